@@ -1,0 +1,19 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      'dist/*',
+      'data/*',
+      'node_modules/*',
+      'bench/results/*',
+      'bench/.work/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+    ],
+  },
+]);
