@@ -1,0 +1,157 @@
+import { apiClient } from './client';
+import { memberOf, unwrapInvites, unwrapKids, unwrapMemberList, unwrapRewards, unwrapTasks } from './lists';
+import type {
+  Activity,
+  AuthResult,
+  CompletionCreateBody,
+  CompletionResult,
+  DashboardSummary,
+  ForgotPasswordBody,
+  HistoryEntry,
+  Household,
+  HouseholdUpdateBody,
+  Id,
+  InviteCreateBody,
+  InviteList,
+  Kid,
+  KidCreateBody,
+  KidSpaceKid,
+  KidSpaceReward,
+  KidUpdateBody,
+  LoginBody,
+  OnboardingCompleteBody,
+  RedeemBody,
+  RedeemResult,
+  RedemptionCreateBody,
+  RegisterBody,
+  Reward,
+  RewardCreateBody,
+  RewardUpdateBody,
+  Task,
+  TaskAssignmentsBody,
+  TaskCreateBody,
+  TaskUpdateBody,
+  User,
+  WeeklyInsights,
+} from './records';
+
+export type * from './records';
+
+/**
+ * A path segment from a record id, a kid token or a position. Encoded so that a crafted kid link
+ * (`../tasks/1/archive`) can never steer a request, which carries the parent's token, elsewhere.
+ */
+const seg = (value: Id): string => encodeURIComponent(String(value));
+
+async function getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
+  return (await apiClient.get<unknown>(path, { params })).data;
+}
+
+async function postData(path: string, body?: object): Promise<unknown> {
+  return (await apiClient.post<unknown>(path, body)).data;
+}
+
+async function putData(path: string, body: object): Promise<unknown> {
+  return (await apiClient.put<unknown>(path, body)).data;
+}
+
+async function patchData(path: string, body: object): Promise<unknown> {
+  return (await apiClient.patch<unknown>(path, body)).data;
+}
+
+async function deleteData(path: string): Promise<unknown> {
+  return (await apiClient.delete<unknown>(path)).data;
+}
+
+const done = async (pending: Promise<unknown>): Promise<void> => {
+  await pending;
+};
+
+// Every operation resolves with the answer as the app uses it and rejects with the client's failure.
+
+export const authApi = {
+  register: async (body: RegisterBody) => (await postData('/auth/register', body)) as AuthResult,
+  login: async (body: LoginBody) => (await postData('/auth/login', body)) as AuthResult,
+  refresh: () => postData('/auth/refresh'),
+  forgotPassword: (body: ForgotPasswordBody) => done(postData('/auth/forgot-password', body)),
+  logout: () => done(postData('/auth/logout')),
+  me: async () => memberOf<User>(await getData('/auth/me'), 'user'),
+};
+
+export const householdApi = {
+  get: async () => memberOf<Household>(await getData('/household'), 'household'),
+  update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),
+  delete: () => done(deleteData('/household')),
+};
+
+export const kidsApi = {
+  list: async (): Promise<Kid[]> => unwrapKids(await getData('/kids')),
+  create: (body: KidCreateBody) => done(postData('/kids', body)),
+  update: (id: Id, body: KidUpdateBody) => done(putData(`/kids/${seg(id)}`, body)),
+  delete: (id: Id) => done(deleteData(`/kids/${seg(id)}`)),
+  regenerateLink: (id: Id) => done(postData(`/kids/${seg(id)}/regenerate-link`)),
+};
+
+export const tasksApi = {
+  list: async (): Promise<Task[]> => unwrapTasks(await getData('/tasks')),
+  create: (body: TaskCreateBody) => done(postData('/tasks', body)),
+  update: (id: Id, body: TaskUpdateBody) => putData(`/tasks/${seg(id)}`, body),
+  archive: (id: Id) => done(postData(`/tasks/${seg(id)}/archive`)),
+  restore: (id: Id) => postData(`/tasks/${seg(id)}/restore`),
+  delete: (id: Id) => deleteData(`/tasks/${seg(id)}`),
+  assignments: (id: Id, body: TaskAssignmentsBody) => postData(`/tasks/${seg(id)}/assignments`, body),
+  pinDoubler: (id: Id) => done(postData(`/tasks/${seg(id)}/pin-doubler`)),
+};
+
+export const rewardsApi = {
+  list: async (): Promise<Reward[]> => unwrapRewards(await getData('/rewards')),
+  create: (body: RewardCreateBody) => done(postData('/rewards', body)),
+  update: (id: Id, body: RewardUpdateBody) => putData(`/rewards/${seg(id)}`, body),
+  archive: (id: Id) => done(postData(`/rewards/${seg(id)}/archive`)),
+  delete: (id: Id) => deleteData(`/rewards/${seg(id)}`),
+  /** Creates the quick-start reward at this position of the shared list (0, 1 or 2). */
+  quickStart: (index: number) => done(postData(`/rewards/quick-start/${seg(index)}`)),
+};
+
+export const completionsApi = {
+  /** The day's entries, for one kid or (without `kidId`) for the whole household. */
+  list: async (kidId?: Id): Promise<Activity[]> =>
+    unwrapMemberList<Activity>(await getData('/completions', { kid_id: kidId }), 'activities'),
+  create: async (body: CompletionCreateBody) => (await postData('/completions', body)) as CompletionResult,
+  reverse: (id: Id) => done(deleteData(`/completions/${seg(id)}`)),
+};
+
+export const redemptionsApi = {
+  list: (kidId: Id) => getData('/redemptions', { kid_id: kidId }),
+  create: (body: RedemptionCreateBody) => postData('/redemptions', body),
+  reverse: (id: Id) => done(deleteData(`/redemptions/${seg(id)}`)),
+};
+
+export const insightsApi = {
+  weekly: async () => memberOf<WeeklyInsights>(await getData('/insights/weekly'), 'insights'),
+  dashboard: async () => memberOf<DashboardSummary>(await getData('/insights/dashboard'), 'dashboard'),
+};
+
+export const onboardingApi = {
+  starterTasks: () => getData('/onboarding/starter-tasks'),
+  complete: (body: OnboardingCompleteBody) => done(postData('/onboarding/complete', body)),
+};
+
+export const invitesApi = {
+  list: async (): Promise<InviteList> => unwrapInvites(await getData('/invites')),
+  create: (body: InviteCreateBody) => done(postData('/invites', body)),
+  cancel: (id: Id) => done(deleteData(`/invites/${seg(id)}`)),
+  show: (id: Id) => getData(`/invites/${seg(id)}`),
+  accept: (id: Id) => postData(`/invites/${seg(id)}/accept`),
+};
+
+/** The kid space, addressed by a kid's `public_token`; sent with the parent's token when one is stored. */
+export const kidAccessApi = {
+  show: async (token: string) => memberOf<KidSpaceKid>(await getData(`/kid/${seg(token)}`), 'kid'),
+  rewards: async (token: string) =>
+    unwrapMemberList<KidSpaceReward>(await getData(`/kid/${seg(token)}/rewards`), 'rewards'),
+  redeem: async (token: string, body: RedeemBody) =>
+    (await postData(`/kid/${seg(token)}/redeem`, body)) as RedeemResult,
+  history: async (token: string) =>
+    unwrapMemberList<HistoryEntry>(await getData(`/kid/${seg(token)}/history`), 'history'),
+};

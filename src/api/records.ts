@@ -1,0 +1,218 @@
+/**
+ * Records as the household service sends and receives them. Field names are the service's own
+ * snake_case names; answers are taken as sent, only list shapes are checked (see lists.ts).
+ */
+
+/** Identifiers are only compared and put into paths, so either JSON type works. */
+export type Id = number | string;
+
+/** An ISO 8601 date-time text, e.g. "2026-03-01T08:30:00Z". */
+export type DateTimeText = string;
+
+export type User = {
+  name: string;
+  email: string;
+  has_household: boolean;
+  onboarding_completed: boolean;
+};
+
+export type AuthResult = {
+  token: string;
+  user: User;
+};
+
+export type Member = {
+  id: Id;
+  avatar_emoji: string;
+  display_name: string;
+  /** "owner" for the household's owner; any other value is a parent. */
+  role: string;
+};
+
+export type Household = {
+  name: string;
+  streak_enabled?: boolean;
+  bonus_chore_enabled?: boolean;
+  members?: Member[];
+};
+
+export type Kid = {
+  id: Id;
+  name: string;
+  avatar_emoji: string;
+  points_balance: number;
+  current_streak: number;
+  public_token: string;
+};
+
+export type Task = {
+  id: Id;
+  name: string;
+  emoji: string;
+  points: number;
+  assigned_to_all_kids: boolean;
+  assigned_kid_ids: Id[];
+};
+
+export type Reward = {
+  id: Id;
+  name: string;
+  emoji: string;
+  point_cost: number;
+};
+
+/** One entry of the day's activity: `type` "completion" is a logged task, anything else a claimed reward. */
+export type Activity = {
+  type: string;
+  id: Id;
+  task_id?: Id | null;
+  task_name?: string | null;
+  task_emoji?: string | null;
+  reward_name?: string | null;
+  reward_emoji?: string | null;
+  kid_name: string;
+  kid_avatar: string;
+  /** Above 0 when won, below 0 when spent. */
+  points: number;
+  at: DateTimeText;
+};
+
+export type CompletionResult = {
+  completion: { id: Id };
+  points_earned: number;
+  kid_name: string;
+  kid_balance: number;
+  bonus_applied: boolean;
+  /** The streak length reached by this completion; none or 0 when no milestone was reached. */
+  milestone?: number | null;
+};
+
+export type DashboardGreeting = 'greeting_morning' | 'greeting_afternoon' | 'greeting_evening';
+
+export type NextReward = {
+  kid_id: Id;
+  reward: { emoji: string; name: string; point_cost: number } | null;
+  /** Percentage of the way to the reward; may be fractional or out of 0..100. */
+  progress: number;
+};
+
+export type DashboardSummary = {
+  greeting: DashboardGreeting;
+  today_points: number;
+  yesterday_points: number;
+  today_completions: number;
+  setup_complete: boolean;
+  checklist_dismissed: boolean;
+  next_rewards: NextReward[];
+};
+
+export type ChartDay = {
+  label: string;
+  total: number;
+  is_today: boolean;
+  by_kid: { kid_id: Id; count: number }[];
+};
+
+export type KidSummary = {
+  kid_id: Id;
+  kid_name: string;
+  kid_avatar: string;
+  current_streak: number;
+  tasks_completed: number;
+  points_earned: number;
+};
+
+export type TopTask = {
+  task_id: Id;
+  task_name: string;
+  task_emoji: string;
+  count: number;
+};
+
+export type WeeklyTrend = 'quiet' | 'slower' | 'busier' | 'busiest' | 'normal';
+
+export type WeeklyInsights = {
+  has_data: boolean;
+  trend: WeeklyTrend;
+  total_tasks: number;
+  total_points: number;
+  max_chart_value: number;
+  chart: ChartDay[];
+  kid_summaries: KidSummary[];
+  top_tasks: TopTask[];
+};
+
+export type Invite = {
+  id: Id;
+  email: string;
+  expires_at?: DateTimeText | null;
+};
+
+/** The invitations list with the answer's `is_owner` flag. */
+export type InviteList = {
+  invites: Invite[];
+  is_owner: boolean;
+};
+
+export type KidSpaceKid = {
+  name: string;
+  avatar_emoji: string;
+  points_balance: number;
+  current_streak: number;
+  streak_enabled: boolean;
+  /** Consecutive days ending with today (today last). */
+  week_streak: { completed: boolean }[];
+  bonus_chore_enabled: boolean;
+  /** 0: doubled today; null: nothing to show. */
+  days_until_doubler: number | null;
+  doubler?: { task_id: Id } | null;
+};
+
+export type KidSpaceReward = Reward & {
+  claimable: boolean;
+};
+
+export type HistoryEntry = {
+  type: string;
+  id: Id;
+  task_name?: string | null;
+  task_emoji?: string | null;
+  reward_name?: string | null;
+  reward_emoji?: string | null;
+  points: number;
+  at: DateTimeText;
+};
+
+export type RedeemResult = {
+  reward_name: string;
+  reward_emoji: string;
+};
+
+// Bodies sent to the service.
+
+export type RegisterBody = { name: string; email: string; password: string };
+export type LoginBody = { email: string; password: string };
+export type ForgotPasswordBody = { email: string };
+export type HouseholdUpdateBody = {
+  name: string;
+  display_name: string;
+  streak_enabled: boolean;
+  bonus_chore_enabled: boolean;
+};
+export type KidCreateBody = { name: string; avatar_emoji: string };
+export type KidUpdateBody = { name: string };
+export type TaskCreateBody = { name: string; emoji: string; points: number };
+export type TaskUpdateBody = Partial<TaskCreateBody & { assigned_to_all_kids: boolean }>;
+export type TaskAssignmentsBody = { kid_ids: Id[] };
+export type RewardCreateBody = { name: string; emoji: string; point_cost: number };
+export type RewardUpdateBody = Partial<RewardCreateBody>;
+export type CompletionCreateBody = { kid_id: Id; task_id: Id };
+export type RedemptionCreateBody = { kid_id: Id; reward_id: Id };
+export type OnboardingKid = { name: string; avatar_emoji: string; age_group: string };
+export type OnboardingCompleteBody = {
+  household_name: string;
+  kids: OnboardingKid[];
+  selected_task_indexes: number[];
+};
+export type InviteCreateBody = { email: string };
+export type RedeemBody = { reward_id: Id };
