@@ -1,0 +1,83 @@
+import type { DashboardSummary } from '@/api/records';
+
+import { comparisonKey, isChecklistShown, nextRewardFor, signedPoints } from './dashboardView';
+
+const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
+  greeting: 'greeting_morning',
+  today_points: 0,
+  yesterday_points: 0,
+  today_completions: 0,
+  setup_complete: false,
+  checklist_dismissed: false,
+  next_rewards: [],
+  ...fields,
+});
+
+describe('comparisonKey', () => {
+  it.each`
+    today | yesterday | completions | key
+    ${12} | ${12}     | ${9}        | ${'dashboard.same_as_yesterday'}
+    ${13} | ${12}     | ${0}        | ${'dashboard.more_than_yesterday'}
+    ${5}  | ${12}     | ${30}       | ${'dashboard.less_than_yesterday'}
+  `('$today points against $yesterday is $key', ({ today, yesterday, completions, key }) => {
+    expect(
+      comparisonKey(
+        summary({ today_points: today, yesterday_points: yesterday, today_completions: completions }),
+      ),
+    ).toBe(key);
+  });
+
+  it('reads "same" without a summary', () => {
+    expect(comparisonKey(null)).toBe('dashboard.same_as_yesterday');
+  });
+});
+
+describe('isChecklistShown', () => {
+  it.each`
+    setup_complete | checklist_dismissed | shown
+    ${false}       | ${false}            | ${true}
+    ${false}       | ${true}             | ${false}
+    ${true}        | ${false}            | ${false}
+    ${true}        | ${true}             | ${false}
+  `(
+    'setup $setup_complete, dismissed $checklist_dismissed: shown $shown',
+    ({ setup_complete, checklist_dismissed, shown }) => {
+      expect(isChecklistShown(summary({ setup_complete, checklist_dismissed }))).toBe(shown);
+    },
+  );
+
+  it('is hidden without a summary', () => {
+    expect(isChecklistShown(null)).toBe(false);
+  });
+});
+
+describe('nextRewardFor', () => {
+  const film = { emoji: '🎬', name: 'Soirée cinéma', point_cost: 100 };
+  const ice = { emoji: '🍦', name: 'Glace', point_cost: 75 };
+
+  it('takes the first entry for the kid, and none when that entry has no reward', () => {
+    const withRewards = summary({
+      next_rewards: [
+        { kid_id: 2, reward: ice, progress: 10 },
+        { kid_id: 1, reward: film, progress: 40 },
+        { kid_id: 1, reward: ice, progress: 90 },
+        { kid_id: 3, reward: null, progress: 0 },
+        { kid_id: 3, reward: ice, progress: 50 },
+      ],
+    });
+    expect(nextRewardFor(withRewards, 1)).toMatchObject({ reward: film, progress: 40 });
+    expect(nextRewardFor(withRewards, 3)).toBeNull();
+    expect(nextRewardFor(withRewards, 4)).toBeNull();
+    expect(nextRewardFor(null, 1)).toBeNull();
+  });
+});
+
+describe('signedPoints', () => {
+  it.each([
+    [5, '+5'],
+    [0, '0'],
+    [-30, '-30'],
+  ])('%p reads %p', (points, text) => {
+    expect(signedPoints(points)).toBe(text);
+  });
+});

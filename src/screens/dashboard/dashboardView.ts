@@ -1,0 +1,51 @@
+import type { Activity, DashboardSummary, Id, NextReward } from '@/api/records';
+
+export type ComparisonKey =
+  'dashboard.more_than_yesterday' | 'dashboard.less_than_yesterday' | 'dashboard.same_as_yesterday';
+
+/** Today against yesterday, on points (not on the number of tasks). */
+export function comparisonKey(summary: DashboardSummary | null): ComparisonKey {
+  if (summary && summary.today_points > summary.yesterday_points) return 'dashboard.more_than_yesterday';
+  if (summary && summary.today_points < summary.yesterday_points) return 'dashboard.less_than_yesterday';
+  return 'dashboard.same_as_yesterday';
+}
+
+/** The setup checklist shows only while the household is not set up and nobody hid it. */
+export function isChecklistShown(summary: DashboardSummary | null): boolean {
+  return summary !== null && !summary.setup_complete && !summary.checklist_dismissed;
+}
+
+/** The kid's next reward: the first entry for the kid, and only when it names a reward. */
+export function nextRewardFor(
+  summary: DashboardSummary | null,
+  kidId: Id,
+): (NextReward & { reward: NonNullable<NextReward['reward']> }) | null {
+  const entry = (summary?.next_rewards ?? []).find((candidate) => candidate.kid_id === kidId);
+  return entry?.reward ? { ...entry, reward: entry.reward } : null;
+}
+
+/** Points as a row shows them: gains carry a "+", spendings keep their "-", 0 has no sign. */
+export function signedPoints(points: number): string {
+  return points > 0 ? `+${points}` : String(points);
+}
+
+/** Only spendings are drawn in the error colour. */
+export function isLoss(points: number): boolean {
+  return points < 0;
+}
+
+export function isCompletion(entry: Activity): boolean {
+  return entry.type === 'completion';
+}
+
+/** The emoji and name of an entry: the task of a completion, the reward of anything else. */
+export function activitySubject(entry: Activity): { emoji: string; name: string } {
+  return isCompletion(entry)
+    ? { emoji: entry.task_emoji ?? '', name: entry.task_name ?? '' }
+    : { emoji: entry.reward_emoji ?? '', name: entry.reward_name ?? '' };
+}
+
+/** Two entries of different kinds may share an id, so the key holds both. */
+export function activityKey(entry: Activity): string {
+  return `${entry.type}:${String(entry.id)}`;
+}

@@ -1,0 +1,46 @@
+import type { Activity, Id, KidSpaceKid, Task } from '@/api/records';
+
+/** The tasks offered to a kid, in list order: those for every kid and those assigned to this one. */
+export function offeredTasks(tasks: readonly Task[], kidId: Id): Task[] {
+  return tasks.filter(
+    (task) => task.assigned_to_all_kids === true || (task.assigned_kid_ids ?? []).includes(kidId),
+  );
+}
+
+/** Tasks already validated for the kid: only completion entries with a task count. */
+export function doneTaskIds(activities: readonly Activity[]): Id[] {
+  const ids: Id[] = [];
+  for (const entry of activities) {
+    if (entry.type === 'completion' && entry.task_id !== undefined && entry.task_id !== null) {
+      ids.push(entry.task_id);
+    }
+  }
+  return ids;
+}
+
+/** Today's doubled task of the kid, when the kid space names one. */
+export function doublerTaskId(kid: KidSpaceKid | undefined): Id | null {
+  const taskId = kid?.doubler?.task_id;
+  return taskId === undefined || taskId === null ? null : taskId;
+}
+
+export type TaskMarks = { isDone: boolean; isDoubler: boolean; isSelected: boolean };
+
+/** The three marks of a task card; a task may carry several at once. */
+export function taskMarks(
+  task: Task,
+  doneIds: readonly Id[],
+  doublerId: Id | null,
+  selectedId: Id | null,
+): TaskMarks {
+  return {
+    isDone: doneIds.includes(task.id),
+    isDoubler: doublerId !== null && task.id === doublerId,
+    isSelected: selectedId !== null && task.id === selectedId,
+  };
+}
+
+/** A streak milestone worth a pill: present and not 0. */
+export function milestoneDays(milestone: number | null | undefined): number | null {
+  return milestone === undefined || milestone === null || milestone === 0 ? null : milestone;
+}
