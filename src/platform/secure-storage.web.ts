@@ -1,14 +1,4 @@
-const PREFIX = 'zanfo.secure.';
+import { createBrowserSecureStorage } from './encrypted-storage';
 
-/** Browser twin of the keychain store; values live in localStorage. */
-export const secureStorage = {
-  async getItem(key: string): Promise<string | null> {
-    return globalThis.localStorage?.getItem(PREFIX + key) ?? null;
-  },
-  async setItem(key: string, value: string): Promise<void> {
-    globalThis.localStorage?.setItem(PREFIX + key, value);
-  },
-  async deleteItem(key: string): Promise<void> {
-    globalThis.localStorage?.removeItem(PREFIX + key);
-  },
-};
+/** Browser twin of the keychain store: AES-GCM-encrypted localStorage, see encrypted-storage.ts. */
+export const secureStorage = createBrowserSecureStorage();

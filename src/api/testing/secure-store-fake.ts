@@ -1,0 +1,32 @@
+/**
+ * An in-memory stand-in for expo-secure-store, whose jest-expo mock stores nothing. Use it with
+ * `jest.mock('expo-secure-store', () => require('@/api/testing/secure-store-fake').secureStoreModule)`.
+ */
+const values = new Map<string, string>();
+let readFailure: Error | undefined;
+
+export const secureStoreModule = {
+  async getItemAsync(key: string): Promise<string | null> {
+    if (readFailure) throw readFailure;
+    return values.get(key) ?? null;
+  },
+  async setItemAsync(key: string, value: string): Promise<void> {
+    values.set(key, value);
+  },
+  async deleteItemAsync(key: string): Promise<void> {
+    values.delete(key);
+  },
+};
+
+export const secureStoreFake = {
+  /** What the device holds now. */
+  values,
+  /** Makes every read fail (a locked keychain) until `reset`. */
+  failReads(error = new Error('The keychain is locked.')): void {
+    readFailure = error;
+  },
+  reset(): void {
+    values.clear();
+    readFailure = undefined;
+  },
+};

@@ -1,0 +1,94 @@
+import { create } from 'zustand';
+
+import { AUTH_TOKEN_KEY, failureMessage } from '@/api/client';
+import { authApi, type AuthResult, type User } from '@/api/endpoints';
+import { secureStorage } from '@/platform/secure-storage';
+
+export type AuthState = {
+  /** The bearer token as last stored; requests read the stored copy, never this field. */
+  token: string | null;
+  user: User | null;
+  isAuthenticated: boolean;
+  /** True while the session is restored and while a sign-in or registration runs. */
+  isLoading: boolean;
+  /** The text of the last failed sign-in or registration. */
+  error: string | null;
+  /** Restores the session from the stored token; any failure signs out. Never rejects. */
+  checkAuth(): Promise<void>;
+  /** Rejects with the service failure after setting `error`. */
+  login(email: string, password: string): Promise<void>;
+  /** Rejects with the service failure after setting `error`. */
+  register(name: string, email: string, password: string): Promise<void>;
+  /** Tells the service, then forgets the session even if the service could not be reached. Never rejects. */
+  logout(): Promise<void>;
+  setUser(user: User): void;
+  clearError(): void;
+};
+
+const SIGNED_OUT = { token: null, user: null, isAuthenticated: false, isLoading: false } as const;
+
+async function forgetStoredToken(): Promise<void> {
+  try {
+    await secureStorage.deleteItem(AUTH_TOKEN_KEY);
+  } catch {
+    // Signing out locally must not depend on the keychain cooperating.
+  }
+}
+
+export const useAuthStore = create<AuthState>()((set) => {
+  async function signIn(request: () => Promise<AuthResult>, fallback: string): Promise<void> {
+    set({ isLoading: true, error: null });
+    try {
+      const { token, user } = await request();
+      await secureStorage.setItem(AUTH_TOKEN_KEY, token);
+      set({ token, user, isAuthenticated: true, isLoading: false });
+    } catch (failure) {
+      set({ error: failureMessage(failure, fallback), isLoading: false });
+      throw failure;
+    }
+  }
+
+  return {
+    token: null,
+    user: null,
+    isAuthenticated: false,
+    isLoading: true,
+    error: null,
+
+    async checkAuth() {
+      try {
+        const token = await secureStorage.getItem(AUTH_TOKEN_KEY);
+        if (!token) {
+          set(SIGNED_OUT);
+          return;
+        }
+        set({ token, isLoading: true });
+        const user = await authApi.me();
+        set({ token, user, isAuthenticated: true, isLoading: false, error: null });
+      } catch {
+        // Whatever went wrong (401, no connection, a locked keychain), start again from sign-in.
+        await forgetStoredToken();
+        set(SIGNED_OUT);
+      }
+    },
+
+    login: (email, password) => signIn(() => authApi.login({ email, password }), 'Login failed'),
+
+    register: (name, email, password) =>
+      signIn(() => authApi.register({ name, email, password }), 'Registration failed'),
+
+    async logout() {
+      try {
+        // Sent while the token is still stored, so the service can revoke it.
+        await authApi.logout();
+      } catch {
+        // Offline or already revoked: signing out here goes on regardless.
+      }
+      await forgetStoredToken();
+      set(SIGNED_OUT);
+    },
+
+    setUser: (user) => set({ user }),
+    clearError: () => set({ error: null }),
+  };
+});
