@@ -1,6 +1,6 @@
 /**
  * An in-memory stand-in for expo-secure-store, whose jest-expo mock stores nothing. Use it with
- * `jest.mock('expo-secure-store', () => require('@/api/testing/secure-store-fake').secureStoreModule)`.
+ * `jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule)`.
  */
 const values = new Map<string, string>();
 let readFailure: Error | undefined;
