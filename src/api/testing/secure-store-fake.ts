@@ -4,6 +4,7 @@
  */
 const values = new Map<string, string>();
 let readFailure: Error | undefined;
+let writeFailure: Error | undefined;
 
 export const secureStoreModule = {
   async getItemAsync(key: string): Promise<string | null> {
@@ -11,6 +12,7 @@ export const secureStoreModule = {
     return values.get(key) ?? null;
   },
   async setItemAsync(key: string, value: string): Promise<void> {
+    if (writeFailure) throw writeFailure;
     values.set(key, value);
   },
   async deleteItemAsync(key: string): Promise<void> {
@@ -25,8 +27,13 @@ export const secureStoreFake = {
   failReads(error = new Error('The keychain is locked.')): void {
     readFailure = error;
   },
+  /** Makes every write fail until `reset`. */
+  failWrites(error = new Error('The keychain is full.')): void {
+    writeFailure = error;
+  },
   reset(): void {
     values.clear();
     readFailure = undefined;
+    writeFailure = undefined;
   },
 };

@@ -1,0 +1,222 @@
+import { AUTH_TOKEN_KEY } from '@/api/client';
+import type { User } from '@/api/endpoints';
+import { fakeService, type FakeReply, type FakeService } from '@/api/testing/fake-service';
+import { secureStoreFake } from '@/api/testing/secure-store-fake';
+
+import { useAuthStore, type AuthState } from './auth';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const SAMI: User = { name: 'Sami', email: 'sami@x.tn', has_household: true, onboarding_completed: true };
+const NOUR: User = { name: 'Nour', email: 'nour@x.tn', has_household: false, onboarding_completed: false };
+
+let service: FakeService;
+
+beforeEach(() => {
+  secureStoreFake.reset();
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+  service = fakeService();
+});
+
+afterEach(() => service.restore());
+
+const session = () => {
+  const { token, user, isAuthenticated, isLoading, error } = useAuthStore.getState();
+  return { token, user, isAuthenticated, isLoading, error };
+};
+
+const SIGNED_OUT = { token: null, user: null, isAuthenticated: false, isLoading: false };
+
+function signedIn(extra: Partial<AuthState> = {}) {
+  secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok-sami');
+  useAuthStore.setState({ token: 'tok-sami', user: SAMI, isAuthenticated: true, isLoading: false, ...extra });
+}
+
+describe('initial state', () => {
+  it('is Restoring', () => {
+    expect(session()).toEqual({ ...SIGNED_OUT, isLoading: true, error: null });
+  });
+});
+
+describe('checkAuth', () => {
+  it.each([
+    ['no stored token', undefined],
+    ['an empty stored token', ''],
+  ])('with %s ends Signed out without a request', async (_case, stored) => {
+    if (stored !== undefined) secureStoreFake.values.set(AUTH_TOKEN_KEY, stored);
+    useAuthStore.setState({ error: 'earlier' });
+    await useAuthStore.getState().checkAuth();
+    expect(session()).toEqual({ ...SIGNED_OUT, error: 'earlier' });
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('restores the session, the token shown before the user', async () => {
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok-sami');
+    useAuthStore.setState({ error: 'earlier' });
+    let duringRequest: ReturnType<typeof session> | undefined;
+    service.on('GET /auth/me', () => {
+      duringRequest = session();
+      return { status: 200, data: { user: SAMI } };
+    });
+
+    await useAuthStore.getState().checkAuth();
+
+    expect(duringRequest).toEqual({ ...SIGNED_OUT, token: 'tok-sami', isLoading: true, error: 'earlier' });
+    expect(service.last()?.headers.authorization).toBe('Bearer tok-sami');
+    expect(session()).toEqual({
+      token: 'tok-sami',
+      user: SAMI,
+      isAuthenticated: true,
+      isLoading: false,
+      error: null,
+    });
+  });
+
+  it('while signed in passes through Restoring and ends with a fresh user', async () => {
+    signedIn();
+    let duringRequest: ReturnType<typeof session> | undefined;
+    service.on('GET /auth/me', () => {
+      duringRequest = session();
+      return { status: 200, data: { user: NOUR } };
+    });
+    await useAuthStore.getState().checkAuth();
+    expect(duringRequest).toMatchObject({ isAuthenticated: true, isLoading: true, user: SAMI });
+    expect(session()).toMatchObject({ isAuthenticated: true, isLoading: false, user: NOUR });
+  });
+
+  it.each<[string, FakeReply | 'locked keychain']>([
+    ['a 401', { status: 401, data: { message: 'Session expirée' } }],
+    ['another error status', { status: 500 }],
+    ['no connection', 'offline'],
+    ['a storage failure', 'locked keychain'],
+  ])('after %s deletes the token and ends Signed out, quietly', async (_case, reply) => {
+    signedIn({ error: 'earlier' });
+    if (reply === 'locked keychain') secureStoreFake.failReads();
+    else service.on('GET /auth/me', reply);
+
+    await expect(useAuthStore.getState().checkAuth()).resolves.toBeUndefined();
+
+    expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(session()).toEqual({ ...SIGNED_OUT, error: 'earlier' });
+  });
+
+  it('after a timeout deletes the token and ends Signed out', async () => {
+    jest.useFakeTimers();
+    try {
+      signedIn();
+      service.on('GET /auth/me', 'hang');
+      const restoring = useAuthStore.getState().checkAuth();
+      await jest.advanceTimersByTimeAsync(15000);
+      await restoring;
+      expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
+      expect(session()).toMatchObject(SIGNED_OUT);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+const SIGN_INS = [
+  {
+    name: 'login',
+    route: 'POST /auth/login',
+    fallback: 'Login failed',
+    run: () => useAuthStore.getState().login('sami@x.tn', ' secret '),
+    body: { email: 'sami@x.tn', password: ' secret ' },
+  },
+  {
+    name: 'register',
+    route: 'POST /auth/register',
+    fallback: 'Registration failed',
+    run: () => useAuthStore.getState().register('Sami', 'sami@x.tn', ' secret '),
+    body: { name: 'Sami', email: 'sami@x.tn', password: ' secret ' },
+  },
+];
+
+describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
+  it('stores the token and ends Signed in', async () => {
+    useAuthStore.setState({ isLoading: false, error: 'earlier' });
+    let duringRequest: ReturnType<typeof session> | undefined;
+    service.on(route, () => {
+      duringRequest = session();
+      return { status: 200, data: { token: 'tok-new', user: SAMI } };
+    });
+
+    await run();
+
+    expect(service.last()?.body).toEqual(body);
+    expect(duringRequest).toMatchObject({ isLoading: true, error: null });
+    expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok-new');
+    expect(session()).toEqual({
+      token: 'tok-new',
+      user: SAMI,
+      isAuthenticated: true,
+      isLoading: false,
+      error: null,
+    });
+  });
+
+  it.each<[string, FakeReply | 'keychain write fails', string]>([
+    ['the service message', { status: 422, data: { message: 'E-mail déjà utilisé' } }, 'E-mail déjà utilisé'],
+    [
+      'the transport message without a body message',
+      { status: 500, data: { message: '' } },
+      'Le service a répondu par une erreur (500).',
+    ],
+    ['the transport message without a connection', 'offline', 'Pas de connexion au service.'],
+    ['the fixed fallback when nothing else says why', 'keychain write fails', fallback],
+  ])('on failure sets the error to %s and rejects', async (_case, reply, expected) => {
+    useAuthStore.setState({ isLoading: false });
+    if (reply === 'keychain write fails') {
+      secureStoreFake.failWrites(new Error(''));
+      service.on(route, { status: 200, data: { token: 'tok-new', user: SAMI } });
+    } else {
+      service.on(route, reply);
+    }
+
+    await expect(run()).rejects.toBeDefined();
+
+    expect(session()).toEqual({ ...SIGNED_OUT, error: expected });
+  });
+
+  it('on a 401 deletes any stored token, shows the service message and keeps the state it had', async () => {
+    signedIn();
+    service.on(route, { status: 401, data: { message: 'Mot de passe incorrect' } });
+    await expect(run()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(session()).toEqual({
+      token: 'tok-sami',
+      user: SAMI,
+      isAuthenticated: true,
+      isLoading: false,
+      error: 'Mot de passe incorrect',
+    });
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, FakeReply]>([
+    ['the service answers', { status: 200, data: {} }],
+    ['the service fails', { status: 500 }],
+    ['there is no connection', 'offline'],
+  ])('signs out when %s, the request carrying the token', async (_case, reply) => {
+    signedIn({ error: 'earlier' });
+    service.on('POST /auth/logout', reply);
+
+    await expect(useAuthStore.getState().logout()).resolves.toBeUndefined();
+
+    expect(service.last()?.headers.authorization).toBe('Bearer tok-sami');
+    expect(service.last()?.body).toBeUndefined();
+    expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(session()).toEqual({ ...SIGNED_OUT, error: 'earlier' });
+  });
+});
+
+describe('setUser and clearError', () => {
+  it('replace the user and empty the error', () => {
+    useAuthStore.setState({ error: 'Login failed' });
+    useAuthStore.getState().setUser(NOUR);
+    useAuthStore.getState().clearError();
+    expect(session()).toMatchObject({ user: NOUR, error: null });
+  });
+});
