@@ -1,0 +1,66 @@
+import path from 'node:path';
+
+/** Where "now" comes from; tests replace it to stand on a chosen instant. */
+export type Clock = () => Date;
+
+export type ServiceConfig = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Unset: SQLite file in the data dir. `postgres://…`: PostgreSQL. */
+  databaseUrl: string | undefined;
+  timeZone: string;
+  publicUrl: string;
+  corsOrigins: string[];
+  /** Sign-in, registration and reset attempts allowed per e-mail per window; per address it is three times this. */
+  rateLimitAuth: number;
+  rateLimitWindowMs: number;
+  trustProxy: boolean;
+  logLevel: string;
+  /** Folder of the web export served at `/`; absent folder: the API alone. */
+  webDir: string;
+  clock: Clock;
+};
+
+function readInteger(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+function readTimeZone(value: string | undefined): string {
+  const zone = value?.trim() || 'Africa/Tunis';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`ZANFO_TIMEZONE is not a known time zone: "${zone}"`);
+  }
+  return zone;
+}
+
+/** Settings from the environment, with defaults that are safe on a single machine. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = readInteger(env.ZANFO_PORT, 8080, 'ZANFO_PORT');
+  const host = env.ZANFO_HOST?.trim() || '127.0.0.1';
+  return {
+    port,
+    host,
+    dataDir: path.resolve(env.ZANFO_DATA_DIR?.trim() || './data'),
+    databaseUrl: env.ZANFO_DATABASE_URL?.trim() || undefined,
+    timeZone: readTimeZone(env.ZANFO_TIMEZONE),
+    publicUrl: (env.ZANFO_PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
+    corsOrigins: (env.ZANFO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    rateLimitAuth: readInteger(env.ZANFO_RATE_LIMIT_AUTH, 10, 'ZANFO_RATE_LIMIT_AUTH'),
+    rateLimitWindowMs: readInteger(env.ZANFO_RATE_LIMIT_WINDOW_MS, 60_000, 'ZANFO_RATE_LIMIT_WINDOW_MS'),
+    trustProxy: env.ZANFO_TRUST_PROXY === '1' || env.ZANFO_TRUST_PROXY === 'true',
+    logLevel: env.ZANFO_LOG_LEVEL?.trim() || 'info',
+    webDir: path.resolve(env.ZANFO_WEB_DIR?.trim() || './dist'),
+    clock: () => new Date(),
+  };
+}

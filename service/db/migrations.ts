@@ -1,0 +1,207 @@
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+
+import type { Database } from './schema';
+
+/* Migrations are code, so the service carries its schema with it and upgrades itself at start.
+   Only portable column types and constraints are used; the same steps run on PostgreSQL. */
+
+type AnyDb = Kysely<any>;
+
+const initial: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('revoked_at', 'text')
+      .execute();
+    await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+
+    await db.schema
+      .createTable('password_resets')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('used_at', 'text')
+      .execute();
+
+    await db.schema
+      .createTable('households')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('streak_enabled', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('bonus_chore_enabled', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('checklist_dismissed', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('onboarding_completed', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('pinned_doubler_task_id', 'text')
+      .addColumn('pinned_doubler_day', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('members')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      // One household per parent, enforced by the database as well.
+      .addColumn('user_id', 'text', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+      .addColumn('role', 'text', (c) => c.notNull())
+      .addColumn('display_name', 'text', (c) => c.notNull())
+      .addColumn('avatar_emoji', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('members_household').on('members').column('household_id').execute();
+
+    await db.schema
+      .createTable('invites')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('email', 'text')
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('invited_by', 'text', (c) => c.references('users.id').onDelete('set null'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('accepted_at', 'text')
+      .addColumn('revoked_at', 'text')
+      .execute();
+    await db.schema.createIndex('invites_household').on('invites').column('household_id').execute();
+
+    await db.schema
+      .createTable('kids')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('avatar_emoji', 'text', (c) => c.notNull())
+      .addColumn('age_group', 'text')
+      .addColumn('public_token', 'text', (c) => c.notNull().unique())
+      .addColumn('points_balance', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('kids_household').on('kids').column('household_id').execute();
+
+    await db.schema
+      .createTable('tasks')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('emoji', 'text', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('assigned_to_all_kids', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('archived_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('tasks_household').on('tasks').column('household_id').execute();
+
+    await db.schema
+      .createTable('task_assignments')
+      .addColumn('task_id', 'text', (c) => c.notNull().references('tasks.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addPrimaryKeyConstraint('task_assignments_pk', ['task_id', 'kid_id'])
+      .execute();
+
+    await db.schema
+      .createTable('rewards')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('emoji', 'text', (c) => c.notNull())
+      .addColumn('point_cost', 'integer', (c) => c.notNull())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('archived_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('rewards_household').on('rewards').column('household_id').execute();
+
+    await db.schema
+      .createTable('completions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('task_id', 'text', (c) => c.references('tasks.id').onDelete('set null'))
+      .addColumn('task_name', 'text', (c) => c.notNull())
+      .addColumn('task_emoji', 'text', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('bonus_applied', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('reversed_at', 'text')
+      .execute();
+    // Once per kid, task and day, held by the database even under concurrent requests;
+    // a reversed completion steps aside so the task can be logged again.
+    await db.schema
+      .createIndex('completions_once_per_day')
+      .on('completions')
+      .columns(['kid_id', 'task_id', 'day'])
+      .unique()
+      .where(sql.ref('reversed_at'), 'is', null)
+      .execute();
+    await db.schema
+      .createIndex('completions_household_day')
+      .on('completions')
+      .columns(['household_id', 'day'])
+      .execute();
+
+    await db.schema
+      .createTable('redemptions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('reward_id', 'text', (c) => c.references('rewards.id').onDelete('set null'))
+      .addColumn('reward_name', 'text', (c) => c.notNull())
+      .addColumn('reward_emoji', 'text', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('reversed_at', 'text')
+      .execute();
+    await db.schema
+      .createIndex('redemptions_household_day')
+      .on('redemptions')
+      .columns(['household_id', 'day'])
+      .execute();
+
+    await db.schema
+      .createTable('ledger_entries')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('amount', 'integer', (c) => c.notNull())
+      .addColumn('completion_id', 'text')
+      .addColumn('redemption_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('ledger_kid').on('ledger_entries').column('kid_id').execute();
+  },
+};
+
+const MIGRATIONS: Record<string, Migration> = { '0001_initial': initial };
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+/** Brings the schema up to date; fails loudly so a half-migrated database never serves. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(
+      `Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,162 @@
+/**
+ * Table shapes as stored. Ids are text made in code, instants are ISO 8601 UTC texts,
+ * household days are `YYYY-MM-DD` texts, and flags are the integers 0 and 1 (see `flags.ts`),
+ * so the same rows fit SQLite and PostgreSQL.
+ */
+export type Flag = 0 | 1;
+
+export type UsersTable = {
+  id: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  created_at: string;
+};
+
+export type SessionsTable = {
+  id: string;
+  user_id: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+};
+
+export type PasswordResetsTable = {
+  id: string;
+  user_id: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+};
+
+export type HouseholdsTable = {
+  id: string;
+  name: string;
+  streak_enabled: Flag;
+  bonus_chore_enabled: Flag;
+  checklist_dismissed: Flag;
+  onboarding_completed: Flag;
+  pinned_doubler_task_id: string | null;
+  pinned_doubler_day: string | null;
+  created_at: string;
+};
+
+export type MembersTable = {
+  id: string;
+  household_id: string;
+  user_id: string;
+  role: 'owner' | 'parent';
+  display_name: string;
+  avatar_emoji: string;
+  created_at: string;
+};
+
+export type InvitesTable = {
+  id: string;
+  household_id: string;
+  email: string | null;
+  token_hash: string;
+  invited_by: string | null;
+  created_at: string;
+  expires_at: string;
+  accepted_at: string | null;
+  revoked_at: string | null;
+};
+
+export type KidsTable = {
+  id: string;
+  household_id: string;
+  name: string;
+  avatar_emoji: string;
+  age_group: string | null;
+  public_token: string;
+  points_balance: number;
+  position: number;
+  created_at: string;
+};
+
+export type TasksTable = {
+  id: string;
+  household_id: string;
+  name: string;
+  emoji: string;
+  points: number;
+  assigned_to_all_kids: Flag;
+  position: number;
+  archived_at: string | null;
+  created_at: string;
+};
+
+export type TaskAssignmentsTable = {
+  task_id: string;
+  kid_id: string;
+};
+
+export type RewardsTable = {
+  id: string;
+  household_id: string;
+  name: string;
+  emoji: string;
+  point_cost: number;
+  position: number;
+  archived_at: string | null;
+  created_at: string;
+};
+
+export type CompletionsTable = {
+  id: string;
+  household_id: string;
+  kid_id: string;
+  task_id: string | null;
+  task_name: string;
+  task_emoji: string;
+  day: string;
+  points: number;
+  bonus_applied: Flag;
+  created_at: string;
+  reversed_at: string | null;
+};
+
+export type RedemptionsTable = {
+  id: string;
+  household_id: string;
+  kid_id: string;
+  reward_id: string | null;
+  reward_name: string;
+  reward_emoji: string;
+  day: string;
+  points: number;
+  created_at: string;
+  reversed_at: string | null;
+};
+
+export type LedgerEntryKind = 'completion' | 'completion_reversal' | 'redemption' | 'redemption_reversal';
+
+export type LedgerEntriesTable = {
+  id: string;
+  household_id: string;
+  kid_id: string;
+  kind: LedgerEntryKind;
+  amount: number;
+  completion_id: string | null;
+  redemption_id: string | null;
+  created_at: string;
+};
+
+export type Database = {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  households: HouseholdsTable;
+  members: MembersTable;
+  invites: InvitesTable;
+  kids: KidsTable;
+  tasks: TasksTable;
+  task_assignments: TaskAssignmentsTable;
+  rewards: RewardsTable;
+  completions: CompletionsTable;
+  redemptions: RedemptionsTable;
+  ledger_entries: LedgerEntriesTable;
+};

@@ -1,0 +1,207 @@
+import type { Kysely } from 'kysely';
+
+import { withWriteTransaction } from '../db/database';
+import { fromFlag } from '../db/flags';
+import type { Database, MembersTable, UsersTable } from '../db/schema';
+import type { Context } from './context';
+import { conflict, unauthorized, AppError } from './errors';
+import { hashPassword, verifyPassword } from './passwords';
+import { hashToken, newId, newSecretToken } from './tokens';
+
+const SESSION_DAYS = 30;
+const RESET_MINUTES = 60;
+
+export type Member = MembersTable;
+
+export type Signed = {
+  user: UsersTable;
+  sessionId: string;
+  member: Member | undefined;
+};
+
+export type UserView = {
+  id: string;
+  name: string;
+  email: string;
+  has_household: boolean;
+  onboarding_completed: boolean;
+};
+
+function plusMs(iso: string, ms: number): string {
+  return new Date(Date.parse(iso) + ms).toISOString();
+}
+
+export async function userView(db: Kysely<Database>, user: UsersTable): Promise<UserView> {
+  const household = await db
+    .selectFrom('members')
+    .innerJoin('households', 'households.id', 'members.household_id')
+    .select(['households.onboarding_completed'])
+    .where('members.user_id', '=', user.id)
+    .executeTakeFirst();
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    has_household: household !== undefined,
+    onboarding_completed: fromFlag(household?.onboarding_completed),
+  };
+}
+
+async function openSession(db: Kysely<Database>, ctx: Context, userId: string): Promise<string> {
+  const token = newSecretToken();
+  const now = ctx.nowIso();
+  await db
+    .insertInto('sessions')
+    .values({
+      id: newId(),
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: now,
+      expires_at: plusMs(now, SESSION_DAYS * 86_400_000),
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+export async function register(ctx: Context, input: { name: string; email: string; password: string }) {
+  const { db } = ctx.handle;
+  // Hash before taking the write lock: it is the slow part and needs no data.
+  const passwordHash = await hashPassword(input.password);
+  const user = await withWriteTransaction(ctx.handle, async (trx) => {
+    const existing = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', input.email)
+      .executeTakeFirst();
+    if (existing) throw conflict('email_taken');
+    const row: UsersTable = {
+      id: newId(),
+      name: input.name,
+      email: input.email,
+      password_hash: passwordHash,
+      created_at: ctx.nowIso(),
+    };
+    await trx.insertInto('users').values(row).execute();
+    return row;
+  });
+  const token = await openSession(db, ctx, user.id);
+  return { token, user: await userView(db, user) };
+}
+
+export async function login(ctx: Context, input: { email: string; password: string }) {
+  const { db } = ctx.handle;
+  const user = await db.selectFrom('users').selectAll().where('email', '=', input.email).executeTakeFirst();
+  const isValid = await verifyPassword(user?.password_hash, input.password);
+  if (!user || !isValid) throw unauthorized('invalid_credentials');
+  const token = await openSession(db, ctx, user.id);
+  return { token, user: await userView(db, user) };
+}
+
+/** The signed-in parent behind a bearer token, or a 401 for a missing, unknown, expired or revoked one. */
+export async function authenticate(ctx: Context, token: string | undefined): Promise<Signed> {
+  if (!token) throw unauthorized();
+  const { db } = ctx.handle;
+  const session = await db
+    .selectFrom('sessions')
+    .select(['id', 'user_id', 'expires_at', 'revoked_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!session || session.revoked_at !== null || session.expires_at <= ctx.nowIso()) throw unauthorized();
+  const user = await db.selectFrom('users').selectAll().where('id', '=', session.user_id).executeTakeFirst();
+  if (!user) throw unauthorized();
+  const member = await db.selectFrom('members').selectAll().where('user_id', '=', user.id).executeTakeFirst();
+  return { user, sessionId: session.id, member };
+}
+
+export async function logout(ctx: Context, signed: Signed): Promise<void> {
+  await ctx.handle.db
+    .updateTable('sessions')
+    .set({ revoked_at: ctx.nowIso() })
+    .where('id', '=', signed.sessionId)
+    .execute();
+}
+
+export async function refresh(ctx: Context, signed: Signed) {
+  const token = await withWriteTransaction(ctx.handle, async (trx) => {
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: ctx.nowIso() })
+      .where('id', '=', signed.sessionId)
+      .execute();
+    return openSession(trx, ctx, signed.user.id);
+  });
+  return { token, user: await userView(ctx.handle.db, signed.user) };
+}
+
+/** Same answer for known and unknown addresses; only a known one gets a mail. */
+export async function forgotPassword(ctx: Context, email: string, language: 'fr' | 'ar'): Promise<void> {
+  const { db } = ctx.handle;
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'email'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (!user) return;
+  const token = newSecretToken();
+  const now = ctx.nowIso();
+  await db
+    .insertInto('password_resets')
+    .values({
+      id: newId(),
+      user_id: user.id,
+      token_hash: hashToken(token),
+      created_at: now,
+      expires_at: plusMs(now, RESET_MINUTES * 60_000),
+      used_at: null,
+    })
+    .execute();
+  const link = `${ctx.config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
+  await ctx.mailer.send({ to: user.email, ...resetMail(link, language) });
+}
+
+function resetMail(link: string, language: 'fr' | 'ar') {
+  if (language === 'ar') {
+    return {
+      subject: 'Zanfo: إعادة تعيين كلمة المرور',
+      text: `لإعادة تعيين كلمة مرور حسابك في Zanfo، افتح هذا الرابط خلال ساعة:\n\n${link}\n\nإذا لم تطلب ذلك، تجاهل هذه الرسالة.\n`,
+    };
+  }
+  return {
+    subject: 'Zanfo : réinitialisation du mot de passe',
+    text: `Pour choisir un nouveau mot de passe pour votre compte Zanfo, ouvrez ce lien dans l'heure :\n\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message.\n`,
+  };
+}
+
+/** Sets the new password, spends the link and closes every session of the account. */
+export async function resetPassword(ctx: Context, input: { token: string; password: string }): Promise<void> {
+  const passwordHash = await hashPassword(input.password);
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    const now = ctx.nowIso();
+    const reset = await trx
+      .selectFrom('password_resets')
+      .select(['id', 'user_id', 'expires_at', 'used_at'])
+      .where('token_hash', '=', hashToken(input.token))
+      .executeTakeFirst();
+    if (!reset || reset.used_at !== null || reset.expires_at <= now)
+      throw new AppError(400, 'reset_link_invalid');
+    // Spending one link spends every other link of the account as well.
+    await trx
+      .updateTable('password_resets')
+      .set({ used_at: now })
+      .where('user_id', '=', reset.user_id)
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', reset.user_id)
+      .execute();
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('user_id', '=', reset.user_id)
+      .where('revoked_at', 'is', null)
+      .execute();
+  });
+}

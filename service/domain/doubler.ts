@@ -1,0 +1,45 @@
+import { createHash } from 'node:crypto';
+
+import { dayNumber } from './days';
+
+const WEEK = 7;
+
+function pick(seed: string, count: number): number {
+  const digest = createHash('sha256').update(seed).digest();
+  return digest.readUInt32BE(0) % count;
+}
+
+/** Weeks are fixed seven-day blocks counted from 1970-01-01, so every instance agrees on them. */
+const weekOf = (day: string) => Math.floor(dayNumber(day) / WEEK);
+
+/** The position (0–6) inside its week of the kid's doubler day for the week holding `day`. */
+function doublerOffset(kidId: string, week: number): number {
+  return pick(`doubler-day:${kidId}:${week}`, WEEK);
+}
+
+/** 0 on the kid's doubler day, else the days until the next one. */
+export function daysUntilDoubler(kidId: string, today: string): number {
+  const number = dayNumber(today);
+  const week = weekOf(today);
+  const thisWeeks = week * WEEK + doublerOffset(kidId, week);
+  if (thisWeeks >= number) return thisWeeks - number;
+  return (week + 1) * WEEK + doublerOffset(kidId, week + 1) - number;
+}
+
+export const isDoublerDay = (kidId: string, day: string): boolean => daysUntilDoubler(kidId, day) === 0;
+
+/**
+ * Which of the kid's tasks is doubled today: the pinned task when the kid is offered it,
+ * else one of the kid's tasks picked from the kid and the day.
+ */
+export function chooseDoublerTask(
+  kidId: string,
+  day: string,
+  offeredTaskIds: readonly string[],
+  pinnedTaskId: string | null,
+): string | null {
+  if (offeredTaskIds.length === 0) return null;
+  if (pinnedTaskId && offeredTaskIds.includes(pinnedTaskId)) return pinnedTaskId;
+  const sorted = [...offeredTaskIds].sort();
+  return sorted[pick(`doubler-task:${kidId}:${day}`, sorted.length)];
+}

@@ -1,0 +1,183 @@
+import type { Kysely } from 'kysely';
+
+import { withWriteTransaction } from '../db/database';
+import { fromFlag, toFlag } from '../db/flags';
+import type { Database, HouseholdsTable } from '../db/schema';
+import type { Signed } from './accounts';
+import type { Context } from './context';
+import { conflict, forbidden, notFound } from './errors';
+import { DEFAULT_PARENT_AVATAR, STARTER_TASKS } from './presets';
+import { newId, newSecretToken } from './tokens';
+
+/** The caller's membership, or 404 when the parent has no household yet. */
+export function requireMember(signed: Signed) {
+  if (!signed.member) throw notFound('household_not_found');
+  return signed.member;
+}
+
+export function requireOwner(signed: Signed) {
+  const member = requireMember(signed);
+  if (member.role !== 'owner') throw forbidden('owner_only');
+  return member;
+}
+
+export async function loadHousehold(db: Kysely<Database>, householdId: string): Promise<HouseholdsTable> {
+  const household = await db
+    .selectFrom('households')
+    .selectAll()
+    .where('id', '=', householdId)
+    .executeTakeFirst();
+  if (!household) throw notFound('household_not_found');
+  return household;
+}
+
+export async function householdView(db: Kysely<Database>, householdId: string) {
+  const household = await loadHousehold(db, householdId);
+  const members = await db
+    .selectFrom('members')
+    .select(['id', 'display_name', 'avatar_emoji', 'role', 'user_id', 'created_at'])
+    .where('household_id', '=', householdId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return {
+    id: household.id,
+    name: household.name,
+    streak_enabled: fromFlag(household.streak_enabled),
+    bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
+    checklist_dismissed: fromFlag(household.checklist_dismissed),
+    onboarding_completed: fromFlag(household.onboarding_completed),
+    members: members.map((member) => ({
+      id: member.id,
+      user_id: member.user_id,
+      display_name: member.display_name,
+      avatar_emoji: member.avatar_emoji,
+      role: member.role,
+    })),
+  };
+}
+
+export type HouseholdUpdate = {
+  name?: string;
+  display_name?: string;
+  streak_enabled?: boolean;
+  bonus_chore_enabled?: boolean;
+  checklist_dismissed?: boolean;
+};
+
+export async function updateHousehold(ctx: Context, signed: Signed, update: HouseholdUpdate): Promise<void> {
+  const member = requireMember(signed);
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    const changes: Partial<HouseholdsTable> = {};
+    if (update.name !== undefined) changes.name = update.name;
+    if (update.streak_enabled !== undefined) changes.streak_enabled = toFlag(update.streak_enabled);
+    if (update.bonus_chore_enabled !== undefined)
+      changes.bonus_chore_enabled = toFlag(update.bonus_chore_enabled);
+    if (update.checklist_dismissed !== undefined)
+      changes.checklist_dismissed = toFlag(update.checklist_dismissed);
+    if (Object.keys(changes).length > 0) {
+      await trx.updateTable('households').set(changes).where('id', '=', member.household_id).execute();
+    }
+    if (update.display_name !== undefined) {
+      await trx
+        .updateTable('members')
+        .set({ display_name: update.display_name })
+        .where('id', '=', member.id)
+        .execute();
+      await trx
+        .updateTable('users')
+        .set({ name: update.display_name })
+        .where('id', '=', signed.user.id)
+        .execute();
+    }
+  });
+}
+
+/** Removes the household and everything in it; its parents are left without one. */
+export async function deleteHousehold(ctx: Context, signed: Signed): Promise<void> {
+  const member = requireOwner(signed);
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    // Foreign keys cascade from the household to every row that belongs to it.
+    await trx.deleteFrom('households').where('id', '=', member.household_id).execute();
+  });
+}
+
+export type OnboardingInput = {
+  household_name: string;
+  kids: { name: string; avatar_emoji: string; age_group?: string | undefined }[];
+  selected_task_indexes: number[];
+};
+
+export async function completeOnboarding(ctx: Context, signed: Signed, input: OnboardingInput) {
+  const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
+    const existing = await trx
+      .selectFrom('members')
+      .select('id')
+      .where('user_id', '=', signed.user.id)
+      .executeTakeFirst();
+    if (existing) throw conflict('already_in_household');
+    const now = ctx.nowIso();
+    const id = newId();
+    await trx
+      .insertInto('households')
+      .values({
+        id,
+        name: input.household_name,
+        streak_enabled: 1,
+        bonus_chore_enabled: 1,
+        checklist_dismissed: 0,
+        onboarding_completed: 1,
+        pinned_doubler_task_id: null,
+        pinned_doubler_day: null,
+        created_at: now,
+      })
+      .execute();
+    await trx
+      .insertInto('members')
+      .values({
+        id: newId(),
+        household_id: id,
+        user_id: signed.user.id,
+        role: 'owner',
+        display_name: signed.user.name,
+        avatar_emoji: DEFAULT_PARENT_AVATAR,
+        created_at: now,
+      })
+      .execute();
+    for (const [position, kid] of input.kids.entries()) {
+      await trx
+        .insertInto('kids')
+        .values({
+          id: newId(),
+          household_id: id,
+          name: kid.name,
+          avatar_emoji: kid.avatar_emoji,
+          age_group: kid.age_group ?? null,
+          public_token: newSecretToken(),
+          points_balance: 0,
+          position,
+          created_at: now,
+        })
+        .execute();
+    }
+    for (const [position, index] of input.selected_task_indexes.entries()) {
+      const starter = STARTER_TASKS[index];
+      await trx
+        .insertInto('tasks')
+        .values({
+          id: newId(),
+          household_id: id,
+          name: starter.name,
+          emoji: starter.emoji,
+          points: starter.points,
+          assigned_to_all_kids: 1,
+          position,
+          archived_at: null,
+          created_at: now,
+        })
+        .execute();
+    }
+    return id;
+  });
+  return householdView(ctx.handle.db, householdId);
+}

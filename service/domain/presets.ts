@@ -1,0 +1,28 @@
+/** The fixed lists the app shows by position; the app sends only positions, so the order matters. */
+export const STARTER_TASKS = [
+  { name: 'Se brosser les dents', emoji: '🪥', points: 3 },
+  { name: 'Nourrir le chat', emoji: '🐱', points: 5 },
+  { name: 'Ranger les jouets', emoji: '🧸', points: 3 },
+  { name: 'Faire le lit', emoji: '🛏️', points: 5 },
+  { name: 'Se laver les mains', emoji: '🧼', points: 2 },
+  { name: 'Mettre la table', emoji: '🍽️', points: 5 },
+  { name: 'Préparer le cartable', emoji: '🎒', points: 5 },
+  { name: 'Lire 20 minutes', emoji: '📖', points: 10 },
+  { name: 'Faire les devoirs', emoji: '📝', points: 10 },
+  { name: 'Ranger la chambre', emoji: '🧹', points: 10 },
+  { name: 'Débarrasser la table', emoji: '🍽️', points: 5 },
+  { name: 'Ranger les chaussures', emoji: '👟', points: 3 },
+  { name: 'Aider avec les courses', emoji: '🛒', points: 10 },
+  { name: 'Arroser les plantes', emoji: '🌱', points: 5 },
+  { name: 'Réviser les leçons', emoji: '📚', points: 10 },
+] as const;
+
+export const QUICK_START_REWARDS = [
+  { name: 'Soirée cinéma', emoji: '🎬', point_cost: 100 },
+  { name: 'Glace', emoji: '🍦', point_cost: 75 },
+  { name: '30 min écran', emoji: '📱', point_cost: 50 },
+] as const;
+
+export const AGE_GROUPS = ['under-5', '5-8', '9-12', '13+'] as const;
+
+export const DEFAULT_PARENT_AVATAR = '🙂';

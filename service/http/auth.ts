@@ -1,0 +1,15 @@
+import type { FastifyRequest } from 'fastify';
+
+import { authenticate, type Signed } from '../domain/accounts';
+import type { Context } from '../domain/context';
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The signed-in parent of this request, or a 401. */
+export const signedIn = (ctx: Context, request: FastifyRequest): Promise<Signed> =>
+  authenticate(ctx, bearerToken(request));

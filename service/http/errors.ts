@@ -1,0 +1,45 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { AppError } from '../domain/errors';
+import { type MessageKey, pickLanguage, translate } from './messages';
+
+const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_media_type',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'body_invalid',
+};
+
+export function sendMessage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  key: MessageKey,
+  params?: Record<string, string | number>,
+) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ message: translate(pickLanguage(request.headers['accept-language']), key, params) });
+}
+
+/** Every refusal leaves as `{ message }` with a 4xx; anything unexpected as a generic 500. */
+export function installErrorHandling(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    if (error instanceof AppError) return sendMessage(request, reply, error.status, error.key, error.params);
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      const key =
+        FRAMEWORK_ERRORS[(error as FastifyError).code] ??
+        (error.name === 'SyntaxError' ? 'invalid_json' : 'body_invalid');
+      return sendMessage(request, reply, status, key);
+    }
+    // Only the error's own name and message: never the request body or headers.
+    request.log.error(
+      { err: { type: error.name, message: error.message, stack: error.stack } },
+      'request failed',
+    );
+    return sendMessage(request, reply, 500, 'internal_error');
+  });
+}

@@ -1,0 +1,113 @@
+/** Every text the service answers with, in French (the default) and Arabic. */
+export type Language = 'fr' | 'ar';
+
+const FR = {
+  not_found: 'Introuvable. Vérifiez le lien ou actualisez la page.',
+  route_not_found: "Cette adresse n'existe pas dans l'API.",
+  household_not_found: "Vous n'avez pas encore de famille. Créez-en une pour continuer.",
+  kid_not_found: 'Enfant introuvable. Actualisez la liste.',
+  task_not_found: 'Tâche introuvable. Actualisez la liste.',
+  reward_not_found: 'Récompense introuvable. Actualisez la liste.',
+  completion_not_found: 'Cette validation est introuvable ou déjà annulée.',
+  redemption_not_found: 'Cette récompense réclamée est introuvable ou déjà annulée.',
+  invite_not_found: "Cette invitation n'existe pas ou n'est plus valable.",
+  invalid_kid_link: "Ce lien n'est plus valide.",
+  unauthorized: 'Connectez-vous pour continuer.',
+  invalid_credentials: 'Email ou mot de passe incorrect.',
+  email_taken: 'Un compte existe déjà avec cet email. Connectez-vous ou réinitialisez le mot de passe.',
+  too_many_attempts: 'Trop de tentatives. Réessayez dans une minute.',
+  reset_link_invalid: 'Ce lien de réinitialisation est invalide ou expiré. Demandez-en un nouveau.',
+  already_in_household: 'Vous faites déjà partie d’une famille.',
+  owner_only: 'Seul le propriétaire de la famille peut faire cela.',
+  invite_wrong_email: 'Cette invitation est destinée à une autre adresse email.',
+  invite_own_household: 'Cette personne fait déjà partie de votre famille.',
+  already_completed_today: 'Cette tâche est déjà validée aujourd’hui pour cet enfant.',
+  task_archived: 'Cette tâche est archivée : elle ne peut plus être validée.',
+  task_not_assigned: "Cette tâche n'est pas proposée à cet enfant.",
+  reward_archived: 'Cette récompense est archivée : elle ne peut plus être réclamée.',
+  not_enough_points: 'Pas assez de points pour cette récompense.',
+  points_already_spent: "Ces points ont déjà été dépensés. Annulez d'abord la récompense réclamée.",
+  starter_task_duplicate: 'Chaque tâche de départ ne peut être choisie qu’une fois.',
+  quick_start_unknown: "Cette récompense rapide n'existe pas.",
+  invalid_json: "Le corps de la requête n'est pas du JSON valide.",
+  body_too_large: 'La requête est trop volumineuse.',
+  unsupported_media_type: 'Envoyez le corps de la requête en JSON.',
+  field_required: 'Le champ « {{field}} » est obligatoire.',
+  field_too_short: 'Le champ « {{field}} » est trop court (au moins {{min}}).',
+  field_too_long: 'Le champ « {{field}} » est trop long (au plus {{max}}).',
+  field_too_small: 'Le champ « {{field}} » doit valoir au moins {{min}}.',
+  field_too_big: 'Le champ « {{field}} » doit valoir au plus {{max}}.',
+  field_invalid: "Le champ « {{field}} » n'est pas valide.",
+  field_unknown: 'Le champ « {{field}} » n’est pas attendu.',
+  body_invalid: "La requête n'est pas valide.",
+  internal_error: 'Une erreur est survenue. Réessayez plus tard.',
+} as const;
+
+export type MessageKey = keyof typeof FR;
+
+const AR: Record<MessageKey, string> = {
+  not_found: 'غير موجود. تحقق من الرابط أو حدّث الصفحة.',
+  route_not_found: 'هذا العنوان غير موجود في الواجهة البرمجية.',
+  household_not_found: 'ليست لديك عائلة بعد. أنشئ واحدة للمتابعة.',
+  kid_not_found: 'الطفل غير موجود. حدّث القائمة.',
+  task_not_found: 'المهمة غير موجودة. حدّث القائمة.',
+  reward_not_found: 'المكافأة غير موجودة. حدّث القائمة.',
+  completion_not_found: 'هذا التسجيل غير موجود أو أُلغي من قبل.',
+  redemption_not_found: 'هذه المكافأة المطلوبة غير موجودة أو أُلغيت من قبل.',
+  invite_not_found: 'هذه الدعوة غير موجودة أو لم تعد صالحة.',
+  invalid_kid_link: 'هذا الرابط لم يعد صالحًا.',
+  unauthorized: 'سجّل الدخول للمتابعة.',
+  invalid_credentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+  email_taken: 'يوجد حساب بهذا البريد الإلكتروني. سجّل الدخول أو أعد تعيين كلمة المرور.',
+  too_many_attempts: 'محاولات كثيرة جدًا. أعد المحاولة بعد دقيقة.',
+  reset_link_invalid: 'رابط إعادة التعيين غير صالح أو منتهي الصلاحية. اطلب رابطًا جديدًا.',
+  already_in_household: 'أنت عضو في عائلة بالفعل.',
+  owner_only: 'وحده مالك العائلة يمكنه القيام بذلك.',
+  invite_wrong_email: 'هذه الدعوة موجهة إلى بريد إلكتروني آخر.',
+  invite_own_household: 'هذا الشخص عضو في عائلتك بالفعل.',
+  already_completed_today: 'هذه المهمة مسجلة اليوم لهذا الطفل بالفعل.',
+  task_archived: 'هذه المهمة مؤرشفة ولا يمكن تسجيلها.',
+  task_not_assigned: 'هذه المهمة غير مخصصة لهذا الطفل.',
+  reward_archived: 'هذه المكافأة مؤرشفة ولا يمكن طلبها.',
+  not_enough_points: 'النقاط غير كافية لهذه المكافأة.',
+  points_already_spent: 'أُنفقت هذه النقاط بالفعل. ألغِ المكافأة المطلوبة أولًا.',
+  starter_task_duplicate: 'لا يمكن اختيار كل مهمة بداية إلا مرة واحدة.',
+  quick_start_unknown: 'هذه المكافأة السريعة غير موجودة.',
+  invalid_json: 'محتوى الطلب ليس JSON صالحًا.',
+  body_too_large: 'الطلب كبير جدًا.',
+  unsupported_media_type: 'أرسل محتوى الطلب بصيغة JSON.',
+  field_required: 'الحقل «{{field}}» مطلوب.',
+  field_too_short: 'الحقل «{{field}}» قصير جدًا (على الأقل {{min}}).',
+  field_too_long: 'الحقل «{{field}}» طويل جدًا (على الأكثر {{max}}).',
+  field_too_small: 'يجب أن تكون قيمة الحقل «{{field}}» {{min}} على الأقل.',
+  field_too_big: 'يجب أن تكون قيمة الحقل «{{field}}» {{max}} على الأكثر.',
+  field_invalid: 'الحقل «{{field}}» غير صالح.',
+  field_unknown: 'الحقل «{{field}}» غير متوقع.',
+  body_invalid: 'الطلب غير صالح.',
+  internal_error: 'حدث خطأ. أعد المحاولة لاحقًا.',
+};
+
+const CATALOGUES: Record<Language, Record<MessageKey, string>> = { fr: FR, ar: AR };
+
+/** The first of fr/ar that the `Accept-Language` header names, else French. */
+export function pickLanguage(header: string | string[] | undefined): Language {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const ranked = text
+    .split(',')
+    .map((part, index) => {
+      const [tag, ...rest] = part.trim().toLowerCase().split(';');
+      const q = rest.find((p) => p.trim().startsWith('q='));
+      return { tag: tag.split('-')[0], q: q ? Number(q.trim().slice(2)) || 0 : 1, index };
+    })
+    .filter((entry) => entry.tag === 'fr' || entry.tag === 'ar')
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  return (ranked[0]?.tag as Language | undefined) ?? 'fr';
+}
+
+export function translate(
+  language: Language,
+  key: MessageKey,
+  params: Record<string, string | number> = {},
+): string {
+  return CATALOGUES[language][key].replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(params[name] ?? ''));
+}

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Language, pickLanguage } from './messages';
+
+const TEXTS: Record<Language, Record<string, string>> = {
+  fr: {
+    title: 'Nouveau mot de passe',
+    intro: 'Choisissez un nouveau mot de passe pour votre compte Zanfo (8 caractères au moins).',
+    password: 'Nouveau mot de passe',
+    confirm: 'Confirmez le mot de passe',
+    submit: 'Enregistrer',
+    mismatch: 'Les deux mots de passe ne sont pas identiques.',
+    tooShort: 'Le mot de passe doit contenir au moins 8 caractères.',
+    done: 'Votre mot de passe a été changé. Vous pouvez vous connecter dans l’application.',
+    failed: 'La demande a échoué. Réessayez.',
+    missing: 'Ce lien est incomplet. Demandez un nouveau lien depuis l’application.',
+  },
+  ar: {
+    title: 'كلمة مرور جديدة',
+    intro: 'اختر كلمة مرور جديدة لحسابك في Zanfo (8 أحرف على الأقل).',
+    password: 'كلمة المرور الجديدة',
+    confirm: 'تأكيد كلمة المرور',
+    submit: 'حفظ',
+    mismatch: 'كلمتا المرور غير متطابقتين.',
+    tooShort: 'يجب أن تحتوي كلمة المرور على 8 أحرف على الأقل.',
+    done: 'تم تغيير كلمة المرور. يمكنك تسجيل الدخول في التطبيق.',
+    failed: 'فشل الطلب. أعد المحاولة.',
+    missing: 'هذا الرابط غير مكتمل. اطلب رابطًا جديدًا من التطبيق.',
+  },
+};
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+
+function page(language: Language): string {
+  const t = TEXTS[language];
+  // The token stays in the address bar only until the script reads it; it is never written into the page.
+  return `<!DOCTYPE html>
+<html lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>Zanfo · ${escapeHtml(t.title)}</title>
+<link rel="stylesheet" href="/reset-password.css">
+<script src="/reset-password.js" defer></script>
+</head>
+<body>
+<main>
+<h1>${escapeHtml(t.title)}</h1>
+<p>${escapeHtml(t.intro)}</p>
+<form id="reset-form" data-mismatch="${escapeHtml(t.mismatch)}" data-too-short="${escapeHtml(t.tooShort)}"
+  data-done="${escapeHtml(t.done)}" data-failed="${escapeHtml(t.failed)}" data-missing="${escapeHtml(t.missing)}"
+  data-language="${language}">
+<label for="password">${escapeHtml(t.password)}</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="8" maxlength="1024" required>
+<label for="confirm">${escapeHtml(t.confirm)}</label>
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="8" maxlength="1024" required>
+<button type="submit">${escapeHtml(t.submit)}</button>
+</form>
+<p id="reset-status" role="status" aria-live="polite"></p>
+</main>
+</body>
+</html>
+`;
+}
+
+const SCRIPT = `'use strict';
+(function () {
+  var params = new URLSearchParams(window.location.search);
+  var token = params.get('token') || '';
+  if (window.history && window.history.replaceState) window.history.replaceState(null, '', window.location.pathname);
+  document.addEventListener('DOMContentLoaded', function () {
+    var form = document.getElementById('reset-form');
+    var status = document.getElementById('reset-status');
+    function show(text, isError) { status.textContent = text; status.className = isError ? 'error' : 'ok'; }
+    if (!token) { show(form.dataset.missing, true); form.hidden = true; return; }
+    form.addEventListener('submit', function (event) {
+      event.preventDefault();
+      var password = form.password.value;
+      if (password.length < 8) return show(form.dataset.tooShort, true);
+      if (password !== form.confirm.value) return show(form.dataset.mismatch, true);
+      form.querySelector('button').disabled = true;
+      fetch('/api/v1/auth/reset-password', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'Accept-Language': form.dataset.language },
+        body: JSON.stringify({ token: token, password: password })
+      }).then(function (response) {
+        return response.json().catch(function () { return {}; }).then(function (body) {
+          if (response.ok) { form.hidden = true; show(form.dataset.done, false); }
+          else { show(body.message || form.dataset.failed, true); form.querySelector('button').disabled = false; }
+        });
+      }, function () { show(form.dataset.failed, true); form.querySelector('button').disabled = false; });
+    });
+  });
+})();
+`;
+
+const STYLE = `body{font-family:system-ui,sans-serif;background:#f0fdfa;color:#0f172a;margin:0}
+main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:16px}
+h1{font-size:24px;color:#0d9488}label{display:block;margin-top:16px;font-weight:600}
+input{width:100%;box-sizing:border-box;padding:12px;margin-top:6px;border:1px solid #cbd5e1;border-radius:10px;font-size:16px}
+button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:999px;background:#0d9488;color:#fff;font-size:16px;font-weight:700}
+button:disabled{opacity:.6}.error{color:#b91c1c}.ok{color:#15803d}
+`;
+
+/** The page a reset mail links to; it posts the new password to the API. */
+export function installResetPage(app: FastifyInstance) {
+  app.get('/reset-password', async (request, reply) =>
+    reply
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page(pickLanguage(request.headers['accept-language']))),
+  );
+  app.get('/reset-password.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(SCRIPT),
+  );
+  app.get('/reset-password.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(STYLE),
+  );
+}

@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { sendMessage } from './errors';
+
+/**
+ * Serves the exported web app at `/`; unknown paths outside the API get its `index.html`, so
+ * the app's own router resolves them. Unknown API paths answer a JSON 404.
+ */
+export async function installWebApp(app: FastifyInstance, webDir: string) {
+  const hasWebApp = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      index: ['index.html'],
+      setHeaders: (response, filePath) => {
+        const isHashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        response.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    if (!isApi && hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return sendMessage(request, reply, 404, 'route_not_found');
+  });
+}

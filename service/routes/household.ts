@@ -1,0 +1,33 @@
+import { z } from 'zod';
+
+import * as households from '../domain/households';
+import { signedIn } from '../http/auth';
+import { parse, typedText } from '../http/validation';
+import type { RegisterRoutes } from './types';
+
+const updateBody = z.object({
+  name: typedText(100).optional(),
+  display_name: typedText(150).optional(),
+  streak_enabled: z.boolean().optional(),
+  bonus_chore_enabled: z.boolean().optional(),
+  checklist_dismissed: z.boolean().optional(),
+});
+
+export const householdRoutes: RegisterRoutes = (app, { ctx }) => {
+  app.get('/household', async (request) => {
+    const member = households.requireMember(await signedIn(ctx, request));
+    return { household: await households.householdView(ctx.handle.db, member.household_id) };
+  });
+
+  app.patch('/household', async (request) => {
+    const signed = await signedIn(ctx, request);
+    const member = households.requireMember(signed);
+    await households.updateHousehold(ctx, signed, parse(updateBody, request.body));
+    return { household: await households.householdView(ctx.handle.db, member.household_id) };
+  });
+
+  app.delete('/household', async (request, reply) => {
+    await households.deleteHousehold(ctx, await signedIn(ctx, request));
+    return reply.code(204).send();
+  });
+};

@@ -1,0 +1,30 @@
+import { z } from 'zod';
+
+import { completeOnboarding } from '../domain/households';
+import { AGE_GROUPS, STARTER_TASKS } from '../domain/presets';
+import { signedIn } from '../http/auth';
+import { emoji, parse, typedText, wholeNumber } from '../http/validation';
+import type { RegisterRoutes } from './types';
+
+const completeBody = z.object({
+  household_name: typedText(100),
+  kids: z
+    .array(z.object({ name: typedText(50), avatar_emoji: emoji, age_group: z.enum(AGE_GROUPS).optional() }))
+    .max(20),
+  selected_task_indexes: z
+    .array(wholeNumber(0, STARTER_TASKS.length - 1))
+    .max(STARTER_TASKS.length)
+    .refine((indexes) => new Set(indexes).size === indexes.length),
+});
+
+export const onboardingRoutes: RegisterRoutes = (app, { ctx }) => {
+  app.get('/onboarding/starter-tasks', async () => ({
+    tasks: STARTER_TASKS.map((task, index) => ({ index, ...task })),
+  }));
+
+  app.post('/onboarding/complete', async (request) => {
+    const signed = await signedIn(ctx, request);
+    const household = await completeOnboarding(ctx, signed, parse(completeBody, request.body));
+    return { household };
+  });
+};

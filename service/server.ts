@@ -1,0 +1,79 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ServiceConfig } from './config';
+import type { Context } from './domain/context';
+import { makeCalendar } from './domain/days';
+import { createDatabase, type DatabaseHandle } from './db/database';
+import { installErrorHandling } from './http/errors';
+import { loggerOptions } from './http/logging';
+import { installAuthLimiter } from './http/rate-limit';
+import { installResetPage } from './http/reset-page';
+import { installCors, installSecurityHeaders } from './http/security';
+import { installWebApp } from './http/web';
+import { createOutboxMailer, type Mailer } from './mail/mailer';
+import { API_ROUTES } from './routes';
+
+export type ServerOptions = {
+  /** Where log lines go (tests capture them); standard output otherwise. */
+  logStream?: NodeJS.WritableStream;
+  mailer?: Mailer;
+  handle?: DatabaseHandle;
+};
+
+export type ZanfoServer = FastifyInstance & { zanfo: Context };
+
+const BODY_LIMIT = 64 * 1024;
+
+/** The whole service: API under `/api/v1`, the reset page and the web app, on one instance. */
+export async function buildServer(config: ServiceConfig, options: ServerOptions = {}): Promise<ZanfoServer> {
+  const handle = options.handle ?? (await createDatabase(config));
+  const ctx: Context = {
+    handle,
+    config,
+    calendar: makeCalendar(config.timeZone, config.clock),
+    mailer: options.mailer ?? createOutboxMailer(config.dataDir),
+    nowIso: () => config.clock().toISOString(),
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  });
+  app.decorate('zanfo', ctx);
+  if (!options.handle) app.addHook('onClose', async () => handle.close());
+
+  // Bodyless POSTs may still say they are JSON; an empty body then counts as none.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      return parseJson(request, body as string, done);
+    },
+  );
+
+  installErrorHandling(app);
+  installCors(app, config.corsOrigins);
+  await installSecurityHeaders(app, config.webDir);
+  const limitAuth = await installAuthLimiter(app, config);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
+      for (const register of API_ROUTES) register(api, { ctx, limitAuth });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  installResetPage(app);
+  await installWebApp(app, config.webDir);
+  await app.ready();
+  return app as unknown as ZanfoServer;
+}
