@@ -1,7 +1,20 @@
 import { authRoutes } from './auth';
+import { completionsRoutes } from './completions';
 import { householdRoutes } from './household';
 import { kidsRoutes } from './kids';
 import { onboardingRoutes } from './onboarding';
+import { redemptionsRoutes } from './redemptions';
+import { rewardsRoutes } from './rewards';
+import { tasksRoutes } from './tasks';
 import type { RegisterRoutes } from './types';
 
-export const API_ROUTES: RegisterRoutes[] = [authRoutes, householdRoutes, onboardingRoutes, kidsRoutes];
+export const API_ROUTES: RegisterRoutes[] = [
+  authRoutes,
+  householdRoutes,
+  onboardingRoutes,
+  kidsRoutes,
+  tasksRoutes,
+  rewardsRoutes,
+  completionsRoutes,
+  redemptionsRoutes,
+];

@@ -1,0 +1,118 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+
+export type ActivityEntry = {
+  type: 'completion' | 'redemption';
+  id: string;
+  kid_id: string;
+  kid_name: string;
+  kid_avatar: string;
+  task_id: string | null;
+  task_name: string | null;
+  task_emoji: string | null;
+  reward_id: string | null;
+  reward_name: string | null;
+  reward_emoji: string | null;
+  /** Won (above 0) or spent (below 0). */
+  points: number;
+  bonus_applied: boolean;
+  at: string;
+};
+
+type Filter = {
+  householdId: string;
+  kidId?: string;
+  day?: string;
+  limit: number;
+  only?: ActivityEntry['type'];
+};
+
+/** Standing completions and claims, newest first; reversed ones are gone from every list. */
+export async function listEntries(db: Kysely<Database>, filter: Filter): Promise<ActivityEntry[]> {
+  let completions = db
+    .selectFrom('completions')
+    .innerJoin('kids', 'kids.id', 'completions.kid_id')
+    .select([
+      'completions.id',
+      'completions.kid_id',
+      'kids.name as kid_name',
+      'kids.avatar_emoji as kid_avatar',
+      'completions.task_id',
+      'completions.task_name',
+      'completions.task_emoji',
+      'completions.points',
+      'completions.bonus_applied',
+      'completions.created_at',
+    ])
+    .where('completions.household_id', '=', filter.householdId)
+    .where('completions.reversed_at', 'is', null);
+  let redemptions = db
+    .selectFrom('redemptions')
+    .innerJoin('kids', 'kids.id', 'redemptions.kid_id')
+    .select([
+      'redemptions.id',
+      'redemptions.kid_id',
+      'kids.name as kid_name',
+      'kids.avatar_emoji as kid_avatar',
+      'redemptions.reward_id',
+      'redemptions.reward_name',
+      'redemptions.reward_emoji',
+      'redemptions.points',
+      'redemptions.created_at',
+    ])
+    .where('redemptions.household_id', '=', filter.householdId)
+    .where('redemptions.reversed_at', 'is', null);
+  if (filter.kidId) {
+    completions = completions.where('completions.kid_id', '=', filter.kidId);
+    redemptions = redemptions.where('redemptions.kid_id', '=', filter.kidId);
+  }
+  if (filter.day) {
+    completions = completions.where('completions.day', '=', filter.day);
+    redemptions = redemptions.where('redemptions.day', '=', filter.day);
+  }
+  const [completionRows, redemptionRows] = await Promise.all([
+    filter.only === 'redemption'
+      ? []
+      : completions.orderBy('completions.created_at', 'desc').limit(filter.limit).execute(),
+    filter.only === 'completion'
+      ? []
+      : redemptions.orderBy('redemptions.created_at', 'desc').limit(filter.limit).execute(),
+  ]);
+  const entries: ActivityEntry[] = [
+    ...completionRows.map((row) => ({
+      type: 'completion' as const,
+      id: row.id,
+      kid_id: row.kid_id,
+      kid_name: row.kid_name,
+      kid_avatar: row.kid_avatar,
+      task_id: row.task_id,
+      task_name: row.task_name,
+      task_emoji: row.task_emoji,
+      reward_id: null,
+      reward_name: null,
+      reward_emoji: null,
+      points: row.points,
+      bonus_applied: row.bonus_applied === 1,
+      at: row.created_at,
+    })),
+    ...redemptionRows.map((row) => ({
+      type: 'redemption' as const,
+      id: row.id,
+      kid_id: row.kid_id,
+      kid_name: row.kid_name,
+      kid_avatar: row.kid_avatar,
+      task_id: null,
+      task_name: null,
+      task_emoji: null,
+      reward_id: row.reward_id,
+      reward_name: row.reward_name,
+      reward_emoji: row.reward_emoji,
+      points: -row.points,
+      bonus_applied: false,
+      at: row.created_at,
+    })),
+  ];
+  entries.sort((a, b) => (a.at === b.at ? (a.id < b.id ? 1 : -1) : a.at < b.at ? 1 : -1));
+  return entries.slice(0, filter.limit);
+}

@@ -1,0 +1,117 @@
+import type { Kysely } from 'kysely';
+
+import type { Database, RewardsTable } from '../db/schema';
+import type { Signed } from './accounts';
+import type { Context } from './context';
+import { badRequest, notFound } from './errors';
+import { requireMember } from './households';
+import { QUICK_START_REWARDS } from './presets';
+import { nextPosition } from './progress';
+import { newId } from './tokens';
+import { withWriteTransaction } from '../db/database';
+
+export type RewardInput = { name: string; emoji: string; point_cost: number };
+
+export const rewardView = (reward: RewardsTable) => ({
+  id: reward.id,
+  name: reward.name,
+  emoji: reward.emoji,
+  point_cost: reward.point_cost,
+  archived: reward.archived_at !== null,
+});
+
+/** Rewards that can be claimed, in list order. */
+export const activeRewardRows = (db: Kysely<Database>, householdId: string) =>
+  db
+    .selectFrom('rewards')
+    .selectAll()
+    .where('household_id', '=', householdId)
+    .where('archived_at', 'is', null)
+    .orderBy('position')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+
+export async function listRewards(ctx: Context, signed: Signed) {
+  const rows = await activeRewardRows(ctx.handle.db, requireMember(signed).household_id);
+  return rows.map(rewardView);
+}
+
+export async function findReward(db: Kysely<Database>, householdId: string, rewardId: string) {
+  const reward = await db
+    .selectFrom('rewards')
+    .selectAll()
+    .where('id', '=', rewardId)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+  if (!reward) throw notFound('reward_not_found');
+  return reward;
+}
+
+export async function createReward(ctx: Context, signed: Signed, input: RewardInput) {
+  const member = requireMember(signed);
+  const id = newId();
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    await trx
+      .insertInto('rewards')
+      .values({
+        id,
+        household_id: member.household_id,
+        ...input,
+        position: await nextPosition(trx, 'rewards', member.household_id),
+        archived_at: null,
+        created_at: ctx.nowIso(),
+      })
+      .execute();
+  });
+  return rewardView(await findReward(ctx.handle.db, member.household_id, id));
+}
+
+export async function createQuickStartReward(ctx: Context, signed: Signed, index: number) {
+  const preset = QUICK_START_REWARDS[index];
+  if (!preset) throw badRequest('quick_start_unknown');
+  return createReward(ctx, signed, { ...preset });
+}
+
+export async function updateReward(
+  ctx: Context,
+  signed: Signed,
+  rewardId: string,
+  input: Partial<RewardInput>,
+) {
+  const member = requireMember(signed);
+  await findReward(ctx.handle.db, member.household_id, rewardId);
+  const changes = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined));
+  if (Object.keys(changes).length > 0) {
+    await ctx.handle.db
+      .updateTable('rewards')
+      .set(changes)
+      .where('id', '=', rewardId)
+      .where('household_id', '=', member.household_id)
+      .execute();
+  }
+  return rewardView(await findReward(ctx.handle.db, member.household_id, rewardId));
+}
+
+export async function setRewardArchived(ctx: Context, signed: Signed, rewardId: string, isArchived: boolean) {
+  const member = requireMember(signed);
+  await findReward(ctx.handle.db, member.household_id, rewardId);
+  await ctx.handle.db
+    .updateTable('rewards')
+    .set({ archived_at: isArchived ? ctx.nowIso() : null })
+    .where('id', '=', rewardId)
+    .where('household_id', '=', member.household_id)
+    .execute();
+  return rewardView(await findReward(ctx.handle.db, member.household_id, rewardId));
+}
+
+/** Past claims keep their own copy of the reward's name and emoji. */
+export async function deleteReward(ctx: Context, signed: Signed, rewardId: string) {
+  const member = requireMember(signed);
+  await findReward(ctx.handle.db, member.household_id, rewardId);
+  await ctx.handle.db
+    .deleteFrom('rewards')
+    .where('id', '=', rewardId)
+    .where('household_id', '=', member.household_id)
+    .execute();
+}

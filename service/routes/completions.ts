@@ -1,0 +1,41 @@
+import { z } from 'zod';
+
+import { listEntries } from '../domain/activity';
+import { requireMember } from '../domain/households';
+import { findKid } from '../domain/kids';
+import { createCompletion, reverseCompletion } from '../domain/ledger';
+import { signedIn } from '../http/auth';
+import { identifier, idParams, parse } from '../http/validation';
+import type { RegisterRoutes } from './types';
+
+const listQuery = z.object({ kid_id: identifier.optional() });
+const createBody = z.object({ kid_id: identifier, task_id: identifier });
+
+/** A day's list is short; this only bounds a runaway household. */
+const TODAY_LIMIT = 500;
+
+export const completionsRoutes: RegisterRoutes = (app, { ctx }) => {
+  app.get('/completions', async (request) => {
+    const member = requireMember(await signedIn(ctx, request));
+    const { kid_id } = parse(listQuery, request.query);
+    if (kid_id) await findKid(ctx, member.household_id, kid_id);
+    const activities = await listEntries(ctx.handle.db, {
+      householdId: member.household_id,
+      kidId: kid_id,
+      day: ctx.calendar.today(),
+      limit: TODAY_LIMIT,
+    });
+    return { activities };
+  });
+
+  app.post('/completions', async (request, reply) => {
+    const member = requireMember(await signedIn(ctx, request));
+    const result = await createCompletion(ctx, member.household_id, parse(createBody, request.body));
+    return reply.code(201).send(result);
+  });
+
+  app.delete('/completions/:id', async (request) => {
+    const member = requireMember(await signedIn(ctx, request));
+    return reverseCompletion(ctx, member.household_id, parse(idParams, request.params).id);
+  });
+};
