@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the household service under plain Node. */
+/** The app under jest-expo, the household service under plain Node, the browser journeys against both. */
 module.exports = {
   testTimeout: 60000,
   projects: [
@@ -18,6 +18,16 @@ module.exports = {
       roots: ['<rootDir>/service'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/jest-setup.ts'],
+      globalSetup: '<rootDir>/e2e/support/global-setup.ts',
+      globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',
     },
   ],
 };

@@ -1,2 +1,0 @@
-// Browser journeys land here with the start-up screens.
-console.log('e2e: no journeys yet');

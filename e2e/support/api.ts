@@ -1,0 +1,78 @@
+import { randomUUID } from 'node:crypto';
+
+import { baseUrl } from './env';
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    what: string,
+  ) {
+    super(`${what} answered ${status}: ${JSON.stringify(body)}`);
+  }
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+async function call<T>(method: Method, path: string, token: string | undefined, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  const data: unknown = text ? JSON.parse(text) : undefined;
+  if (!response.ok) throw new ApiError(response.status, data, `${method} ${path}`);
+  return data as T;
+}
+
+/** A small client of the service for seeding data, signed in with `token` (or anonymous). */
+export function apiAs(token?: string) {
+  return {
+    get: <T = unknown>(path: string) => call<T>('GET', path, token),
+    post: <T = unknown>(path: string, body?: unknown) => call<T>('POST', path, token, body),
+    put: <T = unknown>(path: string, body?: unknown) => call<T>('PUT', path, token, body),
+    patch: <T = unknown>(path: string, body?: unknown) => call<T>('PATCH', path, token, body),
+    delete: <T = unknown>(path: string) => call<T>('DELETE', path, token),
+  };
+}
+
+export type Api = ReturnType<typeof apiAs>;
+
+/** An address no other journey uses, e.g. "login-3f2a9c1b@e2e.zanfo.test". */
+export function uniqueEmail(prefix = 'parent'): string {
+  return `${prefix}-${randomUUID().slice(0, 8)}@e2e.zanfo.test`;
+}
+
+export type SeedKid = { name: string; avatar_emoji?: string; age_group?: string };
+
+export type ParentOptions = {
+  name?: string;
+  email?: string;
+  password?: string;
+  /** With a household, the onboarding is completed through the service as the wizard would. */
+  household?: { name: string; kids?: SeedKid[]; selected_task_indexes?: number[] };
+};
+
+export type SeededParent = { name: string; email: string; password: string; token: string; api: Api };
+
+/** Registers a parent through the service, and sets up its household when asked. */
+export async function createParentViaApi(options: ParentOptions = {}): Promise<SeededParent> {
+  const name = options.name ?? 'Sami';
+  const email = options.email ?? uniqueEmail();
+  const password = options.password ?? 'motdepasse-1';
+  const { token } = await apiAs().post<{ token: string }>('/auth/register', { name, email, password });
+  const api = apiAs(token);
+  if (options.household) {
+    const { name: householdName, kids = [], selected_task_indexes = [] } = options.household;
+    await api.post('/onboarding/complete', {
+      household_name: householdName,
+      kids: kids.map((kid) => ({ avatar_emoji: '🦁', age_group: '6-8', ...kid })),
+      selected_task_indexes,
+    });
+  }
+  return { name, email, password, token, api };
+}

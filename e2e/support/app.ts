@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './browser-path';
+import { baseUrl } from './env';
+import { SCREENS } from './paths';
+
+export type Language = 'fr' | 'ar';
+
+const DEVICE_LOCALES: Record<Language, string> = { fr: 'fr-FR', ar: 'ar-TN' };
+// A phone-sized window, as the app is laid out for one.
+const VIEWPORT = { width: 390, height: 844 };
+
+let browser: Browser | undefined;
+const contexts: BrowserContext[] = [];
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('No Chromium found: run npx tsx e2e/support/ensure-browser.ts');
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  }
+  return browser;
+}
+
+afterAll(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await browser?.close();
+  browser = undefined;
+});
+
+export type OpenedApp = {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+};
+
+/**
+ * A fresh browser profile (no token, no intro flag, no language choice) on a phone-sized page whose
+ * device language is `lang`, opened at `path`.
+ */
+export async function openApp({ lang = 'fr', path: at = '/' }: { lang?: Language; path?: string } = {}) {
+  const context = await (
+    await getBrowser()
+  ).newContext({ locale: DEVICE_LOCALES[lang], viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${baseUrl()}${at}`);
+  return { context, page, errors } satisfies OpenedApp;
+}
+
+/** Saves a screenshot of the page as e2e/artifacts/screens/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENS, { recursive: true });
+  const file = path.join(SCREENS, `${name}.png`);
+  // Let entrance animations settle so the picture shows the screen at rest.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,45 @@
+/**
+ * Makes sure Debian's Chromium and the Noto fonts (Arabic glyphs) are present before the browser
+ * journeys run. As root it installs what is missing; otherwise it stops with the command to run.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { findChromium } from './browser-path';
+
+const PACKAGES = ['chromium', 'fonts-noto-core'];
+// fonts-noto-core ships its files here; the Arabic face is the one the journeys need.
+const NOTO_ARABIC = '/usr/share/fonts/truetype/noto/NotoSansArabic-Regular.ttf';
+
+function hasPackage(name: string): boolean {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.includes('install ok installed');
+}
+
+function missingPackages(): string[] {
+  const missing: string[] = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!existsSync(NOTO_ARABIC) && !hasPackage('fonts-noto-core')) missing.push('fonts-noto-core');
+  return missing;
+}
+
+function main(): void {
+  const missing = missingPackages();
+  if (missing.length === 0) return;
+  const install = `apt-get update && apt-get install -y ${PACKAGES.join(' ')}`;
+  if (process.getuid?.() !== 0) {
+    console.error(`The browser journeys need ${missing.join(' and ')}. Install with:\n\n  sudo ${install}\n`);
+    process.exit(1);
+  }
+  console.log(`Installing ${missing.join(', ')} for the browser journeys…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', ...PACKAGES], { stdio: 'inherit', env });
+  const still = missingPackages();
+  if (still.length > 0) {
+    console.error(`Still missing after apt-get: ${still.join(', ')}`);
+    process.exit(1);
+  }
+}
+
+main();

@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ARTIFACTS, ROOT } from './paths';
+
+export type RunningService = { baseUrl: string; dataDir: string; process: ChildProcess; logFile: string };
+
+const START_TIMEOUT_MS = 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function isAnswering(baseUrl: string): Promise<boolean> {
+  try {
+    await fetch(`${baseUrl}/api/v1/auth/me`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function logTail(logFile: string): string {
+  try {
+    return readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/** Starts the real service on a free port with a fresh SQLite file, serving the given web export. */
+export async function startService(webDir: string): Promise<RunningService> {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zanfo-e2e-'));
+  const logFile = path.join(ARTIFACTS, 'service.log');
+  const log = openSync(logFile, 'w');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ZANFO_PORT: String(port),
+    ZANFO_HOST: '127.0.0.1',
+    ZANFO_PUBLIC_URL: baseUrl,
+    ZANFO_DATA_DIR: dataDir,
+    ZANFO_WEB_DIR: webDir,
+    // Every journey signs in several times from the same address.
+    ZANFO_RATE_LIMIT_AUTH: '10000',
+  };
+  delete env.ZANFO_DATABASE_URL;
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', log, log],
+  });
+  closeSync(log);
+
+  let exited: string | undefined;
+  child.once('exit', (code, signal) => {
+    exited = `exit ${code ?? signal}`;
+  });
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (!(await isAnswering(baseUrl))) {
+    if (exited || Date.now() > deadline) {
+      child.kill('SIGTERM');
+      throw new Error(`The service did not start (${exited ?? 'timeout'}):\n${logTail(logFile)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { baseUrl, dataDir, process: child, logFile };
+}
+
+/** Stops the service and waits for it to be gone. */
+export async function stopService(service: RunningService): Promise<void> {
+  const { process: child } = service;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  await new Promise<void>((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
