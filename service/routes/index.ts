@@ -1,6 +1,9 @@
 import { authRoutes } from './auth';
 import { completionsRoutes } from './completions';
 import { householdRoutes } from './household';
+import { insightsRoutes } from './insights';
+import { invitesRoutes } from './invites';
+import { kidAccessRoutes } from './kid-access';
 import { kidsRoutes } from './kids';
 import { onboardingRoutes } from './onboarding';
 import { redemptionsRoutes } from './redemptions';
@@ -17,4 +20,7 @@ export const API_ROUTES: RegisterRoutes[] = [
   rewardsRoutes,
   completionsRoutes,
   redemptionsRoutes,
+  insightsRoutes,
+  invitesRoutes,
+  kidAccessRoutes,
 ];

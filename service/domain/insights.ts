@@ -1,0 +1,132 @@
+import type { Signed } from './accounts';
+import type { Context } from './context';
+import { addDays, dayNumber, daysEndingOn } from './days';
+import { loadHousehold, requireMember } from './households';
+import type { Language } from '../http/messages';
+import { completionDaysByKid, listKidRows, streakFor } from './progress';
+import { activeRewardRows } from './rewards';
+import { activeTasks } from './tasks';
+import { greetingFor, progressTowards, trendOf, weekdayLabel } from './summary';
+
+const WEEKS_COMPARED = 8;
+
+async function completionsSince(ctx: Context, householdId: string, firstDay: string) {
+  return ctx.handle.db
+    .selectFrom('completions')
+    .select(['kid_id', 'task_id', 'task_name', 'task_emoji', 'day', 'points'])
+    .where('household_id', '=', householdId)
+    .where('reversed_at', 'is', null)
+    .where('day', '>=', firstDay)
+    .execute();
+}
+
+export async function dashboard(ctx: Context, signed: Signed) {
+  const { db } = ctx.handle;
+  const member = requireMember(signed);
+  const today = ctx.calendar.today();
+  const yesterday = addDays(today, -1);
+  const [household, kids, tasks, rewards, recent] = await Promise.all([
+    loadHousehold(db, member.household_id),
+    listKidRows(db, member.household_id),
+    activeTasks(db, member.household_id),
+    activeRewardRows(db, member.household_id),
+    completionsSince(ctx, member.household_id, yesterday),
+  ]);
+  const todays = recent.filter((row) => row.day === today);
+  const sumPoints = (rows: typeof recent) => rows.reduce((sum, row) => sum + row.points, 0);
+  const byCost = [...rewards].sort((a, b) => a.point_cost - b.point_cost);
+  return {
+    greeting: greetingFor(ctx.calendar.hourNow()),
+    today_points: sumPoints(todays),
+    yesterday_points: sumPoints(recent.filter((row) => row.day === yesterday)),
+    today_completions: todays.length,
+    setup_complete: kids.length > 0 && tasks.length > 0 && rewards.length > 0,
+    checklist_dismissed: household.checklist_dismissed === 1,
+    // The cheapest reward each kid cannot afford yet: the next one to aim for.
+    next_rewards: kids.map((kid) => {
+      const next = byCost.find((reward) => reward.point_cost > kid.points_balance);
+      return {
+        kid_id: kid.id,
+        reward: next
+          ? { id: next.id, emoji: next.emoji, name: next.name, point_cost: next.point_cost }
+          : null,
+        progress: next ? progressTowards(kid.points_balance, next.point_cost) : rewards.length > 0 ? 100 : 0,
+      };
+    }),
+  };
+}
+
+export async function weeklyInsights(ctx: Context, signed: Signed, language: Language) {
+  const { db } = ctx.handle;
+  const member = requireMember(signed);
+  const today = ctx.calendar.today();
+  const week = daysEndingOn(today, 7);
+  const firstCompared = addDays(today, -(7 * WEEKS_COMPARED - 1));
+  const [household, kids, rows, days] = await Promise.all([
+    loadHousehold(db, member.household_id),
+    listKidRows(db, member.household_id),
+    completionsSince(ctx, member.household_id, firstCompared),
+    completionDaysByKid(db, member.household_id),
+  ]);
+
+  // Week 0 is the seven days ending today, week 1 the seven before, and so on.
+  const weeklyCounts = Array.from({ length: WEEKS_COMPARED }, () => 0);
+  for (const row of rows) {
+    const weeksBack = Math.floor((dayNumber(today) - dayNumber(row.day)) / 7);
+    if (weeksBack >= 0 && weeksBack < WEEKS_COMPARED) weeklyCounts[weeksBack] += 1;
+  }
+  const thisWeek = rows.filter((row) => week.includes(row.day));
+
+  const chart = week.map((day) => {
+    const ofDay = thisWeek.filter((row) => row.day === day);
+    return {
+      date: day,
+      label: weekdayLabel(day, language),
+      total: ofDay.length,
+      is_today: day === today,
+      by_kid: kids.map((kid) => ({
+        kid_id: kid.id,
+        count: ofDay.filter((row) => row.kid_id === kid.id).length,
+      })),
+    };
+  });
+
+  const tally = new Map<
+    string,
+    { task_id: string | null; task_name: string; task_emoji: string; count: number }
+  >();
+  for (const row of thisWeek) {
+    const key = row.task_id ?? `removed:${row.task_name}:${row.task_emoji}`;
+    const entry = tally.get(key) ?? {
+      task_id: row.task_id,
+      task_name: row.task_name,
+      task_emoji: row.task_emoji,
+      count: 0,
+    };
+    entry.count += 1;
+    tally.set(key, entry);
+  }
+
+  return {
+    has_data: thisWeek.length > 0,
+    trend: trendOf(weeklyCounts),
+    total_tasks: thisWeek.length,
+    total_points: thisWeek.reduce((sum, row) => sum + row.points, 0),
+    max_chart_value: Math.max(0, ...chart.map((day) => day.total)),
+    chart,
+    kid_summaries: kids.map((kid) => {
+      const ofKid = thisWeek.filter((row) => row.kid_id === kid.id);
+      return {
+        kid_id: kid.id,
+        kid_name: kid.name,
+        kid_avatar: kid.avatar_emoji,
+        current_streak: streakFor(household, days.get(kid.id), today),
+        tasks_completed: ofKid.length,
+        points_earned: ofKid.reduce((sum, row) => sum + row.points, 0),
+      };
+    }),
+    top_tasks: [...tally.values()]
+      .sort((a, b) => b.count - a.count || a.task_name.localeCompare(b.task_name))
+      .slice(0, 5),
+  };
+}

@@ -1,0 +1,102 @@
+import type { Kysely } from 'kysely';
+
+import { fromFlag } from '../db/flags';
+import type { Database } from '../db/schema';
+import type { Context } from './context';
+import { listEntries } from './activity';
+import { notFound } from './errors';
+import { loadHousehold } from './households';
+import { createRedemption, doublerToday } from './ledger';
+import { completionDaysByKid, streakFor } from './progress';
+import { activeRewardRows } from './rewards';
+import { weekStreak } from './streaks';
+import { activeTasks } from './tasks';
+
+const HISTORY_LENGTH = 50;
+
+/** The kid behind a link token; an unknown or replaced token answers 404. */
+async function kidByToken(db: Kysely<Database>, token: string) {
+  const kid = await db.selectFrom('kids').selectAll().where('public_token', '=', token).executeTakeFirst();
+  if (!kid) throw notFound('invalid_kid_link');
+  return kid;
+}
+
+export async function showKid(ctx: Context, token: string) {
+  const { db } = ctx.handle;
+  const kid = await kidByToken(db, token);
+  const today = ctx.calendar.today();
+  const [household, days] = await Promise.all([
+    loadHousehold(db, kid.household_id),
+    completionDaysByKid(db, kid.household_id, kid.id),
+  ]);
+  const kidDays = days.get(kid.id) ?? new Set<string>();
+  const doubler = await doublerToday(db, household, kid.id, today);
+  const doublerTask = doubler.task_id
+    ? (await activeTasks(db, household.id)).find((task) => task.id === doubler.task_id)
+    : undefined;
+  return {
+    id: kid.id,
+    name: kid.name,
+    avatar_emoji: kid.avatar_emoji,
+    points_balance: kid.points_balance,
+    current_streak: streakFor(household, kidDays, today),
+    streak_enabled: fromFlag(household.streak_enabled),
+    week_streak: weekStreak(kidDays, today),
+    bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
+    days_until_doubler: doubler.days_until_doubler,
+    doubler: doublerTask
+      ? {
+          task_id: doublerTask.id,
+          task_name: doublerTask.name,
+          task_emoji: doublerTask.emoji,
+          points: doublerTask.points * 2,
+        }
+      : null,
+  };
+}
+
+export async function kidRewards(ctx: Context, token: string) {
+  const { db } = ctx.handle;
+  const kid = await kidByToken(db, token);
+  const rewards = await activeRewardRows(db, kid.household_id);
+  return [...rewards]
+    .sort((a, b) => a.point_cost - b.point_cost)
+    .map((reward) => ({
+      id: reward.id,
+      name: reward.name,
+      emoji: reward.emoji,
+      point_cost: reward.point_cost,
+      claimable: kid.points_balance >= reward.point_cost,
+    }));
+}
+
+export async function kidHistory(ctx: Context, token: string) {
+  const { db } = ctx.handle;
+  const kid = await kidByToken(db, token);
+  const entries = await listEntries(db, {
+    householdId: kid.household_id,
+    kidId: kid.id,
+    limit: HISTORY_LENGTH,
+  });
+  return entries.map((entry) => ({
+    type: entry.type,
+    id: entry.id,
+    task_name: entry.task_name,
+    task_emoji: entry.task_emoji,
+    reward_name: entry.reward_name,
+    reward_emoji: entry.reward_emoji,
+    points: entry.points,
+    at: entry.at,
+  }));
+}
+
+export async function redeemForKid(ctx: Context, token: string, rewardId: string) {
+  const kid = await kidByToken(ctx.handle.db, token);
+  const result = await createRedemption(ctx, kid.household_id, { kid_id: kid.id, reward_id: rewardId });
+  return {
+    redemption: { id: result.redemption.id, points: result.redemption.points, at: result.redemption.at },
+    reward_name: result.reward_name,
+    reward_emoji: result.reward_emoji,
+    kid_balance: result.kid_balance,
+  };
+}
