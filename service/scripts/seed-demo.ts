@@ -1,0 +1,85 @@
+/**
+ * `npm run seed:demo`: a demo household with two kids, a few days of history and rewards, for a
+ * new parent whose e-mail and generated password are printed once. Nothing is built in: every run
+ * makes a fresh account.
+ */
+import { randomBytes } from 'node:crypto';
+
+import { loadConfig, type ServiceConfig } from '../config';
+import { createDatabase } from '../db/database';
+import { login, register, authenticate } from '../domain/accounts';
+import type { Context } from '../domain/context';
+import { makeCalendar } from '../domain/days';
+import { completeOnboarding } from '../domain/households';
+import { listKids } from '../domain/kids';
+import { createCompletion, createRedemption } from '../domain/ledger';
+import { createQuickStartReward } from '../domain/rewards';
+import { listTasks } from '../domain/tasks';
+import { createOutboxMailer } from '../mail/mailer';
+
+const DAY_MS = 86_400_000;
+
+async function main() {
+  const base = loadConfig();
+  const handle = await createDatabase(base);
+  const realNow = Date.now();
+  let offsetDays = 0;
+  // History is written as if it happened on earlier days, at noon of the household's day.
+  const config: ServiceConfig = { ...base, clock: () => new Date(realNow - offsetDays * DAY_MS) };
+  const ctx: Context = {
+    handle,
+    config,
+    calendar: makeCalendar(config.timeZone, config.clock),
+    mailer: createOutboxMailer(config.dataDir),
+    nowIso: () => config.clock().toISOString(),
+  };
+
+  const email = `demo-${randomBytes(4).toString('hex')}@zanfo.demo`;
+  const password = randomBytes(12).toString('base64url');
+  await register(ctx, { name: 'Parent démo', email, password });
+  const { token } = await login(ctx, { email, password });
+  const signed = await authenticate(ctx, token);
+  await completeOnboarding(ctx, signed, {
+    household_name: 'Famille Démo',
+    kids: [
+      { name: 'Lina', avatar_emoji: '🦊', age_group: '5-8' },
+      { name: 'Adam', avatar_emoji: '🦁', age_group: '9-12' },
+    ],
+    selected_task_indexes: [0, 1, 4, 6, 8, 7],
+  });
+  const owner = await authenticate(ctx, token);
+  const householdId = owner.member!.household_id;
+  for (const index of [0, 1, 2]) await createQuickStartReward(ctx, owner, index);
+
+  const kids = await listKids(ctx, owner);
+  const tasks = await listTasks(ctx, owner);
+  for (offsetDays = 5; offsetDays >= 0; offsetDays -= 1) {
+    for (const [kidIndex, kid] of kids.entries()) {
+      const count = ((offsetDays + kidIndex) % 3) + 1;
+      for (const task of tasks.slice(kidIndex, kidIndex + count)) {
+        await createCompletion(ctx, householdId, { kid_id: String(kid.id), task_id: String(task.id) });
+      }
+    }
+  }
+  offsetDays = 0;
+  const rewards = await handle.db
+    .selectFrom('rewards')
+    .selectAll()
+    .where('household_id', '=', householdId)
+    .execute();
+  const cheapest = [...rewards].sort((a, b) => a.point_cost - b.point_cost)[0];
+  const richest = (await listKids(ctx, owner)).sort((a, b) => b.points_balance - a.points_balance)[0];
+  if (cheapest && richest.points_balance >= cheapest.point_cost) {
+    await createRedemption(ctx, householdId, { kid_id: richest.id, reward_id: cheapest.id });
+  }
+  await handle.close();
+
+  console.log('Demo household "Famille Démo" created.');
+  console.log(`  e-mail:   ${email}`);
+  console.log(`  password: ${password}   (shown only now)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
