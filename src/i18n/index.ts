@@ -1,0 +1,109 @@
+/* eslint-disable import/no-named-as-default-member -- the app shares i18next's default instance on purpose. */
+import { getLocales } from 'expo-localization';
+import i18next from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { secureStorage } from '@/platform/secure-storage';
+import { applyPlatformDirection } from '@/platform/document-direction';
+
+import { ar } from './ar';
+import { fr } from './fr';
+
+export const SUPPORTED_LANGUAGES = ['fr', 'ar'] as const;
+export type Language = (typeof SUPPORTED_LANGUAGES)[number];
+
+const RTL_LANGUAGES: readonly string[] = ['ar'];
+const FALLBACK_LANGUAGE: Language = 'fr';
+const LANGUAGE_KEY = 'app_language';
+
+export type TranslationParams = Record<string, string | number>;
+
+// The global instance is set up on first import, in French, so that `t` works anywhere
+// (tests, modules read before the root layout); `initI18n` then picks the real language.
+if (!i18next.isInitialized) {
+  void i18next.use(initReactI18next).init({
+    resources: { fr: { translation: fr }, ar: { translation: ar } },
+    lng: FALLBACK_LANGUAGE,
+    fallbackLng: FALLBACK_LANGUAGE,
+    supportedLngs: [...SUPPORTED_LANGUAGES],
+    initAsync: false,
+    returnObjects: true,
+    // Values are shown by the UI toolkit, never parsed as HTML, and go in as they are.
+    interpolation: { escapeValue: false },
+  });
+}
+
+function toLanguage(value: string | null | undefined): Language {
+  return value === 'ar' ? 'ar' : 'fr';
+}
+
+/** The text under a dotted key in the current language, else French, else the key itself. */
+export function t(key: string, params?: TranslationParams): string {
+  return i18next.t(key, params) as string;
+}
+
+export function getCurrentLanguage(): Language {
+  return toLanguage(i18next.language);
+}
+
+/** The current language; the calling component redraws when it changes. */
+export function useLanguage(): Language {
+  const { i18n } = useTranslation();
+  return toLanguage(i18n.language);
+}
+
+/** Forces the layout direction when it differs from what the language wants; no restart. */
+export function applyLanguageDirection(language: Language): void {
+  applyPlatformDirection(language, RTL_LANGUAGES.includes(language));
+}
+
+/** The parent's stored choice, or null when none, unreadable or not a supported language. */
+export async function getStoredLanguage(): Promise<Language | null> {
+  try {
+    const stored = await secureStorage.getItem(LANGUAGE_KEY);
+    return stored === 'fr' || stored === 'ar' ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores the choice, then flips the direction and the texts. When storing fails nothing
+ * changes; callers fire and forget, so the failure is not thrown at them.
+ */
+export async function changeLanguage(language: Language): Promise<void> {
+  try {
+    await secureStorage.setItem(LANGUAGE_KEY, language);
+  } catch {
+    return;
+  }
+  applyLanguageDirection(language);
+  await i18next.changeLanguage(language);
+}
+
+function deviceLanguage(): string {
+  try {
+    return getLocales()[0]?.languageCode ?? FALLBACK_LANGUAGE;
+  } catch {
+    return FALLBACK_LANGUAGE;
+  }
+}
+
+/**
+ * Start-up language set-up, run once by the root layout before anything is drawn: the device's
+ * language (Arabic, else French) at once, then the stored choice when it has been read.
+ * The returned promise settles once the stored choice is applied; start-up need not wait for it.
+ */
+export function initI18n(): Promise<void> {
+  const startLanguage: Language = RTL_LANGUAGES.includes(deviceLanguage()) ? 'ar' : 'fr';
+  applyLanguageDirection(startLanguage);
+  void i18next.changeLanguage(startLanguage);
+
+  return getStoredLanguage().then(async (stored) => {
+    if (stored === null || stored === startLanguage) return;
+    applyLanguageDirection(stored);
+    await i18next.changeLanguage(stored);
+  });
+}
+
+export default i18next;
