@@ -1,0 +1,170 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { createApi } from './lib/apiClient';
+import { freshPage, launchChromium, markOf } from './lib/browser';
+import { APP_DIST_DIR, BLANK_DIST_DIR } from './lib/paths';
+import { heading, skippedSection, type SectionResult } from './lib/report';
+import { completeTasks, seedHousehold, type SeededHousehold } from './lib/seed';
+import { BLANK_HOME, DASHBOARD_DATA, DASHBOARD_SCREEN, INTRO_SEEN, LOGIN_SCREEN } from './lib/selectors';
+import { startServiceServer, startStaticServer, type RunningServer } from './lib/servers';
+import { signInThroughForm } from './lib/signIn';
+import { formatMs, formatRatio, median, ratio } from './lib/stats';
+import { formatTable } from './lib/table';
+
+const NAME = 'first screen';
+const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 11);
+const LOGIN_GOAL = 'login screen ≤ 1.2× blank first screen';
+const LOGIN_GOAL_RATIO = 1.2;
+
+type Samples = { blank: number[]; login: number[]; dashboardPaint: number[]; dashboardData: number[] };
+
+/** Cold loads in Chromium, the three kinds interleaved, each in a fresh context with the cache off. */
+export async function runFirstScreenBench(): Promise<SectionResult> {
+  heading(`First screen (Chromium, ${RUNS} cold loads each, interleaved)`);
+  if (
+    !fs.existsSync(path.join(APP_DIST_DIR, 'index.html')) ||
+    !fs.existsSync(path.join(BLANK_DIST_DIR, 'index.html'))
+  ) {
+    return skippedSection(NAME, 'no web export (the bundle section failed)', [LOGIN_GOAL]);
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-screens-'));
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    const service = await startServiceServer(dataDir, APP_DIST_DIR);
+    servers.push(service);
+    const blank = await startStaticServer(BLANK_DIST_DIR);
+    servers.push(blank);
+    const parent = await seedHousehold(createApi(service.url), {
+      kidCount: 3,
+      starterTaskIndexes: [0, 1, 2, 3, 4, 5],
+    });
+    await completeTasks(createApi(service.url), parent.token, parent.kids[0].id, parent.taskIds.slice(0, 4));
+    browser = await launchChromium();
+    const samples: Samples = { blank: [], login: [], dashboardPaint: [], dashboardData: [] };
+    const kinds = [
+      () => loadBlank(browser as Browser, blank.url, samples),
+      () => loadLogin(browser as Browser, service.url, samples),
+      () => loadDashboard(browser as Browser, service.url, parent, samples),
+    ];
+    for (let run = 0; run < RUNS; run++) {
+      for (let step = 0; step < kinds.length; step++) await kinds[(run + step) % kinds.length]();
+    }
+    return report(samples);
+  } catch (error) {
+    return skippedSection(
+      NAME,
+      `could not measure: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      [LOGIN_GOAL],
+    );
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.stop()));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function loadBlank(browser: Browser, url: string, samples: Samples) {
+  const { context, page } = await freshPage(browser, [BLANK_HOME]);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    samples.blank.push(await markOf(page, BLANK_HOME));
+  } finally {
+    await context.close();
+  }
+}
+
+async function loadLogin(browser: Browser, url: string, samples: Samples) {
+  const { context, page } = await freshPage(browser, [LOGIN_SCREEN], { localStorage: INTRO_SEEN });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    samples.login.push(await markOf(page, LOGIN_SCREEN));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs in through the form (not timed), then loads the app again from nothing but the stored
+ * session: what a returning parent waits for, with every script fetched anew.
+ */
+async function loadDashboard(browser: Browser, url: string, parent: SeededHousehold, samples: Samples) {
+  const { context, page } = await freshPage(browser, [DASHBOARD_SCREEN, DASHBOARD_DATA], {
+    localStorage: INTRO_SEEN,
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await signInThroughForm(page, parent.email, parent.password);
+    await page.goto(url, { waitUntil: 'commit' });
+    const data = await markOf(page, DASHBOARD_DATA);
+    samples.dashboardData.push(data);
+    samples.dashboardPaint.push(await markOf(page, DASHBOARD_SCREEN));
+  } finally {
+    await context.close();
+  }
+}
+
+function report(samples: Samples): SectionResult {
+  const blank = median(samples.blank);
+  const login = median(samples.login);
+  const paint = median(samples.dashboardPaint);
+  const data = median(samples.dashboardData);
+  const paintToData = median(
+    samples.dashboardData.map((value, index) => value - samples.dashboardPaint[index]),
+  );
+  const loginRatio = ratio(login, blank);
+  console.log(
+    formatTable(
+      ['cold load until visible', 'median', 'min', 'max', 'vs blank'],
+      [
+        row('blank app, its one screen (floor)', samples.blank, blank),
+        row('login screen', samples.login, blank),
+        row('dashboard, first paint (signed in)', samples.dashboardPaint, blank),
+        row('dashboard with its data (signed in)', samples.dashboardData, blank),
+      ],
+    ),
+  );
+  console.log(`dashboard first paint → data: median ${formatMs(paintToData)}`);
+  return {
+    name: NAME,
+    figures: {
+      runs: samples.blank.length,
+      medianMs: {
+        blank,
+        login,
+        dashboardPaint: paint,
+        dashboardData: data,
+        dashboardPaintToData: paintToData,
+      },
+      loginRatio,
+      dashboardRatio: ratio(data, blank),
+      samplesMs: samples,
+    },
+    goals: [
+      {
+        goal: LOGIN_GOAL,
+        figure: `${formatRatio(loginRatio)} (${formatMs(login)} vs ${formatMs(blank)})`,
+        isMet: loginRatio <= LOGIN_GOAL_RATIO,
+      },
+      {
+        goal: 'dashboard with data (no goal; vs blank)',
+        figure: `${formatRatio(ratio(data, blank))} (${formatMs(data)}; paint → data ${formatMs(paintToData)})`,
+        isMet: null,
+      },
+    ],
+  };
+}
+
+function row(label: string, values: number[], floor: number): string[] {
+  return [
+    label,
+    formatMs(median(values)),
+    formatMs(Math.min(...values)),
+    formatMs(Math.max(...values)),
+    formatRatio(ratio(median(values), floor)),
+  ];
+}

@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Debian's Chromium from PATH; a browser is never downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-extensions', '--no-first-run'],
+  });
+}
+
+/** A context as a first visit sees it: nothing stored, nothing cached. */
+export async function freshPage(
+  browser: Browser,
+  watched: string[],
+  options: { localStorage?: Record<string, string> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript({ content: marksScript(watched, options.localStorage ?? {}) });
+  return { context, page };
+}
+
+/*
+ * Runs in the page before its own scripts: on every animation frame, notes the time (ms since
+ * navigation start) at which each watched selector first matches a laid-out element, which is
+ * as close to "first painted" as a page can tell. Stored values are written before the app reads them.
+ */
+const marksScript = (watched: string[], stored: Record<string, string>) => `
+(() => {
+  const stored = ${JSON.stringify(stored)};
+  for (const key of Object.keys(stored)) localStorage.setItem(key, stored[key]);
+  const marks = {};
+  const watched = ${JSON.stringify(watched)};
+  window.__benchMarks = marks;
+  const tick = () => {
+    for (const selector of watched) {
+      if (selector in marks) continue;
+      const element = document.querySelector(selector);
+      if (element) {
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) marks[selector] = performance.now();
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+/** Time (ms since navigation start) at which `selector` was first seen laid out. */
+export async function markOf(page: Page, selector: string, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (watched) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[watched],
+    selector,
+    { timeout: timeoutMs, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export function countElements(page: Page, selector: string): Promise<number> {
+  return page.evaluate((watched) => document.querySelectorAll(watched).length, selector);
+}

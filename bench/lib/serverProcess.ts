@@ -1,0 +1,60 @@
+/*
+ * Runs one server in a child process, so the load generator and the browser driver never share
+ * its event loop. The parent forks this file and reads the port from the first IPC message.
+ *   floor            raw node:http JSON hello
+ *   static <dir>     the files of a web export, with index.html for unknown paths
+ *   service <data> <web>   the real service on a fresh data folder
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startStaticServer } from './staticServer';
+
+type Started = { port: number; close: () => Promise<void> };
+
+async function startFloor(): Promise<Started> {
+  const body = JSON.stringify({ hello: 'world' });
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function startService(dataDir: string, webDir: string): Promise<Started> {
+  const { loadConfig } = await import('../../service/config');
+  const { buildServer } = await import('../../service/server');
+  const config = loadConfig({
+    ...process.env,
+    ZANFO_DATA_DIR: dataDir,
+    ZANFO_WEB_DIR: webDir,
+    ZANFO_HOST: '127.0.0.1',
+    // Seeding registers hundreds of parents from one address.
+    ZANFO_RATE_LIMIT_AUTH: '1000000',
+  });
+  const app = await buildServer(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { port: (app.server.address() as AddressInfo).port, close: () => app.close() };
+}
+
+async function main() {
+  const [mode, first, second] = process.argv.slice(2);
+  let started: Started;
+  if (mode === 'floor') started = await startFloor();
+  else if (mode === 'static') started = await startStaticServer(first);
+  else if (mode === 'service') started = await startService(first, second);
+  else throw new Error(`unknown server mode "${mode}"`);
+  process.send?.({ port: started.port });
+  const stop = () => void started.close().finally(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('disconnect', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

@@ -1,0 +1,43 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+export type RunningServer = { url: string; stop: () => Promise<void> };
+
+const SERVER_PROCESS = path.join(__dirname, 'serverProcess.ts');
+const START_TIMEOUT_MS = 60_000;
+
+function forkServer(args: string[]): Promise<RunningServer> {
+  const child: ChildProcess = fork(SERVER_PROCESS, args, {
+    execArgv: ['--import', 'tsx'],
+    // Request logs of the service are part of its cost but not of our output.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server ${args[0]} did not start within ${START_TIMEOUT_MS / 1000} s`));
+    }, START_TIMEOUT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server ${args[0]} exited with code ${code} before listening`));
+    });
+    child.once('message', (message: { port: number }) => {
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      resolve({
+        url: `http://127.0.0.1:${message.port}`,
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
+
+export const startFloorServer = () => forkServer(['floor']);
+export const startStaticServer = (root: string) => forkServer(['static', root]);
+export const startServiceServer = (dataDir: string, webDir: string) =>
+  forkServer(['service', dataDir, webDir]);
