@@ -16,8 +16,14 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        // The app's client runs here under plain Node: an in-memory keychain stands in for the phone's.
+        '^@/platform/secure-storage$': '<rootDir>/service/test/memory-secure-storage.ts',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Expo's env module (read by the app's code) and the cookie parser of Fastify's inject ship as ESM.
+      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
     },
     {
       displayName: 'e2e',
@@ -25,6 +31,8 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Expo's env module (read by the app's code) and the cookie parser of Fastify's inject ship as ESM.
+      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
       setupFilesAfterEnv: ['<rootDir>/e2e/support/jest-setup.ts'],
       globalSetup: '<rootDir>/e2e/support/global-setup.ts',
       globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',

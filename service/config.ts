@@ -42,7 +42,7 @@ function readTimeZone(value: string | undefined): string {
 }
 
 /** Settings from the environment, with defaults that are safe on a single machine. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const port = readInteger(env.ZANFO_PORT, 8080, 'ZANFO_PORT');
   const host = env.ZANFO_HOST?.trim() || '127.0.0.1';
   return {

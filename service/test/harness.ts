@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import type { InjectOptions } from 'fastify';
+
+import { loadConfig, type ServiceConfig } from '../config';
+import type { MailMessage, Mailer } from '../mail/mailer';
+import { buildServer, type ZanfoServer } from '../server';
+
+export type TestService = {
+  app: ZanfoServer;
+  config: ServiceConfig;
+  /** Every log line written so far. */
+  logText: () => string;
+  mails: MailMessage[];
+  /** Moves the service's clock. */
+  setNow: (instant: Date | string) => void;
+  call: (method: InjectOptions['method'], url: string, options?: CallOptions) => Promise<Answer>;
+  close: () => Promise<void>;
+};
+
+export type CallOptions = {
+  token?: string;
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+};
+export type Answer = { status: number; body: any; text: string };
+
+/** A service on a fresh temporary SQLite file, with its log and mails captured. */
+export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-test-'));
+  let now = new Date();
+  const config: ServiceConfig = {
+    ...loadConfig({}),
+    dataDir,
+    port: 0,
+    webDir: path.join(dataDir, 'no-web-app'),
+    rateLimitAuth: 10_000,
+    logLevel: 'info',
+    clock: () => now,
+    ...overrides,
+  };
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const mails: MailMessage[] = [];
+  const mailer: Mailer = { send: async (message) => void mails.push(message) };
+  const app = await buildServer(config, { logStream, mailer });
+
+  const call: TestService['call'] = async (method, url, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let payload: string | undefined = options.rawBody;
+    if (options.body !== undefined) {
+      payload = JSON.stringify(options.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const response = await app.inject({ method, url: `/api/v1${url}`, headers, payload });
+    let body: any;
+    try {
+      body = response.body ? JSON.parse(response.body) : undefined;
+    } catch {
+      body = undefined;
+    }
+    return { status: response.statusCode, body, text: response.body };
+  };
+
+  return {
+    app,
+    config,
+    logText: () => lines.join(''),
+    mails,
+    setNow: (instant) => {
+      now = new Date(instant);
+    },
+    call,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+export type Family = {
+  token: string;
+  email: string;
+  password: string;
+  kids: { id: string; public_token: string; name: string }[];
+  tasks: { id: string; points: number; name: string }[];
+  rewards: { id: string; point_cost: number }[];
+};
+
+/** A parent with an onboarded household: two kids, the given starter tasks and the quick-start rewards. */
+export async function createFamily(
+  service: TestService,
+  options: { kids?: string[]; taskIndexes?: number[]; rewards?: boolean } = {},
+): Promise<Family> {
+  counter += 1;
+  const email = `parent${counter}-${Date.now()}@example.com`;
+  const password = `secret-password-${counter}`;
+  const registered = await service.call('POST', '/auth/register', {
+    body: { name: `Parent ${counter}`, email, password },
+  });
+  if (registered.status !== 200) throw new Error(`register failed: ${registered.text}`);
+  const token: string = registered.body.token;
+  const onboarded = await service.call('POST', '/onboarding/complete', {
+    token,
+    body: {
+      household_name: `Famille ${counter}`,
+      kids: (options.kids ?? ['Lina', 'Adam']).map((name) => ({
+        name,
+        avatar_emoji: '🦊',
+        age_group: '5-8',
+      })),
+      selected_task_indexes: options.taskIndexes ?? [0, 1, 4],
+    },
+  });
+  if (onboarded.status !== 200) throw new Error(`onboarding failed: ${onboarded.text}`);
+  if (options.rewards !== false) {
+    for (const index of [0, 1, 2]) await service.call('POST', `/rewards/quick-start/${index}`, { token });
+  }
+  const kids = (await service.call('GET', '/kids', { token })).body.kids;
+  const tasks = (await service.call('GET', '/tasks', { token })).body.tasks;
+  const rewards = (await service.call('GET', '/rewards', { token })).body.data;
+  return { token, email, password, kids, tasks, rewards };
+}
+
+/** Sum of a kid's ledger entries, read straight from the database. */
+export async function ledgerSum(service: TestService, kidId: string): Promise<number> {
+  const rows = await service.app.zanfo.handle.db
+    .selectFrom('ledger_entries')
+    .select('amount')
+    .where('kid_id', '=', kidId)
+    .execute();
+  return rows.reduce((sum, row) => sum + Number(row.amount), 0);
+}
