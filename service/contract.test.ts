@@ -31,9 +31,11 @@ beforeAll(async () => {
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
   process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}/api/v1`;
-  api = require('@/api/endpoints');
-  client = require('@/api/client');
-  storage = require('@/platform/secure-storage').secureStorage;
+  // Imported only now: the client reads its address when it is first loaded.
+  api = jest.requireActual<Endpoints>('@/api/endpoints');
+  client = jest.requireActual<Client>('@/api/client');
+  storage =
+    jest.requireActual<typeof import('@/platform/secure-storage')>('@/platform/secure-storage').secureStorage;
 });
 
 afterAll(() => service.close());
