@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button, type ButtonVariant } from './Button';
+import { colors, companionColors, radius, spacing, typography } from './theme';
+
+export type ConfirmModalProps = {
+  visible: boolean;
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  confirmVariant?: ButtonVariant;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * An in-app confirmation dialog over a scrim. It never hides itself: the caller turns `visible`
+ * off. A tap on the scrim or the back action cancels; a tap on the dialog itself does nothing.
+ */
+export function ConfirmModal({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+  onConfirm,
+  onCancel,
+  confirmVariant = 'danger',
+  children,
+  testID,
+}: ConfirmModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.overlay}>
+        {/* The scrim is a sibling behind the dialog, so taps on the dialog never reach it. */}
+        <Pressable
+          style={styles.scrim}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={cancelLabel}
+          testID={testID ? `${testID}-scrim` : undefined}
+        />
+        <View testID={testID} style={styles.dialog} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {children}
+          <View style={styles.actions}>
+            <Button
+              title={cancelLabel}
+              variant="secondary"
+              onPress={onCancel}
+              style={styles.action}
+              testID={testID ? `${testID}-cancel` : undefined}
+            />
+            <Button
+              title={confirmLabel}
+              variant={confirmVariant}
+              onPress={onConfirm}
+              style={styles.action}
+              testID={testID ? `${testID}-confirm` : undefined}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: companionColors.scrim,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.card,
+    borderRadius: radius['2xl'],
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  title: { fontFamily: typography.display, fontSize: 20, color: colors.slate900 },
+  message: { fontFamily: typography.body, fontSize: 15, color: colors.slate600 },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  action: { flex: 1 },
+});

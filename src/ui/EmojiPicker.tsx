@@ -1,0 +1,81 @@
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, companionColors, radius, spacing } from './theme';
+
+export type EmojiPickerProps = {
+  visible: boolean;
+  emojis: readonly string[];
+  onSelect: (emoji: string) => void;
+  onClose: () => void;
+  testID?: string;
+};
+
+/** A sheet of emoji cells; a choice is reported, then the picker asks to be closed. */
+export function EmojiPicker({ visible, emojis, onSelect, onClose, testID }: EmojiPickerProps) {
+  const { t } = useTranslation();
+
+  function handleChoose(emoji: string) {
+    onSelect(emoji);
+    onClose();
+  }
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          testID={testID ? `${testID}-scrim` : undefined}
+        />
+        <View testID={testID} style={styles.sheet}>
+          <ScrollView contentContainerStyle={styles.grid}>
+            {emojis.map((emoji, index) => (
+              <Pressable
+                key={`${emoji}-${index}`}
+                onPress={() => handleChoose(emoji)}
+                accessibilityRole="button"
+                accessibilityLabel={emoji}
+                style={({ pressed }) => [styles.cell, pressed && styles.cellPressed]}
+              >
+                <Text style={styles.emoji}>{emoji}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: companionColors.scrim,
+  },
+  sheet: {
+    width: '100%',
+    maxHeight: '70%',
+    backgroundColor: colors.card,
+    borderRadius: radius['2xl'],
+    padding: spacing.lg,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
+  cell: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.md,
+    backgroundColor: colors.slate50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellPressed: { opacity: 0.7 },
+  emoji: { fontSize: 28 },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, radius } from './theme';
+
+export type ProgressBarProps = {
+  /** A percentage; values outside 0–100 (or not a number) are clamped. */
+  progress: number;
+  testID?: string;
+};
+
+export function clampProgress(progress: number): number {
+  if (Number.isNaN(progress)) return 0;
+  return Math.min(100, Math.max(0, progress));
+}
+
+export function ProgressBar({ progress, testID }: ProgressBarProps) {
+  const percent = clampProgress(progress);
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={styles.track}
+    >
+      <View testID={testID ? `${testID}-fill` : undefined} style={[styles.fill, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 8,
+    backgroundColor: colors.slate200,
+    borderRadius: radius.full,
+    overflow: 'hidden',
+    flexDirection: 'row',
+  },
+  fill: { height: '100%', backgroundColor: colors.primary, borderRadius: radius.full },
+});

@@ -1,0 +1,11 @@
+export { Badge, type BadgeColor, type BadgeProps } from './Badge';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { ConfirmModal, type ConfirmModalProps } from './ConfirmModal';
+export { EmojiPicker, type EmojiPickerProps } from './EmojiPicker';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Input, type InputProps } from './Input';
+export { Loading, type LoadingProps } from './Loading';
+export { ProgressBar, type ProgressBarProps } from './ProgressBar';
+export { ZanfoLogo, type ZanfoLogoProps } from './ZanfoLogo';
+export { colors, companionColors, FONT_FACES, radius, spacing, typography } from './theme';
