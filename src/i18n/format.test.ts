@@ -1,0 +1,94 @@
+import { formatDate, formatDayLabel, formatRelativeTime } from './format';
+
+const NOW = new Date('2026-06-15T12:00:00Z').getTime();
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function ago(ms: number): string {
+  return new Date(NOW - ms).toISOString();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('formatRelativeTime with the platform formatters', () => {
+  it.each([
+    ['59 s ago', ago(59 * SECOND), 'fr', 'maintenant'],
+    ['60 s ago', ago(60 * SECOND), 'fr', 'il y a 1 minute'],
+    ['119 s ago', ago(119 * SECOND), 'fr', 'il y a 1 minute'],
+    ['59 min 59 s ago', ago(59 * MINUTE + 59 * SECOND), 'fr', 'il y a 59 minutes'],
+    ['23 h 59 ago', ago(23 * HOUR + 59 * MINUTE), 'fr', 'il y a 23 heures'],
+    ['24 h ago', ago(24 * HOUR), 'fr', 'hier'],
+    ['6 days 23 h ago', ago(6 * DAY + 23 * HOUR), 'fr', 'il y a 6 jours'],
+    ['exactly 7 days ago', ago(7 * DAY), 'fr', '8 juin'],
+    ['5 min ahead', ago(-5 * MINUTE), 'fr', 'dans 5 minutes'],
+    ['59 s ago in Arabic', ago(59 * SECOND), 'ar', 'الآن'],
+    ['2 h ago in Arabic', ago(2 * HOUR), 'ar', 'قبل ساعتين'],
+    ['7 days ago in Arabic', ago(7 * DAY), 'ar', '8 جوان'],
+    ['an unknown language', ago(3 * MINUTE), 'en', 'il y a 3 minutes'],
+    ['no language', ago(3 * MINUTE), undefined, 'il y a 3 minutes'],
+  ])('%s', (_case, value, language, expected) => {
+    expect(formatRelativeTime(value, language)).toBe(expected);
+  });
+
+  it.each([[''], [undefined], [null], ['not a date']])('gives an empty text for %p', (value) => {
+    expect(formatRelativeTime(value, 'fr')).toBe('');
+  });
+});
+
+describe('formatRelativeTime without a relative-time formatter', () => {
+  const original = Intl.RelativeTimeFormat;
+  beforeEach(() => {
+    // Some phone engines ship Intl without RelativeTimeFormat.
+    (Intl as { RelativeTimeFormat?: unknown }).RelativeTimeFormat = undefined;
+  });
+  afterEach(() => {
+    Intl.RelativeTimeFormat = original;
+  });
+
+  it.each([
+    ['59 s ago', ago(59 * SECOND), 'fr', "à l'instant"],
+    ['60 s ago', ago(60 * SECOND), 'fr', 'il y a 1 min'],
+    ['119 s ago', ago(119 * SECOND), 'fr', 'il y a 1 min'],
+    ['23 h 59 ago', ago(23 * HOUR + 59 * MINUTE), 'fr', 'il y a 23 h'],
+    ['24 h ago', ago(24 * HOUR), 'fr', 'il y a 1 j'],
+    ['5 min ahead reads as past', ago(-5 * MINUTE), 'fr', 'il y a 5 min'],
+    ['exactly 7 days ago', ago(7 * DAY), 'fr', '8 juin'],
+    ['59 s ago in Arabic', ago(59 * SECOND), 'ar', 'الآن'],
+    ['119 s ago in Arabic', ago(119 * SECOND), 'ar', 'منذ 1 د'],
+    ['3 h ago in Arabic', ago(3 * HOUR), 'ar', 'منذ 3 س'],
+    ['2 days ago in Arabic', ago(2 * DAY), 'ar', 'منذ 2 ي'],
+    ['an unknown language', ago(3 * MINUTE), 'de', 'il y a 3 min'],
+  ])('%s', (_case, value, language, expected) => {
+    expect(formatRelativeTime(value, language)).toBe(expected);
+  });
+});
+
+describe('formatDate and formatDayLabel', () => {
+  const tuesday = '2026-12-15T12:00:00Z';
+
+  it.each([
+    [formatDate, 'fr', '15 décembre 2026'],
+    [formatDate, 'ar', '15 ديسمبر 2026'],
+    [formatDayLabel, 'fr', 'mar.'],
+    [formatDayLabel, 'en', 'mar.'],
+  ])('%p in %s', (format, language, expected) => {
+    expect(format(tuesday, language)).toBe(expected);
+  });
+
+  it.each([formatDate, formatDayLabel])(
+    '%p gives an empty text for an empty or unreadable value',
+    (format) => {
+      expect(format('', 'fr')).toBe('');
+      expect(format('someday', 'fr')).toBe('');
+    },
+  );
+});

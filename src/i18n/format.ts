@@ -1,0 +1,89 @@
+type Unit = 'minute' | 'hour' | 'day';
+
+const SHORT_FORMS = {
+  fr: { now: "à l'instant", minute: 'il y a {n} min', hour: 'il y a {n} h', day: 'il y a {n} j' },
+  ar: { now: 'الآن', minute: 'منذ {n} د', hour: 'منذ {n} س', day: 'منذ {n} ي' },
+} as const;
+
+function isArabic(language: string | null | undefined): boolean {
+  return language === 'ar';
+}
+
+function dateLocale(language: string | null | undefined): string {
+  return isArabic(language) ? 'ar-TN' : 'fr-TN';
+}
+
+function parseDate(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function hasRelativeTimeFormat(): boolean {
+  return typeof Intl !== 'undefined' && typeof Intl.RelativeTimeFormat === 'function';
+}
+
+function hasDateTimeFormat(): boolean {
+  return typeof Intl !== 'undefined' && typeof Intl.DateTimeFormat === 'function';
+}
+
+function formatWithOptions(
+  date: Date,
+  language: string | null | undefined,
+  options: Intl.DateTimeFormatOptions,
+) {
+  if (!hasDateTimeFormat()) return date.toLocaleDateString();
+  return new Intl.DateTimeFormat(dateLocale(language), options).format(date);
+}
+
+/** The step (now, N minutes, hours or days) that a distance falls in; null from 7 days on. */
+function pickStep(distanceMs: number): { unit: Unit | 'now'; count: number } | null {
+  const seconds = Math.trunc(distanceMs / 1000);
+  const minutes = Math.trunc(seconds / 60);
+  const hours = Math.trunc(minutes / 60);
+  const days = Math.trunc(hours / 24);
+  if (seconds < 60) return { unit: 'now', count: 0 };
+  if (minutes < 60) return { unit: 'minute', count: minutes };
+  if (hours < 24) return { unit: 'hour', count: hours };
+  if (days < 7) return { unit: 'day', count: days };
+  return null;
+}
+
+/**
+ * How long ago (or in how long) an ISO date-time lies, in the locale's own words where the
+ * platform has them, else in fixed short forms (which read as past even for future values).
+ * From 7 days on, the day and abbreviated month. Empty or unreadable values give ''.
+ */
+export function formatRelativeTime(value: string | null | undefined, language?: string | null): string {
+  const date = parseDate(value);
+  if (!date) return '';
+
+  const difference = Date.now() - date.getTime();
+  const direction = difference >= 0 ? -1 : 1;
+  const step = pickStep(Math.abs(difference));
+  if (!step) return formatWithOptions(date, language, { day: 'numeric', month: 'short' });
+
+  if (hasRelativeTimeFormat()) {
+    const formatter = new Intl.RelativeTimeFormat(isArabic(language) ? 'ar' : 'fr', { numeric: 'auto' });
+    return step.unit === 'now'
+      ? formatter.format(0, 'second')
+      : formatter.format(direction * step.count, step.unit);
+  }
+  const forms = SHORT_FORMS[isArabic(language) ? 'ar' : 'fr'];
+  return step.unit === 'now' ? forms.now : forms[step.unit].replace('{n}', String(step.count));
+}
+
+/** The long date (day, full month, year); '' for an empty or unreadable value. */
+export function formatDate(value: string | null | undefined, language?: string | null): string {
+  const date = parseDate(value);
+  if (!date) return '';
+  return formatWithOptions(date, language, { day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+/** The abbreviated weekday name; '' for an empty or unreadable value. */
+export function formatDayLabel(value: string | null | undefined, language?: string | null): string {
+  const date = parseDate(value);
+  if (!date) return '';
+  if (!hasDateTimeFormat()) return date.toDateString().slice(0, 3);
+  return new Intl.DateTimeFormat(dateLocale(language), { weekday: 'short' }).format(date);
+}
