@@ -7,7 +7,7 @@ import { CONNECTIONS, measureLoad, type LoadFigures, type LoadTarget } from './l
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
 import { seedHousehold, type SeededHousehold } from './lib/seed';
 import { startFloorServer, startServiceServer } from './lib/servers';
-import { formatMs, formatPercent, ratio } from './lib/stats';
+import { formatPercent, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 
 const NAME = 'service';
@@ -77,8 +77,7 @@ export async function runServiceBench(): Promise<SectionResult> {
     const floorBefore = await run(floorTarget);
     const kids = await run(kidsTarget);
     const kidSpace = await run(kidSpaceTarget);
-    const warmUpWrites = nextPair;
-    const completions = await measureLoad(completionsTarget, SECONDS);
+    const completions = await run(completionsTarget);
     const floorAfter = await run(floorTarget);
     const floorRate = (floorBefore.requestsPerSecond + floorAfter.requestsPerSecond) / 2;
     if (nextPair > pairs.length)
@@ -113,7 +112,7 @@ export async function runServiceBench(): Promise<SectionResult> {
     ];
     printRows(rows);
     console.log(
-      `floor = mean of before and after: ${floorRate.toFixed(0)} req/s; completions had no warm-up (${warmUpWrites} writes before)`,
+      `floor = mean of the runs before and after: ${floorRate.toFixed(0)} req/s; latencies in whole ms`,
     );
 
     return {
@@ -162,8 +161,8 @@ function printRows(rows: Row[]) {
       rows.map((row) => [
         row.label,
         row.figures.requestsPerSecond.toFixed(0),
-        formatMs(row.figures.p50Ms),
-        formatMs(row.figures.p99Ms),
+        `${row.figures.p50Ms} ms`,
+        `${row.figures.p99Ms} ms`,
         formatPercent(row.floorShare),
         String(row.figures.failedCount),
       ]),
@@ -175,7 +174,7 @@ function readGoal(label: string, figures: LoadFigures, floorRate: number): GoalR
   const share = ratio(figures.requestsPerSecond, floorRate);
   return {
     goal: `${label}: ${READ_GOAL}`,
-    figure: `${formatPercent(share)} of floor, p99 ${formatMs(figures.p99Ms)}`,
+    figure: `${formatPercent(share)} of floor, p99 ${figures.p99Ms} ms`,
     isMet: share >= 0.45 && figures.p99Ms <= 5 && figures.failedCount === 0,
   };
 }
@@ -183,7 +182,7 @@ function readGoal(label: string, figures: LoadFigures, floorRate: number): GoalR
 function writeGoal(figures: LoadFigures): GoalRow {
   return {
     goal: WRITE_GOAL,
-    figure: `${figures.requestsPerSecond.toFixed(0)}/s, p99 ${formatMs(figures.p99Ms)}${figures.failedCount ? `, ${figures.failedCount} failed` : ''}`,
+    figure: `${figures.requestsPerSecond.toFixed(0)}/s, p99 ${figures.p99Ms} ms${figures.failedCount ? `, ${figures.failedCount} failed` : ''}`,
     isMet: figures.requestsPerSecond >= 2000 && figures.p99Ms <= 25 && figures.failedCount === 0,
   };
 }

@@ -5,10 +5,12 @@ export type RunningServer = { url: string; stop: () => Promise<void> };
 
 const SERVER_PROCESS = path.join(__dirname, 'serverProcess.ts');
 const START_TIMEOUT_MS = 60_000;
+const PROFILE_DIR = process.env.BENCH_CPU_PROF_DIR;
 
 function forkServer(args: string[]): Promise<RunningServer> {
   const child: ChildProcess = fork(SERVER_PROCESS, args, {
-    execArgv: ['--import', 'tsx'],
+    // BENCH_CPU_PROF_DIR=<folder> writes each server's CPU profile there when it stops.
+    execArgv: ['--import', 'tsx', ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
     // Request logs of the service are part of its cost but not of our output.
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
