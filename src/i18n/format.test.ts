@@ -46,12 +46,13 @@ describe('formatRelativeTime with the platform formatters', () => {
 
 describe('formatRelativeTime without a relative-time formatter', () => {
   const original = Intl.RelativeTimeFormat;
+  const intl = Intl as unknown as Record<string, unknown>;
   beforeEach(() => {
     // Some phone engines ship Intl without RelativeTimeFormat.
-    (Intl as { RelativeTimeFormat?: unknown }).RelativeTimeFormat = undefined;
+    intl.RelativeTimeFormat = undefined;
   });
   afterEach(() => {
-    Intl.RelativeTimeFormat = original;
+    intl.RelativeTimeFormat = original;
   });
 
   it.each([

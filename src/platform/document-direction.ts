@@ -1,11 +1,14 @@
 import { I18nManager } from 'react-native';
 
-/**
- * Sets the phone's layout direction. The native flag only takes effect at the next start,
- * and it is left alone when it already matches so a steady state costs nothing.
- */
+// The native flag only changes at the next start, so what this process last forced is the
+// flag's real state; without it a second change in one run would compare against a stale value.
+let forcedRTL: boolean | null = null;
+
+/** Forces the phone's layout direction when it differs from the wanted one; takes effect at restart. */
 export function applyPlatformDirection(language: string, isRTL: boolean): void {
-  if (I18nManager.isRTL === isRTL) return;
+  const currentRTL = forcedRTL ?? I18nManager.isRTL;
+  if (currentRTL === isRTL) return;
   I18nManager.forceRTL(isRTL);
   I18nManager.allowRTL(isRTL);
+  forcedRTL = isRTL;
 }
