@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { addResource, changeLanguage } from 'i18next';
 
 import { t } from '@/i18n';
 
@@ -118,7 +118,7 @@ describe('the two catalogues', () => {
 
 describe('t', () => {
   afterEach(async () => {
-    await i18next.changeLanguage('fr');
+    await changeLanguage('fr');
   });
 
   it('fills placeholders and inserts markup, entities and braces unchanged', () => {
@@ -127,20 +127,20 @@ describe('t', () => {
   });
 
   it('fills the Arabic placeholders where Arabic word order puts them', async () => {
-    await i18next.changeLanguage('ar');
+    await changeLanguage('ar');
     expect(t('log.success_message', { points: 5, kid: 'Adam' })).toBe('تمت إضافة 5 نقطة إلى Adam');
     expect(t('kid.doubler_progress', { days: 2 })).toBe('2 أيام أخرى للمضاعف');
   });
 
   it('takes the French text for a key that the current language lacks', async () => {
-    i18next.addResource('fr', 'translation', 'common.only_in_french', 'Seulement en français');
-    await i18next.changeLanguage('ar');
+    addResource('fr', 'translation', 'common.only_in_french', 'Seulement en français');
+    await changeLanguage('ar');
     expect(t('common.only_in_french')).toBe('Seulement en français');
     expect(t('common.error')).toBe('خطأ');
   });
 
   it.each(['fr', 'ar'])('in %s yields a key that no catalogue holds as the key itself', async (language) => {
-    await i18next.changeLanguage(language);
+    await changeLanguage(language);
     expect(t('insights.trend.sleepy')).toBe('insights.trend.sleepy');
     expect(t('dashboard.greeting_night')).toBe('dashboard.greeting_night');
   });
