@@ -59,7 +59,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurityHeaders(app, config.webDir);
-  const limitAuth = await installAuthLimiter(app, config);
+  const limitAuth = await installAuthLimiter(app, config, handle);
 
   await app.register(
     async (api) => {

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 
 import type { ServiceConfig } from '../config';
 import { migrateToLatest } from './migrations';
@@ -16,14 +17,41 @@ export type DatabaseHandle = {
   close: () => Promise<void>;
 };
 
+const POSTGRES_URL = /^postgres(ql)?:\/\//;
+
+/** Counts and sums come back as int8/numeric; every figure the service handles fits a JS number. */
+const PG_NUMERIC_TYPES = new Set([20, 1700]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    PG_NUMERIC_TYPES.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export const isPostgresUrl = (url: string | undefined): boolean => !!url && POSTGRES_URL.test(url);
+
+async function openPostgres(url: string): Promise<DatabaseHandle> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
+  // An idle client that loses its server must not take the process down with it.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    // Migrations land in the connection's own schema (the first of its search path).
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+    await migrateToLatest(db, rows[0]?.schema ?? 'public');
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
 /** The one place that picks the SQL dialect from the settings. */
 export async function createDatabase(
   config: Pick<ServiceConfig, 'databaseUrl' | 'dataDir'>,
 ): Promise<DatabaseHandle> {
   const url = config.databaseUrl;
-  if (url && /^postgres(ql)?:\/\//.test(url)) {
-    throw new Error('PostgreSQL is not wired in yet: leave ZANFO_DATABASE_URL unset to use SQLite');
-  }
+  if (url && isPostgresUrl(url)) return openPostgres(url);
   const file = url ? url.replace(/^sqlite:(\/\/)?/, '') : path.join(config.dataDir, 'zanfo.db');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
 
@@ -39,18 +67,38 @@ export async function createDatabase(
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
+/** SQLSTATEs after which PostgreSQL asks the client to run the whole transaction again. */
+const RETRYABLE_STATES = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 8;
+
+export const isRetryableConflict = (error: unknown): boolean =>
+  RETRYABLE_STATES.has((error as { code?: unknown } | null)?.code as string);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Runs a read-then-write unit of work atomically. On SQLite the write lock is taken at `begin`
  * (IMMEDIATE), so two writers never both read a stale balance; Kysely's SQLite driver hands out
  * its single connection to one caller at a time, which queues concurrent requests behind it.
- * Inside `work`, use only the handle it receives.
+ * On PostgreSQL the work runs SERIALIZABLE and is run again when the server reports a
+ * serialization failure or a deadlock, so several instances on one database act as one.
+ * Inside `work`, use only the handle it receives, and keep it free of outside effects: it may run
+ * more than once.
  */
 export async function withWriteTransaction<T>(
   handle: DatabaseHandle,
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
   if (handle.dialect === 'postgres') {
-    return handle.db.transaction().setIsolationLevel('serializable').execute(work);
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await handle.db.transaction().setIsolationLevel('serializable').execute(work);
+      } catch (error) {
+        if (!isRetryableConflict(error) || attempt >= MAX_ATTEMPTS) throw error;
+        // Spread the retries so the same transactions do not collide again in lockstep.
+        await pause(Math.random() * 5 * 2 ** attempt);
+      }
+    }
   }
   return handle.db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection);

@@ -145,6 +145,13 @@ export type LedgerEntriesTable = {
   created_at: string;
 };
 
+export type RateLimitsTable = {
+  key: string;
+  hits: number;
+  /** Milliseconds since the epoch. */
+  window_ends_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -159,4 +166,5 @@ export type Database = {
   completions: CompletionsTable;
   redemptions: RedemptionsTable;
   ledger_entries: LedgerEntriesTable;
+  rate_limits: RateLimitsTable;
 };

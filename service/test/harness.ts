@@ -7,6 +7,7 @@ import type { InjectOptions } from 'fastify';
 
 import { loadConfig, type ServiceConfig } from '../config';
 import type { MailMessage, Mailer } from '../mail/mailer';
+import { freshTestDatabase } from '../reliability/support/test-database';
 import { buildServer, type ZanfoServer } from '../server';
 
 export type TestService = {
@@ -29,13 +30,18 @@ export type CallOptions = {
 };
 export type Answer = { status: number; body: any; text: string };
 
-/** A service on a fresh temporary SQLite file, with its log and mails captured. */
+/**
+ * A service on a fresh temporary SQLite file (or, with `ZANFO_TEST_DATABASE_URL`, a fresh
+ * PostgreSQL schema), with its log and mails captured.
+ */
 export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-test-'));
+  const database = await freshTestDatabase();
   let now = new Date();
   const config: ServiceConfig = {
     ...loadConfig({}),
     dataDir,
+    databaseUrl: database.url,
     port: 0,
     webDir: path.join(dataDir, 'no-web-app'),
     rateLimitAuth: 10_000,
@@ -83,6 +89,7 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     call,
     close: async () => {
       await app.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
