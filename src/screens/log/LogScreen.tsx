@@ -1,10 +1,62 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder: task logging */
+import { Loading } from '@/ui';
+import { colors } from '@/ui/theme';
+
+import { KidChoice } from './KidChoice';
+import { SuccessView } from './SuccessView';
+import { TaskChoice } from './TaskChoice';
+import { useLogFlow } from './useLogFlow';
+
+/** The Log tab: pick a kid, pick a task, confirm, celebrate or undo. */
 export function LogScreen() {
+  const flow = useLogFlow();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>task logging</Text>
+    <View style={styles.screen} testID="log-screen">
+      {flow.isInitialLoading ? (
+        <Loading />
+      ) : flow.result ? (
+        <SuccessView
+          result={flow.result}
+          isUndoing={flow.isUndoing}
+          onLogAnother={flow.logAnother}
+          onDifferentKid={flow.resetAll}
+          onUndo={() => void flow.undo()}
+          onBackToDashboard={() => router.replace('/(tabs)')}
+          topInset={insets.top}
+        />
+      ) : flow.selectedKid ? (
+        <TaskChoice
+          kid={flow.selectedKid}
+          tasks={flow.tasks}
+          doneIds={flow.doneIds}
+          doublerId={flow.doublerId}
+          selectedTask={flow.selectedTask}
+          isSubmitting={flow.isSubmitting}
+          onChangeKid={flow.changeKid}
+          onSelectTask={flow.selectTask}
+          onConfirm={() => void flow.logTask()}
+          topInset={insets.top}
+          bottomInset={insets.bottom}
+        />
+      ) : (
+        <KidChoice
+          kids={flow.kids}
+          isRefreshing={flow.isRefreshing}
+          onRefresh={flow.refresh}
+          onSelectKid={(kid) => void flow.selectKid(kid)}
+          topInset={insets.top}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import type { Activity, CompletionResult, Kid, Task } from '@/api/endpoints';
+import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+
+import { LogScreen } from './LogScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const LINA: Kid = {
+  id: 1,
+  name: 'Lina',
+  avatar_emoji: '🦊',
+  points_balance: 40,
+  current_streak: 3,
+  public_token: 'tok-lina',
+};
+const SAMI: Kid = {
+  id: 2,
+  name: 'Sami',
+  avatar_emoji: '🦁',
+  points_balance: 10,
+  current_streak: 0,
+  public_token: 'tok-sami',
+};
+
+const task = (id: number, name: string, points: number, assignment: Partial<Task>): Task => ({
+  id,
+  name,
+  emoji: '✅',
+  points,
+  assigned_to_all_kids: false,
+  assigned_kid_ids: [],
+  ...assignment,
+});
+
+const BED = task(10, 'Faire le lit', 5, { assigned_to_all_kids: true });
+const CAT = task(11, 'Nourrir le chat', 3, { assigned_kid_ids: [1] });
+const TOYS = task(12, 'Ranger les jouets', 2, { assigned_kid_ids: [2] });
+const READ = task(13, 'Lire 20 minutes', 10, { assigned_kid_ids: undefined as unknown as number[] });
+
+const entry = (fields: Partial<Activity>): Activity => ({
+  type: 'completion',
+  id: 1,
+  kid_name: 'Lina',
+  kid_avatar: '🦊',
+  points: 3,
+  at: '2026-03-01T08:00:00Z',
+  ...fields,
+});
+
+const result = (fields: Partial<CompletionResult> = {}): CompletionResult => ({
+  completion: { id: 77 },
+  points_earned: 5,
+  kid_name: 'Lina',
+  kid_balance: 45,
+  bonus_applied: false,
+  milestone: 0,
+  ...fields,
+});
+
+const api = setUpFakeApi({
+  'GET /kids': ok({ kids: [LINA, SAMI] }),
+  'GET /tasks': ok([BED, CAT, TOYS, READ]),
+  'GET /completions': ok({ activities: [] }),
+  'GET /kid/tok-lina': ok({ kid: { doubler: null } }),
+  'GET /kid/tok-sami': ok({ kid: { doubler: null } }),
+  'POST /completions': ok(result()),
+  'DELETE /completions/77': ok({}),
+});
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+function Dashboard() {
+  return <Text>dashboard tab</Text>;
+}
+
+async function openLog() {
+  renderRoutes({ '(tabs)/index': Dashboard, '(tabs)/log': LogScreen }, { initialUrl: '/log' });
+  await screen.findByText('Choisir un enfant');
+}
+
+const taskCard = (name: string) => screen.getByRole('button', { name });
+const sent = (route: string) => api().requests.filter((r) => `${r.method} ${r.path}` === route);
+
+async function chooseKid(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await screen.findByText('CHOISIR UNE TÂCHE');
+  // The three per-kid requests settle before marks are read.
+  await act(async () => undefined);
+}
+
+async function logBedForLina() {
+  await openLog();
+  await chooseKid('Lina');
+  fireEvent.press(taskCard('Faire le lit'));
+  fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+  await screen.findByText('Bravo !');
+}
+
+describe('choosing a kid', () => {
+  it('shows each kid with the flame only for a running streak, and the balance', async () => {
+    await openLog();
+    const lina = screen.getByRole('button', { name: 'Lina' });
+    expect(within(lina).getByText('🔥 3')).toBeTruthy();
+    expect(within(lina).getByText('40 points')).toBeTruthy();
+    const sami = screen.getByRole('button', { name: 'Sami' });
+    expect(within(sami).queryByText(/🔥/)).toBeNull();
+  });
+
+  it('shows only the title and subtitle when loading the lists fails', async () => {
+    api().on('GET /kids', fail(500));
+    await openLog();
+    expect(screen.getByText('Valider une tâche')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('the task choice', () => {
+  it.each`
+    kid       | offered                                  | hidden
+    ${'Lina'} | ${['Faire le lit', 'Nourrir le chat']}   | ${['Ranger les jouets', 'Lire 20 minutes']}
+    ${'Sami'} | ${['Faire le lit', 'Ranger les jouets']} | ${['Nourrir le chat', 'Lire 20 minutes']}
+  `('offers $kid the tasks for every kid and those assigned to them', async ({ kid, offered, hidden }) => {
+    await openLog();
+    await chooseKid(kid);
+    for (const name of offered) expect(taskCard(name)).toBeTruthy();
+    for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(sent('GET /completions').at(-1)?.params).toEqual({ kid_id: kid === 'Lina' ? 1 : 2 });
+  });
+
+  it('marks done from completion entries only, and a done doubler with both marks', async () => {
+    api().on(
+      'GET /completions',
+      ok({
+        activities: [
+          entry({ task_id: 11 }),
+          entry({ type: 'redemption', task_id: 10, points: -20 }),
+          entry({ task_id: null }),
+        ],
+      }),
+    );
+    api().on('GET /kid/tok-lina', ok({ kid: { doubler: { task_id: 11 } } }));
+    await openLog();
+    await chooseKid('Lina');
+
+    const cat = taskCard('Nourrir le chat');
+    expect(within(cat).getByText('fait')).toBeTruthy();
+    expect(within(cat).getByText('⚡ ×2 points')).toBeTruthy();
+    expect(cat).toBeDisabled();
+    fireEvent.press(cat);
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+
+    const bed = taskCard('Faire le lit');
+    expect(within(bed).queryByText('fait')).toBeNull();
+    expect(bed).toBeEnabled();
+  });
+
+  it('keeps the tasks without marks when the kid space cannot be read', async () => {
+    api().on('GET /kid/tok-lina', fail(404, 'Lien inconnu'));
+    api().on('GET /completions', ok({ activities: [entry({ task_id: 10 })] }));
+    await openLog();
+    await chooseKid('Lina');
+    expect(within(taskCard('Faire le lit')).getByText('fait')).toBeTruthy();
+    expect(screen.queryByText('⚡ ×2 points')).toBeNull();
+  });
+
+  it('drops a late reply for a kid that is no longer selected', async () => {
+    const linaActivity = deferred(ok({ activities: [entry({ task_id: 10 })] }));
+    api().on('GET /completions', (request) =>
+      request.params?.kid_id === 1 ? linaActivity.handler() : ok({ activities: [] }),
+    );
+    await openLog();
+    fireEvent.press(screen.getByRole('button', { name: 'Lina' }));
+    fireEvent.press(await screen.findByRole('link', { name: 'changer' }));
+    await chooseKid('Sami');
+
+    await act(async () => linaActivity.release());
+    expect(within(screen.getByTestId('log-selected-kid')).getByText('Sami')).toBeTruthy();
+    expect(within(taskCard('Faire le lit')).queryByText('fait')).toBeNull();
+  });
+});
+
+describe('confirming', () => {
+  it('sends the kid and the task, and keeps the selection with the service message on a refusal', async () => {
+    api().on('POST /completions', fail(409, 'Tâche déjà validée aujourd’hui'));
+    await openLog();
+    await chooseKid('Lina');
+    fireEvent.press(taskCard('Faire le lit'));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Erreur', 'Tâche déjà validée aujourd’hui', undefined),
+    );
+    expect(sent('POST /completions')[0].body).toEqual({ kid_id: 1, task_id: 10 });
+    expect(taskCard('Faire le lit')).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
+  });
+
+  it.each`
+    bonus_applied | milestone | pills
+    ${false}      | ${0}      | ${[]}
+    ${false}      | ${null}   | ${[]}
+    ${true}       | ${0}      | ${['⚡ Double points actif !']}
+    ${false}      | ${7}      | ${['🔥 Série de 7 jours !']}
+    ${true}       | ${14}     | ${['⚡ Double points actif !', '🔥 Série de 14 jours !']}
+  `(
+    'shows the pills $pills for a doubler $bonus_applied and a milestone $milestone',
+    async ({ bonus_applied, milestone, pills }) => {
+      api().on(
+        'POST /completions',
+        ok(result({ bonus_applied, milestone, points_earned: 10, kid_balance: 50 })),
+      );
+      await logBedForLina();
+      expect(screen.getByText('10 points ajoutés à Lina')).toBeTruthy();
+      expect(screen.getByTestId('log-new-balance')).toHaveTextContent('50');
+      const shown = screen.queryAllByText(/^(⚡|🔥) /).map((node) => node.props.children);
+      expect(shown).toEqual(pills);
+    },
+  );
+});
+
+describe('after a completion', () => {
+  it('logs another for the same kid with the balance from the selection', async () => {
+    await logBedForLina();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider une autre pour Lina' }));
+    const kidCard = screen.getByTestId('log-selected-kid');
+    expect(within(kidCard).getByText('40 points')).toBeTruthy();
+    expect(taskCard('Faire le lit')).not.toBeSelected();
+    expect(sent('GET /completions')).toHaveLength(1);
+  });
+
+  it('undoes back to the kid choice and reloads the lists, with the other buttons idle meanwhile', async () => {
+    const reversal = deferred(ok({}));
+    api().on('DELETE /completions/77', reversal.handler);
+    await logBedForLina();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+
+    for (const name of ['Valider une autre pour Lina', 'Autre enfant', 'Retour au tableau de bord']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await act(async () => reversal.release());
+    expect(await screen.findByText('Choisir un enfant')).toBeTruthy();
+    expect(sent('DELETE /completions/77')).toHaveLength(1);
+    await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));
+  });
+
+  it('stays on the success view when the undo fails', async () => {
+    api().on('DELETE /completions/77', fail(500, 'Panne'));
+    await logBedForLina();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(sent('DELETE /completions/77')).toHaveLength(1));
+    expect(screen.getByText('Bravo !')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeEnabled();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('goes back to the dashboard tab in place of this one', async () => {
+    await logBedForLina();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour au tableau de bord' }));
+    expect(await screen.findByText('dashboard tab')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  });
+});

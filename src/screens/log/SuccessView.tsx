@@ -1,0 +1,111 @@
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CompletionResult } from '@/api/endpoints';
+import { Button, Card } from '@/ui';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+import { milestoneDays } from './taskMarks';
+
+type Props = {
+  result: CompletionResult;
+  isUndoing: boolean;
+  onLogAnother: () => void;
+  onDifferentKid: () => void;
+  onUndo: () => void;
+  onBackToDashboard: () => void;
+  topInset: number;
+};
+
+/** The celebration after a completion, with what the service reported. */
+export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) {
+  const { t } = useTranslation();
+  const milestone = milestoneDays(result.milestone);
+  return (
+    <ScrollView
+      testID="log-success"
+      contentContainerStyle={[styles.page, { paddingTop: topInset + spacing['2xl'] }]}
+    >
+      <Text style={styles.party}>🎉</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('log.success_title')}
+      </Text>
+      <Text style={styles.message}>
+        {t('log.success_message', { points: result.points_earned, kid: result.kid_name })}
+      </Text>
+      {result.bonus_applied ? (
+        <View style={[styles.pill, styles.amberPill]} testID="log-doubler-pill">
+          <Text style={[styles.pillText, styles.amberText]}>{`⚡ ${t('log.doubler_active')}`}</Text>
+        </View>
+      ) : null}
+      {milestone !== null ? (
+        <View style={[styles.pill, styles.redPill]} testID="log-milestone-pill">
+          <Text style={[styles.pillText, styles.redText]}>
+            {`🔥 ${t('bonus.milestone', { days: milestone })}`}
+          </Text>
+        </View>
+      ) : null}
+      <Card style={styles.balanceCard}>
+        <Text style={styles.balanceLabel}>{result.kid_name}</Text>
+        <Text style={styles.balance} testID="log-new-balance">
+          {result.kid_balance}
+        </Text>
+        <Text style={styles.balanceLabel}>{t('dashboard.points')}</Text>
+      </Card>
+      {/* While the undo runs no other way out is taken, so the reversal's outcome is never lost. */}
+      <View style={styles.buttons}>
+        <Button
+          testID="log-another"
+          title={t('log.log_another_for', { kid: result.kid_name })}
+          onPress={actions.onLogAnother}
+          disabled={isUndoing}
+        />
+        <Button
+          testID="log-different-kid"
+          title={t('log.different_kid')}
+          variant="secondary"
+          onPress={actions.onDifferentKid}
+          disabled={isUndoing}
+        />
+        <Button
+          testID="log-undo"
+          title={t('log.undo')}
+          variant="ghost"
+          onPress={actions.onUndo}
+          loading={isUndoing}
+        />
+        <Button
+          testID="log-back-dashboard"
+          title={t('log.back_dashboard')}
+          variant="ghost"
+          onPress={actions.onBackToDashboard}
+          disabled={isUndoing}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing['3xl'],
+    gap: spacing.md,
+  },
+  party: { fontSize: 72 },
+  title: { fontFamily: typography.display, fontSize: 32, color: colors.slate900 },
+  message: { fontFamily: typography.body, fontSize: 17, color: colors.slate600, textAlign: 'center' },
+  pill: { borderRadius: radius.full, paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
+  amberPill: { backgroundColor: colors.warningBg },
+  amberText: { color: companionColors.darkAmber },
+  redPill: { backgroundColor: colors.errorBg },
+  redText: { color: companionColors.darkRed },
+  pillText: { fontFamily: typography.bodyBold, fontSize: 14 },
+  balanceCard: { alignSelf: 'stretch', alignItems: 'center', marginVertical: spacing.sm },
+  balanceLabel: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate500 },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 56, color: colors.primary },
+  buttons: { alignSelf: 'stretch', gap: spacing.sm },
+});

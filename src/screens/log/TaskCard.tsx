@@ -1,0 +1,65 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Task } from '@/api/endpoints';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+import type { TaskMarks } from './taskMarks';
+
+const SELECTED_BACKGROUND = '#f0fdfa';
+
+type Props = { task: Task; marks: TaskMarks; onSelect: (task: Task) => void };
+
+/** A task offered to the kid, with its done, doubler and selected marks. */
+export function TaskCard({ task, marks, onSelect }: Props) {
+  const { t } = useTranslation();
+  const { isDone, isDoubler, isSelected } = marks;
+  return (
+    <Pressable
+      testID={`log-task-${task.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={task.name}
+      accessibilityState={{ disabled: isDone, selected: isSelected }}
+      disabled={isDone}
+      onPress={() => onSelect(task)}
+      style={[
+        styles.card,
+        isDoubler && styles.doubler,
+        // The selection look wins over the doubler's.
+        isSelected && styles.selected,
+        isDone && styles.done,
+      ]}
+    >
+      <Text style={styles.emoji}>{task.emoji}</Text>
+      <View style={styles.body}>
+        <Text style={[styles.name, isDone && styles.faded]}>{task.name}</Text>
+        {isDone ? <Text style={styles.doneLabel}>{t('log.done')}</Text> : null}
+        {isDoubler ? <Text style={styles.doublerLabel}>{`⚡ ${t('bonus.doubler_task')}`}</Text> : null}
+      </View>
+      <Text style={[styles.points, isDone && styles.faded]}>{`+${task.points}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 2,
+    borderColor: colors.slate200,
+    padding: spacing.lg,
+  },
+  doubler: { borderColor: colors.warning, backgroundColor: colors.warningBg },
+  selected: { borderColor: colors.primary, backgroundColor: SELECTED_BACKGROUND },
+  done: { opacity: 0.5 },
+  emoji: { fontSize: 28 },
+  body: { flex: 1 },
+  name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
+  faded: { color: colors.slate400 },
+  doneLabel: { fontFamily: typography.body, fontSize: 13, color: colors.slate400 },
+  doublerLabel: { fontFamily: typography.bodyBold, fontSize: 13, color: companionColors.darkAmber },
+  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+});

@@ -1,0 +1,105 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Id, Kid, Task } from '@/api/endpoints';
+import { Button } from '@/ui';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+import { TaskCard } from './TaskCard';
+import { offeredTasks, taskMarks } from './taskMarks';
+
+type Props = {
+  kid: Kid;
+  tasks: Task[];
+  doneIds: Id[];
+  doublerId: Id | null;
+  selectedTask: Task | null;
+  isSubmitting: boolean;
+  onChangeKid: () => void;
+  onSelectTask: (task: Task) => void;
+  onConfirm: () => void;
+  topInset: number;
+  bottomInset: number;
+};
+
+/** The second step: the tasks offered to the chosen kid, and the confirmation bar. */
+export function TaskChoice(props: Props) {
+  const { kid, tasks, doneIds, doublerId, selectedTask, isSubmitting, topInset, bottomInset } = props;
+  const { t } = useTranslation();
+  const selectedId = selectedTask ? selectedTask.id : null;
+  return (
+    <ScrollView
+      testID="log-task-choice"
+      contentContainerStyle={[
+        styles.page,
+        { paddingTop: topInset + spacing.lg, paddingBottom: bottomInset + spacing['4xl'] },
+      ]}
+    >
+      <Pressable
+        testID="log-change-kid"
+        accessibilityRole="link"
+        accessibilityLabel={t('log.change_kid')}
+        onPress={props.onChangeKid}
+        style={styles.changeKid}
+      >
+        <Text style={styles.changeKidText}>{`✕ ${t('log.change_kid')}`}</Text>
+      </Pressable>
+      <View style={styles.kidCard} testID="log-selected-kid">
+        <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
+        <Text style={styles.kidName}>{kid.name}</Text>
+        <Text style={styles.balance}>{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
+      </View>
+      <Text style={styles.pickLabel}>{t('log.pick_task').toUpperCase()}</Text>
+      {offeredTasks(tasks, kid.id).map((task) => (
+        <TaskCard
+          key={String(task.id)}
+          task={task}
+          marks={taskMarks(task, doneIds, doublerId, selectedId)}
+          onSelect={props.onSelectTask}
+        />
+      ))}
+      {selectedTask ? (
+        <View style={styles.confirmBar}>
+          <Button
+            testID="log-confirm"
+            title={t('log.confirm')}
+            onPress={props.onConfirm}
+            loading={isSubmitting}
+          />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: spacing.xl, gap: spacing.md },
+  changeKid: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  changeKidText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primary },
+  kidCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.slate200,
+    padding: spacing.lg,
+  },
+  avatar: { fontSize: 36 },
+  kidName: { flex: 1, fontFamily: typography.display, fontSize: 20, color: colors.slate900 },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+  pickLabel: {
+    fontFamily: typography.bodyBold,
+    fontSize: 13,
+    letterSpacing: 1,
+    color: colors.slate500,
+    marginTop: spacing.sm,
+  },
+  confirmBar: {
+    borderTopWidth: 1,
+    borderTopColor: colors.slate200,
+    paddingTop: spacing.lg,
+    marginTop: spacing.sm,
+  },
+});
