@@ -1,4 +1,4 @@
-import { addResource, changeLanguage } from 'i18next';
+import i18next, { changeLanguage } from 'i18next';
 
 import { t } from '@/i18n';
 
@@ -133,7 +133,8 @@ describe('t', () => {
   });
 
   it('takes the French text for a key that the current language lacks', async () => {
-    addResource('fr', 'translation', 'common.only_in_french', 'Seulement en français');
+    // eslint-disable-next-line import/no-named-as-default-member -- not among the named helpers
+    i18next.addResource('fr', 'translation', 'common.only_in_french', 'Seulement en français');
     await changeLanguage('ar');
     expect(t('common.only_in_french')).toBe('Seulement en français');
     expect(t('common.error')).toBe('خطأ');

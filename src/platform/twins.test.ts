@@ -1,0 +1,16 @@
+/* eslint-disable import/no-duplicates -- the lint resolver maps both twins to the web file */
+import * as phoneAlert from './alert';
+import * as webAlert from './alert.web';
+import * as phoneDirection from './document-direction';
+import * as webDirection from './document-direction.web';
+import * as phoneShare from './share';
+import * as webShare from './share.web';
+/* eslint-enable import/no-duplicates */
+
+it.each([
+  ['alert', phoneAlert, webAlert],
+  ['share', phoneShare, webShare],
+  ['document-direction', phoneDirection, webDirection],
+])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
+  expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
+});
