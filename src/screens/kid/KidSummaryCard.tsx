@@ -1,0 +1,91 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { KidSpaceKid } from '@/api/endpoints';
+import { Card } from '@/ui';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+import { areWeekDotsShown, doublerLine, isStreakBadgeShown } from './kidSpaceView';
+
+type Props = { kid: KidSpaceKid };
+
+/** The kid's avatar, balance, streak, the week's days and the doubler countdown. */
+export function KidSummaryCard({ kid }: Props) {
+  const { t } = useTranslation();
+  const doubler = doublerLine(kid);
+  const days = kid.week_streak ?? [];
+
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
+      <Text style={styles.name} testID="kid-name">
+        {kid.name}
+      </Text>
+      <Text style={styles.balance} testID="kid-balance">
+        {kid.points_balance}
+      </Text>
+      <Text style={styles.pointsLabel}>{t('kid.points')}</Text>
+
+      {isStreakBadgeShown(kid) && (
+        <View style={styles.streak} testID="kid-streak">
+          <Text style={styles.streakText}>{`🔥 ${kid.current_streak} ${t('kid.days')}`}</Text>
+        </View>
+      )}
+
+      {areWeekDotsShown(kid) && (
+        <View style={styles.week} testID="kid-week">
+          {days.map((day, index) => (
+            <View
+              // The days have no identity of their own beyond their place in the week.
+              key={index}
+              testID={day.completed ? 'kid-week-day-done' : 'kid-week-day-open'}
+              style={[
+                styles.dot,
+                day.completed ? styles.dotDone : styles.dotOpen,
+                index === days.length - 1 && styles.dotToday,
+              ]}
+            />
+          ))}
+        </View>
+      )}
+
+      {doubler && (
+        <Text style={styles.doubler} testID="kid-doubler">
+          {doubler.kind === 'today'
+            ? `⚡ ${t('kid.double_points')}`
+            : t('kid.doubler_progress', { days: doubler.days })}
+        </Text>
+      )}
+    </Card>
+  );
+}
+
+const DOT_SIZE = 28;
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing['2xl'] },
+  avatar: { fontSize: 72, lineHeight: 88 },
+  name: { fontFamily: typography.display, fontSize: 24, color: colors.slate900, textAlign: 'center' },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 56, lineHeight: 64, color: colors.primary },
+  pointsLabel: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
+  streak: {
+    marginTop: spacing.sm,
+    backgroundColor: colors.warningBg,
+    borderRadius: radius.full,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  streakText: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
+  week: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: radius.full },
+  dotDone: { backgroundColor: colors.primary },
+  dotOpen: { backgroundColor: colors.slate200 },
+  dotToday: { borderWidth: 2, borderColor: colors.slate900 },
+  doubler: {
+    marginTop: spacing.md,
+    fontFamily: typography.bodyBold,
+    fontSize: 14,
+    color: companionColors.darkAmber,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,58 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+type Props = {
+  /** Hidden when the kid space is the first screen: there is nothing behind it to go back to. */
+  onBack: (() => void) | undefined;
+  isArabic: boolean;
+  onToggleLanguage: () => void;
+};
+
+/** The back link and, at the other end, the language pill. */
+export function KidTopBar({ onBack, isArabic, onToggleLanguage }: Props) {
+  const { t } = useTranslation();
+  const backText = `← ${t('common.back')}`;
+  const languageLabel = isArabic ? 'FR' : 'AR';
+
+  return (
+    <View style={styles.row}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="link"
+          accessibilityLabel={t('common.back')}
+          testID="kid-back"
+          hitSlop={spacing.sm}
+        >
+          <Text style={styles.back}>{backText}</Text>
+        </Pressable>
+      ) : (
+        <View />
+      )}
+      <Pressable
+        onPress={onToggleLanguage}
+        accessibilityRole="button"
+        accessibilityLabel={languageLabel}
+        testID="kid-language-toggle"
+        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+      >
+        <Text style={styles.toggleText}>{languageLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  back: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primary },
+  toggle: {
+    backgroundColor: companionColors.paleTeal,
+    borderRadius: radius.full,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  toggleText: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate900 },
+  pressed: { opacity: 0.7 },
+});

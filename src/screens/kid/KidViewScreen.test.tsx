@@ -1,0 +1,305 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import type { HistoryEntry, KidSpaceKid, KidSpaceReward } from '@/api/endpoints';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+import { colors } from '@/ui/theme';
+
+import { KidViewScreen } from './KidViewScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const TOKEN = 'tok-sami';
+const SHOW = `GET /kid/${TOKEN}`;
+const REWARDS = `GET /kid/${TOKEN}/rewards`;
+const HISTORY = `GET /kid/${TOKEN}/history`;
+const REDEEM = `POST /kid/${TOKEN}/redeem`;
+
+const week = (...done: boolean[]) => done.map((completed, i) => ({ date: `2026-03-0${i + 1}`, completed }));
+
+const sami = (change: Partial<KidSpaceKid> = {}): KidSpaceKid => ({
+  name: 'Sami',
+  avatar_emoji: '🦁',
+  points_balance: 90,
+  current_streak: 4,
+  streak_enabled: true,
+  week_streak: week(false, true, false, true, true, true, true),
+  bonus_chore_enabled: true,
+  days_until_doubler: 3,
+  ...change,
+});
+
+const ICE_CREAM: KidSpaceReward = { id: 7, emoji: '🍦', name: 'Glace', point_cost: 75, claimable: true };
+const CINEMA: KidSpaceReward = {
+  id: 8,
+  emoji: '🎬',
+  name: 'Soirée cinéma',
+  point_cost: 100,
+  claimable: false,
+};
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const HISTORY_ENTRIES: HistoryEntry[] = [
+  {
+    type: 'redemption',
+    id: 3,
+    reward_emoji: '🎬',
+    reward_name: 'Soirée cinéma',
+    points: -30,
+    at: minutesAgo(5),
+  },
+  {
+    type: 'completion',
+    id: 3,
+    task_emoji: '🪥',
+    task_name: 'Se brosser les dents',
+    points: 5,
+    at: minutesAgo(120),
+  },
+];
+
+const api = setUpFakeApi({
+  [SHOW]: ok({ kid: sami() }),
+  [REWARDS]: ok({ rewards: [ICE_CREAM, CINEMA] }),
+  [HISTORY]: ok({ history: HISTORY_ENTRIES }),
+});
+
+function openKidSpace(language: 'fr' | 'ar' = 'fr') {
+  return renderRoutes({ '(kid)/[token]': KidViewScreen }, { initialUrl: `/${TOKEN}`, language });
+}
+
+async function openLoaded(language: 'fr' | 'ar' = 'fr') {
+  openKidSpace(language);
+  await screen.findByTestId('kid-balance');
+}
+
+async function pullToRefresh() {
+  const page = screen.getByTestId('kid-screen');
+  await act(async () => page.props.refreshControl.props.onRefresh());
+}
+
+const balance = () => screen.getByTestId('kid-balance');
+const INVALID_LINK = "Ce lien n'est plus valide.";
+
+describe('loading the kid space', () => {
+  it('shows the kid, the rewards, and asks only the kid-space operations for the token', async () => {
+    await openLoaded();
+    expect(screen.getByText('Sami')).toBeTruthy();
+    expect(balance()).toHaveTextContent('90');
+    expect(screen.getByText('Glace')).toBeTruthy();
+    expect(screen.getByText('75 points')).toBeTruthy();
+    expect(
+      api()
+        .requests.map((request) => `${request.method} ${request.path}`)
+        .sort(),
+    ).toEqual([SHOW, REWARDS, HISTORY].sort());
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 404', fail(404, 'Lien inconnu')],
+    ['a server error', fail(500, 'Erreur interne')],
+    ['no connection', OFFLINE],
+  ])('shows the invalid-link view alone after %s on the first load', async (_, reply) => {
+    api().on(SHOW, reply);
+    openKidSpace();
+    expect(await screen.findByText(INVALID_LINK)).toBeTruthy();
+    expect(screen.getByText('🤔')).toBeTruthy();
+    expect(screen.queryByText('AR')).toBeNull();
+    expect(screen.queryByText('← Retour')).toBeNull();
+  });
+
+  it('turns into the invalid-link view when a refresh meets 404 after a good load', async () => {
+    await openLoaded();
+    api().on(REWARDS, fail(404));
+    await pullToRefresh();
+    expect(await screen.findByText(INVALID_LINK)).toBeTruthy();
+  });
+
+  it('keeps the page as it was when a refresh fails otherwise', async () => {
+    await openLoaded();
+    api().on(SHOW, OFFLINE);
+    await pullToRefresh();
+    expect(balance()).toHaveTextContent('90');
+    expect(screen.queryByText(INVALID_LINK)).toBeNull();
+  });
+});
+
+describe('the summary card', () => {
+  it.each`
+    current_streak | streak_enabled | badge    | dots
+    ${4}           | ${true}        | ${true}  | ${true}
+    ${4}           | ${false}       | ${false} | ${false}
+    ${0}           | ${true}        | ${false} | ${true}
+  `(
+    'streak $current_streak with streaks on=$streak_enabled: badge $badge, week dots $dots',
+    async ({ current_streak, streak_enabled, badge, dots }) => {
+      api().on(SHOW, ok({ kid: sami({ current_streak, streak_enabled }) }));
+      await openLoaded();
+      expect(screen.queryByText(`🔥 ${current_streak} jours`) !== null).toBe(badge);
+      expect(screen.queryByTestId('kid-week') !== null).toBe(dots);
+    },
+  );
+
+  it('fills the done days and rings today, the last one', async () => {
+    await openLoaded();
+    const days = within(screen.getByTestId('kid-week')).getAllByTestId(/^kid-week-day/);
+    expect(days.map((day) => day.props.testID)).toEqual([
+      'kid-week-day-open',
+      'kid-week-day-done',
+      'kid-week-day-open',
+      'kid-week-day-done',
+      'kid-week-day-done',
+      'kid-week-day-done',
+      'kid-week-day-done',
+    ]);
+    expect(days[1]).toHaveStyle({ backgroundColor: colors.primary });
+    expect(days[0]).toHaveStyle({ backgroundColor: colors.slate200 });
+    expect(days[6]).toHaveStyle({ borderColor: colors.slate900 });
+    expect(days[5]).not.toHaveStyle({ borderColor: colors.slate900 });
+  });
+
+  it.each`
+    bonus_chore_enabled | days_until_doubler | line
+    ${true}             | ${0}               | ${"⚡ Double points aujourd'hui"}
+    ${true}             | ${3}               | ${'Encore 3 jours avant le Doubler'}
+    ${true}             | ${null}            | ${null}
+    ${false}            | ${3}               | ${null}
+  `(
+    'doubler on=$bonus_chore_enabled with $days_until_doubler days: $line',
+    async ({ bonus_chore_enabled, days_until_doubler, line }) => {
+      api().on(SHOW, ok({ kid: sami({ bonus_chore_enabled, days_until_doubler }) }));
+      await openLoaded();
+      if (line === null) expect(screen.queryByTestId('kid-doubler')).toBeNull();
+      else expect(screen.getByTestId('kid-doubler')).toHaveTextContent(line);
+    },
+  );
+});
+
+describe('claiming a reward', () => {
+  it('offers no button for a reward the service marks as not claimable', async () => {
+    await openLoaded();
+    expect(screen.getByRole('button', { name: 'Réclamer Glace' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réclamer Soirée cinéma' })).toBeNull();
+    expect(screen.getByText('Pas assez de points')).toBeTruthy();
+  });
+
+  it('shows the green note and then the balance the service now holds', async () => {
+    let spent = false;
+    api().on(REDEEM, (request) => {
+      spent = true;
+      return ok({ reward_emoji: '🍦', reward_name: 'Glace', redemption: { id: 1 }, body: request.body }, 201);
+    });
+    api().on(SHOW, () => ok({ kid: sami({ points_balance: spent ? 15 : 90 }) }));
+    await openLoaded();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+
+    expect(await screen.findByText('✅ 🍦 Glace')).toBeTruthy();
+    await waitFor(() => expect(balance()).toHaveTextContent('15'));
+    expect(api().requests.find((request) => request.method === 'POST')?.body).toEqual({ reward_id: 7 });
+    expect(screen.queryByTestId('kid-error-banner')).toBeNull();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['with the service message', fail(409, 'Il te manque 10 points.'), 'Il te manque 10 points.'],
+    ['without one, never the transport text', OFFLINE, 'Pas assez de points'],
+  ])('shows a refusal %s in the red banner and no green one', async (_, reply, text) => {
+    api().on(REDEEM, reply);
+    await openLoaded();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+
+    expect(await screen.findByTestId('kid-error-banner')).toHaveTextContent(text);
+    expect(screen.queryByTestId('kid-success-banner')).toBeNull();
+    expect(balance()).toHaveTextContent('90');
+  });
+
+  it('sends one claim for a double tap and takes claims again once it is answered', async () => {
+    const answer = deferred(ok({ reward_emoji: '🍦', reward_name: 'Glace' }, 201));
+    api().on(REDEEM, answer.handler);
+    await openLoaded();
+    const claimButton = () => screen.getByTestId(`kid-claim-${ICE_CREAM.id}`);
+
+    // Both taps land before the screen redraws, as two quick taps can.
+    act(() => {
+      fireEvent.press(claimButton());
+      fireEvent.press(claimButton());
+    });
+    await waitFor(() => expect(claimButton()).toBeDisabled());
+    fireEvent.press(claimButton());
+
+    await act(async () => answer.release());
+    await screen.findByText('✅ 🍦 Glace');
+    expect(api().requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+    await waitFor(() => expect(claimButton()).toBeEnabled());
+  });
+
+  it('keeps the banner across a tab switch and a refresh, and clears it at the next claim', async () => {
+    api().on(REDEEM, fail(409, 'Il te manque 10 points.'));
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+    await screen.findByText('Il te manque 10 points.');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Mon historique' }));
+    await pullToRefresh();
+    expect(screen.getByText('Il te manque 10 points.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Récompenses' }));
+    const second = deferred(ok({ reward_emoji: '🍦', reward_name: 'Glace' }, 201));
+    api().on(REDEEM, second.handler);
+    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+    await waitFor(() => expect(screen.queryByText('Il te manque 10 points.')).toBeNull());
+    await act(async () => second.release());
+  });
+});
+
+describe('the lists', () => {
+  it('shows the history with signed points in the gain and loss colours and how long ago', async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'Mon historique' }));
+
+    expect(screen.getByText('Se brosser les dents')).toBeTruthy();
+    expect(screen.getByText('+5')).toHaveStyle({ color: colors.success });
+    expect(screen.getByText('-30')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText(/5 min/)).toBeTruthy();
+    expect(screen.getByText(/2 h/)).toBeTruthy();
+  });
+
+  it('says so when there are no rewards and no history yet', async () => {
+    api().on(REWARDS, ok({ rewards: [] }));
+    api().on(HISTORY, ok({}));
+    await openLoaded();
+    expect(screen.getByText('Pas encore de récompenses')).toBeTruthy();
+    expect(screen.getByText("Demande à un adulte d'en ajouter !")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Mon historique' }));
+    expect(screen.getByText('Aucun historique pour le moment.')).toBeTruthy();
+  });
+});
+
+describe('language and back', () => {
+  it('toggles between French and Arabic', async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'AR' }));
+    expect(await screen.findByText('المكافآت')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'FR' }));
+    expect(await screen.findByText('Récompenses')).toBeTruthy();
+  });
+
+  it('offers no back link when the kid space is the first screen', async () => {
+    await openLoaded();
+    expect(screen.queryByText('← Retour')).toBeNull();
+  });
+
+  it('goes back to the screen it was opened from', async () => {
+    renderRoutes(
+      { index: () => <Text>Tableau de bord</Text>, '(kid)/[token]': KidViewScreen },
+      { initialUrl: '/' },
+    );
+    act(() => router.push(`/(kid)/${TOKEN}`));
+    fireEvent.press(await screen.findByRole('link', { name: 'Retour' }));
+    expect(await screen.findByText('Tableau de bord')).toBeTruthy();
+  });
+});

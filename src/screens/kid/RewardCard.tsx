@@ -1,0 +1,61 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { KidSpaceReward } from '@/api/endpoints';
+import { Button, Card } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+type Props = {
+  reward: KidSpaceReward;
+  /** This reward's claim is on its way. */
+  isClaiming: boolean;
+  /** Another claim is on its way: no second one starts meanwhile. */
+  isLocked: boolean;
+  onClaim: () => void;
+};
+
+/** One reward with its cost, and either the claim button or the "not enough points" note. */
+export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
+  const { t } = useTranslation();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row} testID={`kid-reward-${reward.id}`}>
+        <Text style={styles.emoji}>{reward.emoji}</Text>
+        <View style={styles.body}>
+          <Text style={styles.name}>{reward.name}</Text>
+          <Text style={styles.cost}>{`${reward.point_cost} ${t('dashboard.points')}`}</Text>
+        </View>
+        {reward.claimable ? (
+          <Button
+            title={t('kid.claim')}
+            onPress={onClaim}
+            loading={isClaiming}
+            disabled={isLocked && !isClaiming}
+            accessibilityLabel={`${t('kid.claim')} ${reward.name}`}
+            testID={`kid-claim-${reward.id}`}
+            style={styles.claim}
+          />
+        ) : (
+          <Text style={styles.notEnough}>{t('kid.not_enough_points')}</Text>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  emoji: { fontSize: 36 },
+  body: { flex: 1 },
+  name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
+  cost: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
+  claim: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  notEnough: {
+    maxWidth: 90,
+    fontFamily: typography.body,
+    fontSize: 12,
+    color: colors.slate400,
+    textAlign: 'right',
+  },
+});
