@@ -133,7 +133,6 @@ describe('t', () => {
   });
 
   it('takes the French text for a key that the current language lacks', async () => {
-    // eslint-disable-next-line import/no-named-as-default-member -- not among the named helpers
     i18next.addResource('fr', 'translation', 'common.only_in_french', 'Seulement en français');
     await changeLanguage('ar');
     expect(t('common.only_in_french')).toBe('Seulement en français');
