@@ -1,10 +1,77 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder: household settings */
+import { useAuthStore } from '@/stores/auth';
+import { useHouseholdStore } from '@/stores/household';
+import { Loading } from '@/ui';
+import { colors, spacing } from '@/ui/theme';
+
+import { HouseholdTab } from './HouseholdTab';
+import { KidsTab } from './KidsTab';
+import { RewardsTab } from './RewardsTab';
+import { SettingsTabStrip, type SettingsTabKey } from './SettingsTabStrip';
+import { TasksTab } from './TasksTab';
+import { useSettingsData } from './useSettingsData';
+
+/**
+ * The household administration: a strip of four tabs over the active one. Only the active tab
+ * exists, so leaving a tab drops its unsaved edits; the lists live here and survive the switch.
+ */
 export function SettingsScreen() {
+  const insets = useSafeAreaInsets();
+  const household = useHouseholdStore((state) => state.household);
+  const user = useAuthStore((state) => state.user);
+  const logout = useAuthStore((state) => state.logout);
+  const data = useSettingsData();
+  const [activeTab, setActiveTab] = useState<SettingsTabKey>('household');
+
+  if (data.isFirstLoad) {
+    return (
+      <View style={[styles.root, { paddingTop: insets.top }]} testID="settings-screen">
+        <Loading />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>household settings</Text>
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="settings-screen">
+      <SettingsTabStrip active={activeTab} onPick={setActiveTab} />
+      <ScrollView
+        testID="settings-body"
+        contentContainerStyle={[styles.body, { paddingBottom: spacing['2xl'] + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={data.isRefreshing}
+            onRefresh={() => void data.refresh()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        {activeTab === 'household' ? (
+          <HouseholdTab
+            household={household}
+            user={user}
+            invites={data.invites}
+            isOwner={data.isOwner}
+            onLogout={logout}
+            onSaved={data.reloadAfterSave}
+            onChange={data.reload}
+          />
+        ) : null}
+        {activeTab === 'kids' ? <KidsTab kids={data.kids} onChange={data.reload} /> : null}
+        {activeTab === 'tasks' ? (
+          <TasksTab tasks={data.tasks} kids={data.kids} onChange={data.reload} />
+        ) : null}
+        {activeTab === 'rewards' ? <RewardsTab rewards={data.rewards} onChange={data.reload} /> : null}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+});

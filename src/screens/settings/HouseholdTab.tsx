@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { householdApi, invitesApi, type Household, type Invite, type User } from '@/api/endpoints';
+import { changeLanguage, useLanguage } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { Button } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { IdentityCard } from './IdentityCard';
+import { InvitationsCard } from './InvitationsCard';
+import { MembersCard } from './MembersCard';
+import { PreferencesCard } from './PreferencesCard';
+import { alertFailure, alertSaved, alertTransportFailure } from './settingsAlerts';
+
+type Props = {
+  household: Household | null;
+  user: User | null;
+  invites: Invite[];
+  isOwner: boolean;
+  onLogout: () => Promise<void>;
+  onSaved: () => Promise<void>;
+  onChange: () => Promise<void>;
+};
+
+/** The household fields as the parent edits them, with the record they started from. */
+type HouseholdDraft = { source: Household | null; name: string; isStreakOn: boolean; isDoublerOn: boolean };
+
+function draftFrom(household: Household | null): HouseholdDraft {
+  return {
+    source: household,
+    name: household?.name ?? '',
+    // A household without the switch values starts with both features on.
+    isStreakOn: household?.streak_enabled ?? true,
+    isDoublerOn: household?.bonus_chore_enabled ?? true,
+  };
+}
+
+/** Settings tab of the household and its parents: names, language, switches, invitations, members. */
+export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSaved, onChange }: Props) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const [draft, setDraft] = useState(() => draftFrom(household));
+  // Each household record that arrives replaces unsaved household edits; the parent's own name stays.
+  const current = draft.source === household ? draft : draftFrom(household);
+  const edit = (change: Partial<HouseholdDraft>) => setDraft({ ...current, ...change });
+  const [displayName, setDisplayName] = useState(user?.name ?? '');
+  const [isSaving, setSaving] = useState(false);
+  const [inviteEmail, setInviteEmail] = useState('');
+  const [isSending, setSending] = useState(false);
+
+  async function save() {
+    setSaving(true);
+    try {
+      await householdApi.update({
+        name: current.name.trim(),
+        display_name: displayName.trim(),
+        streak_enabled: current.isStreakOn,
+        bonus_chore_enabled: current.isDoublerOn,
+      });
+      await onSaved();
+      alertSaved();
+    } catch (failure) {
+      alertFailure(failure);
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function sendInvite() {
+    const email = inviteEmail.trim();
+    if (email === '') return;
+    setSending(true);
+    try {
+      await invitesApi.create({ email });
+      setInviteEmail('');
+      await onChange();
+      alertSaved();
+    } catch (failure) {
+      alertFailure(failure);
+    } finally {
+      setSending(false);
+    }
+  }
+
+  function revokeInvite(invite: Invite) {
+    const confirmRevoke = async () => {
+      try {
+        await invitesApi.cancel(invite.id);
+      } catch (failure) {
+        alertTransportFailure(failure);
+        return;
+      }
+      await onChange();
+    };
+    showAlert(t('settings.delete_confirm'), '', [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.confirm'), onPress: () => void confirmRevoke() },
+    ]);
+  }
+
+  function doDelete() {
+    if (!isOwner) {
+      showAlert(t('settings.delete_owner_only'));
+      return;
+    }
+    const confirmDelete = async () => {
+      try {
+        await householdApi.delete();
+      } catch (failure) {
+        alertFailure(failure);
+        return;
+      }
+      await onLogout();
+    };
+    showAlert(t('settings.delete_household_title'), t('settings.delete_household_body'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.delete'), style: 'destructive', onPress: () => void confirmDelete() },
+    ]);
+  }
+
+  return (
+    <View style={styles.root} testID="household-tab">
+      <IdentityCard
+        householdName={current.name}
+        onHouseholdNameChange={(name) => edit({ name })}
+        displayName={displayName}
+        onDisplayNameChange={setDisplayName}
+        email={user?.email ?? ''}
+      />
+      <PreferencesCard
+        language={language}
+        onLanguagePick={(code) => void changeLanguage(code)}
+        isStreakOn={current.isStreakOn}
+        onStreakChange={(isStreakOn) => edit({ isStreakOn })}
+        isDoublerOn={current.isDoublerOn}
+        onDoublerChange={(isDoublerOn) => edit({ isDoublerOn })}
+        isSaving={isSaving}
+        onSave={() => void save()}
+      />
+      {isOwner ? (
+        <InvitationsCard
+          invites={invites}
+          email={inviteEmail}
+          onEmailChange={setInviteEmail}
+          isSending={isSending}
+          onSend={() => void sendInvite()}
+          onRevoke={revokeInvite}
+        />
+      ) : null}
+      <MembersCard members={household?.members ?? []} />
+      <Button
+        testID="logout-button"
+        title={t('nav.logout')}
+        variant="secondary"
+        onPress={() => void onLogout()}
+      />
+      <View style={styles.safety}>
+        <Text style={styles.safetyTitle}>{t('settings.account_safety')}</Text>
+        <Button
+          testID="delete-household"
+          title={t('settings.delete_household')}
+          variant="danger"
+          onPress={doDelete}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.lg },
+  safety: { gap: spacing.md, marginTop: spacing.lg },
+  safetyTitle: {
+    fontFamily: typography.bodyBold,
+    fontSize: 13,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    color: colors.error,
+  },
+});

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/ui';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+type Props = {
+  testID: string;
+  emoji: string;
+  name: string;
+  /** Lines under the name, in order. */
+  details: ReactNode;
+  /** The row's icon buttons, at its end. */
+  children: ReactNode;
+};
+
+/** A task or reward card: its emoji, its name with details, and its icon buttons. */
+export function ItemRow({ testID, emoji, name, details, children }: Props) {
+  return (
+    <Card style={styles.card} testID={testID}>
+      <Text style={styles.emoji}>{emoji}</Text>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        {details}
+      </View>
+      <View style={styles.buttons}>{children}</View>
+    </Card>
+  );
+}
+
+type IconButtonProps = { testID: string; icon: string; label: string; onPress: () => void };
+
+/** A square button that shows one emoji. */
+export function IconButton({ testID, icon, label, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.icon}>{icon}</Text>
+    </Pressable>
+  );
+}
+
+/** A secondary line under an item's name. */
+export function ItemDetail({ children }: { children: ReactNode }) {
+  return <Text style={styles.detail}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  emoji: { fontSize: 32 },
+  texts: { flex: 1, gap: spacing.xs },
+  name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
+  detail: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
+  buttons: { flexDirection: 'row', gap: spacing.xs },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: colors.slate50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  icon: { fontSize: 20 },
+});

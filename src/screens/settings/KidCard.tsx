@@ -1,0 +1,131 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { Kid } from '@/api/endpoints';
+import { Button, Card, Input } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+type Props = {
+  kid: Kid;
+  /** The name being typed while this kid is renamed; none otherwise. */
+  editedName: string | null;
+  isLinkCopied: boolean;
+  onEditStart: () => void;
+  onEditChange: (text: string) => void;
+  onEditCancel: () => void;
+  onEditSave: () => void;
+  onRegenerate: () => void;
+  onShare: () => void;
+  onDelete: () => void;
+};
+
+/** One kid in the kids tab, with its rename, link and delete controls. */
+export function KidCard({
+  kid,
+  editedName,
+  isLinkCopied,
+  onEditStart,
+  onEditChange,
+  onEditCancel,
+  onEditSave,
+  onRegenerate,
+  onShare,
+  onDelete,
+}: Props) {
+  const { t } = useTranslation();
+  const isEditing = editedName !== null;
+  const id = String(kid.id);
+
+  return (
+    <Card style={styles.card} testID={`kid-card-${id}`}>
+      <View style={styles.identity}>
+        <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
+        <View style={styles.names}>
+          {isEditing ? (
+            <Input
+              testID={`kid-edit-input-${id}`}
+              value={editedName}
+              onChangeText={onEditChange}
+              placeholder={t('onboarding.kid_name')}
+              autoFocus
+            />
+          ) : (
+            <Text style={styles.name}>{kid.name}</Text>
+          )}
+          <Text style={styles.points}>
+            {kid.points_balance} {t('dashboard.points')}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        {isEditing ? (
+          <>
+            <Button
+              testID={`kid-edit-cancel-${id}`}
+              title={t('common.cancel')}
+              variant="secondary"
+              onPress={onEditCancel}
+              style={styles.action}
+            />
+            <Button
+              testID={`kid-edit-save-${id}`}
+              title={t('common.save')}
+              onPress={onEditSave}
+              style={styles.action}
+            />
+          </>
+        ) : (
+          <>
+            <Button
+              testID={`kid-edit-${id}`}
+              title={t('common.edit')}
+              variant="secondary"
+              onPress={onEditStart}
+              style={styles.action}
+            />
+            <Button
+              testID={`kid-regenerate-${id}`}
+              title={t('settings.regenerate_link')}
+              variant="ghost"
+              onPress={onRegenerate}
+              style={styles.action}
+            />
+          </>
+        )}
+      </View>
+      <View style={styles.actions}>
+        <Button
+          testID={`kid-share-${id}`}
+          title={t('settings.setup_phone')}
+          variant="ghost"
+          onPress={onShare}
+          style={styles.action}
+        />
+        <Button
+          testID={`kid-delete-${id}`}
+          title={t('common.delete')}
+          variant="danger"
+          onPress={onDelete}
+          style={styles.action}
+        />
+      </View>
+      {isLinkCopied ? (
+        <Text style={styles.copied} accessibilityLiveRegion="polite">
+          {t('settings.copied')}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: { fontSize: 40 },
+  names: { flex: 1, gap: spacing.xs },
+  name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
+  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+  actions: { flexDirection: 'row', gap: spacing.sm },
+  action: { flex: 1 },
+  copied: { fontFamily: typography.body, fontSize: 14, color: colors.slate500, textAlign: 'center' },
+});

@@ -1,0 +1,137 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { kidsApi, type Id, type Kid } from '@/api/endpoints';
+import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
+import { showAlert } from '@/platform/alert';
+import { shareText } from '@/platform/share';
+import { Button, ConfirmModal } from '@/ui';
+import { spacing } from '@/ui/theme';
+
+import { AddItemForm } from './AddItemForm';
+import { KidCard } from './KidCard';
+import { kidLink } from './kidLink';
+import { alertFailure, alertTransportFailure } from './settingsAlerts';
+import { useAddForm } from './useAddForm';
+import { usePendingRemoval } from './usePendingRemoval';
+
+type Props = { kids: Kid[]; onChange: () => Promise<void> };
+
+type Editing = { id: Id; text: string };
+
+const deleteKid = (id: Id) => kidsApi.delete(id);
+
+/** Settings tab of the household's kids: add, rename, delete, and hand out or replace each link. */
+export function KidsTab({ kids, onChange }: Props) {
+  const { t } = useTranslation();
+  const form = useAddForm({ emoji: DEFAULT_EMOJIS_KID[0] });
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const [copiedKidId, setCopiedKidId] = useState<Id | null>(null);
+  const removal = usePendingRemoval(deleteKid, onChange);
+
+  async function addKid() {
+    const name = form.name.trim();
+    if (name === '') return;
+    form.setAdding(true);
+    try {
+      await kidsApi.create({ name, avatar_emoji: form.emoji });
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    } finally {
+      form.setAdding(false);
+    }
+    form.reset();
+    await onChange();
+  }
+
+  async function saveEdit() {
+    if (!editing) return;
+    try {
+      await kidsApi.update(editing.id, { name: editing.text.trim() });
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    }
+    setEditing(null);
+    await onChange();
+  }
+
+  const regenerate = useCallback(
+    (kid: Kid) => {
+      const confirmRegenerate = async () => {
+        try {
+          await kidsApi.regenerateLink(kid.id);
+        } catch (failure) {
+          alertTransportFailure(failure);
+          return;
+        }
+        await onChange();
+      };
+      showAlert(t('settings.regenerate_link'), t('settings.regenerate_confirm'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.confirm'), onPress: () => void confirmRegenerate() },
+      ]);
+    },
+    [onChange, t],
+  );
+
+  const shareLink = useCallback(async (kid: Kid) => {
+    try {
+      const outcome = await shareText(kidLink(kid.public_token));
+      // Where there is no share sheet the link was copied instead; the card says so.
+      setCopiedKidId(outcome === 'copied' ? kid.id : null);
+    } catch {
+      // A share that could not open changes nothing.
+    }
+  }, []);
+
+  return (
+    <View style={styles.root} testID="kids-tab">
+      <Button
+        testID="kid-add-open"
+        title={`+ ${t('settings.add_kid')}`}
+        variant="ghost"
+        onPress={form.open}
+      />
+      {form.isOpen ? (
+        <AddItemForm
+          form={form}
+          testID="kid-add"
+          emojis={DEFAULT_EMOJIS_KID}
+          namePlaceholder={t('onboarding.kid_name')}
+          onAdd={() => void addKid()}
+        />
+      ) : null}
+      {kids.map((kid) => (
+        <KidCard
+          key={String(kid.id)}
+          kid={kid}
+          editedName={editing?.id === kid.id ? editing.text : null}
+          isLinkCopied={copiedKidId === kid.id}
+          onEditStart={() => setEditing({ id: kid.id, text: kid.name })}
+          onEditChange={(text) => setEditing({ id: kid.id, text })}
+          onEditCancel={() => setEditing(null)}
+          onEditSave={() => void saveEdit()}
+          onRegenerate={() => regenerate(kid)}
+          onShare={() => void shareLink(kid)}
+          onDelete={() => removal.ask(kid.id)}
+        />
+      ))}
+      <ConfirmModal
+        visible={removal.isAsking}
+        title={`${t('settings.delete_kid')} ?`}
+        confirmLabel={t('common.delete')}
+        cancelLabel={t('common.cancel')}
+        confirmVariant="danger"
+        onConfirm={() => void removal.confirm()}
+        onCancel={removal.cancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.md },
+});

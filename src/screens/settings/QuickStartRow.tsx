@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { QUICK_START_REWARDS } from '@/constants/presets';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+type Props = { onPick: (position: number) => void };
+
+/** One equal-width button per ready-made reward; the service is told only the position. */
+export function QuickStartRow({ onPick }: Props) {
+  return (
+    <View style={styles.row} testID="quick-starts">
+      {QUICK_START_REWARDS.map((reward, position) => (
+        <Pressable
+          key={reward.name}
+          testID={`quick-start-${position}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${reward.name}, ${reward.cost} pts`}
+          onPress={() => onPick(position)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.emoji}>{reward.emoji}</Text>
+          <Text style={styles.name} numberOfLines={2}>
+            {reward.name}
+          </Text>
+          <Text style={styles.cost}>{reward.cost} pts</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.slate200,
+    backgroundColor: colors.card,
+  },
+  pressed: { opacity: 0.7 },
+  emoji: { fontSize: 28 },
+  name: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate700, textAlign: 'center' },
+  cost: { fontFamily: typography.bodyExtraBold, fontSize: 13, color: colors.primary },
+});

@@ -1,0 +1,111 @@
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { rewardsApi, type Id, type Reward } from '@/api/endpoints';
+import { DEFAULT_EMOJIS_REWARD } from '@/constants/presets';
+import { Button, ConfirmModal, EmptyState } from '@/ui';
+import { spacing } from '@/ui/theme';
+
+import { AddItemForm } from './AddItemForm';
+import { IconButton, ItemDetail, ItemRow } from './ItemRow';
+import { QuickStartRow } from './QuickStartRow';
+import { alertFailure } from './settingsAlerts';
+import { useAddForm } from './useAddForm';
+import { usePendingRemoval } from './usePendingRemoval';
+import { acceptedAmount } from './wholeNumber';
+
+type Props = { rewards: Reward[]; onChange: () => Promise<void> };
+
+const INITIAL_FORM = { emoji: DEFAULT_EMOJIS_REWARD[0], amount: '30' };
+
+const archiveReward = (id: Id) => rewardsApi.archive(id);
+
+/** Settings tab of the household's rewards: quick starts, add, archive. */
+export function RewardsTab({ rewards, onChange }: Props) {
+  const { t } = useTranslation();
+  const form = useAddForm(INITIAL_FORM);
+  const removal = usePendingRemoval(archiveReward, onChange);
+
+  async function addQuick(position: number) {
+    try {
+      await rewardsApi.quickStart(position);
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    }
+    await onChange();
+  }
+
+  async function addReward() {
+    const name = form.name.trim();
+    const pointCost = acceptedAmount(form.amount);
+    if (name === '' || pointCost === undefined) return;
+    form.setAdding(true);
+    try {
+      await rewardsApi.create({ name, emoji: form.emoji, point_cost: pointCost });
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    } finally {
+      form.setAdding(false);
+    }
+    form.reset();
+    await onChange();
+  }
+
+  return (
+    <View style={styles.root} testID="rewards-tab">
+      {rewards.length === 0 ? <EmptyState emoji="🎁" title={t('settings.rewards_prompt')} /> : null}
+      <QuickStartRow onPick={(position) => void addQuick(position)} />
+      <Button
+        testID="reward-add-open"
+        title={`+ ${t('settings.add_reward')}`}
+        variant="ghost"
+        onPress={form.open}
+      />
+      {form.isOpen ? (
+        <AddItemForm
+          form={form}
+          testID="reward-add"
+          emojis={DEFAULT_EMOJIS_REWARD}
+          namePlaceholder={t('settings.reward_name')}
+          amountPlaceholder={t('settings.reward_cost')}
+          onAdd={() => void addReward()}
+        />
+      ) : null}
+      {rewards.map((reward) => (
+        <ItemRow
+          key={String(reward.id)}
+          testID={`reward-row-${String(reward.id)}`}
+          emoji={reward.emoji}
+          name={reward.name}
+          details={
+            <ItemDetail>
+              {reward.point_cost} {t('dashboard.points')}
+            </ItemDetail>
+          }
+        >
+          <IconButton
+            testID={`reward-archive-${String(reward.id)}`}
+            icon="🗑️"
+            label={t('common.delete')}
+            onPress={() => removal.ask(reward.id)}
+          />
+        </ItemRow>
+      ))}
+      <ConfirmModal
+        visible={removal.isAsking}
+        title={t('settings.delete_confirm')}
+        confirmLabel={t('common.delete')}
+        cancelLabel={t('common.cancel')}
+        confirmVariant="danger"
+        onConfirm={() => void removal.confirm()}
+        onCancel={removal.cancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.md },
+});

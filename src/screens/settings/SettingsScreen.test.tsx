@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { useAuthStore } from '@/stores/auth';
+import { useHouseholdStore } from '@/stores/household';
+import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { SettingsScreen } from './SettingsScreen';
+import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from './settingsFixtures';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const api = setUpFakeApi(householdRoutes());
+
+beforeEach(() => {
+  useHouseholdStore.setState({ household: null });
+  useAuthStore.setState({ user: USER, isAuthenticated: true, isLoading: false });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderSettings() {
+  renderWithProviders(<SettingsScreen />);
+  await screen.findByTestId('household-tab');
+}
+
+function openTab(label: string) {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+async function pullToRefresh() {
+  const body = screen.getByTestId('settings-body');
+  await act(async () => {
+    await body.props.refreshControl.props.onRefresh();
+  });
+}
+
+const KIDS = '🧒 Enfants';
+const TASKS = '✅ Tâches';
+const REWARDS = '🎁 Récompenses';
+const HOUSEHOLD = '🏠 Famille';
+const INVITE_CAPTION = 'Inviter un autre parent';
+
+describe('SettingsScreen lists', () => {
+  type Case = [string, Record<string, FakeReply>, string | null, string, boolean];
+  it.each<Case>([
+    ['kids as a bare list', { 'GET /kids': ok([LINA]) }, KIDS, 'Lina', true],
+    ['kids in `kids`', { 'GET /kids': ok({ kids: [LINA] }) }, KIDS, 'Lina', true],
+    ['kids in `data`', { 'GET /kids': ok({ data: [LINA] }) }, KIDS, 'Lina', true],
+    [
+      'kids in `data` when `kids` is no list',
+      { 'GET /kids': ok({ kids: {}, data: [LINA] }) },
+      KIDS,
+      'Lina',
+      true,
+    ],
+    ['kids in another member', { 'GET /kids': ok({ children: [LINA] }) }, KIDS, 'Lina', false],
+    ['tasks as a bare list', { 'GET /tasks': ok([TEETH]) }, TASKS, TEETH.name, true],
+    ['tasks in `tasks`', { 'GET /tasks': ok({ tasks: [TEETH] }) }, TASKS, TEETH.name, true],
+    ['tasks in `data`', { 'GET /tasks': ok({ data: [TEETH] }) }, TASKS, TEETH.name, true],
+    ['tasks in another member', { 'GET /tasks': ok({ items: [TEETH] }) }, TASKS, TEETH.name, false],
+    ['rewards in `data`', { 'GET /rewards': ok({ data: [CINEMA] }) }, REWARDS, '100 points', true],
+    ['rewards as a bare list', { 'GET /rewards': ok([CINEMA]) }, REWARDS, '100 points', true],
+    ['rewards in `rewards`', { 'GET /rewards': ok({ rewards: [CINEMA] }) }, REWARDS, '100 points', false],
+    [
+      'invitations of the owner',
+      { 'GET /invites': ok({ invites: [INVITE], is_owner: true }) },
+      null,
+      INVITE.email,
+      true,
+    ],
+    ['owner with a bare-list answer', { 'GET /invites': ok([INVITE]) }, null, INVITE_CAPTION, false],
+    ['owner flag missing', { 'GET /invites': ok({ invites: [] }) }, null, INVITE_CAPTION, false],
+    [
+      'owner flag false',
+      { 'GET /invites': ok({ invites: [], is_owner: false }) },
+      null,
+      INVITE_CAPTION,
+      false,
+    ],
+    [
+      'owner flag true, no invitation',
+      { 'GET /invites': ok({ invites: [], is_owner: true }) },
+      null,
+      INVITE_CAPTION,
+      true,
+    ],
+  ])('%s', async (_, routes, tab, text, isShown) => {
+    for (const [route, reply] of Object.entries(routes)) api().on(route, reply);
+    await renderSettings();
+    if (tab) openTab(tab);
+    expect(screen.queryByText(text) !== null).toBe(isShown);
+  });
+
+  it('asks for the four lists and the household, and always opens on the household tab', async () => {
+    await renderSettings();
+    const asked = api().requests.map((request) => `${request.method} ${request.path}`);
+    expect(asked.sort()).toEqual([
+      'GET /household',
+      'GET /invites',
+      'GET /kids',
+      'GET /rewards',
+      'GET /tasks',
+    ]);
+    expect(screen.getByRole('tab', { name: HOUSEHOLD })).toBeSelected();
+    expect(await screen.findByDisplayValue('Famille Ben Ali')).toBeTruthy();
+  });
+
+  it('shows only the loading indicator until the first reload ends', async () => {
+    const kids = deferred(ok([LINA]));
+    api().on('GET /kids', kids.handler);
+    renderWithProviders(<SettingsScreen />);
+    await waitFor(() => expect(api().requests.some((request) => request.path === '/kids')).toBe(true));
+    expect(screen.getByLabelText('Chargement…')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await act(async () => kids.release());
+    expect(await screen.findByTestId('household-tab')).toBeTruthy();
+  });
+
+  it('replaces nothing and says nothing when one list fails; a pull-to-refresh fills them', async () => {
+    api().on('GET /tasks', fail(500, 'Panne'));
+    await renderSettings();
+    openTab(KIDS);
+    expect(screen.queryByText('Lina')).toBeNull();
+    openTab(REWARDS);
+    expect(screen.getByText('Donnez une destination aux points')).toBeTruthy();
+    openTab(HOUSEHOLD);
+    expect(screen.queryByText(INVITE_CAPTION)).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    api().on('GET /tasks', ok([TEETH]));
+    await pullToRefresh();
+    expect(screen.getByText(INVITE_CAPTION)).toBeTruthy();
+    openTab(TASKS);
+    expect(screen.getByText(TEETH.name)).toBeTruthy();
+  });
+
+  it('keeps the lists shown when a later reload fails', async () => {
+    await renderSettings();
+    api().on('GET /kids', fail(500));
+    await pullToRefresh();
+    openTab(KIDS);
+    expect(screen.getByText('Lina')).toBeTruthy();
+  });
+
+  it('drops a half-filled form when the parent switches tabs', async () => {
+    await renderSettings();
+    openTab(KIDS);
+    fireEvent.press(screen.getByRole('button', { name: '+ Ajouter un enfant' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), 'Yasmine');
+    openTab(TASKS);
+    openTab(KIDS);
+    expect(screen.queryByPlaceholderText('Prénom')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '+ Ajouter un enfant' }));
+    expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('');
+    expect(screen.getByText('Lina')).toBeTruthy();
+  });
+
+  it('reloads the lists after a change without asking for the household', async () => {
+    api().on('POST /tasks/10/pin-doubler', ok());
+    await renderSettings();
+    openTab(TASKS);
+    const before = api().requests.length;
+    fireEvent.press(screen.getByTestId('task-pin-10'));
+    await waitFor(() => expect(api().requests.length).toBe(before + 5));
+    const asked = api()
+      .requests.slice(before)
+      .map((request) => `${request.method} ${request.path}`);
+    expect(asked).toContain('POST /tasks/10/pin-doubler');
+    expect(asked).not.toContain('GET /household');
+  });
+});

@@ -1,0 +1,64 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+export type SettingsTabKey = 'household' | 'kids' | 'tasks' | 'rewards';
+
+const TABS: { key: SettingsTabKey; emoji: string; labelKey: string }[] = [
+  { key: 'household', emoji: '🏠', labelKey: 'settings.household_section' },
+  { key: 'kids', emoji: '🧒', labelKey: 'nav.kids' },
+  { key: 'tasks', emoji: '✅', labelKey: 'nav.tasks' },
+  { key: 'rewards', emoji: '🎁', labelKey: 'nav.rewards' },
+];
+
+type Props = { active: SettingsTabKey; onPick: (key: SettingsTabKey) => void };
+
+/** The row of pills that picks the settings tab. */
+export function SettingsTabStrip({ active, onPick }: Props) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
+    >
+      {TABS.map(({ key, emoji, labelKey }) => {
+        const isActive = key === active;
+        const label = `${emoji} ${t(labelKey)}`;
+        return (
+          <Pressable
+            key={key}
+            testID={`settings-tab-${key}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isActive }}
+            onPress={() => onPick(key)}
+            style={({ pressed }) => [styles.pill, isActive && styles.pillActive, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, isActive && styles.labelActive]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0 },
+  content: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  pill: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.slate200,
+    backgroundColor: colors.card,
+  },
+  pillActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+  pressed: { opacity: 0.7 },
+  label: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.slate600 },
+  labelActive: { color: '#fff' },
+});

@@ -1,0 +1,37 @@
+import { useTranslation } from 'react-i18next';
+
+import type { Task } from '@/api/endpoints';
+
+import { IconButton, ItemDetail, ItemRow } from './ItemRow';
+
+type Props = {
+  task: Task;
+  /** The assigned kids' emojis; none when the task is offered to every kid. */
+  assignedEmojis: string | null;
+  onPin: () => void;
+  onArchive: () => void;
+};
+
+/** One task in the tasks tab, with its pin and delete buttons. */
+export function TaskRow({ task, assignedEmojis, onPin, onArchive }: Props) {
+  const { t } = useTranslation();
+  const id = String(task.id);
+  return (
+    <ItemRow
+      testID={`task-row-${id}`}
+      emoji={task.emoji}
+      name={task.name}
+      details={
+        <>
+          <ItemDetail>
+            +{task.points} {t('dashboard.points')}
+          </ItemDetail>
+          {assignedEmojis !== null ? <ItemDetail>{assignedEmojis}</ItemDetail> : null}
+        </>
+      }
+    >
+      <IconButton testID={`task-pin-${id}`} icon="📌" label={t('bonus.pin_doubler')} onPress={onPin} />
+      <IconButton testID={`task-archive-${id}`} icon="🗑️" label={t('common.delete')} onPress={onArchive} />
+    </ItemRow>
+  );
+}

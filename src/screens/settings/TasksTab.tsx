@@ -1,0 +1,98 @@
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { tasksApi, type Id, type Kid, type Task } from '@/api/endpoints';
+import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
+import { Button, ConfirmModal } from '@/ui';
+import { spacing } from '@/ui/theme';
+
+import { AddItemForm } from './AddItemForm';
+import { assignedKidEmojis } from './assignedKids';
+import { alertFailure } from './settingsAlerts';
+import { TaskRow } from './TaskRow';
+import { useAddForm } from './useAddForm';
+import { usePendingRemoval } from './usePendingRemoval';
+import { acceptedAmount } from './wholeNumber';
+
+type Props = { tasks: Task[]; kids: Kid[]; onChange: () => Promise<void> };
+
+const INITIAL_FORM = { emoji: DEFAULT_EMOJIS_TASK[0], amount: '5' };
+
+const archiveTask = (id: Id) => tasksApi.archive(id);
+
+/** Settings tab of the household's tasks: add, pin as the doubler task, archive. */
+export function TasksTab({ tasks, kids, onChange }: Props) {
+  const { t } = useTranslation();
+  const form = useAddForm(INITIAL_FORM);
+  const removal = usePendingRemoval(archiveTask, onChange);
+
+  async function addTask() {
+    const name = form.name.trim();
+    const points = acceptedAmount(form.amount);
+    if (name === '' || points === undefined) return;
+    form.setAdding(true);
+    try {
+      await tasksApi.create({ name, emoji: form.emoji, points });
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    } finally {
+      form.setAdding(false);
+    }
+    form.reset();
+    await onChange();
+  }
+
+  async function pinDoubler(task: Task) {
+    try {
+      await tasksApi.pinDoubler(task.id);
+    } catch {
+      // The service keeps its own choice of doubler; nothing to tell the parent.
+      return;
+    }
+    await onChange();
+  }
+
+  return (
+    <View style={styles.root} testID="tasks-tab">
+      <Button
+        testID="task-add-open"
+        title={`+ ${t('settings.add_task')}`}
+        variant="ghost"
+        onPress={form.open}
+      />
+      {form.isOpen ? (
+        <AddItemForm
+          form={form}
+          testID="task-add"
+          emojis={DEFAULT_EMOJIS_TASK}
+          namePlaceholder={t('settings.task_name')}
+          amountPlaceholder={t('settings.task_points')}
+          onAdd={() => void addTask()}
+        />
+      ) : null}
+      {tasks.map((task) => (
+        <TaskRow
+          key={String(task.id)}
+          task={task}
+          assignedEmojis={task.assigned_to_all_kids ? null : assignedKidEmojis(task, kids)}
+          onPin={() => void pinDoubler(task)}
+          onArchive={() => removal.ask(task.id)}
+        />
+      ))}
+      <ConfirmModal
+        visible={removal.isAsking}
+        title={t('settings.delete_confirm')}
+        confirmLabel={t('common.delete')}
+        cancelLabel={t('common.cancel')}
+        confirmVariant="danger"
+        onConfirm={() => void removal.confirm()}
+        onCancel={removal.cancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.md },
+});

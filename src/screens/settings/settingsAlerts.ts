@@ -1,0 +1,18 @@
+import { failureMessage, transportMessage } from '@/api/client';
+import { t } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+
+/** The error alert of a failed settings action: the service's message, else the transport's. */
+export function alertFailure(failure: unknown): void {
+  showAlert(t('common.error'), failureMessage(failure));
+}
+
+/** The error alert that shows the transport's message alone, never the service's. */
+export function alertTransportFailure(failure: unknown): void {
+  showAlert(t('common.error'), transportMessage(failure));
+}
+
+/** The short success note: an untitled alert reading the save label and a tick. */
+export function alertSaved(): void {
+  showAlert('', `${t('common.save')} ✓`);
+}

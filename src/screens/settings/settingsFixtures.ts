@@ -1,0 +1,71 @@
+/** Records and answers shared by the settings tests. */
+import type { Household, Invite, Kid, Reward, Task, User } from '@/api/endpoints';
+import { ok, type FakeReply } from '@/test/fakeApi';
+
+export const LINA: Kid = {
+  id: 1,
+  name: 'Lina',
+  avatar_emoji: '🦁',
+  points_balance: 42,
+  current_streak: 2,
+  public_token: 'tok-lina',
+};
+
+export const ADAM: Kid = {
+  id: 2,
+  name: 'Adam',
+  avatar_emoji: '🐻',
+  points_balance: 7,
+  current_streak: 0,
+  public_token: 'tok-adam',
+};
+
+export const TEETH: Task = {
+  id: 10,
+  name: 'Se brosser les dents',
+  emoji: '🪥',
+  points: 3,
+  assigned_to_all_kids: true,
+  assigned_kid_ids: [],
+};
+
+export const HOMEWORK: Task = {
+  id: 11,
+  name: 'Faire les devoirs',
+  emoji: '📝',
+  points: 10,
+  assigned_to_all_kids: false,
+  assigned_kid_ids: [2, 1],
+};
+
+export const CINEMA: Reward = { id: 20, name: 'Soirée cinéma', emoji: '🎬', point_cost: 100 };
+
+export const INVITE: Invite = { id: 30, email: 'mama@example.com', expires_at: '2026-12-29T18:00:00.000Z' };
+
+export const HOUSEHOLD: Household = {
+  name: 'Famille Ben Ali',
+  streak_enabled: false,
+  bonus_chore_enabled: true,
+  members: [
+    { id: 1, avatar_emoji: '👩', display_name: 'Sami', role: 'owner' },
+    { id: 2, avatar_emoji: '👨', display_name: 'Karim', role: 'parent' },
+  ],
+};
+
+export const USER: User = {
+  name: 'Sami',
+  email: 'sami@example.com',
+  has_household: true,
+  onboarding_completed: true,
+};
+
+/** The answers of a household with two kids, two tasks, one reward, an invitation and its owner signed in. */
+export function householdRoutes(): Record<string, FakeReply> {
+  return {
+    'GET /household': ok({ household: HOUSEHOLD }),
+    'GET /kids': ok({ kids: [LINA, ADAM] }),
+    'GET /tasks': ok([TEETH, HOMEWORK]),
+    'GET /rewards': ok({ data: [CINEMA] }),
+    'GET /invites': ok({ invites: [INVITE], is_owner: true }),
+  };
+}
