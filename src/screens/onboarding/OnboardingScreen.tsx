@@ -1,10 +1,166 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder: the three-step household set-up wizard */
+import { failureMessage } from '@/api/client';
+import { onboardingApi } from '@/api/endpoints';
+import { DEFAULT_EMOJIS_KID, DEFAULT_SELECTED_TASK_INDEXES } from '@/constants/presets';
+import { showAlert } from '@/platform/alert';
+import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
+import { useAuthStore } from '@/stores/auth';
+import { EmojiPicker, Loading } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { HouseholdStep } from './HouseholdStep';
+import { KidsStep } from './KidsStep';
+import { StepProgress } from './StepProgress';
+import { TasksStep } from './TasksStep';
+import {
+  buildOnboardingBody,
+  createKidRow,
+  isStepComplete,
+  removeKidRow,
+  toggleTaskIndex,
+  updateKidRow,
+  type KidRow,
+  type WizardStep,
+} from './wizard';
+import { WizardActions } from './WizardActions';
+
+const STEP_NAME_KEYS: Record<WizardStep, string> = {
+  1: 'onboarding.step_household',
+  2: 'onboarding.step_kids',
+  3: 'onboarding.step_tasks',
+};
+
+/** The three-step set-up of a new household: its name, the kids, the starter tasks. */
 export function OnboardingScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const checkAuth = useAuthStore((state) => state.checkAuth);
+
+  const [step, setStep] = useState<WizardStep>(1);
+  const [householdName, setHouseholdName] = useState('');
+  const [kids, setKids] = useState<KidRow[]>(() => [createKidRow()]);
+  const [selectedTaskIndexes, setSelectedTaskIndexes] = useState<number[]>(() => [
+    ...DEFAULT_SELECTED_TASK_INDEXES,
+  ]);
+  const [isBusy, setBusy] = useState(false);
+  const [pickerTarget, setPickerTarget] = useState<number | null>(null);
+  // A second tap that lands before the busy view is drawn must not send a second household.
+  const isSending = useRef(false);
+
+  const values = { householdName, kids, selectedTaskIndexes };
+  const canGoOn = isStepComplete(step, values);
+
+  const handleComplete = async () => {
+    if (isSending.current) return;
+    isSending.current = true;
+    setBusy(true);
+    try {
+      await onboardingApi.complete(buildOnboardingBody(values));
+      await checkAuth();
+      router.replace('/(tabs)');
+    } catch (failure) {
+      showAlert(t('common.error'), failureMessage(failure));
+    } finally {
+      isSending.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (isBusy) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="onboarding-busy">
+        <Loading />
+      </View>
+    );
+  }
+
+  const goBack = () => setStep((current) => (current > 1 ? ((current - 1) as WizardStep) : current));
+  const goOn = () => {
+    if (canGoOn && step < 3) setStep((step + 1) as WizardStep);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>the three-step household set-up wizard</Text>
-    </View>
+    <KeyboardAvoidingView
+      behavior={KEYBOARD_AVOIDANCE}
+      style={[styles.screen, { paddingTop: insets.top + spacing.lg }]}
+      testID="onboarding-screen"
+    >
+      <View style={styles.header}>
+        <StepProgress step={step} />
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.stepLabel} testID="onboarding-step-label">
+          {`${step}. ${t(STEP_NAME_KEYS[step])}`}
+        </Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('onboarding.title')}
+        </Text>
+        {step === 1 && <HouseholdStep name={householdName} onChangeName={setHouseholdName} />}
+        {step === 2 && (
+          <KidsStep
+            kids={kids}
+            onChangeName={(index, name) => setKids((rows) => updateKidRow(rows, index, { name }))}
+            onPickEmoji={setPickerTarget}
+            onRemove={(index) => setKids((rows) => removeKidRow(rows, index))}
+            onAdd={() => setKids((rows) => [...rows, createKidRow()])}
+          />
+        )}
+        {step === 3 && (
+          <TasksStep
+            selected={selectedTaskIndexes}
+            onToggle={(position) => setSelectedTaskIndexes((current) => toggleTaskIndex(current, position))}
+          />
+        )}
+      </ScrollView>
+      <View style={[styles.actions, { paddingBottom: insets.bottom + spacing.lg }]}>
+        <WizardActions
+          step={step}
+          canGoOn={canGoOn}
+          onBack={goBack}
+          onContinue={goOn}
+          onFinish={() => void handleComplete()}
+        />
+      </View>
+      <EmojiPicker
+        visible={pickerTarget !== null}
+        emojis={DEFAULT_EMOJIS_KID}
+        onSelect={(avatar_emoji) => {
+          if (pickerTarget !== null) setKids((rows) => updateKidRow(rows, pickerTarget, { avatar_emoji }));
+        }}
+        onClose={() => setPickerTarget(null)}
+      />
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: spacing.xl },
+  scroll: { flex: 1 },
+  content: { padding: spacing.xl, gap: spacing.md },
+  stepLabel: {
+    fontFamily: typography.bodyBold,
+    fontSize: 13,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.primary,
+  },
+  title: { fontFamily: typography.display, fontSize: 28, color: colors.slate900, marginBottom: spacing.md },
+  actions: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.slate200,
+    backgroundColor: colors.background,
+  },
+});

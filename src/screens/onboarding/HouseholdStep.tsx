@@ -1,0 +1,21 @@
+import { useTranslation } from 'react-i18next';
+
+import { Input } from '@/ui';
+
+export const HOUSEHOLD_NAME_MAX = 100;
+
+type Props = { name: string; onChangeName: (name: string) => void };
+
+export function HouseholdStep({ name, onChangeName }: Props) {
+  const { t } = useTranslation();
+  return (
+    <Input
+      value={name}
+      onChangeText={onChangeName}
+      placeholder={t('onboarding.household_placeholder')}
+      maxLength={HOUSEHOLD_NAME_MAX}
+      accessibilityLabel={t('onboarding.step_household')}
+      testID="onboarding-household-name"
+    />
+  );
+}

@@ -1,0 +1,90 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Input } from '@/ui';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+import type { KidRow } from './wizard';
+
+export const KID_NAME_MAX = 50;
+
+type Props = {
+  kids: KidRow[];
+  onChangeName: (index: number, name: string) => void;
+  onPickEmoji: (index: number) => void;
+  onRemove: (index: number) => void;
+  onAdd: () => void;
+};
+
+/** One line per kid: avatar button, first name, and a remove cross while two or more remain. */
+export function KidsStep({ kids, onChangeName, onPickEmoji, onRemove, onAdd }: Props) {
+  const { t } = useTranslation();
+  const canRemove = kids.length > 1;
+  return (
+    <View style={styles.list}>
+      {kids.map((kid, index) => {
+        const position = index + 1;
+        return (
+          // Rows have no identity beyond their place; names and emojis are edited in place.
+          <View key={index} style={styles.row} testID={`onboarding-kid-${position}`}>
+            <Pressable
+              onPress={() => onPickEmoji(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('onboarding.kid_emoji')} ${position}`}
+              testID={`onboarding-kid-emoji-${position}`}
+              style={({ pressed }) => [styles.emojiButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.emoji}>{kid.avatar_emoji}</Text>
+            </Pressable>
+            <View style={styles.nameField}>
+              <Input
+                value={kid.name}
+                onChangeText={(name) => onChangeName(index, name)}
+                placeholder={t('onboarding.kid_name')}
+                maxLength={KID_NAME_MAX}
+                accessibilityLabel={`${t('onboarding.kid_name')} ${position}`}
+                testID={`onboarding-kid-name-${position}`}
+              />
+            </View>
+            {canRemove && (
+              <Pressable
+                onPress={() => onRemove(index)}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('onboarding.remove_kid')} ${position}`}
+                testID={`onboarding-kid-remove-${position}`}
+                hitSlop={spacing.sm}
+                style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+              >
+                <Text style={styles.removeText}>✕</Text>
+              </Pressable>
+            )}
+          </View>
+        );
+      })}
+      <Button title={t('onboarding.add_kid')} onPress={onAdd} variant="ghost" testID="onboarding-add-kid" />
+    </View>
+  );
+}
+
+const EMOJI_BOX = 56;
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.xs },
+  // Tops aligned: the field's block keeps a margin below it that the square and the cross have not.
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  emojiButton: {
+    width: EMOJI_BOX,
+    height: EMOJI_BOX,
+    borderRadius: radius.md,
+    backgroundColor: colors.card,
+    borderWidth: 2,
+    borderColor: colors.slate200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 28 },
+  nameField: { flex: 1 },
+  remove: { height: EMOJI_BOX, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  removeText: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate400 },
+  pressed: { opacity: 0.6 },
+});

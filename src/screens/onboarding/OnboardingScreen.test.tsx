@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert, Text } from 'react-native';
+
+import { AUTH_TOKEN_KEY } from '@/api/client';
+import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { STARTER_TASKS } from '@/constants/presets';
+import { useAuthStore } from '@/stores/auth';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+
+import { OnboardingScreen } from './OnboardingScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const COMPLETE = 'POST /onboarding/complete';
+const ME = 'GET /auth/me';
+const signedUpUser = (done: boolean) => ({
+  name: 'Sami',
+  email: 'sami@x.tn',
+  has_household: done,
+  onboarding_completed: done,
+});
+
+const api = setUpFakeApi({
+  [COMPLETE]: ok({ household: { id: 1 } }, 201),
+  [ME]: ok({ user: signedUpUser(true) }),
+});
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  secureStoreFake.reset();
+  secureStoreFake.values.set(AUTH_TOKEN_KEY, 'parent-token');
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  act(() => router.replace('/onboarding'));
+});
+
+function openWizard() {
+  renderRoutes(
+    {
+      onboarding: OnboardingScreen,
+      '(tabs)/index': () => <Text>tableau de bord</Text>,
+    },
+    { initialUrl: '/onboarding' },
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const continueButton = () => button('Continuer');
+const finishButton = () => button('Terminer');
+const householdField = () => screen.getByPlaceholderText('Famille Ben Ali');
+const kidFields = () => screen.getAllByPlaceholderText('Prénom');
+const taskBox = (position: number) => screen.getByRole('checkbox', { name: STARTER_TASKS[position].name });
+const checkedPositions = () =>
+  STARTER_TASKS.map((_, position) => position).filter((p) => taskBox(p).props.accessibilityState.checked);
+
+function fillHousehold(name = 'Famille Ben Ali') {
+  fireEvent.changeText(householdField(), name);
+  fireEvent.press(continueButton());
+}
+
+function chooseEmoji(row: number, emoji: string) {
+  fireEvent.press(button(`Avatar ${row}`));
+  fireEvent.press(button(emoji));
+}
+
+/** Household "Famille Ben Ali" with one kid, Sami: the wizard on its last step. */
+function reachTasks() {
+  fillHousehold();
+  fireEvent.changeText(kidFields()[0], 'Sami');
+  fireEvent.press(continueButton());
+}
+
+describe('step completeness', () => {
+  it.each([
+    ['', true],
+    ['   ', true],
+    [' Famille Ben Ali ', false],
+  ])('step 1 with the household name %j: Continue disabled %s', (name, isDisabled) => {
+    openWizard();
+    expect(screen.getByText('1. Nom de la famille')).toBeTruthy();
+    fireEvent.changeText(householdField(), name);
+    if (isDisabled) expect(continueButton()).toBeDisabled();
+    else expect(continueButton()).toBeEnabled();
+  });
+
+  it('step 2 needs one named kid; other rows may stay blank', () => {
+    openWizard();
+    fillHousehold();
+    expect(screen.getByText('2. Ajouter des enfants')).toBeTruthy();
+    expect(continueButton()).toBeDisabled();
+
+    fireEvent.press(button('Ajouter un enfant'));
+    fireEvent.changeText(kidFields()[0], '   ');
+    expect(continueButton()).toBeDisabled();
+    fireEvent.changeText(kidFields()[1], 'Lina');
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('step 3 needs one selected task', () => {
+    openWizard();
+    reachTasks();
+    expect(screen.getByText('3. Choisir des tâches')).toBeTruthy();
+    for (const position of [0, 1, 4, 6, 8]) fireEvent.press(taskBox(position));
+    expect(checkedPositions()).toEqual([]);
+    expect(finishButton()).toBeDisabled();
+    fireEvent.press(taskBox(14));
+    expect(finishButton()).toBeEnabled();
+  });
+});
+
+describe('the kid rows', () => {
+  it('offers remove only while two rows or more exist', () => {
+    openWizard();
+    fillHousehold();
+    expect(screen.queryByText('✕')).toBeNull();
+    fireEvent.press(button('Ajouter un enfant'));
+    expect(screen.getAllByText('✕')).toHaveLength(2);
+
+    fireEvent.changeText(kidFields()[1], 'Lina');
+    fireEvent.press(button('Retirer 1'));
+    expect(kidFields()).toHaveLength(1);
+    expect(kidFields()[0].props.value).toBe('Lina');
+    expect(screen.queryByText('✕')).toBeNull();
+  });
+
+  it('sets the emoji chosen in the picker on its own row only', () => {
+    openWizard();
+    fillHousehold();
+    fireEvent.press(button('Ajouter un enfant'));
+    chooseEmoji(2, '🦊');
+    expect(within(screen.getByTestId('onboarding-kid-2')).getByText('🦊')).toBeTruthy();
+    expect(within(screen.getByTestId('onboarding-kid-1')).getByText('🧒')).toBeTruthy();
+  });
+});
+
+describe('finishing', () => {
+  it('sends the rows trimmed, without blank ones, in selection order, then lands on the tabs', async () => {
+    openWizard();
+    fillHousehold('  Famille Ben Ali  ');
+    fireEvent.press(button('Ajouter un enfant'));
+    fireEvent.press(button('Ajouter un enfant'));
+    fireEvent.changeText(kidFields()[0], ' Sami ');
+    chooseEmoji(1, '🦁');
+    fireEvent.changeText(kidFields()[2], 'Lina');
+    fireEvent.press(continueButton());
+    expect(checkedPositions()).toEqual([0, 1, 4, 6, 8]);
+    fireEvent.press(taskBox(1));
+    fireEvent.press(taskBox(1));
+    fireEvent.press(taskBox(12));
+
+    fireEvent.press(finishButton());
+
+    expect(await screen.findByText('tableau de bord')).toBeTruthy();
+    expect(api().requests.find((request) => request.path === '/onboarding/complete')?.body).toEqual({
+      household_name: 'Famille Ben Ali',
+      kids: [
+        { name: 'Sami', avatar_emoji: '🦁', age_group: '5-8' },
+        { name: 'Lina', avatar_emoji: '🧒', age_group: '5-8' },
+      ],
+      selected_task_indexes: [0, 4, 6, 8, 1, 12],
+    });
+    // The session is read again after the household exists, before the tabs show.
+    const paths = api().requests.map((request) => request.path);
+    expect(paths.indexOf('/auth/me')).toBeGreaterThan(paths.indexOf('/onboarding/complete'));
+    expect(useAuthStore.getState().user?.has_household).toBe(true);
+  });
+
+  it('shows only the loading indicator while the household is created', async () => {
+    const answer = deferred(ok({}, 201));
+    api().on(COMPLETE, answer.handler);
+    openWizard();
+    reachTasks();
+
+    fireEvent.press(finishButton());
+
+    expect(await screen.findByLabelText('Chargement…')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('Bienvenue dans Zanfo')).toBeNull();
+    await act(async () => answer.release());
+    expect(await screen.findByText('tableau de bord')).toBeTruthy();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['the service message', fail(409, 'Vous avez déjà une famille.'), 'Vous avez déjà une famille.'],
+    ['the transport message without one', OFFLINE, 'Pas de connexion au service.'],
+  ])('alerts %s and is back on step 3 with every value kept', async (_, reply, message) => {
+    api().on(COMPLETE, reply);
+    openWizard();
+    reachTasks();
+    fireEvent.press(taskBox(14));
+
+    fireEvent.press(finishButton());
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Erreur', message, undefined));
+    expect(await screen.findByText('3. Choisir des tâches')).toBeTruthy();
+    expect(checkedPositions()).toEqual([0, 1, 4, 6, 8, 14]);
+    fireEvent.press(button('Retour'));
+    expect(kidFields()[0].props.value).toBe('Sami');
+
+    api().on(COMPLETE, ok({}, 201));
+    fireEvent.press(continueButton());
+    fireEvent.press(finishButton());
+    expect(await screen.findByText('tableau de bord')).toBeTruthy();
+  });
+});
+
+it('keeps everything when going back to step 1 and forward again', () => {
+  openWizard();
+  fillHousehold('Famille Ben Ali');
+  fireEvent.press(button('Ajouter un enfant'));
+  fireEvent.changeText(kidFields()[0], 'Sami');
+  chooseEmoji(1, '🐻');
+  fireEvent.press(continueButton());
+  fireEvent.press(taskBox(0));
+  fireEvent.press(taskBox(9));
+
+  fireEvent.press(button('Retour'));
+  fireEvent.press(button('Retour'));
+  expect(screen.getByText('1. Nom de la famille')).toBeTruthy();
+  expect(householdField().props.value).toBe('Famille Ben Ali');
+
+  fireEvent.press(continueButton());
+  expect(kidFields().map((field) => field.props.value)).toEqual(['Sami', '']);
+  expect(within(screen.getByTestId('onboarding-kid-1')).getByText('🐻')).toBeTruthy();
+  fireEvent.press(continueButton());
+  expect(checkedPositions()).toEqual([1, 4, 6, 8, 9]);
+});
