@@ -1,0 +1,74 @@
+import type { TFunction } from 'i18next';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Activity } from '@/api/endpoints';
+import { formatRelativeTime } from '@/i18n/format';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+import { activityKey, activitySubject, isLoss, signedPoints } from './dashboardView';
+
+type Props = {
+  entry: Activity;
+  language: string;
+  t: TFunction;
+  onReverse: (entry: Activity) => void;
+};
+
+/** One entry of the recent activity, with its signed points and its reversal. */
+export const ActivityRow = memo(function ActivityRow({ entry, language, t, onReverse }: Props) {
+  const { emoji, name } = activitySubject(entry);
+  const key = activityKey(entry);
+  return (
+    <View style={styles.row} testID={`activity-${key}`}>
+      <Text style={styles.emoji}>{emoji}</Text>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {`${entry.kid_avatar} ${entry.kid_name} · ${formatRelativeTime(entry.at, language)}`}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.points, isLoss(entry.points) ? styles.loss : styles.gain]}>
+          {signedPoints(entry.points)}
+        </Text>
+        <Pressable
+          testID={`activity-reverse-${key}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('dashboard.reverse')} ${name}`}
+          onPress={() => onReverse(entry)}
+          hitSlop={8}
+        >
+          <Text style={styles.reverse}>{t('dashboard.reverse')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.slate200,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.sm,
+  },
+  emoji: { fontSize: 26 },
+  body: { flex: 1 },
+  name: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
+  meta: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
+  end: { alignItems: 'flex-end', gap: spacing.xs },
+  points: { fontFamily: typography.bodyExtraBold, fontSize: 16 },
+  gain: { color: colors.success },
+  loss: { color: colors.error },
+  reverse: { fontFamily: typography.bodyBold, fontSize: 12, color: colors.slate500 },
+});

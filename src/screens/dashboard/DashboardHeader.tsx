@@ -1,0 +1,135 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DashboardSummary, Household, Id, Kid } from '@/api/endpoints';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+import { FilterPill } from './FilterPill';
+import { KidTile } from './KidTile';
+import { SetupChecklist } from './SetupChecklist';
+import { TodayCard } from './TodayCard';
+import { isChecklistShown, nextRewardFor } from './dashboardView';
+
+type Props = {
+  summary: DashboardSummary | null;
+  household: Household | null;
+  kids: Kid[];
+  kidFilter: Id | null;
+  topInset: number;
+  onNavigate: (path: string) => void;
+  onDismissChecklist: () => void;
+  onFilter: (kidId: Id | null) => void;
+};
+
+/** Everything above the activity rows: greeting, today, log button, checklist, kids and filters. */
+export function DashboardHeader(props: Props) {
+  const { summary, household, kids, kidFilter, onNavigate } = props;
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.header, { paddingTop: props.topInset + spacing.lg }]}>
+      <View style={styles.greetingRow}>
+        <View style={styles.greetingText}>
+          <Text style={styles.greeting} testID="dashboard-greeting">
+            {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
+          </Text>
+          <Text style={styles.household} numberOfLines={1}>
+            {household?.name ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          testID="dashboard-settings"
+          accessibilityRole="button"
+          accessibilityLabel={t('nav.settings')}
+          onPress={() => onNavigate('/(tabs)/settings')}
+          style={styles.settings}
+        >
+          <Text style={styles.settingsIcon}>⚙️</Text>
+        </Pressable>
+      </View>
+
+      <TodayCard summary={summary} onOpenInsights={() => onNavigate('/(tabs)/insights')} />
+
+      <Pressable
+        testID="dashboard-log-task"
+        accessibilityRole="button"
+        accessibilityLabel={t('dashboard.log_task')}
+        onPress={() => onNavigate('/(tabs)/log')}
+        style={({ pressed }) => [styles.logButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.logButtonText}>{`+ ${t('dashboard.log_task')}`}</Text>
+      </Pressable>
+
+      {summary && isChecklistShown(summary) ? (
+        <SetupChecklist
+          hasKids={kids.length > 0}
+          isSetupComplete={summary.setup_complete}
+          onDismiss={props.onDismissChecklist}
+        />
+      ) : null}
+
+      <Text style={styles.section}>{t('nav.kids')}</Text>
+      {kids.map((kid) => (
+        <KidTile
+          key={String(kid.id)}
+          kid={kid}
+          nextReward={nextRewardFor(summary, kid.id)}
+          onOpen={(opened) => onNavigate(`/(kid)/${opened.public_token}`)}
+        />
+      ))}
+
+      <Text style={styles.section}>{t('dashboard.recent_activity')}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.filters}
+        testID="dashboard-filters"
+      >
+        <FilterPill
+          testID="dashboard-filter-all"
+          label={t('dashboard.all_kids')}
+          isActive={kidFilter === null}
+          onPress={() => props.onFilter(null)}
+        />
+        {kids.map((kid) => (
+          <FilterPill
+            key={String(kid.id)}
+            testID={`dashboard-filter-${kid.id}`}
+            label={`${kid.avatar_emoji} ${kid.name}`}
+            isActive={kidFilter === kid.id}
+            onPress={() => props.onFilter(kid.id)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md, gap: spacing.lg },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  greetingText: { flex: 1 },
+  greeting: { fontFamily: typography.bodyBold, fontSize: 12, letterSpacing: 1, color: colors.slate500 },
+  household: { fontFamily: typography.display, fontSize: 26, color: colors.slate900 },
+  settings: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.full,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.slate200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settingsIcon: { fontSize: 20 },
+  logButton: {
+    borderRadius: radius.full,
+    backgroundColor: colors.primary,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  logButtonText: { fontFamily: typography.bodyBold, fontSize: 17, color: companionColors.white },
+  section: { fontFamily: typography.display, fontSize: 20, color: colors.slate900, marginTop: spacing.sm },
+  filters: { gap: spacing.sm },
+});

@@ -1,0 +1,314 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import type { Activity, DashboardSummary, Kid } from '@/api/endpoints';
+import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+import { useHouseholdStore } from '@/stores/household';
+import { colors } from '@/ui/theme';
+
+import { DashboardScreen } from './DashboardScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const LINA: Kid = {
+  id: 1,
+  name: 'Lina',
+  avatar_emoji: '🦊',
+  points_balance: 40,
+  current_streak: 3,
+  public_token: 'tok-lina',
+};
+const SAMI: Kid = {
+  id: 2,
+  name: 'Sami',
+  avatar_emoji: '🦁',
+  points_balance: 10,
+  current_streak: 0,
+  public_token: 'tok-sami',
+};
+
+const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
+  greeting: 'greeting_morning',
+  today_points: 12,
+  yesterday_points: 12,
+  today_completions: 3,
+  setup_complete: true,
+  checklist_dismissed: false,
+  next_rewards: [],
+  ...fields,
+});
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+const completion = (id: number, name: string, points: number, kid = LINA): Activity => ({
+  type: 'completion',
+  id,
+  task_id: 100 + id,
+  task_emoji: '🛏️',
+  task_name: name,
+  kid_name: kid.name,
+  kid_avatar: kid.avatar_emoji,
+  points,
+  at: minutesAgo(5),
+});
+
+const redemption = (id: number, name: string, points: number): Activity => ({
+  type: 'redemption',
+  id,
+  reward_emoji: '🎬',
+  reward_name: name,
+  kid_name: 'Lina',
+  kid_avatar: '🦊',
+  points,
+  at: minutesAgo(90),
+});
+
+const api = setUpFakeApi({
+  'GET /household': ok({ household: { name: 'Les Ben Ali' } }),
+  'GET /kids': ok({ kids: [LINA, SAMI] }),
+  'GET /insights/dashboard': ok({ dashboard: summary() }),
+  'GET /completions': ok({ activities: [] }),
+});
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  useHouseholdStore.setState({ household: null, kids: [] });
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+function KidSpace() {
+  return <Text>kid space</Text>;
+}
+
+async function openDashboard() {
+  renderRoutes({ '(tabs)/index': DashboardScreen, '(kid)/[token]': KidSpace }, { initialUrl: '/' });
+  await screen.findByText('Activité récente');
+  await act(async () => undefined);
+}
+
+const sent = (route: string) => api().requests.filter((r) => `${r.method} ${r.path}` === route);
+const rowOf = (name: string) => {
+  const rows = screen.getAllByTestId(/^activity-(?!reverse)/);
+  const found = rows.find((candidate) => within(candidate).queryByText(name));
+  if (!found) throw new Error(`No activity row for ${name}`);
+  return found;
+};
+
+describe('the day', () => {
+  it.each`
+    today | yesterday | completions | comparison
+    ${12} | ${12}     | ${9}        | ${'Comme hier'}
+    ${13} | ${12}     | ${1}        | ${"Plus qu'hier"}
+    ${5}  | ${12}     | ${20}       | ${"Moins qu'hier"}
+  `(
+    'compares $today points with $yesterday as "$comparison"',
+    async ({ today, yesterday, completions, comparison }) => {
+      api().on(
+        'GET /insights/dashboard',
+        ok({
+          dashboard: summary({
+            today_points: today,
+            yesterday_points: yesterday,
+            today_completions: completions,
+          }),
+        }),
+      );
+      await openDashboard();
+      expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent(String(today));
+      expect(screen.getByTestId('dashboard-today-completions')).toHaveTextContent(String(completions));
+      expect(screen.getByTestId('dashboard-comparison')).toHaveTextContent(comparison);
+      expect(screen.getByText('BONJOUR')).toBeTruthy();
+      expect(screen.getByText('Les Ben Ali')).toBeTruthy();
+    },
+  );
+
+  it('shows zeros, "Comme hier", no checklist and the empty list after a failed first load', async () => {
+    api().on('GET /insights/dashboard', fail(500));
+    await openDashboard();
+    expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('');
+    expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent('0');
+    expect(screen.getByTestId('dashboard-comparison')).toHaveTextContent('Comme hier');
+    expect(screen.queryByText('Pour commencer')).toBeNull();
+    expect(screen.getByText('📭')).toBeTruthy();
+    expect(screen.getByText('Aucune activité pour le moment.')).toBeTruthy();
+  });
+});
+
+describe('the setup checklist', () => {
+  it.each`
+    setup_complete | checklist_dismissed | shown
+    ${false}       | ${false}            | ${true}
+    ${false}       | ${true}             | ${false}
+    ${true}        | ${false}            | ${false}
+    ${true}        | ${true}             | ${false}
+  `(
+    'shows=$shown for setup $setup_complete and dismissed $checklist_dismissed',
+    async ({ setup_complete, checklist_dismissed, shown }) => {
+      api().on(
+        'GET /insights/dashboard',
+        ok({ dashboard: summary({ setup_complete, checklist_dismissed }) }),
+      );
+      await openDashboard();
+      expect(screen.queryByText('Pour commencer') !== null).toBe(shown);
+    },
+  );
+
+  it.each`
+    kids      | kidsLine
+    ${[]}     | ${false}
+    ${[LINA]} | ${true}
+  `(
+    'ticks its first line $kidsLine with $kids.length kids, the other two open',
+    async ({ kids, kidsLine }) => {
+      api().on('GET /kids', ok(kids));
+      api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+      await openDashboard();
+      const checked = (label: string) =>
+        screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
+      expect(checked('Ajouter vos enfants')).toBe(kidsLine);
+      expect(checked('Ajouter des tâches')).toBe(false);
+      expect(checked('Configurer des récompenses')).toBe(false);
+    },
+  );
+
+  it('hides on "Masquer" without telling the service, and shows again after the next load', async () => {
+    api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+    await openDashboard();
+    const before = api().requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Masquer' }));
+    expect(screen.queryByText('Pour commencer')).toBeNull();
+    expect(api().requests).toHaveLength(before);
+
+    fireEvent.press(screen.getByRole('button', { name: '🦁 Sami' }));
+    expect(await screen.findByText('Pour commencer')).toBeTruthy();
+  });
+});
+
+describe('the kid tiles', () => {
+  it('shows the first matching next reward, none without a reward, and opens the kid space', async () => {
+    const film = { emoji: '🎬', name: 'Soirée cinéma', point_cost: 100 };
+    const ice = { emoji: '🍦', name: 'Glace', point_cost: 75 };
+    api().on(
+      'GET /insights/dashboard',
+      ok({
+        dashboard: summary({
+          next_rewards: [
+            { kid_id: 1, reward: film, progress: 40 },
+            { kid_id: 1, reward: ice, progress: 53 },
+            { kid_id: 2, reward: null, progress: 0 },
+          ],
+        }),
+      }),
+    );
+    await openDashboard();
+    const lina = screen.getByRole('link', { name: 'Lina' });
+    expect(within(lina).getByText('🎬 Soirée cinéma · 100 points')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-kid-1-progress').props.accessibilityValue.now).toBe(40);
+    expect(within(lina).getByText('🔥 3')).toBeTruthy();
+    expect(within(lina).queryByText(/Glace/)).toBeNull();
+    const sami = screen.getByRole('link', { name: 'Sami' });
+    expect(screen.queryByTestId('dashboard-kid-2-progress')).toBeNull();
+    expect(within(sami).queryByText(/🔥/)).toBeNull();
+
+    fireEvent.press(lina);
+    expect(await screen.findByText('kid space')).toBeTruthy();
+    expect(screen).toHavePathname('/tok-lina');
+  });
+});
+
+describe('the activity', () => {
+  it('signs the points and colours them: gains and 0 green, spendings red', async () => {
+    api().on(
+      'GET /completions',
+      ok({
+        activities: [
+          completion(1, 'Faire le lit', 5),
+          completion(2, 'Bonus', 0),
+          redemption(3, 'Soirée cinéma', -30),
+        ],
+      }),
+    );
+    await openDashboard();
+    for (const [name, text, colour] of [
+      ['Faire le lit', '+5', colors.success],
+      ['Bonus', '0', colors.success],
+      ['Soirée cinéma', '-30', colors.error],
+    ] as const) {
+      const points = within(rowOf(name)).getByText(text);
+      expect(points).toHaveStyle({ color: colour });
+      expect(within(rowOf(name)).getByText(/^🦊 Lina · .+/)).toBeTruthy();
+    }
+  });
+
+  it.each`
+    kind            | entry                                  | route
+    ${'completion'} | ${completion(5, 'Faire le lit', 5)}    | ${'DELETE /completions/5'}
+    ${'redemption'} | ${redemption(5, 'Soirée cinéma', -30)} | ${'DELETE /redemptions/5'}
+  `('reverses a $kind at once through its own group, then reloads', async ({ entry, route }) => {
+    api().on('GET /completions', ok({ activities: [entry] }));
+    api().on(route, ok({}));
+    await openDashboard();
+    fireEvent.press(within(rowOf(entry.task_name ?? entry.reward_name)).getByRole('button'));
+    await waitFor(() => expect(sent('GET /insights/dashboard')).toHaveLength(2));
+    expect(sent(route)).toHaveLength(1);
+    expect(sent('DELETE /completions/5').length + sent('DELETE /redemptions/5').length).toBe(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(sent('GET /kids')).toHaveLength(1);
+  });
+
+  it('reloads the summary and the list for a kid filter, and shows the empty state under its pill', async () => {
+    api().on('GET /completions', (request) =>
+      ok({ activities: request.params?.kid_id === 2 ? [] : [completion(1, 'Faire le lit', 5)] }),
+    );
+    await openDashboard();
+    expect(screen.getByText('Faire le lit')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '🦁 Sami' }));
+    expect(await screen.findByText('Aucune activité pour le moment.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '🦁 Sami' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Tous les enfants' })).not.toBeSelected();
+    expect(sent('GET /completions').map((request) => request.params?.kid_id)).toEqual([undefined, 2]);
+    expect(sent('GET /insights/dashboard')).toHaveLength(2);
+  });
+
+  it('drops a late reply for a kid filter that is no longer current', async () => {
+    const samiList = deferred(ok({ activities: [completion(9, 'Ranger les jouets', 2, SAMI)] }));
+    api().on('GET /completions', (request) => {
+      if (request.params?.kid_id === 2) return samiList.handler();
+      return ok({ activities: request.params?.kid_id === 1 ? [completion(1, 'Faire le lit', 5)] : [] });
+    });
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: '🦁 Sami' }));
+    fireEvent.press(screen.getByRole('button', { name: '🦊 Lina' }));
+    expect(await screen.findByText('Faire le lit')).toBeTruthy();
+
+    await act(async () => samiList.release());
+    expect(screen.queryByText('Ranger les jouets')).toBeNull();
+    expect(screen.getByText('Faire le lit')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '🦊 Lina' })).toBeSelected();
+  });
+
+  it('keeps a day of 500 entries virtualized: only the first rows are mounted', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => completion(i + 1, `Tâche ${i + 1}`, 1));
+    api().on('GET /completions', ok({ activities: many }));
+    await openDashboard();
+    expect(screen.getByText('Tâche 1')).toBeTruthy();
+    const mounted = screen.getAllByText(/^Tâche \d+$/).length;
+    expect(mounted).toBeLessThan(50);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads the household, the kids and the day together, with the primary colour', async () => {
+    await openDashboard();
+    const list = screen.getByTestId('dashboard-list');
+    expect(list.props.refreshControl.props.colors).toEqual([colors.primary]);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    for (const route of ['GET /household', 'GET /kids', 'GET /insights/dashboard', 'GET /completions']) {
+      expect(sent(route)).toHaveLength(2);
+    }
+    expect(screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});

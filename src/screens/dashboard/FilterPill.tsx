@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+type Props = { label: string; isActive: boolean; onPress: () => void; testID?: string };
+
+/** A kid filter of the activity list; the active one is filled. */
+export function FilterPill({ label, isActive, onPress, testID }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isActive }}
+      onPress={onPress}
+      style={[styles.pill, isActive ? styles.active : styles.idle]}
+    >
+      <Text style={[styles.text, isActive ? styles.activeText : styles.idleText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: radius.full,
+    borderWidth: 1,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  active: { backgroundColor: colors.primary, borderColor: colors.primary },
+  idle: { backgroundColor: colors.card, borderColor: colors.slate200 },
+  text: { fontFamily: typography.bodyBold, fontSize: 14 },
+  activeText: { color: companionColors.white },
+  idleText: { color: colors.slate500 },
+});

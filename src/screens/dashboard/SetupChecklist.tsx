@@ -1,0 +1,40 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { ChecklistItem } from './ChecklistItem';
+
+type Props = { hasKids: boolean; isSetupComplete: boolean; onDismiss: () => void };
+
+/** The first steps of a new household, until it is set up or the parent hides them. */
+export function SetupChecklist({ hasKids, isSetupComplete, onDismiss }: Props) {
+  const { t } = useTranslation();
+  return (
+    <Card style={styles.card} testID="dashboard-checklist">
+      <View style={styles.header}>
+        <Text style={styles.title}>{t('dashboard.setup_checklist')}</Text>
+        <Pressable
+          testID="dashboard-dismiss-checklist"
+          accessibilityRole="button"
+          accessibilityLabel={t('dashboard.dismiss_checklist')}
+          onPress={onDismiss}
+          hitSlop={8}
+        >
+          <Text style={styles.dismiss}>{t('dashboard.dismiss_checklist')}</Text>
+        </Pressable>
+      </View>
+      <ChecklistItem isDone={hasKids} label={t('dashboard.checklist_kids')} />
+      <ChecklistItem isDone={isSetupComplete} label={t('dashboard.checklist_tasks')} />
+      <ChecklistItem isDone={isSetupComplete} label={t('dashboard.checklist_rewards')} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontFamily: typography.display, fontSize: 18, color: colors.slate900 },
+  dismiss: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary },
+});

@@ -1,0 +1,57 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DashboardSummary } from '@/api/endpoints';
+import { Card } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { comparisonKey } from './dashboardView';
+
+type Props = { summary: DashboardSummary | null; onOpenInsights: () => void };
+
+/** Today's points and validated tasks, against yesterday. */
+export function TodayCard({ summary, onOpenInsights }: Props) {
+  const { t } = useTranslation();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <Text style={styles.label}>{t('dashboard.today_insight')}</Text>
+          <Text style={styles.value} testID="dashboard-today-points">
+            {summary?.today_points ?? 0}
+          </Text>
+          <Text style={styles.caption}>{t('dashboard.points')}</Text>
+        </View>
+        <View style={styles.figure}>
+          <Text style={styles.label}>{t('dashboard.tasks_logged')}</Text>
+          <Text style={styles.value} testID="dashboard-today-completions">
+            {summary?.today_completions ?? 0}
+          </Text>
+          <Text style={styles.caption} testID="dashboard-comparison">
+            {t(comparisonKey(summary))}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        testID="dashboard-insights-link"
+        accessibilityRole="link"
+        accessibilityLabel={t('dashboard.insights_link')}
+        onPress={onOpenInsights}
+        style={styles.link}
+      >
+        <Text style={styles.linkText}>{`${t('dashboard.insights_link')} →`}</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  figures: { flexDirection: 'row', gap: spacing.lg },
+  figure: { flex: 1 },
+  label: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate500 },
+  value: { fontFamily: typography.bodyExtraBold, fontSize: 40, color: colors.slate900 },
+  caption: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
+  link: { alignSelf: 'flex-start' },
+  linkText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primary },
+});
