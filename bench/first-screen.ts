@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { createApi } from './lib/apiClient';
 import { freshPage, launchChromium, markOf } from './lib/browser';
+import { pageTimings, type PageTimings } from './lib/pageTimings';
 import { APP_DIST_DIR, BLANK_DIST_DIR } from './lib/paths';
 import { heading, skippedSection, type SectionResult } from './lib/report';
 import { completeTasks, seedHousehold, type SeededHousehold } from './lib/seed';
@@ -20,7 +21,14 @@ const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 11);
 const LOGIN_GOAL = 'login screen ≤ 1.2× blank first screen';
 const LOGIN_GOAL_RATIO = 1.2;
 
-type Samples = { blank: number[]; login: number[]; dashboardPaint: number[]; dashboardData: number[] };
+type Samples = {
+  blank: number[];
+  login: number[];
+  dashboardPaint: number[];
+  dashboardData: number[];
+  blankTimings: PageTimings[];
+  loginTimings: PageTimings[];
+};
 
 /** Cold loads in Chromium, the three kinds interleaved, each in a fresh context with the cache off. */
 export async function runFirstScreenBench(): Promise<SectionResult> {
@@ -45,7 +53,14 @@ export async function runFirstScreenBench(): Promise<SectionResult> {
     });
     await completeTasks(createApi(service.url), parent.token, parent.kids[0].id, parent.taskIds.slice(0, 4));
     browser = await launchChromium();
-    const samples: Samples = { blank: [], login: [], dashboardPaint: [], dashboardData: [] };
+    const samples: Samples = {
+      blank: [],
+      login: [],
+      dashboardPaint: [],
+      dashboardData: [],
+      blankTimings: [],
+      loginTimings: [],
+    };
     const kinds = [
       () => loadBlank(browser as Browser, blank.url, samples),
       () => loadLogin(browser as Browser, service.url, samples),
@@ -68,11 +83,20 @@ export async function runFirstScreenBench(): Promise<SectionResult> {
   }
 }
 
+/*
+ * Each timed load is the second navigation of a fresh context: the first (not timed) starts the
+ * page's renderer process, which would otherwise be charged to whichever load came first, and
+ * for the dashboard it signs in. The cache is off, so the timed load fetches every byte again.
+ */
+
 async function loadBlank(browser: Browser, url: string, samples: Samples) {
   const { context, page } = await freshPage(browser, [BLANK_HOME]);
   try {
     await page.goto(url, { waitUntil: 'commit' });
+    await markOf(page, BLANK_HOME);
+    await page.goto(url, { waitUntil: 'commit' });
     samples.blank.push(await markOf(page, BLANK_HOME));
+    samples.blankTimings.push(await pageTimings(page));
   } finally {
     await context.close();
   }
@@ -82,16 +106,16 @@ async function loadLogin(browser: Browser, url: string, samples: Samples) {
   const { context, page } = await freshPage(browser, [LOGIN_SCREEN], { localStorage: INTRO_SEEN });
   try {
     await page.goto(url, { waitUntil: 'commit' });
+    await markOf(page, LOGIN_SCREEN);
+    await page.goto(url, { waitUntil: 'commit' });
     samples.login.push(await markOf(page, LOGIN_SCREEN));
+    samples.loginTimings.push(await pageTimings(page));
   } finally {
     await context.close();
   }
 }
 
-/**
- * Signs in through the form (not timed), then loads the app again from nothing but the stored
- * session: what a returning parent waits for, with every script fetched anew.
- */
+/** Signs in through the form, then times a load of the app from nothing but the stored session. */
 async function loadDashboard(browser: Browser, url: string, parent: SeededHousehold, samples: Samples) {
   const { context, page } = await freshPage(browser, [DASHBOARD_SCREEN, DASHBOARD_DATA], {
     localStorage: INTRO_SEEN,
@@ -129,6 +153,23 @@ function report(samples: Samples): SectionResult {
     ),
   );
   console.log(`dashboard first paint → data: median ${formatMs(paintToData)}`);
+  const steps = (timings: PageTimings[], visible: number[]) => [
+    formatMs(median(timings.map((t) => t.scriptsEnd))),
+    formatMs(median(timings.map((t) => t.domContentLoaded))),
+    formatMs(median(timings.map((t) => t.fontsEnd))),
+    formatMs(median(timings.map((t) => t.firstPaint))),
+    formatMs(median(visible)),
+  ];
+  console.log('\nwhere the time goes (medians, ms since navigation start):');
+  console.log(
+    formatTable(
+      ['load', 'scripts fetched', 'DOMContentLoaded', 'fonts fetched', 'first paint', 'screen visible'],
+      [
+        ['blank app', ...steps(samples.blankTimings, samples.blank)],
+        ['login screen', ...steps(samples.loginTimings, samples.login)],
+      ],
+    ),
+  );
   return {
     name: NAME,
     figures: {

@@ -26,7 +26,7 @@ import { formatTable } from './lib/table';
 const NAME = 'long lists';
 const ENTRIES = 500;
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
-/** "A few dozen" rows at most. */
+/** "A few dozen" rows at most: four dozen. */
 const MOUNTED_ROWS_GOAL = 48;
 const DASHBOARD_GOAL = `dashboard, ${ENTRIES} entries: ≤ ${MOUNTED_ROWS_GOAL} rows mounted`;
 const HISTORY_GOAL = `kid history, ${ENTRIES} entries: ≤ ${MOUNTED_ROWS_GOAL} rows mounted`;
@@ -91,6 +91,9 @@ async function loadDashboard(browser: Browser, url: string, parent: SeededHouseh
 async function loadHistory(browser: Browser, url: string, figures: ListFigures) {
   const { context, page } = await freshPage(browser, [KID_SCREEN, KID_HISTORY_ROW]);
   try {
+    // As on the first screens: the first load starts the renderer, the second is timed.
+    await page.goto(url, { waitUntil: 'commit' });
+    await markOf(page, KID_SCREEN);
     await page.goto(url, { waitUntil: 'commit' });
     await markOf(page, KID_SCREEN);
     await page.locator(KID_HISTORY_TAB).click();
