@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ChartDay, Id, KidSummary } from '@/api/endpoints';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+import { barHeightPercent, segments } from './chart';
+
+const CHART_HEIGHT = 160;
+const MIN_BAR_UNITS = 4;
+
+type Props = {
+  chart: ChartDay[];
+  maxChartValue: number;
+  kidSummaries: KidSummary[];
+  colorOf: (kidId: Id) => string;
+};
+
+/**
+ * Tasks per day, one bar per day split into the kids' blocks, with the legend. Rows follow the
+ * layout direction, so in Arabic the whole week reads from right to left.
+ */
+export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props) {
+  return (
+    <View>
+      <View style={styles.columns}>
+        {chart.map((day, index) => (
+          <View key={index} style={styles.column} testID={`insights-day-${index}`}>
+            <View style={styles.area}>
+              <View
+                testID={`insights-bar-${index}`}
+                style={[styles.bar, { height: `${barHeightPercent(day.total, maxChartValue)}%` }]}
+              >
+                {segments(day).map((segment, position) => (
+                  <View
+                    key={position}
+                    testID={`insights-segment-${index}-${position}`}
+                    style={{ height: `${segment.percent}%`, backgroundColor: colorOf(segment.kidId) }}
+                  />
+                ))}
+              </View>
+            </View>
+            <Text style={[styles.label, day.is_today && styles.today]} numberOfLines={1}>
+              {day.label}
+            </Text>
+            {day.total > 0 ? <Text style={styles.total}>{day.total}</Text> : null}
+          </View>
+        ))}
+      </View>
+      <View style={styles.legend}>
+        {kidSummaries.map((kid) => (
+          <View key={String(kid.kid_id)} style={styles.legendItem}>
+            <View
+              testID={`insights-legend-dot-${kid.kid_id}`}
+              style={[styles.dot, { backgroundColor: colorOf(kid.kid_id) }]}
+            />
+            <Text style={styles.legendText}>{`${kid.kid_avatar} ${kid.kid_name}`}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', gap: spacing.xs },
+  column: { flex: 1, alignItems: 'center' },
+  area: { height: CHART_HEIGHT, alignSelf: 'stretch', justifyContent: 'flex-end', alignItems: 'center' },
+  bar: {
+    width: '80%',
+    minHeight: MIN_BAR_UNITS,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.slate200,
+  },
+  label: { marginTop: spacing.xs, fontFamily: typography.bodyBold, fontSize: 12, color: colors.slate500 },
+  today: { color: colors.primary },
+  total: { fontFamily: typography.body, fontSize: 11, color: colors.slate500 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  dot: { width: 10, height: 10, borderRadius: radius.full },
+  legendText: { fontFamily: typography.body, fontSize: 13, color: colors.slate600 },
+});
