@@ -57,7 +57,7 @@ export function AlertHost() {
       onRequestClose={() => (closeButton ? handlePress(closeButton) : undefined)}
     >
       <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
+        <View style={styles.dialog} accessibilityRole="alert">
           {current.title ? (
             <Text style={styles.title} accessibilityRole="header">
               {current.title}

@@ -44,7 +44,7 @@ export function ConfirmModal({
           accessibilityLabel={cancelLabel}
           testID={testID ? `${testID}-scrim` : undefined}
         />
-        <View testID={testID} style={styles.dialog} accessibilityViewIsModal>
+        <View testID={testID} style={styles.dialog}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -18,6 +18,7 @@ export function ProgressBar({ progress, testID }: ProgressBarProps) {
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       style={styles.track}

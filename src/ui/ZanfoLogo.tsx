@@ -11,7 +11,7 @@ export type ZanfoLogoProps = {
 /** The logo picture, fitted whole inside a box `size` wide and 1.15 × `size` high. */
 export function ZanfoLogo({ size = 120, style, testID }: ZanfoLogoProps) {
   return (
-    <View testID={testID} style={[styles.box, { width: size, height: size * 1.15 }, style]}>
+    <View testID={testID} style={[styles.box, { width: size, height: (size * 115) / 100 }, style]}>
       <Image
         source={LOGO}
         resizeMode="contain"
