@@ -1,5 +1,5 @@
 import { exportWeb } from './lib/expoExport';
-import { listScripts, measureEntryBundle } from './lib/entryBundle';
+import { listScripts, measureEntryBundle, measureStartScripts, type EntryBundle } from './lib/entryBundle';
 import { APP_DIST_DIR, BLANK_DIST_DIR, BLANK_FIXTURE_DIR, REPO_ROOT } from './lib/paths';
 import { heading, skippedSection, type SectionResult } from './lib/report';
 import { bytesBySource, packageOf, shortSourceName } from './lib/sourceMapSizes';
@@ -35,6 +35,11 @@ export async function runBundleBench(): Promise<SectionResult> {
       ],
     ),
   );
+  const blankStart = measureStartScripts(BLANK_DIST_DIR);
+  const appStart = measureStartScripts(APP_DIST_DIR);
+  console.log(
+    `scripts in index.html: ours ${appStart.count}, ${formatBytes(appStart.gzipBytes)} gzip; blank ${blankStart.count}, ${formatBytes(blankStart.gzipBytes)} gzip (${formatRatio(ratio(appStart.gzipBytes, blankStart.gzipBytes))})`,
+  );
   const otherScripts = listScripts(APP_DIST_DIR).filter((script) => !script.name.startsWith('entry-'));
   if (otherScripts.length > 0) {
     const lazyBytes = otherScripts.reduce((sum, script) => sum + script.rawBytes, 0);
@@ -42,6 +47,7 @@ export async function runBundleBench(): Promise<SectionResult> {
   }
 
   const largest = largestModules(app.file, app.mapFile);
+  const growth = growthOverBlank(app, blank);
   return {
     name: NAME,
     figures: {
@@ -49,9 +55,11 @@ export async function runBundleBench(): Promise<SectionResult> {
       app: { rawBytes: app.rawBytes, gzipBytes: app.gzipBytes },
       rawRatio,
       gzipRatio,
+      startScripts: { app: appStart, blank: blankStart },
       lazyChunks: otherScripts,
       largestModules: largest.modules,
       largestPackages: largest.packages,
+      growthOverBlank: growth,
     },
     goals: [
       {
@@ -64,6 +72,34 @@ export async function runBundleBench(): Promise<SectionResult> {
 }
 
 type Weight = { name: string; bytes: number };
+
+function packageWeights(bundle: EntryBundle): Map<string, number> {
+  const byPackage = new Map<string, number>();
+  if (!bundle.mapFile) return byPackage;
+  for (const [source, bytes] of bytesBySource(bundle.file, bundle.mapFile)) {
+    byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + bytes);
+  }
+  return byPackage;
+}
+
+/** What our entry carries beyond the blank app's, by package: where the ratio comes from. */
+function growthOverBlank(app: EntryBundle, blank: EntryBundle): Weight[] {
+  const ours = packageWeights(app);
+  const floor = packageWeights(blank);
+  const growth = [...new Set([...ours.keys(), ...floor.keys()])]
+    .map((name) => ({ name, bytes: (ours.get(name) ?? 0) - (floor.get(name) ?? 0) }))
+    .filter((weight) => weight.bytes !== 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 10);
+  console.log('\nlargest growth over the blank app, by package (minified bytes):');
+  console.log(
+    formatTable(
+      ['package', 'more than blank'],
+      growth.map((g) => [g.name, formatBytes(g.bytes)]),
+    ),
+  );
+  return growth;
+}
 
 function largestModules(
   bundleFile: string,

@@ -28,3 +28,17 @@ export function listScripts(distDir: string): { name: string; rawBytes: number }
     .filter((name) => name.endsWith('.js'))
     .map((name) => ({ name, rawBytes: fs.statSync(path.join(scriptsDir, name)).size }));
 }
+
+/** Raw and gzip bytes of every script that index.html loads before the app can draw anything. */
+export function measureStartScripts(distDir: string): { count: number; rawBytes: number; gzipBytes: number } {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const source of sources) {
+    const content = fs.readFileSync(path.join(distDir, source.replace(/^\//, '').split('?')[0]));
+    rawBytes += content.length;
+    gzipBytes += zlib.gzipSync(content, { level: 9 }).length;
+  }
+  return { count: sources.length, rawBytes, gzipBytes };
+}
