@@ -120,6 +120,7 @@ export function KidsTab({ kids, onChange }: Props) {
         />
       ))}
       <ConfirmModal
+        testID="kid-delete-confirm"
         visible={removal.isAsking}
         title={`${t('settings.delete_kid')} ?`}
         confirmLabel={t('common.delete')}

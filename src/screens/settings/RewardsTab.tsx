@@ -94,6 +94,7 @@ export function RewardsTab({ rewards, onChange }: Props) {
         </ItemRow>
       ))}
       <ConfirmModal
+        testID="reward-archive-confirm"
         visible={removal.isAsking}
         title={t('settings.delete_confirm')}
         confirmLabel={t('common.delete')}

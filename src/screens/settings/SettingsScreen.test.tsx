@@ -8,6 +8,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { SettingsScreen } from './SettingsScreen';
 import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from './settingsFixtures';
+import { openTab, pullToRefresh, renderSettings, TAB_LABELS } from './settingsTestKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
@@ -21,49 +22,29 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderSettings() {
-  renderWithProviders(<SettingsScreen />);
-  await screen.findByTestId('household-tab');
-}
-
-function openTab(label: string) {
-  fireEvent.press(screen.getByRole('tab', { name: label }));
-}
-
-async function pullToRefresh() {
-  const body = screen.getByTestId('settings-body');
-  await act(async () => {
-    await body.props.refreshControl.props.onRefresh();
-  });
-}
-
-const KIDS = '🧒 Enfants';
-const TASKS = '✅ Tâches';
-const REWARDS = '🎁 Récompenses';
-const HOUSEHOLD = '🏠 Famille';
 const INVITE_CAPTION = 'Inviter un autre parent';
 
 describe('SettingsScreen lists', () => {
-  type Case = [string, Record<string, FakeReply>, string | null, string, boolean];
+  type Case = [string, Record<string, FakeReply>, keyof typeof TAB_LABELS | null, string, boolean];
   it.each<Case>([
-    ['kids as a bare list', { 'GET /kids': ok([LINA]) }, KIDS, 'Lina', true],
-    ['kids in `kids`', { 'GET /kids': ok({ kids: [LINA] }) }, KIDS, 'Lina', true],
-    ['kids in `data`', { 'GET /kids': ok({ data: [LINA] }) }, KIDS, 'Lina', true],
+    ['kids as a bare list', { 'GET /kids': ok([LINA]) }, 'kids', 'Lina', true],
+    ['kids in `kids`', { 'GET /kids': ok({ kids: [LINA] }) }, 'kids', 'Lina', true],
+    ['kids in `data`', { 'GET /kids': ok({ data: [LINA] }) }, 'kids', 'Lina', true],
     [
       'kids in `data` when `kids` is no list',
       { 'GET /kids': ok({ kids: {}, data: [LINA] }) },
-      KIDS,
+      'kids',
       'Lina',
       true,
     ],
-    ['kids in another member', { 'GET /kids': ok({ children: [LINA] }) }, KIDS, 'Lina', false],
-    ['tasks as a bare list', { 'GET /tasks': ok([TEETH]) }, TASKS, TEETH.name, true],
-    ['tasks in `tasks`', { 'GET /tasks': ok({ tasks: [TEETH] }) }, TASKS, TEETH.name, true],
-    ['tasks in `data`', { 'GET /tasks': ok({ data: [TEETH] }) }, TASKS, TEETH.name, true],
-    ['tasks in another member', { 'GET /tasks': ok({ items: [TEETH] }) }, TASKS, TEETH.name, false],
-    ['rewards in `data`', { 'GET /rewards': ok({ data: [CINEMA] }) }, REWARDS, '100 points', true],
-    ['rewards as a bare list', { 'GET /rewards': ok([CINEMA]) }, REWARDS, '100 points', true],
-    ['rewards in `rewards`', { 'GET /rewards': ok({ rewards: [CINEMA] }) }, REWARDS, '100 points', false],
+    ['kids in another member', { 'GET /kids': ok({ children: [LINA] }) }, 'kids', 'Lina', false],
+    ['tasks as a bare list', { 'GET /tasks': ok([TEETH]) }, 'tasks', TEETH.name, true],
+    ['tasks in `tasks`', { 'GET /tasks': ok({ tasks: [TEETH] }) }, 'tasks', TEETH.name, true],
+    ['tasks in `data`', { 'GET /tasks': ok({ data: [TEETH] }) }, 'tasks', TEETH.name, true],
+    ['tasks in another member', { 'GET /tasks': ok({ items: [TEETH] }) }, 'tasks', TEETH.name, false],
+    ['rewards in `data`', { 'GET /rewards': ok({ data: [CINEMA] }) }, 'rewards', '100 points', true],
+    ['rewards as a bare list', { 'GET /rewards': ok([CINEMA]) }, 'rewards', '100 points', true],
+    ['rewards in `rewards`', { 'GET /rewards': ok({ rewards: [CINEMA] }) }, 'rewards', '100 points', false],
     [
       'invitations of the owner',
       { 'GET /invites': ok({ invites: [INVITE], is_owner: true }) },
@@ -104,7 +85,7 @@ describe('SettingsScreen lists', () => {
       'GET /rewards',
       'GET /tasks',
     ]);
-    expect(screen.getByRole('tab', { name: HOUSEHOLD })).toBeSelected();
+    expect(screen.getByRole('tab', { name: TAB_LABELS.household })).toBeSelected();
     expect(await screen.findByDisplayValue('Famille Ben Ali')).toBeTruthy();
   });
 
@@ -122,18 +103,18 @@ describe('SettingsScreen lists', () => {
   it('replaces nothing and says nothing when one list fails; a pull-to-refresh fills them', async () => {
     api().on('GET /tasks', fail(500, 'Panne'));
     await renderSettings();
-    openTab(KIDS);
+    openTab('kids');
     expect(screen.queryByText('Lina')).toBeNull();
-    openTab(REWARDS);
+    openTab('rewards');
     expect(screen.getByText('Donnez une destination aux points')).toBeTruthy();
-    openTab(HOUSEHOLD);
+    openTab('household');
     expect(screen.queryByText(INVITE_CAPTION)).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
 
     api().on('GET /tasks', ok([TEETH]));
     await pullToRefresh();
     expect(screen.getByText(INVITE_CAPTION)).toBeTruthy();
-    openTab(TASKS);
+    openTab('tasks');
     expect(screen.getByText(TEETH.name)).toBeTruthy();
   });
 
@@ -141,17 +122,17 @@ describe('SettingsScreen lists', () => {
     await renderSettings();
     api().on('GET /kids', fail(500));
     await pullToRefresh();
-    openTab(KIDS);
+    openTab('kids');
     expect(screen.getByText('Lina')).toBeTruthy();
   });
 
   it('drops a half-filled form when the parent switches tabs', async () => {
     await renderSettings();
-    openTab(KIDS);
+    openTab('kids');
     fireEvent.press(screen.getByRole('button', { name: '+ Ajouter un enfant' }));
     fireEvent.changeText(screen.getByPlaceholderText('Prénom'), 'Yasmine');
-    openTab(TASKS);
-    openTab(KIDS);
+    openTab('tasks');
+    openTab('kids');
     expect(screen.queryByPlaceholderText('Prénom')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '+ Ajouter un enfant' }));
     expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('');
@@ -161,7 +142,7 @@ describe('SettingsScreen lists', () => {
   it('reloads the lists after a change without asking for the household', async () => {
     api().on('POST /tasks/10/pin-doubler', ok());
     await renderSettings();
-    openTab(TASKS);
+    openTab('tasks');
     const before = api().requests.length;
     fireEvent.press(screen.getByTestId('task-pin-10'));
     await waitFor(() => expect(api().requests.length).toBe(before + 5));

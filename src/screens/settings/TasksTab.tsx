@@ -81,6 +81,7 @@ export function TasksTab({ tasks, kids, onChange }: Props) {
         />
       ))}
       <ConfirmModal
+        testID="task-archive-confirm"
         visible={removal.isAsking}
         title={t('settings.delete_confirm')}
         confirmLabel={t('common.delete')}

@@ -1,0 +1,269 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { useAuthStore } from '@/stores/auth';
+import { useHouseholdStore } from '@/stores/household';
+import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
+import { setTestLanguage } from '@/test/renderWithProviders';
+
+import { HOUSEHOLD, householdRoutes, INVITE, USER } from './settingsFixtures';
+import {
+  pressAlertButton,
+  pressAndSettle,
+  pullToRefresh,
+  renderSettings,
+  watchAlerts,
+} from './settingsTestKit';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const api = setUpFakeApi(householdRoutes());
+let alerts: ReturnType<typeof watchAlerts>;
+
+beforeEach(() => {
+  secureStoreFake.reset();
+  secureStoreFake.values.set('auth_token', 'parent-token');
+  useHouseholdStore.setState({ household: null });
+  useAuthStore.setState({ user: USER, token: 'parent-token', isAuthenticated: true, isLoading: false });
+  alerts = watchAlerts();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setTestLanguage('fr');
+});
+
+const sent = (route: string) =>
+  api().requests.filter((request) => `${request.method} ${request.path}` === route);
+const coParent = () => api().on('GET /invites', ok({ invites: [], is_owner: false }));
+
+async function renderHousehold() {
+  await renderSettings();
+  await screen.findByDisplayValue(HOUSEHOLD.name);
+}
+
+describe('HouseholdTab identity and preferences', () => {
+  it('fills the fields from the household and the parent, and marks the owner and the parents', async () => {
+    await renderHousehold();
+    expect(screen.getByTestId('display-name-input')).toHaveDisplayValue('Sami');
+    expect(screen.getByTestId('email-input')).toHaveDisplayValue('sami@example.com');
+    expect(screen.getByTestId('email-input')).toBeDisabled();
+    expect(screen.getByRole('switch', { name: 'Activer les séries' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Activer le doubleur surprise' })).toBeChecked();
+    expect(screen.getByText('Propriétaire')).toBeTruthy();
+    expect(screen.getByText('Parent')).toBeTruthy();
+    expect(screen.getByTestId('household-name-input').props.maxLength).toBe(100);
+    expect(screen.getByTestId('display-name-input').props.maxLength).toBe(150);
+  });
+
+  it.each([
+    ['streaks', 'streak_enabled', 'Activer les séries'],
+    ['the doubler', 'bonus_chore_enabled', 'Activer le doubleur surprise'],
+  ])('starts with %s on when the household says nothing', async (_, field, label) => {
+    const household: Record<string, unknown> = {
+      ...HOUSEHOLD,
+      streak_enabled: false,
+      bonus_chore_enabled: false,
+    };
+    delete household[field];
+    api().on('GET /household', ok({ household }));
+    await renderHousehold();
+    expect(screen.getByRole('switch', { name: label })).toBeChecked();
+  });
+
+  it('saves the four fields trimmed, reloads the household then the lists, and says so', async () => {
+    api().on('PATCH /household', ok());
+    await renderHousehold();
+    fireEvent.changeText(screen.getByTestId('household-name-input'), '  Famille Trabelsi ');
+    fireEvent.changeText(screen.getByTestId('display-name-input'), ' Maman ');
+    fireEvent.press(screen.getByRole('switch', { name: 'Activer le doubleur surprise' }));
+    const before = api().requests.length;
+    await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    await waitFor(() =>
+      expect(alerts).toContainEqual({ title: '', message: 'Enregistrer ✓', buttons: undefined }),
+    );
+    const after = api()
+      .requests.slice(before)
+      .map((request) => `${request.method} ${request.path}`);
+    expect(after.slice(0, 2)).toEqual(['PATCH /household', 'GET /household']);
+    expect(after.slice(2).sort()).toEqual(['GET /invites', 'GET /kids', 'GET /rewards', 'GET /tasks']);
+    expect(sent('PATCH /household')[0].body).toEqual({
+      name: 'Famille Trabelsi',
+      display_name: 'Maman',
+      streak_enabled: false,
+      bonus_chore_enabled: false,
+    });
+  });
+
+  it('sends an empty name as it is and keeps what was typed when the service refuses', async () => {
+    api().on('PATCH /household', fail(400, 'Le nom de la famille est requis.'));
+    await renderHousehold();
+    fireEvent.changeText(screen.getByTestId('household-name-input'), '   ');
+    fireEvent.press(screen.getByRole('switch', { name: 'Activer les séries' }));
+    await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    await waitFor(() => expect(alerts).toContainEqual(expect.objectContaining({ title: 'Erreur' })));
+    expect(alerts.at(-1)?.message).toBe('Le nom de la famille est requis.');
+    expect(sent('PATCH /household')[0].body).toMatchObject({ name: '', streak_enabled: true });
+    expect(screen.getByTestId('household-name-input')).toHaveDisplayValue('   ');
+    expect(screen.getByRole('switch', { name: 'Activer les séries' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+  });
+
+  it('resets unsaved household fields on a refresh but keeps the display name typed', async () => {
+    await renderHousehold();
+    fireEvent.changeText(screen.getByTestId('household-name-input'), 'Brouillon');
+    fireEvent.changeText(screen.getByTestId('display-name-input'), 'Papa');
+    fireEvent.press(screen.getByRole('switch', { name: 'Activer le doubleur surprise' }));
+    api().on('GET /household', ok({ household: { ...HOUSEHOLD, name: 'Famille Jlassi' } }));
+    await pullToRefresh();
+
+    expect(screen.getByTestId('household-name-input')).toHaveDisplayValue('Famille Jlassi');
+    expect(screen.getByRole('switch', { name: 'Activer le doubleur surprise' })).toBeChecked();
+    expect(screen.getByTestId('display-name-input')).toHaveDisplayValue('Papa');
+    expect(sent('PATCH /household')).toHaveLength(0);
+  });
+
+  it('switches the language at once and stores the choice', async () => {
+    await renderHousehold();
+    await pressAndSettle(screen.getByRole('button', { name: 'العربية' }));
+    expect(await screen.findByText('اسم العائلة')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'العربية' })).toBeSelected();
+    expect(secureStoreFake.values.get('app_language')).toBe('ar');
+    expect(sent('PATCH /household')).toHaveLength(0);
+  });
+});
+
+describe('HouseholdTab invitations', () => {
+  it('shows each invitation with the date part of its end, or nothing after the colon', async () => {
+    api().on(
+      'GET /invites',
+      ok({ invites: [INVITE, { id: 31, email: 'papi@example.com', expires_at: null }], is_owner: true }),
+    );
+    await renderHousehold();
+    expect(screen.getByText('Membres (invitations en attente)')).toBeTruthy();
+    expect(screen.getByText('Expire: 2026-12-29')).toBeTruthy();
+    expect(screen.getByText('Expire: ')).toBeTruthy();
+  });
+
+  it('sends the trimmed address, empties the field, reloads and says so; blanks send nothing', async () => {
+    api().on('POST /invites', ok({}, 201));
+    await renderHousehold();
+    const field = screen.getByPlaceholderText('Leur email (optionnel)');
+    fireEvent.changeText(field, '   ');
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
+    fireEvent.changeText(field, ' Papi@Example.com ');
+    await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
+
+    await waitFor(() =>
+      expect(alerts).toContainEqual({ title: '', message: 'Enregistrer ✓', buttons: undefined }),
+    );
+    expect(sent('POST /invites')[0].body).toEqual({ email: 'Papi@Example.com' });
+    expect(screen.getByPlaceholderText('Leur email (optionnel)')).toHaveDisplayValue('');
+    expect(sent('GET /invites')).toHaveLength(2);
+  });
+
+  it('keeps the address in the field when the invitation is refused', async () => {
+    api().on('POST /invites', fail(409, 'Ce parent a déjà une famille.'));
+    await renderHousehold();
+    fireEvent.changeText(screen.getByPlaceholderText('Leur email (optionnel)'), 'papi@example.com');
+    await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Ce parent a déjà une famille.' }),
+    );
+    expect(screen.getByPlaceholderText('Leur email (optionnel)')).toHaveDisplayValue('papi@example.com');
+  });
+
+  it('revokes after confirmation and reloads; cancelling sends nothing', async () => {
+    api().on('DELETE /invites/30', ok());
+    await renderHousehold();
+    fireEvent.press(screen.getByTestId('invite-revoke-30'));
+    expect(alerts.at(-1)).toMatchObject({ title: 'Êtes-vous sûr ?', message: '' });
+    await pressAlertButton(alerts, 'Annuler');
+    expect(sent('DELETE /invites/30')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('invite-revoke-30'));
+    await pressAlertButton(alerts, 'Confirmer');
+    await waitFor(() => expect(sent('GET /invites')).toHaveLength(2));
+    expect(sent('DELETE /invites/30')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      fail(403, 'Seul le propriétaire peut révoquer.'),
+      'Le service a répondu par une erreur (403).',
+    ],
+    ['no connection', OFFLINE, 'Pas de connexion au service.'],
+  ])('shows the transport message alone when revoking fails: %s', async (_, reply, message) => {
+    api().on('DELETE /invites/30', reply);
+    await renderHousehold();
+    fireEvent.press(screen.getByTestId('invite-revoke-30'));
+    await pressAlertButton(alerts, 'Confirmer');
+    await waitFor(() => expect(alerts.at(-1)).toEqual({ title: 'Erreur', message, buttons: undefined }));
+  });
+
+  it('shows a co-parent no invitations card', async () => {
+    coParent();
+    await renderHousehold();
+    expect(screen.queryByText('Inviter un autre parent')).toBeNull();
+    expect(screen.queryByPlaceholderText('Leur email (optionnel)')).toBeNull();
+  });
+});
+
+describe('HouseholdTab sign-out and deletion', () => {
+  const signedOut = () =>
+    expect(useAuthStore.getState()).toMatchObject({ user: null, isAuthenticated: false });
+
+  it('signs out at once', async () => {
+    await renderHousehold();
+    await pressAndSettle(screen.getByRole('button', { name: 'Déconnexion' }));
+    await waitFor(signedOut);
+    expect(sent('POST /auth/logout')).toHaveLength(1);
+    expect(secureStoreFake.values.has('auth_token')).toBe(false);
+  });
+
+  it('tells a co-parent that only the owner may delete, and sends nothing', async () => {
+    coParent();
+    await renderHousehold();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
+    expect(alerts).toEqual([
+      { title: 'Seul le propriétaire peut supprimer la famille.', message: undefined, buttons: undefined },
+    ]);
+    expect(sent('DELETE /household')).toHaveLength(0);
+  });
+
+  it('deletes for the owner after the confirmation and ends the session', async () => {
+    api().on('DELETE /household', ok());
+    await renderHousehold();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Supprimer la famille ?',
+      message: 'Cette action supprime définitivement les enfants, tâches, récompenses et historique.',
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Supprimer', style: 'destructive' },
+      ],
+    });
+    await pressAlertButton(alerts, 'Annuler');
+    expect(sent('DELETE /household')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
+    await pressAlertButton(alerts, 'Supprimer');
+    await waitFor(signedOut);
+    expect(sent('DELETE /household')).toHaveLength(1);
+  });
+
+  it('keeps the owner signed in with the error when the deletion fails', async () => {
+    api().on('DELETE /household', fail(500, 'Réessayez plus tard.'));
+    await renderHousehold();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
+    await pressAlertButton(alerts, 'Supprimer');
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Réessayez plus tard.' }),
+    );
+    expect(useAuthStore.getState().user).toEqual(USER);
+    expect(sent('POST /auth/logout')).toHaveLength(0);
+  });
+});

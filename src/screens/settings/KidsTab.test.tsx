@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import type { Kid } from '@/api/endpoints';
+import { useAuthStore } from '@/stores/auth';
+import { useHouseholdStore } from '@/stores/household';
+import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
+
+import { ADAM, householdRoutes, LINA, USER } from './settingsFixtures';
+import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts } from './settingsTestKit';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const api = setUpFakeApi(householdRoutes());
+let alerts: ReturnType<typeof watchAlerts>;
+let share: jest.SpyInstance;
+
+beforeEach(() => {
+  useHouseholdStore.setState({ household: null });
+  useAuthStore.setState({ user: USER, isAuthenticated: true, isLoading: false });
+  alerts = watchAlerts();
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const sent = (route: string) =>
+  api().requests.filter((request) => `${request.method} ${request.path}` === route);
+const kidCard = (kid: Kid) => within(screen.getByTestId(`kid-card-${String(kid.id)}`));
+const openAddForm = () => fireEvent.press(screen.getByRole('button', { name: '+ Ajouter un enfant' }));
+
+describe('KidsTab', () => {
+  it('shows each kid with its points', async () => {
+    await renderSettings('kids');
+    expect(kidCard(LINA).getByText('Lina')).toBeTruthy();
+    expect(kidCard(LINA).getByText('42 points')).toBeTruthy();
+    expect(kidCard(ADAM).getByText('🐻')).toBeTruthy();
+  });
+
+  it('adds a kid with the chosen emoji and the trimmed name, then starts the form afresh', async () => {
+    api().on('POST /kids', ok({}, 201));
+    await renderSettings('kids');
+    openAddForm();
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), '   ');
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), ' Yasmine ');
+    fireEvent.press(screen.getByTestId('kid-add-emoji'));
+    fireEvent.press(screen.getByText('🦊'));
+    await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
+
+    await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));
+    expect(sent('POST /kids')[0].body).toEqual({ name: 'Yasmine', avatar_emoji: '🦊' });
+    expect(screen.queryByPlaceholderText('Prénom')).toBeNull();
+    openAddForm();
+    expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('');
+    expect(screen.getByTestId('kid-add-emoji')).toHaveAccessibleName('🧒');
+  });
+
+  it('keeps the typed name and emoji when the form is cancelled or the add fails', async () => {
+    api().on('POST /kids', fail(400, 'Le prénom est trop long.'));
+    await renderSettings('kids');
+    openAddForm();
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), 'Yasmine');
+    fireEvent.press(screen.getByTestId('kid-add-emoji'));
+    fireEvent.press(screen.getByText('🦄'));
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    openAddForm();
+    expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('Yasmine');
+    expect(screen.getByTestId('kid-add-emoji')).toHaveAccessibleName('🦄');
+
+    await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Le prénom est trop long.' }),
+    );
+    expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('Yasmine');
+  });
+
+  it('renames one kid at a time in a focused field and sends the trimmed name', async () => {
+    api().on('PUT /kids/1', ok());
+    await renderSettings('kids');
+    fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Modifier' }));
+    fireEvent.changeText(screen.getByTestId('kid-edit-input-2'), 'Adam 2');
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Modifier' }));
+    expect(screen.queryByTestId('kid-edit-input-2')).toBeNull();
+    const field = screen.getByTestId('kid-edit-input-1');
+    expect(field).toHaveDisplayValue('Lina');
+    expect(field.props.autoFocus).toBe(true);
+
+    fireEvent.changeText(field, '  Lina B. ');
+    await pressAndSettle(kidCard(LINA).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));
+    expect(sent('PUT /kids/1')[0].body).toEqual({ name: 'Lina B.' });
+    expect(sent('PUT /kids/2')).toHaveLength(0);
+    expect(screen.queryByTestId('kid-edit-input-1')).toBeNull();
+  });
+
+  it('sends a blank rename as empty and stays in editing with the error', async () => {
+    api().on('PUT /kids/1', fail(400, 'Le prénom est requis.'));
+    await renderSettings('kids');
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Modifier' }));
+    fireEvent.changeText(screen.getByTestId('kid-edit-input-1'), '   ');
+    await pressAndSettle(kidCard(LINA).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Le prénom est requis.' }),
+    );
+    expect(sent('PUT /kids/1')[0].body).toEqual({ name: '' });
+    expect(screen.getByTestId('kid-edit-input-1')).toHaveDisplayValue('   ');
+  });
+
+  it('shares exactly the scheme and the token', async () => {
+    await renderSettings('kids');
+    await pressAndSettle(kidCard(LINA).getByRole('button', { name: 'Partager' }));
+    expect(share).toHaveBeenCalledWith({ message: 'zanfo://kid/tok-lina' });
+  });
+
+  it('shares the new token once the link was replaced; cancelling the replacement sends nothing', async () => {
+    api().on('POST /kids/1/regenerate-link', ok());
+    await renderSettings('kids');
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Régénérer le lien' }));
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Régénérer le lien',
+      message: "L'ancien lien ne fonctionnera plus. Continuer ?",
+    });
+    await pressAlertButton(alerts, 'Annuler');
+    expect(sent('POST /kids/1/regenerate-link')).toHaveLength(0);
+
+    api().on('GET /kids', ok([{ ...LINA, public_token: 'tok-lina-2' }, ADAM]));
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Régénérer le lien' }));
+    await pressAlertButton(alerts, 'Confirmer');
+    await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));
+    await pressAndSettle(kidCard(LINA).getByRole('button', { name: 'Partager' }));
+    expect(share).toHaveBeenLastCalledWith({ message: 'zanfo://kid/tok-lina-2' });
+  });
+
+  it('shows the transport message alone when the link cannot be replaced', async () => {
+    api().on('POST /kids/1/regenerate-link', fail(404, 'Enfant introuvable.'));
+    await renderSettings('kids');
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Régénérer le lien' }));
+    await pressAlertButton(alerts, 'Confirmer');
+    await waitFor(() =>
+      expect(alerts.at(-1)).toEqual({
+        title: 'Erreur',
+        message: 'Le service a répondu par une erreur (404).',
+        buttons: undefined,
+      }),
+    );
+  });
+
+  it('keeps the deletion confirmation open when the deletion fails, and closes it once it succeeds', async () => {
+    api().on('DELETE /kids/2', fail(500, 'Réessayez plus tard.'));
+    await renderSettings('kids');
+    fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Supprimer' }));
+    expect(screen.getByText('Supprimer ?')).toBeTruthy();
+    await pressAndSettle(screen.getByTestId('kid-delete-confirm-confirm'));
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Réessayez plus tard.' }),
+    );
+    expect(screen.getByText('Supprimer ?')).toBeTruthy();
+
+    api().on('DELETE /kids/2', ok());
+    api().on('GET /kids', ok([LINA]));
+    await pressAndSettle(screen.getByTestId('kid-delete-confirm-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('kid-card-2')).toBeNull());
+    expect(screen.queryByText('Supprimer ?')).toBeNull();
+    expect(sent('DELETE /kids/2')).toHaveLength(2);
+  });
+
+  it('sends nothing when the deletion is cancelled', async () => {
+    await renderSettings('kids');
+    fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Supprimer' }));
+    fireEvent.press(screen.getByTestId('kid-delete-confirm-cancel'));
+    expect(screen.queryByText('Supprimer ?')).toBeNull();
+    expect(sent('DELETE /kids/2')).toHaveLength(0);
+  });
+});
