@@ -134,6 +134,7 @@ export function OnboardingScreen() {
       <EmojiPicker
         visible={pickerTarget !== null}
         emojis={DEFAULT_EMOJIS_KID}
+        testID="onboarding-emoji-picker"
         onSelect={(avatar_emoji) => {
           if (pickerTarget !== null) setKids((rows) => updateKidRow(rows, pickerTarget, { avatar_emoji }));
         }}

@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+
+import { apiAs, uniqueEmail, type Api } from './support/api';
+import { openApp, shot, type Language } from './support/app';
+import { baseUrl } from './support/env';
+
+type Kid = { id: number | string; name: string; public_token: string; points_balance: number };
+type Task = { id: number | string };
+type Reward = { id: number | string; name: string };
+
+const TEXTS = {
+  fr: {
+    household: 'Famille Haddad',
+    claimed: '✅ 🍦 Glace',
+    notEnough: 'Pas assez de points',
+    invalid: "Ce lien n'est plus valide.",
+    historyTab: 'Mon historique',
+  },
+  ar: {
+    household: 'عائلة حداد',
+    claimed: '✅ 🍦 Glace',
+    notEnough: 'لا توجد نقاط كافية',
+    invalid: 'هذا الرابط لم يعد صالحاً.',
+    historyTab: 'سجلي',
+  },
+} as const;
+
+const PASSWORD = 'motdepasse-1';
+
+/** From the first start of a fresh phone: past the intro and the login screen to registration. */
+async function registerInTheApp(page: Page, email: string): Promise<void> {
+  await page.getByTestId('intro-skip').click();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-name').fill('Nadia');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill(PASSWORD);
+  await page.getByTestId('register-confirmation').fill(PASSWORD);
+  await page.getByTestId('register-submit').click();
+}
+
+async function nameKid(page: Page, row: number, name: string, emoji: string): Promise<void> {
+  await page.getByTestId(`onboarding-kid-name-${row}`).fill(name);
+  await page.getByTestId(`onboarding-kid-emoji-${row}`).click();
+  await page.getByTestId('onboarding-emoji-picker').getByRole('button', { name: emoji, exact: true }).click();
+  await page.getByTestId('onboarding-emoji-picker').waitFor({ state: 'hidden' });
+}
+
+/** Gives Sami points by logging the five default starter tasks, and sets up two rewards. */
+async function seedPointsAndRewards(api: Api, sami: Kid) {
+  const { tasks } = await api.get<{ tasks: Task[] }>('/tasks');
+  for (const task of tasks) await api.post('/completions', { kid_id: sami.id, task_id: task.id });
+  // Read back rather than summed: today may be Sami's doubler day.
+  const { kids } = await api.get<{ kids: Kid[] }>('/kids');
+  const earned = (kids.find((kid) => kid.id === sami.id) as Kid).points_balance;
+  const { reward: iceCream } = await api.post<{ reward: Reward }>('/rewards', {
+    name: 'Glace',
+    emoji: '🍦',
+    point_cost: earned - 5,
+  });
+  const { reward: cinema } = await api.post<{ reward: Reward }>('/rewards', {
+    name: 'Soirée cinéma',
+    emoji: '🎬',
+    point_cost: earned + 100,
+  });
+  return { earned, iceCream, cinema };
+}
+
+describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
+  const text = TEXTS[lang];
+
+  it('goes from registration through the wizard to a kid claiming a reward', async () => {
+    const email = uniqueEmail(`wizard-${lang}`);
+    const { page, context, errors } = await openApp({ lang });
+
+    await registerInTheApp(page, email);
+
+    // The wizard: the household, two kids, the default starter tasks.
+    await page.getByTestId('onboarding-household-name').fill(text.household);
+    await shot(page, `onboarding-1-household-${lang}`);
+    await page.getByTestId('onboarding-continue').click();
+    await nameKid(page, 1, 'Sami', '🦁');
+    await page.getByTestId('onboarding-add-kid').click();
+    await nameKid(page, 2, 'Lina', '🦊');
+    await shot(page, `onboarding-2-kids-${lang}`);
+    await page.getByTestId('onboarding-continue').click();
+    await page.getByTestId('onboarding-task-0').waitFor();
+    await shot(page, `onboarding-3-tasks-${lang}`);
+    await page.getByTestId('onboarding-finish').click();
+
+    await page.getByTestId('dashboard-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    const { token } = await apiAs().post<{ token: string }>('/auth/login', { email, password: PASSWORD });
+    const api = apiAs(token);
+    const household = await api.get<{ household: { name: string } }>('/household');
+    expect(household.household.name).toBe(text.household);
+    const { kids } = await api.get<{ kids: Kid[] }>('/kids');
+    expect(kids.map((kid) => kid.name).sort()).toEqual(['Lina', 'Sami']);
+    const sami = kids.find((kid) => kid.name === 'Sami') as Kid;
+    const { earned, iceCream, cinema } = await seedPointsAndRewards(api, sami);
+
+    // The dashboard shows the points now held; its tile for Sami opens Sami's space.
+    await page.reload();
+    const tile = page.getByTestId(`dashboard-kid-${sami.id}`);
+    await tile.waitFor();
+    await shot(page, `dashboard-${lang}`);
+    await tile.click();
+    await page.getByTestId('kid-balance').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/${sami.public_token}`);
+    expect(await page.getByTestId('kid-balance').textContent()).toBe(String(earned));
+    await shot(page, `kid-space-${lang}`);
+
+    // One reward is within reach, the other is not and offers no button.
+    await expect(page.getByTestId(`kid-claim-${cinema.id}`).count()).resolves.toBe(0);
+    await expect(page.getByTestId(`kid-reward-${cinema.id}`).textContent()).resolves.toContain(
+      text.notEnough,
+    );
+    await page.getByTestId(`kid-claim-${iceCream.id}`).click();
+    await expect(page.getByTestId('kid-success-banner').textContent()).resolves.toBe(text.claimed);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="kid-balance"]')?.textContent === '5',
+    );
+    await expect(page.getByTestId(`kid-claim-${iceCream.id}`).count()).resolves.toBe(0);
+    await shot(page, `kid-space-claimed-${lang}`);
+
+    await page.getByText(text.historyTab, { exact: true }).click();
+    await page.getByText('-' + String(earned - 5)).waitFor();
+    await shot(page, `kid-space-history-${lang}`);
+
+    // Back to the dashboard the space was opened from.
+    await page.getByTestId('kid-back').click();
+    await page.getByTestId('dashboard-screen').waitFor();
+
+    expect(errors).toEqual([]);
+
+    // A renewed link: the old address no longer opens anything (its three loads answer 404).
+    const oldUrl = `${baseUrl()}/${sami.public_token}`;
+    const { kid: renewed } = await api.post<{ kid: Kid }>(`/kids/${sami.id}/regenerate-link`);
+    expect(renewed.public_token).not.toBe(sami.public_token);
+    await page.goto(oldUrl);
+    await page.getByText(text.invalid).waitFor();
+    await expect(page.getByTestId('kid-language-toggle').count()).resolves.toBe(0);
+    await shot(page, `kid-space-invalid-${lang}`);
+
+    // The new link on a kid's own phone: no parent signed in, nothing to go back to.
+    const kidPhone = await openApp({ lang, path: `/${renewed.public_token}` });
+    await kidPhone.page.getByTestId('kid-balance').waitFor();
+    expect(await kidPhone.page.getByTestId('kid-balance').textContent()).toBe('5');
+    await expect(kidPhone.page.getByTestId('kid-back').count()).resolves.toBe(0);
+    await shot(kidPhone.page, `kid-space-own-phone-${lang}`);
+
+    expect(kidPhone.errors).toEqual([]);
+    await context.close();
+  });
+});
