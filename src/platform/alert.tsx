@@ -1,3 +1,5 @@
+// This twin is .tsx like the web one: Metro tries every platform file of one extension before
+// the next extension, so an alert.ts here would shadow alert.web.tsx in the web build.
 import { Alert } from 'react-native';
 
 export type AlertButton = {
