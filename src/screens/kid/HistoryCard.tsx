@@ -30,8 +30,9 @@ export function HistoryCard({ entry, when }: Props) {
 const styles = StyleSheet.create({
   card: { padding: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  emoji: { fontSize: 28 },
-  body: { flex: 1 },
+  emoji: { fontSize: 28, minWidth: 36, textAlign: 'center' },
+  // Texts sit at the layout's start even when their own script runs the other way (French names in Arabic).
+  body: { flex: 1, alignItems: 'flex-start' },
   name: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
   when: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 18 },

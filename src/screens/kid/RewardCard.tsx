@@ -46,8 +46,9 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
 const styles = StyleSheet.create({
   card: { padding: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  emoji: { fontSize: 36 },
-  body: { flex: 1 },
+  emoji: { fontSize: 36, minWidth: 44, textAlign: 'center' },
+  // Texts sit at the layout's start even when their own script runs the other way (French names in Arabic).
+  body: { flex: 1, alignItems: 'flex-start' },
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   cost: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   claim: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },

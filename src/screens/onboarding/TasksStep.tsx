@@ -60,8 +60,9 @@ const styles = StyleSheet.create({
   },
   selectedCard: { borderColor: colors.primary, backgroundColor: TINT },
   pressed: { opacity: 0.8 },
-  emoji: { fontSize: 28 },
-  body: { flex: 1 },
+  emoji: { fontSize: 28, minWidth: 36, textAlign: 'center' },
+  // Texts sit at the layout's start even when their own script runs the other way (French names in Arabic).
+  body: { flex: 1, alignItems: 'flex-start' },
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   points: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
   check: {
