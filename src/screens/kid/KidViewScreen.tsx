@@ -35,7 +35,7 @@ export function KidViewScreen() {
 
   if (space.isInitialLoading) {
     return (
-      <View style={styles.screen} testID="kid-screen">
+      <View style={styles.screen} testID="kid-loading">
         <Loading />
       </View>
     );
