@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors, companionColors, radius, spacing } from './theme';
 
@@ -14,6 +14,7 @@ export type EmojiPickerProps = {
 /** A sheet of emoji cells; a choice is reported, then the picker asks to be closed. */
 export function EmojiPicker({ visible, emojis, onSelect, onClose, testID }: EmojiPickerProps) {
   const { t } = useTranslation();
+  const { height } = useWindowDimensions();
 
   function handleChoose(emoji: string) {
     onSelect(emoji);
@@ -30,7 +31,7 @@ export function EmojiPicker({ visible, emojis, onSelect, onClose, testID }: Emoj
           accessibilityLabel={t('common.close')}
           testID={testID ? `${testID}-scrim` : undefined}
         />
-        <View testID={testID} style={styles.sheet}>
+        <View testID={testID} style={[styles.sheet, { maxHeight: height * 0.7 }]}>
           <ScrollView contentContainerStyle={styles.grid}>
             {emojis.map((emoji, index) => (
               <Pressable
@@ -62,7 +63,6 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
-    maxHeight: '70%',
     backgroundColor: colors.card,
     borderRadius: radius['2xl'],
     padding: spacing.lg,
