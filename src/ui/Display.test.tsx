@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { changeLanguage } from 'i18next';
 
 import '@/i18n';
 
@@ -64,6 +65,14 @@ describe('ZanfoLogo and Loading', () => {
 
   it('the spinner says it is loading', () => {
     render(<Loading />);
+    expect(screen.getByLabelText('Chargement…')).toBeOnTheScreen();
+  });
+
+  it('redraws its texts when the language changes', async () => {
+    render(<Loading />);
+    await act(() => changeLanguage('ar'));
+    expect(screen.getByLabelText('جارٍ التحميل…')).toBeOnTheScreen();
+    await act(() => changeLanguage('fr'));
     expect(screen.getByLabelText('Chargement…')).toBeOnTheScreen();
   });
 });
