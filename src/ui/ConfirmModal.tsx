@@ -34,7 +34,7 @@ export function ConfirmModal({
   testID,
 }: ConfirmModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.overlay}>
         {/* The scrim is a sibling behind the dialog, so taps on the dialog never reach it. */}
         <Pressable

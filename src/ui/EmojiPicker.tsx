@@ -22,7 +22,7 @@ export function EmojiPicker({ visible, emojis, onSelect, onClose, testID }: Emoj
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent statusBarTranslucent animationType="slide" onRequestClose={onClose}>
       <View style={styles.overlay}>
         <Pressable
           style={styles.scrim}
