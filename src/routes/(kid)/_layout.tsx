@@ -1,5 +1,9 @@
 import { Stack } from 'expo-router';
 
 export default function KidLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="[token]" />
+    </Stack>
+  );
 }

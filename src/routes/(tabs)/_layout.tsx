@@ -1,5 +1,23 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TABS, tabBarOptions, tabIcon } from '@/screens/start/tabBar';
+import { useSignedOutExit } from '@/screens/start/useSignedOutExit';
 
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  useSignedOutExit();
+  return (
+    <Tabs screenOptions={tabBarOptions(insets)}>
+      {TABS.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{ title: t(title), tabBarIcon: tabIcon(icon), tabBarButtonTestID: `tab-${name}` }}
+        />
+      ))}
+    </Tabs>
+  );
 }

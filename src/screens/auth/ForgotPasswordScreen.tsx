@@ -1,10 +1,82 @@
-import { Text, View } from 'react-native';
+import { Link } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder: password reset request */
+import { failureMessage } from '@/api/client';
+import { authApi } from '@/api/endpoints';
+import { Button, Input } from '@/ui';
+import { spacing } from '@/ui/theme';
+
+import { AuthFrame } from './AuthFrame';
+import { authStyles } from './authStyles';
+import { MessageBox } from './MessageBox';
+
+/** Asks the service to mail a password reset link; the reset itself happens through that link. */
 export function ForgotPasswordScreen() {
+  const { t } = useTranslation();
+  const [email, setEmail] = useState('');
+  const [isSent, setSent] = useState(false);
+  const [isSending, setSending] = useState(false);
+  const [error, setError] = useState('');
+
+  async function handleSubmit() {
+    setError('');
+    setSending(true);
+    try {
+      await authApi.forgotPassword({ email: email.trim() });
+      setSent(true);
+    } catch (failure) {
+      setError(failureMessage(failure, 'Error'));
+    } finally {
+      setSending(false);
+    }
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>password reset request</Text>
-    </View>
+    <AuthFrame testID="forgot-password-screen">
+      <View style={authStyles.form}>
+        <Text style={styles.key}>🔑</Text>
+        <Text style={[authStyles.title, styles.title]}>{t('auth.forgotPassword')}</Text>
+        <Text style={[authStyles.subtitle, styles.subtitle]}>{t('auth.forgotSubtitle')}</Text>
+        {isSent ? (
+          <MessageBox kind="success" message={t('auth.resetLinkSent')} />
+        ) : (
+          <>
+            {error ? <MessageBox kind="error" message={error} /> : null}
+            <Input
+              label={t('auth.email')}
+              placeholder={t('auth.email')}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              editable={!isSending}
+              testID="forgot-email"
+            />
+            <Button
+              title={t('auth.sendResetLink')}
+              onPress={handleSubmit}
+              loading={isSending}
+              disabled={email.trim() === ''}
+              style={styles.submit}
+              testID="forgot-submit"
+            />
+          </>
+        )}
+        <Link href="/login" push style={[authStyles.link, styles.back]} testID="forgot-back">
+          {t('auth.backToLogin')}
+        </Link>
+      </View>
+    </AuthFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  key: { fontSize: 48, textAlign: 'center', marginBottom: spacing.lg },
+  title: { fontSize: 26 },
+  subtitle: { fontSize: 15 },
+  submit: { marginTop: spacing.sm },
+  back: { marginTop: spacing.xl },
+});

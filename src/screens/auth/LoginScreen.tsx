@@ -1,10 +1,99 @@
-import { Text, View } from 'react-native';
+import { Link, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder: sign-in */
+import { useAuthStore } from '@/stores/auth';
+import { Button, Input, ZanfoLogo } from '@/ui';
+import { spacing } from '@/ui/theme';
+
+import { AuthFrame } from './AuthFrame';
+import { authStyles } from './authStyles';
+import { LanguageToggle } from './LanguageToggle';
+import { MessageBox } from './MessageBox';
+
+/** Sign-in with e-mail and password, and the app's language toggle. */
 export function LoginScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const isLoading = useAuthStore((state) => state.isLoading);
+  const error = useAuthStore((state) => state.error);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  async function handleLogin() {
+    const { clearError, login } = useAuthStore.getState();
+    clearError();
+    try {
+      await login(email.trim(), password);
+    } catch {
+      // The store holds the text for the error box; what was typed stays.
+      return;
+    }
+    router.replace('/');
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>sign-in</Text>
-    </View>
+    <AuthFrame testID="login-screen">
+      <View style={styles.languageRow}>
+        <LanguageToggle />
+      </View>
+      <View style={[authStyles.form, styles.form]}>
+        <ZanfoLogo size={100} style={styles.logo} />
+        <Text style={[authStyles.title, styles.title]}>{t('auth.welcome')}</Text>
+        <Text style={authStyles.subtitle}>{t('auth.loginSubtitle')}</Text>
+        {error ? <MessageBox kind="error" message={error} /> : null}
+        <Input
+          placeholder={t('auth.email')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          editable={!isLoading}
+          testID="login-email"
+        />
+        <Input
+          placeholder={t('auth.password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          editable={!isLoading}
+          testID="login-password"
+        />
+        <Button
+          title={t('auth.login')}
+          onPress={handleLogin}
+          loading={isLoading}
+          style={styles.submit}
+          testID="login-submit"
+        />
+        <Link href="/forgot-password" push style={[authStyles.link, styles.forgot]} testID="login-forgot">
+          {t('auth.forgotPassword')}
+        </Link>
+        <View style={authStyles.footer}>
+          <Text style={authStyles.footerText}>{`${t('auth.noAccount')} `}</Text>
+          <Link href="/register" push style={authStyles.footerLink} testID="login-register">
+            {t('auth.signUp')}
+          </Link>
+        </View>
+      </View>
+    </AuthFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  languageRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+  },
+  form: { flex: 1, justifyContent: 'center', paddingVertical: spacing['2xl'] },
+  logo: { marginBottom: spacing.lg },
+  title: { fontSize: 30 },
+  submit: { marginTop: spacing.sm },
+  forgot: { marginTop: spacing.lg },
+});

@@ -1,10 +1,125 @@
-import { Text, View } from 'react-native';
+import { Link, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder: registration */
+import { useAuthStore } from '@/stores/auth';
+import { Button, Input, ZanfoLogo } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { AuthFrame } from './AuthFrame';
+import { authStyles } from './authStyles';
+import { MessageBox } from './MessageBox';
+import { canSubmitRegistration, isPasswordTooShort } from './passwordRule';
+
+/** Creates a parent account; the start route then sends the new parent on to onboarding. */
 export function RegisterScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const isLoading = useAuthStore((state) => state.isLoading);
+  const error = useAuthStore((state) => state.error);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const canSubmit = canSubmitRegistration({ name, email, password, confirmation });
+
+  async function handleRegister() {
+    const { clearError, register } = useAuthStore.getState();
+    clearError();
+    if (!canSubmit) return;
+    try {
+      await register(name.trim(), email.trim(), password);
+    } catch {
+      // The store holds the text for the error box; what was typed stays.
+      return;
+    }
+    router.replace('/');
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>registration</Text>
-    </View>
+    <AuthFrame testID="register-screen" contentStyle={styles.content}>
+      <View style={authStyles.form}>
+        <ZanfoLogo size={88} style={styles.logo} />
+        <Text style={[authStyles.title, styles.title]}>{t('auth.register')}</Text>
+        <Text style={authStyles.subtitle}>{t('auth.registerSubtitle')}</Text>
+        {error ? <MessageBox kind="error" message={error} /> : null}
+        <Input
+          label={t('auth.name')}
+          placeholder={t('auth.name')}
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+          editable={!isLoading}
+          testID="register-name"
+        />
+        <Input
+          label={t('auth.email')}
+          placeholder={t('auth.email')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          editable={!isLoading}
+          testID="register-email"
+        />
+        <Input
+          label={t('auth.password')}
+          placeholder={t('auth.password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          editable={!isLoading}
+          testID="register-password"
+        />
+        {isPasswordTooShort(password) ? (
+          <Text style={styles.hint} testID="register-password-hint">
+            {t('auth.passwordTooShort')}
+          </Text>
+        ) : null}
+        <Input
+          label={t('auth.confirmPassword')}
+          placeholder={t('auth.confirmPassword')}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          editable={!isLoading}
+          testID="register-confirmation"
+        />
+        <Button
+          title={t('auth.register')}
+          onPress={handleRegister}
+          loading={isLoading}
+          disabled={!canSubmit}
+          style={styles.submit}
+          testID="register-submit"
+        />
+        <View style={authStyles.footer}>
+          <Text style={authStyles.footerText}>{`${t('auth.alreadyHaveAccount')} `}</Text>
+          <Link href="/login" push style={authStyles.footerLink} testID="register-login">
+            {t('auth.login')}
+          </Link>
+        </View>
+      </View>
+    </AuthFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing['2xl'] },
+  logo: { marginBottom: spacing.md },
+  title: { fontSize: 28 },
+  hint: {
+    fontFamily: typography.body,
+    fontSize: 12,
+    color: colors.error,
+    marginTop: -spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  submit: { marginTop: spacing.sm },
+});

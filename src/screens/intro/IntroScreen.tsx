@@ -1,10 +1,116 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder: the first-run intro carousel */
+import { setIntroCompleted } from '@/platform/intro-flag';
+import { useScrollRest } from '@/platform/scroll-rest';
+import { Button } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { IntroSlide } from './IntroSlide';
+import { PageDots } from './PageDots';
+import { LAST_SLIDE, SLIDES, slideAtOffset } from './slides';
+
+const SKIP_HIT_SLOP = 12;
+
+/** The first-run introduction: three slides, then the login screen for good. */
 export function IntroScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const pagerRef = useRef<ScrollView>(null);
+  const [current, setCurrent] = useState(0);
+  const restProps = useScrollRest(pagerRef, (offsetX) => setCurrent(slideAtOffset(offsetX, width)));
+
+  // A new window width keeps the slide that was on screen.
+  useEffect(() => {
+    pagerRef.current?.scrollTo({ x: current * width, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
+  async function finish() {
+    try {
+      await setIntroCompleted();
+    } catch {
+      // Stay on this slide; the next tap tries again.
+      return;
+    }
+    router.replace('/(auth)/login');
+  }
+
+  function handleNext() {
+    if (current >= LAST_SLIDE) {
+      void finish();
+      return;
+    }
+    pagerRef.current?.scrollTo({ x: (current + 1) * width, animated: true });
+    setCurrent(current + 1);
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>the first-run intro carousel</Text>
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="intro-screen"
+    >
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={() => void finish()}
+          hitSlop={SKIP_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={t('intro.skip')}
+          testID="intro-skip"
+        >
+          <Text style={styles.skip}>{t('intro.skip')}</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        ref={pagerRef}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        style={styles.pager}
+        testID="intro-pager"
+        {...restProps}
+      >
+        {SLIDES.map((slide, index) => (
+          <IntroSlide
+            key={slide.key}
+            slide={slide}
+            width={width}
+            isCurrent={index === current}
+            hasLogo={index === 0}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <PageDots count={SLIDES.length} current={current} />
+        <Button
+          title={t(current === LAST_SLIDE ? 'intro.get_started' : 'intro.next')}
+          onPress={handleNext}
+          style={styles.button}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  skip: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate500 },
+  // Pages run left to right in both languages, so an offset always names the same slide.
+  pager: { flex: 1, direction: 'ltr' },
+  footer: { paddingHorizontal: spacing['2xl'], paddingTop: spacing.lg, gap: spacing.xl },
+  button: { marginBottom: spacing.md },
+});

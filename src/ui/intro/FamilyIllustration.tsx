@@ -47,11 +47,11 @@ export function FamilyIllustration({ active }: { active: boolean }) {
         <Path d={SHIELD} fill={colors.brand} />
         <G fill={companionColors.white}>
           <Polygon points="110,20 118,34 102,34" opacity={0.95} />
-          <Circle cx={92} cy={56} r={10} />
-          <Circle cx={128} cy={56} r={10} />
+          <Circle cx={92} cy={50} r={10} />
+          <Circle cx={128} cy={50} r={10} />
         </G>
         <Path
-          d="M95 70 Q110 84 125 70"
+          d="M95 64 Q110 77 125 64"
           stroke={companionColors.white}
           strokeWidth={4}
           strokeLinecap="round"

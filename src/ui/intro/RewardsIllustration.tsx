@@ -31,13 +31,13 @@ export function RewardsIllustration({ active }: { active: boolean }) {
           <Circle cx={141} cy={180} r={6} opacity={0.9} />
         </G>
         <AnimatedG translateY={lidY}>
-          <Rect x={45} y={98} width={130} height={28} rx={10} fill={colors.primaryDark} />
-          <Rect x={100} y={82} width={20} height={18} rx={6} fill={colors.brandDark} />
+          <Rect x={45} y={92} width={130} height={28} rx={10} fill={colors.primaryDark} />
+          <Rect x={100} y={77} width={20} height={18} rx={6} fill={colors.brandDark} />
         </AnimatedG>
       </AnimatedG>
       <AnimatedG translateY={starsY}>
         <Polygon points={starPoints(174, 58, 11)} fill={colors.brand} />
-        <Polygon points={starPoints(30, 92, 7)} fill={colors.brand} />
+        <Polygon points={starPoints(30, 88, 7)} fill={colors.brand} />
       </AnimatedG>
     </Canvas>
   );

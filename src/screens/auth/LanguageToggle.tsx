@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { changeLanguage, useLanguage } from '@/i18n';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+/** A pill naming the language a tap switches to: "AR" in French, "FR" in Arabic. */
+export function LanguageToggle() {
+  const language = useLanguage();
+  const label = language === 'ar' ? 'FR' : 'AR';
+
+  function handleLanguageToggle() {
+    // Not awaited: the texts follow when the translation layer has switched.
+    void changeLanguage(language !== 'ar' ? 'ar' : 'fr');
+  }
+
+  return (
+    <Pressable
+      onPress={handleLanguageToggle}
+      style={styles.pill}
+      accessibilityRole="button"
+      accessibilityLabel={label === 'AR' ? 'العربية' : 'Français'}
+      testID="language-toggle"
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    backgroundColor: colors.brandLight,
+    borderRadius: radius.full,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  label: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, spacing, typography } from '@/ui/theme';
+
+/** Texts shared by the three account screens. */
+export const authStyles = StyleSheet.create({
+  form: { paddingHorizontal: spacing['2xl'] },
+  title: { fontFamily: typography.display, color: colors.slate900, textAlign: 'center' },
+  subtitle: {
+    fontFamily: typography.body,
+    fontSize: 16,
+    color: colors.slate500,
+    textAlign: 'center',
+    marginBottom: spacing['2xl'],
+  },
+  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary, textAlign: 'center' },
+  footer: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: spacing['2xl'] },
+  footerText: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
+  footerLink: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary },
+});

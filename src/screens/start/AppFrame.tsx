@@ -1,0 +1,44 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initI18n } from '@/i18n';
+import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gesture-root';
+import { colors, FONT_FACES } from '@/ui/theme';
+
+import { FontErrorScreen } from './FontErrorScreen';
+
+// Loading this module is loading the root layout: the language first, then the launch screen held.
+void initI18n();
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/**
+ * Everything around the root stack: nothing is drawn until the five font faces are loaded, then
+ * the launch screen goes and the stack shows inside the gesture root and the safe-area provider.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const [isFontsLoaded, fontError] = useFonts(FONT_FACES);
+
+  useEffect(() => {
+    if (isFontsLoaded || fontError) SplashScreen.hide();
+  }, [isFontsLoaded, fontError]);
+
+  if (fontError) return <FontErrorScreen error={fontError} />;
+  if (!isFontsLoaded) return null;
+
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        {children}
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { AUTH_TOKEN_KEY } from '@/api/client';
+import type { User } from '@/api/endpoints';
+import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
+import { useAuthStore } from '@/stores/auth';
+import { useHouseholdStore } from '@/stores/household';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+
+import RootLayout from '@/routes/_layout';
+
+import { Index } from './Index';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const api = setUpFakeApi();
+
+const user = (has_household: boolean, onboarding_completed: boolean): User => ({
+  name: 'Sami',
+  email: 'sami@x.tn',
+  has_household,
+  onboarding_completed,
+});
+
+const place = (name: string) =>
+  function Place() {
+    return <Text>{name}</Text>;
+  };
+
+const ROUTES = {
+  _layout: RootLayout,
+  index: Index,
+  intro: place('intro'),
+  onboarding: place('onboarding'),
+  '(auth)/login': place('login'),
+  '(tabs)/index': place('tabs'),
+};
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(async () => {
+  secureStoreFake.reset();
+  await AsyncStorage.clear();
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+  useHouseholdStore.setState(useHouseholdStore.getInitialState(), true);
+});
+
+type Case = { case: string; flag?: string; token?: string; me?: FakeReply; lands: string };
+
+describe('the start route', () => {
+  // The router keeps the last screen's group from one render to the next, and from inside the tabs
+  // "/" names their dashboard; each test leaves from a screen outside any group, while still mounted.
+  afterEach(() => act(() => router.replace('/intro')));
+
+  it.each<Case>([
+    { case: 'first start, no token and no flag', lands: 'intro' },
+    { case: 'the flag set and no token', flag: 'true', lands: 'login' },
+    { case: 'a flag other than "true"', flag: 'yes', lands: 'intro' },
+    {
+      case: 'a user without a household',
+      token: 'tok',
+      me: ok({ user: user(false, false) }),
+      lands: 'onboarding',
+    },
+    {
+      case: 'a household not set up yet',
+      token: 'tok',
+      me: ok({ user: user(true, false) }),
+      lands: 'onboarding',
+    },
+    {
+      case: 'a set-up household',
+      flag: 'true',
+      token: 'tok',
+      me: ok({ user: user(true, true) }),
+      lands: 'tabs',
+    },
+    {
+      case: 'a signed-in parent who never saw the intro',
+      token: 'tok',
+      me: ok({ user: user(true, true) }),
+      lands: 'tabs',
+    },
+    {
+      case: 'a rejected stored token',
+      flag: 'true',
+      token: 'old',
+      me: fail(401, 'Session expirée'),
+      lands: 'login',
+    },
+    { case: 'no connection at start', flag: 'true', token: 'tok', me: OFFLINE, lands: 'login' },
+  ])('with $case leads to $lands', async ({ flag, token, me, lands }) => {
+    if (flag !== undefined) await AsyncStorage.setItem(INTRO_COMPLETED_KEY, flag);
+    if (token) secureStoreFake.values.set(AUTH_TOKEN_KEY, token);
+    if (me) api().on('GET /auth/me', me);
+
+    renderRoutes(ROUTES, { initialUrl: '/' });
+
+    expect(await screen.findByText(lands)).toBeTruthy();
+    // The start route replaced itself: nothing to go back to.
+    expect(screen.queryByTestId('start-screen')).toBeNull();
+  });
+
+  it('deletes a rejected token', async () => {
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'old');
+    api().on('GET /auth/me', fail(401, 'Session expirée'));
+    renderRoutes(ROUTES, { initialUrl: '/' });
+    await screen.findByText('intro');
+    expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('shows the intro at once when the flag cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    renderRoutes(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByText('intro')).toBeTruthy();
+  });
+
+  it('loads the household once in the background when none is held', async () => {
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok');
+    api().on('GET /auth/me', ok({ user: user(true, true) }));
+    api().on('GET /household', ok({ household: { name: 'Les Ben Ali' } }));
+    renderRoutes(ROUTES, { initialUrl: '/' });
+    await screen.findByText('tabs');
+    await waitFor(() => expect(useHouseholdStore.getState().household).toEqual({ name: 'Les Ben Ali' }));
+    expect(api().requests.filter((request) => request.path === '/household')).toHaveLength(1);
+  });
+
+  it('waits on the loading indicator while the session is restored after sign-in', async () => {
+    await AsyncStorage.setItem(INTRO_COMPLETED_KEY, 'true');
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok');
+    // Just signed in, with a user that the second `me` will find has no household yet.
+    useAuthStore.setState({ isAuthenticated: true, isLoading: false, user: user(true, true) });
+    const me = deferred(ok({ user: user(false, false) }));
+    api().on('GET /auth/me', me.handler);
+
+    renderRoutes(ROUTES, { initialUrl: '/' });
+    await screen.findByLabelText('Chargement…');
+    me.release();
+
+    expect(await screen.findByText('onboarding')).toBeTruthy();
+  });
+});
