@@ -53,6 +53,7 @@ export function AlertHost() {
     <Modal
       visible
       transparent
+      statusBarTranslucent
       animationType="fade"
       onRequestClose={() => (closeButton ? handlePress(closeButton) : undefined)}
     >
