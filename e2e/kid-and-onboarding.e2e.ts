@@ -27,6 +27,22 @@ const TEXTS = {
 
 const PASSWORD = 'motdepasse-1';
 
+/** Page errors other than failed loads: those are told apart by their address in `failedLoads`. */
+const scriptErrors = (errors: string[]) =>
+  errors.filter((error) => !error.startsWith('Failed to load resource'));
+
+/** Records every service answer of 400 or more; the browser's own favicon probe is not the app's. */
+function watchFailedLoads(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (response.status() >= 400 && url.pathname.startsWith('/api/')) {
+      failed.push(`${response.status()} ${response.request().method()} ${url.pathname}`);
+    }
+  });
+  return failed;
+}
+
 /** From the first start of a fresh phone: past the intro and the login screen to registration. */
 async function registerInTheApp(page: Page, email: string): Promise<void> {
   await page.getByTestId('intro-skip').click();
@@ -71,6 +87,7 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
   it('goes from registration through the wizard to a kid claiming a reward', async () => {
     const email = uniqueEmail(`wizard-${lang}`);
     const { page, context, errors } = await openApp({ lang });
+    const failedLoads = watchFailedLoads(page);
 
     await registerInTheApp(page, email);
 
@@ -131,7 +148,8 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     await page.getByTestId('kid-back').click();
     await page.getByTestId('dashboard-screen').waitFor();
 
-    expect(errors).toEqual([]);
+    expect(scriptErrors(errors)).toEqual([]);
+    expect(failedLoads).toEqual([]);
 
     // A renewed link: the old address no longer opens anything (its three loads answer 404).
     const oldUrl = `${baseUrl()}/${sami.public_token}`;
@@ -139,6 +157,14 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     expect(renewed.public_token).not.toBe(sami.public_token);
     await page.goto(oldUrl);
     await page.getByText(text.invalid).waitFor();
+    // The three loads run side by side, so they may answer in any order.
+    expect([...failedLoads].sort()).toEqual(
+      [
+        `404 GET /api/v1/kid/${sami.public_token}`,
+        `404 GET /api/v1/kid/${sami.public_token}/rewards`,
+        `404 GET /api/v1/kid/${sami.public_token}/history`,
+      ].sort(),
+    );
     await expect(page.getByTestId('kid-language-toggle').count()).resolves.toBe(0);
     await shot(page, `kid-space-invalid-${lang}`);
 
@@ -149,7 +175,7 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     await expect(kidPhone.page.getByTestId('kid-back').count()).resolves.toBe(0);
     await shot(kidPhone.page, `kid-space-own-phone-${lang}`);
 
-    expect(kidPhone.errors).toEqual([]);
+    expect(scriptErrors(kidPhone.errors)).toEqual([]);
     await context.close();
   });
 });
