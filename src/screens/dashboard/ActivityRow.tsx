@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import { dir, type TFunction } from 'i18next';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,14 +19,16 @@ type Props = {
 export const ActivityRow = memo(function ActivityRow({ entry, language, t, onReverse }: Props) {
   const { emoji, name } = activitySubject(entry);
   const key = activityKey(entry);
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: dir(language) };
   return (
     <View style={styles.row} testID={`activity-${key}`}>
       <Text style={styles.emoji}>{emoji}</Text>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, direction, direction]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.meta} numberOfLines={1}>
+        <Text style={[styles.meta, direction, direction]} numberOfLines={1}>
           {`${entry.kid_avatar} ${entry.kid_name} · ${formatRelativeTime(entry.at, language)}`}
         </Text>
       </View>

@@ -24,15 +24,17 @@ type Props = {
 /** Everything above the activity rows: greeting, today, log button, checklist, kids and filters. */
 export function DashboardHeader(props: Props) {
   const { summary, household, kids, kidFilter, onNavigate } = props;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   return (
     <View style={[styles.header, { paddingTop: props.topInset + spacing.lg }]}>
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
-          <Text style={styles.greeting} testID="dashboard-greeting">
+          <Text style={[styles.greeting, direction, direction]} testID="dashboard-greeting">
             {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
           </Text>
-          <Text style={styles.household} numberOfLines={1}>
+          <Text style={[styles.household, direction, direction]} numberOfLines={1}>
             {household?.name ?? ''}
           </Text>
         </View>
@@ -67,7 +69,7 @@ export function DashboardHeader(props: Props) {
         />
       ) : null}
 
-      <Text style={styles.section}>{t('nav.kids')}</Text>
+      <Text style={[styles.section, direction, direction]}>{t('nav.kids')}</Text>
       {kids.map((kid) => (
         <KidTile
           key={String(kid.id)}
@@ -77,7 +79,7 @@ export function DashboardHeader(props: Props) {
         />
       ))}
 
-      <Text style={styles.section}>{t('dashboard.recent_activity')}</Text>
+      <Text style={[styles.section, direction, direction]}>{t('dashboard.recent_activity')}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -13,7 +13,9 @@ type Props = {
 
 /** A kid on the dashboard, opening the kid's own space. */
 export function KidTile({ kid, nextReward, onOpen }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   return (
     <Pressable
       testID={`dashboard-kid-${kid.id}`}
@@ -25,14 +27,16 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
       <View style={styles.top}>
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
         <View style={styles.identity}>
-          <Text style={styles.name}>{kid.name}</Text>
-          {kid.current_streak > 0 ? <Text style={styles.streak}>{`🔥 ${kid.current_streak}`}</Text> : null}
+          <Text style={[styles.name, direction, direction]}>{kid.name}</Text>
+          {kid.current_streak > 0 ? (
+            <Text style={[styles.streak, direction, direction]}>{`🔥 ${kid.current_streak}`}</Text>
+          ) : null}
         </View>
         <Text style={styles.balance}>{kid.points_balance}</Text>
       </View>
       {nextReward ? (
         <View style={styles.reward}>
-          <Text style={styles.rewardText} numberOfLines={1}>
+          <Text style={[styles.rewardText, direction, direction]} numberOfLines={1}>
             {`${nextReward.reward.emoji} ${nextReward.reward.name} · ${nextReward.reward.point_cost} ${t('dashboard.points')}`}
           </Text>
           <ProgressBar progress={nextReward.progress} testID={`dashboard-kid-${kid.id}-progress`} />

@@ -10,11 +10,13 @@ type Props = { hasKids: boolean; isSetupComplete: boolean; onDismiss: () => void
 
 /** The first steps of a new household, until it is set up or the parent hides them. */
 export function SetupChecklist({ hasKids, isSetupComplete, onDismiss }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   return (
     <Card style={styles.card} testID="dashboard-checklist">
       <View style={styles.header}>
-        <Text style={styles.title}>{t('dashboard.setup_checklist')}</Text>
+        <Text style={[styles.title, direction, direction]}>{t('dashboard.setup_checklist')}</Text>
         <Pressable
           testID="dashboard-dismiss-checklist"
           accessibilityRole="button"

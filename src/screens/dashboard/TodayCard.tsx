@@ -11,23 +11,25 @@ type Props = { summary: DashboardSummary | null; onOpenInsights: () => void };
 
 /** Today's points and validated tasks, against yesterday. */
 export function TodayCard({ summary, onOpenInsights }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   return (
     <Card style={styles.card}>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={styles.label}>{t('dashboard.today_insight')}</Text>
-          <Text style={styles.value} testID="dashboard-today-points">
+          <Text style={[styles.label, direction, direction]}>{t('dashboard.today_insight')}</Text>
+          <Text style={[styles.value, direction, direction]} testID="dashboard-today-points">
             {summary?.today_points ?? 0}
           </Text>
-          <Text style={styles.caption}>{t('dashboard.points')}</Text>
+          <Text style={[styles.caption, direction, direction]}>{t('dashboard.points')}</Text>
         </View>
         <View style={styles.figure}>
-          <Text style={styles.label}>{t('dashboard.tasks_logged')}</Text>
-          <Text style={styles.value} testID="dashboard-today-completions">
+          <Text style={[styles.label, direction, direction]}>{t('dashboard.tasks_logged')}</Text>
+          <Text style={[styles.value, direction, direction]} testID="dashboard-today-completions">
             {summary?.today_completions ?? 0}
           </Text>
-          <Text style={styles.caption} testID="dashboard-comparison">
+          <Text style={[styles.caption, direction, direction]} testID="dashboard-comparison">
             {t(comparisonKey(summary))}
           </Text>
         </View>
@@ -39,7 +41,7 @@ export function TodayCard({ summary, onOpenInsights }: Props) {
         onPress={onOpenInsights}
         style={styles.link}
       >
-        <Text style={styles.linkText}>{`${t('dashboard.insights_link')} →`}</Text>
+        <Text style={[styles.linkText, direction, direction]}>{`${t('dashboard.insights_link')} →`}</Text>
       </Pressable>
     </Card>
   );

@@ -14,7 +14,9 @@ import { kidColorMap } from './chart';
 
 /** The household's week: trend, totals, tasks per day by kid, each kid, and the top tasks. */
 export function InsightsScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   const insets = useSafeAreaInsets();
   const [insights, setInsights] = useState<WeeklyInsights | null>(null);
   const [isInitialLoading, setInitialLoading] = useState(true);
@@ -64,7 +66,7 @@ export function InsightsScreen() {
   if (!insights || !insights.has_data) {
     return (
       <View style={[styles.screen, styles.page, pagePadding]} testID="insights-screen">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, direction, direction]} accessibilityRole="header">
           {t('insights.title')}
         </Text>
         <EmptyState emoji="📊" title={t('insights.empty')} />
@@ -88,26 +90,26 @@ export function InsightsScreen() {
       }
     >
       <View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, direction, direction]} accessibilityRole="header">
           {t('insights.title')}
         </Text>
-        <Text style={styles.subtitle}>{t('insights.description')}</Text>
+        <Text style={[styles.subtitle, direction, direction]}>{t('insights.description')}</Text>
       </View>
       <View style={styles.badge}>
         <Badge color="teal">{t(`insights.trend.${insights.trend}`)}</Badge>
       </View>
       <View style={styles.totals}>
         <Card style={styles.total}>
-          <Text style={styles.totalValue}>{insights.total_tasks}</Text>
-          <Text style={styles.caption}>{t('insights.total_tasks')}</Text>
+          <Text style={[styles.totalValue, direction, direction]}>{insights.total_tasks}</Text>
+          <Text style={[styles.caption, direction, direction]}>{t('insights.total_tasks')}</Text>
         </Card>
         <Card style={styles.total}>
-          <Text style={styles.totalValue}>{insights.total_points}</Text>
-          <Text style={styles.caption}>{t('insights.total_points')}</Text>
+          <Text style={[styles.totalValue, direction, direction]}>{insights.total_points}</Text>
+          <Text style={[styles.caption, direction, direction]}>{t('insights.total_points')}</Text>
         </Card>
       </View>
 
-      <Text style={styles.section}>{t('insights.weekly_chart')}</Text>
+      <Text style={[styles.section, direction, direction]}>{t('insights.weekly_chart')}</Text>
       <Card>
         <WeekChart
           chart={insights.chart ?? []}
@@ -117,19 +119,19 @@ export function InsightsScreen() {
         />
       </Card>
 
-      <Text style={styles.section}>{t('nav.kids')}</Text>
+      <Text style={[styles.section, direction, direction]}>{t('nav.kids')}</Text>
       {kidSummaries.map((kid) => (
         <KidSummaryCard key={String(kid.kid_id)} kid={kid} />
       ))}
 
       {topTasks.length > 0 ? (
         <>
-          <Text style={styles.section}>{t('insights.top_tasks')}</Text>
+          <Text style={[styles.section, direction, direction]}>{t('insights.top_tasks')}</Text>
           <Card style={styles.topTasks}>
             {topTasks.map((task) => (
               <View key={String(task.task_id)} style={styles.topTask}>
                 <Text style={styles.topEmoji}>{task.task_emoji}</Text>
-                <Text style={styles.topName}>{task.task_name}</Text>
+                <Text style={[styles.topName, direction, direction]}>{task.task_name}</Text>
                 <Text style={styles.topCount}>{`×${task.count}`}</Text>
               </View>
             ))}

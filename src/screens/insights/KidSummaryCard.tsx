@@ -7,12 +7,14 @@ import { colors, companionColors, radius, spacing, typography } from '@/ui/theme
 
 /** One kid's week: streak, tasks and points. */
 export function KidSummaryCard({ kid }: { kid: KidSummary }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.avatar}>{kid.kid_avatar}</Text>
-        <Text style={styles.name}>{kid.kid_name}</Text>
+        <Text style={[styles.name, direction, direction]}>{kid.kid_name}</Text>
         {kid.current_streak > 0 ? (
           <View style={styles.streak}>
             <Text style={styles.streakText}>{`🔥 ${kid.current_streak}`}</Text>
@@ -21,12 +23,12 @@ export function KidSummaryCard({ kid }: { kid: KidSummary }) {
       </View>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={styles.value}>{kid.tasks_completed}</Text>
-          <Text style={styles.caption}>{t('insights.tasks')}</Text>
+          <Text style={[styles.value, direction, direction]}>{kid.tasks_completed}</Text>
+          <Text style={[styles.caption, direction, direction]}>{t('insights.tasks')}</Text>
         </View>
         <View style={styles.figure}>
-          <Text style={styles.value}>{kid.points_earned}</Text>
-          <Text style={styles.caption}>{t('insights.points')}</Text>
+          <Text style={[styles.value, direction, direction]}>{kid.points_earned}</Text>
+          <Text style={[styles.caption, direction, direction]}>{t('insights.points')}</Text>
         </View>
       </View>
     </Card>

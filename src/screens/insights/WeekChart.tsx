@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChartDay, Id, KidSummary } from '@/api/endpoints';
@@ -20,6 +21,9 @@ type Props = {
  * layout direction, so in Arabic the whole week reads from right to left.
  */
 export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props) {
+  const { i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   return (
     <View>
       <View style={styles.columns}>
@@ -53,7 +57,9 @@ export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props
               testID={`insights-legend-dot-${kid.kid_id}`}
               style={[styles.dot, { backgroundColor: colorOf(kid.kid_id) }]}
             />
-            <Text style={styles.legendText}>{`${kid.kid_avatar} ${kid.kid_name}`}</Text>
+            <Text
+              style={[styles.legendText, direction, direction]}
+            >{`${kid.kid_avatar} ${kid.kid_name}`}</Text>
           </View>
         ))}
       </View>

@@ -14,7 +14,9 @@ type Props = {
 
 /** The first step: one card per kid, with its streak and balance. */
 export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   return (
     <ScrollView
       testID="log-kid-choice"
@@ -28,10 +30,10 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
         />
       }
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, direction, direction]} accessibilityRole="header">
         {t('log.title')}
       </Text>
-      <Text style={styles.subtitle}>{t('log.select_kid')}</Text>
+      <Text style={[styles.subtitle, direction, direction]}>{t('log.select_kid')}</Text>
       {kids.map((kid) => (
         <Pressable
           key={String(kid.id)}
@@ -43,10 +45,14 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
         >
           <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
           <View style={styles.identity}>
-            <Text style={styles.name}>{kid.name}</Text>
-            {kid.current_streak > 0 ? <Text style={styles.streak}>{`🔥 ${kid.current_streak}`}</Text> : null}
+            <Text style={[styles.name, direction, direction]}>{kid.name}</Text>
+            {kid.current_streak > 0 ? (
+              <Text style={[styles.streak, direction, direction]}>{`🔥 ${kid.current_streak}`}</Text>
+            ) : null}
           </View>
-          <Text style={styles.balance}>{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
+          <Text
+            style={[styles.balance, direction, direction]}
+          >{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
         </Pressable>
       ))}
     </ScrollView>

@@ -12,7 +12,9 @@ type Props = { task: Task; marks: TaskMarks; onSelect: (task: Task) => void };
 
 /** A task offered to the kid, with its done, doubler and selected marks. */
 export function TaskCard({ task, marks, onSelect }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   const { isDone, isDoubler, isSelected } = marks;
   return (
     <Pressable
@@ -32,9 +34,11 @@ export function TaskCard({ task, marks, onSelect }: Props) {
     >
       <Text style={styles.emoji}>{task.emoji}</Text>
       <View style={styles.body}>
-        <Text style={[styles.name, isDone && styles.faded]}>{task.name}</Text>
-        {isDone ? <Text style={styles.doneLabel}>{t('log.done')}</Text> : null}
-        {isDoubler ? <Text style={styles.doublerLabel}>{`⚡ ${t('bonus.doubler_task')}`}</Text> : null}
+        <Text style={[styles.name, direction, isDone && styles.faded]}>{task.name}</Text>
+        {isDone ? <Text style={[styles.doneLabel, direction, direction]}>{t('log.done')}</Text> : null}
+        {isDoubler ? (
+          <Text style={[styles.doublerLabel, direction, direction]}>{`⚡ ${t('bonus.doubler_task')}`}</Text>
+        ) : null}
       </View>
       <Text style={[styles.points, isDone && styles.faded]}>{`+${task.points}`}</Text>
     </Pressable>

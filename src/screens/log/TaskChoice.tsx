@@ -25,7 +25,9 @@ type Props = {
 /** The second step: the tasks offered to the chosen kid, and the confirmation bar. */
 export function TaskChoice(props: Props) {
   const { kid, tasks, doneIds, doublerId, selectedTask, isSubmitting, topInset, bottomInset } = props;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
   const selectedId = selectedTask ? selectedTask.id : null;
   return (
     <ScrollView
@@ -42,14 +44,16 @@ export function TaskChoice(props: Props) {
         onPress={props.onChangeKid}
         style={styles.changeKid}
       >
-        <Text style={styles.changeKidText}>{`✕ ${t('log.change_kid')}`}</Text>
+        <Text style={[styles.changeKidText, direction, direction]}>{`✕ ${t('log.change_kid')}`}</Text>
       </Pressable>
       <View style={styles.kidCard} testID="log-selected-kid">
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
-        <Text style={styles.kidName}>{kid.name}</Text>
-        <Text style={styles.balance}>{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
+        <Text style={[styles.kidName, direction, direction]}>{kid.name}</Text>
+        <Text
+          style={[styles.balance, direction, direction]}
+        >{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
       </View>
-      <Text style={styles.pickLabel}>{t('log.pick_task').toUpperCase()}</Text>
+      <Text style={[styles.pickLabel, direction, direction]}>{t('log.pick_task').toUpperCase()}</Text>
       {offeredTasks(tasks, kid.id).map((task) => (
         <TaskCard
           key={String(task.id)}
