@@ -82,8 +82,22 @@ function KidSpace() {
   return <Text>kid space</Text>;
 }
 
+const tab = (name: string) =>
+  function Tab() {
+    return <Text>{`${name} tab`}</Text>;
+  };
+
 async function openDashboard() {
-  renderRoutes({ '(tabs)/index': DashboardScreen, '(kid)/[token]': KidSpace }, { initialUrl: '/' });
+  renderRoutes(
+    {
+      '(tabs)/index': DashboardScreen,
+      '(tabs)/log': tab('log'),
+      '(tabs)/insights': tab('insights'),
+      '(tabs)/settings': tab('settings'),
+      '(kid)/[token]': KidSpace,
+    },
+    { initialUrl: '/' },
+  );
   await screen.findByText('Activité récente');
   await act(async () => undefined);
 }
@@ -133,6 +147,20 @@ describe('the day', () => {
     expect(screen.queryByText('Pour commencer')).toBeNull();
     expect(screen.getByText('📭')).toBeTruthy();
     expect(screen.getByText('Aucune activité pour le moment.')).toBeTruthy();
+  });
+});
+
+describe('ways out', () => {
+  it.each`
+    role        | name                   | pathname
+    ${'button'} | ${'Paramètres'}        | ${'/settings'}
+    ${'link'}   | ${'Statistiques'}      | ${'/insights'}
+    ${'button'} | ${'Valider une tâche'} | ${'/log'}
+  `('opens $pathname from "$name"', async ({ role, name, pathname }) => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole(role, { name }));
+    expect(await screen.findByText(`${pathname.slice(1)} tab`)).toBeTruthy();
+    expect(screen).toHavePathname(pathname);
   });
 });
 

@@ -4,6 +4,7 @@ import { Alert, Text } from 'react-native';
 import type { Activity, CompletionResult, Kid, Task } from '@/api/endpoints';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
+import { colors } from '@/ui/theme';
 
 import { LogScreen } from './LogScreen';
 
@@ -112,6 +113,17 @@ describe('choosing a kid', () => {
     expect(within(lina).getByText('40 points')).toBeTruthy();
     const sami = screen.getByRole('button', { name: 'Sami' });
     expect(within(sami).queryByText(/🔥/)).toBeNull();
+  });
+
+  it('reloads both lists on a pull, with the primary colour', async () => {
+    await openLog();
+    api().on('GET /kids', ok([LINA]));
+    const page = screen.getByTestId('log-kid-choice');
+    expect(page.props.refreshControl.props.colors).toEqual([colors.primary]);
+    await act(async () => page.props.refreshControl.props.onRefresh());
+    expect(sent('GET /kids')).toHaveLength(2);
+    expect(sent('GET /tasks')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Sami' })).toBeNull();
   });
 
   it('shows only the title and subtitle when loading the lists fails', async () => {
