@@ -71,6 +71,7 @@ export function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlace
         />
       </View>
       <EmojiPicker
+        testID={`${testID}-picker`}
         visible={form.isPickerOpen}
         emojis={emojis}
         onSelect={form.setEmoji}

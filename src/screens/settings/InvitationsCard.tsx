@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.slate700 },
   invite: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   hourglass: { fontSize: 20 },
-  inviteTexts: { flex: 1 },
+  inviteTexts: { flex: 1, alignItems: 'flex-start' },
   inviteEmail: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
   expires: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
 });

@@ -54,7 +54,8 @@ export function ItemDetail({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   emoji: { fontSize: 32 },
-  texts: { flex: 1, gap: spacing.xs },
+  // Each line hugs the start, so a Latin name stays beside its emoji in a right-to-left row.
+  texts: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   detail: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   buttons: { flexDirection: 'row', gap: spacing.xs },

@@ -42,13 +42,15 @@ export function KidCard({
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
         <View style={styles.names}>
           {isEditing ? (
-            <Input
-              testID={`kid-edit-input-${id}`}
-              value={editedName}
-              onChangeText={onEditChange}
-              placeholder={t('onboarding.kid_name')}
-              autoFocus
-            />
+            <View style={styles.editField}>
+              <Input
+                testID={`kid-edit-input-${id}`}
+                value={editedName}
+                onChangeText={onEditChange}
+                placeholder={t('onboarding.kid_name')}
+                autoFocus
+              />
+            </View>
           ) : (
             <Text style={styles.name}>{kid.name}</Text>
           )}
@@ -122,7 +124,9 @@ const styles = StyleSheet.create({
   card: { gap: spacing.md },
   identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { fontSize: 40 },
-  names: { flex: 1, gap: spacing.xs },
+  // Each line hugs the start, so a Latin name stays beside the avatar in a right-to-left row.
+  names: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
+  editField: { alignSelf: 'stretch' },
   name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
   actions: { flexDirection: 'row', gap: spacing.sm },

@@ -18,7 +18,9 @@ export function MembersCard({ members }: { members: Member[] }) {
         return (
           <View key={String(member.id)} style={styles.member}>
             <Text style={styles.avatar}>{member.avatar_emoji}</Text>
-            <Text style={styles.name}>{member.display_name}</Text>
+            <View style={styles.nameBox}>
+              <Text style={styles.name}>{member.display_name}</Text>
+            </View>
             <Badge color={isOwner ? 'teal' : 'slate'}>
               {t(isOwner ? 'settings.owner' : 'settings.parent')}
             </Badge>
@@ -33,5 +35,7 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { fontSize: 24 },
-  name: { flex: 1, fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
+  // The name hugs the start, so a Latin name stays beside the avatar in a right-to-left row.
+  nameBox: { flex: 1, alignItems: 'flex-start' },
+  name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
 });

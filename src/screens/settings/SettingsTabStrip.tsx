@@ -47,7 +47,8 @@ export function SettingsTabStrip({ active, onPick }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { flexGrow: 0 },
+  // Sized by its pills: the body below takes the free height, never the strip.
+  strip: { flexGrow: 0, flexShrink: 0 },
   content: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   pill: {
     paddingVertical: spacing.sm,
