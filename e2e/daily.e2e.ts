@@ -107,6 +107,7 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     await confirmTask(page, cat.id);
     await page.getByTestId('log-undo').click();
     await page.getByText(text.chooseKid).waitFor();
+    await shot(page, `daily-5-kid-choice-${lang}`);
     const afterUndo = await activities(parent.api);
     expect(afterUndo.filter((entry) => entry.kid_name === 'Lina').map((entry) => entry.task_id)).toEqual([
       brush.id,
@@ -119,7 +120,7 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     const row = page.getByTestId(`activity-completion:${linaEntry.id}`);
     await row.waitFor();
     await row.scrollIntoViewIfNeeded();
-    await shot(page, `daily-5-dashboard-activity-${lang}`);
+    await shot(page, `daily-6-dashboard-activity-${lang}`);
     await page.getByTestId(`activity-reverse-completion:${linaEntry.id}`).click();
     await row.waitFor({ state: 'detached' });
     expect((await activities(parent.api)).map((entry) => entry.kid_name)).toEqual(['Sami']);
@@ -130,7 +131,7 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     await page.getByTestId('dashboard-list').evaluate((node) => node.scrollTo(0, 0));
     await page.getByTestId('dashboard-insights-link').click();
     await page.getByTestId('insights-bar-0').waitFor();
-    await shot(page, `daily-6-insights-${lang}`);
+    await shot(page, `daily-7-insights-${lang}`);
 
     // The refusal is the one request that may fail; the browser's own notes of failed loads are
     // covered by that check (it also asks for a favicon that the export does not ship).
@@ -178,7 +179,7 @@ describe('a busy day', () => {
       `500 entries: ${mountedAtFirst} rows mounted at first, ${mountedAtEnd} after scrolling to the end`,
     );
     expect(mountedAtEnd).toBeLessThan(500);
-    await shot(page, 'daily-7-busy-day');
+    await shot(page, 'daily-8-busy-day');
     expect(errors).toEqual([]);
   });
 });
