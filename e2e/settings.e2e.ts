@@ -107,7 +107,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     }
     const { invites } = await owner.api.get<{ invites: Invite[] }>('/invites');
     const byEmail = (email: string) => invites.find((invite) => invite.email === email) as Invite;
-    await page.getByTestId(`invite-row-${byEmail(stray).id}`).waitFor();
+    await page.getByTestId(`invite-row-${byEmail(stray).id}`).scrollIntoViewIfNeeded();
     await shot(page, `settings-invitations-${lang}`);
     await page.getByTestId(`invite-revoke-${byEmail(stray).id}`).click();
     await answerAlert(page, text.confirm);
@@ -144,6 +144,8 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     // The reloaded household shows the co-parent among the members, as a parent.
     await page.getByTestId('members-card').getByText('Karim').waitFor();
     expect(await page.getByTestId('members-card').textContent()).toContain(text.parent);
+    await page.getByTestId('members-card').scrollIntoViewIfNeeded();
+    await shot(page, `settings-members-${lang}`);
     await kidPage.reload();
     await kidPage.getByTestId('kid-balance').waitFor();
     expect(await kidPage.getByTestId('kid-doubler').count()).toBe(0);
