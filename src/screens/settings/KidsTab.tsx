@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -58,26 +58,23 @@ export function KidsTab({ kids, onChange }: Props) {
     await onChange();
   }
 
-  const regenerate = useCallback(
-    (kid: Kid) => {
-      const confirmRegenerate = async () => {
-        try {
-          await kidsApi.regenerateLink(kid.id);
-        } catch (failure) {
-          alertTransportFailure(failure);
-          return;
-        }
-        await onChange();
-      };
-      showAlert(t('settings.regenerate_link'), t('settings.regenerate_confirm'), [
-        { text: t('common.cancel'), style: 'cancel' },
-        { text: t('common.confirm'), onPress: () => void confirmRegenerate() },
-      ]);
-    },
-    [onChange, t],
-  );
+  function regenerate(kid: Kid) {
+    const confirmRegenerate = async () => {
+      try {
+        await kidsApi.regenerateLink(kid.id);
+      } catch (failure) {
+        alertTransportFailure(failure);
+        return;
+      }
+      await onChange();
+    };
+    showAlert(t('settings.regenerate_link'), t('settings.regenerate_confirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.confirm'), onPress: () => void confirmRegenerate() },
+    ]);
+  }
 
-  const shareLink = useCallback(async (kid: Kid) => {
+  async function shareLink(kid: Kid) {
     try {
       const outcome = await shareText(kidLink(kid.public_token));
       // Where there is no share sheet the link was copied instead; the card says so.
@@ -85,7 +82,7 @@ export function KidsTab({ kids, onChange }: Props) {
     } catch {
       // A share that could not open changes nothing.
     }
-  }, []);
+  }
 
   return (
     <View style={styles.root} testID="kids-tab">
