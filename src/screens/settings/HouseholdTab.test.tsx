@@ -1,13 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { useHouseholdStore } from '@/stores/household';
-import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
 import { setTestLanguage } from '@/test/renderWithProviders';
 
 import { HOUSEHOLD, householdRoutes, INVITE, USER } from './settingsFixtures';
 import {
+  openTab,
   pressAlertButton,
   pressAndSettle,
   pullToRefresh,
@@ -122,6 +123,26 @@ describe('HouseholdTab identity and preferences', () => {
     expect(screen.getByTestId('household-name-input')).toHaveDisplayValue('Famille Jlassi');
     expect(screen.getByRole('switch', { name: 'Activer le doubleur surprise' })).toBeChecked();
     expect(screen.getByTestId('display-name-input')).toHaveDisplayValue('Papa');
+    expect(sent('PATCH /household')).toHaveLength(0);
+  });
+
+  it('shows before the household arrives and fills its fields when it does', async () => {
+    const household = deferred(ok({ household: HOUSEHOLD }));
+    api().on('GET /household', household.handler);
+    await renderSettings();
+    expect(screen.getByTestId('household-name-input')).toHaveDisplayValue('');
+    expect(screen.getByRole('switch', { name: 'Activer les séries' })).toBeChecked();
+    await act(async () => household.release());
+    expect(await screen.findByDisplayValue(HOUSEHOLD.name)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Activer les séries' })).not.toBeChecked();
+  });
+
+  it('forgets an unsaved switch when the parent leaves the tab, and sends nothing', async () => {
+    await renderHousehold();
+    fireEvent.press(screen.getByRole('switch', { name: 'Activer les séries' }));
+    openTab('kids');
+    openTab('household');
+    expect(screen.getByRole('switch', { name: 'Activer les séries' })).not.toBeChecked();
     expect(sent('PATCH /household')).toHaveLength(0);
   });
 
