@@ -2,14 +2,18 @@ import type { FastifyServerOptions } from 'fastify';
 
 /**
  * Paths as they may be logged: query strings dropped (reset links carry their token there) and
- * kid link tokens replaced, so the log never holds a secret.
+ * kid link tokens and invitation codes replaced, so the log never holds a secret.
  */
 export function redactUrl(url: string | undefined): string {
   if (!url) return '';
   const pathOnly = url.split('?')[0];
-  return pathOnly
-    .replace(/^(\/api\/v1\/kid\/)[^/]+/, '$1:token')
-    .replace(/^(\/api\/v1\/invites\/)[^/]+/, '$1:id');
+  return (
+    pathOnly
+      .replace(/^(\/api\/v1\/kid\/)[^/]+/, '$1:token')
+      .replace(/^(\/api\/v1\/invites\/)[^/]+/, '$1:id')
+      // The web app's kid page lives at `/<token>`: any segment as long as a secret is hidden.
+      .replace(/(?<=\/)[A-Za-z0-9_-]{40,}(?=\/|$)/g, ':secret')
+  );
 }
 
 type RequestLike = { method?: string; url?: string; ip?: string; id?: string };

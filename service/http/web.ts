@@ -16,6 +16,8 @@ export async function installWebApp(app: FastifyInstance, webDir: string) {
     await app.register(fastifyStatic, {
       root: webDir,
       index: ['index.html'],
+      // Our own Cache-Control below; the plugin's would override it.
+      cacheControl: false,
       setHeaders: (response, filePath) => {
         const isHashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
         response.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -24,9 +26,12 @@ export async function installWebApp(app: FastifyInstance, webDir: string) {
   }
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A missing file (a name with an extension) is a real 404; any other path is a route of the app.
+    const lastSegment = request.url.split('?')[0].split('/').pop() ?? '';
+    const isFile = lastSegment.includes('.');
+    if (!isApi && !isFile && hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return sendMessage(request, reply, 404, 'route_not_found');
+    return sendMessage(request, reply, 404, isApi ? 'route_not_found' : 'not_found');
   });
 }
