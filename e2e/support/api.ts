@@ -14,9 +14,17 @@ export class ApiError extends Error {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-async function call<T>(method: Method, path: string, token: string | undefined, body?: unknown): Promise<T> {
+type CallOptions = { token?: string; lang?: 'fr' | 'ar' };
+
+async function call<T>(
+  method: Method,
+  path: string,
+  { token, lang }: CallOptions,
+  body?: unknown,
+): Promise<T> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (lang) headers['Accept-Language'] = lang;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${baseUrl()}/api/v1${path}`, {
     method,
@@ -29,15 +37,30 @@ async function call<T>(method: Method, path: string, token: string | undefined, 
   return data as T;
 }
 
-/** A small client of the service for seeding data, signed in with `token` (or anonymous). */
-export function apiAs(token?: string) {
+/**
+ * A small client of the service for seeding data, signed in with `token` (or anonymous), its
+ * refusals in `lang` (the service's default, French, unless told).
+ */
+export function apiAs(token?: string, { lang }: { lang?: 'fr' | 'ar' } = {}) {
+  const options = { token, lang };
   return {
-    get: <T = unknown>(path: string) => call<T>('GET', path, token),
-    post: <T = unknown>(path: string, body?: unknown) => call<T>('POST', path, token, body),
-    put: <T = unknown>(path: string, body?: unknown) => call<T>('PUT', path, token, body),
-    patch: <T = unknown>(path: string, body?: unknown) => call<T>('PATCH', path, token, body),
-    delete: <T = unknown>(path: string) => call<T>('DELETE', path, token),
+    get: <T = unknown>(path: string) => call<T>('GET', path, options),
+    post: <T = unknown>(path: string, body?: unknown) => call<T>('POST', path, options, body),
+    put: <T = unknown>(path: string, body?: unknown) => call<T>('PUT', path, options, body),
+    patch: <T = unknown>(path: string, body?: unknown) => call<T>('PATCH', path, options, body),
+    delete: <T = unknown>(path: string) => call<T>('DELETE', path, options),
   };
+}
+
+/** The `message` of the service's refusal of a request, which must be refused. */
+export async function refusalOf(request: Promise<unknown>): Promise<string> {
+  try {
+    await request;
+  } catch (error) {
+    if (error instanceof ApiError) return (error.body as { message: string }).message;
+    throw error;
+  }
+  throw new Error('The service accepted a request that was meant to be refused.');
 }
 
 export type Api = ReturnType<typeof apiAs>;
@@ -70,7 +93,7 @@ export async function createParentViaApi(options: ParentOptions = {}): Promise<S
     const { name: householdName, kids = [], selected_task_indexes = [] } = options.household;
     await api.post('/onboarding/complete', {
       household_name: householdName,
-      kids: kids.map((kid) => ({ avatar_emoji: '🦁', age_group: '6-8', ...kid })),
+      kids: kids.map((kid) => ({ avatar_emoji: '🦁', age_group: '5-8', ...kid })),
       selected_task_indexes,
     });
   }

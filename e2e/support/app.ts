@@ -50,7 +50,10 @@ export async function openApp({ lang = 'fr', path: at = '/' }: { lang?: Language
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    const { url } = message.location();
+    // The export ships no favicon; the browser's own request for one is not the app's doing.
+    if (message.type() === 'error' && !url.endsWith('/favicon.ico'))
+      errors.push(`${message.text()} (${url})`);
   });
   await page.goto(`${baseUrl()}${at}`);
   return { context, page, errors } satisfies OpenedApp;

@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 
+import { useStartRouteFirst } from '@/screens/start/useStartRouteFirst';
 import { colors } from '@/ui/theme';
 
 export default function AuthLayout() {
+  useStartRouteFirst();
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
       <Stack.Screen name="login" />

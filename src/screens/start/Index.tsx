@@ -9,6 +9,7 @@ import { Loading } from '@/ui';
 import { colors } from '@/ui/theme';
 
 import { decideStart } from './decideStart';
+import { markStartRouteShown } from './startRouteShown';
 
 type IntroFlag = { isRead: boolean; isCompleted: boolean };
 
@@ -25,6 +26,7 @@ export function Index() {
   const [isSessionChecked, setSessionChecked] = useState(false);
 
   useEffect(() => {
+    markStartRouteShown();
     void useAuthStore
       .getState()
       .checkAuth()

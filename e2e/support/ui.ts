@@ -1,0 +1,48 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { baseUrl } from './env';
+
+/** Whether a react-native-web touchable refuses taps (disabled or busy). */
+export async function isDisabled(control: Locator): Promise<boolean> {
+  return (await control.getAttribute('aria-disabled')) === 'true';
+}
+
+/** The path of the page's address, e.g. "/onboarding". */
+export const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** Waits until the page's address has the path `path`. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** Goes to `path` on the app's origin, as typing it in the address bar would. */
+export async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(`${baseUrl()}${path}`);
+}
+
+/**
+ * From wherever the page is: to the start route, past the intro if it shows, to the login screen.
+ * The app sends any fresh start through the start route, so the address alone is not enough.
+ */
+export async function reachLogin(page: Page): Promise<void> {
+  await visit(page, '/');
+  const intro = page.getByTestId('intro-screen');
+  const login = page.getByTestId('login-screen');
+  await intro.or(login).first().waitFor();
+  if (await intro.isVisible()) await page.getByTestId('intro-skip').click();
+  await login.waitFor();
+}
+
+/** Signs in through the login screen and waits until it has handed over to the start route. */
+export async function signInThroughUi(page: Page, { email, password }: { email: string; password: string }) {
+  await reachLogin(page);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+}
+
+/** The document's text direction and language, as react-native-web lays the page out. */
+export async function documentDirection(page: Page): Promise<{ dir: string; lang: string }> {
+  return page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
+}
