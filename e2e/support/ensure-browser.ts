@@ -26,9 +26,9 @@ function missingPackages(): string[] {
 function main(): void {
   const missing = missingPackages();
   if (missing.length === 0) return;
-  const install = `apt-get update && apt-get install -y ${PACKAGES.join(' ')}`;
   if (process.getuid?.() !== 0) {
-    console.error(`The browser journeys need ${missing.join(' and ')}. Install with:\n\n  sudo ${install}\n`);
+    const install = `sudo apt-get update && sudo apt-get install -y ${PACKAGES.join(' ')}`;
+    console.error(`The browser journeys need ${missing.join(' and ')}. Install with:\n\n  ${install}\n`);
     process.exit(1);
   }
   console.log(`Installing ${missing.join(', ')} for the browser journeys…`);
