@@ -16,7 +16,7 @@ const SOURCES = [
 ];
 // Tests and their helpers never reach the bundle.
 const IGNORED = /(\.test\.tsx?$)|(\/(testing|test|__tests__)\/)/;
-const KEEP_MS = 6 * 60 * 60 * 1000;
+const KEEP_MS = 60 * 60 * 1000;
 
 function listFiles(entry: string, found: string[]): void {
   const full = path.join(ROOT, entry);
