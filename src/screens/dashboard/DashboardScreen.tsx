@@ -49,7 +49,8 @@ export function DashboardScreen() {
         renderItem={renderItem}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
-        windowSize={7}
+        // One screen above and one below: a day of 500 entries keeps a few dozen rows mounted.
+        windowSize={3}
         ListHeaderComponent={
           <DashboardHeader
             summary={dashboard.summary}
