@@ -10,7 +10,14 @@ import { pageTimings, type PageTimings } from './lib/pageTimings';
 import { APP_DIST_DIR, BLANK_DIST_DIR } from './lib/paths';
 import { heading, skippedSection, type SectionResult } from './lib/report';
 import { completeTasks, seedHousehold, type SeededHousehold } from './lib/seed';
-import { BLANK_HOME, DASHBOARD_DATA, DASHBOARD_SCREEN, INTRO_SEEN, LOGIN_SCREEN } from './lib/selectors';
+import {
+  BLANK_HOME,
+  DASHBOARD_DATA,
+  DASHBOARD_SCREEN,
+  INTRO_SEEN,
+  LOGIN_SCREEN,
+  START_SCREEN,
+} from './lib/selectors';
 import { startServiceServer, startStaticServer, type RunningServer } from './lib/servers';
 import { signInThroughForm } from './lib/signIn';
 import { formatMs, formatRatio, median, ratio } from './lib/stats';
@@ -28,6 +35,7 @@ type Samples = {
   dashboardData: number[];
   blankTimings: PageTimings[];
   loginTimings: PageTimings[];
+  loginStartRoute: number[];
 };
 
 /** Cold loads in Chromium, the three kinds interleaved, each in a fresh context with the cache off. */
@@ -60,6 +68,7 @@ export async function runFirstScreenBench(): Promise<SectionResult> {
       dashboardData: [],
       blankTimings: [],
       loginTimings: [],
+      loginStartRoute: [],
     };
     const kinds = [
       () => loadBlank(browser as Browser, blank.url, samples),
@@ -103,13 +112,16 @@ async function loadBlank(browser: Browser, url: string, samples: Samples) {
 }
 
 async function loadLogin(browser: Browser, url: string, samples: Samples) {
-  const { context, page } = await freshPage(browser, [LOGIN_SCREEN], { localStorage: INTRO_SEEN });
+  const { context, page } = await freshPage(browser, [START_SCREEN, LOGIN_SCREEN], {
+    localStorage: INTRO_SEEN,
+  });
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await markOf(page, LOGIN_SCREEN);
     await page.goto(url, { waitUntil: 'commit' });
     samples.login.push(await markOf(page, LOGIN_SCREEN));
     samples.loginTimings.push(await pageTimings(page));
+    samples.loginStartRoute.push(await markOf(page, START_SCREEN, 1000).catch(() => Number.NaN));
   } finally {
     await context.close();
   }
@@ -153,20 +165,29 @@ function report(samples: Samples): SectionResult {
     ),
   );
   console.log(`dashboard first paint → data: median ${formatMs(paintToData)}`);
-  const steps = (timings: PageTimings[], visible: number[]) => [
+  const steps = (timings: PageTimings[], startRoute: number[], visible: number[]) => [
     formatMs(median(timings.map((t) => t.scriptsEnd))),
     formatMs(median(timings.map((t) => t.domContentLoaded))),
     formatMs(median(timings.map((t) => t.fontsEnd))),
     formatMs(median(timings.map((t) => t.firstPaint))),
+    formatMs(median(startRoute)),
     formatMs(median(visible)),
   ];
   console.log('\nwhere the time goes (medians, ms since navigation start):');
   console.log(
     formatTable(
-      ['load', 'scripts fetched', 'DOMContentLoaded', 'fonts fetched', 'first paint', 'screen visible'],
       [
-        ['blank app', ...steps(samples.blankTimings, samples.blank)],
-        ['login screen', ...steps(samples.loginTimings, samples.login)],
+        'load',
+        'scripts fetched',
+        'DOMContentLoaded',
+        'fonts fetched',
+        'first paint',
+        'start route',
+        'screen visible',
+      ],
+      [
+        ['blank app', ...steps(samples.blankTimings, [], samples.blank)],
+        ['login screen', ...steps(samples.loginTimings, samples.loginStartRoute, samples.login)],
       ],
     ),
   );

@@ -3,6 +3,8 @@
  * while a screen has not got its id yet (react-native-web renders testID as data-testid).
  */
 export const BLANK_HOME = '[data-testid="blank-home"]';
+/** The start route's own screen, shown while it restores the session and decides. */
+export const START_SCREEN = '[data-testid="start-screen"]';
 export const LOGIN_SCREEN = '[data-testid="login-screen"], input[type="password"]';
 export const LOGIN_EMAIL = '[data-testid="login-email"], input[type="email"], input[inputmode="email"]';
 export const LOGIN_PASSWORD = '[data-testid="login-password"], input[type="password"]';

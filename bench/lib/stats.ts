@@ -1,7 +1,7 @@
-/** Middle value of the samples (mean of the two middle ones for an even count). */
+/** Middle value of the samples (mean of the two middle ones for an even count); NaN ones are left out. */
 export function median(samples: number[]): number {
-  if (samples.length === 0) return Number.NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
+  const sorted = samples.filter((sample) => !Number.isNaN(sample)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
