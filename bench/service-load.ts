@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createApi, inBatches } from './lib/apiClient';
+import { createApi, inBatches, type Api } from './lib/apiClient';
 import { CONNECTIONS, measureLoad, type LoadFigures, type LoadTarget } from './lib/load';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
 import { seedHousehold, type SeededHousehold } from './lib/seed';
@@ -44,13 +44,14 @@ export async function runServiceBench(): Promise<SectionResult> {
       `seeded ${households.length} households through the API in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s (${pairs.length} fresh kid/task pairs for today)`,
     );
     const reader = households[0];
+    const kidSpaceToken = await ordinaryDayKidToken(api, households.slice(0, 10));
 
     const floorTarget: LoadTarget = { url: `${floorServer.url}/hello` };
     const kidsTarget: LoadTarget = {
       url: `${service.url}/api/v1/kids`,
       headers: { authorization: `Bearer ${reader.token}` },
     };
-    const kidSpaceTarget: LoadTarget = { url: `${service.url}/api/v1/kid/${reader.kids[0].public_token}` };
+    const kidSpaceTarget: LoadTarget = { url: `${service.url}/api/v1/kid/${kidSpaceToken}` };
     let nextPair = 0;
     const completionsTarget: LoadTarget = {
       url: service.url,
@@ -95,7 +96,7 @@ export async function runServiceBench(): Promise<SectionResult> {
         floorShare: ratio(kids.requestsPerSecond, floorRate),
       },
       {
-        label: 'GET /api/v1/kid/{token}',
+        label: 'GET /api/v1/kid/{token} (not its doubler day)',
         figures: kidSpace,
         floorShare: ratio(kidSpace.requestsPerSecond, floorRate),
       },
@@ -135,6 +136,21 @@ export async function runServiceBench(): Promise<SectionResult> {
     await Promise.all([service.stop(), floorServer.stop()]);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A kid whose doubler day is not today: one day in seven the kid space also picks the doubled
+ * task, which costs more, and a kid chosen at random would make the figure jump between runs.
+ */
+async function ordinaryDayKidToken(api: Api, households: SeededHousehold[]): Promise<string> {
+  for (const kid of households.flatMap((household) => household.kids)) {
+    const { kid: space } = await api.request<{ kid: { days_until_doubler: number | null } }>(
+      'GET',
+      `/kid/${kid.public_token}`,
+    );
+    if (space.days_until_doubler !== 0) return kid.public_token;
+  }
+  return households[0].kids[0].public_token;
 }
 
 type Pair = { token: string; kidId: string; taskId: string };
