@@ -1,34 +1,70 @@
-import { openApp, shot } from './support/app';
+import type { Page } from 'playwright-core';
 
-describe('first start', () => {
-  it('shows the intro, which skip leaves for good', async () => {
-    const { page, errors } = await openApp();
+import { ar } from '../src/i18n/ar';
+import { fr } from '../src/i18n/fr';
+import { openApp, shot, type Language } from './support/app';
+import { documentDirection, pathOf, visit } from './support/ui';
+
+const CATALOGUES = { fr, ar };
+
+// react-native-web puts the test id on the scrolling element itself.
+const pagerOf = (page: Page) => page.getByTestId('intro-pager');
+
+/** Waits until the pager is at rest on the page at `index`. */
+async function waitForPage(page: Page, index: number): Promise<void> {
+  const pager = await pagerOf(page).elementHandle();
+  await page.waitForFunction(({ node, at }) => Math.abs(node.scrollLeft - at * node.clientWidth) < 1, {
+    node: pager as unknown as HTMLElement,
+    at: index,
+  });
+}
+
+/** Scrolls the pager as a swipe would, to the page at `index`; the browser reports the rest. */
+async function swipeTo(page: Page, index: number): Promise<void> {
+  await pagerOf(page).evaluate((pager, to) => {
+    // The element's own scrolling: react-native-web replaces its scrollTo with the toolkit's.
+    pager.scrollLeft = to * pager.clientWidth;
+  }, index);
+}
+
+describe.each<Language>(['fr', 'ar'])('the first start in %s', (lang) => {
+  const text = CATALOGUES[lang];
+
+  it('shows the intro, page by page, and skipping it leaves it for good', async () => {
+    const { page, errors } = await openApp({ lang });
     await page.getByTestId('intro-screen').waitFor();
-    await page.getByText('Validez les tâches du quotidien').waitFor();
-    await shot(page, 'intro-1-fr');
+    expect((await documentDirection(page)).dir).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await page.getByText(text.intro.tasks_title).waitFor();
+    await shot(page, `intro-1-${lang}`);
 
-    await page.getByRole('button', { name: 'Suivant' }).click();
-    await page.waitForTimeout(900);
-    await shot(page, 'intro-2-fr');
-    await page.getByRole('button', { name: 'Suivant' }).click();
-    await page.waitForTimeout(1200);
-    await shot(page, 'intro-3-fr');
+    await page.getByRole('button', { name: text.intro.next }).click();
+    await waitForPage(page, 1);
+    await shot(page, `intro-2-${lang}`);
+
+    await swipeTo(page, 2);
+    await page.getByRole('button', { name: text.intro.get_started }).waitFor();
+    await shot(page, `intro-3-${lang}`);
+    await swipeTo(page, 1);
+    await page.getByRole('button', { name: text.intro.next }).waitFor();
 
     await page.getByTestId('intro-skip').click();
     await page.getByTestId('login-screen').waitFor();
-    await shot(page, 'login-fr');
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(pathOf(page)).toBe('/login');
 
-    await page.goto(new URL('/', page.url()).href);
+    // Relaunched while still signed out: straight to the login screen.
+    await visit(page, '/');
     await page.getByTestId('login-screen').waitFor();
     expect(await page.getByTestId('intro-screen').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
-  it('speaks Arabic on an Arabic device', async () => {
-    const { page } = await openApp({ lang: 'ar' });
-    await page.getByTestId('intro-screen').waitFor();
-    await shot(page, 'intro-1-ar');
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  it('finishes from the last page with its button', async () => {
+    const { page } = await openApp({ lang });
+    await page.getByRole('button', { name: text.intro.next }).click();
+    await page.getByRole('button', { name: text.intro.next }).click();
+    await page.getByRole('button', { name: text.intro.get_started }).click();
+    await page.getByTestId('login-screen').waitFor();
+    await visit(page, '/');
+    await page.getByTestId('login-screen').waitFor();
   });
 });

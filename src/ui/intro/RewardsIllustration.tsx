@@ -24,7 +24,9 @@ export function RewardsIllustration({ active }: { active: boolean }) {
     <Canvas testID="intro-illustration-rewards" active={active}>
       <AnimatedG opacity={opacity} scale={scale}>
         <Rect x={55} y={120} width={110} height={75} rx={12} fill={colors.brand} />
-        <Rect x={55} y={124} width={110} height={18} fill={colors.primaryDark} />
+        {/* The band across the top: rounded like the box above, square where it meets the body. */}
+        <Rect x={55} y={120} width={110} height={18} rx={12} fill={colors.primaryDark} />
+        <Rect x={55} y={126} width={110} height={12} fill={colors.primaryDark} />
         <G fill={companionColors.white}>
           <Polygon points="110,154 119,170 101,170" />
           <Circle cx={80} cy={178} r={8} opacity={0.9} />
