@@ -4,7 +4,9 @@ import type { ServiceConfig } from './config';
 import type { Context } from './domain/context';
 import { makeCalendar } from './domain/days';
 import { createDatabase, type DatabaseHandle } from './db/database';
+import { AppError } from './domain/errors';
 import { installErrorHandling } from './http/errors';
+import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions } from './http/logging';
 import { installAuthLimiter } from './http/rate-limit';
 import { installResetPage } from './http/reset-page';
@@ -52,6 +54,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (request, body, done) => {
       if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      if (isNestedTooDeep(body as string)) return done(new AppError(400, 'body_invalid'), undefined);
       return parseJson(request, body as string, done);
     },
   );

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { sql, type Kysely } from 'kysely';
 
 import type { Database } from './schema';
@@ -17,9 +19,12 @@ export async function countHit(
   windowMs: number,
   nowMs: number,
 ): Promise<Hit> {
+  // Keys hold raw outside text (an e-mail as typed); stored as a digest they have one length and
+  // no character the database could refuse.
+  const digest = createHash('sha256').update(key, 'utf8').digest('hex');
   const row = await db
     .insertInto('rate_limits')
-    .values({ key, hits: 1, window_ends_at: nowMs + windowMs })
+    .values({ key: digest, hits: 1, window_ends_at: nowMs + windowMs })
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet({
         hits: sql<number>`case when rate_limits.window_ends_at <= ${nowMs} then 1 else rate_limits.hits + 1 end`,

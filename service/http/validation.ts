@@ -47,8 +47,21 @@ function toAppError(error: z.ZodError, input: unknown): AppError {
   }
 }
 
+/** Where the input holds a text with a NUL character, which no field takes and PostgreSQL cannot store. */
+function pathOfNulText(input: unknown, path: PropertyKey[] = [], depth = 0): PropertyKey[] | undefined {
+  if (typeof input === 'string') return input.includes('\u0000') ? path : undefined;
+  if (input === null || typeof input !== 'object' || depth > 40) return undefined;
+  for (const [key, value] of Object.entries(input)) {
+    const found = pathOfNulText(value, [...path, Array.isArray(input) ? Number(key) : key], depth + 1);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** Parses outside input or refuses it with a 400 that names the field. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+  const nulAt = pathOfNulText(input);
+  if (nulAt) throw new AppError(400, 'field_invalid', { field: fieldName(nulAt) });
   const result = schema.safeParse(input);
   if (!result.success) throw toAppError(result.error, input);
   return result.data;
