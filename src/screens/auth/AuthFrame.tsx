@@ -1,26 +1,30 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
 import { colors } from '@/ui/theme';
 
-type Props = { testID: string; contentStyle?: StyleProp<ViewStyle>; children: ReactNode };
+type Props = {
+  testID: string;
+  /** Space above and below the content, inside the safe-area insets. */
+  verticalInset?: number;
+  children: ReactNode;
+};
 
 /**
  * The frame of the account screens: the background colour, content that scrolls and sits centred
  * when it fits, and a height that gives way to the keyboard. Taps act at once while the keyboard is
  * open, so a link or the button never needs a first tap just to close it.
  */
-export function AuthFrame({ testID, contentStyle, children }: Props) {
+export function AuthFrame({ testID, verticalInset = 0, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDANCE} testID={testID}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top, paddingBottom: insets.bottom },
-          contentStyle,
+          { paddingTop: insets.top + verticalInset, paddingBottom: insets.bottom + verticalInset },
         ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}

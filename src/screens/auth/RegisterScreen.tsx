@@ -38,7 +38,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <AuthFrame testID="register-screen" contentStyle={styles.content}>
+    <AuthFrame testID="register-screen" verticalInset={spacing['2xl']}>
       <View style={authStyles.form}>
         <ZanfoLogo size={88} style={styles.logo} />
         <Text style={[authStyles.title, styles.title]}>{t('auth.register')}</Text>
@@ -111,7 +111,6 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: spacing['2xl'] },
   logo: { marginBottom: spacing.md },
   title: { fontSize: 28 },
   hint: {
