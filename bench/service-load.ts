@@ -52,6 +52,8 @@ export async function runServiceBench(): Promise<SectionResult> {
       headers: { authorization: `Bearer ${reader.token}` },
     };
     const kidSpaceTarget: LoadTarget = { url: `${service.url}/api/v1/kid/${kidSpaceToken}` };
+    // No session and no database: what the service's own stack costs before any work.
+    const stackTarget: LoadTarget = { url: `${service.url}/api/v1/onboarding/starter-tasks` };
     let nextPair = 0;
     const completionsTarget: LoadTarget = {
       url: service.url,
@@ -76,6 +78,7 @@ export async function runServiceBench(): Promise<SectionResult> {
       return measureLoad(target, SECONDS);
     };
     const floorBefore = await run(floorTarget);
+    const stack = await run(stackTarget);
     const kids = await run(kidsTarget);
     const kidSpace = await run(kidSpaceTarget);
     const completions = await run(completionsTarget);
@@ -89,6 +92,11 @@ export async function runServiceBench(): Promise<SectionResult> {
         label: 'raw node:http hello (floor, before)',
         figures: floorBefore,
         floorShare: ratio(floorBefore.requestsPerSecond, floorRate),
+      },
+      {
+        label: 'GET /api/v1/onboarding/starter-tasks (no db)',
+        figures: stack,
+        floorShare: ratio(stack.requestsPerSecond, floorRate),
       },
       {
         label: 'GET /api/v1/kids (bearer)',
