@@ -1,3 +1,5 @@
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +22,11 @@ export function tabIcon(icon: string) {
   };
 }
 
+/** The toolkit's tab button without its side padding: a quarter of a phone is tight for the titles. */
+function TabButton(props: ComponentProps<typeof PlatformPressable>) {
+  return <PlatformPressable {...props} style={[props.style, styles.button]} />;
+}
+
 /** Bar options: 60 high plus the bottom inset, which it also keeps as padding. */
 export function tabBarOptions(insets: EdgeInsets) {
   return {
@@ -34,10 +41,15 @@ export function tabBarOptions(insets: EdgeInsets) {
       paddingTop: spacing.sm,
     },
     tabBarLabelStyle: styles.label,
+    tabBarIconStyle: styles.iconBox,
+    tabBarButton: TabButton,
   };
 }
 
 const styles = StyleSheet.create({
   icon: { fontSize: 20 },
-  label: { fontFamily: typography.bodyBold, fontSize: 12 },
+  // Just the emoji's line, so the title below keeps a whole line for the Arabic face's taller glyphs.
+  iconBox: { height: 25 },
+  label: { fontFamily: typography.bodyBold, fontSize: 12, lineHeight: 16 },
+  button: { paddingHorizontal: 0 },
 });
