@@ -66,7 +66,10 @@ describe('once per kid, task and day', () => {
       .insertInto('completions')
       .values({ ...row, id: 'another-id' })
       .execute();
-    await expect(duplicate).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    // The unique violation as each engine names it.
+    await expect(duplicate).rejects.toMatchObject({
+      code: expect.stringMatching(/^(SQLITE_CONSTRAINT_UNIQUE|23505)$/),
+    });
   });
 });
 

@@ -24,18 +24,20 @@ async function withAdminClient<T>(work: (client: pg.Client) => Promise<T>): Prom
 }
 
 /**
- * A database of its own for one test service: on PostgreSQL a fresh schema (reached through the
- * connection's search path) so test files never see each other's rows; on SQLite nothing, the
- * service makes its file in its temporary data dir.
+ * A database of its own for one test service: on PostgreSQL a fresh database (not a schema: the
+ * migrator looks at every schema of its database, and another test dropping its own would break
+ * that look), so test files never see each other's rows; on SQLite nothing, the service makes its
+ * file in its temporary data dir.
  */
 export async function freshTestDatabase(): Promise<TestDatabase> {
   if (!TEST_DATABASE_URL) return { url: undefined, drop: async () => undefined };
-  const schema = `zanfo_test_${randomBytes(6).toString('hex')}`;
-  await withAdminClient((client) => client.query(`create schema ${schema}`));
+  const name = `zanfo_test_${randomBytes(6).toString('hex')}`;
+  await withAdminClient((client) => client.query(`create database ${name}`));
   const url = new URL(TEST_DATABASE_URL);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => withAdminClient((client) => client.query(`drop schema if exists ${schema} cascade`)).then(),
+    drop: () =>
+      withAdminClient((client) => client.query(`drop database if exists ${name} with (force)`)).then(),
   };
 }
