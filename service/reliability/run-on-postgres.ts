@@ -1,0 +1,43 @@
+/**
+ * Runs the service suite a second time, on PostgreSQL. Without a reachable server it skips with a
+ * message on a developer's machine and fails in CI, where the PostgreSQL run is part of the proof.
+ */
+import { spawnSync } from 'node:child_process';
+
+import pg from 'pg';
+
+const url = process.env.ZANFO_TEST_DATABASE_URL?.trim();
+const isCi = !!process.env.CI;
+
+function giveUp(reason: string): never {
+  if (isCi) {
+    console.error(`PostgreSQL run FAILED: ${reason}`);
+    process.exit(1);
+  }
+  console.warn(`PostgreSQL run skipped: ${reason}`);
+  console.warn(
+    'Set ZANFO_TEST_DATABASE_URL=postgres://user:password@host:5432/db (a role that may create databases).',
+  );
+  process.exit(0);
+}
+
+async function main() {
+  if (!url) giveUp('ZANFO_TEST_DATABASE_URL is not set');
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  try {
+    await client.connect();
+    await client.query('select 1');
+  } catch (error) {
+    giveUp(`no PostgreSQL server answers at the test address (${(error as Error).message})`);
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+  console.log('Service suite on PostgreSQL');
+  const run = spawnSync('npx', ['jest', '--selectProjects', 'service', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: process.env,
+  });
+  process.exit(run.status ?? 1);
+}
+
+void main();
