@@ -137,20 +137,22 @@ export async function refresh(ctx: Context, signed: Signed) {
 /** Same answer for known and unknown addresses; only a known one gets a mail. */
 export async function forgotPassword(ctx: Context, email: string, language: 'fr' | 'ar'): Promise<void> {
   const { db } = ctx.handle;
+  // Made and hashed before the lookup, so that a known and an unknown address do the same work.
+  const token = newSecretToken();
+  const tokenHash = hashToken(token);
   const user = await db
     .selectFrom('users')
     .select(['id', 'email'])
     .where('email', '=', email)
     .executeTakeFirst();
   if (!user) return;
-  const token = newSecretToken();
   const now = ctx.nowIso();
   await db
     .insertInto('password_resets')
     .values({
       id: newId(),
       user_id: user.id,
-      token_hash: hashToken(token),
+      token_hash: tokenHash,
       created_at: now,
       expires_at: plusMs(now, RESET_MINUTES * 60_000),
       used_at: null,
