@@ -6,14 +6,14 @@ import { randomUUID } from 'node:crypto';
 
 import * as argon2 from '@node-rs/argon2';
 
-// The real hash functions, counted: the native module's exports cannot be spied on in place.
+import * as tokens from '../domain/tokens';
+import { createFamily, startTestService, type Family, type TestService } from '../test/harness';
+
+// The real hash functions, counted (jest lifts this above the imports): the native module's exports cannot be spied on in place.
 jest.mock('@node-rs/argon2', () => {
   const actual = jest.requireActual('@node-rs/argon2');
   return { ...actual, verify: jest.fn(actual.verify) };
 });
-
-import * as tokens from '../domain/tokens';
-import { createFamily, startTestService, type Family, type TestService } from '../test/harness';
 
 const PER_EMAIL = 3;
 const PER_ADDRESS = PER_EMAIL * 3;
