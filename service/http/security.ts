@@ -36,6 +36,8 @@ export async function installSecurityHeaders(app: FastifyInstance, webDir: strin
         frameAncestors: ["'none'"],
       },
     },
+    // No page of ours is meant to sit in a frame, not even one of our own origin.
+    frameguard: { action: 'deny' },
     // Served over plain HTTP on a home network as well; forcing HTTPS would break that.
     strictTransportSecurity: false,
   });

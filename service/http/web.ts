@@ -32,6 +32,8 @@ export async function installWebApp(app: FastifyInstance, webDir: string) {
     if (!isApi && !isFile && hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
+    // A refusal of the API is no more cacheable than its answers.
+    if (isApi) reply.header('Cache-Control', 'no-store');
     return sendMessage(request, reply, 404, isApi ? 'route_not_found' : 'not_found');
   });
 }
