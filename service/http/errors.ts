@@ -11,6 +11,9 @@ const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'body_invalid',
 };
 
+/** What each engine reports when a write names a row that no longer exists. */
+const FOREIGN_KEY_VIOLATIONS = new Set(['23503', 'SQLITE_CONSTRAINT_FOREIGNKEY']);
+
 export function sendMessage(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -34,6 +37,11 @@ export function installErrorHandling(app: FastifyInstance) {
         FRAMEWORK_ERRORS[(error as FastifyError).code] ??
         (error.name === 'SyntaxError' ? 'invalid_json' : 'body_invalid');
       return sendMessage(request, reply, status, key);
+    }
+    // A record the write points at (the household, a kid) was deleted by a request that ran
+    // alongside: for this caller it is gone, as if it had been missing from the start.
+    if (FOREIGN_KEY_VIOLATIONS.has(String((error as { code?: unknown }).code))) {
+      return sendMessage(request, reply, 404, 'not_found');
     }
     // Only the error's own name and message: never the request body or headers.
     request.log.error(

@@ -135,6 +135,73 @@ it('shows a write made on one instance at once on the other', async () => {
   expect((await httpCall(on(1), 'GET', `/kid/${regenerated.body.kid.public_token}`)).status).toBe(200);
 });
 
+it('answers writes that race a household deletion with 404, and leaves no orphan behind', async () => {
+  const owner = (
+    await httpCall(on(0), 'POST', '/auth/register', {
+      body: { name: 'Fin', email: 'ending@example.com', password: 'ending household' },
+    })
+  ).body.token;
+  const household = (
+    await httpCall(on(1), 'POST', '/onboarding/complete', {
+      token: owner,
+      body: {
+        household_name: 'Fin',
+        kids: [{ name: 'Nour', avatar_emoji: '🐻' }],
+        selected_task_indexes: [0, 1],
+      },
+    })
+  ).body.household;
+  const [kid] = (await httpCall(on(0), 'GET', '/kids', { token: owner })).body.kids;
+  const [task] = (await httpCall(on(0), 'GET', '/tasks', { token: owner })).body.tasks;
+  const writes = Array.from({ length: 24 }, (_, index) => {
+    const kinds = [
+      () =>
+        httpCall(on(index), 'POST', '/kids', {
+          token: owner,
+          body: { name: `K${index}`, avatar_emoji: '🦊' },
+        }),
+      () =>
+        httpCall(on(index), 'POST', '/tasks', {
+          token: owner,
+          body: { name: `T${index}`, emoji: '✅', points: 3 },
+        }),
+      () =>
+        httpCall(on(index), 'POST', '/rewards', {
+          token: owner,
+          body: { name: `R${index}`, emoji: '🎁', point_cost: 3 },
+        }),
+      () =>
+        httpCall(on(index), 'POST', '/completions', {
+          token: owner,
+          body: { kid_id: kid.id, task_id: task.id },
+        }),
+    ];
+    return kinds[index % kinds.length]();
+  });
+  const [deleted, ...answers] = await Promise.all([
+    httpCall(on(1), 'DELETE', '/household', { token: owner }),
+    ...writes,
+  ]);
+  expect(deleted.status).toBe(204);
+  for (const answer of answers) {
+    expect([201, 404, 409]).toContain(answer.status);
+    expect(typeof answer.body.message === 'string' || answer.status === 201).toBe(true);
+  }
+  const handle = await createDatabase({ databaseUrl: database.url, dataDir });
+  try {
+    for (const table of ['kids', 'tasks', 'rewards', 'completions', 'ledger_entries'] as const) {
+      const rows = await handle.db
+        .selectFrom(table)
+        .select('id')
+        .where('household_id', '=', household.id)
+        .execute();
+      expect(rows).toEqual([]);
+    }
+  } finally {
+    await handle.close();
+  }
+});
+
 const onPostgres = testEngine() === 'postgres' ? it : it.skip;
 
 // On SQLite the service runs as one process and its counters live there.
