@@ -8,6 +8,8 @@ import TabsLayout from '@/routes/(tabs)/_layout';
 import { useAuthStore } from '@/stores/auth';
 import { renderRoutes } from '@/test/renderWithProviders';
 
+import { markStartRouteShown } from './startRouteShown';
+
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
 const place = (name: string) =>
@@ -35,6 +37,8 @@ function openTabs(insets?: { bottom: number }) {
 }
 
 beforeEach(() => {
+  // Reached through the start route, which restored the session.
+  markStartRouteShown();
   secureStoreFake.reset();
   useAuthStore.setState({ isAuthenticated: true, isLoading: false });
 });
