@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Text } from 'react-native';
 
 import type { Activity, DashboardSummary, Kid } from '@/api/endpoints';
+import type { Language } from '@/i18n';
+import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
 import { useHouseholdStore } from '@/stores/household';
@@ -87,7 +89,7 @@ const tab = (name: string) =>
     return <Text>{`${name} tab`}</Text>;
   };
 
-async function openDashboard() {
+async function openDashboard(language: Language = 'fr') {
   renderRoutes(
     {
       '(tabs)/index': DashboardScreen,
@@ -96,9 +98,9 @@ async function openDashboard() {
       '(tabs)/settings': tab('settings'),
       '(kid)/[token]': KidSpace,
     },
-    { initialUrl: '/' },
+    { initialUrl: '/', language },
   );
-  await screen.findByText('Activité récente');
+  await screen.findByText(language === 'fr' ? 'Activité récente' : ar.dashboard.recent_activity);
   await act(async () => undefined);
 }
 
@@ -162,6 +164,14 @@ describe('ways out', () => {
     expect(await screen.findByText(`${pathname.slice(1)} tab`)).toBeTruthy();
     expect(screen).toHavePathname(pathname);
   });
+});
+
+it.each<[Language, string]>([
+  ['fr', 'Statistiques →'],
+  ['ar', `${ar.dashboard.insights_link} ←`],
+])('in %s the insights link points along the line: "%s"', async (language, text) => {
+  await openDashboard(language);
+  expect(within(screen.getByTestId('dashboard-insights-link')).getByText(text)).toBeTruthy();
 });
 
 describe('the setup checklist', () => {

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardSummary } from '@/api/endpoints';
+import { forwardArrow } from '@/i18n/arrows';
 import { Card } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -41,7 +42,9 @@ export function TodayCard({ summary, onOpenInsights }: Props) {
         onPress={onOpenInsights}
         style={styles.link}
       >
-        <Text style={[styles.linkText, direction, direction]}>{`${t('dashboard.insights_link')} →`}</Text>
+        <Text
+          style={[styles.linkText, direction, direction]}
+        >{`${t('dashboard.insights_link')} ${forwardArrow(i18n.dir())}`}</Text>
       </Pressable>
     </Card>
   );
