@@ -101,17 +101,50 @@ export async function login(ctx: Context, input: { email: string; password: stri
 /** The signed-in parent behind a bearer token, or a 401 for a missing, unknown, expired or revoked one. */
 export async function authenticate(ctx: Context, token: string | undefined): Promise<Signed> {
   if (!token) throw unauthorized();
-  const { db } = ctx.handle;
-  const session = await db
+  // One read for the session, its parent and the parent's membership: this runs on every call.
+  const row = await ctx.handle.db
     .selectFrom('sessions')
-    .select(['id', 'user_id', 'expires_at', 'revoked_at'])
-    .where('token_hash', '=', hashToken(token))
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .leftJoin('members', 'members.user_id', 'users.id')
+    .select([
+      'sessions.id as session_id',
+      'sessions.expires_at as session_expires_at',
+      'sessions.revoked_at as session_revoked_at',
+      'users.id as user_id',
+      'users.name as user_name',
+      'users.email as user_email',
+      'users.password_hash as user_password_hash',
+      'users.created_at as user_created_at',
+      'members.id as member_id',
+      'members.household_id as member_household_id',
+      'members.role as member_role',
+      'members.display_name as member_display_name',
+      'members.avatar_emoji as member_avatar_emoji',
+      'members.created_at as member_created_at',
+    ])
+    .where('sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst();
-  if (!session || session.revoked_at !== null || session.expires_at <= ctx.nowIso()) throw unauthorized();
-  const user = await db.selectFrom('users').selectAll().where('id', '=', session.user_id).executeTakeFirst();
-  if (!user) throw unauthorized();
-  const member = await db.selectFrom('members').selectAll().where('user_id', '=', user.id).executeTakeFirst();
-  return { user, sessionId: session.id, member };
+  if (!row || row.session_revoked_at !== null || row.session_expires_at <= ctx.nowIso()) throw unauthorized();
+  const user: UsersTable = {
+    id: row.user_id,
+    name: row.user_name,
+    email: row.user_email,
+    password_hash: row.user_password_hash,
+    created_at: row.user_created_at,
+  };
+  const member: Member | undefined =
+    row.member_id === null
+      ? undefined
+      : {
+          id: row.member_id,
+          household_id: row.member_household_id as string,
+          user_id: row.user_id,
+          role: row.member_role as Member['role'],
+          display_name: row.member_display_name as string,
+          avatar_emoji: row.member_avatar_emoji as string,
+          created_at: row.member_created_at as string,
+        };
+  return { user, sessionId: row.session_id, member };
 }
 
 export async function logout(ctx: Context, signed: Signed): Promise<void> {
