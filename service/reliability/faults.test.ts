@@ -22,6 +22,8 @@ type Entry = { kidId: string; points: number; state: Standing };
 const completions = new Map<string, Entry>();
 const redemptions = new Map<string, Entry>();
 let acknowledgedWrites = 0;
+/** Writes whose connection broke under them: sent, never answered, outcome unknown. */
+let interruptedWrites = 0;
 let checksMade = 0;
 const serverErrors: string[] = [];
 
@@ -75,6 +77,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
   console.log(
     `fault suite (${testEngine()}): ${CYCLES} kill cycles, ${acknowledgedWrites} acknowledged writes, ` +
+      `${interruptedWrites} writes cut off unanswered, ` +
       `${checksMade} row checks after kills`,
   );
 });
@@ -137,7 +140,9 @@ async function streamUntilKilled(port: number): Promise<void> {
     for (;;) {
       try {
         await oneWrite(port);
-      } catch {
+      } catch (error) {
+        // Refused: the request came after the kill. Anything else broke a request in flight.
+        if ((error as { code?: string }).code !== 'ECONNREFUSED') interruptedWrites += 1;
         return;
       }
     }
@@ -216,6 +221,8 @@ it(`keeps every acknowledged write through ${CYCLES} kills in mid-stream`, async
     service = await startChildService(env);
   }
   expect(serverErrors).toEqual([]);
+  // The kills did land in mid-request, not only between requests.
+  expect(interruptedWrites).toBeGreaterThan(0);
 
   // The restarted service reports the same balances as the ledger.
   const listed = (await httpCall(service.port, 'GET', '/kids', { token })).body.kids;
