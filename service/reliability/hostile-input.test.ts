@@ -290,6 +290,45 @@ describe.each(ROUTES)('$method $path', (route) => {
   });
 });
 
+describe('headers', () => {
+  const headerText = fc.oneof(
+    fc.string({ unit: 'grapheme-ascii', maxLength: 200 }),
+    fc.constantFrom(
+      'fr;q=abc',
+      'ar;q=-1,fr;q=1e999',
+      '*',
+      ';;;,,,',
+      'x'.repeat(8000),
+      'Bearer',
+      'Bearer  a b',
+    ),
+  );
+
+  it('takes any Accept-Language, Authorization and Content-Type without a 5xx or a change', async () => {
+    let before = await snapshotRows(service.app.zanfo.handle.db);
+    await fc.assert(
+      fc.asyncProperty(headerText, headerText, headerText, async (language, authorization, contentType) => {
+        fuzzedRequests += 1;
+        const response = await service.app.inject({
+          method: 'POST',
+          url: '/api/v1/kids',
+          payload: '{"name":"Nour","avatar_emoji":"🐻"}',
+          headers: { 'accept-language': language, authorization, 'content-type': contentType },
+        });
+        expect(response.statusCode).toBeLessThan(500);
+        const after = await snapshotRows(service.app.zanfo.handle.db);
+        if (response.statusCode >= 400) {
+          refusedRequests += 1;
+          expect(typeof response.json().message).toBe('string');
+          expect(after).toEqual(before);
+        }
+        before = after;
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
 describe('bodies refused before any work', () => {
   const POST_ROUTES = ROUTES.filter((route) => route.fields).map(
     (route) => [route.method, route.path.replace('{id}', 'x')] as const,
