@@ -9,6 +9,8 @@ import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
 
+import { markStartRouteShown } from '@/screens/start/startRouteShown';
+
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
@@ -30,6 +32,8 @@ const api = setUpFakeApi({
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  // Reached through the start route, as after a sign-in.
+  markStartRouteShown();
   secureStoreFake.reset();
   secureStoreFake.values.set(AUTH_TOKEN_KEY, 'parent-token');
   useAuthStore.setState(useAuthStore.getInitialState(), true);

@@ -9,6 +9,7 @@ import { onboardingApi } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_KID, DEFAULT_SELECTED_TASK_INDEXES } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
 import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
+import { useStartRouteFirst } from '@/screens/start/useStartRouteFirst';
 import { useAuthStore } from '@/stores/auth';
 import { EmojiPicker, Loading } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
@@ -41,6 +42,8 @@ export function OnboardingScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const checkAuth = useAuthStore((state) => state.checkAuth);
+  // A reload here must not offer a second household to a parent who has one, nor a form to nobody.
+  useStartRouteFirst();
 
   const [step, setStep] = useState<WizardStep>(1);
   const [householdName, setHouseholdName] = useState('');
