@@ -75,3 +75,54 @@ describe.each([
     return rows[0]?.day;
   }
 });
+
+describe('streaks longer than the recent days read first', () => {
+  let service: TestService;
+  let family: Family;
+  const DAYS = 150;
+  const dayAt = (index: number) => new Date(Date.UTC(2026, 0, 1, 10) + index * 86_400_000).toISOString();
+
+  beforeAll(async () => {
+    service = await startTestService({ timeZone: 'UTC' });
+    service.setNow(dayAt(0));
+    family = await createFamily(service);
+    const [lina, adam] = family.kids;
+    let token = family.token;
+    for (let index = 0; index < DAYS; index += 1) {
+      service.setNow(dayAt(index));
+      if (index % 25 === 24) {
+        // Sessions end after a month: sign in again on the way.
+        const login = await service.call('POST', '/auth/login', {
+          body: { email: family.email, password: family.password },
+        });
+        token = login.body.token;
+      }
+      const kids = index === 60 ? [lina] : [lina, adam]; // Adam misses one day, 90 days ago.
+      for (const kid of kids) {
+        const logged = await service.call('POST', '/completions', {
+          token,
+          body: { kid_id: kid.id, task_id: family.tasks[0].id },
+        });
+        expect(logged.status).toBe(201);
+      }
+    }
+    family.token = token;
+  });
+
+  afterAll(() => service.close());
+
+  it('counts every day of an unbroken run, however far back it reaches', async () => {
+    const kids = (await service.call('GET', '/kids', { token: family.token })).body.kids;
+    expect(kids.map((kid: { current_streak: number }) => kid.current_streak)).toEqual([DAYS, DAYS - 61]);
+    const lina = (await service.call('GET', `/kid/${family.kids[0].public_token}`)).body.kid;
+    expect(lina.current_streak).toBe(DAYS);
+  });
+
+  it('keeps the run going the next day, before anything is logged', async () => {
+    service.setNow(dayAt(DAYS));
+    const adam = (await service.call('GET', `/kid/${family.kids[1].public_token}`)).body.kid;
+    expect(adam.current_streak).toBe(DAYS - 61);
+    const kids = (await service.call('GET', '/kids', { token: family.token })).body.kids;
+    expect(kids[0].current_streak).toBe(DAYS);
+  });
+});

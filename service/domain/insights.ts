@@ -66,7 +66,7 @@ export async function weeklyInsights(ctx: Context, signed: Signed, language: Lan
     loadHousehold(db, member.household_id),
     listKidRows(db, member.household_id),
     completionsSince(ctx, member.household_id, firstCompared),
-    completionDaysByKid(db, member.household_id),
+    completionDaysByKid(db, member.household_id, { today }),
   ]);
 
   // Week 0 is the seven days ending today, week 1 the seven before, and so on.

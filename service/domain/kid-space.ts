@@ -10,7 +10,6 @@ import { createRedemption, doublerToday } from './ledger';
 import { completionDaysByKid, streakFor } from './progress';
 import { activeRewardRows } from './rewards';
 import { weekStreak } from './streaks';
-import { activeTasks } from './tasks';
 
 const HISTORY_LENGTH = 50;
 
@@ -27,13 +26,11 @@ export async function showKid(ctx: Context, token: string) {
   const today = ctx.calendar.today();
   const [household, days] = await Promise.all([
     loadHousehold(db, kid.household_id),
-    completionDaysByKid(db, kid.household_id, kid.id),
+    completionDaysByKid(db, kid.household_id, { today, kidId: kid.id }),
   ]);
   const kidDays = days.get(kid.id) ?? new Set<string>();
   const doubler = await doublerToday(db, household, kid.id, today);
-  const doublerTask = doubler.task_id
-    ? (await activeTasks(db, household.id)).find((task) => task.id === doubler.task_id)
-    : undefined;
+  const doublerTask = doubler.task;
   return {
     id: kid.id,
     name: kid.name,

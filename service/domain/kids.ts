@@ -1,4 +1,6 @@
 import { withWriteTransaction } from '../db/database';
+import { fromFlag } from '../db/flags';
+import type { HouseholdsTable } from '../db/schema';
 import type { Signed } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
@@ -9,13 +11,17 @@ import { newId, newSecretToken } from './tokens';
 export async function listKids(ctx: Context, signed: Signed) {
   const { db } = ctx.handle;
   const member = requireMember(signed);
-  const household = await loadHousehold(db, member.household_id);
-  const [kids, days] = await Promise.all([
-    listKidRows(db, member.household_id),
-    completionDaysByKid(db, member.household_id),
-  ]);
   const today = ctx.calendar.today();
+  const household = await loadHousehold(db, member.household_id);
+  const kids = await listKidRows(db, member.household_id);
+  const days = await streakDays(ctx, household, today);
   return kids.map((kid) => kidView(kid, streakFor(household, days.get(kid.id), today)));
+}
+
+/** With streaks off every streak reads 0, so the days are not read at all. */
+async function streakDays(ctx: Context, household: HouseholdsTable, today: string, kidId?: string) {
+  if (!fromFlag(household.streak_enabled)) return new Map<string, Set<string>>();
+  return completionDaysByKid(ctx.handle.db, household.id, { today, kidId });
 }
 
 /** A kid of the caller's household; any other id answers 404, exactly like a missing one. */
@@ -31,13 +37,11 @@ export async function findKid(ctx: Context, householdId: string, kidId: string) 
 }
 
 async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {
-  const { db } = ctx.handle;
-  const [household, kid, days] = await Promise.all([
-    loadHousehold(db, householdId),
-    findKid(ctx, householdId, kidId),
-    completionDaysByKid(db, householdId, kidId),
-  ]);
-  return kidView(kid, streakFor(household, days.get(kidId), ctx.calendar.today()));
+  const today = ctx.calendar.today();
+  const household = await loadHousehold(ctx.handle.db, householdId);
+  const kid = await findKid(ctx, householdId, kidId);
+  const days = await streakDays(ctx, household, today, kidId);
+  return kidView(kid, streakFor(household, days.get(kidId), today));
 }
 
 export async function createKid(

@@ -2,13 +2,12 @@ import type { Kysely } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
-import type { Database, HouseholdsTable, LedgerEntryKind } from '../db/schema';
+import type { Database, HouseholdsTable, LedgerEntryKind, TasksTable } from '../db/schema';
 import type { Context } from './context';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
 import { completionDaysByKid } from './progress';
 import { milestoneReached } from './streaks';
-import { activeTasks, isOfferedTo } from './tasks';
 import { newId } from './tokens';
 
 /*
@@ -42,15 +41,11 @@ async function appendEntry(
       created_at: ctx.nowIso(),
     })
     .execute();
-  await trx
+  const kid = await trx
     .updateTable('kids')
     .set((eb) => ({ points_balance: eb('points_balance', '+', entry.amount) }))
     .where('id', '=', entry.kidId)
-    .execute();
-  const kid = await trx
-    .selectFrom('kids')
-    .select('points_balance')
-    .where('id', '=', entry.kidId)
+    .returning('points_balance')
     .executeTakeFirstOrThrow();
   return Number(kid.points_balance);
 }
@@ -66,19 +61,51 @@ async function kidOfHousehold(db: Kysely<Database>, householdId: string, kidId: 
   return kid;
 }
 
-export type DoublerToday = { days_until_doubler: number | null; task_id: string | null };
+type DoublerHousehold = Pick<
+  HouseholdsTable,
+  'id' | 'bonus_chore_enabled' | 'pinned_doubler_task_id' | 'pinned_doubler_day'
+>;
+
+export type DoublerToday = {
+  days_until_doubler: number | null;
+  task_id: string | null;
+  /** The doubled task, on the kid's doubler day. */
+  task: TasksTable | null;
+};
+
+/** The household's active tasks offered to the kid: to every kid, or to this one by name. */
+const offeredTasks = (db: Kysely<Database>, householdId: string, kidId: string) =>
+  db
+    .selectFrom('tasks')
+    .selectAll()
+    .where('household_id', '=', householdId)
+    .where('archived_at', 'is', null)
+    .where((eb) =>
+      eb.or([
+        eb('assigned_to_all_kids', '=', toFlag(true)),
+        eb.exists(
+          eb
+            .selectFrom('task_assignments')
+            .select('task_assignments.task_id')
+            .whereRef('task_assignments.task_id', '=', 'tasks.id')
+            .where('task_assignments.kid_id', '=', kidId),
+        ),
+      ]),
+    )
+    .execute();
 
 /** The kid's doubler today: how many days away it is and, on the day, which task it doubles. */
 export async function doublerToday(
   db: Kysely<Database>,
-  household: HouseholdsTable,
+  household: DoublerHousehold,
   kidId: string,
   today: string,
 ): Promise<DoublerToday> {
-  if (!fromFlag(household.bonus_chore_enabled)) return { days_until_doubler: null, task_id: null };
+  if (!fromFlag(household.bonus_chore_enabled))
+    return { days_until_doubler: null, task_id: null, task: null };
   const daysUntil = daysUntilDoubler(kidId, today);
-  if (daysUntil !== 0) return { days_until_doubler: daysUntil, task_id: null };
-  const offered = (await activeTasks(db, household.id)).filter((task) => isOfferedTo(task, kidId));
+  if (daysUntil !== 0) return { days_until_doubler: daysUntil, task_id: null, task: null };
+  const offered = await offeredTasks(db, household.id, kidId);
   const pinned = household.pinned_doubler_day === today ? household.pinned_doubler_task_id : null;
   const taskId = chooseDoublerTask(
     kidId,
@@ -86,7 +113,11 @@ export async function doublerToday(
     offered.map((task) => task.id),
     pinned,
   );
-  return { days_until_doubler: 0, task_id: taskId };
+  return {
+    days_until_doubler: 0,
+    task_id: taskId,
+    task: offered.find((task) => task.id === taskId) ?? null,
+  };
 }
 
 const isUniqueViolation = (error: unknown) => {
@@ -101,39 +132,50 @@ export async function createCompletion(
 ) {
   try {
     return await withWriteTransaction(ctx.handle, async (trx) => {
-      const kid = await kidOfHousehold(trx, householdId, input.kid_id);
-      const tasks = await activeTasks(trx, householdId);
-      const task = tasks.find((candidate) => candidate.id === input.task_id);
-      if (!task) {
-        const archived = await trx
-          .selectFrom('tasks')
-          .select('id')
-          .where('id', '=', input.task_id)
-          .where('household_id', '=', householdId)
-          .executeTakeFirst();
-        throw archived ? conflict('task_archived') : notFound('task_not_found');
-      }
-      if (!isOfferedTo(task, kid.id)) throw conflict('task_not_assigned');
-
-      const today = ctx.calendar.today();
-      const already = await trx
-        .selectFrom('completions')
-        .select('id')
-        .where('kid_id', '=', kid.id)
-        .where('task_id', '=', task.id)
-        .where('day', '=', today)
-        .where('reversed_at', 'is', null)
+      // The kid with the switches of its household, in one read.
+      const found = await trx
+        .selectFrom('kids')
+        .innerJoin('households', 'households.id', 'kids.household_id')
+        .select([
+          'kids.id as kid_id',
+          'kids.name as kid_name',
+          'households.id',
+          'households.streak_enabled',
+          'households.bonus_chore_enabled',
+          'households.pinned_doubler_task_id',
+          'households.pinned_doubler_day',
+        ])
+        .where('kids.id', '=', input.kid_id)
+        .where('kids.household_id', '=', householdId)
         .executeTakeFirst();
-      if (already) throw conflict('already_completed_today');
-
-      const household = await trx
-        .selectFrom('households')
+      if (!found) throw notFound('kid_not_found');
+      const kid = { id: found.kid_id, name: found.kid_name };
+      const task = await trx
+        .selectFrom('tasks')
         .selectAll()
-        .where('id', '=', householdId)
-        .executeTakeFirstOrThrow();
-      const daysBefore =
-        (await completionDaysByKid(trx, householdId, kid.id)).get(kid.id) ?? new Set<string>();
-      const doubler = await doublerToday(trx, household, kid.id, today);
+        .where('id', '=', input.task_id)
+        .where('household_id', '=', householdId)
+        .executeTakeFirst();
+      if (!task) throw notFound('task_not_found');
+      if (task.archived_at !== null) throw conflict('task_archived');
+      if (!fromFlag(task.assigned_to_all_kids)) {
+        const assigned = await trx
+          .selectFrom('task_assignments')
+          .select('task_id')
+          .where('task_id', '=', task.id)
+          .where('kid_id', '=', kid.id)
+          .executeTakeFirst();
+        if (!assigned) throw conflict('task_not_assigned');
+      }
+
+      // A second completion of the day is refused by the unique index at the insert below.
+      const today = ctx.calendar.today();
+      const isStreakOn = fromFlag(found.streak_enabled);
+      const daysBefore = isStreakOn
+        ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id })).get(kid.id) ??
+          new Set<string>())
+        : new Set<string>();
+      const doubler = await doublerToday(trx, found, kid.id, today);
       const isBonus = doubler.task_id === task.id;
       const points = task.points * (isBonus ? 2 : 1);
       const id = newId();
@@ -167,7 +209,7 @@ export async function createCompletion(
         kid_name: kid.name,
         kid_balance: balance,
         bonus_applied: isBonus,
-        milestone: fromFlag(household.streak_enabled) ? milestoneReached(daysBefore, today) : 0,
+        milestone: isStreakOn ? milestoneReached(daysBefore, today) : 0,
       };
     });
   } catch (error) {

@@ -2,27 +2,69 @@ import type { Kysely } from 'kysely';
 
 import { fromFlag } from '../db/flags';
 import type { Database, HouseholdsTable, KidsTable } from '../db/schema';
+import { addDays } from './days';
 import { currentStreak } from './streaks';
 
-/** Days with at least one standing completion, per kid of the household. */
-export async function completionDaysByKid(
+/** The first read reaches past the longest milestone (30 days) and the week shown to a kid. */
+const RECENT_DAYS = 35;
+
+async function standingDays(
   db: Kysely<Database>,
   householdId: string,
-  kidId?: string,
-): Promise<Map<string, Set<string>>> {
+  kidIds: readonly string[] | undefined,
+  firstDay: string,
+  beforeDay?: string,
+) {
   let query = db
     .selectFrom('completions')
     .select(['kid_id', 'day'])
     .distinct()
     .where('household_id', '=', householdId)
-    .where('reversed_at', 'is', null);
-  if (kidId) query = query.where('kid_id', '=', kidId);
-  const rows = await query.execute();
+    .where('reversed_at', 'is', null)
+    .where('day', '>=', firstDay);
+  if (beforeDay) query = query.where('day', '<', beforeDay);
+  if (kidIds)
+    query = kidIds.length === 1 ? query.where('kid_id', '=', kidIds[0]) : query.where('kid_id', 'in', kidIds);
+  return query.execute();
+}
+
+/** Whether the kid's current streak runs all the way back to `firstDay`, so it may go on before it. */
+function reachesBack(days: ReadonlySet<string> | undefined, today: string, firstDay: string): boolean {
+  if (!days?.has(firstDay)) return false;
+  const length = currentStreak(days, today);
+  const lastDay = days.has(today) ? today : addDays(today, -1);
+  return length > 0 && addDays(lastDay, 1 - length) === firstDay;
+}
+
+/**
+ * Days with at least one standing completion, per kid of the household (or of one kid): every
+ * day of the last few weeks, and before them only as far back as a current streak reaches. The
+ * history is read a window at a time, each twice as long as the last, for kids whose streak
+ * reaches the start of what was read, so the usual read stays short however old the household is.
+ */
+export async function completionDaysByKid(
+  db: Kysely<Database>,
+  householdId: string,
+  { today, kidId }: { today: string; kidId?: string | undefined },
+): Promise<Map<string, Set<string>>> {
   const days = new Map<string, Set<string>>();
-  for (const row of rows) {
-    const set = days.get(row.kid_id) ?? new Set<string>();
-    set.add(row.day);
-    days.set(row.kid_id, set);
+  const add = (rows: { kid_id: string; day: string }[]) => {
+    for (const row of rows) {
+      const set = days.get(row.kid_id) ?? new Set<string>();
+      set.add(row.day);
+      days.set(row.kid_id, set);
+    }
+  };
+  let firstDay = addDays(today, 1 - RECENT_DAYS);
+  add(await standingDays(db, householdId, kidId ? [kidId] : undefined, firstDay));
+  let span = RECENT_DAYS;
+  let open = [...days.keys()].filter((kid) => reachesBack(days.get(kid), today, firstDay));
+  while (open.length > 0) {
+    span *= 2;
+    const earlier = addDays(firstDay, -span);
+    add(await standingDays(db, householdId, open, earlier, firstDay));
+    firstDay = earlier;
+    open = open.filter((kid) => reachesBack(days.get(kid), today, firstDay));
   }
   return days;
 }
