@@ -13,7 +13,6 @@ import {
   ACTIVITY_ROW,
   DASHBOARD_DATA,
   INTRO_SEEN,
-  KID_HISTORY,
   KID_HISTORY_ROW,
   KID_HISTORY_TAB,
   KID_SCREEN,
@@ -98,7 +97,7 @@ async function loadHistory(browser: Browser, url: string, figures: ListFigures) 
     await markOf(page, KID_SCREEN);
     await page.locator(KID_HISTORY_TAB).click();
     figures.renderMs.push(await markOf(page, KID_HISTORY_ROW));
-    await page.waitForSelector(KID_HISTORY, { state: 'visible' });
+    await page.waitForSelector(KID_HISTORY_ROW, { state: 'visible' });
     await page.waitForTimeout(SETTLE_MS);
     figures.mountedAtLoad.push(await countElements(page, KID_HISTORY_ROW));
     await scrollToEnd(page);

@@ -15,8 +15,7 @@ export const DASHBOARD_DATA = '[data-testid="dashboard-today-points"]';
 export const ACTIVITY_ROW = '[data-testid^="activity-"]:not([data-testid^="activity-reverse-"])';
 export const KID_SCREEN = '[data-testid="kid-screen"]';
 export const KID_HISTORY_TAB = '[data-testid="kid-tab-history"]';
-export const KID_HISTORY = '[data-testid="kid-history"]';
-export const KID_HISTORY_ROW = '[data-testid="kid-history-entry"], [data-testid="kid-history"] > *';
+export const KID_HISTORY_ROW = '[data-testid="kid-history-entry"]';
 
 /** A returning visitor who has seen the intro lands on the login screen, not the intro. */
 export const INTRO_SEEN = { zanfo_intro_completed: 'true' };

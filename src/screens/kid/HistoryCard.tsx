@@ -12,7 +12,7 @@ type Props = { entry: HistoryEntry; when: string };
 export function HistoryCard({ entry, when }: Props) {
   const { emoji, name } = historySubject(entry);
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="kid-history-entry">
       <View style={styles.row}>
         <Text style={styles.emoji}>{emoji}</Text>
         <View style={styles.body}>

@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { changeLanguage, useLanguage, type Language } from '@/i18n';
+import { changeLanguage, useLanguage } from '@/i18n';
 import { formatRelativeTime } from '@/i18n/format';
 import { EmptyState, Loading } from '@/ui';
 import { colors, spacing } from '@/ui/theme';
@@ -15,23 +15,42 @@ import { KidSummaryCard } from './KidSummaryCard';
 import { KidTopBar } from './KidTopBar';
 import { RewardCard } from './RewardCard';
 import { SegmentSwitch } from './SegmentSwitch';
+import { kidSpaceRows, kidSpaceRowKey, type KidSpaceRow, type KidSpaceTab } from './kidSpaceRows';
 import { useKidSpace } from './useKidSpace';
-
-type Tab = 'rewards' | 'history';
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-/** The kid's own space, reached by the kid's secret link alone; no parent needs to be signed in. */
+/**
+ * The kid's own space, reached by the kid's secret link alone; no parent needs to be signed in.
+ * One virtualized list: the cards are its header, the open segment's rewards or history its rows.
+ */
 export function KidViewScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const token = firstParam(useLocalSearchParams<{ token: string }>().token);
   const space = useKidSpace(token);
-  const [tab, setTab] = useState<Tab>('rewards');
+  const [tab, setTab] = useState<KidSpaceTab>('rewards');
   const language = useLanguage();
+  const { claim, claimingRewardId, rewards, history } = space;
+  const rows = useMemo(() => kidSpaceRows(tab, { rewards, history }), [tab, rewards, history]);
+
+  const renderItem = useCallback<ListRenderItem<KidSpaceRow>>(
+    ({ item }) =>
+      item.kind === 'reward' ? (
+        <RewardCard
+          reward={item.reward}
+          isClaiming={claimingRewardId === item.reward.id}
+          isLocked={claimingRewardId !== null}
+          onClaim={() => void claim(item.reward.id)}
+        />
+      ) : (
+        <HistoryCard entry={item.entry} when={formatRelativeTime(item.entry.at, language)} />
+      ),
+    [claim, claimingRewardId, language],
+  );
 
   if (space.isInitialLoading) {
     return (
@@ -54,9 +73,46 @@ export function KidViewScreen() {
   };
 
   return (
-    <ScrollView
+    <FlatList
       style={styles.screen}
       testID="kid-screen"
+      data={rows}
+      keyExtractor={kidSpaceRowKey}
+      renderItem={renderItem}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      // One screen above and one below: the longest history keeps a few dozen rows mounted.
+      windowSize={3}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <KidTopBar
+            onBack={router.canGoBack() ? router.back : undefined}
+            isArabic={language === 'ar'}
+            onToggleLanguage={toggleLang}
+          />
+          <KidSummaryCard kid={space.kid} />
+          {space.successText !== '' && <KidBanner tone="success" text={space.successText} />}
+          {space.claimError && (
+            <KidBanner tone="error" text={space.claimError.message ?? t('kid.not_enough_points')} />
+          )}
+          <SegmentSwitch
+            segments={[
+              { key: 'rewards', label: t('kid.rewards_tab') },
+              { key: 'history', label: t('kid.history_tab') },
+            ]}
+            active={tab}
+            onChange={setTab}
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        tab === 'rewards' ? (
+          <EmptyState emoji="🎁" title={t('kid.no_rewards_title')} subtitle={t('kid.no_rewards_hint')} />
+        ) : (
+          <EmptyState emoji="📜" title={t('kid.no_history')} />
+        )
+      }
       contentContainerStyle={[
         styles.content,
         { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing['2xl'] },
@@ -69,80 +125,17 @@ export function KidViewScreen() {
           colors={[colors.primary]}
         />
       }
-    >
-      <KidTopBar
-        onBack={router.canGoBack() ? router.back : undefined}
-        isArabic={language === 'ar'}
-        onToggleLanguage={toggleLang}
-      />
-      <KidSummaryCard kid={space.kid} />
-      {space.successText !== '' && <KidBanner tone="success" text={space.successText} />}
-      {space.claimError && (
-        <KidBanner tone="error" text={space.claimError.message ?? t('kid.not_enough_points')} />
-      )}
-      <SegmentSwitch
-        segments={[
-          { key: 'rewards', label: t('kid.rewards_tab') },
-          { key: 'history', label: t('kid.history_tab') },
-        ]}
-        active={tab}
-        onChange={setTab}
-      />
-      {tab === 'rewards' ? (
-        <RewardList space={space} />
-      ) : (
-        <HistoryList entries={space.history} language={language} />
-      )}
-    </ScrollView>
+    />
   );
 }
 
-function RewardList({ space }: { space: ReturnType<typeof useKidSpace> }) {
-  const { t } = useTranslation();
-  if (space.rewards.length === 0) {
-    return <EmptyState emoji="🎁" title={t('kid.no_rewards_title')} subtitle={t('kid.no_rewards_hint')} />;
-  }
-  return (
-    <View style={styles.list} testID="kid-rewards">
-      {space.rewards.map((reward) => (
-        <RewardCard
-          key={String(reward.id)}
-          reward={reward}
-          isClaiming={space.claimingRewardId === reward.id}
-          isLocked={space.claimingRewardId !== null}
-          onClaim={() => void space.claim(reward.id)}
-        />
-      ))}
-    </View>
-  );
-}
-
-function HistoryList({
-  entries,
-  language,
-}: {
-  entries: ReturnType<typeof useKidSpace>['history'];
-  language: Language;
-}) {
-  const { t } = useTranslation();
-  if (entries.length === 0) {
-    return <EmptyState emoji="📜" title={t('kid.no_history')} />;
-  }
-  return (
-    <View style={styles.list} testID="kid-history">
-      {entries.map((entry) => (
-        <HistoryCard
-          key={`${entry.type}-${entry.id}`}
-          entry={entry}
-          when={formatRelativeTime(entry.at, language)}
-        />
-      ))}
-    </View>
-  );
+function RowGap() {
+  return <View style={styles.rowGap} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.lg },
-  list: { gap: spacing.md },
+  content: { paddingHorizontal: spacing.lg },
+  header: { gap: spacing.lg, marginBottom: spacing.lg },
+  rowGap: { height: spacing.md },
 });
