@@ -215,7 +215,8 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await page.getByText(text.rewardsPrompt).waitFor();
     await shot(page, `settings-rewards-empty-${lang}`);
     await page.getByTestId('quick-start-1').click();
-    await page.getByText('Glace', { exact: true }).waitFor();
+    // The quick-start card may still be on screen while the new row arrives.
+    await page.locator('[data-testid^="reward-row-"]').getByText('Glace', { exact: true }).waitFor();
     await page.getByTestId('reward-add-open').click();
     await page.getByTestId('reward-add-name').fill('Piscine');
     await page.getByTestId('reward-add-amount').fill('40');

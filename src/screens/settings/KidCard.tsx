@@ -73,7 +73,7 @@ export function KidCard({
               testID={`kid-edit-save-${id}`}
               title={t('common.save')}
               onPress={onEditSave}
-              style={styles.action}
+              style={styles.wideAction}
             />
           </>
         ) : (
@@ -90,7 +90,7 @@ export function KidCard({
               title={t('settings.regenerate_link')}
               variant="ghost"
               onPress={onRegenerate}
-              style={styles.action}
+              style={styles.wideAction}
             />
           </>
         )}
@@ -108,7 +108,7 @@ export function KidCard({
           title={t('common.delete')}
           variant="danger"
           onPress={onDelete}
-          style={styles.action}
+          style={styles.wideAction}
         />
       </View>
       {isLinkCopied ? (
@@ -130,6 +130,8 @@ const styles = StyleSheet.create({
   name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
   actions: { flexDirection: 'row', gap: spacing.sm },
-  action: { flex: 1 },
+  // Two columns, the second wider, so the long link label holds on one line and both rows line up.
+  action: { flex: 2, paddingHorizontal: spacing.md },
+  wideAction: { flex: 3, paddingHorizontal: spacing.md },
   copied: { fontFamily: typography.body, fontSize: 14, color: colors.slate500, textAlign: 'center' },
 });
