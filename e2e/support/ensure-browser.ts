@@ -1,15 +1,17 @@
 /**
- * Makes sure Debian's Chromium and the Noto fonts (Arabic glyphs) are present before the browser
- * journeys run. As root it installs what is missing; otherwise it stops with the command to run.
+ * Makes sure Debian's Chromium and the Noto fonts (Arabic glyphs, colour emoji) are present before
+ * the browser journeys run. As root it installs what is missing; otherwise it stops with the command to run.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { findChromium } from './browser-path';
 
-const PACKAGES = ['chromium', 'fonts-noto-core'];
-// fonts-noto-core ships its files here; the Arabic face is the one the journeys need.
+const PACKAGES = ['chromium', 'fonts-noto-core', 'fonts-noto-color-emoji'];
+// Where the packages put the faces the journeys need: Arabic text, and the emoji of avatars,
+// tasks and rewards (without it they draw as empty boxes in the screenshots).
 const NOTO_ARABIC = '/usr/share/fonts/truetype/noto/NotoSansArabic-Regular.ttf';
+const NOTO_EMOJI = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
 
 function hasPackage(name: string): boolean {
   const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
@@ -20,6 +22,8 @@ function missingPackages(): string[] {
   const missing: string[] = [];
   if (!findChromium()) missing.push('chromium');
   if (!existsSync(NOTO_ARABIC) && !hasPackage('fonts-noto-core')) missing.push('fonts-noto-core');
+  if (!existsSync(NOTO_EMOJI) && !hasPackage('fonts-noto-color-emoji'))
+    missing.push('fonts-noto-color-emoji');
   return missing;
 }
 
