@@ -5,9 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/api/client';
 import { authApi } from '@/api/endpoints';
-import { Button, Input } from '@/ui';
+import { Button } from '@/ui';
 import { spacing } from '@/ui/theme';
 
+import { EmailInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
 import { authStyles } from './authStyles';
 import { MessageBox } from './MessageBox';
@@ -44,14 +45,11 @@ export function ForgotPasswordScreen() {
         ) : (
           <>
             {error ? <MessageBox kind="error" message={error} /> : null}
-            <Input
+            <EmailInput
               label={t('auth.email')}
               placeholder={t('auth.email')}
               value={email}
               onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
               editable={!isSending}
               testID="forgot-email"
             />

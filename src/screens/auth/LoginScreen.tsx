@@ -4,9 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { Button, Input, ZanfoLogo } from '@/ui';
+import { Button, ZanfoLogo } from '@/ui';
 import { spacing } from '@/ui/theme';
 
+import { EmailInput, PasswordInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
 import { authStyles } from './authStyles';
 import { LanguageToggle } from './LanguageToggle';
@@ -43,23 +44,17 @@ export function LoginScreen() {
         <Text style={[authStyles.title, styles.title]}>{t('auth.welcome')}</Text>
         <Text style={authStyles.subtitle}>{t('auth.loginSubtitle')}</Text>
         {error ? <MessageBox kind="error" message={error} /> : null}
-        <Input
+        <EmailInput
           placeholder={t('auth.email')}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           editable={!isLoading}
           testID="login-email"
         />
-        <Input
+        <PasswordInput
           placeholder={t('auth.password')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="current-password"
           editable={!isLoading}
           testID="login-password"
         />

@@ -7,6 +7,7 @@ import { useAuthStore } from '@/stores/auth';
 import { Button, Input, ZanfoLogo } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
+import { EmailInput, PasswordInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
 import { authStyles } from './authStyles';
 import { MessageBox } from './MessageBox';
@@ -53,25 +54,20 @@ export function RegisterScreen() {
           editable={!isLoading}
           testID="register-name"
         />
-        <Input
+        <EmailInput
           label={t('auth.email')}
           placeholder={t('auth.email')}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           editable={!isLoading}
           testID="register-email"
         />
-        <Input
+        <PasswordInput
+          isNew
           label={t('auth.password')}
           placeholder={t('auth.password')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
           editable={!isLoading}
           testID="register-password"
         />
@@ -80,14 +76,12 @@ export function RegisterScreen() {
             {t('auth.passwordTooShort')}
           </Text>
         ) : null}
-        <Input
+        <PasswordInput
+          isNew
           label={t('auth.confirmPassword')}
           placeholder={t('auth.confirmPassword')}
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
           editable={!isLoading}
           testID="register-confirmation"
         />

@@ -100,3 +100,18 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: spacing.md },
   action: { flex: 1 },
 });
+
+/** A tab's "+ add" button and, once pressed, its add card. */
+export function AddItemSection({ openTitle, ...props }: Props & { openTitle: string }) {
+  return (
+    <>
+      <Button
+        testID={`${props.testID}-open`}
+        title={`+ ${openTitle}`}
+        variant="ghost"
+        onPress={props.form.open}
+      />
+      {props.form.isOpen ? <AddItemForm {...props} /> : null}
+    </>
+  );
+}

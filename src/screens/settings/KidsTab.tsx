@@ -6,10 +6,10 @@ import { kidsApi, type Id, type Kid } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
-import { Button, ConfirmModal } from '@/ui';
+import { ConfirmModal } from '@/ui';
 import { spacing } from '@/ui/theme';
 
-import { AddItemForm } from './AddItemForm';
+import { AddItemSection } from './AddItemForm';
 import { KidCard } from './KidCard';
 import { kidLink } from './kidLink';
 import { alertFailure, alertTransportFailure } from './settingsAlerts';
@@ -86,21 +86,14 @@ export function KidsTab({ kids, onChange }: Props) {
 
   return (
     <View style={styles.root} testID="kids-tab">
-      <Button
-        testID="kid-add-open"
-        title={`+ ${t('settings.add_kid')}`}
-        variant="ghost"
-        onPress={form.open}
+      <AddItemSection
+        openTitle={t('settings.add_kid')}
+        form={form}
+        testID="kid-add"
+        emojis={DEFAULT_EMOJIS_KID}
+        namePlaceholder={t('onboarding.kid_name')}
+        onAdd={() => void addKid()}
       />
-      {form.isOpen ? (
-        <AddItemForm
-          form={form}
-          testID="kid-add"
-          emojis={DEFAULT_EMOJIS_KID}
-          namePlaceholder={t('onboarding.kid_name')}
-          onAdd={() => void addKid()}
-        />
-      ) : null}
       {kids.map((kid) => (
         <KidCard
           key={String(kid.id)}

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import { rewardsApi, type Id, type Reward } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_REWARD } from '@/constants/presets';
-import { Button, ConfirmModal, EmptyState } from '@/ui';
+import { ConfirmModal, EmptyState } from '@/ui';
 import { spacing } from '@/ui/theme';
 
-import { AddItemForm } from './AddItemForm';
+import { AddItemSection } from './AddItemForm';
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
 import { QuickStartRow } from './QuickStartRow';
 import { alertFailure } from './settingsAlerts';
@@ -57,22 +57,15 @@ export function RewardsTab({ rewards, onChange }: Props) {
     <View style={styles.root} testID="rewards-tab">
       {rewards.length === 0 ? <EmptyState emoji="🎁" title={t('settings.rewards_prompt')} /> : null}
       <QuickStartRow onPick={(position) => void addQuick(position)} />
-      <Button
-        testID="reward-add-open"
-        title={`+ ${t('settings.add_reward')}`}
-        variant="ghost"
-        onPress={form.open}
+      <AddItemSection
+        openTitle={t('settings.add_reward')}
+        form={form}
+        testID="reward-add"
+        emojis={DEFAULT_EMOJIS_REWARD}
+        namePlaceholder={t('settings.reward_name')}
+        amountPlaceholder={t('settings.reward_cost')}
+        onAdd={() => void addReward()}
       />
-      {form.isOpen ? (
-        <AddItemForm
-          form={form}
-          testID="reward-add"
-          emojis={DEFAULT_EMOJIS_REWARD}
-          namePlaceholder={t('settings.reward_name')}
-          amountPlaceholder={t('settings.reward_cost')}
-          onAdd={() => void addReward()}
-        />
-      ) : null}
       {rewards.map((reward) => (
         <ItemRow
           key={String(reward.id)}

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import { tasksApi, type Id, type Kid, type Task } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
-import { Button, ConfirmModal } from '@/ui';
+import { ConfirmModal } from '@/ui';
 import { spacing } from '@/ui/theme';
 
-import { AddItemForm } from './AddItemForm';
+import { AddItemSection } from './AddItemForm';
 import { assignedKidEmojis } from './assignedKids';
 import { alertFailure } from './settingsAlerts';
 import { TaskRow } from './TaskRow';
@@ -55,22 +55,15 @@ export function TasksTab({ tasks, kids, onChange }: Props) {
 
   return (
     <View style={styles.root} testID="tasks-tab">
-      <Button
-        testID="task-add-open"
-        title={`+ ${t('settings.add_task')}`}
-        variant="ghost"
-        onPress={form.open}
+      <AddItemSection
+        openTitle={t('settings.add_task')}
+        form={form}
+        testID="task-add"
+        emojis={DEFAULT_EMOJIS_TASK}
+        namePlaceholder={t('settings.task_name')}
+        amountPlaceholder={t('settings.task_points')}
+        onAdd={() => void addTask()}
       />
-      {form.isOpen ? (
-        <AddItemForm
-          form={form}
-          testID="task-add"
-          emojis={DEFAULT_EMOJIS_TASK}
-          namePlaceholder={t('settings.task_name')}
-          amountPlaceholder={t('settings.task_points')}
-          onAdd={() => void addTask()}
-        />
-      ) : null}
       {tasks.map((task) => (
         <TaskRow
           key={String(task.id)}
