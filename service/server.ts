@@ -7,7 +7,7 @@ import { createDatabase, type DatabaseHandle } from './db/database';
 import { AppError } from './domain/errors';
 import { installErrorHandling } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
-import { loggerOptions } from './http/logging';
+import { loggerOptions, RequestLog } from './http/logging';
 import { installAuthLimiter } from './http/rate-limit';
 import { installResetPage } from './http/reset-page';
 import { installCors, installSecurityHeaders } from './http/security';
@@ -39,6 +39,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
@@ -61,14 +62,15 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
 
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
-  await installSecurityHeaders(app, config.webDir);
+  installSecurityHeaders(app, config.webDir);
   const limitAuth = await installAuthLimiter(app, config, handle);
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply, payload) => {
+      // A callback hook, not an async one: this runs on every answer of the API.
+      api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');
-        return payload;
+        done(null, payload);
       });
       for (const register of API_ROUTES) register(api, { ctx, limitAuth });
     },

@@ -1,3 +1,4 @@
+import { startTestService, type TestService } from '../test/harness';
 import { redactUrl } from './logging';
 
 const TOKEN = 'tBwhYUYOjf-ozDd-ah2P2TLPzwszLUYFmMv6V3Uc8LU';
@@ -8,6 +9,7 @@ describe('paths in the log', () => {
     [`/api/v1/invites/${TOKEN}/accept`, '/api/v1/invites/:id/accept'],
     [`/reset-password?token=${TOKEN}`, '/reset-password'],
     [`/${TOKEN}`, '/:secret'],
+    [`/settings/${TOKEN}/more`, '/settings/:secret/more'],
     ['/api/v1/completions?kid_id=abc', '/api/v1/completions'],
     [
       '/api/v1/kids/1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
@@ -15,5 +17,57 @@ describe('paths in the log', () => {
     ],
   ])('%s is logged as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+type Line = Record<string, any>;
+const linesOf = (service: TestService): Line[] =>
+  service
+    .logText()
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as Line);
+
+describe('the request log', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['GET', '/api/v1/onboarding/starter-tasks', '/api/v1/onboarding/starter-tasks', 200],
+    ['GET', `/api/v1/kid/${TOKEN}`, '/api/v1/kid/:token', 404],
+    ['POST', '/api/v1/kids', '/api/v1/kids', 401],
+    ['GET', `/reset-password?token=${TOKEN}`, '/reset-password', 200],
+    ['GET', `/${TOKEN}`, '/:secret', 404],
+  ] as const)(
+    '%s %s: one line on answer, with method, path, status and time',
+    async (method, url, path, status) => {
+      const before = linesOf(service).length;
+      const response = await service.app.inject({ method, url });
+      expect(response.statusCode).toBe(status);
+      const lines = linesOf(service).slice(before);
+      expect(lines).toEqual([
+        expect.objectContaining({
+          level: 30,
+          msg: 'request completed',
+          reqId: expect.any(String),
+          req: { method, url: path, remoteAddress: '127.0.0.1' },
+          res: { statusCode: status },
+          responseTime: expect.any(Number),
+        }),
+      ]);
+    },
+  );
+
+  it('is left out above the info level', async () => {
+    const quiet = await startTestService({ logLevel: 'warn' });
+    try {
+      expect((await quiet.app.inject({ method: 'GET', url: '/api/v1/kids' })).statusCode).toBe(401);
+      expect(quiet.logText()).toBe('');
+    } finally {
+      await quiet.close();
+    }
   });
 });

@@ -1,4 +1,8 @@
-import type { FastifyServerOptions } from 'fastify';
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
+
+const KID_LINK = /^(\/api\/v1\/kid\/)[^/]+/;
+const INVITE = /^(\/api\/v1\/invites\/)[^/]+/;
+const LONG_SEGMENT = /(?<=\/)[A-Za-z0-9_-]{40,}(?=\/|$)/g;
 
 /**
  * Paths as they may be logged: query strings dropped (reset links carry their token there) and
@@ -6,14 +10,12 @@ import type { FastifyServerOptions } from 'fastify';
  */
 export function redactUrl(url: string | undefined): string {
   if (!url) return '';
-  const pathOnly = url.split('?')[0];
-  return (
-    pathOnly
-      .replace(/^(\/api\/v1\/kid\/)[^/]+/, '$1:token')
-      .replace(/^(\/api\/v1\/invites\/)[^/]+/, '$1:id')
-      // The web app's kid page lives at `/<token>`: any segment as long as a secret is hidden.
-      .replace(/(?<=\/)[A-Za-z0-9_-]{40,}(?=\/|$)/g, ':secret')
-  );
+  const query = url.indexOf('?');
+  let logged = query === -1 ? url : url.slice(0, query);
+  if (logged.startsWith('/api/v1/kid/')) logged = logged.replace(KID_LINK, '$1:token');
+  else if (logged.startsWith('/api/v1/invites/')) logged = logged.replace(INVITE, '$1:id');
+  // The web app's kid page lives at `/<token>`: any segment as long as a secret is hidden.
+  return logged.length > 40 ? logged.replace(LONG_SEGMENT, ':secret') : logged;
 }
 
 type RequestLike = { method?: string; url?: string; ip?: string; id?: string };
@@ -37,4 +39,23 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
       censor: '[hidden]',
     },
   };
+}
+
+/**
+ * One line per request, written when it is answered: method, path, status and time together.
+ * Fastify's own pair of lines (one on arrival, one on answer) cost a fifth of a request.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
 }

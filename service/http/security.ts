@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** Hashes of inline scripts of the exported page, so the policy allows exactly those. */
@@ -18,28 +17,52 @@ export function inlineScriptHashes(webDir: string): string[] {
   return hashes;
 }
 
-export async function installSecurityHeaders(app: FastifyInstance, webDir: string) {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(webDir)],
-        // react-native-web writes its styles at run time, as style elements and attributes.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+/** The content policy, as one header value. */
+export function contentSecurityPolicy(webDir: string): string {
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...inlineScriptHashes(webDir)]],
+    // react-native-web writes its styles at run time, as style elements and attributes.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join(';');
+}
+
+/**
+ * The same headers on every answer (API, reset page, web app, refusals), worked out once at start:
+ * building them per request cost a tenth of a request. No Strict-Transport-Security: the service
+ * is also reached over plain HTTP at home, and forcing HTTPS would break that.
+ */
+export function securityHeaders(webDir: string): [string, string][] {
+  return [
+    ['Content-Security-Policy', contentSecurityPolicy(webDir)],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['Cross-Origin-Resource-Policy', 'same-origin'],
+    ['Origin-Agent-Cluster', '?1'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['X-DNS-Prefetch-Control', 'off'],
+    ['X-Download-Options', 'noopen'],
     // No page of ours is meant to sit in a frame, not even one of our own origin.
-    frameguard: { action: 'deny' },
-    // Served over plain HTTP on a home network as well; forcing HTTPS would break that.
-    strictTransportSecurity: false,
+    ['X-Frame-Options', 'DENY'],
+    ['X-Permitted-Cross-Domain-Policies', 'none'],
+    ['X-XSS-Protection', '0'],
+  ];
+}
+
+export function installSecurityHeaders(app: FastifyInstance, webDir: string) {
+  const headers = securityHeaders(webDir);
+  // On the raw answer, so that files sent by the static plugin and error answers carry them too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }
 

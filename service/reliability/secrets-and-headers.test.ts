@@ -98,7 +98,7 @@ describe('the log of a whole session', () => {
 
   it('is written at all, request by request', () => {
     const log = service.logText();
-    expect(log).toContain('incoming request');
+    expect(log).toContain('request completed');
     expect(log).toContain('/api/v1/auth/login');
     expect(log).toContain('/api/v1/kid/');
   });
@@ -118,6 +118,14 @@ describe('the log of a whole session', () => {
 const HEADERS_EVERYWHERE = {
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
 };
 
 describe('headers', () => {
@@ -176,6 +184,8 @@ describe('headers', () => {
       });
       expect(response.headers).toMatchObject({ ...HEADERS_EVERYWHERE, 'cache-control': 'no-store' });
       expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      // Plain HTTP at home must keep working.
+      expect(response.headers['strict-transport-security']).toBeUndefined();
     },
   );
 
