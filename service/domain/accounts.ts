@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, InferResult, Kysely, QueryResult } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
@@ -98,11 +98,9 @@ export async function login(ctx: Context, input: { email: string; password: stri
   return { token, user: await userView(db, user) };
 }
 
-/** The signed-in parent behind a bearer token, or a 401 for a missing, unknown, expired or revoked one. */
-export async function authenticate(ctx: Context, token: string | undefined): Promise<Signed> {
-  if (!token) throw unauthorized();
-  // One read for the session, its parent and the parent's membership: this runs on every call.
-  const row = await ctx.handle.db
+/** The session, its parent and the parent's membership, in one read: this runs on every call. */
+const sessionQuery = (db: Kysely<Database>, tokenHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .leftJoin('members', 'members.user_id', 'users.id')
@@ -122,8 +120,29 @@ export async function authenticate(ctx: Context, token: string | undefined): Pro
       'members.avatar_emoji as member_avatar_emoji',
       'members.created_at as member_created_at',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash);
+
+type SessionRow = InferResult<ReturnType<typeof sessionQuery>>[number];
+
+/**
+ * The session read, built and compiled once per database: building it anew cost more than
+ * running it. Its only parameter is the token's hash.
+ */
+const compiledSessionQueries = new WeakMap<Kysely<Database>, CompiledQuery<SessionRow>>();
+
+function readSession(db: Kysely<Database>, tokenHash: string): Promise<QueryResult<SessionRow>> {
+  let compiled = compiledSessionQueries.get(db);
+  if (!compiled) {
+    compiled = sessionQuery(db, '').compile();
+    compiledSessionQueries.set(db, compiled);
+  }
+  return db.executeQuery({ ...compiled, parameters: [tokenHash] });
+}
+
+/** The signed-in parent behind a bearer token, or a 401 for a missing, unknown, expired or revoked one. */
+export async function authenticate(ctx: Context, token: string | undefined): Promise<Signed> {
+  if (!token) throw unauthorized();
+  const [row] = (await readSession(ctx.handle.db, hashToken(token))).rows;
   if (!row || row.session_revoked_at !== null || row.session_expires_at <= ctx.nowIso()) throw unauthorized();
   const user: UsersTable = {
     id: row.user_id,
