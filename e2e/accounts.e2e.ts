@@ -114,6 +114,23 @@ describe('the language toggle', () => {
   });
 });
 
+describe('an account screen opened by its address in a fresh browser', () => {
+  it.each(['/login', '/register', '/forgot-password'])(
+    '%s goes through the start route and leaves a form that takes input',
+    async (path) => {
+      const { page } = await openApp({ path });
+      // A first visit: the intro, then the sign-in form, ready to type in.
+      await page.getByTestId('intro-skip').click();
+      await page.getByTestId('login-screen').waitFor();
+      await page.getByTestId('login-email').fill('nour@example.com');
+      expect(await page.getByTestId('login-email').inputValue()).toBe('nour@example.com');
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-name').fill('Nour');
+      expect(await page.getByTestId('register-name').inputValue()).toBe('Nour');
+    },
+  );
+});
+
 async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
