@@ -216,6 +216,19 @@ describe('refused input', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json().message).toBe("Cette adresse n'existe pas dans l'API.");
   });
+
+  it.each([
+    ['fr', "Cette adresse n'est pas valide."],
+    ['ar', 'هذا العنوان غير صالح.'],
+  ])('refuses an address that cannot be decoded with a message in %s', async (language, message) => {
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/api/v1/kid/%E0%A4%A',
+      headers: { 'accept-language': language },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
+  });
 });
 
 describe('accounts', () => {

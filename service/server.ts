@@ -5,12 +5,12 @@ import type { Context } from './domain/context';
 import { makeCalendar } from './domain/days';
 import { createDatabase, type DatabaseHandle } from './db/database';
 import { AppError } from './domain/errors';
-import { installErrorHandling } from './http/errors';
+import { installErrorHandling, sendMessage } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions, RequestLog } from './http/logging';
 import { installAuthLimiter } from './http/rate-limit';
 import { installResetPage } from './http/reset-page';
-import { installCors, installSecurityHeaders } from './http/security';
+import { installCors, installSecurityHeaders, securityHeaders } from './http/security';
 import { installWebApp } from './http/web';
 import { createOutboxMailer, type Mailer } from './mail/mailer';
 import { API_ROUTES } from './routes';
@@ -37,8 +37,15 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     nowIso: () => config.clock().toISOString(),
   };
 
+  const headers = securityHeaders(config.webDir);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    // Fastify refuses an address it cannot decode before any hook runs: answer it like any refusal.
+    frameworkErrors: (_error, request, reply) => {
+      for (const [name, value] of headers) reply.header(name, value);
+      reply.header('Cache-Control', 'no-store');
+      void sendMessage(request, reply, 400, 'address_invalid');
+    },
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
@@ -62,7 +69,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
 
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
-  installSecurityHeaders(app, config.webDir);
+  installSecurityHeaders(app, headers);
   const limitAuth = await installAuthLimiter(app, config, handle);
 
   await app.register(

@@ -40,6 +40,7 @@ const FR = {
   field_invalid: "Le champ « {{field}} » n'est pas valide.",
   field_unknown: 'Le champ « {{field}} » n’est pas attendu.',
   body_invalid: "La requête n'est pas valide.",
+  address_invalid: "Cette adresse n'est pas valide.",
   internal_error: 'Une erreur est survenue. Réessayez plus tard.',
 } as const;
 
@@ -84,6 +85,7 @@ const AR: Record<MessageKey, string> = {
   field_invalid: 'الحقل «{{field}}» غير صالح.',
   field_unknown: 'الحقل «{{field}}» غير متوقع.',
   body_invalid: 'الطلب غير صالح.',
+  address_invalid: 'هذا العنوان غير صالح.',
   internal_error: 'حدث خطأ. أعد المحاولة لاحقًا.',
 };
 

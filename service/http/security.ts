@@ -57,8 +57,7 @@ export function securityHeaders(webDir: string): [string, string][] {
   ];
 }
 
-export function installSecurityHeaders(app: FastifyInstance, webDir: string) {
-  const headers = securityHeaders(webDir);
+export function installSecurityHeaders(app: FastifyInstance, headers: [string, string][]) {
   // On the raw answer, so that files sent by the static plugin and error answers carry them too.
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);

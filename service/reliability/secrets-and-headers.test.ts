@@ -170,6 +170,7 @@ describe('headers', () => {
       payload: JSON.stringify({ a: 'x'.repeat(70_000) }),
     },
     { name: 'a kid link that names nobody', method: 'GET', url: '/api/v1/kid/nobody' },
+    { name: 'an address that cannot be decoded', method: 'GET', url: '/api/v1/kid/%E0%A4%A' },
     { name: 'the reset page', method: 'GET', url: '/reset-password?token=abc' },
   ];
 
