@@ -46,6 +46,11 @@ export function getCurrentLanguage(): Language {
   return toLanguage(i18next.language);
 }
 
+/** The reading direction of the current language. */
+export function getCurrentDirection(): 'ltr' | 'rtl' {
+  return RTL_LANGUAGES.includes(getCurrentLanguage()) ? 'rtl' : 'ltr';
+}
+
 /** The current language; the calling component redraws when it changes. */
 export function useLanguage(): Language {
   const { i18n } = useTranslation();

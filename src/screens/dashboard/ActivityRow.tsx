@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
@@ -25,16 +26,16 @@ export const ActivityRow = memo(function ActivityRow({ entry, language, t, onRev
     <View style={styles.row} testID={`activity-${key}`}>
       <Text style={styles.emoji}>{emoji}</Text>
       <View style={styles.body}>
-        <Text style={[styles.name, direction, direction]} numberOfLines={1}>
-          {name}
+        <Text style={[styles.name, direction]} numberOfLines={1}>
+          {isolated(name)}
         </Text>
-        <Text style={[styles.meta, direction, direction]} numberOfLines={1}>
-          {`${entry.kid_avatar} ${entry.kid_name} · ${formatRelativeTime(entry.at, language)}`}
+        <Text style={[styles.meta, direction]} numberOfLines={1}>
+          {`${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language)}`}
         </Text>
       </View>
       <View style={styles.end}>
         <Text style={[styles.points, isLoss(entry.points) ? styles.loss : styles.gain]}>
-          {signedPoints(entry.points)}
+          {isolated(signedPoints(entry.points))}
         </Text>
         <Pressable
           testID={`activity-reverse-${key}`}

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardSummary, Household, Id, Kid } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { FilterPill } from './FilterPill';
@@ -31,10 +32,10 @@ export function DashboardHeader(props: Props) {
     <View style={[styles.header, { paddingTop: props.topInset + spacing.lg }]}>
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
-          <Text style={[styles.greeting, direction, direction]} testID="dashboard-greeting">
+          <Text style={[styles.greeting, direction]} testID="dashboard-greeting">
             {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
           </Text>
-          <Text style={[styles.household, direction, direction]} numberOfLines={1}>
+          <Text style={[styles.household, direction]} numberOfLines={1}>
             {household?.name ?? ''}
           </Text>
         </View>
@@ -69,7 +70,7 @@ export function DashboardHeader(props: Props) {
         />
       ) : null}
 
-      <Text style={[styles.section, direction, direction]}>{t('nav.kids')}</Text>
+      <Text style={[styles.section, direction]}>{t('nav.kids')}</Text>
       {kids.map((kid) => (
         <KidTile
           key={String(kid.id)}
@@ -79,7 +80,7 @@ export function DashboardHeader(props: Props) {
         />
       ))}
 
-      <Text style={[styles.section, direction, direction]}>{t('dashboard.recent_activity')}</Text>
+      <Text style={[styles.section, direction]}>{t('dashboard.recent_activity')}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -96,7 +97,7 @@ export function DashboardHeader(props: Props) {
           <FilterPill
             key={String(kid.id)}
             testID={`dashboard-filter-${kid.id}`}
-            label={`${kid.avatar_emoji} ${kid.name}`}
+            label={`${kid.avatar_emoji} ${isolated(kid.name)}`}
             isActive={kidFilter === kid.id}
             onPress={() => props.onFilter(kid.id)}
           />

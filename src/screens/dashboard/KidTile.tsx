@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Kid, NextReward } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { ProgressBar } from '@/ui';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
@@ -27,17 +28,17 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
       <View style={styles.top}>
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
         <View style={styles.identity}>
-          <Text style={[styles.name, direction, direction]}>{kid.name}</Text>
+          <Text style={[styles.name, direction]}>{isolated(kid.name)}</Text>
           {kid.current_streak > 0 ? (
-            <Text style={[styles.streak, direction, direction]}>{`🔥 ${kid.current_streak}`}</Text>
+            <Text style={[styles.streak, direction]}>{`🔥 ${kid.current_streak}`}</Text>
           ) : null}
         </View>
         <Text style={styles.balance}>{kid.points_balance}</Text>
       </View>
       {nextReward ? (
         <View style={styles.reward}>
-          <Text style={[styles.rewardText, direction, direction]} numberOfLines={1}>
-            {`${nextReward.reward.emoji} ${nextReward.reward.name} · ${nextReward.reward.point_cost} ${t('dashboard.points')}`}
+          <Text style={[styles.rewardText, direction]} numberOfLines={1}>
+            {`${nextReward.reward.emoji} ${isolated(nextReward.reward.name)} · ${nextReward.reward.point_cost} ${t('dashboard.points')}`}
           </Text>
           <ProgressBar progress={nextReward.progress} testID={`dashboard-kid-${kid.id}-progress`} />
         </View>

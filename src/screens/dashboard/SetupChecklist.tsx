@@ -16,7 +16,7 @@ export function SetupChecklist({ hasKids, isSetupComplete, onDismiss }: Props) {
   return (
     <Card style={styles.card} testID="dashboard-checklist">
       <View style={styles.header}>
-        <Text style={[styles.title, direction, direction]}>{t('dashboard.setup_checklist')}</Text>
+        <Text style={[styles.title, direction]}>{t('dashboard.setup_checklist')}</Text>
         <Pressable
           testID="dashboard-dismiss-checklist"
           accessibilityRole="button"

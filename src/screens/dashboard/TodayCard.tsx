@@ -19,18 +19,18 @@ export function TodayCard({ summary, onOpenInsights }: Props) {
     <Card style={styles.card}>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={[styles.label, direction, direction]}>{t('dashboard.today_insight')}</Text>
-          <Text style={[styles.value, direction, direction]} testID="dashboard-today-points">
+          <Text style={[styles.label, direction]}>{t('dashboard.today_insight')}</Text>
+          <Text style={[styles.value, direction]} testID="dashboard-today-points">
             {summary?.today_points ?? 0}
           </Text>
-          <Text style={[styles.caption, direction, direction]}>{t('dashboard.points')}</Text>
+          <Text style={[styles.caption, direction]}>{t('dashboard.points')}</Text>
         </View>
         <View style={styles.figure}>
-          <Text style={[styles.label, direction, direction]}>{t('dashboard.tasks_logged')}</Text>
-          <Text style={[styles.value, direction, direction]} testID="dashboard-today-completions">
+          <Text style={[styles.label, direction]}>{t('dashboard.tasks_logged')}</Text>
+          <Text style={[styles.value, direction]} testID="dashboard-today-completions">
             {summary?.today_completions ?? 0}
           </Text>
-          <Text style={[styles.caption, direction, direction]} testID="dashboard-comparison">
+          <Text style={[styles.caption, direction]} testID="dashboard-comparison">
             {t(comparisonKey(summary))}
           </Text>
         </View>
@@ -43,7 +43,7 @@ export function TodayCard({ summary, onOpenInsights }: Props) {
         style={styles.link}
       >
         <Text
-          style={[styles.linkText, direction, direction]}
+          style={[styles.linkText, direction]}
         >{`${t('dashboard.insights_link')} ${forwardArrow(i18n.dir())}`}</Text>
       </Pressable>
     </Card>

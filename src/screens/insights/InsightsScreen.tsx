@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insightsApi } from '@/api/endpoints';
 import type { Id, WeeklyInsights } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Badge, Card, EmptyState, Loading } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -66,7 +67,7 @@ export function InsightsScreen() {
   if (!insights || !insights.has_data) {
     return (
       <View style={[styles.screen, styles.page, pagePadding]} testID="insights-screen">
-        <Text style={[styles.title, direction, direction]} accessibilityRole="header">
+        <Text style={[styles.title, direction]} accessibilityRole="header">
           {t('insights.title')}
         </Text>
         <EmptyState emoji="📊" title={t('insights.empty')} />
@@ -90,26 +91,26 @@ export function InsightsScreen() {
       }
     >
       <View>
-        <Text style={[styles.title, direction, direction]} accessibilityRole="header">
+        <Text style={[styles.title, direction]} accessibilityRole="header">
           {t('insights.title')}
         </Text>
-        <Text style={[styles.subtitle, direction, direction]}>{t('insights.description')}</Text>
+        <Text style={[styles.subtitle, direction]}>{t('insights.description')}</Text>
       </View>
       <View style={styles.badge}>
         <Badge color="teal">{t(`insights.trend.${insights.trend}`)}</Badge>
       </View>
       <View style={styles.totals}>
         <Card style={styles.total}>
-          <Text style={[styles.totalValue, direction, direction]}>{insights.total_tasks}</Text>
-          <Text style={[styles.caption, direction, direction]}>{t('insights.total_tasks')}</Text>
+          <Text style={[styles.totalValue, direction]}>{insights.total_tasks}</Text>
+          <Text style={[styles.caption, direction]}>{t('insights.total_tasks')}</Text>
         </Card>
         <Card style={styles.total}>
-          <Text style={[styles.totalValue, direction, direction]}>{insights.total_points}</Text>
-          <Text style={[styles.caption, direction, direction]}>{t('insights.total_points')}</Text>
+          <Text style={[styles.totalValue, direction]}>{insights.total_points}</Text>
+          <Text style={[styles.caption, direction]}>{t('insights.total_points')}</Text>
         </Card>
       </View>
 
-      <Text style={[styles.section, direction, direction]}>{t('insights.weekly_chart')}</Text>
+      <Text style={[styles.section, direction]}>{t('insights.weekly_chart')}</Text>
       <Card>
         <WeekChart
           chart={insights.chart ?? []}
@@ -119,19 +120,19 @@ export function InsightsScreen() {
         />
       </Card>
 
-      <Text style={[styles.section, direction, direction]}>{t('nav.kids')}</Text>
+      <Text style={[styles.section, direction]}>{t('nav.kids')}</Text>
       {kidSummaries.map((kid) => (
         <KidSummaryCard key={String(kid.kid_id)} kid={kid} />
       ))}
 
       {topTasks.length > 0 ? (
         <>
-          <Text style={[styles.section, direction, direction]}>{t('insights.top_tasks')}</Text>
+          <Text style={[styles.section, direction]}>{t('insights.top_tasks')}</Text>
           <Card style={styles.topTasks}>
             {topTasks.map((task) => (
               <View key={String(task.task_id)} style={styles.topTask}>
                 <Text style={styles.topEmoji}>{task.task_emoji}</Text>
-                <Text style={[styles.topName, direction, direction]}>{task.task_name}</Text>
+                <Text style={[styles.topName, direction]}>{isolated(task.task_name)}</Text>
                 <Text style={styles.topCount}>{`×${task.count}`}</Text>
               </View>
             ))}

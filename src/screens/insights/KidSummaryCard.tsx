@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { KidSummary } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
@@ -14,7 +15,7 @@ export function KidSummaryCard({ kid }: { kid: KidSummary }) {
     <Card style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.avatar}>{kid.kid_avatar}</Text>
-        <Text style={[styles.name, direction, direction]}>{kid.kid_name}</Text>
+        <Text style={[styles.name, direction]}>{isolated(kid.kid_name)}</Text>
         {kid.current_streak > 0 ? (
           <View style={styles.streak}>
             <Text style={styles.streakText}>{`🔥 ${kid.current_streak}`}</Text>
@@ -23,12 +24,12 @@ export function KidSummaryCard({ kid }: { kid: KidSummary }) {
       </View>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={[styles.value, direction, direction]}>{kid.tasks_completed}</Text>
-          <Text style={[styles.caption, direction, direction]}>{t('insights.tasks')}</Text>
+          <Text style={[styles.value, direction]}>{kid.tasks_completed}</Text>
+          <Text style={[styles.caption, direction]}>{t('insights.tasks')}</Text>
         </View>
         <View style={styles.figure}>
-          <Text style={[styles.value, direction, direction]}>{kid.points_earned}</Text>
-          <Text style={[styles.caption, direction, direction]}>{t('insights.points')}</Text>
+          <Text style={[styles.value, direction]}>{kid.points_earned}</Text>
+          <Text style={[styles.caption, direction]}>{t('insights.points')}</Text>
         </View>
       </View>
     </Card>

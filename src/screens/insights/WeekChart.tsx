@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChartDay, Id, KidSummary } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 import { barHeightPercent, segments } from './chart';
@@ -58,8 +59,8 @@ export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props
               style={[styles.dot, { backgroundColor: colorOf(kid.kid_id) }]}
             />
             <Text
-              style={[styles.legendText, direction, direction]}
-            >{`${kid.kid_avatar} ${kid.kid_name}`}</Text>
+              style={[styles.legendText, direction]}
+            >{`${kid.kid_avatar} ${isolated(kid.kid_name)}`}</Text>
           </View>
         ))}
       </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryEntry } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -16,11 +17,11 @@ export function HistoryCard({ entry, when }: Props) {
       <View style={styles.row}>
         <Text style={styles.emoji}>{emoji}</Text>
         <View style={styles.body}>
-          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.name}>{isolated(name)}</Text>
           <Text style={styles.when}>{when}</Text>
         </View>
         <Text style={[styles.points, isSpending(entry.points) ? styles.spent : styles.won]}>
-          {signedPoints(entry.points)}
+          {isolated(signedPoints(entry.points))}
         </Text>
       </View>
     </Card>

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { KidSpaceKid } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
@@ -19,7 +20,7 @@ export function KidSummaryCard({ kid }: Props) {
     <Card style={styles.card}>
       <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
       <Text style={styles.name} testID="kid-name">
-        {kid.name}
+        {isolated(kid.name)}
       </Text>
       <Text style={styles.balance} testID="kid-balance">
         {kid.points_balance}

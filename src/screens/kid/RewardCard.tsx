@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { KidSpaceReward } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Button, Card } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -22,7 +23,7 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
       <View style={styles.row} testID={`kid-reward-${reward.id}`}>
         <Text style={styles.emoji}>{reward.emoji}</Text>
         <View style={styles.body}>
-          <Text style={styles.name}>{reward.name}</Text>
+          <Text style={styles.name}>{isolated(reward.name)}</Text>
           <Text style={styles.cost}>{`${reward.point_cost} ${t('dashboard.points')}`}</Text>
         </View>
         {reward.claimable ? (

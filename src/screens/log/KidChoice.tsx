@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Kid } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
@@ -30,10 +31,10 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
         />
       }
     >
-      <Text style={[styles.title, direction, direction]} accessibilityRole="header">
+      <Text style={[styles.title, direction]} accessibilityRole="header">
         {t('log.title')}
       </Text>
-      <Text style={[styles.subtitle, direction, direction]}>{t('log.select_kid')}</Text>
+      <Text style={[styles.subtitle, direction]}>{t('log.select_kid')}</Text>
       {kids.map((kid) => (
         <Pressable
           key={String(kid.id)}
@@ -45,14 +46,12 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
         >
           <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
           <View style={styles.identity}>
-            <Text style={[styles.name, direction, direction]}>{kid.name}</Text>
+            <Text style={[styles.name, direction]}>{isolated(kid.name)}</Text>
             {kid.current_streak > 0 ? (
-              <Text style={[styles.streak, direction, direction]}>{`🔥 ${kid.current_streak}`}</Text>
+              <Text style={[styles.streak, direction]}>{`🔥 ${kid.current_streak}`}</Text>
             ) : null}
           </View>
-          <Text
-            style={[styles.balance, direction, direction]}
-          >{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
+          <Text style={[styles.balance, direction]}>{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
         </Pressable>
       ))}
     </ScrollView>

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CompletionResult } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Button, Card } from '@/ui';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
@@ -46,7 +47,7 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
         </View>
       ) : null}
       <Card style={styles.balanceCard}>
-        <Text style={styles.balanceLabel}>{result.kid_name}</Text>
+        <Text style={styles.balanceLabel}>{isolated(result.kid_name)}</Text>
         <Text style={styles.balance} testID="log-new-balance">
           {result.kid_balance}
         </Text>

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import type { TaskMarks } from './taskMarks';
@@ -34,13 +35,13 @@ export function TaskCard({ task, marks, onSelect }: Props) {
     >
       <Text style={styles.emoji}>{task.emoji}</Text>
       <View style={styles.body}>
-        <Text style={[styles.name, direction, isDone && styles.faded]}>{task.name}</Text>
-        {isDone ? <Text style={[styles.doneLabel, direction, direction]}>{t('log.done')}</Text> : null}
+        <Text style={[styles.name, direction, isDone && styles.faded]}>{isolated(task.name)}</Text>
+        {isDone ? <Text style={[styles.doneLabel, direction]}>{t('log.done')}</Text> : null}
         {isDoubler ? (
-          <Text style={[styles.doublerLabel, direction, direction]}>{`⚡ ${t('bonus.doubler_task')}`}</Text>
+          <Text style={[styles.doublerLabel, direction]}>{`⚡ ${t('bonus.doubler_task')}`}</Text>
         ) : null}
       </View>
-      <Text style={[styles.points, isDone && styles.faded]}>{`+${task.points}`}</Text>
+      <Text style={[styles.points, isDone && styles.faded]}>{isolated(`+${task.points}`)}</Text>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, Kid, Task } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Button } from '@/ui';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
@@ -44,16 +45,14 @@ export function TaskChoice(props: Props) {
         onPress={props.onChangeKid}
         style={styles.changeKid}
       >
-        <Text style={[styles.changeKidText, direction, direction]}>{`✕ ${t('log.change_kid')}`}</Text>
+        <Text style={[styles.changeKidText, direction]}>{`✕ ${t('log.change_kid')}`}</Text>
       </Pressable>
       <View style={styles.kidCard} testID="log-selected-kid">
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
-        <Text style={[styles.kidName, direction, direction]}>{kid.name}</Text>
-        <Text
-          style={[styles.balance, direction, direction]}
-        >{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
+        <Text style={[styles.kidName, direction]}>{isolated(kid.name)}</Text>
+        <Text style={[styles.balance, direction]}>{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
       </View>
-      <Text style={[styles.pickLabel, direction, direction]}>{t('log.pick_task').toUpperCase()}</Text>
+      <Text style={[styles.pickLabel, direction]}>{t('log.pick_task').toUpperCase()}</Text>
       {offeredTasks(tasks, kid.id).map((task) => (
         <TaskCard
           key={String(task.id)}

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { STARTER_TASKS } from '@/constants/presets';
+import { isolated } from '@/i18n/bidi';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { selected: readonly number[]; onToggle: (position: number) => void };
@@ -29,7 +30,7 @@ export function TasksStep({ selected, onToggle }: Props) {
           >
             <Text style={styles.emoji}>{task.emoji}</Text>
             <View style={styles.body}>
-              <Text style={styles.name}>{task.name}</Text>
+              <Text style={styles.name}>{isolated(task.name)}</Text>
               <Text style={styles.points}>{`+${task.points} ${t('dashboard.points')}`}</Text>
             </View>
             <View style={[styles.check, isSelected && styles.checked]}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
@@ -20,7 +21,7 @@ export function ItemRow({ testID, emoji, name, details, children }: Props) {
     <Card style={styles.card} testID={testID}>
       <Text style={styles.emoji}>{emoji}</Text>
       <View style={styles.texts}>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name}>{isolated(name)}</Text>
         {details}
       </View>
       <View style={styles.buttons}>{children}</View>

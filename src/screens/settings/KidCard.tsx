@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Kid } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Button, Card, Input } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -52,7 +53,7 @@ export function KidCard({
               />
             </View>
           ) : (
-            <Text style={styles.name}>{kid.name}</Text>
+            <Text style={styles.name}>{isolated(kid.name)}</Text>
           )}
           <Text style={styles.points}>
             {kid.points_balance} {t('dashboard.points')}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Member } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { Badge, Card } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -19,7 +20,7 @@ export function MembersCard({ members }: { members: Member[] }) {
           <View key={String(member.id)} style={styles.member}>
             <Text style={styles.avatar}>{member.avatar_emoji}</Text>
             <View style={styles.nameBox}>
-              <Text style={styles.name}>{member.display_name}</Text>
+              <Text style={styles.name}>{isolated(member.display_name)}</Text>
             </View>
             <Badge color={isOwner ? 'teal' : 'slate'}>
               {t(isOwner ? 'settings.owner' : 'settings.parent')}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QUICK_START_REWARDS } from '@/constants/presets';
+import { isolated } from '@/i18n/bidi';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { onPick: (position: number) => void };
@@ -20,9 +21,9 @@ export function QuickStartRow({ onPick }: Props) {
         >
           <Text style={styles.emoji}>{reward.emoji}</Text>
           <Text style={styles.name} numberOfLines={2}>
-            {reward.name}
+            {isolated(reward.name)}
           </Text>
-          <Text style={styles.cost}>{reward.cost} pts</Text>
+          <Text style={styles.cost}>{isolated(`${reward.cost} pts`)}</Text>
         </Pressable>
       ))}
     </View>
