@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
+import { prepared } from '../db/prepared';
 import type { Database, HouseholdsTable } from '../db/schema';
 import type { Signed } from './accounts';
 import type { Context } from './context';
@@ -21,12 +22,12 @@ export function requireOwner(signed: Signed) {
   return member;
 }
 
+const householdById = prepared((db, householdId: string) =>
+  db.selectFrom('households').selectAll().where('id', '=', householdId),
+);
+
 export async function loadHousehold(db: Kysely<Database>, householdId: string): Promise<HouseholdsTable> {
-  const household = await db
-    .selectFrom('households')
-    .selectAll()
-    .where('id', '=', householdId)
-    .executeTakeFirst();
+  const [household] = await householdById(db, householdId);
   if (!household) throw notFound('household_not_found');
   return household;
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { fromFlag } from '../db/flags';
+import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { Context } from './context';
 import { listEntries } from './activity';
@@ -14,8 +15,12 @@ import { weekStreak } from './streaks';
 const HISTORY_LENGTH = 50;
 
 /** The kid behind a link token; an unknown or replaced token answers 404. */
+const kidWithToken = prepared((db, token: string) =>
+  db.selectFrom('kids').selectAll().where('public_token', '=', token),
+);
+
 async function kidByToken(db: Kysely<Database>, token: string) {
-  const kid = await db.selectFrom('kids').selectAll().where('public_token', '=', token).executeTakeFirst();
+  const [kid] = await kidWithToken(db, token);
   if (!kid) throw notFound('invalid_kid_link');
   return kid;
 }

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
-import type { Database, HouseholdsTable, LedgerEntryKind, TasksTable } from '../db/schema';
+import { prepared } from '../db/prepared';
+import type { Database, Flag, HouseholdsTable, LedgerEntryKind, TasksTable } from '../db/schema';
 import type { Context } from './context';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
@@ -16,6 +17,38 @@ import { newId } from './tokens';
  * entries always equals the balance the service reports.
  */
 
+const insertEntry = prepared(
+  (
+    db,
+    id: string,
+    householdId: string,
+    kidId: string,
+    kind: LedgerEntryKind,
+    amount: number,
+    completionId: string | null,
+    redemptionId: string | null,
+    createdAt: string,
+  ) =>
+    db.insertInto('ledger_entries').values({
+      id,
+      household_id: householdId,
+      kid_id: kidId,
+      kind,
+      amount,
+      completion_id: completionId,
+      redemption_id: redemptionId,
+      created_at: createdAt,
+    }),
+);
+
+const moveBalance = prepared((db, kidId: string, amount: number) =>
+  db
+    .updateTable('kids')
+    .set((eb) => ({ points_balance: eb('points_balance', '+', amount) }))
+    .where('id', '=', kidId)
+    .returning('points_balance'),
+);
+
 async function appendEntry(
   trx: Kysely<Database>,
   ctx: Context,
@@ -28,25 +61,19 @@ async function appendEntry(
     redemptionId?: string;
   },
 ): Promise<number> {
-  await trx
-    .insertInto('ledger_entries')
-    .values({
-      id: newId(),
-      household_id: entry.householdId,
-      kid_id: entry.kidId,
-      kind: entry.kind,
-      amount: entry.amount,
-      completion_id: entry.completionId ?? null,
-      redemption_id: entry.redemptionId ?? null,
-      created_at: ctx.nowIso(),
-    })
-    .execute();
-  const kid = await trx
-    .updateTable('kids')
-    .set((eb) => ({ points_balance: eb('points_balance', '+', entry.amount) }))
-    .where('id', '=', entry.kidId)
-    .returning('points_balance')
-    .executeTakeFirstOrThrow();
+  await insertEntry(
+    trx,
+    newId(),
+    entry.householdId,
+    entry.kidId,
+    entry.kind,
+    entry.amount,
+    entry.completionId ?? null,
+    entry.redemptionId ?? null,
+    ctx.nowIso(),
+  );
+  const [kid] = await moveBalance(trx, entry.kidId, entry.amount);
+  if (!kid) throw notFound('kid_not_found');
   return Number(kid.points_balance);
 }
 
@@ -74,7 +101,7 @@ export type DoublerToday = {
 };
 
 /** The household's active tasks offered to the kid: to every kid, or to this one by name. */
-const offeredTasks = (db: Kysely<Database>, householdId: string, kidId: string) =>
+const offeredTasks = prepared((db, householdId: string, kidId: string) =>
   db
     .selectFrom('tasks')
     .selectAll()
@@ -91,8 +118,8 @@ const offeredTasks = (db: Kysely<Database>, householdId: string, kidId: string) 
             .where('task_assignments.kid_id', '=', kidId),
         ),
       ]),
-    )
-    .execute();
+    ),
+);
 
 /** The kid's doubler today: how many days away it is and, on the day, which task it doubles. */
 export async function doublerToday(
@@ -125,6 +152,65 @@ const isUniqueViolation = (error: unknown) => {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 };
 
+/** The kid with the switches of its household, in one read. */
+const kidWithSwitches = prepared((db, householdId: string, kidId: string) =>
+  db
+    .selectFrom('kids')
+    .innerJoin('households', 'households.id', 'kids.household_id')
+    .select([
+      'kids.id as kid_id',
+      'kids.name as kid_name',
+      'households.id',
+      'households.streak_enabled',
+      'households.bonus_chore_enabled',
+      'households.pinned_doubler_task_id',
+      'households.pinned_doubler_day',
+    ])
+    .where('kids.id', '=', kidId)
+    .where('kids.household_id', '=', householdId),
+);
+
+const taskOfHousehold = prepared((db, householdId: string, taskId: string) =>
+  db.selectFrom('tasks').selectAll().where('id', '=', taskId).where('household_id', '=', householdId),
+);
+
+const assignment = prepared((db, taskId: string, kidId: string) =>
+  db
+    .selectFrom('task_assignments')
+    .select('task_id')
+    .where('task_id', '=', taskId)
+    .where('kid_id', '=', kidId),
+);
+
+const insertCompletion = prepared(
+  (
+    db,
+    id: string,
+    householdId: string,
+    kidId: string,
+    taskId: string,
+    taskName: string,
+    taskEmoji: string,
+    day: string,
+    points: number,
+    bonusApplied: Flag,
+    createdAt: string,
+  ) =>
+    db.insertInto('completions').values({
+      id,
+      household_id: householdId,
+      kid_id: kidId,
+      task_id: taskId,
+      task_name: taskName,
+      task_emoji: taskEmoji,
+      day,
+      points,
+      bonus_applied: bonusApplied,
+      created_at: createdAt,
+      reversed_at: null,
+    }),
+);
+
 export async function createCompletion(
   ctx: Context,
   householdId: string,
@@ -132,39 +218,14 @@ export async function createCompletion(
 ) {
   try {
     return await withWriteTransaction(ctx.handle, async (trx) => {
-      // The kid with the switches of its household, in one read.
-      const found = await trx
-        .selectFrom('kids')
-        .innerJoin('households', 'households.id', 'kids.household_id')
-        .select([
-          'kids.id as kid_id',
-          'kids.name as kid_name',
-          'households.id',
-          'households.streak_enabled',
-          'households.bonus_chore_enabled',
-          'households.pinned_doubler_task_id',
-          'households.pinned_doubler_day',
-        ])
-        .where('kids.id', '=', input.kid_id)
-        .where('kids.household_id', '=', householdId)
-        .executeTakeFirst();
+      const [found] = await kidWithSwitches(trx, householdId, input.kid_id);
       if (!found) throw notFound('kid_not_found');
       const kid = { id: found.kid_id, name: found.kid_name };
-      const task = await trx
-        .selectFrom('tasks')
-        .selectAll()
-        .where('id', '=', input.task_id)
-        .where('household_id', '=', householdId)
-        .executeTakeFirst();
+      const [task] = await taskOfHousehold(trx, householdId, input.task_id);
       if (!task) throw notFound('task_not_found');
       if (task.archived_at !== null) throw conflict('task_archived');
       if (!fromFlag(task.assigned_to_all_kids)) {
-        const assigned = await trx
-          .selectFrom('task_assignments')
-          .select('task_id')
-          .where('task_id', '=', task.id)
-          .where('kid_id', '=', kid.id)
-          .executeTakeFirst();
+        const [assigned] = await assignment(trx, task.id, kid.id);
         if (!assigned) throw conflict('task_not_assigned');
       }
 
@@ -180,22 +241,19 @@ export async function createCompletion(
       const points = task.points * (isBonus ? 2 : 1);
       const id = newId();
       const at = ctx.nowIso();
-      await trx
-        .insertInto('completions')
-        .values({
-          id,
-          household_id: householdId,
-          kid_id: kid.id,
-          task_id: task.id,
-          task_name: task.name,
-          task_emoji: task.emoji,
-          day: today,
-          points,
-          bonus_applied: toFlag(isBonus),
-          created_at: at,
-          reversed_at: null,
-        })
-        .execute();
+      await insertCompletion(
+        trx,
+        id,
+        householdId,
+        kid.id,
+        task.id,
+        task.name,
+        task.emoji,
+        today,
+        points,
+        toFlag(isBonus),
+        at,
+      );
       const balance = await appendEntry(trx, ctx, {
         householdId,
         kidId: kid.id,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { fromFlag } from '../db/flags';
+import { prepared } from '../db/prepared';
 import type { Database, HouseholdsTable, KidsTable } from '../db/schema';
 import { addDays } from './days';
 import { currentStreak } from './streaks';
@@ -8,24 +9,35 @@ import { currentStreak } from './streaks';
 /** The first read reaches past the longest milestone (30 days) and the week shown to a kid. */
 const RECENT_DAYS = 35;
 
-async function standingDays(
-  db: Kysely<Database>,
-  householdId: string,
-  kidIds: readonly string[] | undefined,
-  firstDay: string,
-  beforeDay?: string,
-) {
-  let query = db
+const daysSince = (db: Kysely<Database>, householdId: string, firstDay: string) =>
+  db
     .selectFrom('completions')
     .select(['kid_id', 'day'])
     .distinct()
     .where('household_id', '=', householdId)
     .where('reversed_at', 'is', null)
     .where('day', '>=', firstDay);
-  if (beforeDay) query = query.where('day', '<', beforeDay);
-  if (kidIds)
-    query = kidIds.length === 1 ? query.where('kid_id', '=', kidIds[0]) : query.where('kid_id', 'in', kidIds);
-  return query.execute();
+
+// The first, usual read of every kid or of one kid.
+const recentDaysOfHousehold = prepared((db, householdId: string, firstDay: string) =>
+  daysSince(db, householdId, firstDay),
+);
+const recentDaysOfKid = prepared((db, householdId: string, firstDay: string, kidId: string) =>
+  daysSince(db, householdId, firstDay).where('kid_id', '=', kidId),
+);
+
+/** The further windows, for the few kids whose streak reaches back that far. */
+async function earlierDays(
+  db: Kysely<Database>,
+  householdId: string,
+  kidIds: readonly string[],
+  firstDay: string,
+  beforeDay: string,
+) {
+  const query = daysSince(db, householdId, firstDay).where('day', '<', beforeDay);
+  return (
+    kidIds.length === 1 ? query.where('kid_id', '=', kidIds[0]) : query.where('kid_id', 'in', kidIds)
+  ).execute();
 }
 
 /** Whether the kid's current streak runs all the way back to `firstDay`, so it may go on before it. */
@@ -56,13 +68,17 @@ export async function completionDaysByKid(
     }
   };
   let firstDay = addDays(today, 1 - RECENT_DAYS);
-  add(await standingDays(db, householdId, kidId ? [kidId] : undefined, firstDay));
+  add(
+    await (kidId
+      ? recentDaysOfKid(db, householdId, firstDay, kidId)
+      : recentDaysOfHousehold(db, householdId, firstDay)),
+  );
   let span = RECENT_DAYS;
   let open = [...days.keys()].filter((kid) => reachesBack(days.get(kid), today, firstDay));
   while (open.length > 0) {
     span *= 2;
     const earlier = addDays(firstDay, -span);
-    add(await standingDays(db, householdId, open, earlier, firstDay));
+    add(await earlierDays(db, householdId, open, earlier, firstDay));
     firstDay = earlier;
     open = open.filter((kid) => reachesBack(days.get(kid), today, firstDay));
   }
@@ -91,15 +107,15 @@ export function kidView(kid: KidsTable, streak: number) {
   };
 }
 
-export const listKidRows = (db: Kysely<Database>, householdId: string) =>
+export const listKidRows = prepared((db, householdId: string) =>
   db
     .selectFrom('kids')
     .selectAll()
     .where('household_id', '=', householdId)
     .orderBy('position')
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
 
 /** The next free position at the end of a household's list. */
 export async function nextPosition(

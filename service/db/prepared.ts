@@ -1,0 +1,49 @@
+import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
+
+import type { Database } from './schema';
+
+/** Stands in for a value while the query is compiled; no real value looks like it. */
+const standIn = (index: number) => `\u0000prepared-value-${index}\u0000`;
+
+type Prepared<Row> = { query: CompiledQuery<Row>; slots: (number | null)[] };
+
+/**
+ * A query whose shape never changes, built and compiled once per database and then run with new
+ * values: on the busiest routes, building a query cost more than running it. The builder must
+ * bind each value it is given as it is (no arithmetic on it, no choice of shape from it), which
+ * is checked when the query is first compiled. Runs inside a transaction too.
+ */
+export function prepared<Values extends unknown[], Row>(
+  build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
+): (db: Kysely<Database>, ...values: Values) => Promise<Row[]> {
+  // A transaction shares its database's adapter, so this holds one entry per database.
+  const byAdapter = new WeakMap<DialectAdapter, Prepared<Row>>();
+
+  const compile = (db: Kysely<Database>, count: number): Prepared<Row> => {
+    const standIns = Array.from({ length: count }, (_, index) => standIn(index));
+    const query = build(db, ...(standIns as Values)).compile();
+    const slots = query.parameters.map((parameter) => {
+      const index = standIns.indexOf(parameter as string);
+      return index === -1 ? null : index;
+    });
+    standIns.forEach((_, index) => {
+      if (!slots.includes(index)) throw new Error(`prepared query: value ${index} is not bound as it is`);
+    });
+    return { query, slots };
+  };
+
+  return async (db, ...values) => {
+    const adapter = db.getExecutor().adapter;
+    let entry = byAdapter.get(adapter);
+    if (!entry) {
+      entry = compile(db, values.length);
+      byAdapter.set(adapter, entry);
+    }
+    const { query, slots } = entry;
+    const parameters = query.parameters.map((fixed, index) => {
+      const slot = slots[index];
+      return slot === null ? fixed : values[slot];
+    });
+    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+  };
+}
