@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import type { Task } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
 
@@ -23,9 +24,7 @@ export function TaskRow({ task, assignedEmojis, onPin, onArchive }: Props) {
       name={task.name}
       details={
         <>
-          <ItemDetail>
-            +{task.points} {t('dashboard.points')}
-          </ItemDetail>
+          <ItemDetail>{`${isolated(`+${task.points}`)} ${t('dashboard.points')}`}</ItemDetail>
           {assignedEmojis !== null ? <ItemDetail>{assignedEmojis}</ItemDetail> : null}
         </>
       }
