@@ -3,7 +3,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { Button, type ButtonVariant } from '@/ui/Button';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { dialogStyles } from '@/ui/dialogStyles';
+import { companionColors, spacing } from '@/ui/theme';
 
 export type AlertButton = {
   text: string;
@@ -57,22 +58,22 @@ export function AlertHost() {
       animationType="fade"
       onRequestClose={() => (closeButton ? handlePress(closeButton) : undefined)}
     >
-      <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityRole="alert">
+      <View style={[dialogStyles.overlay, styles.backdrop]}>
+        <View style={dialogStyles.dialog} accessibilityRole="alert">
           {current.title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={dialogStyles.title} accessibilityRole="header">
               {current.title}
             </Text>
           ) : null}
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={buttons.length > 2 ? styles.column : styles.row}>
+          {current.message ? <Text style={dialogStyles.message}>{current.message}</Text> : null}
+          <View style={buttons.length > 2 ? styles.column : dialogStyles.actions}>
             {buttons.map((button, index) => (
               <Button
                 key={`${button.text}-${index}`}
                 title={button.text}
                 variant={BUTTON_VARIANTS[button.style ?? 'default']}
                 onPress={() => handlePress(button)}
-                style={buttons.length > 2 ? undefined : styles.rowButton}
+                style={buttons.length > 2 ? undefined : dialogStyles.action}
               />
             ))}
           </View>
@@ -83,24 +84,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: companionColors.scrim,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.card,
-    borderRadius: radius['2xl'],
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
-  title: { fontFamily: typography.display, fontSize: 20, color: colors.slate900 },
-  message: { fontFamily: typography.body, fontSize: 15, color: colors.slate600 },
-  row: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
-  rowButton: { flex: 1 },
+  // No tap-to-cancel here, so the scrim is the overlay itself.
+  backdrop: { backgroundColor: companionColors.scrim },
   column: { gap: spacing.sm, marginTop: spacing.sm },
 });

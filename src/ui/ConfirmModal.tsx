@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
-import { colors, companionColors, radius, spacing, typography } from './theme';
+import { dialogStyles as styles } from './dialogStyles';
 
 export type ConfirmModalProps = {
   visible: boolean;
@@ -71,27 +71,3 @@ export function ConfirmModal({
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    start: 0,
-    end: 0,
-    backgroundColor: companionColors.scrim,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.card,
-    borderRadius: radius['2xl'],
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
-  title: { fontFamily: typography.display, fontSize: 20, color: colors.slate900 },
-  message: { fontFamily: typography.body, fontSize: 15, color: colors.slate600 },
-  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
-  action: { flex: 1 },
-});

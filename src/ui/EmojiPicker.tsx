@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors, companionColors, radius, spacing } from './theme';
+import { dialogStyles } from './dialogStyles';
+import { colors, radius, spacing } from './theme';
 
 export type EmojiPickerProps = {
   visible: boolean;
@@ -23,9 +24,9 @@ export function EmojiPicker({ visible, emojis, onSelect, onClose, testID }: Emoj
 
   return (
     <Modal visible={visible} transparent statusBarTranslucent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
+      <View style={dialogStyles.overlay}>
         <Pressable
-          style={styles.scrim}
+          style={dialogStyles.scrim}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={t('common.close')}
@@ -52,15 +53,6 @@ export function EmojiPicker({ visible, emojis, onSelect, onClose, testID }: Emoj
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    start: 0,
-    end: 0,
-    backgroundColor: companionColors.scrim,
-  },
   sheet: {
     width: '100%',
     backgroundColor: colors.card,

@@ -6,7 +6,6 @@ import { kidsApi, type Id, type Kid } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
-import { ConfirmModal } from '@/ui';
 import { spacing } from '@/ui/theme';
 
 import { AddItemSection } from './AddItemForm';
@@ -14,6 +13,7 @@ import { KidCard } from './KidCard';
 import { kidLink } from './kidLink';
 import { alertFailure, alertTransportFailure } from './settingsAlerts';
 import { useAddForm } from './useAddForm';
+import { RemovalConfirm } from './RemovalConfirm';
 import { usePendingRemoval } from './usePendingRemoval';
 
 type Props = { kids: Kid[]; onChange: () => Promise<void> };
@@ -109,16 +109,7 @@ export function KidsTab({ kids, onChange }: Props) {
           onDelete={() => removal.ask(kid.id)}
         />
       ))}
-      <ConfirmModal
-        testID="kid-delete-confirm"
-        visible={removal.isAsking}
-        title={`${t('settings.delete_kid')} ?`}
-        confirmLabel={t('common.delete')}
-        cancelLabel={t('common.cancel')}
-        confirmVariant="danger"
-        onConfirm={() => void removal.confirm()}
-        onCancel={removal.cancel}
-      />
+      <RemovalConfirm removal={removal} title={`${t('settings.delete_kid')} ?`} testID="kid-delete-confirm" />
     </View>
   );
 }

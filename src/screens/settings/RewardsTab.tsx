@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { rewardsApi, type Id, type Reward } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_REWARD } from '@/constants/presets';
-import { ConfirmModal, EmptyState } from '@/ui';
+import { EmptyState } from '@/ui';
 import { spacing } from '@/ui/theme';
 
 import { AddItemSection } from './AddItemForm';
@@ -11,6 +11,7 @@ import { IconButton, ItemDetail, ItemRow } from './ItemRow';
 import { QuickStartRow } from './QuickStartRow';
 import { alertFailure } from './settingsAlerts';
 import { useAddForm } from './useAddForm';
+import { RemovalConfirm } from './RemovalConfirm';
 import { usePendingRemoval } from './usePendingRemoval';
 import { acceptedAmount } from './wholeNumber';
 
@@ -86,15 +87,10 @@ export function RewardsTab({ rewards, onChange }: Props) {
           />
         </ItemRow>
       ))}
-      <ConfirmModal
-        testID="reward-archive-confirm"
-        visible={removal.isAsking}
+      <RemovalConfirm
+        removal={removal}
         title={t('settings.delete_confirm')}
-        confirmLabel={t('common.delete')}
-        cancelLabel={t('common.cancel')}
-        confirmVariant="danger"
-        onConfirm={() => void removal.confirm()}
-        onCancel={removal.cancel}
+        testID="reward-archive-confirm"
       />
     </View>
   );

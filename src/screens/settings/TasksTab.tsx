@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 
 import { tasksApi, type Id, type Kid, type Task } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
-import { ConfirmModal } from '@/ui';
 import { spacing } from '@/ui/theme';
 
 import { AddItemSection } from './AddItemForm';
@@ -11,6 +10,7 @@ import { assignedKidEmojis } from './assignedKids';
 import { alertFailure } from './settingsAlerts';
 import { TaskRow } from './TaskRow';
 import { useAddForm } from './useAddForm';
+import { RemovalConfirm } from './RemovalConfirm';
 import { usePendingRemoval } from './usePendingRemoval';
 import { acceptedAmount } from './wholeNumber';
 
@@ -73,16 +73,7 @@ export function TasksTab({ tasks, kids, onChange }: Props) {
           onArchive={() => removal.ask(task.id)}
         />
       ))}
-      <ConfirmModal
-        testID="task-archive-confirm"
-        visible={removal.isAsking}
-        title={t('settings.delete_confirm')}
-        confirmLabel={t('common.delete')}
-        cancelLabel={t('common.cancel')}
-        confirmVariant="danger"
-        onConfirm={() => void removal.confirm()}
-        onCancel={removal.cancel}
-      />
+      <RemovalConfirm removal={removal} title={t('settings.delete_confirm')} testID="task-archive-confirm" />
     </View>
   );
 }

@@ -27,3 +27,5 @@ export function usePendingRemoval(remove: (id: Id) => Promise<void>, onChange: (
 
   return { pendingId, ask: setPendingId, cancel, confirm, isAsking: pendingId !== null };
 }
+
+export type PendingRemoval = ReturnType<typeof usePendingRemoval>;
