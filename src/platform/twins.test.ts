@@ -1,6 +1,8 @@
 /* eslint-disable import/no-duplicates -- the lint resolver maps both twins to the web file */
 import * as phoneAlert from './alert';
 import * as webAlert from './alert.web';
+import * as phoneFocus from './app-focus';
+import * as webFocus from './app-focus.web';
 import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneShare from './share';
@@ -9,6 +11,7 @@ import * as webShare from './share.web';
 
 it.each([
   ['alert', phoneAlert, webAlert],
+  ['app-focus', phoneFocus, webFocus],
   ['share', phoneShare, webShare],
   ['document-direction', phoneDirection, webDirection],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {

@@ -1,6 +1,7 @@
 /**
- * Renders a screen or component as the app frames it: the safe-area insets of a phone and the
- * shared translation instance in the language asked for (French unless told).
+ * Renders a screen or component as the app frames it: the safe-area insets of a phone, the
+ * shared translation instance in the language asked for (French unless told) and a query cache
+ * of the test's own, so no answer leaks from one test into the next.
  *
  *   renderWithProviders(<KidsTab household={home} />, { language: 'ar' });
  *   renderRoutes({ index: Index, 'intro': IntroScreen }, { initialUrl: '/' });
@@ -8,18 +9,33 @@
  * Screens that navigate are easier to test through `renderRoutes`, which mounts them in
  * expo-router's in-memory router (`screen.getPathname()` and the `toHavePathname` matcher work).
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/api/queries/QueryProvider';
+import { createQueryClient } from '@/api/queryClient';
 import i18next, { type Language } from '@/i18n';
 
 export type ProviderOptions = {
   language?: Language;
   /** Defaults to a phone without notch or home bar (all insets 0). */
   insets?: Partial<Metrics['insets']>;
+  /** Defaults to a fresh cache for this render (see `createTestQueryClient`). */
+  queryClient?: QueryClient;
 };
+
+/**
+ * A query cache of its own for each test: failures show at once (no retries) and nothing is
+ * collected behind the test's back.
+ */
+export function createTestQueryClient(): QueryClient {
+  return createQueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
 
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -34,20 +50,29 @@ function metrics(insets: ProviderOptions['insets']): Metrics {
   return { frame: FRAME, insets: { ...NO_INSETS, ...insets } };
 }
 
-function providers({ insets }: ProviderOptions) {
+function providers(insets: ProviderOptions['insets'], queryClient: QueryClient) {
   const initialMetrics = metrics(insets);
   return function Providers({ children }: { children: ReactNode }) {
-    return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
+    return (
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <QueryProvider client={queryClient}>{children}</QueryProvider>
+      </SafeAreaProvider>
+    );
   };
 }
 
-/** RNTL's `render` inside the app's providers. */
+/** RNTL's `render` inside the app's providers; the result also carries the test's query cache. */
 export function renderWithProviders(
   ui: ReactElement,
-  { language = 'fr', insets, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+  {
+    language = 'fr',
+    insets,
+    queryClient = createTestQueryClient(),
+    ...options
+  }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   setTestLanguage(language);
-  return render(ui, { ...options, wrapper: providers({ insets }) });
+  return Object.assign(render(ui, { ...options, wrapper: providers(insets, queryClient) }), { queryClient });
 }
 
 type Routes = Parameters<typeof renderRouter>[0];
@@ -55,8 +80,15 @@ type Routes = Parameters<typeof renderRouter>[0];
 /** expo-router's `renderRouter` with the same providers: a map of route names to components. */
 export function renderRoutes(
   routes: Routes,
-  { language = 'fr', insets, ...options }: ProviderOptions & Omit<RenderRouterOptions, 'wrapper'> = {},
+  {
+    language = 'fr',
+    insets,
+    queryClient = createTestQueryClient(),
+    ...options
+  }: ProviderOptions & Omit<RenderRouterOptions, 'wrapper'> = {},
 ) {
   setTestLanguage(language);
-  return renderRouter(routes, { ...options, wrapper: providers({ insets }) });
+  return Object.assign(renderRouter(routes, { ...options, wrapper: providers(insets, queryClient) }), {
+    queryClient,
+  });
 }

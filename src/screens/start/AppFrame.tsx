@@ -4,6 +4,9 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/api/queries/QueryProvider';
+import { wireAppFocus } from '@/api/queries/session';
+import { queryClient } from '@/api/queryClient';
 import { initI18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gesture-root';
@@ -14,10 +17,12 @@ import { FontErrorScreen } from './FontErrorScreen';
 // Loading this module is loading the root layout: the language first, then the launch screen held.
 void initI18n();
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+wireAppFocus();
 
 /**
  * Everything around the root stack: nothing is drawn until the five font faces are loaded, then
- * the launch screen goes and the stack shows inside the gesture root and the safe-area provider.
+ * the launch screen goes and the stack shows inside the gesture root, the safe-area provider and
+ * the query cache.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const [isFontsLoaded, fontError] = useFonts(FONT_FACES);
@@ -32,8 +37,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        {children}
-        <AlertHost />
+        <QueryProvider client={queryClient}>
+          {children}
+          <AlertHost />
+        </QueryProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

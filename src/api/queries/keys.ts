@@ -1,0 +1,21 @@
+import type { Id } from '../records';
+
+/**
+ * The query keys of every server resource, in one place so that a change can name exactly what it
+ * makes stale. Each resource's keys start with its root, so invalidating the root reaches them all.
+ */
+export const queryKeys = {
+  me: ['me'] as const,
+  household: ['household'] as const,
+  kids: ['kids'] as const,
+  tasks: ['tasks'] as const,
+  rewards: ['rewards'] as const,
+  invites: ['invites'] as const,
+  dashboard: ['dashboard'] as const,
+  /** The day's entries: `kidId` null for the whole household. */
+  activities: (kidId: Id | null = null) => ['activities', kidId] as const,
+  activitiesRoot: ['activities'] as const,
+  insights: ['insights'] as const,
+  kidSpace: (token: string) => ['kid-space', token] as const,
+  kidSpaceRoot: ['kid-space'] as const,
+};

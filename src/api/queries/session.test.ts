@@ -1,0 +1,62 @@
+import { focusManager, QueryClient } from '@tanstack/react-query';
+import { AppState } from 'react-native';
+
+import type { User } from '@/api/endpoints';
+import { useAuthStore } from '@/stores/auth';
+
+import { bindCacheToSession, wireAppFocus } from './session';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const SAMI: User = { name: 'Sami', email: 'sami@x.tn', has_household: true, onboarding_completed: true };
+const NOUR: User = { name: 'Nour', email: 'nour@x.tn', has_household: true, onboarding_completed: true };
+
+const signedIn = (token: string, user: User) =>
+  useAuthStore.setState({ token, user, isAuthenticated: true, isLoading: false });
+const SIGNED_OUT = { token: null, user: null, isAuthenticated: false, isLoading: false };
+
+let client: QueryClient;
+let unbind: () => void;
+
+beforeEach(() => {
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+  client = new QueryClient();
+  unbind = bindCacheToSession(client);
+});
+
+afterEach(() => unbind());
+
+const cached = () => client.getQueryData(['kids']);
+
+it.each([
+  ['signing out', () => useAuthStore.setState(SIGNED_OUT)],
+  ['another parent signing in', () => signedIn('tok-nour', NOUR)],
+])('empties the cache on %s', (_case, change) => {
+  signedIn('tok-sami', SAMI);
+  client.setQueryData(['kids'], ['Lina']);
+  change();
+  expect(cached()).toBeUndefined();
+});
+
+it.each([
+  ['the same session restored with a fresh user', () => signedIn('tok-sami', { ...SAMI, name: 'Sami B.' })],
+  ['a restore in progress', () => useAuthStore.setState({ isLoading: true })],
+])('keeps the cache through %s', (_case, change) => {
+  signedIn('tok-sami', SAMI);
+  client.setQueryData(['kids'], ['Lina']);
+  change();
+  expect(cached()).toEqual(['Lina']);
+});
+
+it('refetches when the app comes back to the foreground', () => {
+  const listeners: ((status: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (status: string) => void);
+    return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+  });
+  wireAppFocus();
+  listeners.forEach((listener) => listener('background'));
+  expect(focusManager.isFocused()).toBe(false);
+  listeners.forEach((listener) => listener('active'));
+  expect(focusManager.isFocused()).toBe(true);
+});
