@@ -58,7 +58,8 @@ export async function createDatabase(
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('synchronous = NORMAL');
+  // Points are a ledger: an acknowledged write must survive a power cut, not only a crash.
+  sqlite.pragma('synchronous = FULL');
   // Another process (the demo seeder) may hold the write lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
 
