@@ -98,6 +98,8 @@ export type DoublerToday = {
   task_id: string | null;
   /** The doubled task, on the kid's doubler day. */
   task: TasksTable | null;
+  /** The kid already earned today's double: no further completion doubles. */
+  is_spent: boolean;
 };
 
 /** The household's active tasks offered to the kid: to every kid, or to this one by name. */
@@ -121,7 +123,23 @@ const offeredTasks = prepared((db, householdId: string, kidId: string) =>
     ),
 );
 
-/** The kid's doubler today: how many days away it is and, on the day, which task it doubles. */
+/** The kid's standing doubled completion of the day, if it already has one. */
+const doubledCompletionOfDay = prepared((db, kidId: string, day: string) =>
+  db
+    .selectFrom('completions')
+    .select('task_id')
+    .where('kid_id', '=', kidId)
+    .where('day', '=', day)
+    .where('bonus_applied', '=', toFlag(true))
+    .where('reversed_at', 'is', null)
+    .limit(1),
+);
+
+/**
+ * The kid's doubler today: how many days away it is and, on the day, which task it doubles.
+ * One doubled completion per kid per doubler day: once it is made, its task stays the day's
+ * doubler task for that kid, whatever is pinned afterwards.
+ */
 export async function doublerToday(
   db: Kysely<Database>,
   household: DoublerHousehold,
@@ -129,21 +147,34 @@ export async function doublerToday(
   today: string,
 ): Promise<DoublerToday> {
   if (!fromFlag(household.bonus_chore_enabled))
-    return { days_until_doubler: null, task_id: null, task: null };
+    return { days_until_doubler: null, task_id: null, task: null, is_spent: false };
   const daysUntil = daysUntilDoubler(kidId, today);
-  if (daysUntil !== 0) return { days_until_doubler: daysUntil, task_id: null, task: null };
-  const offered = await offeredTasks(db, household.id, kidId);
-  const pinned = household.pinned_doubler_day === today ? household.pinned_doubler_task_id : null;
+  if (daysUntil !== 0) return { days_until_doubler: daysUntil, task_id: null, task: null, is_spent: false };
+  const [offered, [spent]] = await Promise.all([
+    offeredTasks(db, household.id, kidId),
+    doubledCompletionOfDay(db, kidId, today),
+  ]);
+  if (spent) {
+    return {
+      days_until_doubler: 0,
+      task_id: spent.task_id,
+      task: offered.find((task) => task.id === spent.task_id) ?? null,
+      is_spent: true,
+    };
+  }
+  // A pin holds from the day it was made on, until another pin replaces it.
+  const isPinStanding = household.pinned_doubler_day !== null && household.pinned_doubler_day <= today;
   const taskId = chooseDoublerTask(
     kidId,
     today,
     offered.map((task) => task.id),
-    pinned,
+    isPinStanding ? household.pinned_doubler_task_id : null,
   );
   return {
     days_until_doubler: 0,
     task_id: taskId,
     task: offered.find((task) => task.id === taskId) ?? null,
+    is_spent: false,
   };
 }
 
@@ -237,7 +268,7 @@ export async function createCompletion(
           new Set<string>())
         : new Set<string>();
       const doubler = await doublerToday(trx, found, kid.id, today);
-      const isBonus = doubler.task_id === task.id;
+      const isBonus = !doubler.is_spent && doubler.task_id === task.id;
       const points = task.points * (isBonus ? 2 : 1);
       const id = newId();
       const at = ctx.nowIso();

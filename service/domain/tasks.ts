@@ -6,7 +6,7 @@ import type { Database, TasksTable } from '../db/schema';
 import type { Signed } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
-import { requireMember } from './households';
+import { loadHousehold, requireMember } from './households';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
 
@@ -69,8 +69,14 @@ export type TaskRecord = ReturnType<typeof taskView>;
 export const isOfferedTo = (task: TaskRecord, kidId: string) =>
   task.assigned_to_all_kids || task.assigned_kid_ids.includes(kidId);
 
+/** The household's tasks, the pinned doubler task marked so parents see which one it is. */
 export async function listTasks(ctx: Context, signed: Signed) {
-  return activeTasks(ctx.handle.db, requireMember(signed).household_id);
+  const householdId = requireMember(signed).household_id;
+  const [tasks, household] = await Promise.all([
+    activeTasks(ctx.handle.db, householdId),
+    loadHousehold(ctx.handle.db, householdId),
+  ]);
+  return tasks.map((task) => ({ ...task, pinned_doubler: task.id === household.pinned_doubler_task_id }));
 }
 
 export async function findTask(db: Kysely<Database>, householdId: string, taskId: string) {
@@ -197,7 +203,10 @@ export async function deleteTask(ctx: Context, signed: Signed, taskId: string) {
     .execute();
 }
 
-/** Makes the task today's doubler task for every kid who is offered it. */
+/**
+ * Makes the task the household's doubler task from today on, for every kid who is offered it.
+ * Completions already made keep the points they earned.
+ */
 export async function pinDoubler(ctx: Context, signed: Signed, taskId: string) {
   const member = requireMember(signed);
   const task = await findTask(ctx.handle.db, member.household_id, taskId);

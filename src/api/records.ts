@@ -52,6 +52,8 @@ export type Task = {
   points: number;
   assigned_to_all_kids: boolean;
   assigned_kid_ids: Id[];
+  /** The household's pinned doubler task; absent from services that do not say. */
+  pinned_doubler?: boolean;
 };
 
 export type Reward = {

@@ -252,7 +252,7 @@ export const ar: Catalogue = {
     milestone: 'سلسلة {{days}} أيام!',
     doubler_task: '×2 نقاط',
     pin_doubler: 'اختيار المهمة المضاعفة',
-    pinned_today: 'المهمة المضاعفة اليوم',
+    pinned_today: 'مهمة المضاعف',
   },
   legal: {
     privacy_title: 'الخصوصية',

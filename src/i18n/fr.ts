@@ -253,7 +253,7 @@ export const fr = {
     milestone: 'Série de {{days}} jours !',
     doubler_task: '×2 points',
     pin_doubler: 'Choisir la tâche doublée',
-    pinned_today: "Tâche doublée aujourd'hui",
+    pinned_today: 'Tâche du Doubler',
   },
   legal: {
     privacy_title: 'Confidentialité',

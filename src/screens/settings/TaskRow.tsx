@@ -26,6 +26,7 @@ export function TaskRow({ task, assignedEmojis, onPin, onArchive }: Props) {
         <>
           <ItemDetail>{`${isolated(`+${task.points}`)} ${t('dashboard.points')}`}</ItemDetail>
           {assignedEmojis !== null ? <ItemDetail>{assignedEmojis}</ItemDetail> : null}
+          {task.pinned_doubler ? <ItemDetail>{`📌 ${t('bonus.pinned_today')}`}</ItemDetail> : null}
         </>
       }
     >

@@ -41,6 +41,19 @@ describe('TasksTab', () => {
     expect(within(screen.getByTestId('task-row-12')).getByText('🦁  🐻')).toBeTruthy();
   });
 
+  it('marks the pinned doubler task, and only that one', async () => {
+    api().on(
+      'GET /tasks',
+      ok([
+        { ...TEETH, pinned_doubler: false },
+        { ...HOMEWORK, pinned_doubler: true },
+      ]),
+    );
+    await renderSettings('tasks');
+    expect(within(screen.getByTestId('task-row-11')).getByText('📌 Tâche du Doubler')).toBeTruthy();
+    expect(within(screen.getByTestId('task-row-10')).queryByText(/Doubler/)).toBeNull();
+  });
+
   it.each([
     ['0', null],
     ['abc', null],
