@@ -5,12 +5,16 @@ import type { Database, InvitesTable } from '../db/schema';
 import type { Language } from '../http/messages';
 import type { Signed } from './accounts';
 import type { Context } from './context';
-import { conflict, forbidden, notFound } from './errors';
+import { AppError, conflict, forbidden, notFound } from './errors';
 import { householdView, requireMember, requireOwner } from './households';
 import { DEFAULT_PARENT_AVATAR } from './presets';
 import { hashToken, newId, newSecretToken } from './tokens';
 
 const INVITE_DAYS = 7;
+
+/** Where an invitation code is opened in the app; the mail and the settings show this link. */
+export const inviteLink = (publicUrl: string, code: string): string =>
+  `${publicUrl}/invite/${encodeURIComponent(code)}`;
 
 const inviteView = (invite: InvitesTable) => ({
   id: invite.id,
@@ -20,6 +24,8 @@ const inviteView = (invite: InvitesTable) => ({
 
 const isPending = (invite: InvitesTable, now: string) =>
   invite.accepted_at === null && invite.revoked_at === null && invite.expires_at > now;
+
+const expired = () => new AppError(410, 'invite_expired');
 
 export async function listInvites(ctx: Context, signed: Signed) {
   const member = requireMember(signed);
@@ -37,7 +43,8 @@ export async function listInvites(ctx: Context, signed: Signed) {
 
 export async function createInvite(ctx: Context, signed: Signed, email: string | null, language: Language) {
   const member = requireOwner(signed);
-  const token = newSecretToken();
+  if (email !== null && email === signed.user.email) throw conflict('invite_self');
+  const code = newSecretToken();
   const now = ctx.nowIso();
   const invite = await withWriteTransaction(ctx.handle, async (trx) => {
     if (email) {
@@ -63,7 +70,7 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
       id: newId(),
       household_id: member.household_id,
       email,
-      token_hash: hashToken(token),
+      token_hash: hashToken(code),
       invited_by: signed.user.id,
       created_at: now,
       expires_at: new Date(Date.parse(now) + INVITE_DAYS * 86_400_000).toISOString(),
@@ -73,23 +80,28 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
     await trx.insertInto('invites').values(row).execute();
     return row;
   });
+  const link = inviteLink(ctx.config.publicUrl, code);
   if (email) {
     const household = await householdView(ctx.handle.db, member.household_id);
-    await ctx.mailer.send({ to: email, ...inviteMail(household.name, member.display_name, token, language) });
+    await ctx.mailer.send({
+      to: email,
+      ...inviteMail(household.name, member.display_name, code, link, language),
+    });
   }
-  return inviteView(invite);
+  // The code leaves the service only here, to the owner who made it, and in the mail.
+  return { ...inviteView(invite), code, link };
 }
 
-function inviteMail(householdName: string, inviter: string, token: string, language: Language) {
+function inviteMail(householdName: string, inviter: string, code: string, link: string, language: Language) {
   if (language === 'ar') {
     return {
       subject: `Zanfo: دعوة للانضمام إلى ${householdName}`,
-      text: `يدعوك ${inviter} للانضمام إلى العائلة «${householdName}» في Zanfo.\nسجّل الدخول بهذا البريد الإلكتروني واقبل الدعوة. رمز الدعوة (صالح 7 أيام):\n\n${token}\n`,
+      text: `يدعوك ${inviter} للانضمام إلى العائلة «${householdName}» في Zanfo.\nافتح هذا الرابط للانضمام (صالح 7 أيام): ${link}\nأو أدخل رمز الدعوة في التطبيق:\n\n${code}\n`,
     };
   }
   return {
     subject: `Zanfo : invitation à rejoindre ${householdName}`,
-    text: `${inviter} vous invite à rejoindre la famille « ${householdName} » sur Zanfo.\nConnectez-vous avec cette adresse email et acceptez l'invitation. Code d'invitation (valable 7 jours) :\n\n${token}\n`,
+    text: `${inviter} vous invite à rejoindre la famille « ${householdName} » sur Zanfo.\nOuvrez ce lien pour la rejoindre (valable 7 jours) : ${link}\nOu saisissez ce code d'invitation dans l'application :\n\n${code}\n`,
   };
 }
 
@@ -107,46 +119,100 @@ export async function cancelInvite(ctx: Context, signed: Signed, inviteId: strin
 }
 
 /**
- * An invitation is reached by its id (for its household, or for the parent whose address it
- * names) or by its secret code (for anyone signed in, still bound to the address it names).
+ * A new code for a pending invitation of the owner's household, for an owner who no longer has
+ * its link: the previous link stops working.
  */
-async function reachInvite(db: Kysely<Database>, signed: Signed, idOrCode: string) {
-  const byId = await db.selectFrom('invites').selectAll().where('id', '=', idOrCode).executeTakeFirst();
-  if (byId) {
-    const isOwnHousehold = signed.member?.household_id === byId.household_id;
-    const isAddressee = byId.email !== null && byId.email === signed.user.email;
-    if (isOwnHousehold || isAddressee) return byId;
-    throw notFound('invite_not_found');
+export async function renewInviteLink(ctx: Context, signed: Signed, inviteId: string) {
+  const member = requireOwner(signed);
+  const code = newSecretToken();
+  const now = ctx.nowIso();
+  const invite = await withWriteTransaction(ctx.handle, async (trx) => {
+    const row = await trx
+      .selectFrom('invites')
+      .selectAll()
+      .where('id', '=', inviteId)
+      .where('household_id', '=', member.household_id)
+      .executeTakeFirst();
+    if (!row || !isPending(row, now)) throw notFound('invite_not_found');
+    await trx
+      .updateTable('invites')
+      .set({ token_hash: hashToken(code) })
+      .where('id', '=', row.id)
+      .execute();
+    return row;
+  });
+  return { ...inviteView(invite), code, link: inviteLink(ctx.config.publicUrl, code) };
+}
+
+/**
+ * An invitation is reached by its id (for its household, or while pending for the parent whose
+ * address it names) or by its secret code. A code that was used, revoked or replaced answers as an
+ * unknown one, so it no longer tells anyone the household or the address; only a parent of that
+ * household learns that it was accepted.
+ */
+async function reachInvite(db: Kysely<Database>, signed: Signed | undefined, idOrCode: string, now: string) {
+  const householdId = signed?.member?.household_id;
+  if (signed) {
+    const byId = await db.selectFrom('invites').selectAll().where('id', '=', idOrCode).executeTakeFirst();
+    if (byId) {
+      if (householdId === byId.household_id) return byId;
+      const isAddressee = byId.email !== null && byId.email === signed.user.email;
+      if (isAddressee && byId.accepted_at === null && byId.revoked_at === null) return byId;
+      throw notFound('invite_not_found');
+    }
   }
   const byCode = await db
     .selectFrom('invites')
     .selectAll()
     .where('token_hash', '=', hashToken(idOrCode))
     .executeTakeFirst();
-  if (!byCode) throw notFound('invite_not_found');
+  if (!byCode || byCode.revoked_at !== null) throw notFound('invite_not_found');
+  if (byCode.accepted_at !== null) {
+    if (householdId === byCode.household_id) throw conflict('invite_already_accepted');
+    throw notFound('invite_not_found');
+  }
+  if (byCode.expires_at <= now) throw expired();
   return byCode;
 }
 
-export async function showInvite(ctx: Context, signed: Signed, idOrCode: string) {
+/** What the invitation page shows: the household, who invited, and the address it is meant for. */
+export async function showInvite(ctx: Context, signed: Signed | undefined, idOrCode: string) {
   const { db } = ctx.handle;
-  const invite = await reachInvite(db, signed, idOrCode);
+  const now = ctx.nowIso();
+  const invite = await reachInvite(db, signed, idOrCode, now);
   const household = await db
     .selectFrom('households')
     .select('name')
     .where('id', '=', invite.household_id)
     .executeTakeFirst();
+  const inviter = invite.invited_by
+    ? await db
+        .selectFrom('users')
+        .leftJoin('members', (join) =>
+          join.onRef('members.user_id', '=', 'users.id').on('members.household_id', '=', invite.household_id),
+        )
+        .select(['users.name', 'members.display_name'])
+        .where('users.id', '=', invite.invited_by)
+        .executeTakeFirst()
+    : undefined;
   return {
     ...inviteView(invite),
     household_name: household?.name ?? null,
-    is_pending: isPending(invite, ctx.nowIso()),
+    invited_by_name: inviter ? (inviter.display_name ?? inviter.name) : null,
+    is_pending: isPending(invite, now),
   };
 }
 
+/**
+ * Joins the invitation's household as a co-parent. Checked in this order: the invitation is still
+ * open, it names the caller's address (when it names one), and the caller has no household yet.
+ */
 export async function acceptInvite(ctx: Context, signed: Signed, idOrCode: string) {
   const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
-    const invite = await reachInvite(trx, signed, idOrCode);
     const now = ctx.nowIso();
-    if (!isPending(invite, now)) throw notFound('invite_not_found');
+    const invite = await reachInvite(trx, signed, idOrCode, now);
+    if (invite.accepted_at !== null || invite.revoked_at !== null) throw notFound('invite_not_found');
+    if (invite.expires_at <= now) throw expired();
     if (invite.email !== null && invite.email !== signed.user.email) throw forbidden('invite_wrong_email');
     const existing = await trx
       .selectFrom('members')
@@ -154,6 +220,16 @@ export async function acceptInvite(ctx: Context, signed: Signed, idOrCode: strin
       .where('user_id', '=', signed.user.id)
       .executeTakeFirst();
     if (existing) throw conflict('already_in_household');
+    // Spending the invitation first and only when still open: of two parents racing on one open
+    // invitation, the second finds it spent and changes nothing.
+    const spent = await trx
+      .updateTable('invites')
+      .set({ accepted_at: now })
+      .where('id', '=', invite.id)
+      .where('accepted_at', 'is', null)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(spent.numUpdatedRows) !== 1) throw notFound('invite_not_found');
     await trx
       .insertInto('members')
       .values({
@@ -166,7 +242,6 @@ export async function acceptInvite(ctx: Context, signed: Signed, idOrCode: strin
         created_at: now,
       })
       .execute();
-    await trx.updateTable('invites').set({ accepted_at: now }).where('id', '=', invite.id).execute();
     return invite.household_id;
   });
   return householdView(ctx.handle.db, householdId);

@@ -13,3 +13,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 /** The signed-in parent of this request, or a 401. */
 export const signedIn = (ctx: Context, request: FastifyRequest): Promise<Signed> =>
   authenticate(ctx, bearerToken(request));
+
+/** The signed-in parent when the request carries a token (which must then be valid), else none. */
+export const maybeSignedIn = async (ctx: Context, request: FastifyRequest): Promise<Signed | undefined> =>
+  request.headers.authorization === undefined ? undefined : signedIn(ctx, request);

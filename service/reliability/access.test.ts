@@ -9,7 +9,7 @@ import { createFamily, startTestService, type Family, type TestService } from '.
 import { snapshotRows } from './support/snapshot';
 
 let service: TestService;
-let victim: Family & { completion: string; redemption: string; invite: string };
+let victim: Family & { completion: string; redemption: string; invite: string; member: string };
 let stranger: Family;
 let homeless: string;
 let coParent: string;
@@ -53,7 +53,9 @@ beforeAll(async () => {
     body: { email: `pending.${randomUUID()}@example.com` },
   });
   homeless = (await register('Homeless')).token;
+  const household = await service.call('GET', '/household', { token: family.token });
   victim = {
+    member: household.body.household.members.find((member: { role: string }) => member.role !== 'owner').id,
     ...family,
     completion: completed.body.completion.id,
     redemption: claimed.body.redemption.id,
@@ -105,6 +107,9 @@ const ROUTES_WITH_IDS: Route[] = [
   { method: 'DELETE', path: '/invites/{invite}' },
   { method: 'GET', path: '/invites/{invite}' },
   { method: 'POST', path: '/invites/{invite}/accept' },
+  { method: 'POST', path: '/invites/{invite}/link' },
+  { method: 'DELETE', path: '/household/members/{member}' },
+  { method: 'POST', path: '/household/members/{member}/make-owner' },
   { method: 'POST', path: '/kid/{ownKidToken}/redeem', body: { reward_id: '{reward}' } },
 ];
 
@@ -125,6 +130,7 @@ function fill(text: string, caller: Caller, target: 'victim' | 'missing'): strin
     completion: victim.completion,
     redemption: victim.redemption,
     invite: victim.invite,
+    member: victim.member,
   };
   return text.replace(/\{(\w+)\}/g, (_, name: string) => {
     if (name === 'ownKid') return own.kids[0].id;

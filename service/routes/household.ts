@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
 import * as households from '../domain/households';
+import * as members from '../domain/members';
 import { signedIn } from '../http/auth';
-import { parse, typedText } from '../http/validation';
+import { idParams, parse, typedText } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
 const updateBody = z.object({
@@ -28,6 +29,21 @@ export const householdRoutes: RegisterRoutes = (app, { ctx }) => {
 
   app.delete('/household', async (request, reply) => {
     await households.deleteHousehold(ctx, await signedIn(ctx, request));
+    return reply.code(204).send();
+  });
+
+  app.delete('/household/members/:id', async (request, reply) => {
+    await members.removeMember(ctx, await signedIn(ctx, request), parse(idParams, request.params).id);
+    return reply.code(204).send();
+  });
+
+  app.post('/household/members/:id/make-owner', async (request) => {
+    const signed = await signedIn(ctx, request);
+    return { household: await members.transferOwnership(ctx, signed, parse(idParams, request.params).id) };
+  });
+
+  app.post('/household/leave', async (request, reply) => {
+    await members.leaveHousehold(ctx, await signedIn(ctx, request));
     return reply.code(204).send();
   });
 };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import * as invites from '../domain/invites';
-import { signedIn } from '../http/auth';
+import { maybeSignedIn, signedIn } from '../http/auth';
 import { pickLanguage } from '../http/messages';
 import { emailAddress, idParams, parse } from '../http/validation';
 import type { RegisterRoutes } from './types';
@@ -30,8 +30,15 @@ export const invitesRoutes: RegisterRoutes = (app, { ctx }) => {
     return reply.code(204).send();
   });
 
-  app.get('/invites/:id', async (request) => {
+  app.post('/invites/:id/link', async (request) => {
     const signed = await signedIn(ctx, request);
+    return { invite: await invites.renewInviteLink(ctx, signed, parse(idParams, request.params).id) };
+  });
+
+  // Open to a visitor holding the code, so the invitation page can say whose household it is
+  // before they sign in; a used or withdrawn code tells them nothing.
+  app.get('/invites/:id', async (request) => {
+    const signed = await maybeSignedIn(ctx, request);
     return { invite: await invites.showInvite(ctx, signed, parse(codeParams, request.params).id) };
   });
 
