@@ -63,8 +63,52 @@ export async function openApp({ lang = 'fr', path: at = '/' }: { lang?: Language
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS, { recursive: true });
   const file = path.join(SCREENS, `${name}.png`);
-  // Let entrance animations settle so the picture shows the screen at rest.
-  await page.waitForTimeout(700);
+  await waitForStillScreen(page);
   await page.screenshot({ path: file });
   return file;
+}
+
+const QUIET_MS = 150;
+const STILL_TIMEOUT_MS = 5_000;
+
+/**
+ * Resolves once the fonts are in and the page has not changed for a short while: no DOM or style
+ * mutation (react-native-web's animations write inline styles every frame) and no running web
+ * animation. Entrance animations then rest, so the picture shows the screen as a user sees it.
+ */
+export async function waitForStillScreen(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, timeoutMs }) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        // The intro drawings move for as long as they are shown: changes inside an SVG never settle.
+        const observer = new MutationObserver((mutations) => {
+          if (mutations.some(({ target }) => !(target instanceof SVGElement))) last = performance.now();
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          // Endless ones (a spinner) never settle, so only animations that end are waited for.
+          const animating = document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+            );
+          if (animating) last = now;
+          if ((now - last >= quietMs && document.fonts.status === 'loaded') || now - started > timeoutMs) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { quietMs: QUIET_MS, timeoutMs: STILL_TIMEOUT_MS },
+  );
 }

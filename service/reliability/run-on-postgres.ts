@@ -3,6 +3,7 @@
  * message on a developer's machine and fails in CI, where the PostgreSQL run is part of the proof.
  */
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 
 import pg from 'pg';
 
@@ -15,6 +16,8 @@ function giveUp(reason: string): never {
     process.exit(1);
   }
   console.warn(`PostgreSQL run skipped: ${reason}`);
+  // `npm test` prints the reason again in its closing summary.
+  if (process.env.ZANFO_SKIP_REASON_FILE) writeFileSync(process.env.ZANFO_SKIP_REASON_FILE, reason);
   console.warn(
     'Set ZANFO_TEST_DATABASE_URL=postgres://user:password@host:5432/db (a role that may create databases).',
   );

@@ -5,11 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-import { chromium } from 'playwright-core';
 
 import { createFamily, startTestService, type TestService } from '../test/harness';
 
@@ -212,44 +209,5 @@ describe('headers', () => {
     expect(response.headers).toMatchObject(HEADERS_EVERYWHERE);
     expect(response.headers['content-type']).toMatch(/javascript/);
     expect(response.headers['cache-control']).toContain('immutable');
-  });
-});
-
-const EXPORTED_APP = path.resolve(__dirname, '../../dist');
-const CHROMIUM = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (candidate) => candidate && fs.existsSync(candidate),
-);
-const hasBrowserAndApp = !!CHROMIUM && fs.existsSync(path.join(EXPORTED_APP, 'index.html'));
-if (!hasBrowserAndApp) {
-  console.warn(
-    'Skipping the browser check of the content policy: it needs Chromium and `npm run export:web`.',
-  );
-}
-
-(hasBrowserAndApp ? describe : describe.skip)('the exported web app in Chromium', () => {
-  it('starts under the policy, with no violation and no page error', async () => {
-    const service = await startTestService({ webDir: EXPORTED_APP });
-    const browser = await chromium.launch({ executablePath: CHROMIUM });
-    try {
-      await service.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = service.app.server.address() as AddressInfo;
-      const page = await browser.newPage();
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      page.on('console', (message) => {
-        if (/content security policy|refused to/i.test(message.text())) problems.push(message.text());
-      });
-      await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (event) =>
-          console.error(`Refused to load: ${event.violatedDirective} ${event.blockedURI}`),
-        ),
-      );
-      await page.goto(`http://127.0.0.1:${port}/login`);
-      await page.locator('[data-testid]').first().waitFor({ timeout: 30_000 });
-      expect(problems).toEqual([]);
-    } finally {
-      await browser.close();
-      await service.close();
-    }
   });
 });

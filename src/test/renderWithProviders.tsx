@@ -9,8 +9,12 @@
  * Screens that navigate are easier to test through `renderRoutes`, which mounts them in
  * expo-router's in-memory router (`screen.getPathname()` and the `toHavePathname` matcher work).
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
 import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -77,6 +81,40 @@ export function renderWithProviders(
 
 type Routes = Parameters<typeof renderRouter>[0];
 
+const ROUTES_DIR = path.resolve(__dirname, '..', 'routes');
+const BlankScreen = () => null;
+const GroupLayout = () => <Slot />;
+
+/** Every screen route of the app, named as `renderRouter` names them ('(tabs)/log', 'index'). */
+function appRoutes(dir = ROUTES_DIR, prefix = ''): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.isDirectory()) return appRoutes(path.join(dir, entry.name), `${prefix}${entry.name}/`);
+    const name = entry.name.replace(/\.tsx?$/, '');
+    return name === entry.name || name.startsWith('_') || name.startsWith('+') ? [] : [`${prefix}${name}`];
+  });
+}
+
+/**
+ * A layout names all of its screens; a test that mounts it with only some of them gets blank screens
+ * for the others, as the real route tree always has them all.
+ */
+function withSiblingRoutes(routes: Routes): Routes {
+  if (typeof routes !== 'object' || Array.isArray(routes)) return routes;
+  const layouts = Object.keys(routes)
+    .filter((name) => name === '_layout' || name.endsWith('/_layout'))
+    .map((name) => name.slice(0, -'_layout'.length));
+  if (!layouts.length) return routes;
+  const filled: Record<string, unknown> = { ...routes };
+  for (const name of appRoutes()) {
+    if (!layouts.some((folder) => name.startsWith(folder))) continue;
+    filled[name] ??= BlankScreen;
+    // A group is a screen of its parent's navigator only through a layout of its own.
+    const group = name.slice(0, name.lastIndexOf('/') + 1);
+    if (group && !layouts.includes(group)) filled[`${group}_layout`] ??= GroupLayout;
+  }
+  return filled as Routes;
+}
+
 /** expo-router's `renderRouter` with the same providers: a map of route names to components. */
 export function renderRoutes(
   routes: Routes,
@@ -88,7 +126,10 @@ export function renderRoutes(
   }: ProviderOptions & Omit<RenderRouterOptions, 'wrapper'> = {},
 ) {
   setTestLanguage(language);
-  return Object.assign(renderRouter(routes, { ...options, wrapper: providers(insets, queryClient) }), {
-    queryClient,
-  });
+  return Object.assign(
+    renderRouter(withSiblingRoutes(routes), { ...options, wrapper: providers(insets, queryClient) }),
+    {
+      queryClient,
+    },
+  );
 }
