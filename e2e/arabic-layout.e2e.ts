@@ -19,7 +19,7 @@ describe('the Arabic layout in a browser', () => {
     await card.waitFor();
     // The browser would otherwise guess each of these left to right from its first letter.
     const name = card.getByText('Lina', { exact: true });
-    const points = card.getByText(/^0 /);
+    const points = card.getByText(/^\u2068?0 /);
     for (const text of [name, points]) {
       expect(await text.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     }

@@ -20,6 +20,24 @@ function placeholders(text: string): string[] {
 const frenchLeaves = new Map(leaves(fr));
 const arabicLeaves = new Map(leaves(ar));
 
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+
+/** Each text's key without its plural form, with the forms it has and the placeholders they use. */
+function texts(catalogueLeaves: Map<string, string>) {
+  const byKey = new Map<string, { forms: string[]; placeholders: Set<string> }>();
+  for (const [key, text] of catalogueLeaves) {
+    const base = key.replace(PLURAL_SUFFIX, '');
+    const entry = byKey.get(base) ?? { forms: [], placeholders: new Set<string>() };
+    if (base !== key) entry.forms.push(key.slice(base.length + 1));
+    placeholders(text).forEach((name) => entry.placeholders.add(name));
+    byKey.set(base, entry);
+  }
+  return byKey;
+}
+
+const frenchTexts = texts(frenchLeaves);
+const arabicTexts = texts(arabicLeaves);
+
 describe('the two catalogues', () => {
   it('hold the groups in order and exactly the same keys', () => {
     expect(Object.keys(fr)).toEqual([
@@ -40,20 +58,29 @@ describe('the two catalogues', () => {
       'legal',
       'pwa',
     ]);
-    expect([...arabicLeaves.keys()].sort()).toEqual([...frenchLeaves.keys()].sort());
+    expect([...arabicTexts.keys()].sort()).toEqual([...frenchTexts.keys()].sort());
+  });
+
+  it('give every counted text the plural forms of its language: two in French, six in Arabic', () => {
+    for (const [key, french] of frenchTexts) {
+      if (french.forms.length === 0) continue;
+      const frenchForms = french.forms.filter((form) => form !== 'many');
+      expect({ key, forms: frenchForms.sort() }).toEqual({ key, forms: ['one', 'other'] });
+      expect({ key, forms: arabicTexts.get(key)?.forms.sort() }).toEqual({
+        key,
+        forms: ['few', 'many', 'one', 'other', 'two', 'zero'],
+      });
+    }
   });
 
   it('give every key a text and the same placeholders in both languages', () => {
-    for (const [key, french] of frenchLeaves) {
-      const arabic = arabicLeaves.get(key) ?? '';
-      expect({ key, french: french.trim().length > 0, arabic: arabic.trim().length > 0 }).toEqual({
+    for (const [key, text] of [...frenchLeaves, ...arabicLeaves]) {
+      expect({ key, filled: text.trim().length > 0 }).toEqual({ key, filled: true });
+    }
+    for (const [key, french] of frenchTexts) {
+      expect({ key, placeholders: [...(arabicTexts.get(key)?.placeholders ?? [])].sort() }).toEqual({
         key,
-        french: true,
-        arabic: true,
-      });
-      expect({ key, placeholders: placeholders(arabic) }).toEqual({
-        key,
-        placeholders: placeholders(french),
+        placeholders: [...french.placeholders].sort(),
       });
     }
   });
@@ -81,9 +108,17 @@ describe('the two catalogues', () => {
     ['dashboard.greeting_evening', 'Bonsoir', 'مساء الخير'],
     ['dashboard.points', 'points', 'نقاط'],
     ['onboarding.title', 'Bienvenue dans Zanfo', 'مرحباً بك في زنفو'],
-    ['log.success_message', '{{points}} points ajoutés à {{kid}}', 'تمت إضافة {{points}} نقطة إلى {{kid}}'],
+    [
+      'log.success_message_other',
+      '{{count}} points ajoutés à {{kid}}',
+      'تمت إضافة {{count}} نقطة إلى {{kid}}',
+    ],
     ['log.log_another_for', 'Valider une autre pour {{kid}}', 'تسجيل أخرى لـ {{kid}}'],
-    ['kid.doubler_progress', 'Encore {{days}} jours avant le Doubler', '{{days}} أيام أخرى للمضاعف'],
+    [
+      'kid.doubler_progress_other',
+      'Encore {{count}} jours avant le Doubler',
+      'بقي {{count}} يوم على المضاعف',
+    ],
     ['kid.invalid_link', "Ce lien n'est plus valide.", 'هذا الرابط لم يعد صالحاً.'],
     [
       'settings.regenerate_confirm',
@@ -103,7 +138,7 @@ describe('the two catalogues', () => {
     ['common.error', 'Erreur', 'خطأ'],
     ['insights.trend.busiest', 'Semaine record !', 'الأكثر نشاطاً!'],
     ['invites.email_optional', 'Leur email (optionnel)', 'بريدهم (اختياري)'],
-    ['bonus.milestone', 'Série de {{days}} jours !', 'سلسلة {{days}} أيام!'],
+    ['bonus.milestone_other', 'Série de {{count}} jours !', 'سلسلة من {{count}} يوم!'],
     ['bonus.doubler_task', '×2 points', '×2 نقاط'],
   ])('%s reads as agreed in both languages', (key, french, arabic) => {
     expect(frenchLeaves.get(key)).toBe(french);
@@ -123,13 +158,13 @@ describe('t', () => {
 
   it('fills placeholders and inserts markup, entities and braces unchanged', () => {
     const kid = '<b>Léa</b> &amp; "Sami" $t(app_name) {{points}}';
-    expect(t('log.success_message', { points: 12, kid })).toBe(`12 points ajoutés à ${kid}`);
+    expect(t('log.success_message', { count: 12, kid })).toBe(`12 points ajoutés à ${kid}`);
   });
 
   it('fills the Arabic placeholders where Arabic word order puts them', async () => {
     await changeLanguage('ar');
-    expect(t('log.success_message', { points: 5, kid: 'Adam' })).toBe('تمت إضافة 5 نقطة إلى Adam');
-    expect(t('kid.doubler_progress', { days: 2 })).toBe('2 أيام أخرى للمضاعف');
+    expect(t('log.success_message', { count: 5, kid: 'Adam' })).toBe('تمت إضافة 5 نقاط إلى Adam');
+    expect(t('kid.doubler_progress', { count: 2 })).toBe('بقي يومان على المضاعف');
   });
 
   it('takes the French text for a key that the current language lacks', async () => {
@@ -147,5 +182,86 @@ describe('t', () => {
 
   it('yields the group for a key that names a group', () => {
     expect(t('insights.trend')).toEqual(fr.insights.trend);
+  });
+});
+
+describe('counted texts', () => {
+  afterEach(async () => {
+    await changeLanguage('fr');
+  });
+
+  it.each([
+    ['common.points_count', 0, '0 point'],
+    ['common.points_count', 1, '1 point'],
+    ['common.points_count', 2, '2 points'],
+    ['common.points_count', 1000000, '1000000 de points'],
+    ['common.days_count', 1, '1 jour'],
+    ['common.days_count', 11, '11 jours'],
+    ['kid.doubler_progress', 1, 'Encore 1 jour avant le Doubler'],
+    ['kid.streak_days', 1, '1 jour'],
+    ['bonus.milestone', 7, 'Série de 7 jours !'],
+    ['common.kids_count', 1, '1 enfant'],
+    ['common.tasks_count', 3, '3 tâches'],
+  ])('in French, %s with %d reads %p', (key, count, expected) => {
+    expect(t(key, { count })).toBe(expected);
+  });
+
+  // Each noun with the counts that pick every Arabic form: 0, 1, 2, 3–10, 11–99, 100–102 and back.
+  const ARABIC_FORMS: [string, Record<number, string>][] = [
+    [
+      'common.days_count',
+      { 0: '0 يوم', 1: 'يوم واحد', 2: 'يومان', 3: '3 أيام', 10: '10 أيام', 11: '11 يومًا', 99: '99 يومًا' },
+    ],
+    ['common.days_count', { 100: '100 يوم', 102: '102 يوم', 103: '103 أيام', 111: '111 يومًا' }],
+    [
+      'common.points_count',
+      {
+        0: '0 نقطة',
+        1: 'نقطة واحدة',
+        2: 'نقطتان',
+        3: '3 نقاط',
+        11: '11 نقطة',
+        50: '50 نقطة',
+        100: '100 نقطة',
+      },
+    ],
+    [
+      'common.tasks_count',
+      { 0: '0 مهمة', 1: 'مهمة واحدة', 2: 'مهمتان', 3: '3 مهام', 11: '11 مهمة', 100: '100 مهمة' },
+    ],
+    [
+      'common.kids_count',
+      { 0: '0 طفل', 1: 'طفل واحد', 2: 'طفلان', 3: '3 أطفال', 11: '11 طفلًا', 100: '100 طفل' },
+    ],
+    [
+      'kid.doubler_progress',
+      { 1: 'بقي يوم واحد على المضاعف', 2: 'بقي يومان على المضاعف', 3: 'بقي 3 أيام على المضاعف' },
+    ],
+    [
+      'log.success_message',
+      {
+        1: 'تمت إضافة نقطة واحدة إلى Adam',
+        2: 'تمت إضافة نقطتين إلى Adam',
+        11: 'تمت إضافة 11 نقطة إلى Adam',
+      },
+    ],
+    [
+      'bonus.milestone',
+      { 3: 'سلسلة من 3 أيام!', 14: 'سلسلة من 14 يومًا!', 30: 'سلسلة من 30 يومًا!', 100: 'سلسلة من 100 يوم!' },
+    ],
+    [
+      'common.points_gain',
+      { 1: '+نقطة واحدة', 2: '+نقطتان', 3: '\u2066+3\u2069 نقاط', 10: '\u2066+10\u2069 نقاط' },
+    ],
+  ];
+
+  it.each(ARABIC_FORMS)('in Arabic, %s takes the form its count asks for', async (key, forms) => {
+    await changeLanguage('ar');
+    for (const [count, expected] of Object.entries(forms)) {
+      expect({ count, text: t(key, { count: Number(count), kid: 'Adam' }) }).toEqual({
+        count,
+        text: expected,
+      });
+    }
   });
 });

@@ -44,35 +44,6 @@ describe('formatRelativeTime with the platform formatters', () => {
   });
 });
 
-describe('formatRelativeTime without a relative-time formatter', () => {
-  const original = Intl.RelativeTimeFormat;
-  const intl = Intl as unknown as Record<string, unknown>;
-  beforeEach(() => {
-    // Some phone engines ship Intl without RelativeTimeFormat.
-    intl.RelativeTimeFormat = undefined;
-  });
-  afterEach(() => {
-    intl.RelativeTimeFormat = original;
-  });
-
-  it.each([
-    ['59 s ago', ago(59 * SECOND), 'fr', "à l'instant"],
-    ['60 s ago', ago(60 * SECOND), 'fr', 'il y a 1 min'],
-    ['119 s ago', ago(119 * SECOND), 'fr', 'il y a 1 min'],
-    ['23 h 59 ago', ago(23 * HOUR + 59 * MINUTE), 'fr', 'il y a 23 h'],
-    ['24 h ago', ago(24 * HOUR), 'fr', 'il y a 1 j'],
-    ['5 min ahead reads as past', ago(-5 * MINUTE), 'fr', 'il y a 5 min'],
-    ['exactly 7 days ago', ago(7 * DAY), 'fr', '8 juin'],
-    ['59 s ago in Arabic', ago(59 * SECOND), 'ar', 'الآن'],
-    ['119 s ago in Arabic', ago(119 * SECOND), 'ar', 'منذ 1 د'],
-    ['3 h ago in Arabic', ago(3 * HOUR), 'ar', 'منذ 3 س'],
-    ['2 days ago in Arabic', ago(2 * DAY), 'ar', 'منذ 2 ي'],
-    ['an unknown language', ago(3 * MINUTE), 'de', 'il y a 3 min'],
-  ])('%s', (_case, value, language, expected) => {
-    expect(formatRelativeTime(value, language)).toBe(expected);
-  });
-});
-
 describe('formatDate and formatDayLabel', () => {
   const tuesday = '2026-12-15T12:00:00Z';
 

@@ -1,10 +1,5 @@
 type Unit = 'minute' | 'hour' | 'day';
 
-const SHORT_FORMS = {
-  fr: { now: "à l'instant", minute: 'il y a {n} min', hour: 'il y a {n} h', day: 'il y a {n} j' },
-  ar: { now: 'الآن', minute: 'منذ {n} د', hour: 'منذ {n} س', day: 'منذ {n} ي' },
-} as const;
-
 function isArabic(language: string | null | undefined): boolean {
   return language === 'ar';
 }
@@ -17,10 +12,6 @@ function parseDate(value: string | null | undefined): Date | null {
   if (!value) return null;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function hasRelativeTimeFormat(): boolean {
-  return typeof Intl !== 'undefined' && typeof Intl.RelativeTimeFormat === 'function';
 }
 
 function hasDateTimeFormat(): boolean {
@@ -50,9 +41,9 @@ function pickStep(distanceMs: number): { unit: Unit | 'now'; count: number } | n
 }
 
 /**
- * How long ago (or in how long) an ISO date-time lies, in the locale's own words where the
- * platform has them, else in fixed short forms (which read as past even for future values).
- * From 7 days on, the day and abbreviated month. Empty or unreadable values give ''.
+ * How long ago (or in how long) an ISO date-time lies, in the language's own words (the engine's
+ * relative times, polyfilled where it has none). From 7 days on, the day and abbreviated month.
+ * Empty or unreadable values give ''.
  */
 export function formatRelativeTime(value: string | null | undefined, language?: string | null): string {
   const date = parseDate(value);
@@ -63,14 +54,10 @@ export function formatRelativeTime(value: string | null | undefined, language?: 
   const step = pickStep(Math.abs(difference));
   if (!step) return formatWithOptions(date, language, { day: 'numeric', month: 'short' });
 
-  if (hasRelativeTimeFormat()) {
-    const formatter = new Intl.RelativeTimeFormat(isArabic(language) ? 'ar' : 'fr', { numeric: 'auto' });
-    return step.unit === 'now'
-      ? formatter.format(0, 'second')
-      : formatter.format(direction * step.count, step.unit);
-  }
-  const forms = SHORT_FORMS[isArabic(language) ? 'ar' : 'fr'];
-  return step.unit === 'now' ? forms.now : forms[step.unit].replace('{n}', String(step.count));
+  const formatter = new Intl.RelativeTimeFormat(isArabic(language) ? 'ar' : 'fr', { numeric: 'auto' });
+  return step.unit === 'now'
+    ? formatter.format(0, 'second')
+    : formatter.format(direction * step.count, step.unit);
 }
 
 /** The long date (day, full month, year); '' for an empty or unreadable value. */

@@ -59,7 +59,8 @@ export const fr = {
     more_than_yesterday: "Plus qu'hier",
     less_than_yesterday: "Moins qu'hier",
     same_as_yesterday: 'Comme hier',
-    tasks_logged: 'tâches validées',
+    tasks_logged_one: 'tâche validée',
+    tasks_logged_other: 'tâches validées',
     recent_activity: 'Activité récente',
     setup_checklist: 'Pour commencer',
     dismiss_checklist: 'Masquer',
@@ -77,6 +78,8 @@ export const fr = {
     next_reward: 'Prochaine récompense',
     completion: 'Tâche validée',
     redemption: 'Récompense obtenue',
+    points_caption_one: 'point',
+    points_caption_other: 'points',
   },
   onboarding: {
     title: 'Bienvenue dans Zanfo',
@@ -102,7 +105,8 @@ export const fr = {
     select_kid: 'Choisir un enfant',
     confirm: 'Valider',
     success_title: 'Bravo !',
-    success_message: '{{points}} points ajoutés à {{kid}}',
+    success_message_one: '{{count}} point ajouté à {{kid}}',
+    success_message_other: '{{count}} points ajoutés à {{kid}}',
     log_another_for: 'Valider une autre pour {{kid}}',
     different_kid: 'Autre enfant',
     change_kid: 'changer',
@@ -117,8 +121,10 @@ export const fr = {
     confirm_title: 'Valider cette tâche ?',
   },
   kid: {
-    points: 'Points',
-    days: 'jours',
+    points_one: 'Point',
+    points_other: 'Points',
+    streak_days_one: '{{count}} jour',
+    streak_days_other: '{{count}} jours',
     rewards_tab: 'Récompenses',
     history_tab: 'Mon historique',
     claim: 'Réclamer',
@@ -126,7 +132,8 @@ export const fr = {
     invalid_link: "Ce lien n'est plus valide.",
     no_rewards_title: 'Pas encore de récompenses',
     no_rewards_hint: "Demande à un adulte d'en ajouter !",
-    doubler_progress: 'Encore {{days}} jours avant le Doubler',
+    doubler_progress_one: 'Encore {{count}} jour avant le Doubler',
+    doubler_progress_other: 'Encore {{count}} jours avant le Doubler',
     no_history: 'Aucun historique pour le moment.',
     double_points: "Double points aujourd'hui",
     title: 'Mon espace',
@@ -198,6 +205,20 @@ export const fr = {
     yes: 'Oui',
     no: 'Non',
     retry: 'Réessayer',
+    points_count_one: '{{count}} point',
+    points_count_many: '{{count}} de points',
+    points_count_other: '{{count}} points',
+    points_short_one: '{{count}} pt',
+    points_short_other: '{{count}} pts',
+    points_gain_one: '+{{count}} point',
+    points_gain_many: '+{{count}} de points',
+    points_gain_other: '+{{count}} points',
+    tasks_count_one: '{{count}} tâche',
+    tasks_count_other: '{{count}} tâches',
+    kids_count_one: '{{count}} enfant',
+    kids_count_other: '{{count}} enfants',
+    days_count_one: '{{count}} jour',
+    days_count_other: '{{count}} jours',
   },
   errors: {
     invalid_task: "Cette tâche n'existe pas ou n'est plus active.",
@@ -212,10 +233,14 @@ export const fr = {
     description: 'Activité de la semaine',
     empty: 'Aucune tâche enregistrée cette semaine.',
     weekly_chart: 'Tâches par jour',
-    total_tasks: 'Tâches cette semaine',
-    total_points: 'Points cette semaine',
-    tasks: 'Tâches',
-    points: 'Points',
+    total_tasks_one: 'Tâche cette semaine',
+    total_tasks_other: 'Tâches cette semaine',
+    total_points_one: 'Point cette semaine',
+    total_points_other: 'Points cette semaine',
+    tasks_one: 'Tâche',
+    tasks_other: 'Tâches',
+    points_one: 'Point',
+    points_other: 'Points',
     top_tasks: 'Top tâches',
     trend: {
       quiet: 'Semaine calme',
@@ -250,7 +275,8 @@ export const fr = {
     already_in_household: "Vous faites déjà partie d'une famille.",
   },
   bonus: {
-    milestone: 'Série de {{days}} jours !',
+    milestone_one: 'Série de {{count}} jour !',
+    milestone_other: 'Série de {{count}} jours !',
     doubler_task: '×2 points',
     pin_doubler: 'Choisir la tâche doublée',
     pinned_today: 'Tâche du Doubler',
@@ -268,5 +294,22 @@ export const fr = {
   },
 };
 
-/** The shape every catalogue must have: the same groups and keys as French, each a text. */
+/** The shape of the French catalogue: the groups and keys every catalogue has. */
 export type Catalogue = typeof fr;
+
+type FrenchPluralForm = 'one' | 'many' | 'other';
+type ArabicPluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+type CountedKey<Key> = Key extends `${infer Base}_other` ? Base : never;
+
+/**
+ * A catalogue with French's groups and keys, where each counted text (French's `x_one`/`x_other`)
+ * has exactly the plural forms `Form` of its own language instead.
+ */
+type WithPluralForms<Group, Form extends string> = {
+  [Key in keyof Group as Key extends `${string}_${FrenchPluralForm}` ? never : Key]: Group[Key] extends string
+    ? string
+    : WithPluralForms<Group[Key], Form>;
+} & { [Key in `${CountedKey<keyof Group>}_${Form}`]: string };
+
+/** The Arabic catalogue's shape: French's keys, with the six Arabic forms of every counted text. */
+export type ArabicCatalogue = WithPluralForms<Catalogue, ArabicPluralForm>;

@@ -5,6 +5,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { secureStorage } from '@/platform/secure-storage';
 import { applyPlatformDirection } from '@/platform/document-direction';
+import { loadIntlPolyfills } from '@/platform/intl-polyfills';
 
 import { ar } from './ar';
 import { fr } from './fr';
@@ -17,6 +18,9 @@ const FALLBACK_LANGUAGE: Language = 'fr';
 const LANGUAGE_KEY = 'app_language';
 
 export type TranslationParams = Record<string, string | number>;
+
+// Plurals are picked by the engine's plural rules, so they must exist before the first text.
+loadIntlPolyfills();
 
 // The global instance is set up on first import, in French, so that `t` works anywhere
 // (tests, modules read before the root layout); `initI18n` then picks the real language.

@@ -78,7 +78,7 @@ describe('changeLanguage', () => {
     await i18n.changeLanguage('ar');
     expect(store.values.get('app_language')).toBe('ar');
     expect(i18n.getCurrentLanguage()).toBe('ar');
-    expect(i18n.t('log.success_message', { points: 3, kid: 'Nour' })).toBe('تمت إضافة 3 نقطة إلى Nour');
+    expect(i18n.t('log.success_message', { count: 3, kid: 'Nour' })).toBe('تمت إضافة 3 نقاط إلى Nour');
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(await i18n.getStoredLanguage()).toBe('ar');
   });

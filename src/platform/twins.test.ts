@@ -5,6 +5,8 @@ import * as phoneFocus from './app-focus';
 import * as webFocus from './app-focus.web';
 import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
+import * as phoneIntl from './intl-polyfills';
+import * as webIntl from './intl-polyfills.web';
 import * as phoneShare from './share';
 import * as webShare from './share.web';
 /* eslint-enable import/no-duplicates */
@@ -14,6 +16,7 @@ it.each([
   ['app-focus', phoneFocus, webFocus],
   ['share', phoneShare, webShare],
   ['document-direction', phoneDirection, webDirection],
+  ['intl-polyfills', phoneIntl, webIntl],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

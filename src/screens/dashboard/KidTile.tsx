@@ -38,7 +38,7 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
       {nextReward ? (
         <View style={styles.reward}>
           <Text style={[styles.rewardText, direction]} numberOfLines={1}>
-            {`${nextReward.reward.emoji} ${isolated(nextReward.reward.name)} · ${nextReward.reward.point_cost} ${t('dashboard.points')}`}
+            {`${nextReward.reward.emoji} ${isolated(nextReward.reward.name)} · ${isolated(t('common.points_count', { count: nextReward.reward.point_cost }))}`}
           </Text>
           <ProgressBar progress={nextReward.progress} testID={`dashboard-kid-${kid.id}-progress`} />
         </View>

@@ -23,10 +23,14 @@ export function TodayCard({ summary, onOpenInsights }: Props) {
           <Text style={[styles.value, direction]} testID="dashboard-today-points">
             {summary?.today_points ?? 0}
           </Text>
-          <Text style={[styles.caption, direction]}>{t('dashboard.points')}</Text>
+          <Text style={[styles.caption, direction]}>
+            {t('dashboard.points_caption', { count: summary?.today_points ?? 0 })}
+          </Text>
         </View>
         <View style={styles.figure}>
-          <Text style={[styles.label, direction]}>{t('dashboard.tasks_logged')}</Text>
+          <Text style={[styles.label, direction]}>
+            {t('dashboard.tasks_logged', { count: summary?.today_completions ?? 0 })}
+          </Text>
           <Text style={[styles.value, direction]} testID="dashboard-today-completions">
             {summary?.today_completions ?? 0}
           </Text>

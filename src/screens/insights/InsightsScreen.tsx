@@ -102,11 +102,15 @@ export function InsightsScreen() {
       <View style={styles.totals}>
         <Card style={styles.total}>
           <Text style={[styles.totalValue, direction]}>{insights.total_tasks}</Text>
-          <Text style={[styles.caption, direction]}>{t('insights.total_tasks')}</Text>
+          <Text style={[styles.caption, direction]}>
+            {t('insights.total_tasks', { count: insights.total_tasks })}
+          </Text>
         </Card>
         <Card style={styles.total}>
           <Text style={[styles.totalValue, direction]}>{insights.total_points}</Text>
-          <Text style={[styles.caption, direction]}>{t('insights.total_points')}</Text>
+          <Text style={[styles.caption, direction]}>
+            {t('insights.total_points', { count: insights.total_points })}
+          </Text>
         </Card>
       </View>
 

@@ -25,11 +25,15 @@ export function KidSummaryCard({ kid }: { kid: KidSummary }) {
       <View style={styles.figures}>
         <View style={styles.figure}>
           <Text style={[styles.value, direction]}>{kid.tasks_completed}</Text>
-          <Text style={[styles.caption, direction]}>{t('insights.tasks')}</Text>
+          <Text style={[styles.caption, direction]}>
+            {t('insights.tasks', { count: kid.tasks_completed })}
+          </Text>
         </View>
         <View style={styles.figure}>
           <Text style={[styles.value, direction]}>{kid.points_earned}</Text>
-          <Text style={[styles.caption, direction]}>{t('insights.points')}</Text>
+          <Text style={[styles.caption, direction]}>
+            {t('insights.points', { count: kid.points_earned })}
+          </Text>
         </View>
       </View>
     </Card>

@@ -25,11 +25,13 @@ export function KidSummaryCard({ kid }: Props) {
       <Text style={styles.balance} testID="kid-balance">
         {kid.points_balance}
       </Text>
-      <Text style={styles.pointsLabel}>{t('kid.points')}</Text>
+      <Text style={styles.pointsLabel}>{t('kid.points', { count: kid.points_balance })}</Text>
 
       {isStreakBadgeShown(kid) && (
         <View style={styles.streak} testID="kid-streak">
-          <Text style={styles.streakText}>{`🔥 ${kid.current_streak} ${t('kid.days')}`}</Text>
+          <Text
+            style={styles.streakText}
+          >{`🔥 ${isolated(t('kid.streak_days', { count: kid.current_streak }))}`}</Text>
         </View>
       )}
 
@@ -54,7 +56,7 @@ export function KidSummaryCard({ kid }: Props) {
         <Text style={styles.doubler} testID="kid-doubler">
           {doubler.kind === 'today'
             ? `⚡ ${t('kid.double_points')}`
-            : t('kid.doubler_progress', { days: doubler.days })}
+            : t('kid.doubler_progress', { count: doubler.days })}
         </Text>
       )}
     </Card>

@@ -24,7 +24,7 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
         <Text style={styles.emoji}>{reward.emoji}</Text>
         <View style={styles.body}>
           <Text style={styles.name}>{isolated(reward.name)}</Text>
-          <Text style={styles.cost}>{`${reward.point_cost} ${t('dashboard.points')}`}</Text>
+          <Text style={styles.cost}>{isolated(t('common.points_count', { count: reward.point_cost }))}</Text>
         </View>
         {reward.claimable ? (
           <Button

@@ -51,7 +51,9 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
               <Text style={[styles.streak, direction]}>{`🔥 ${kid.current_streak}`}</Text>
             ) : null}
           </View>
-          <Text style={[styles.balance, direction]}>{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
+          <Text style={[styles.balance, direction]}>
+            {isolated(t('common.points_count', { count: kid.points_balance }))}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>

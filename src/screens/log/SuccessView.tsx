@@ -32,7 +32,7 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
         {t('log.success_title')}
       </Text>
       <Text style={styles.message}>
-        {t('log.success_message', { points: result.points_earned, kid: result.kid_name })}
+        {t('log.success_message', { count: result.points_earned, kid: isolated(result.kid_name) })}
       </Text>
       {result.bonus_applied ? (
         <View style={[styles.pill, styles.amberPill]} testID="log-doubler-pill">
@@ -42,7 +42,7 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
       {milestone !== null ? (
         <View style={[styles.pill, styles.redPill]} testID="log-milestone-pill">
           <Text style={[styles.pillText, styles.redText]}>
-            {`🔥 ${t('bonus.milestone', { days: milestone })}`}
+            {`🔥 ${t('bonus.milestone', { count: milestone })}`}
           </Text>
         </View>
       ) : null}
@@ -51,7 +51,9 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
         <Text style={styles.balance} testID="log-new-balance">
           {result.kid_balance}
         </Text>
-        <Text style={styles.balanceLabel}>{t('dashboard.points')}</Text>
+        <Text style={styles.balanceLabel}>
+          {t('dashboard.points_caption', { count: result.kid_balance })}
+        </Text>
       </Card>
       {/* While the undo runs no other way out is taken, so the reversal's outcome is never lost. */}
       <View style={styles.buttons}>

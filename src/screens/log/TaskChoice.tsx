@@ -50,7 +50,9 @@ export function TaskChoice(props: Props) {
       <View style={styles.kidCard} testID="log-selected-kid">
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
         <Text style={[styles.kidName, direction]}>{isolated(kid.name)}</Text>
-        <Text style={[styles.balance, direction]}>{`${kid.points_balance} ${t('dashboard.points')}`}</Text>
+        <Text style={[styles.balance, direction]}>
+          {isolated(t('common.points_count', { count: kid.points_balance }))}
+        </Text>
       </View>
       <Text style={[styles.pickLabel, direction]}>{t('log.pick_task').toUpperCase()}</Text>
       {offeredTasks(tasks, kid.id).map((task) => (

@@ -31,7 +31,7 @@ export function TasksStep({ selected, onToggle }: Props) {
             <Text style={styles.emoji}>{task.emoji}</Text>
             <View style={styles.body}>
               <Text style={styles.name}>{isolated(task.name)}</Text>
-              <Text style={styles.points}>{`${isolated(`+${task.points}`)} ${t('dashboard.points')}`}</Text>
+              <Text style={styles.points}>{isolated(t('common.points_gain', { count: task.points }))}</Text>
             </View>
             <View style={[styles.check, isSelected && styles.checked]}>
               {isSelected && <Text style={styles.checkMark}>✓</Text>}

@@ -56,7 +56,7 @@ export function KidCard({
             <Text style={styles.name}>{isolated(kid.name)}</Text>
           )}
           <Text style={styles.points}>
-            {kid.points_balance} {t('dashboard.points')}
+            {isolated(t('common.points_count', { count: kid.points_balance }))}
           </Text>
         </View>
       </View>

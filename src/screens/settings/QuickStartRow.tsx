@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QUICK_START_REWARDS } from '@/constants/presets';
@@ -8,6 +9,7 @@ type Props = { onPick: (position: number) => void };
 
 /** One equal-width button per ready-made reward; the service is told only the position. */
 export function QuickStartRow({ onPick }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID="quick-starts">
       {QUICK_START_REWARDS.map((reward, position) => (
@@ -15,7 +17,7 @@ export function QuickStartRow({ onPick }: Props) {
           key={reward.name}
           testID={`quick-start-${position}`}
           accessibilityRole="button"
-          accessibilityLabel={`${reward.name}, ${reward.cost} pts`}
+          accessibilityLabel={`${reward.name}, ${t('common.points_count', { count: reward.cost })}`}
           onPress={() => onPick(position)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
@@ -23,7 +25,7 @@ export function QuickStartRow({ onPick }: Props) {
           <Text style={styles.name} numberOfLines={2}>
             {isolated(reward.name)}
           </Text>
-          <Text style={styles.cost}>{isolated(`${reward.cost} pts`)}</Text>
+          <Text style={styles.cost}>{isolated(t('common.points_short', { count: reward.cost }))}</Text>
         </Pressable>
       ))}
     </View>

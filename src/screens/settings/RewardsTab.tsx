@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { rewardsApi, type Id, type Reward } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_REWARD } from '@/constants/presets';
 import { EmptyState } from '@/ui';
+import { isolated } from '@/i18n/bidi';
 import { spacing } from '@/ui/theme';
 
 import { AddItemSection } from './AddItemForm';
@@ -74,9 +75,7 @@ export function RewardsTab({ rewards, onChange }: Props) {
           emoji={reward.emoji}
           name={reward.name}
           details={
-            <ItemDetail>
-              {reward.point_cost} {t('dashboard.points')}
-            </ItemDetail>
+            <ItemDetail>{isolated(t('common.points_count', { count: reward.point_cost }))}</ItemDetail>
           }
         >
           <IconButton

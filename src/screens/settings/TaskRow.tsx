@@ -24,7 +24,7 @@ export function TaskRow({ task, assignedEmojis, onPin, onArchive }: Props) {
       name={task.name}
       details={
         <>
-          <ItemDetail>{`${isolated(`+${task.points}`)} ${t('dashboard.points')}`}</ItemDetail>
+          <ItemDetail>{isolated(t('common.points_gain', { count: task.points }))}</ItemDetail>
           {assignedEmojis !== null ? <ItemDetail>{assignedEmojis}</ItemDetail> : null}
           {task.pinned_doubler ? <ItemDetail>{`📌 ${t('bonus.pinned_today')}`}</ItemDetail> : null}
         </>

@@ -65,7 +65,7 @@ export function SamplePage() {
           <Badge color="green">{t('log.done')}</Badge>
         </View>
         <Text style={styles.hint}>
-          {t('log.success_message', { points: 10, kid: 'Lina' })} ·{' '}
+          {t('log.success_message', { count: 10, kid: 'Lina' })} ·{' '}
           {formatRelativeTime(TEN_DAYS_AGO, language)}
         </Text>
       </Card>
