@@ -202,7 +202,87 @@ const rateLimits: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = { '0001_initial': initial, '0002_rate_limits': rateLimits };
+/**
+ * Kids report their own tasks and ask for rewards; parents answer. A reward may wait for a parent's
+ * yes, and every claim remembers when the reward was handed over.
+ */
+const kidsideRequests: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('task_requests')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('task_id', 'text', (c) => c.notNull().references('tasks.id').onDelete('cascade'))
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('decline_reason', 'text')
+      .addColumn('completion_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('decided_at', 'text')
+      .execute();
+    // One waiting report per kid, task and day, even when a kid taps twice at once.
+    await db.schema
+      .createIndex('task_requests_one_pending')
+      .on('task_requests')
+      .columns(['kid_id', 'task_id', 'day'])
+      .unique()
+      .where(sql.ref('status'), '=', sql.lit('pending'))
+      .execute();
+    await db.schema
+      .createIndex('task_requests_household_day')
+      .on('task_requests')
+      .columns(['household_id', 'day'])
+      .execute();
+
+    await db.schema
+      .createTable('reward_requests')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('reward_id', 'text', (c) => c.notNull().references('rewards.id').onDelete('cascade'))
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('redemption_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('decided_at', 'text')
+      .execute();
+    await db.schema
+      .createIndex('reward_requests_one_pending')
+      .on('reward_requests')
+      .columns(['kid_id', 'reward_id'])
+      .unique()
+      .where(sql.ref('status'), '=', sql.lit('pending'))
+      .execute();
+    await db.schema
+      .createIndex('reward_requests_household')
+      .on('reward_requests')
+      .columns(['household_id', 'status'])
+      .execute();
+
+    // Off for every existing reward, so households keep claiming as before.
+    await db.schema
+      .alterTable('rewards')
+      .addColumn('needs_approval', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable('redemptions').addColumn('given_at', 'text').execute();
+    // Claims made before this existed were handed over outside the app; only new ones are owed.
+    await db
+      .updateTable('redemptions')
+      .set({ given_at: sql.ref('created_at') })
+      .execute();
+    await db.schema
+      .createIndex('redemptions_household_owed')
+      .on('redemptions')
+      .columns(['household_id', 'given_at'])
+      .execute();
+  },
+};
+
+const MIGRATIONS: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_rate_limits': rateLimits,
+  '0005_kidside_requests': kidsideRequests,
+};
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 

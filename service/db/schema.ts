@@ -3,6 +3,8 @@
  * household days are `YYYY-MM-DD` texts, and flags are the integers 0 and 1 (see `flags.ts`),
  * so the same rows fit SQLite and PostgreSQL.
  */
+import type { Generated } from 'kysely';
+
 export type Flag = 0 | 1;
 
 export type UsersTable = {
@@ -103,6 +105,8 @@ export type RewardsTable = {
   position: number;
   archived_at: string | null;
   created_at: string;
+  /** A kid's claim waits for a parent's yes before anything is spent. */
+  needs_approval: Generated<Flag>;
 };
 
 export type CompletionsTable = {
@@ -130,6 +134,34 @@ export type RedemptionsTable = {
   points: number;
   created_at: string;
   reversed_at: string | null;
+  /** When a parent handed the reward over; null while it is still owed. */
+  given_at: string | null;
+};
+
+export type RequestStatus = 'pending' | 'approved' | 'declined';
+
+export type TaskRequestsTable = {
+  id: string;
+  household_id: string;
+  kid_id: string;
+  task_id: string;
+  day: string;
+  status: RequestStatus;
+  decline_reason: string | null;
+  completion_id: string | null;
+  created_at: string;
+  decided_at: string | null;
+};
+
+export type RewardRequestsTable = {
+  id: string;
+  household_id: string;
+  kid_id: string;
+  reward_id: string;
+  status: RequestStatus;
+  redemption_id: string | null;
+  created_at: string;
+  decided_at: string | null;
 };
 
 export type LedgerEntryKind = 'completion' | 'completion_reversal' | 'redemption' | 'redemption_reversal';
@@ -167,4 +199,6 @@ export type Database = {
   redemptions: RedemptionsTable;
   ledger_entries: LedgerEntriesTable;
   rate_limits: RateLimitsTable;
+  task_requests: TaskRequestsTable;
+  reward_requests: RewardRequestsTable;
 };

@@ -7,10 +7,12 @@ import type { Context } from './context';
 import { listEntries } from './activity';
 import { notFound } from './errors';
 import { loadHousehold } from './households';
-import { createRedemption, doublerToday } from './ledger';
+import { doublerToday } from './ledger';
 import { completionDaysByKid, streakFor } from './progress';
 import { activeRewardRows } from './rewards';
-import { weekStreak } from './streaks';
+import { claimForKid, waitingRewardIds } from './reward-requests';
+import { STREAK_MILESTONES, weekStreak } from './streaks';
+import { kidTasksToday, reportTask } from './task-requests';
 
 const HISTORY_LENGTH = 50;
 
@@ -19,7 +21,7 @@ const kidWithToken = prepared((db, token: string) =>
   db.selectFrom('kids').selectAll().where('public_token', '=', token),
 );
 
-async function kidByToken(db: Kysely<Database>, token: string) {
+export async function kidByToken(db: Kysely<Database>, token: string) {
   const [kid] = await kidWithToken(db, token);
   if (!kid) throw notFound('invalid_kid_link');
   return kid;
@@ -34,6 +36,10 @@ export async function showKid(ctx: Context, token: string) {
     completionDaysByKid(db, kid.household_id, { today, kidId: kid.id }),
   ]);
   const kidDays = days.get(kid.id) ?? new Set<string>();
+  const streak = streakFor(household, kidDays, today);
+  // The streak counts today only once a task of today is validated, so reaching a milestone
+  // length now means it was reached today.
+  const isMilestoneToday = kidDays.has(today) && (STREAK_MILESTONES as readonly number[]).includes(streak);
   const doubler = await doublerToday(db, household, kid.id, today);
   const doublerTask = doubler.task;
   return {
@@ -41,7 +47,8 @@ export async function showKid(ctx: Context, token: string) {
     name: kid.name,
     avatar_emoji: kid.avatar_emoji,
     points_balance: kid.points_balance,
-    current_streak: streakFor(household, kidDays, today),
+    current_streak: streak,
+    milestone_today: isMilestoneToday ? streak : 0,
     streak_enabled: fromFlag(household.streak_enabled),
     week_streak: weekStreak(kidDays, today),
     bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
@@ -60,7 +67,10 @@ export async function showKid(ctx: Context, token: string) {
 export async function kidRewards(ctx: Context, token: string) {
   const { db } = ctx.handle;
   const kid = await kidByToken(db, token);
-  const rewards = await activeRewardRows(db, kid.household_id);
+  const [rewards, waiting] = await Promise.all([
+    activeRewardRows(db, kid.household_id),
+    waitingRewardIds(db, kid.id),
+  ]);
   return [...rewards]
     .sort((a, b) => a.point_cost - b.point_cost)
     .map((reward) => ({
@@ -69,6 +79,8 @@ export async function kidRewards(ctx: Context, token: string) {
       emoji: reward.emoji,
       point_cost: reward.point_cost,
       claimable: kid.points_balance >= reward.point_cost,
+      needs_approval: fromFlag(reward.needs_approval),
+      pending: waiting.has(reward.id),
     }));
 }
 
@@ -94,11 +106,24 @@ export async function kidHistory(ctx: Context, token: string) {
 
 export async function redeemForKid(ctx: Context, token: string, rewardId: string) {
   const kid = await kidByToken(ctx.handle.db, token);
-  const result = await createRedemption(ctx, kid.household_id, { kid_id: kid.id, reward_id: rewardId });
+  const result = await claimForKid(ctx, kid, rewardId);
   return {
-    redemption: { id: result.redemption.id, points: result.redemption.points, at: result.redemption.at },
+    redemption: result.redemption
+      ? { id: result.redemption.id, points: result.redemption.points, at: result.redemption.at }
+      : null,
     reward_name: result.reward_name,
     reward_emoji: result.reward_emoji,
     kid_balance: result.kid_balance,
+    pending: result.pending,
+    already_waiting: result.already_waiting,
+    request: result.request,
   };
+}
+
+export async function tasksForKid(ctx: Context, token: string) {
+  return kidTasksToday(ctx, await kidByToken(ctx.handle.db, token));
+}
+
+export async function reportForKid(ctx: Context, token: string, taskId: string) {
+  return reportTask(ctx, await kidByToken(ctx.handle.db, token), taskId);
 }

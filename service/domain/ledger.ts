@@ -103,7 +103,7 @@ export type DoublerToday = {
 };
 
 /** The household's active tasks offered to the kid: to every kid, or to this one by name. */
-const offeredTasks = prepared((db, householdId: string, kidId: string) =>
+export const offeredTasks = prepared((db, householdId: string, kidId: string) =>
   db
     .selectFrom('tasks')
     .selectAll()
@@ -178,7 +178,7 @@ export async function doublerToday(
   };
 }
 
-const isUniqueViolation = (error: unknown) => {
+export const isUniqueViolation = (error: unknown) => {
   const code = (error as { code?: string } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 };
@@ -247,66 +247,97 @@ export async function createCompletion(
   householdId: string,
   input: { kid_id: string; task_id: string },
 ) {
-  try {
-    return await withWriteTransaction(ctx.handle, async (trx) => {
-      const [found] = await kidWithSwitches(trx, householdId, input.kid_id);
-      if (!found) throw notFound('kid_not_found');
-      const kid = { id: found.kid_id, name: found.kid_name };
-      const [task] = await taskOfHousehold(trx, householdId, input.task_id);
-      if (!task) throw notFound('task_not_found');
-      if (task.archived_at !== null) throw conflict('task_archived');
-      if (!fromFlag(task.assigned_to_all_kids)) {
-        const [assigned] = await assignment(trx, task.id, kid.id);
-        if (!assigned) throw conflict('task_not_assigned');
-      }
+  return withCompletionConflicts(() =>
+    withWriteTransaction(ctx.handle, (trx) => completeTask(trx, ctx, householdId, input)),
+  );
+}
 
-      // A second completion of the day is refused by the unique index at the insert below.
-      const today = ctx.calendar.today();
-      const isStreakOn = fromFlag(found.streak_enabled);
-      const daysBefore = isStreakOn
-        ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id })).get(kid.id) ??
-          new Set<string>())
-        : new Set<string>();
-      const doubler = await doublerToday(trx, found, kid.id, today);
-      const isBonus = !doubler.is_spent && doubler.task_id === task.id;
-      const points = task.points * (isBonus ? 2 : 1);
-      const id = newId();
-      const at = ctx.nowIso();
-      await insertCompletion(
-        trx,
-        id,
-        householdId,
-        kid.id,
-        task.id,
-        task.name,
-        task.emoji,
-        today,
-        points,
-        toFlag(isBonus),
-        at,
-      );
-      const balance = await appendEntry(trx, ctx, {
-        householdId,
-        kidId: kid.id,
-        kind: 'completion',
-        amount: points,
-        completionId: id,
-      });
-      return {
-        completion: { id, kid_id: kid.id, task_id: task.id, day: today, points, at },
-        points_earned: points,
-        kid_name: kid.name,
-        kid_balance: balance,
-        bonus_applied: isBonus,
-        milestone: isStreakOn ? milestoneReached(daysBefore, today) : 0,
-      };
-    });
+/** Turns the database's once-per-day refusal into the same 409 as the check before it. */
+export async function withCompletionConflicts<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
   } catch (error) {
     // Another request logged the same task between our check and our insert.
     if (isUniqueViolation(error)) throw conflict('already_completed_today');
     throw error;
   }
 }
+
+/**
+ * A parent's validation of a task, inside the caller's write transaction: the one path that
+ * credits a task, whether a parent logs it or approves a kid's report of it.
+ */
+export async function completeTask(
+  trx: Kysely<Database>,
+  ctx: Context,
+  householdId: string,
+  input: { kid_id: string; task_id: string },
+) {
+  const [found] = await kidWithSwitches(trx, householdId, input.kid_id);
+  if (!found) throw notFound('kid_not_found');
+  const kid = { id: found.kid_id, name: found.kid_name };
+  const [task] = await taskOfHousehold(trx, householdId, input.task_id);
+  if (!task) throw notFound('task_not_found');
+  if (task.archived_at !== null) throw conflict('task_archived');
+  if (!fromFlag(task.assigned_to_all_kids)) {
+    const [assigned] = await assignment(trx, task.id, kid.id);
+    if (!assigned) throw conflict('task_not_assigned');
+  }
+
+  // A second completion of the day is refused by the unique index at the insert below.
+  const today = ctx.calendar.today();
+  const isStreakOn = fromFlag(found.streak_enabled);
+  const daysBefore = isStreakOn
+    ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id })).get(kid.id) ??
+      new Set<string>())
+    : new Set<string>();
+  const doubler = await doublerToday(trx, found, kid.id, today);
+  const isBonus = !doubler.is_spent && doubler.task_id === task.id;
+  const points = task.points * (isBonus ? 2 : 1);
+  const id = newId();
+  const at = ctx.nowIso();
+  await insertCompletion(
+    trx,
+    id,
+    householdId,
+    kid.id,
+    task.id,
+    task.name,
+    task.emoji,
+    today,
+    points,
+    toFlag(isBonus),
+    at,
+  );
+  const balance = await appendEntry(trx, ctx, {
+    householdId,
+    kidId: kid.id,
+    kind: 'completion',
+    amount: points,
+    completionId: id,
+  });
+  // A kid's report of the same task is answered by this validation.
+  await settleReports(trx, kid.id, task.id, today, id, at);
+  return {
+    completion: { id, kid_id: kid.id, task_id: task.id, day: today, points, at },
+    points_earned: points,
+    kid_name: kid.name,
+    kid_balance: balance,
+    bonus_applied: isBonus,
+    milestone: isStreakOn ? milestoneReached(daysBefore, today) : 0,
+  };
+}
+
+const settleReports = prepared(
+  (db, kidId: string, taskId: string, day: string, completionId: string, decidedAt: string) =>
+    db
+      .updateTable('task_requests')
+      .set({ status: 'approved', completion_id: completionId, decided_at: decidedAt })
+      .where('kid_id', '=', kidId)
+      .where('task_id', '=', taskId)
+      .where('day', '=', day)
+      .where('status', '=', 'pending'),
+);
 
 /** Takes the completion's points back; refused when they were already spent. */
 export async function reverseCompletion(ctx: Context, householdId: string, completionId: string) {
@@ -343,49 +374,57 @@ export async function createRedemption(
   householdId: string,
   input: { kid_id: string; reward_id: string },
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
-    const kid = await kidOfHousehold(trx, householdId, input.kid_id);
-    const reward = await trx
-      .selectFrom('rewards')
-      .selectAll()
-      .where('id', '=', input.reward_id)
-      .where('household_id', '=', householdId)
-      .executeTakeFirst();
-    if (!reward) throw notFound('reward_not_found');
-    if (reward.archived_at !== null) throw conflict('reward_archived');
-    if (kid.points_balance < reward.point_cost) throw new AppError(409, 'not_enough_points');
-    const id = newId();
-    const at = ctx.nowIso();
-    await trx
-      .insertInto('redemptions')
-      .values({
-        id,
-        household_id: householdId,
-        kid_id: kid.id,
-        reward_id: reward.id,
-        reward_name: reward.name,
-        reward_emoji: reward.emoji,
-        day: ctx.calendar.today(),
-        points: reward.point_cost,
-        created_at: at,
-        reversed_at: null,
-      })
-      .execute();
-    const balance = await appendEntry(trx, ctx, {
-      householdId,
-      kidId: kid.id,
-      kind: 'redemption',
-      amount: -reward.point_cost,
-      redemptionId: id,
-    });
-    return {
-      redemption: { id, kid_id: kid.id, reward_id: reward.id, points: -reward.point_cost, at },
+  return withWriteTransaction(ctx.handle, (trx) => redeemReward(trx, ctx, householdId, input));
+}
+
+/** A claim that spends at once, inside the caller's write transaction. */
+export async function redeemReward(
+  trx: Kysely<Database>,
+  ctx: Context,
+  householdId: string,
+  input: { kid_id: string; reward_id: string },
+) {
+  const kid = await kidOfHousehold(trx, householdId, input.kid_id);
+  const reward = await trx
+    .selectFrom('rewards')
+    .selectAll()
+    .where('id', '=', input.reward_id)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+  if (!reward) throw notFound('reward_not_found');
+  if (reward.archived_at !== null) throw conflict('reward_archived');
+  if (kid.points_balance < reward.point_cost) throw new AppError(409, 'not_enough_points');
+  const id = newId();
+  const at = ctx.nowIso();
+  await trx
+    .insertInto('redemptions')
+    .values({
+      id,
+      household_id: householdId,
+      kid_id: kid.id,
+      reward_id: reward.id,
       reward_name: reward.name,
       reward_emoji: reward.emoji,
-      kid_name: kid.name,
-      kid_balance: balance,
-    };
+      day: ctx.calendar.today(),
+      points: reward.point_cost,
+      created_at: at,
+      reversed_at: null,
+    })
+    .execute();
+  const balance = await appendEntry(trx, ctx, {
+    householdId,
+    kidId: kid.id,
+    kind: 'redemption',
+    amount: -reward.point_cost,
+    redemptionId: id,
   });
+  return {
+    redemption: { id, kid_id: kid.id, reward_id: reward.id, points: -reward.point_cost, at },
+    reward_name: reward.name,
+    reward_emoji: reward.emoji,
+    kid_name: kid.name,
+    kid_balance: balance,
+  };
 }
 
 /** Gives the points of a claim back. */

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import type { Database, RewardsTable } from '../db/schema';
 import type { Signed } from './accounts';
@@ -9,16 +9,28 @@ import { QUICK_START_REWARDS } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
 import { withWriteTransaction } from '../db/database';
+import { fromFlag, toFlag } from '../db/flags';
 
-export type RewardInput = { name: string; emoji: string; point_cost: number };
+export type RewardInput = { name: string; emoji: string; point_cost: number; needs_approval?: boolean };
 
-export const rewardView = (reward: RewardsTable) => ({
+export const rewardView = (reward: Selectable<RewardsTable>) => ({
   id: reward.id,
   name: reward.name,
   emoji: reward.emoji,
   point_cost: reward.point_cost,
   archived: reward.archived_at !== null,
+  needs_approval: fromFlag(reward.needs_approval),
 });
+
+/** The stored columns of a reward's fields; the approval setting is a flag. */
+function rewardColumns(input: Partial<RewardInput>) {
+  const { needs_approval: needsApproval, ...fields } = input;
+  const columns: Record<string, unknown> = Object.fromEntries(
+    Object.entries(fields).filter(([, value]) => value !== undefined),
+  );
+  if (needsApproval !== undefined) columns.needs_approval = toFlag(needsApproval);
+  return columns;
+}
 
 /** Rewards that can be claimed, in list order. */
 export const activeRewardRows = (db: Kysely<Database>, householdId: string) =>
@@ -57,7 +69,10 @@ export async function createReward(ctx: Context, signed: Signed, input: RewardIn
       .values({
         id,
         household_id: member.household_id,
-        ...input,
+        name: input.name,
+        emoji: input.emoji,
+        point_cost: input.point_cost,
+        needs_approval: toFlag(input.needs_approval ?? false),
         position: await nextPosition(trx, 'rewards', member.household_id),
         archived_at: null,
         created_at: ctx.nowIso(),
@@ -81,7 +96,7 @@ export async function updateReward(
 ) {
   const member = requireMember(signed);
   await findReward(ctx.handle.db, member.household_id, rewardId);
-  const changes = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined));
+  const changes = rewardColumns(input);
   if (Object.keys(changes).length > 0) {
     await ctx.handle.db
       .updateTable('rewards')

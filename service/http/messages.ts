@@ -50,6 +50,9 @@ const FR = {
   body_invalid: "La requête n'est pas valide.",
   address_invalid: "Cette adresse n'est pas valide.",
   internal_error: 'Une erreur est survenue. Réessayez plus tard.',
+  request_not_found: 'Cette demande est introuvable. Actualisez la liste.',
+  request_already_handled: 'Cette demande a déjà reçu une réponse.',
+  request_expired: "Cette demande date d'un jour passé : elle a expiré.",
 } as const;
 
 export type MessageKey = keyof typeof FR;
@@ -102,6 +105,9 @@ const AR: Record<MessageKey, string> = {
   body_invalid: 'الطلب غير صالح.',
   address_invalid: 'هذا العنوان غير صالح.',
   internal_error: 'حدث خطأ. أعد المحاولة لاحقًا.',
+  request_not_found: 'هذا الطلب غير موجود. حدّث القائمة.',
+  request_already_handled: 'تمّ الرد على هذا الطلب من قبل.',
+  request_expired: 'هذا الطلب من يوم مضى وقد انتهت صلاحيته.',
 };
 
 const CATALOGUES: Record<Language, Record<MessageKey, string>> = { fr: FR, ar: AR };

@@ -9,7 +9,14 @@ import { createFamily, startTestService, type Family, type TestService } from '.
 import { snapshotRows } from './support/snapshot';
 
 let service: TestService;
-let victim: Family & { completion: string; redemption: string; invite: string; member: string };
+let victim: Family & {
+  completion: string;
+  redemption: string;
+  invite: string;
+  taskRequest: string;
+  rewardRequest: string;
+  member: string;
+};
 let stranger: Family;
 let homeless: string;
 let coParent: string;
@@ -54,9 +61,21 @@ beforeAll(async () => {
   });
   homeless = (await register('Homeless')).token;
   const household = await service.call('GET', '/household', { token: family.token });
+  const reported = await service.call('POST', `/kid/${lina.public_token}/requests`, {
+    body: { task_id: family.tasks[1].id },
+  });
+  await service.call('PUT', `/rewards/${family.rewards[2].id}`, {
+    token: family.token,
+    body: { point_cost: 1, needs_approval: true },
+  });
+  const asked = await service.call('POST', `/kid/${lina.public_token}/redeem`, {
+    body: { reward_id: family.rewards[2].id },
+  });
   victim = {
     member: household.body.household.members.find((member: { role: string }) => member.role !== 'owner').id,
     ...family,
+    taskRequest: reported.body.request.id,
+    rewardRequest: asked.body.request.id,
     completion: completed.body.completion.id,
     redemption: claimed.body.redemption.id,
     invite: pending.body.invite.id,
@@ -111,6 +130,12 @@ const ROUTES_WITH_IDS: Route[] = [
   { method: 'DELETE', path: '/household/members/{member}' },
   { method: 'POST', path: '/household/members/{member}/make-owner' },
   { method: 'POST', path: '/kid/{ownKidToken}/redeem', body: { reward_id: '{reward}' } },
+  { method: 'POST', path: '/kid/{ownKidToken}/requests', body: { task_id: '{task}' } },
+  { method: 'POST', path: '/requests/{taskRequest}/approve' },
+  { method: 'POST', path: '/requests/{taskRequest}/decline', body: { reason: 'Pirate' } },
+  { method: 'POST', path: '/reward-requests/{rewardRequest}/approve' },
+  { method: 'POST', path: '/reward-requests/{rewardRequest}/decline' },
+  { method: 'POST', path: '/redemptions/{redemption}/given' },
 ];
 
 type Caller = { name: string; token: () => string; own: () => Family | undefined };
@@ -131,6 +156,8 @@ function fill(text: string, caller: Caller, target: 'victim' | 'missing'): strin
     redemption: victim.redemption,
     invite: victim.invite,
     member: victim.member,
+    taskRequest: victim.taskRequest,
+    rewardRequest: victim.rewardRequest,
   };
   return text.replace(/\{(\w+)\}/g, (_, name: string) => {
     if (name === 'ownKid') return own.kids[0].id;
@@ -174,6 +201,7 @@ describe("another household's lists", () => {
     '/rewards',
     '/completions',
     '/redemptions',
+    '/requests',
     '/invites',
     '/insights/dashboard',
     '/insights/weekly',
@@ -253,7 +281,17 @@ describe('kid links', () => {
     { method: 'GET', path: '/kid/{token}/rewards' },
     { method: 'GET', path: '/kid/{token}/history' },
     { method: 'POST', path: '/kid/{token}/redeem', body: { reward_id: '{reward}' } },
+    { method: 'GET', path: '/kid/{token}/tasks' },
+    { method: 'POST', path: '/kid/{token}/requests', body: { task_id: '{task}' } },
   ];
+
+  const kidBody = (route: Route) =>
+    route.body &&
+    JSON.parse(
+      JSON.stringify(route.body)
+        .replace('{reward}', victim.rewards[1].id)
+        .replace('{task}', victim.tasks[1].id),
+    );
 
   it('the new link works and is a different secret', async () => {
     expect(current).not.toBe(replaced);
@@ -266,7 +304,7 @@ describe('kid links', () => {
       const reference = await service.call(
         route.method,
         route.path.replace('{token}', randomBytes(32).toString('base64url')),
-        { body: route.body && { reward_id: victim.rewards[1].id } },
+        { body: kidBody(route) },
       );
       expect(reference.status).toBe(404);
       const before = await snapshot();
@@ -274,9 +312,7 @@ describe('kid links', () => {
         const answer = await service.call(
           route.method,
           route.path.replace('{token}', encodeURIComponent(variant)),
-          {
-            body: route.body && { reward_id: victim.rewards[1].id },
-          },
+          { body: kidBody(route) },
         );
         expect({ status: answer.status, body: answer.body }).toEqual({ status: 404, body: reference.body });
       }

@@ -207,6 +207,14 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/kid/{id}/rewards', token: 'none' },
   { method: 'GET', path: '/kid/{id}/history', token: 'none' },
   { method: 'POST', path: '/kid/{id}/redeem', token: 'none', fields: { reward_id: reward } },
+  { method: 'GET', path: '/kid/{id}/tasks', token: 'none' },
+  { method: 'POST', path: '/kid/{id}/requests', token: 'none', fields: { task_id: task } },
+  { method: 'GET', path: '/requests' },
+  { method: 'POST', path: '/requests/{id}/approve' },
+  { method: 'POST', path: '/requests/{id}/decline', fields: { reason: () => 'Pas encore' } },
+  { method: 'POST', path: '/reward-requests/{id}/approve' },
+  { method: 'POST', path: '/reward-requests/{id}/decline' },
+  { method: 'POST', path: '/redemptions/{id}/given' },
 ];
 
 /** Percent-encodes every UTF-8 byte, so lone surrogates travel as the bytes a client would send. */

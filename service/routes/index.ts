@@ -7,6 +7,7 @@ import { kidAccessRoutes } from './kid-access';
 import { kidsRoutes } from './kids';
 import { onboardingRoutes } from './onboarding';
 import { redemptionsRoutes } from './redemptions';
+import { requestsRoutes } from './requests';
 import { rewardsRoutes } from './rewards';
 import { tasksRoutes } from './tasks';
 import type { RegisterRoutes } from './types';
@@ -23,4 +24,5 @@ export const API_ROUTES: RegisterRoutes[] = [
   insightsRoutes,
   invitesRoutes,
   kidAccessRoutes,
+  requestsRoutes,
 ];

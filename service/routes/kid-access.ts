@@ -1,12 +1,20 @@
 import { z } from 'zod';
 
-import { kidHistory, kidRewards, redeemForKid, showKid } from '../domain/kid-space';
+import {
+  kidHistory,
+  kidRewards,
+  redeemForKid,
+  reportForKid,
+  showKid,
+  tasksForKid,
+} from '../domain/kid-space';
 import { identifier, parse } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
 // Addressed by the link token alone: a parent's bearer token, if sent, is neither needed nor used.
 const tokenParams = z.object({ token: z.string().min(1).max(100) });
 const redeemBody = z.object({ reward_id: identifier });
+const reportBody = z.object({ task_id: identifier });
 
 export const kidAccessRoutes: RegisterRoutes = (app, { ctx }) => {
   app.get('/kid/:token', async (request) => ({
@@ -24,6 +32,19 @@ export const kidAccessRoutes: RegisterRoutes = (app, { ctx }) => {
   app.post('/kid/:token/redeem', async (request, reply) => {
     const { token } = parse(tokenParams, request.params);
     const { reward_id } = parse(redeemBody, request.body);
-    return reply.code(201).send(await redeemForKid(ctx, token, reward_id));
+    const result = await redeemForKid(ctx, token, reward_id);
+    return reply.code(result.already_waiting ? 200 : 201).send(result);
+  });
+
+  app.get('/kid/:token/tasks', async (request) => ({
+    tasks: await tasksForKid(ctx, parse(tokenParams, request.params).token),
+  }));
+
+  // A second report of a task already waiting answers 200 with the same request.
+  app.post('/kid/:token/requests', async (request, reply) => {
+    const { token } = parse(tokenParams, request.params);
+    const { task_id } = parse(reportBody, request.body);
+    const result = await reportForKid(ctx, token, task_id);
+    return reply.code(result.already_waiting ? 200 : 201).send(result);
   });
 };

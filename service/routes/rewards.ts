@@ -6,8 +6,8 @@ import { emoji, idParams, parse, typedText, wholeNumber } from '../http/validati
 import type { RegisterRoutes } from './types';
 
 const rewardFields = { name: typedText(100), emoji, point_cost: wholeNumber(1, 9999) };
-const createBody = z.object(rewardFields);
-const updateBody = z.object(rewardFields).partial();
+const createBody = z.object({ ...rewardFields, needs_approval: z.boolean().optional() });
+const updateBody = z.object({ ...rewardFields, needs_approval: z.boolean() }).partial();
 const quickStartParams = z.object({ index: z.coerce.number().pipe(wholeNumber(0, 2)) });
 
 export const rewardsRoutes: RegisterRoutes = (app, { ctx }) => {

@@ -1,0 +1,248 @@
+import type { Kysely, Selectable } from 'kysely';
+
+import { withWriteTransaction } from '../db/database';
+import type { Database, KidsTable } from '../db/schema';
+import type { Context } from './context';
+import { conflict, notFound } from './errors';
+import { loadHousehold } from './households';
+import {
+  completeTask,
+  doublerToday,
+  isUniqueViolation,
+  offeredTasks,
+  withCompletionConflicts,
+} from './ledger';
+import { newId } from './tokens';
+
+/*
+ * A kid reports a task done; a parent approves it (exactly a validation by the parent) or
+ * declines it with an optional reason. A report belongs to its household day: once the day is
+ * over it has expired and can no longer be answered.
+ */
+
+type Kid = Pick<Selectable<KidsTable>, 'id' | 'household_id'>;
+
+export type TaskState = 'todo' | 'pending' | 'done' | 'declined';
+
+const requestView = (row: { id: string; task_id: string; status: string; created_at: string }) => ({
+  id: row.id,
+  task_id: row.task_id,
+  status: row.status,
+  at: row.created_at,
+});
+
+const pendingReport = (db: Kysely<Database>, kidId: string, taskId: string, day: string) =>
+  db
+    .selectFrom('task_requests')
+    .selectAll()
+    .where('kid_id', '=', kidId)
+    .where('task_id', '=', taskId)
+    .where('day', '=', day)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+
+/** The reason a task cannot be reported by this kid, in the order a validation would refuse it. */
+async function refuseUnoffered(db: Kysely<Database>, kid: Kid, taskId: string): Promise<never> {
+  const task = await db
+    .selectFrom('tasks')
+    .select(['archived_at'])
+    .where('id', '=', taskId)
+    .where('household_id', '=', kid.household_id)
+    .executeTakeFirst();
+  if (!task) throw notFound('task_not_found');
+  if (task.archived_at !== null) throw conflict('task_archived');
+  throw conflict('task_not_assigned');
+}
+
+/**
+ * The kid's report of a task done today. A report already waiting is answered again with
+ * `already_waiting`, so a second tap (or two at once) never makes a second request.
+ */
+export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
+  const today = ctx.calendar.today();
+  try {
+    return await withWriteTransaction(ctx.handle, async (trx) => {
+      const offered = await offeredTasks(trx, kid.household_id, kid.id);
+      if (!offered.some((task) => task.id === taskId)) await refuseUnoffered(trx, kid, taskId);
+      const done = await trx
+        .selectFrom('completions')
+        .select('id')
+        .where('kid_id', '=', kid.id)
+        .where('task_id', '=', taskId)
+        .where('day', '=', today)
+        .where('reversed_at', 'is', null)
+        .executeTakeFirst();
+      if (done) throw conflict('already_completed_today');
+      const waiting = await pendingReport(trx, kid.id, taskId, today);
+      if (waiting) return { request: requestView(waiting), already_waiting: true };
+      const row = {
+        id: newId(),
+        household_id: kid.household_id,
+        kid_id: kid.id,
+        task_id: taskId,
+        day: today,
+        status: 'pending' as const,
+        decline_reason: null,
+        completion_id: null,
+        created_at: ctx.nowIso(),
+        decided_at: null,
+      };
+      await trx.insertInto('task_requests').values(row).execute();
+      return { request: requestView(row), already_waiting: false };
+    });
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    // The same report made at the same instant won the insert.
+    const waiting = await pendingReport(ctx.handle.db, kid.id, taskId, today);
+    if (!waiting) throw error;
+    return { request: requestView(waiting), already_waiting: true };
+  }
+}
+
+/** Today's tasks offered to the kid, with the doubled one marked and where each stands. */
+export async function kidTasksToday(ctx: Context, kid: Kid) {
+  const { db } = ctx.handle;
+  const today = ctx.calendar.today();
+  const household = await loadHousehold(db, kid.household_id);
+  const [offered, doubler, completions, reports] = await Promise.all([
+    offeredTasks(db, kid.household_id, kid.id),
+    doublerToday(db, household, kid.id, today),
+    db
+      .selectFrom('completions')
+      .select('task_id')
+      .where('kid_id', '=', kid.id)
+      .where('day', '=', today)
+      .where('reversed_at', 'is', null)
+      .execute(),
+    db
+      .selectFrom('task_requests')
+      .select(['task_id', 'status', 'decline_reason', 'created_at'])
+      .where('kid_id', '=', kid.id)
+      .where('day', '=', today)
+      .orderBy('created_at')
+      .execute(),
+  ]);
+  const doneIds = new Set(completions.map((row) => row.task_id));
+  // The latest report of each task decides between waiting and declined.
+  const latest = new Map(reports.map((report) => [report.task_id, report]));
+  return [...offered]
+    .sort((a, b) => a.position - b.position || a.created_at.localeCompare(b.created_at))
+    .map((task) => {
+      const report = latest.get(task.id);
+      const state: TaskState = doneIds.has(task.id)
+        ? 'done'
+        : report?.status === 'pending'
+          ? 'pending'
+          : report?.status === 'declined'
+            ? 'declined'
+            : 'todo';
+      const isDoubled = doubler.task_id === task.id;
+      return {
+        id: task.id,
+        name: task.name,
+        emoji: task.emoji,
+        points: task.points,
+        is_doubled: isDoubled,
+        points_to_earn: task.points * (isDoubled ? 2 : 1),
+        state,
+        decline_reason: state === 'declined' ? (report?.decline_reason ?? null) : null,
+      };
+    });
+}
+
+/** Today's waiting reports of the household, oldest first. */
+export async function pendingTaskRequests(ctx: Context, householdId: string) {
+  const { db } = ctx.handle;
+  const today = ctx.calendar.today();
+  const rows = await db
+    .selectFrom('task_requests')
+    .innerJoin('kids', 'kids.id', 'task_requests.kid_id')
+    .innerJoin('tasks', 'tasks.id', 'task_requests.task_id')
+    .select([
+      'task_requests.id',
+      'task_requests.kid_id',
+      'kids.name as kid_name',
+      'kids.avatar_emoji as kid_avatar',
+      'task_requests.task_id',
+      'tasks.name as task_name',
+      'tasks.emoji as task_emoji',
+      'tasks.points',
+      'task_requests.created_at',
+    ])
+    .where('task_requests.household_id', '=', householdId)
+    .where('task_requests.day', '=', today)
+    .where('task_requests.status', '=', 'pending')
+    .orderBy('task_requests.created_at')
+    .orderBy('task_requests.id')
+    .execute();
+  if (rows.length === 0) return [];
+  const household = await loadHousehold(db, householdId);
+  const kidIds = [...new Set(rows.map((row) => row.kid_id))];
+  const doublers = new Map(
+    await Promise.all(
+      kidIds.map(
+        async (kidId) => [kidId, (await doublerToday(db, household, kidId, today)).task_id] as const,
+      ),
+    ),
+  );
+  return rows.map((row) => {
+    const isDoubled = doublers.get(row.kid_id) === row.task_id;
+    return {
+      id: row.id,
+      kid_id: row.kid_id,
+      kid_name: row.kid_name,
+      kid_avatar: row.kid_avatar,
+      task_id: row.task_id,
+      task_name: row.task_name,
+      task_emoji: row.task_emoji,
+      points: row.points * (isDoubled ? 2 : 1),
+      is_doubled: isDoubled,
+      at: row.created_at,
+    };
+  });
+}
+
+/** The report, still waiting and of today, or the refusal that says why it cannot be answered. */
+async function openReport(trx: Kysely<Database>, ctx: Context, householdId: string, requestId: string) {
+  const report = await trx
+    .selectFrom('task_requests')
+    .selectAll()
+    .where('id', '=', requestId)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+  if (!report) throw notFound('request_not_found');
+  if (report.status !== 'pending') throw conflict('request_already_handled');
+  if (report.day !== ctx.calendar.today()) throw conflict('request_expired');
+  return report;
+}
+
+/** Approving is a parent's validation of the task; the validation itself settles the report. */
+export async function approveTaskRequest(ctx: Context, householdId: string, requestId: string) {
+  return withCompletionConflicts(() =>
+    withWriteTransaction(ctx.handle, async (trx) => {
+      const report = await openReport(trx, ctx, householdId, requestId);
+      const result = await completeTask(trx, ctx, householdId, {
+        kid_id: report.kid_id,
+        task_id: report.task_id,
+      });
+      return { ...result, request: { id: report.id, status: 'approved' as const } };
+    }),
+  );
+}
+
+export async function declineTaskRequest(
+  ctx: Context,
+  householdId: string,
+  requestId: string,
+  reason: string | null,
+) {
+  return withWriteTransaction(ctx.handle, async (trx) => {
+    const report = await openReport(trx, ctx, householdId, requestId);
+    await trx
+      .updateTable('task_requests')
+      .set({ status: 'declined', decline_reason: reason, decided_at: ctx.nowIso() })
+      .where('id', '=', report.id)
+      .execute();
+    return { request: { id: report.id, status: 'declined' as const, decline_reason: reason } };
+  });
+}
