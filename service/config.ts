@@ -17,6 +17,10 @@ export type ServiceConfig = {
   rateLimitWindowMs: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Answers slower than this are logged at `info` even when they are not sampled. */
+  slowRequestMs: number;
+  /** SQLite: how long a group of writes stays open for more before it commits; 0 = one event-loop turn. */
+  commitWindowMs: number;
   /** Folder of the web export served at `/`; absent folder: the API alone. */
   webDir: string;
   clock: Clock;
@@ -60,6 +64,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitWindowMs: readInteger(env.ZANFO_RATE_LIMIT_WINDOW_MS, 60_000, 'ZANFO_RATE_LIMIT_WINDOW_MS'),
     trustProxy: env.ZANFO_TRUST_PROXY === '1' || env.ZANFO_TRUST_PROXY === 'true',
     logLevel: env.ZANFO_LOG_LEVEL?.trim() || 'info',
+    slowRequestMs: readInteger(env.ZANFO_SLOW_REQUEST_MS, 200, 'ZANFO_SLOW_REQUEST_MS'),
+    commitWindowMs: readInteger(env.ZANFO_COMMIT_WINDOW_MS, 0, 'ZANFO_COMMIT_WINDOW_MS'),
     webDir: path.resolve(env.ZANFO_WEB_DIR?.trim() || './dist'),
     clock: () => new Date(),
   };

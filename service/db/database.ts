@@ -6,6 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from
 import pg from 'pg';
 
 import type { ServiceConfig } from '../config';
+import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
+import { createGroupCommit, type GroupCommit } from './group-commit';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 
@@ -15,7 +17,12 @@ export type DatabaseHandle = {
   db: Kysely<Database>;
   dialect: Dialect;
   close: () => Promise<void>;
+  /** SQLite: write transactions that arrive together share one commit. */
+  groupCommit?: GroupCommit;
 };
+
+export type DatabaseSettings = Pick<ServiceConfig, 'databaseUrl' | 'dataDir'> &
+  Partial<Pick<ServiceConfig, 'commitWindowMs'>>;
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//;
 
@@ -48,7 +55,8 @@ async function openPostgres(url: string): Promise<DatabaseHandle> {
 
 /** The one place that picks the SQL dialect from the settings. */
 export async function createDatabase(
-  config: Pick<ServiceConfig, 'databaseUrl' | 'dataDir'>,
+  config: DatabaseSettings,
+  onWarning: (message: string) => void = (message) => console.warn(message),
 ): Promise<DatabaseHandle> {
   const url = config.databaseUrl;
   if (url && isPostgresUrl(url)) return openPostgres(url);
@@ -59,13 +67,35 @@ export async function createDatabase(
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // Points are a ledger: an acknowledged write must survive a power cut, not only a crash.
+  // Group commit (below) makes that affordable.
   sqlite.pragma('synchronous = FULL');
   // Another process (the demo seeder) may hold the write lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
+  const isFile = file !== ':memory:';
+  // Checkpoints run on a thread of their own, never inside a commit on the request thread.
+  if (isFile) sqlite.pragma('wal_autocheckpoint = 0');
 
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   await migrateToLatest(db);
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const groupCommit = createGroupCommit(db, {
+    windowMs: config.commitWindowMs ?? 0,
+    isInTransaction: () => sqlite.inTransaction,
+  });
+  const checkpointer = isFile
+    ? startCheckpointer(path.resolve(file), CHECKPOINT_DEFAULTS, (message) =>
+        onWarning(`checkpoint failed: ${message}`),
+      )
+    : null;
+  return {
+    db,
+    dialect: 'sqlite',
+    groupCommit,
+    close: async () => {
+      await groupCommit.drain();
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -102,8 +132,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs a read-then-write unit of work atomically. On SQLite the write lock is taken at `begin`
- * (IMMEDIATE), so two writers never both read a stale balance; Kysely's SQLite driver hands out
- * its single connection to one caller at a time, which queues concurrent requests behind it.
+ * (IMMEDIATE), so two writers never both read a stale balance; the units that arrive together
+ * run one after the other in one transaction, each in its own savepoint, and settle once it is
+ * committed (see group-commit.ts).
  * On PostgreSQL the work runs SERIALIZABLE and is run again when the server reports a
  * serialization failure or a deadlock, so several instances on one database act as one.
  * Inside `work`, use only the handle it receives, and keep it free of outside effects: it may run
@@ -124,6 +155,7 @@ export async function withWriteTransaction<T>(
       }
     }
   }
+  if (handle.groupCommit) return handle.groupCommit.run(work);
   return handle.db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection);
     try {

@@ -2,6 +2,8 @@
  * The service is killed with SIGKILL in the middle of a stream of completions, claims and
  * reversals, then started again, many times over. After every kill: each write that was answered
  * 2xx is in the database, no write is there by halves, and each kid's entries add up to its balance.
+ * On SQLite every other start holds each group of writes open for a while before its commit, so
+ * most kills land inside a group that has run some writes and committed none.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +15,9 @@ import { httpCall, type HttpAnswer } from './support/http-client';
 import { freshTestDatabase, testEngine, type TestDatabase } from './support/test-database';
 
 const CYCLES = 20;
-const WORKERS = 4;
+const WORKERS = 8;
+/** Commit window of the odd starts, in ms (the even ones commit after one event-loop turn). */
+const WIDE_WINDOW_MS = '20';
 const TASK_COUNT = 40;
 
 type Standing = 'standing' | 'reversed' | 'either';
@@ -38,6 +42,11 @@ let rewards: { id: string }[];
 
 const pick = <T>(items: T[]): T => items[Math.floor(Math.random() * items.length)];
 
+const envOfStart = (start: number) => ({
+  ...env,
+  ZANFO_COMMIT_WINDOW_MS: start % 2 === 1 ? WIDE_WINDOW_MS : '0',
+});
+
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-faults-'));
   database = await freshTestDatabase();
@@ -48,7 +57,7 @@ beforeAll(async () => {
     ZANFO_RATE_LIMIT_AUTH: '100000',
     ...(database.url ? { ZANFO_DATABASE_URL: database.url } : {}),
   };
-  service = await startChildService(env);
+  service = await startChildService(envOfStart(0));
   const call = (method: string, url: string, body?: unknown) =>
     httpCall(service.port, method, url, { token, body });
   token = (
@@ -218,7 +227,7 @@ it(`keeps every acknowledged write through ${CYCLES} kills in mid-stream`, async
     await killHard(service);
     await stream;
     await checkDatabase();
-    service = await startChildService(env);
+    service = await startChildService(envOfStart(cycle + 1));
   }
   expect(serverErrors).toEqual([]);
   // The kills did land in mid-request, not only between requests.

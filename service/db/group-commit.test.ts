@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+
+import { createDatabase, withWriteTransaction, type DatabaseHandle } from './database';
+import type { Database } from './schema';
+
+let dataDir: string;
+let handle: DatabaseHandle;
+/** A second connection: sees only what is committed. */
+let reader: BetterSqlite3.Database;
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-group-commit-'));
+  handle = await createDatabase({ databaseUrl: undefined, dataDir });
+  reader = new BetterSqlite3(path.join(dataDir, 'zanfo.db'), { readonly: true });
+});
+
+afterEach(async () => {
+  reader.close();
+  await handle.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const addUser = (trx: Kysely<Database>, id: string) =>
+  trx
+    .insertInto('users')
+    .values({ id, name: id, email: `${id}@example.com`, password_hash: 'x', created_at: '2026-01-01' })
+    .execute();
+
+const committedIds = () =>
+  (reader.prepare('select id from users order by id').all() as { id: string }[]).map((row) => row.id);
+
+describe('group commit on SQLite', () => {
+  it('commits writes that arrive together at once, and a refusal undoes only its own', async () => {
+    const ids = Array.from({ length: 20 }, (_, index) => `u${String(index).padStart(2, '0')}`);
+    const seenAtAnswer = new Map<string, boolean>();
+    const outcomes = await Promise.allSettled(
+      ids.map((id) =>
+        withWriteTransaction(handle, async (trx) => {
+          await addUser(trx, id);
+          if (id === 'u07') throw new Error('refused');
+          return id;
+        }).then((value) => {
+          // Answered only once a reader outside the transaction sees it.
+          seenAtAnswer.set(id, committedIds().includes(id));
+          return value;
+        }),
+      ),
+    );
+    expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([
+      { status: 'rejected', reason: new Error('refused') },
+    ]);
+    expect(committedIds()).toEqual(ids.filter((id) => id !== 'u07'));
+    expect([...seenAtAnswer.values()].every(Boolean)).toBe(true);
+    const stats = handle.groupCommit!.stats();
+    expect(stats.works).toBe(20);
+    expect(stats.batches).toBeLessThan(5);
+  });
+
+  it('fails every write of a batch whose transaction ends under it, and keeps none', async () => {
+    const outcomes = await Promise.allSettled(
+      ['a', 'b', 'c'].map((id) =>
+        withWriteTransaction(handle, async (trx) => {
+          await addUser(trx, id);
+          // Stands for a disk error, after which SQLite has rolled the transaction back.
+          if (id === 'b') await sql`rollback`.execute(trx);
+        }),
+      ),
+    );
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(committedIds()).toEqual([]);
+    // The next write starts afresh.
+    await withWriteTransaction(handle, (trx) => addUser(trx, 'd'));
+    expect(committedIds()).toEqual(['d']);
+  });
+
+  it('lets reads and later writes through while and after a batch commits', async () => {
+    const first = withWriteTransaction(handle, (trx) => addUser(trx, 'e'));
+    const read = handle.db.selectFrom('users').select('id').execute();
+    await Promise.all([first, read]);
+    await withWriteTransaction(handle, (trx) => addUser(trx, 'f'));
+    expect(committedIds()).toEqual(['e', 'f']);
+  });
+});
