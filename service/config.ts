@@ -19,6 +19,8 @@ export type ServiceConfig = {
   logLevel: string;
   /** Answers slower than this are logged at `info` even when they are not sampled. */
   slowRequestMs: number;
+  /** At `info`, one ordinary answer in this many gets a log line (1: every one, 0: none). */
+  logSampleEvery: number;
   /** SQLite: how long a group of writes stays open for more before it commits; 0 = one event-loop turn. */
   commitWindowMs: number;
   /** Folder of the web export served at `/`; absent folder: the API alone. */
@@ -65,6 +67,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     trustProxy: env.ZANFO_TRUST_PROXY === '1' || env.ZANFO_TRUST_PROXY === 'true',
     logLevel: env.ZANFO_LOG_LEVEL?.trim() || 'info',
     slowRequestMs: readInteger(env.ZANFO_SLOW_REQUEST_MS, 200, 'ZANFO_SLOW_REQUEST_MS'),
+    logSampleEvery: readInteger(env.ZANFO_LOG_SAMPLE_EVERY, 100, 'ZANFO_LOG_SAMPLE_EVERY'),
     commitWindowMs: readInteger(env.ZANFO_COMMIT_WINDOW_MS, 0, 'ZANFO_COMMIT_WINDOW_MS'),
     webDir: path.resolve(env.ZANFO_WEB_DIR?.trim() || './dist'),
     clock: () => new Date(),

@@ -46,7 +46,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
       reply.header('Cache-Control', 'no-store');
       void sendMessage(request, reply, 400, 'address_invalid');
     },
-    logController: new RequestLog(),
+    logController: new RequestLog({ slowMs: config.slowRequestMs, sampleEvery: config.logSampleEvery }),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,

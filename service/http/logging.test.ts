@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { startTestService, type TestService } from '../test/harness';
 import { redactUrl } from './logging';
 
@@ -68,6 +70,60 @@ describe('the request log', () => {
       expect(quiet.logText()).toBe('');
     } finally {
       await quiet.close();
+    }
+  });
+});
+
+describe('the light request log', () => {
+  const ZERO_TOKEN = 'Bearer nobody';
+  type Case = [string, Partial<Parameters<typeof startTestService>[0]>, string[]];
+  // Three ordinary answers, a refusal and a slow one (every answer is slow past 0 ms).
+  it.each<Case>([
+    [
+      'samples one ordinary answer in N at info',
+      { logSampleEvery: 2 },
+      ['request completed', 'request completed'],
+    ],
+    ['writes none of them with no sample', { logSampleEvery: 0 }, []],
+    [
+      'writes every one at debug',
+      { logSampleEvery: 0, logLevel: 'debug' },
+      Array(4).fill('request completed'),
+    ],
+    ['writes every slow answer', { logSampleEvery: 0, slowRequestMs: 0 }, Array(4).fill('slow answer')],
+  ])('%s', async (_name, overrides, messages) => {
+    const service = await startTestService(overrides);
+    try {
+      for (let index = 0; index < 3; index += 1)
+        await service.app.inject({ method: 'GET', url: '/api/v1/onboarding/starter-tasks' });
+      await service.app.inject({
+        method: 'GET',
+        url: '/api/v1/kids',
+        headers: { authorization: ZERO_TOKEN },
+      });
+      const requestLines = linesOf(service).filter((line) => line.req);
+      expect(requestLines.map((line) => line.msg)).toEqual(messages);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('always writes a server failure, at error', async () => {
+    const service = await startTestService({ logSampleEvery: 0 });
+    try {
+      // With its table gone, the session read fails on the server's side.
+      await sql`alter table sessions rename to sessions_gone`.execute(service.app.zanfo.handle.db);
+      const response = await service.app.inject({
+        method: 'GET',
+        url: '/api/v1/kids',
+        headers: { authorization: ZERO_TOKEN },
+      });
+      expect(response.statusCode).toBe(500);
+      expect(linesOf(service).filter((line) => line.req)).toEqual([
+        expect.objectContaining({ level: 50, msg: 'request failed', res: { statusCode: 500 } }),
+      ]);
+    } finally {
+      await service.close();
     }
   });
 });

@@ -41,21 +41,46 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
   };
 }
 
+export type RequestLogOptions = {
+  /** Answers slower than this, in ms, always get their line. */
+  slowMs: number;
+  /** One line for every this many ordinary answers at `info` (1: all of them; 0: none). */
+  sampleEvery: number;
+};
+
 /**
- * One line per request, written when it is answered: method, path, status and time together.
- * Fastify's own pair of lines (one on arrival, one on answer) cost a fifth of a request.
+ * One line per request at most, written when it is answered: method, path, status and time
+ * together. At `info` only what an operator acts on gets one (errors, server failures, slow
+ * answers) and a sample of the rest; at `debug` every request does. Writing a line for every
+ * answer cost more than many routes' own work.
  */
 export class RequestLog extends LogController {
+  private ordinaryCount = 0;
+
+  constructor(private readonly options: RequestLogOptions) {
+    super();
+  }
+
   override incomingRequest() {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const responseTime = reply.elapsedTime;
     if (error) {
-      reply.log.error(
-        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
-        'request errored',
-      );
-    } else {
-      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+      reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
+      return;
     }
+    if (reply.statusCode >= 500) {
+      reply.log.error({ req: request, res: reply, responseTime }, 'request failed');
+      return;
+    }
+    if (responseTime > this.options.slowMs) {
+      reply.log.info({ req: request, res: reply, responseTime }, 'slow answer');
+      return;
+    }
+    const { sampleEvery } = this.options;
+    this.ordinaryCount += 1;
+    const isSampled = sampleEvery > 0 && this.ordinaryCount % sampleEvery === 0;
+    if (isSampled) reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
+    else reply.log.debug({ req: request, res: reply, responseTime }, 'request completed');
   }
 }

@@ -17,10 +17,16 @@ const completeBody = z.object({
     .refine((indexes) => new Set(indexes).size === indexes.length),
 });
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+/** The same answer every time: serialized once. */
+const STARTER_TASKS_JSON = JSON.stringify({
+  tasks: STARTER_TASKS.map((task, index) => ({ index, ...task })),
+});
+
 export const onboardingRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/onboarding/starter-tasks', async () => ({
-    tasks: STARTER_TASKS.map((task, index) => ({ index, ...task })),
-  }));
+  app.get('/onboarding/starter-tasks', (_request, reply) => {
+    void reply.type(JSON_TYPE).send(STARTER_TASKS_JSON);
+  });
 
   app.post('/onboarding/complete', async (request) => {
     const signed = await signedIn(ctx, request);

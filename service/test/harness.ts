@@ -46,6 +46,8 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     webDir: path.join(dataDir, 'no-web-app'),
     rateLimitAuth: 10_000,
     logLevel: 'info',
+    // Every answer gets its line, so tests can read the log of the call they make.
+    logSampleEvery: 1,
     clock: () => now,
     ...overrides,
   };
