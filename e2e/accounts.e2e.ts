@@ -80,8 +80,10 @@ describe.each<Language>(['fr', 'ar'])('the account screens in %s', (lang) => {
     await page.getByText(text.auth.resetLinkSent).waitFor();
     expect(await page.getByTestId('forgot-email').count()).toBe(0);
     await shot(page, `forgot-password-sent-${lang}`);
-    await waitUntil(() => mailsTo(parent.email).length === 1);
-    expect(mailsTo(parent.email)[0].text).toMatch(/\/reset-password\?token=[\w-]+/);
+    await waitUntil(async () => (await mailsTo(parent.email)).length === 1);
+    const [mail] = await mailsTo(parent.email);
+    expect(mail.text).toMatch(/\/reset-password\?token=[\w-]+/);
+    expect(mail.html).toMatch(/href="[^"]*\/reset-password\?token=[\w-]+"/);
 
     // The link opens a login screen above the request, as links do.
     await page.getByTestId('forgot-back').click();
@@ -131,9 +133,9 @@ describe('an account screen opened by its address in a fresh browser', () => {
   );
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+async function waitUntil(condition: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error('Timed out waiting for the condition.');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

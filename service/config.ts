@@ -26,6 +26,11 @@ export type ServiceConfig = {
   /** Folder of the web export served at `/`; absent folder: the API alone. */
   webDir: string;
   clock: Clock;
+  /** `smtp://…` or `smtps://…`; unset: mail goes to the outbox folder. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Paths of the PEM certificate and key; both set: the service answers over HTTPS. */
+  tls: { certFile: string; keyFile: string } | undefined;
 };
 
 function readInteger(value: string | undefined, fallback: number, name: string): number {
@@ -47,17 +52,40 @@ function readTimeZone(value: string | undefined): string {
   return zone;
 }
 
+function readSmtpUrl(value: string | undefined): string | undefined {
+  const url = value?.trim();
+  if (!url) return undefined;
+  // The address holds the mail password: never repeat it in the error.
+  if (!/^smtps?:\/\/[^/]/i.test(url)) throw new Error('ZANFO_SMTP_URL must start with smtp:// or smtps://');
+  return url;
+}
+
+function readTls(env: Record<string, string | undefined>): ServiceConfig['tls'] {
+  const certFile = env.ZANFO_TLS_CERT?.trim();
+  const keyFile = env.ZANFO_TLS_KEY?.trim();
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) throw new Error('ZANFO_TLS_CERT and ZANFO_TLS_KEY must be set together');
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+}
+
 /** Settings from the environment, with defaults that are safe on a single machine. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const port = readInteger(env.ZANFO_PORT, 8080, 'ZANFO_PORT');
   const host = env.ZANFO_HOST?.trim() || '127.0.0.1';
+  const tls = readTls(env);
+  const smtpUrl = readSmtpUrl(env.ZANFO_SMTP_URL);
+  const mailFrom = env.ZANFO_MAIL_FROM?.trim();
+  if (smtpUrl && !mailFrom) throw new Error('ZANFO_MAIL_FROM must be set with ZANFO_SMTP_URL');
   return {
     port,
     host,
     dataDir: path.resolve(env.ZANFO_DATA_DIR?.trim() || './data'),
     databaseUrl: env.ZANFO_DATABASE_URL?.trim() || undefined,
     timeZone: readTimeZone(env.ZANFO_TIMEZONE),
-    publicUrl: (env.ZANFO_PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
+    publicUrl: (env.ZANFO_PUBLIC_URL?.trim() || `${tls ? 'https' : 'http'}://${host}:${port}`).replace(
+      /\/+$/,
+      '',
+    ),
     corsOrigins: (env.ZANFO_CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())
@@ -71,5 +99,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     commitWindowMs: readInteger(env.ZANFO_COMMIT_WINDOW_MS, 0, 'ZANFO_COMMIT_WINDOW_MS'),
     webDir: path.resolve(env.ZANFO_WEB_DIR?.trim() || './dist'),
     clock: () => new Date(),
+    smtpUrl,
+    mailFrom: mailFrom || 'Zanfo <no-reply@zanfo.local>',
+    tls,
   };
 }

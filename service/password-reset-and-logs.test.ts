@@ -106,7 +106,7 @@ describe('the log', () => {
       body: { email: family.email, password: 'wrong-password-here' },
     });
     await service.call('POST', '/invites', { token: family.token, body: { email: 'invitee@example.com' } });
-    secrets.push(/\n\n(\S+)\n$/.exec(service.mails.at(-1)!.text)![1]);
+    secrets.push(/\/invite\/([\w-]+)/.exec(service.mails.at(-1)!.text)![1]);
     await service.call('POST', '/auth/forgot-password', { body: { email: family.email } });
     const link = linkIn(service.mails.at(-1)!.text);
     const resetToken = new URL(link).searchParams.get('token')!;

@@ -12,7 +12,7 @@ import { installAuthLimiter } from './http/rate-limit';
 import { installResetPage } from './http/reset-page';
 import { installCors, installSecurityHeaders, securityHeaders } from './http/security';
 import { installWebApp } from './http/web';
-import { createOutboxMailer, type Mailer } from './mail/mailer';
+import { createMailer, type Mailer } from './mail/mailer';
 import { API_ROUTES } from './routes';
 
 export type ServerOptions = {
@@ -29,14 +29,6 @@ const BODY_LIMIT = 64 * 1024;
 /** The whole service: API under `/api/v1`, the reset page and the web app, on one instance. */
 export async function buildServer(config: ServiceConfig, options: ServerOptions = {}): Promise<ZanfoServer> {
   const handle = options.handle ?? (await createDatabase(config));
-  const ctx: Context = {
-    handle,
-    config,
-    calendar: makeCalendar(config.timeZone, config.clock),
-    mailer: options.mailer ?? createOutboxMailer(config.dataDir),
-    nowIso: () => config.clock().toISOString(),
-  };
-
   const headers = securityHeaders(config.webDir);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
@@ -51,7 +43,18 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     trustProxy: config.trustProxy,
     return503OnClosing: true,
   });
+  const mailer =
+    options.mailer ??
+    createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
+  const ctx: Context = {
+    handle,
+    config,
+    calendar: makeCalendar(config.timeZone, config.clock),
+    mailer,
+    nowIso: () => config.clock().toISOString(),
+  };
   app.decorate('zanfo', ctx);
+  app.addHook('onClose', async () => mailer.close?.());
   if (!options.handle) app.addHook('onClose', async () => handle.close());
 
   // Bodyless POSTs may still say they are JSON; an empty body then counts as none.

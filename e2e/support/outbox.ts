@@ -1,40 +1,28 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { simpleParser } from 'mailparser';
+
 import { dataDir } from './env';
 
-export type Mail = { to: string; subject: string; text: string };
+export type Mail = { to: string; subject: string; text: string; html: string };
 
-function header(head: string, name: string): string {
-  const match = new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head);
-  return match ? match[1].trim() : '';
-}
-
-/** Decodes `=?UTF-8?B?…?=` words, as the service writes non-ASCII subjects. */
-function decodeWords(value: string): string {
-  return value.replace(/=\?UTF-8\?B\?([^?]*)\?=/gi, (_word, data: string) =>
-    Buffer.from(data, 'base64').toString('utf8'),
-  );
-}
-
-function parseMail(raw: string): Mail {
-  const split = raw.search(/\r?\n\r?\n/);
-  const head = split < 0 ? raw : raw.slice(0, split);
-  const body = split < 0 ? '' : raw.slice(split).trim();
-  const isBase64 = /^base64$/i.test(header(head, 'Content-Transfer-Encoding'));
+async function parseMail(raw: Buffer): Promise<Mail> {
+  const parsed = await simpleParser(raw);
+  const to = Array.isArray(parsed.to) ? parsed.to[0] : parsed.to;
   return {
-    to: header(head, 'To'),
-    subject: decodeWords(header(head, 'Subject')),
-    text: isBase64 ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8') : body,
+    to: to?.value[0]?.address ?? '',
+    subject: parsed.subject ?? '',
+    text: parsed.text ?? '',
+    html: typeof parsed.html === 'string' ? parsed.html : '',
   };
 }
 
 /** The mails (.eml files in the service's outbox) written so far to `to`. */
-export function mailsTo(to: string): Mail[] {
+export async function mailsTo(to: string): Promise<Mail[]> {
   const outbox = path.join(dataDir(), 'outbox');
   if (!existsSync(outbox)) return [];
-  return readdirSync(outbox)
-    .filter((name) => name.endsWith('.eml'))
-    .map((name) => parseMail(readFileSync(path.join(outbox, name), 'utf8')))
-    .filter((mail) => mail.to.toLowerCase() === to.toLowerCase());
+  const names = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+  const mails = await Promise.all(names.map((name) => parseMail(readFileSync(path.join(outbox, name)))));
+  return mails.filter((mail) => mail.to.toLowerCase() === to.toLowerCase());
 }

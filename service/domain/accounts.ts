@@ -3,8 +3,10 @@ import type { CompiledQuery, InferResult, Kysely, QueryResult } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
 import type { Database, MembersTable, UsersTable } from '../db/schema';
+import { composeMail } from '../mail/compose';
 import type { Context } from './context';
 import { conflict, unauthorized, AppError } from './errors';
+import { publicLinks } from './links';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashToken, newId, newSecretToken } from './tokens';
 
@@ -210,21 +212,8 @@ export async function forgotPassword(ctx: Context, email: string, language: 'fr'
       used_at: null,
     })
     .execute();
-  const link = `${ctx.config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
-  await ctx.mailer.send({ to: user.email, ...resetMail(link, language) });
-}
-
-function resetMail(link: string, language: 'fr' | 'ar') {
-  if (language === 'ar') {
-    return {
-      subject: 'Zanfo: إعادة تعيين كلمة المرور',
-      text: `لإعادة تعيين كلمة مرور حسابك في Zanfo، افتح هذا الرابط خلال ساعة:\n\n${link}\n\nإذا لم تطلب ذلك، تجاهل هذه الرسالة.\n`,
-    };
-  }
-  return {
-    subject: 'Zanfo : réinitialisation du mot de passe',
-    text: `Pour choisir un nouveau mot de passe pour votre compte Zanfo, ouvrez ce lien dans l'heure :\n\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message.\n`,
-  };
+  const link = publicLinks.reset(ctx.config.publicUrl, token);
+  await ctx.mailer.send({ to: user.email, ...composeMail('reset', language, link) });
 }
 
 /** Sets the new password, spends the link and closes every session of the account. */

@@ -3,18 +3,19 @@ import type { Kysely } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import type { Database, InvitesTable } from '../db/schema';
 import type { Language } from '../http/messages';
+import { composeMail } from '../mail/compose';
 import type { Signed } from './accounts';
 import type { Context } from './context';
 import { AppError, conflict, forbidden, notFound } from './errors';
 import { householdView, requireMember, requireOwner } from './households';
+import { publicLinks } from './links';
 import { DEFAULT_PARENT_AVATAR } from './presets';
 import { hashToken, newId, newSecretToken } from './tokens';
 
 const INVITE_DAYS = 7;
 
 /** Where an invitation code is opened in the app; the mail and the settings show this link. */
-export const inviteLink = (publicUrl: string, code: string): string =>
-  `${publicUrl}/invite/${encodeURIComponent(code)}`;
+export const inviteLink = publicLinks.invite;
 
 const inviteView = (invite: InvitesTable) => ({
   id: invite.id,
@@ -83,26 +84,11 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
   const link = inviteLink(ctx.config.publicUrl, code);
   if (email) {
     const household = await householdView(ctx.handle.db, member.household_id);
-    await ctx.mailer.send({
-      to: email,
-      ...inviteMail(household.name, member.display_name, code, link, language),
-    });
+    const names = { household: household.name, inviter: member.display_name };
+    await ctx.mailer.send({ to: email, ...composeMail('invite', language, link, names, { code }) });
   }
   // The code leaves the service only here, to the owner who made it, and in the mail.
   return { ...inviteView(invite), code, link };
-}
-
-function inviteMail(householdName: string, inviter: string, code: string, link: string, language: Language) {
-  if (language === 'ar') {
-    return {
-      subject: `Zanfo: دعوة للانضمام إلى ${householdName}`,
-      text: `يدعوك ${inviter} للانضمام إلى العائلة «${householdName}» في Zanfo.\nافتح هذا الرابط للانضمام (صالح 7 أيام): ${link}\nأو أدخل رمز الدعوة في التطبيق:\n\n${code}\n`,
-    };
-  }
-  return {
-    subject: `Zanfo : invitation à rejoindre ${householdName}`,
-    text: `${inviter} vous invite à rejoindre la famille « ${householdName} » sur Zanfo.\nOuvrez ce lien pour la rejoindre (valable 7 jours) : ${link}\nOu saisissez ce code d'invitation dans l'application :\n\n${code}\n`,
-  };
 }
 
 export async function cancelInvite(ctx: Context, signed: Signed, inviteId: string) {

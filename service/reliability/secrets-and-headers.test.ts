@@ -47,7 +47,7 @@ describe('the log of a whole session', () => {
     const coEmail = 'co.parent.secrets@example.com';
     keep(coPassword);
     await service.call('POST', '/invites', { token: family.token, body: { email: coEmail } });
-    const code = /\n\n(\S+)\n/.exec(service.mails.at(-1)?.text ?? '')?.[1];
+    const code = /\/invite\/([\w-]+)/.exec(service.mails.at(-1)?.text ?? '')?.[1];
     if (!code) throw new Error('the invitation mail holds no code');
     keep(code);
     const co = await service.call('POST', '/auth/register', {

@@ -15,7 +15,7 @@ import { listKids } from '../domain/kids';
 import { createCompletion, createRedemption } from '../domain/ledger';
 import { createQuickStartReward } from '../domain/rewards';
 import { listTasks } from '../domain/tasks';
-import { createOutboxMailer } from '../mail/mailer';
+import { createMailer } from '../mail/mailer';
 
 const DAY_MS = 86_400_000;
 
@@ -30,7 +30,12 @@ async function main() {
     handle,
     config,
     calendar: makeCalendar(config.timeZone, config.clock),
-    mailer: createOutboxMailer(config.dataDir),
+    mailer: createMailer({
+      smtpUrl: undefined,
+      from: config.mailFrom,
+      dataDir: config.dataDir,
+      log: console,
+    }),
     nowIso: () => config.clock().toISOString(),
   };
 

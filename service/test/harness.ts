@@ -34,7 +34,10 @@ export type Answer = { status: number; body: any; text: string };
  * A service on a fresh temporary SQLite file (or, with `ZANFO_TEST_DATABASE_URL`, a fresh
  * PostgreSQL schema), with its log and mails captured.
  */
-export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+  options: { isMailReal?: boolean } = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-test-'));
   const database = await freshTestDatabase();
   let now = new Date();
@@ -60,7 +63,8 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
   });
   const mails: MailMessage[] = [];
   const mailer: Mailer = { send: async (message) => void mails.push(message) };
-  const app = await buildServer(config, { logStream, mailer });
+  // A real mailer (SMTP or outbox, from the config) leaves `mails` empty.
+  const app = await buildServer(config, { logStream, mailer: options.isMailReal ? undefined : mailer });
 
   const call: TestService['call'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
