@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Where "now" comes from; tests replace it to stand on a chosen instant. */
@@ -68,6 +69,32 @@ function readTls(env: Record<string, string | undefined>): ServiceConfig['tls'] 
   return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
 }
 
+/**
+ * For browser journeys only: a clock that reads the instant written in `file` (ISO 8601) and runs
+ * on from it, so a test moves the service's days without touching the machine's clock. A missing
+ * or empty file reads the real time.
+ */
+export function fileClock(file: string): Clock {
+  let seenVersion = '';
+  let offsetMs = 0;
+  return () => {
+    let version = '';
+    try {
+      const stat = fs.statSync(file);
+      version = `${stat.mtimeMs}:${stat.size}`;
+    } catch {
+      version = 'none';
+    }
+    if (version !== seenVersion) {
+      seenVersion = version;
+      const text = version === 'none' ? '' : fs.readFileSync(file, 'utf8').trim();
+      const instant = text === '' ? Number.NaN : Date.parse(text);
+      offsetMs = Number.isNaN(instant) ? 0 : instant - Date.now();
+    }
+    return new Date(Date.now() + offsetMs);
+  };
+}
+
 /** Settings from the environment, with defaults that are safe on a single machine. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const port = readInteger(env.ZANFO_PORT, 8080, 'ZANFO_PORT');
@@ -98,9 +125,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logSampleEvery: readInteger(env.ZANFO_LOG_SAMPLE_EVERY, 100, 'ZANFO_LOG_SAMPLE_EVERY'),
     commitWindowMs: readInteger(env.ZANFO_COMMIT_WINDOW_MS, 0, 'ZANFO_COMMIT_WINDOW_MS'),
     webDir: path.resolve(env.ZANFO_WEB_DIR?.trim() || './dist'),
-    clock: () => new Date(),
     smtpUrl,
     mailFrom: mailFrom || 'Zanfo <no-reply@zanfo.local>',
     tls,
+    clock: env.ZANFO_TEST_CLOCK_FILE?.trim() ? fileClock(env.ZANFO_TEST_CLOCK_FILE.trim()) : () => new Date(),
   };
 }

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import type { Context } from './domain/context';
-import { makeCalendar } from './domain/days';
+import { makeCalendar, makeCalendars } from './domain/days';
 import { createDatabase, type DatabaseHandle } from './db/database';
 import { AppError } from './domain/errors';
 import { installErrorHandling, sendMessage } from './http/errors';
@@ -50,6 +50,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     handle,
     config,
     calendar: makeCalendar(config.timeZone, config.clock),
+    calendarFor: makeCalendars(config.timeZone, config.clock),
     mailer,
     nowIso: () => config.clock().toISOString(),
   };

@@ -278,10 +278,18 @@ const kidsideRequests: Migration = {
   },
 };
 
+/** Each household's own time zone; existing ones have none and so keep the default zone. */
+const householdTimeZone: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('households').addColumn('time_zone', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
   '0005_kidside_requests': kidsideRequests,
+  '0006_toolbox_time_zone': householdTimeZone,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -42,6 +42,8 @@ export type HouseholdsTable = {
   onboarding_completed: Flag;
   pinned_doubler_task_id: string | null;
   pinned_doubler_day: string | null;
+  /** IANA zone of the household's days; null keeps the service's default zone. */
+  time_zone: string | null;
   created_at: string;
 };
 

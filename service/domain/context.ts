@@ -7,7 +7,10 @@ import type { Calendar } from './days';
 export type Context = {
   handle: DatabaseHandle;
   config: ServiceConfig;
+  /** The default zone's calendar, for what belongs to no household. */
   calendar: Calendar;
+  /** The calendar of a household's zone (`households.time_zone`), the default zone when it has none. */
+  calendarFor: (timeZone: string | null | undefined) => Calendar;
   mailer: Mailer;
   /** The current instant as an ISO text. */
   nowIso: () => string;

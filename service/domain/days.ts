@@ -53,6 +53,33 @@ export function makeCalendar(timeZone: string, now: () => Date): Calendar {
   };
 }
 
+/** Whether the platform knows the IANA zone name. */
+export function isKnownTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The calendar of each household's own zone, one per zone for the life of the server. A household
+ * without a zone of its own keeps the default one.
+ */
+export function makeCalendars(defaultZone: string, now: () => Date) {
+  const calendars = new Map<string, Calendar>();
+  return (zone?: string | null): Calendar => {
+    const name = zone || defaultZone;
+    let calendar = calendars.get(name);
+    if (!calendar) {
+      calendar = makeCalendar(name, now);
+      calendars.set(name, calendar);
+    }
+    return calendar;
+  };
+}
+
 /**
  * Days since 1970-01-01 for a calendar day; the same for every zone. Whole-number calendar
  * arithmetic (Gregorian, years counted in 400-year eras), cheap enough for every request.

@@ -32,7 +32,17 @@ export async function loadHousehold(db: Kysely<Database>, householdId: string): 
   return household;
 }
 
-export async function householdView(db: Kysely<Database>, householdId: string) {
+/** Today in the household's own zone. */
+export async function householdToday(
+  ctx: Context,
+  db: Kysely<Database>,
+  householdId: string,
+): Promise<string> {
+  return ctx.calendarFor((await loadHousehold(db, householdId)).time_zone).today();
+}
+
+/** The household as parents see it; `defaultZone` stands in for a household without a zone of its own. */
+export async function householdView(db: Kysely<Database>, householdId: string, defaultZone?: string) {
   const household = await loadHousehold(db, householdId);
   const members = await db
     .selectFrom('members')
@@ -48,6 +58,7 @@ export async function householdView(db: Kysely<Database>, householdId: string) {
     bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
     checklist_dismissed: fromFlag(household.checklist_dismissed),
     onboarding_completed: fromFlag(household.onboarding_completed),
+    time_zone: household.time_zone ?? defaultZone ?? null,
     members: members.map((member) => ({
       id: member.id,
       user_id: member.user_id,
@@ -64,6 +75,7 @@ export type HouseholdUpdate = {
   streak_enabled?: boolean;
   bonus_chore_enabled?: boolean;
   checklist_dismissed?: boolean;
+  time_zone?: string;
 };
 
 export async function updateHousehold(ctx: Context, signed: Signed, update: HouseholdUpdate): Promise<void> {
@@ -76,6 +88,7 @@ export async function updateHousehold(ctx: Context, signed: Signed, update: Hous
       changes.bonus_chore_enabled = toFlag(update.bonus_chore_enabled);
     if (update.checklist_dismissed !== undefined)
       changes.checklist_dismissed = toFlag(update.checklist_dismissed);
+    if (update.time_zone !== undefined) changes.time_zone = update.time_zone;
     if (Object.keys(changes).length > 0) {
       await trx.updateTable('households').set(changes).where('id', '=', member.household_id).execute();
     }
@@ -107,6 +120,8 @@ export type OnboardingInput = {
   household_name: string;
   kids: { name: string; avatar_emoji: string; age_group?: string | undefined }[];
   selected_task_indexes: number[];
+  /** The device's zone; the service's default zone when the app sends none. */
+  time_zone?: string | undefined;
 };
 
 export async function completeOnboarding(ctx: Context, signed: Signed, input: OnboardingInput) {
@@ -130,6 +145,7 @@ export async function completeOnboarding(ctx: Context, signed: Signed, input: On
         onboarding_completed: 1,
         pinned_doubler_task_id: null,
         pinned_doubler_day: null,
+        time_zone: input.time_zone ?? null,
         created_at: now,
       })
       .execute();
@@ -180,5 +196,5 @@ export async function completeOnboarding(ctx: Context, signed: Signed, input: On
     }
     return id;
   });
-  return householdView(ctx.handle.db, householdId);
+  return householdView(ctx.handle.db, householdId, ctx.config.timeZone);
 }

@@ -23,10 +23,11 @@ async function completionsSince(ctx: Context, householdId: string, firstDay: str
 export async function dashboard(ctx: Context, signed: Signed) {
   const { db } = ctx.handle;
   const member = requireMember(signed);
-  const today = ctx.calendar.today();
+  const household = await loadHousehold(db, member.household_id);
+  const calendar = ctx.calendarFor(household.time_zone);
+  const today = calendar.today();
   const yesterday = addDays(today, -1);
-  const [household, kids, tasks, rewards, recent] = await Promise.all([
-    loadHousehold(db, member.household_id),
+  const [kids, tasks, rewards, recent] = await Promise.all([
     listKidRows(db, member.household_id),
     activeTasks(db, member.household_id),
     activeRewardRows(db, member.household_id),
@@ -36,7 +37,7 @@ export async function dashboard(ctx: Context, signed: Signed) {
   const sumPoints = (rows: typeof recent) => rows.reduce((sum, row) => sum + row.points, 0);
   const byCost = [...rewards].sort((a, b) => a.point_cost - b.point_cost);
   return {
-    greeting: greetingFor(ctx.calendar.hourNow()),
+    greeting: greetingFor(calendar.hourNow()),
     today_points: sumPoints(todays),
     yesterday_points: sumPoints(recent.filter((row) => row.day === yesterday)),
     today_completions: todays.length,
@@ -59,11 +60,11 @@ export async function dashboard(ctx: Context, signed: Signed) {
 export async function weeklyInsights(ctx: Context, signed: Signed, language: Language) {
   const { db } = ctx.handle;
   const member = requireMember(signed);
-  const today = ctx.calendar.today();
+  const household = await loadHousehold(db, member.household_id);
+  const today = ctx.calendarFor(household.time_zone).today();
   const week = daysEndingOn(today, 7);
   const firstCompared = addDays(today, -(7 * WEEKS_COMPARED - 1));
-  const [household, kids, rows, days] = await Promise.all([
-    loadHousehold(db, member.household_id),
+  const [kids, rows, days] = await Promise.all([
     listKidRows(db, member.household_id),
     completionsSince(ctx, member.household_id, firstCompared),
     completionDaysByKid(db, member.household_id, { today }),

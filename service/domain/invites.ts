@@ -83,7 +83,7 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
   });
   const link = inviteLink(ctx.config.publicUrl, code);
   if (email) {
-    const household = await householdView(ctx.handle.db, member.household_id);
+    const household = await householdView(ctx.handle.db, member.household_id, ctx.config.timeZone);
     const names = { household: household.name, inviter: member.display_name };
     await ctx.mailer.send({ to: email, ...composeMail('invite', language, link, names, { code }) });
   }
@@ -230,5 +230,5 @@ export async function acceptInvite(ctx: Context, signed: Signed, idOrCode: strin
       .execute();
     return invite.household_id;
   });
-  return householdView(ctx.handle.db, householdId);
+  return householdView(ctx.handle.db, householdId, ctx.config.timeZone);
 }

@@ -18,7 +18,12 @@ const HISTORY_LENGTH = 50;
 
 /** The kid behind a link token; an unknown or replaced token answers 404. */
 const kidWithToken = prepared((db, token: string) =>
-  db.selectFrom('kids').selectAll().where('public_token', '=', token),
+  db
+    .selectFrom('kids')
+    .innerJoin('households', 'households.id', 'kids.household_id')
+    .selectAll('kids')
+    .select('households.time_zone')
+    .where('kids.public_token', '=', token),
 );
 
 export async function kidByToken(db: Kysely<Database>, token: string) {
@@ -30,7 +35,7 @@ export async function kidByToken(db: Kysely<Database>, token: string) {
 export async function showKid(ctx: Context, token: string) {
   const { db } = ctx.handle;
   const kid = await kidByToken(db, token);
-  const today = ctx.calendar.today();
+  const today = ctx.calendarFor(kid.time_zone).today();
   const [household, days] = await Promise.all([
     loadHousehold(db, kid.household_id),
     completionDaysByKid(db, kid.household_id, { today, kidId: kid.id }),

@@ -11,8 +11,8 @@ import { newId, newSecretToken } from './tokens';
 export async function listKids(ctx: Context, signed: Signed) {
   const { db } = ctx.handle;
   const member = requireMember(signed);
-  const today = ctx.calendar.today();
   const household = await loadHousehold(db, member.household_id);
+  const today = ctx.calendarFor(household.time_zone).today();
   const kids = await listKidRows(db, member.household_id);
   const days = await streakDays(ctx, household, today);
   return kids.map((kid) => kidView(kid, streakFor(household, days.get(kid.id), today)));
@@ -37,8 +37,8 @@ export async function findKid(ctx: Context, householdId: string, kidId: string) 
 }
 
 async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {
-  const today = ctx.calendar.today();
   const household = await loadHousehold(ctx.handle.db, householdId);
+  const today = ctx.calendarFor(household.time_zone).today();
   const kid = await findKid(ctx, householdId, kidId);
   const days = await streakDays(ctx, household, today, kidId);
   return kidView(kid, streakFor(household, days.get(kidId), today));

@@ -7,6 +7,7 @@ import type { Database, Flag, HouseholdsTable, LedgerEntryKind, TasksTable } fro
 import type { Context } from './context';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
+import { loadHousehold } from './households';
 import { completionDaysByKid } from './progress';
 import { milestoneReached } from './streaks';
 import { newId } from './tokens';
@@ -196,6 +197,7 @@ const kidWithSwitches = prepared((db, householdId: string, kidId: string) =>
       'households.bonus_chore_enabled',
       'households.pinned_doubler_task_id',
       'households.pinned_doubler_day',
+      'households.time_zone',
     ])
     .where('kids.id', '=', kidId)
     .where('kids.household_id', '=', householdId),
@@ -285,7 +287,7 @@ export async function completeTask(
   }
 
   // A second completion of the day is refused by the unique index at the insert below.
-  const today = ctx.calendar.today();
+  const today = ctx.calendarFor(found.time_zone).today();
   const isStreakOn = fromFlag(found.streak_enabled);
   const daysBefore = isStreakOn
     ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id })).get(kid.id) ??
@@ -385,6 +387,7 @@ export async function redeemReward(
   input: { kid_id: string; reward_id: string },
 ) {
   const kid = await kidOfHousehold(trx, householdId, input.kid_id);
+  const household = await loadHousehold(trx, householdId);
   const reward = await trx
     .selectFrom('rewards')
     .selectAll()
@@ -405,7 +408,7 @@ export async function redeemReward(
       reward_id: reward.id,
       reward_name: reward.name,
       reward_emoji: reward.emoji,
-      day: ctx.calendar.today(),
+      day: ctx.calendarFor(household.time_zone).today(),
       points: reward.point_cost,
       created_at: at,
       reversed_at: null,

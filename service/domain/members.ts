@@ -64,5 +64,5 @@ export async function transferOwnership(ctx: Context, signed: Signed, memberId: 
     await trx.updateTable('members').set({ role: 'owner' }).where('id', '=', target.id).execute();
     return owner.household_id;
   });
-  return householdView(ctx.handle.db, householdId);
+  return householdView(ctx.handle.db, householdId, ctx.config.timeZone);
 }

@@ -4,7 +4,7 @@ import { withWriteTransaction } from '../db/database';
 import type { Database, KidsTable } from '../db/schema';
 import type { Context } from './context';
 import { conflict, notFound } from './errors';
-import { loadHousehold } from './households';
+import { householdToday, loadHousehold } from './households';
 import {
   completeTask,
   doublerToday,
@@ -59,7 +59,7 @@ async function refuseUnoffered(db: Kysely<Database>, kid: Kid, taskId: string): 
  * `already_waiting`, so a second tap (or two at once) never makes a second request.
  */
 export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
-  const today = ctx.calendar.today();
+  const today = await householdToday(ctx, ctx.handle.db, kid.household_id);
   try {
     return await withWriteTransaction(ctx.handle, async (trx) => {
       const offered = await offeredTasks(trx, kid.household_id, kid.id);
@@ -102,8 +102,8 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
 /** Today's tasks offered to the kid, with the doubled one marked and where each stands. */
 export async function kidTasksToday(ctx: Context, kid: Kid) {
   const { db } = ctx.handle;
-  const today = ctx.calendar.today();
   const household = await loadHousehold(db, kid.household_id);
+  const today = ctx.calendarFor(household.time_zone).today();
   const [offered, doubler, completions, reports] = await Promise.all([
     offeredTasks(db, kid.household_id, kid.id),
     doublerToday(db, household, kid.id, today),
@@ -153,7 +153,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
 /** Today's waiting reports of the household, oldest first. */
 export async function pendingTaskRequests(ctx: Context, householdId: string) {
   const { db } = ctx.handle;
-  const today = ctx.calendar.today();
+  const today = await householdToday(ctx, db, householdId);
   const rows = await db
     .selectFrom('task_requests')
     .innerJoin('kids', 'kids.id', 'task_requests.kid_id')
@@ -212,7 +212,7 @@ async function openReport(trx: Kysely<Database>, ctx: Context, householdId: stri
     .executeTakeFirst();
   if (!report) throw notFound('request_not_found');
   if (report.status !== 'pending') throw conflict('request_already_handled');
-  if (report.day !== ctx.calendar.today()) throw conflict('request_expired');
+  if (report.day !== (await householdToday(ctx, trx, householdId))) throw conflict('request_expired');
   return report;
 }
 

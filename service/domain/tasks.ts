@@ -211,10 +211,12 @@ export async function pinDoubler(ctx: Context, signed: Signed, taskId: string) {
   const member = requireMember(signed);
   const task = await findTask(ctx.handle.db, member.household_id, taskId);
   if (task.archived_at !== null) throw notFound('task_not_found');
+  const household = await loadHousehold(ctx.handle.db, member.household_id);
+  const day = ctx.calendarFor(household.time_zone).today();
   await ctx.handle.db
     .updateTable('households')
-    .set({ pinned_doubler_task_id: taskId, pinned_doubler_day: ctx.calendar.today() })
+    .set({ pinned_doubler_task_id: taskId, pinned_doubler_day: day })
     .where('id', '=', member.household_id)
     .execute();
-  return { pinned: { task_id: taskId, day: ctx.calendar.today() } };
+  return { pinned: { task_id: taskId, day } };
 }

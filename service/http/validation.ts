@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { isKnownTimeZone } from '../domain/days';
 import { AppError } from '../domain/errors';
 
 function valueAt(input: unknown, path: PropertyKey[]): unknown {
@@ -99,3 +100,6 @@ export const identifier = z.string().min(1).max(100);
 export const wholeNumber = (min: number, max: number) => z.number().int().min(min).max(max);
 
 export const idParams = z.object({ id: identifier });
+
+/** An IANA zone name the platform knows, such as "Asia/Riyadh". */
+export const timeZone = z.string().trim().min(1).max(64).refine(isKnownTimeZone);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { listEntries } from '../domain/activity';
-import { requireMember } from '../domain/households';
+import { loadHousehold, requireMember } from '../domain/households';
 import { findKid } from '../domain/kids';
 import { createCompletion, reverseCompletion } from '../domain/ledger';
 import { signedIn } from '../http/auth';
@@ -22,7 +22,7 @@ export const completionsRoutes: RegisterRoutes = (app, { ctx }) => {
     const activities = await listEntries(ctx.handle.db, {
       householdId: member.household_id,
       kidId: kid_id,
-      day: ctx.calendar.today(),
+      day: ctx.calendarFor((await loadHousehold(ctx.handle.db, member.household_id)).time_zone).today(),
       limit: TODAY_LIMIT,
     });
     return { activities };

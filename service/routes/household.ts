@@ -3,7 +3,7 @@ import { z } from 'zod';
 import * as households from '../domain/households';
 import * as members from '../domain/members';
 import { signedIn } from '../http/auth';
-import { idParams, parse, typedText } from '../http/validation';
+import { idParams, parse, timeZone, typedText } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
 const updateBody = z.object({
@@ -12,19 +12,24 @@ const updateBody = z.object({
   streak_enabled: z.boolean().optional(),
   bonus_chore_enabled: z.boolean().optional(),
   checklist_dismissed: z.boolean().optional(),
+  time_zone: timeZone.optional(),
 });
 
 export const householdRoutes: RegisterRoutes = (app, { ctx }) => {
   app.get('/household', async (request) => {
     const member = households.requireMember(await signedIn(ctx, request));
-    return { household: await households.householdView(ctx.handle.db, member.household_id) };
+    return {
+      household: await households.householdView(ctx.handle.db, member.household_id, ctx.config.timeZone),
+    };
   });
 
   app.patch('/household', async (request) => {
     const signed = await signedIn(ctx, request);
     const member = households.requireMember(signed);
     await households.updateHousehold(ctx, signed, parse(updateBody, request.body));
-    return { household: await households.householdView(ctx.handle.db, member.household_id) };
+    return {
+      household: await households.householdView(ctx.handle.db, member.household_id, ctx.config.timeZone),
+    };
   });
 
   app.delete('/household', async (request, reply) => {

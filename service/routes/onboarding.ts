@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { completeOnboarding } from '../domain/households';
 import { AGE_GROUPS, STARTER_TASKS } from '../domain/presets';
 import { signedIn } from '../http/auth';
-import { emoji, parse, typedText, wholeNumber } from '../http/validation';
+import { emoji, parse, timeZone, typedText, wholeNumber } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
 const completeBody = z.object({
@@ -15,6 +15,7 @@ const completeBody = z.object({
     .array(wholeNumber(0, STARTER_TASKS.length - 1))
     .max(STARTER_TASKS.length)
     .refine((indexes) => new Set(indexes).size === indexes.length),
+  time_zone: timeZone.optional(),
 });
 
 const JSON_TYPE = 'application/json; charset=utf-8';

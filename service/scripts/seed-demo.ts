@@ -9,7 +9,7 @@ import { loadConfig, type ServiceConfig } from '../config';
 import { createDatabase } from '../db/database';
 import { login, register, authenticate } from '../domain/accounts';
 import type { Context } from '../domain/context';
-import { makeCalendar } from '../domain/days';
+import { makeCalendar, makeCalendars } from '../domain/days';
 import { completeOnboarding } from '../domain/households';
 import { listKids } from '../domain/kids';
 import { createCompletion, createRedemption } from '../domain/ledger';
@@ -30,6 +30,7 @@ async function main() {
     handle,
     config,
     calendar: makeCalendar(config.timeZone, config.clock),
+    calendarFor: makeCalendars(config.timeZone, config.clock),
     mailer: createMailer({
       smtpUrl: undefined,
       from: config.mailFrom,

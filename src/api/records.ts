@@ -33,6 +33,8 @@ export type Household = {
   name: string;
   streak_enabled?: boolean;
   bonus_chore_enabled?: boolean;
+  /** IANA zone whose calendar days count for the household. */
+  time_zone?: string | null;
   members?: Member[];
 };
 
@@ -200,6 +202,7 @@ export type HouseholdUpdateBody = {
   display_name: string;
   streak_enabled: boolean;
   bonus_chore_enabled: boolean;
+  time_zone?: string;
 };
 export type KidCreateBody = { name: string; avatar_emoji: string };
 export type KidUpdateBody = { name: string };
@@ -215,6 +218,7 @@ export type OnboardingCompleteBody = {
   household_name: string;
   kids: OnboardingKid[];
   selected_task_indexes: number[];
+  time_zone?: string;
 };
 export type InviteCreateBody = { email: string };
 export type RedeemBody = { reward_id: Id };

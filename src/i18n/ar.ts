@@ -215,6 +215,9 @@ export const ar: ArabicCatalogue = {
     delete_name_mismatch: 'الاسم المُدخل لا يطابق اسم العائلة.',
     type_to_confirm: 'اكتب اسم العائلة للتأكيد',
     quick_starts: 'أفكار سريعة',
+    time_zone: 'المنطقة الزمنية',
+    time_zone_help: 'الأيام والسلاسل والمضاعف تتبع هذه المنطقة.',
+    time_zone_device: 'استخدام منطقة هذا الجهاز: {{zone}}',
   },
   common: {
     cancel: 'إلغاء',

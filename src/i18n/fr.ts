@@ -189,6 +189,9 @@ export const fr = {
     delete_name_mismatch: 'Le nom saisi ne correspond pas au nom de la famille.',
     type_to_confirm: 'Tapez le nom de la famille pour confirmer',
     quick_starts: 'Idées rapides',
+    time_zone: 'Fuseau horaire',
+    time_zone_help: 'Les journées, les séries et le Doubler suivent ce fuseau.',
+    time_zone_device: 'Utiliser celui de cet appareil : {{zone}}',
   },
   common: {
     cancel: 'Annuler',

@@ -13,6 +13,7 @@ import { markStartRouteShown } from '@/screens/start/startRouteShown';
 
 import { OnboardingScreen } from './OnboardingScreen';
 
+jest.mock('@/platform/time-zone', () => ({ deviceTimeZone: () => 'Asia/Riyadh' }));
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
 const COMPLETE = 'POST /onboarding/complete';
@@ -169,6 +170,7 @@ describe('finishing', () => {
         { name: 'Lina', avatar_emoji: '🧒', age_group: '5-8' },
       ],
       selected_task_indexes: [0, 4, 6, 8, 1, 12],
+      time_zone: 'Asia/Riyadh',
     });
     // The session is read again after the household exists, before the tabs show.
     const paths = api().requests.map((request) => request.path);

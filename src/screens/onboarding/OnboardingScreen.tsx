@@ -9,6 +9,7 @@ import { onboardingApi } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_KID, DEFAULT_SELECTED_TASK_INDEXES } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
 import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
+import { deviceTimeZone } from '@/platform/time-zone';
 import { useStartRouteFirst } from '@/screens/start/useStartRouteFirst';
 import { useAuthStore } from '@/stores/auth';
 import { EmojiPicker, Loading } from '@/ui';
@@ -64,7 +65,8 @@ export function OnboardingScreen() {
     isSending.current = true;
     setBusy(true);
     try {
-      await onboardingApi.complete(buildOnboardingBody(values));
+      // The household's days follow the zone of the phone that sets it up.
+      await onboardingApi.complete({ ...buildOnboardingBody(values), time_zone: deviceTimeZone() });
       await checkAuth();
       router.replace('/(tabs)');
     } catch (failure) {

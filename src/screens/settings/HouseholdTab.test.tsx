@@ -16,6 +16,7 @@ import {
   watchAlerts,
 } from './settingsTestKit';
 
+jest.mock('@/platform/time-zone', () => ({ deviceTimeZone: () => 'Asia/Riyadh' }));
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
 const api = setUpFakeApi(householdRoutes());
@@ -95,6 +96,21 @@ describe('HouseholdTab identity and preferences', () => {
       streak_enabled: false,
       bonus_chore_enabled: false,
     });
+  });
+
+  it('offers the phone’s zone, sends a changed zone, and keeps it typed when refused', async () => {
+    api().on('GET /household', ok({ household: { ...HOUSEHOLD, time_zone: 'Africa/Tunis' } }));
+    api().on('PATCH /household', fail(400, 'Le champ time_zone est invalide.'));
+    await renderHousehold();
+    expect(screen.getByTestId('household-time-zone-input')).toHaveDisplayValue('Africa/Tunis');
+    fireEvent.press(screen.getByRole('button', { name: /Utiliser celui de cet appareil : .*Asia\/Riyadh/ }));
+    expect(screen.getByTestId('household-time-zone-input')).toHaveDisplayValue('Asia/Riyadh');
+    await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    await waitFor(() => expect(alerts.at(-1)?.message).toBe('Le champ time_zone est invalide.'));
+    expect(sent('PATCH /household')[0].body).toMatchObject({ time_zone: 'Asia/Riyadh' });
+    expect(screen.getByTestId('household-time-zone-input')).toHaveDisplayValue('Asia/Riyadh');
+    expect(screen.queryByTestId('time-zone-use-device')).toBeNull();
   });
 
   it('sends an empty name as it is and keeps what was typed when the service refuses', async () => {

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { householdApi, invitesApi, type Household, type Invite, type User } from '@/api/endpoints';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { deviceTimeZone } from '@/platform/time-zone';
 import { Button } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -13,6 +14,7 @@ import { InvitationsCard } from './InvitationsCard';
 import { MembersCard } from './MembersCard';
 import { PreferencesCard } from './PreferencesCard';
 import { alertFailure, alertSaved, alertTransportFailure } from './settingsAlerts';
+import { TimeZoneCard } from './TimeZoneCard';
 
 type Props = {
   household: Household | null;
@@ -25,7 +27,13 @@ type Props = {
 };
 
 /** The household fields as the parent edits them, with the record they started from. */
-type HouseholdDraft = { source: Household | null; name: string; isStreakOn: boolean; isDoublerOn: boolean };
+type HouseholdDraft = {
+  source: Household | null;
+  name: string;
+  isStreakOn: boolean;
+  isDoublerOn: boolean;
+  timeZone: string;
+};
 
 function draftFrom(household: Household | null): HouseholdDraft {
   return {
@@ -34,6 +42,7 @@ function draftFrom(household: Household | null): HouseholdDraft {
     // A household without the switch values starts with both features on.
     isStreakOn: household?.streak_enabled ?? true,
     isDoublerOn: household?.bonus_chore_enabled ?? true,
+    timeZone: household?.time_zone ?? '',
   };
 }
 
@@ -52,12 +61,16 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
 
   async function save() {
     setSaving(true);
+    const timeZone = current.timeZone.trim();
+    // The zone goes only when the parent changed it, so a service without zones is not bothered.
+    const isZoneChanged = timeZone !== '' && timeZone !== (household?.time_zone ?? '');
     try {
       await householdApi.update({
         name: current.name.trim(),
         display_name: displayName.trim(),
         streak_enabled: current.isStreakOn,
         bonus_chore_enabled: current.isDoublerOn,
+        ...(isZoneChanged ? { time_zone: timeZone } : {}),
       });
       await onSaved();
       alertSaved();
@@ -129,6 +142,13 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
         onDisplayNameChange={setDisplayName}
         email={user?.email ?? ''}
       />
+      {household?.time_zone !== undefined ? (
+        <TimeZoneCard
+          zone={current.timeZone}
+          onZoneChange={(timeZone) => edit({ timeZone })}
+          deviceZone={deviceTimeZone()}
+        />
+      ) : null}
       <PreferencesCard
         language={language}
         onLanguagePick={(code) => void changeLanguage(code)}

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { isolated } from '@/i18n/bidi';
+import { Card, Input } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { Caption } from './Caption';
+
+type Props = {
+  zone: string;
+  onZoneChange: (zone: string) => void;
+  /** The phone's own zone, offered when it differs from the typed one. */
+  deviceZone: string | undefined;
+};
+
+const ZONE_MAX = 64;
+
+/** The household's IANA time zone, saved with the household's other fields. */
+export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
+  const { t } = useTranslation();
+  const isDeviceOffered = deviceZone !== undefined && deviceZone !== zone.trim();
+  return (
+    <Card testID="time-zone-card">
+      <Caption>{t('settings.time_zone')}</Caption>
+      <Input
+        testID="household-time-zone-input"
+        accessibilityLabel={t('settings.time_zone')}
+        value={zone}
+        onChangeText={onZoneChange}
+        maxLength={ZONE_MAX}
+        autoCapitalize="none"
+      />
+      <Text style={styles.help}>{t('settings.time_zone_help')}</Text>
+      {isDeviceOffered ? (
+        <Pressable
+          testID="time-zone-use-device"
+          accessibilityRole="button"
+          onPress={() => onZoneChange(deviceZone)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.link}>{t('settings.time_zone_device', { zone: isolated(deviceZone) })}</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  help: { fontFamily: typography.body, fontSize: 13, color: colors.slate500, marginTop: spacing.sm },
+  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary, marginTop: spacing.md },
+  pressed: { opacity: 0.6 },
+});
