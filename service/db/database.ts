@@ -9,6 +9,7 @@ import type { ServiceConfig } from '../config';
 import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
 import { createGroupCommit, type GroupCommit } from './group-commit';
 import { migrateToLatest } from './migrations';
+import { changesSessions, createSessionCache, type SessionCache } from './session-cache';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -19,6 +20,11 @@ export type DatabaseHandle = {
   close: () => Promise<void>;
   /** SQLite: write transactions that arrive together share one commit. */
   groupCommit?: GroupCommit;
+  /**
+   * SQLite: session reads kept in memory. Not on PostgreSQL, where another instance may revoke a
+   * session this one would still hold.
+   */
+  sessionCache?: SessionCache<unknown>;
 };
 
 export type DatabaseSettings = Pick<ServiceConfig, 'databaseUrl' | 'dataDir'> &
@@ -75,7 +81,10 @@ export async function createDatabase(
   // Checkpoints run on a thread of their own, never inside a commit on the request thread.
   if (isFile) sqlite.pragma('wal_autocheckpoint = 0');
 
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const sessionCache = createSessionCache<unknown>();
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, sessionCache.forget) }),
+  });
   await migrateToLatest(db);
   const groupCommit = createGroupCommit(db, {
     windowMs: config.commitWindowMs ?? 0,
@@ -90,6 +99,7 @@ export async function createDatabase(
     db,
     dialect: 'sqlite',
     groupCommit,
+    sessionCache,
     close: async () => {
       await groupCommit.drain();
       await checkpointer?.stop();
@@ -103,20 +113,22 @@ const STATEMENT_CACHE_SIZE = 500;
 /**
  * Each SQL text is prepared once and its statement reused: preparing cost more than running the
  * short queries of a request. Kysely runs one query at a time on this connection, so a cached
- * statement is never in use twice at once.
+ * statement is never in use twice at once. Kysely asks for the statement at every run, which is
+ * where a statement that may change a session empties the session cache.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+function withStatementCache(sqlite: SQLite.Database, onSessionWrite: () => void): SqliteDatabase {
+  const statements = new Map<string, { statement: SQLite.Statement; isSessionWrite: boolean }>();
   return {
     close: () => sqlite.close(),
     prepare: (text: string) => {
-      let statement = statements.get(text);
-      if (!statement) {
+      let entry = statements.get(text);
+      if (!entry) {
         if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
+        entry = { statement: sqlite.prepare(text), isSessionWrite: changesSessions(text) };
+        statements.set(text, entry);
       }
-      return statement;
+      if (entry.isSessionWrite) onSessionWrite();
+      return entry.statement;
     },
   };
 }

@@ -3,6 +3,7 @@ import type { CompiledQuery, InferResult, Kysely, QueryResult } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
 import type { Database, MembersTable, UsersTable } from '../db/schema';
+import type { SessionCache } from '../db/session-cache';
 import { composeMail } from '../mail/compose';
 import type { Context } from './context';
 import { conflict, unauthorized, AppError } from './errors';
@@ -141,10 +142,20 @@ function readSession(db: Kysely<Database>, tokenHash: string): Promise<QueryResu
   return db.executeQuery({ ...compiled, parameters: [tokenHash] });
 }
 
+async function sessionOf(ctx: Context, tokenHash: string): Promise<SessionRow | undefined> {
+  const cache = ctx.handle.sessionCache as SessionCache<SessionRow> | undefined;
+  const cached = cache?.get(tokenHash);
+  if (cached) return cached;
+  const readStartedAt = cache?.startRead() ?? 0;
+  const [row] = (await readSession(ctx.handle.db, tokenHash)).rows;
+  if (row && row.session_revoked_at === null) cache?.set(tokenHash, row, readStartedAt);
+  return row;
+}
+
 /** The signed-in parent behind a bearer token, or a 401 for a missing, unknown, expired or revoked one. */
 export async function authenticate(ctx: Context, token: string | undefined): Promise<Signed> {
   if (!token) throw unauthorized();
-  const [row] = (await readSession(ctx.handle.db, hashToken(token))).rows;
+  const row = await sessionOf(ctx, hashToken(token));
   if (!row || row.session_revoked_at !== null || row.session_expires_at <= ctx.nowIso()) throw unauthorized();
   const user: UsersTable = {
     id: row.user_id,
