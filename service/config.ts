@@ -13,9 +13,14 @@ export type ServiceConfig = {
   timeZone: string;
   publicUrl: string;
   corsOrigins: string[];
-  /** Sign-in, registration and reset attempts allowed per e-mail per window; per address it is three times this. */
+  /**
+   * Sign-in failures allowed per e-mail and address per window; per address three times this,
+   * per e-mail from all addresses ten times this an hour. Registrations and resets count alike.
+   */
   rateLimitAuth: number;
   rateLimitWindowMs: number;
+  mailLimits: MailLimits;
+  connections: ConnectionLimits;
   trustProxy: boolean;
   logLevel: string;
   /** Answers slower than this are logged at `info` even when they are not sampled. */
@@ -32,6 +37,27 @@ export type ServiceConfig = {
   mailFrom: string;
   /** Paths of the PEM certificate and key; both set: the service answers over HTTPS. */
   tls: { certFile: string; keyFile: string } | undefined;
+};
+
+/** Mails that outside input can make the service send. */
+export type MailLimits = {
+  /** Invitation mails per household per day. */
+  invitesPerHousehold: number;
+  /** Invitation mails per recipient per day, from all households. */
+  invitesPerRecipient: number;
+  /** Reset requests per client address per hour. */
+  resetsPerAddress: number;
+  /** Reset requests per e-mail per hour. */
+  resetsPerRecipient: number;
+};
+
+/** How long a client may take, and how many connections it may hold. 0 lifts a cap. */
+export type ConnectionLimits = {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 };
 
 function readInteger(value: string | undefined, fallback: number, name: string): number {
@@ -119,6 +145,35 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .filter(Boolean),
     rateLimitAuth: readInteger(env.ZANFO_RATE_LIMIT_AUTH, 10, 'ZANFO_RATE_LIMIT_AUTH'),
     rateLimitWindowMs: readInteger(env.ZANFO_RATE_LIMIT_WINDOW_MS, 60_000, 'ZANFO_RATE_LIMIT_WINDOW_MS'),
+    mailLimits: {
+      invitesPerHousehold: readInteger(
+        env.ZANFO_INVITE_MAILS_PER_HOUSEHOLD,
+        10,
+        'ZANFO_INVITE_MAILS_PER_HOUSEHOLD',
+      ),
+      invitesPerRecipient: readInteger(
+        env.ZANFO_INVITE_MAILS_PER_RECIPIENT,
+        3,
+        'ZANFO_INVITE_MAILS_PER_RECIPIENT',
+      ),
+      resetsPerAddress: readInteger(env.ZANFO_RESET_MAILS_PER_ADDRESS, 20, 'ZANFO_RESET_MAILS_PER_ADDRESS'),
+      resetsPerRecipient: readInteger(
+        env.ZANFO_RESET_MAILS_PER_RECIPIENT,
+        5,
+        'ZANFO_RESET_MAILS_PER_RECIPIENT',
+      ),
+    },
+    connections: {
+      headersTimeoutMs: readInteger(env.ZANFO_HEADERS_TIMEOUT_MS, 10_000, 'ZANFO_HEADERS_TIMEOUT_MS'),
+      requestTimeoutMs: readInteger(env.ZANFO_REQUEST_TIMEOUT_MS, 30_000, 'ZANFO_REQUEST_TIMEOUT_MS'),
+      keepAliveTimeoutMs: readInteger(env.ZANFO_KEEP_ALIVE_TIMEOUT_MS, 5_000, 'ZANFO_KEEP_ALIVE_TIMEOUT_MS'),
+      maxConnections: readInteger(env.ZANFO_MAX_CONNECTIONS, 1000, 'ZANFO_MAX_CONNECTIONS'),
+      maxConnectionsPerAddress: readInteger(
+        env.ZANFO_MAX_CONNECTIONS_PER_ADDRESS,
+        50,
+        'ZANFO_MAX_CONNECTIONS_PER_ADDRESS',
+      ),
+    },
     trustProxy: env.ZANFO_TRUST_PROXY === '1' || env.ZANFO_TRUST_PROXY === 'true',
     logLevel: env.ZANFO_LOG_LEVEL?.trim() || 'info',
     slowRequestMs: readInteger(env.ZANFO_SLOW_REQUEST_MS, 200, 'ZANFO_SLOW_REQUEST_MS'),

@@ -1,14 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
+import { createBackground } from './domain/background';
 import type { Context } from './domain/context';
 import { makeCalendar, makeCalendars } from './domain/days';
 import { createDatabase, type DatabaseHandle } from './db/database';
 import { AppError } from './domain/errors';
+import { clientErrorHandler, installConnectionLimits } from './http/connections';
 import { installErrorHandling, sendMessage } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions, RequestLog } from './http/logging';
-import { installAuthLimiter } from './http/rate-limit';
 import { installResetPage } from './http/reset-page';
 import { installCors, installSecurityHeaders, securityHeaders } from './http/security';
 import { installWebApp } from './http/web';
@@ -38,6 +39,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
       reply.header('Cache-Control', 'no-store');
       void sendMessage(request, reply, 400, 'address_invalid');
     },
+    clientErrorHandler: clientErrorHandler(headers),
     logController: new RequestLog({ slowMs: config.slowRequestMs, sampleEvery: config.logSampleEvery }),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
@@ -53,11 +55,25 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     calendarFor: makeCalendars(config.timeZone, config.clock),
     mailer,
     nowIso: () => config.clock().toISOString(),
+    background: createBackground((error) => {
+      const err = error instanceof Error ? error : new Error(String(error));
+      app.log.error(
+        { err: { type: err.name, message: err.message, stack: err.stack } },
+        'background work failed',
+      );
+    }),
   };
+  installConnectionLimits(app.server, config.connections);
   app.decorate('zanfo', ctx);
-  app.addHook('onClose', async () => mailer.close?.());
+  // Work left after the answers (a reset mail) ends before the mailer closes.
+  app.addHook('onClose', async () => {
+    await ctx.background.idle();
+    await mailer.close?.();
+  });
   if (!options.handle) app.addHook('onClose', async () => handle.close());
 
+  // Only JSON bodies are taken; any other declared type (text/plain included) answers 415.
+  app.removeContentTypeParser('text/plain');
   // Bodyless POSTs may still say they are JSON; an empty body then counts as none.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -74,7 +90,13 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   installSecurityHeaders(app, headers);
-  const limitAuth = await installAuthLimiter(app, config, handle);
+  // Node's own refusal of a request without Host is a bare 400; ours has the usual shape.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.headers.host || request.raw.httpVersion !== '1.1') return done();
+    // Whatever else the client meant to send on this connection cannot be trusted either.
+    reply.header('Connection', 'close');
+    void sendMessage(request, reply, 400, 'host_missing');
+  });
 
   await app.register(
     async (api) => {
@@ -83,7 +105,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
         reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });
-      for (const register of API_ROUTES) register(api, { ctx, limitAuth });
+      for (const register of API_ROUTES) register(api, { ctx });
     },
     { prefix: '/api/v1' },
   );

@@ -1,6 +1,7 @@
 import type { ServiceConfig } from '../config';
 import type { DatabaseHandle } from '../db/database';
 import type { Mailer } from '../mail/mailer';
+import type { Background } from './background';
 import type { Calendar } from './days';
 
 /** What the use cases need from the outside world, built once per server. */
@@ -14,4 +15,6 @@ export type Context = {
   mailer: Mailer;
   /** The current instant as an ISO text. */
   nowIso: () => string;
+  /** Work done after the answer (the reset mail). */
+  background: Background;
 };

@@ -6,6 +6,8 @@ export class AppError extends Error {
     readonly status: number,
     readonly key: MessageKey,
     readonly params: Record<string, string | number> = {},
+    /** For a 429: how long the caller should wait, sent as `Retry-After` and said in the message. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(key);
     this.name = 'AppError';
@@ -18,3 +20,5 @@ export const forbidden = (key: MessageKey) => new AppError(403, key);
 export const unauthorized = (key: MessageKey = 'unauthorized') => new AppError(401, key);
 export const badRequest = (key: MessageKey, params: Record<string, string | number> = {}) =>
   new AppError(400, key, params);
+export const tooMany = (key: MessageKey, retryAfterSeconds: number) =>
+  new AppError(429, key, {}, retryAfterSeconds);

@@ -9,6 +9,7 @@ import type { Context } from './context';
 import { AppError, conflict, forbidden, notFound } from './errors';
 import { householdView, requireMember, requireOwner } from './households';
 import { publicLinks } from './links';
+import { inviteMailLimits, spend } from './limits';
 import { DEFAULT_PARENT_AVATAR } from './presets';
 import { hashToken, newId, newSecretToken } from './tokens';
 
@@ -47,6 +48,10 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
   if (email !== null && email === signed.user.email) throw conflict('invite_self');
   const code = newSecretToken();
   const now = ctx.nowIso();
+  // The service's mailer is no one's megaphone: invitation mails are counted per household and per recipient.
+  const mailCount = email
+    ? await spend(ctx, inviteMailLimits(ctx.config, member.household_id, email))
+    : undefined;
   const invite = await withWriteTransaction(ctx.handle, async (trx) => {
     if (email) {
       const alreadyMember = await trx
@@ -80,6 +85,10 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
     };
     await trx.insertInto('invites').values(row).execute();
     return row;
+  }).catch(async (error: unknown) => {
+    // No invitation, no mail: the count goes back.
+    await mailCount?.refund();
+    throw error;
   });
   const link = inviteLink(ctx.config.publicUrl, code);
   if (email) {

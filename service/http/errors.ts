@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AppError } from '../domain/errors';
-import { type MessageKey, pickLanguage, translate } from './messages';
+import { type MessageKey, pickLanguage, translate, waitText } from './messages';
 
 const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
@@ -20,17 +20,27 @@ export function sendMessage(
   status: number,
   key: MessageKey,
   params?: Record<string, string | number>,
+  retryAfterSeconds?: number,
 ) {
+  const language = pickLanguage(request.headers['accept-language']);
+  // A refusal is about this one request: no cache may keep it, whatever the path.
+  reply.header('Cache-Control', 'no-store');
+  if (retryAfterSeconds !== undefined) {
+    reply.header('Retry-After', String(retryAfterSeconds));
+    params = { ...params, wait: waitText(language, retryAfterSeconds) };
+  }
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send({ message: translate(pickLanguage(request.headers['accept-language']), key, params) });
+    .send({ message: translate(language, key, params) });
 }
 
 /** Every refusal leaves as `{ message }` with a 4xx; anything unexpected as a generic 500. */
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
-    if (error instanceof AppError) return sendMessage(request, reply, error.status, error.key, error.params);
+    if (error instanceof AppError) {
+      return sendMessage(request, reply, error.status, error.key, error.params, error.retryAfterSeconds);
+    }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       const key =

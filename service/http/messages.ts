@@ -15,7 +15,9 @@ const FR = {
   unauthorized: 'Connectez-vous pour continuer.',
   invalid_credentials: 'Email ou mot de passe incorrect.',
   email_taken: 'Un compte existe déjà avec cet email. Connectez-vous ou réinitialisez le mot de passe.',
-  too_many_attempts: 'Trop de tentatives. Réessayez dans une minute.',
+  too_many_attempts: 'Trop de tentatives. Réessayez dans {{wait}}.',
+  too_many_reset_mails: 'Trop de demandes de réinitialisation. Réessayez dans {{wait}}.',
+  too_many_invites: "Trop d'invitations envoyées. Réessayez dans {{wait}}.",
   reset_link_invalid: 'Ce lien de réinitialisation est invalide ou expiré. Demandez-en un nouveau.',
   already_in_household: 'Vous faites déjà partie d’une famille.',
   owner_only: 'Seul le propriétaire de la famille peut faire cela.',
@@ -49,6 +51,13 @@ const FR = {
   field_unknown: 'Le champ « {{field}} » n’est pas attendu.',
   body_invalid: "La requête n'est pas valide.",
   address_invalid: "Cette adresse n'est pas valide.",
+  request_malformed: 'Cette requête HTTP est mal formée.',
+  headers_too_large: 'Les en-têtes de la requête sont trop volumineux.',
+  request_timeout: 'La requête a mis trop de temps à arriver. Réessayez.',
+  host_missing: "La requête doit indiquer l'hôte (en-tête Host).",
+  field_invisible: 'Le champ « {{field}} » ne contient aucun caractère visible.',
+  field_deceptive:
+    'Le champ « {{field}} » contient un caractère refusé (contrôle de direction, caractère invalide ou trop d’accents sur une lettre).',
   internal_error: 'Une erreur est survenue. Réessayez plus tard.',
   request_not_found: 'Cette demande est introuvable. Actualisez la liste.',
   request_already_handled: 'Cette demande a déjà reçu une réponse.',
@@ -71,7 +80,9 @@ const AR: Record<MessageKey, string> = {
   unauthorized: 'سجّل الدخول للمتابعة.',
   invalid_credentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   email_taken: 'يوجد حساب بهذا البريد الإلكتروني. سجّل الدخول أو أعد تعيين كلمة المرور.',
-  too_many_attempts: 'محاولات كثيرة جدًا. أعد المحاولة بعد دقيقة.',
+  too_many_attempts: 'محاولات كثيرة جدًا. أعد المحاولة بعد {{wait}}.',
+  too_many_reset_mails: 'طلبات كثيرة جدًا لإعادة التعيين. أعد المحاولة بعد {{wait}}.',
+  too_many_invites: 'دعوات كثيرة جدًا. أعد المحاولة بعد {{wait}}.',
   reset_link_invalid: 'رابط إعادة التعيين غير صالح أو منتهي الصلاحية. اطلب رابطًا جديدًا.',
   already_in_household: 'أنت عضو في عائلة بالفعل.',
   owner_only: 'وحده مالك العائلة يمكنه القيام بذلك.',
@@ -104,6 +115,13 @@ const AR: Record<MessageKey, string> = {
   field_unknown: 'الحقل «{{field}}» غير متوقع.',
   body_invalid: 'الطلب غير صالح.',
   address_invalid: 'هذا العنوان غير صالح.',
+  request_malformed: 'طلب HTTP هذا غير سليم.',
+  headers_too_large: 'ترويسات الطلب كبيرة جدًا.',
+  request_timeout: 'استغرق وصول الطلب وقتًا طويلًا. أعد المحاولة.',
+  host_missing: 'يجب أن يذكر الطلب المضيف (ترويسة Host).',
+  field_invisible: 'الحقل «{{field}}» لا يحتوي على أي حرف مرئي.',
+  field_deceptive:
+    'الحقل «{{field}}» يحتوي على حرف مرفوض (تحكم في الاتجاه أو حرف غير صالح أو علامات كثيرة على حرف واحد).',
   internal_error: 'حدث خطأ. أعد المحاولة لاحقًا.',
   request_not_found: 'هذا الطلب غير موجود. حدّث القائمة.',
   request_already_handled: 'تمّ الرد على هذا الطلب من قبل.',
@@ -133,4 +151,49 @@ export function translate(
   params: Record<string, string | number> = {},
 ): string {
   return CATALOGUES[language][key].replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(params[name] ?? ''));
+}
+
+type Unit = 'second' | 'minute' | 'hour';
+
+/** Arabic counted nouns change with the number: forms by plural category. */
+const AR_UNITS: Record<Unit, Record<Intl.LDMLPluralRule, string>> = {
+  second: {
+    zero: '0 ثانية',
+    one: 'ثانية واحدة',
+    two: 'ثانيتين',
+    few: '# ثوانٍ',
+    many: '# ثانية',
+    other: '# ثانية',
+  },
+  minute: {
+    zero: '0 دقيقة',
+    one: 'دقيقة واحدة',
+    two: 'دقيقتين',
+    few: '# دقائق',
+    many: '# دقيقة',
+    other: '# دقيقة',
+  },
+  hour: { zero: '0 ساعة', one: 'ساعة واحدة', two: 'ساعتين', few: '# ساعات', many: '# ساعة', other: '# ساعة' },
+};
+const FR_UNITS: Record<Unit, [string, string]> = {
+  second: ['seconde', 'secondes'],
+  minute: ['minute', 'minutes'],
+  hour: ['heure', 'heures'],
+};
+const PLURALS: Record<Language, Intl.PluralRules> = {
+  fr: new Intl.PluralRules('fr'),
+  ar: new Intl.PluralRules('ar'),
+};
+
+/** A wait in whole seconds, said in the largest unit that fits, rounded up ("2 minutes", "دقيقتين"). */
+export function waitText(language: Language, seconds: number): string {
+  const [count, unit]: [number, Unit] =
+    seconds < 60
+      ? [seconds, 'second']
+      : seconds < 3600
+        ? [Math.ceil(seconds / 60), 'minute']
+        : [Math.ceil(seconds / 3600), 'hour'];
+  const category = PLURALS[language].select(count);
+  if (language === 'ar') return AR_UNITS[unit][category].replace('#', String(count));
+  return `${count} ${FR_UNITS[unit][category === 'one' ? 0 : 1]}`;
 }

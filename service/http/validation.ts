@@ -2,6 +2,8 @@ import { z } from 'zod';
 
 import { isKnownTimeZone } from '../domain/days';
 import { AppError } from '../domain/errors';
+import type { MessageKey } from './messages';
+import { textProblem } from './text-hygiene';
 
 function valueAt(input: unknown, path: PropertyKey[]): unknown {
   let current = input;
@@ -41,6 +43,10 @@ function toAppError(error: z.ZodError, input: unknown): AppError {
       const isLength = issue.origin === 'string' || issue.origin === 'array';
       return new AppError(400, isLength ? 'field_too_long' : 'field_too_big', { field, max });
     }
+    case 'custom': {
+      const key = (issue.params as { key?: MessageKey } | undefined)?.key;
+      return new AppError(400, key ?? 'field_invalid', { field });
+    }
     case 'unrecognized_keys':
       return new AppError(400, 'field_unknown', { field: issue.keys.join(', ') });
     default:
@@ -70,8 +76,23 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<
 
 /* Building blocks shared by the routes. */
 
-/** A text typed by a parent: surrounding blanks removed, then measured. */
-export const typedText = (max: number, min = 1) => z.string().trim().min(min).max(max);
+/** Refuses a text that shows nothing or could pass for something else (text-hygiene.ts). */
+function refuseDeceptive(value: string, context: z.core.$RefinementCtx<string>) {
+  const problem = textProblem(value);
+  if (!problem) return;
+  context.addIssue({
+    code: 'custom',
+    input: value,
+    params: { key: problem === 'invisible' ? 'field_invisible' : 'field_deceptive' },
+  });
+}
+
+/**
+ * A text typed by a parent: in composed form (NFC, so one name is stored one way), surrounding
+ * blanks removed, checked for deceptive characters, then measured.
+ */
+export const typedText = (max: number, min = 1) =>
+  z.string().normalize('NFC').trim().superRefine(refuseDeceptive).min(min).max(max);
 
 export const emailAddress = z
   .string()
@@ -90,12 +111,21 @@ const PICTOGRAPH = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20E3/u;
 export const emoji = z
   .string()
   .max(32)
+  .superRefine(refuseDeceptive)
   .refine((value) => {
     const clusters = [...graphemes.segment(value)];
     return clusters.length === 1 && PICTOGRAPH.test(value);
   });
 
 export const identifier = z.string().min(1).max(100);
+
+/** A position in a path: plain decimal digits only (no blanks, signs, exponents or hex). */
+export const pathIndex = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^[0-9]{1,4}$/)
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
 
 export const wholeNumber = (min: number, max: number) => z.number().int().min(min).max(max);
 

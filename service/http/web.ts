@@ -6,6 +6,22 @@ import type { FastifyInstance } from 'fastify';
 
 import { sendMessage } from './errors';
 
+const isHidden = (segment: string) => segment.startsWith('.') || /^%2e/i.test(segment);
+
+/**
+ * Only files of the export itself: no hidden file or folder (`.git`, `.env`) and nothing that a
+ * symbolic link leads out of the folder to. A missing file passes, to become a 404.
+ */
+function isFileOfExport(root: string, pathName: string): boolean {
+  if (pathName.split('/').some(isHidden)) return false;
+  try {
+    const real = fs.realpathSync(path.join(root, pathName));
+    return real === root || real.startsWith(root + path.sep);
+  } catch {
+    return true;
+  }
+}
+
 /**
  * Serves the exported web app at `/`; unknown paths outside the API get its `index.html`, so
  * the app's own router resolves them. Unknown API paths answer a JSON 404.
@@ -13,9 +29,12 @@ import { sendMessage } from './errors';
 export async function installWebApp(app: FastifyInstance, webDir: string) {
   const hasWebApp = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {
+    const root = fs.realpathSync(webDir);
     await app.register(fastifyStatic, {
       root: webDir,
       index: ['index.html'],
+      dotfiles: 'ignore',
+      allowedPath: (pathName) => isFileOfExport(root, pathName),
       // Our own Cache-Control below; the plugin's would override it.
       cacheControl: false,
       setHeaders: (response, filePath) => {
@@ -27,13 +46,11 @@ export async function installWebApp(app: FastifyInstance, webDir: string) {
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
     // A missing file (a name with an extension) is a real 404; any other path is a route of the app.
-    const lastSegment = request.url.split('?')[0].split('/').pop() ?? '';
-    const isFile = lastSegment.includes('.');
+    const segments = request.url.split('?')[0].split('/');
+    const isFile = (segments.at(-1) ?? '').includes('.') || segments.some(isHidden);
     if (!isApi && !isFile && hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    // A refusal of the API is no more cacheable than its answers.
-    if (isApi) reply.header('Cache-Control', 'no-store');
     return sendMessage(request, reply, 404, isApi ? 'route_not_found' : 'not_found');
   });
 }

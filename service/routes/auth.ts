@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
 import * as accounts from '../domain/accounts';
+import {
+  clientAddress,
+  registrationLimits,
+  resetLimits,
+  resetRequestLimits,
+  signInLimits,
+  spend,
+} from '../domain/limits';
 import { signedIn } from '../http/auth';
 import { pickLanguage } from '../http/messages';
 import { emailAddress, parse, password, typedText } from '../http/validation';
@@ -11,21 +19,21 @@ const loginBody = z.object({ email: emailAddress, password: z.string().min(1).ma
 const forgotBody = z.object({ email: emailAddress });
 const resetBody = z.object({ token: z.string().min(1).max(200), password });
 
-/** The e-mail of a body, as the limiter counts it, before the body is checked. */
-function emailOf(body: unknown): string | undefined {
-  const email = (body as { email?: unknown } | null)?.email;
-  return typeof email === 'string' ? email.trim().toLowerCase().slice(0, 254) : undefined;
-}
-
-export const authRoutes: RegisterRoutes = (app, { ctx, limitAuth }) => {
+export const authRoutes: RegisterRoutes = (app, { ctx }) => {
   app.post('/auth/register', async (request) => {
-    await limitAuth(request, emailOf(request.body));
-    return accounts.register(ctx, parse(registerBody, request.body));
+    const input = parse(registerBody, request.body);
+    await spend(ctx, registrationLimits(ctx.config, input.email, clientAddress(request.ip)));
+    return accounts.register(ctx, input);
   });
 
   app.post('/auth/login', async (request) => {
-    await limitAuth(request, emailOf(request.body));
-    return accounts.login(ctx, parse(loginBody, request.body));
+    const input = parse(loginBody, request.body);
+    // Counted before the password check, so parallel guesses cannot all slip under the limit;
+    // a success gives the counts back, so only failures stay.
+    const attempt = await spend(ctx, signInLimits(ctx.config, input.email, clientAddress(request.ip)));
+    const signedInParent = await accounts.login(ctx, input);
+    await attempt.refund();
+    return signedInParent;
   });
 
   app.post('/auth/refresh', async (request) => accounts.refresh(ctx, await signedIn(ctx, request)));
@@ -41,15 +49,19 @@ export const authRoutes: RegisterRoutes = (app, { ctx, limitAuth }) => {
   });
 
   app.post('/auth/forgot-password', async (request) => {
-    await limitAuth(request, emailOf(request.body));
     const { email } = parse(forgotBody, request.body);
-    await accounts.forgotPassword(ctx, email, pickLanguage(request.headers['accept-language']));
+    await spend(ctx, resetRequestLimits(ctx.config, email, clientAddress(request.ip)));
+    const language = pickLanguage(request.headers['accept-language']);
+    // Answered before the address is even looked up: a known and an unknown one take as long.
+    ctx.background.run(() => accounts.forgotPassword(ctx, email, language));
     return { ok: true };
   });
 
   app.post('/auth/reset-password', async (request) => {
-    await limitAuth(request);
-    await accounts.resetPassword(ctx, parse(resetBody, request.body));
+    const input = parse(resetBody, request.body);
+    const attempt = await spend(ctx, resetLimits(ctx.config, clientAddress(request.ip)));
+    await accounts.resetPassword(ctx, input);
+    await attempt.refund();
     return { ok: true };
   });
 };

@@ -2,13 +2,13 @@ import { z } from 'zod';
 
 import * as rewards from '../domain/rewards';
 import { signedIn } from '../http/auth';
-import { emoji, idParams, parse, typedText, wholeNumber } from '../http/validation';
+import { emoji, idParams, parse, pathIndex, typedText, wholeNumber } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
 const rewardFields = { name: typedText(100), emoji, point_cost: wholeNumber(1, 9999) };
 const createBody = z.object({ ...rewardFields, needs_approval: z.boolean().optional() });
 const updateBody = z.object({ ...rewardFields, needs_approval: z.boolean() }).partial();
-const quickStartParams = z.object({ index: z.coerce.number().pipe(wholeNumber(0, 2)) });
+const quickStartParams = z.object({ index: pathIndex(0, 2) });
 
 export const rewardsRoutes: RegisterRoutes = (app, { ctx }) => {
   app.get('/rewards', async (request) => ({

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../domain/context';
-import type { AuthLimiter } from '../http/rate-limit';
 
-export type RouteDeps = { ctx: Context; limitAuth: AuthLimiter };
+export type RouteDeps = { ctx: Context };
 
 /** Each resource file registers its routes on the `/api/v1` scope. */
 export type RegisterRoutes = (app: FastifyInstance, deps: RouteDeps) => void;

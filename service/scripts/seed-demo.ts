@@ -16,6 +16,7 @@ import { createCompletion, createRedemption } from '../domain/ledger';
 import { createQuickStartReward } from '../domain/rewards';
 import { listTasks } from '../domain/tasks';
 import { createMailer } from '../mail/mailer';
+import { createBackground } from '../domain/background';
 
 const DAY_MS = 86_400_000;
 
@@ -38,6 +39,7 @@ async function main() {
       log: console,
     }),
     nowIso: () => config.clock().toISOString(),
+    background: createBackground((error) => console.error(error)),
   };
 
   const email = `demo-${randomBytes(4).toString('hex')}@zanfo.demo`;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -19,6 +20,8 @@ export type TestService = {
   /** Moves the service's clock. */
   setNow: (instant: Date | string) => void;
   call: (method: InjectOptions['method'], url: string, options?: CallOptions) => Promise<Answer>;
+  /** Listens on a free loopback port, for tests that need real sockets; resolves with the port. */
+  listen: () => Promise<number>;
   close: () => Promise<void>;
 };
 
@@ -48,6 +51,12 @@ export async function startTestService(
     port: 0,
     webDir: path.join(dataDir, 'no-web-app'),
     rateLimitAuth: 10_000,
+    mailLimits: {
+      invitesPerHousehold: 10_000,
+      invitesPerRecipient: 10_000,
+      resetsPerAddress: 10_000,
+      resetsPerRecipient: 10_000,
+    },
     logLevel: 'info',
     // Every answer gets its line, so tests can read the log of the call they make.
     logSampleEvery: 1,
@@ -75,6 +84,8 @@ export async function startTestService(
       headers['content-type'] ??= 'application/json';
     }
     const response = await app.inject({ method, url: `/api/v1${url}`, headers, payload });
+    // What the answer set going (a reset mail) is done before the test looks.
+    await app.zanfo.background.idle();
     let body: any;
     try {
       body = response.body ? JSON.parse(response.body) : undefined;
@@ -93,6 +104,10 @@ export async function startTestService(
       now = new Date(instant);
     },
     call,
+    listen: async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return (app.server.address() as AddressInfo).port;
+    },
     close: async () => {
       await app.close();
       await database.drop();

@@ -7,7 +7,13 @@ export function httpCall(
   port: number,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    /** The loopback address the request leaves from (127.0.0.2, …), to act as another client. */
+    localAddress?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<HttpAnswer> {
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   return new Promise((resolve, reject) => {
@@ -18,7 +24,9 @@ export function httpCall(
         method,
         path: `/api/v1${path}`,
         agent: false,
+        localAddress: options.localAddress,
         headers: {
+          ...options.headers,
           ...(payload ? { 'content-type': 'application/json' } : {}),
           ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
         },
