@@ -181,16 +181,19 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     const renewed = await waitForNewToken(owner.api, sami);
     await page.getByTestId(`kid-share-${sami.id}`).click();
     await page.getByTestId(`kid-card-${sami.id}`).getByText(text.copied).waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `zanfo://kid/${renewed.public_token}`,
-    );
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${baseUrl()}/k/${renewed.public_token}`);
     await shot(page, `settings-kids-copied-${lang}`);
     const oldLink = await openKidSpace(context, sami.public_token);
     await oldLink.getByTestId('kid-invalid').waitFor();
     await oldLink.close();
-    const newLink = await openKidSpace(context, renewed.public_token);
-    await newLink.getByTestId('kid-balance').waitFor();
-    await newLink.close();
+    // The copied address itself, and the older short form, both open the kid space.
+    for (const address of [copied, `${baseUrl()}/${renewed.public_token}`]) {
+      const newLink = await context.newPage();
+      await newLink.goto(address);
+      await newLink.getByTestId('kid-balance').waitFor();
+      await newLink.close();
+    }
     await page.bringToFront();
 
     // A task is added and archived.

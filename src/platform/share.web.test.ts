@@ -39,6 +39,13 @@ describe('sharing in the browser', () => {
     expect(writeText).not.toHaveBeenCalled();
   });
 
+  it('shares a web address as a link', async () => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    setBrowser({ share });
+    await shareText('https://zanfo.example/k/abc');
+    expect(share).toHaveBeenCalledWith({ url: 'https://zanfo.example/k/abc' });
+  });
+
   it('a closed share sheet is dismissed and copies nothing', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     setBrowser({ share: jest.fn().mockRejectedValue(abortError()), writeText });

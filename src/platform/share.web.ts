@@ -43,7 +43,8 @@ async function copyToClipboard(text: string): Promise<boolean> {
 export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
-      await navigator.share({ text });
+      // A link shared as a link: messengers then show it as one, with its preview.
+      await navigator.share(/^https?:\/\//.test(text) ? { url: text } : { text });
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'dismissed';

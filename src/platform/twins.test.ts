@@ -7,6 +7,8 @@ import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
 import * as webIntl from './intl-polyfills.web';
+import * as phonePublicUrl from './public-url';
+import * as webPublicUrl from './public-url.web';
 import * as phoneShare from './share';
 import * as webShare from './share.web';
 /* eslint-enable import/no-duplicates */
@@ -15,6 +17,7 @@ it.each([
   ['alert', phoneAlert, webAlert],
   ['app-focus', phoneFocus, webFocus],
   ['share', phoneShare, webShare],
+  ['public-url', phonePublicUrl, webPublicUrl],
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {

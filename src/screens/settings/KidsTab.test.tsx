@@ -108,10 +108,10 @@ describe('KidsTab', () => {
     expect(screen.getByTestId('kid-edit-input-1')).toHaveDisplayValue('   ');
   });
 
-  it('shares exactly the scheme and the token', async () => {
+  it('shares the web address of the kid space, under the site of the service', async () => {
     await renderSettings('kids');
     await pressAndSettle(kidCard(LINA).getByRole('button', { name: 'Partager' }));
-    expect(share).toHaveBeenCalledWith({ message: 'zanfo://kid/tok-lina' });
+    expect(share).toHaveBeenCalledWith({ message: 'http://127.0.0.1:8080/k/tok-lina' });
   });
 
   it('shares the new token once the link was replaced; cancelling the replacement sends nothing', async () => {
@@ -130,7 +130,7 @@ describe('KidsTab', () => {
     await pressAlertButton(alerts, 'Confirmer');
     await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));
     await pressAndSettle(kidCard(LINA).getByRole('button', { name: 'Partager' }));
-    expect(share).toHaveBeenLastCalledWith({ message: 'zanfo://kid/tok-lina-2' });
+    expect(share).toHaveBeenLastCalledWith({ message: 'http://127.0.0.1:8080/k/tok-lina-2' });
   });
 
   it('shows the transport message alone when the link cannot be replaced', async () => {

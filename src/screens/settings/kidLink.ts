@@ -1,7 +1,9 @@
-/** Scheme and path that open a kid's space from a shared link. */
-export const KID_LINK_PREFIX = 'zanfo://kid/';
+import { publicBaseUrl } from '@/platform/public-url';
 
-/** The kid's personal link: the scheme text followed directly by the kid's public token. */
+/**
+ * The kid's personal link: a web address that any browser or messenger opens, and that opens the
+ * app where it is installed. Links shared as `zanfo://kid/<token>` or `/<token>` keep working.
+ */
 export function kidLink(publicToken: string): string {
-  return `${KID_LINK_PREFIX}${publicToken}`;
+  return `${publicBaseUrl()}/k/${encodeURIComponent(publicToken)}`;
 }

@@ -1,0 +1,1 @@
+export { KidViewScreen as default } from '@/screens/kid/KidViewScreen';
