@@ -27,13 +27,13 @@ describe.each<Language>(['fr', 'ar'])('the account screens in %s', (lang) => {
     await page.getByTestId('register-name').fill('Nour');
     await page.getByTestId('register-email').fill(uniqueEmail('register'));
     await page.getByTestId('register-password').fill('court');
-    await page.getByText(text.auth.passwordTooShort).waitFor();
+    await page.getByText(text.auth.password_too_short).waitFor();
     expect(await isDisabled(submit)).toBe(true);
     await shot(page, `register-short-password-${lang}`);
 
     await page.getByTestId('register-password').fill('motdepasse-1');
     await page.getByTestId('register-confirmation').fill('motdepasse-2');
-    expect(await page.getByText(text.auth.passwordTooShort).count()).toBe(0);
+    expect(await page.getByText(text.auth.password_too_short).count()).toBe(0);
     expect(await isDisabled(submit)).toBe(true);
 
     await page.getByTestId('register-confirmation').fill('motdepasse-1');
@@ -77,7 +77,7 @@ describe.each<Language>(['fr', 'ar'])('the account screens in %s', (lang) => {
 
     await page.getByTestId('forgot-email').fill(parent.email);
     await send.click();
-    await page.getByText(text.auth.resetLinkSent).waitFor();
+    await page.getByText(text.auth.reset_link_sent).waitFor();
     expect(await page.getByTestId('forgot-email').count()).toBe(0);
     await shot(page, `forgot-password-sent-${lang}`);
     await waitUntil(async () => (await mailsTo(parent.email)).length === 1);
@@ -101,7 +101,7 @@ describe('the language toggle', () => {
     await page.getByText(ar.auth.welcome).waitFor();
     expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     expect(await page.getByTestId('language-toggle').innerText()).toBe('FR');
-    await page.getByText(ar.auth.loginSubtitle).waitFor();
+    await page.getByText(ar.auth.login_subtitle).waitFor();
     await shot(page, 'login-ar');
 
     await visit(page, '/');

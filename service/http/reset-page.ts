@@ -1,33 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Language, pickLanguage } from './messages';
-
-const TEXTS: Record<Language, Record<string, string>> = {
-  fr: {
-    title: 'Nouveau mot de passe',
-    intro: 'Choisissez un nouveau mot de passe pour votre compte Zanfo (8 caractères au moins).',
-    password: 'Nouveau mot de passe',
-    confirm: 'Confirmez le mot de passe',
-    submit: 'Enregistrer',
-    mismatch: 'Les deux mots de passe ne sont pas identiques.',
-    tooShort: 'Le mot de passe doit contenir au moins 8 caractères.',
-    done: 'Votre mot de passe a été changé. Vous pouvez vous connecter dans l’application.',
-    failed: 'La demande a échoué. Réessayez.',
-    missing: 'Ce lien est incomplet. Demandez un nouveau lien depuis l’application.',
-  },
-  ar: {
-    title: 'كلمة مرور جديدة',
-    intro: 'اختر كلمة مرور جديدة لحسابك في Zanfo (8 أحرف على الأقل).',
-    password: 'كلمة المرور الجديدة',
-    confirm: 'تأكيد كلمة المرور',
-    submit: 'حفظ',
-    mismatch: 'كلمتا المرور غير متطابقتين.',
-    tooShort: 'يجب أن تحتوي كلمة المرور على 8 أحرف على الأقل.',
-    done: 'تم تغيير كلمة المرور. يمكنك تسجيل الدخول في التطبيق.',
-    failed: 'فشل الطلب. أعد المحاولة.',
-    missing: 'هذا الرابط غير مكتمل. اطلب رابطًا جديدًا من التطبيق.',
-  },
-};
+import { RESET_PAGE_TEXTS } from './reset-page-texts';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -36,7 +10,7 @@ const escapeHtml = (text: string) =>
   );
 
 function page(language: Language): string {
-  const t = TEXTS[language];
+  const t = RESET_PAGE_TEXTS[language];
   // The token stays in the address bar only until the script reads it; it is never written into the page.
   return `<!DOCTYPE html>
 <html lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}">
@@ -52,7 +26,7 @@ function page(language: Language): string {
 <main>
 <h1>${escapeHtml(t.title)}</h1>
 <p>${escapeHtml(t.intro)}</p>
-<form id="reset-form" data-mismatch="${escapeHtml(t.mismatch)}" data-too-short="${escapeHtml(t.tooShort)}"
+<form id="reset-form" data-mismatch="${escapeHtml(t.mismatch)}" data-too-short="${escapeHtml(t.too_short)}"
   data-done="${escapeHtml(t.done)}" data-failed="${escapeHtml(t.failed)}" data-missing="${escapeHtml(t.missing)}"
   data-language="${language}">
 <label for="password">${escapeHtml(t.password)}</label>

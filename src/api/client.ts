@@ -24,19 +24,6 @@ function currentLanguage(): Language {
   return i18next.language?.startsWith('ar') ? 'ar' : 'fr';
 }
 
-const TRANSPORT_MESSAGES: Record<Language, { offline: string; timeout: string; status: string }> = {
-  fr: {
-    offline: 'Pas de connexion au service.',
-    timeout: 'Le service ne répond pas. Réessayez.',
-    status: 'Le service a répondu par une erreur',
-  },
-  ar: {
-    offline: 'تعذّر الاتصال بالخدمة.',
-    timeout: 'الخدمة لا تستجيب. أعد المحاولة.',
-    status: 'ردّت الخدمة بخطأ',
-  },
-};
-
 /**
  * Refuses a service address that would send the bearer token in the clear. Plain http is accepted
  * only for this machine (development and tests).
@@ -68,10 +55,12 @@ async function addSessionHeaders(config: InternalAxiosRequestConfig): Promise<In
 }
 
 function describeTransportFailure(error: AxiosError): string {
-  const texts = TRANSPORT_MESSAGES[currentLanguage()];
-  if (error.response) return `${texts.status} (${error.response.status}).`;
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return texts.timeout;
-  return texts.offline;
+  // In the language the request was sent in, so the message matches the service's own refusals.
+  const lng = currentLanguage();
+  if (error.response) return i18next.t('transport.status', { status: error.response.status, lng });
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT)
+    return i18next.t('transport.timeout', { lng });
+  return i18next.t('transport.offline', { lng });
 }
 
 async function handleFailure(error: unknown): Promise<never> {

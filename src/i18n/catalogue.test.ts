@@ -1,6 +1,6 @@
 import i18next, { changeLanguage } from 'i18next';
 
-import { t } from '@/i18n';
+import { t, type TranslationKey } from '@/i18n';
 
 import { ar } from './ar';
 import { fr } from './fr';
@@ -56,6 +56,7 @@ describe('the two catalogues', () => {
       'invites',
       'bonus',
       'legal',
+      'transport',
       'pwa',
     ]);
     expect([...arabicTexts.keys()].sort()).toEqual([...frenchTexts.keys()].sort());
@@ -97,10 +98,10 @@ describe('the two catalogues', () => {
       "Tableau de bord, statistiques et validation des tâches en un clin d'œil pour les parents.",
       'لوحة تحكم وإحصائيات وتأكيد المهام بسهولة للوالدين.',
     ],
-    ['auth.forgotPassword', 'Mot de passe oublié ?', 'نسيت كلمة المرور؟'],
-    ['auth.signUp', "S'inscrire", 'تسجيل'],
+    ['auth.forgot_password', 'Mot de passe oublié ?', 'نسيت كلمة المرور؟'],
+    ['auth.sign_up', "S'inscrire", 'تسجيل'],
     [
-      'auth.passwordTooShort',
+      'auth.password_too_short',
       'Le mot de passe doit contenir au moins 8 caractères.',
       'يجب أن تكون كلمة المرور 8 أحرف على الأقل.',
     ],
@@ -170,17 +171,21 @@ describe('t', () => {
   it('takes the French text for a key that the current language lacks', async () => {
     i18next.addResource('fr', 'translation', 'common.only_in_french', 'Seulement en français');
     await changeLanguage('ar');
+    // @ts-expect-error -- a key only added at run time is not in the catalogue's type
     expect(t('common.only_in_french')).toBe('Seulement en français');
     expect(t('common.error')).toBe('خطأ');
   });
 
   it.each(['fr', 'ar'])('in %s yields a key that no catalogue holds as the key itself', async (language) => {
     await changeLanguage(language);
+    // @ts-expect-error -- a mistyped key fails the type check
     expect(t('insights.trend.sleepy')).toBe('insights.trend.sleepy');
+    // @ts-expect-error -- a mistyped key fails the type check
     expect(t('dashboard.greeting_night')).toBe('dashboard.greeting_night');
   });
 
   it('yields the group for a key that names a group', () => {
+    // @ts-expect-error -- a group is no text, though i18next hands it out
     expect(t('insights.trend')).toEqual(fr.insights.trend);
   });
 });
@@ -202,12 +207,12 @@ describe('counted texts', () => {
     ['bonus.milestone', 7, 'Série de 7 jours !'],
     ['common.kids_count', 1, '1 enfant'],
     ['common.tasks_count', 3, '3 tâches'],
-  ])('in French, %s with %d reads %p', (key, count, expected) => {
+  ] as [TranslationKey, number, string][])('in French, %s with %d reads %p', (key, count, expected) => {
     expect(t(key, { count })).toBe(expected);
   });
 
   // Each noun with the counts that pick every Arabic form: 0, 1, 2, 3–10, 11–99, 100–102 and back.
-  const ARABIC_FORMS: [string, Record<number, string>][] = [
+  const ARABIC_FORMS: [TranslationKey, Record<number, string>][] = [
     [
       'common.days_count',
       { 0: '0 يوم', 1: 'يوم واحد', 2: 'يومان', 3: '3 أيام', 10: '10 أيام', 11: '11 يومًا', 99: '99 يومًا' },

@@ -1,6 +1,6 @@
 /* eslint-disable import/no-named-as-default-member -- the app shares i18next's default instance on purpose. */
 import { getLocales } from 'expo-localization';
-import i18next from 'i18next';
+import i18next, { type ParseKeys } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { secureStorage } from '@/platform/secure-storage';
@@ -18,6 +18,9 @@ const FALLBACK_LANGUAGE: Language = 'fr';
 const LANGUAGE_KEY = 'app_language';
 
 export type TranslationParams = Record<string, string | number>;
+
+/** A key of the catalogues (a counted text by its name without a plural form); typos fail the type check. */
+export type TranslationKey = ParseKeys<'translation'>;
 
 // Plurals are picked by the engine's plural rules, so they must exist before the first text.
 loadIntlPolyfills();
@@ -42,7 +45,7 @@ function toLanguage(value: string | null | undefined): Language {
 }
 
 /** The text under a dotted key in the current language, else French, else the key itself. */
-export function t(key: string, params?: TranslationParams): string {
+export function t(key: TranslationKey, params?: TranslationParams): string {
   return i18next.t(key, params) as string;
 }
 

@@ -120,14 +120,14 @@ const SIGN_INS = [
   {
     name: 'login',
     route: 'POST /auth/login',
-    fallback: 'Login failed',
+    fallback: 'La connexion a échoué. Réessayez.',
     run: () => useAuthStore.getState().login('sami@x.tn', ' secret '),
     body: { email: 'sami@x.tn', password: ' secret ' },
   },
   {
     name: 'register',
     route: 'POST /auth/register',
-    fallback: 'Registration failed',
+    fallback: "L'inscription a échoué. Réessayez.",
     run: () => useAuthStore.getState().register('Sami', 'sami@x.tn', ' secret '),
     body: { name: 'Sami', email: 'sami@x.tn', password: ' secret ' },
   },

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { AUTH_TOKEN_KEY, failureMessage } from '@/api/client';
 import { authApi, type AuthResult, type User } from '@/api/endpoints';
+import { t } from '@/i18n';
 import { secureStorage } from '@/platform/secure-storage';
 
 export type AuthState = {
@@ -72,10 +73,10 @@ export const useAuthStore = create<AuthState>()((set) => {
       }
     },
 
-    login: (email, password) => signIn(() => authApi.login({ email, password }), 'Login failed'),
+    login: (email, password) => signIn(() => authApi.login({ email, password }), t('auth.login_failed')),
 
     register: (name, email, password) =>
-      signIn(() => authApi.register({ name, email, password }), 'Registration failed'),
+      signIn(() => authApi.register({ name, email, password }), t('auth.register_failed')),
 
     async logout() {
       try {

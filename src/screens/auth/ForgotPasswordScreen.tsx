@@ -38,10 +38,10 @@ export function ForgotPasswordScreen() {
     <AuthFrame testID="forgot-password-screen">
       <View style={authStyles.form}>
         <Text style={styles.key}>🔑</Text>
-        <Text style={[authStyles.title, styles.title]}>{t('auth.forgotPassword')}</Text>
-        <Text style={[authStyles.subtitle, styles.subtitle]}>{t('auth.forgotSubtitle')}</Text>
+        <Text style={[authStyles.title, styles.title]}>{t('auth.forgot_password')}</Text>
+        <Text style={[authStyles.subtitle, styles.subtitle]}>{t('auth.forgot_subtitle')}</Text>
         {isSent ? (
-          <MessageBox kind="success" message={t('auth.resetLinkSent')} />
+          <MessageBox kind="success" message={t('auth.reset_link_sent')} />
         ) : (
           <>
             {error ? <MessageBox kind="error" message={error} /> : null}
@@ -54,7 +54,7 @@ export function ForgotPasswordScreen() {
               testID="forgot-email"
             />
             <Button
-              title={t('auth.sendResetLink')}
+              title={t('auth.send_reset_link')}
               onPress={handleSubmit}
               loading={isSending}
               disabled={email.trim() === ''}
@@ -64,7 +64,7 @@ export function ForgotPasswordScreen() {
           </>
         )}
         <Link href="/login" push style={[authStyles.link, styles.back]} testID="forgot-back">
-          {t('auth.backToLogin')}
+          {t('auth.back_to_login')}
         </Link>
       </View>
     </AuthFrame>

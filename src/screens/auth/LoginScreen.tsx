@@ -42,7 +42,7 @@ export function LoginScreen() {
       <View style={[authStyles.form, styles.form]}>
         <ZanfoLogo size={100} style={styles.logo} />
         <Text style={[authStyles.title, styles.title]}>{t('auth.welcome')}</Text>
-        <Text style={authStyles.subtitle}>{t('auth.loginSubtitle')}</Text>
+        <Text style={authStyles.subtitle}>{t('auth.login_subtitle')}</Text>
         {error ? <MessageBox kind="error" message={error} /> : null}
         <EmailInput
           placeholder={t('auth.email')}
@@ -66,12 +66,12 @@ export function LoginScreen() {
           testID="login-submit"
         />
         <Link href="/forgot-password" push style={[authStyles.link, styles.forgot]} testID="login-forgot">
-          {t('auth.forgotPassword')}
+          {t('auth.forgot_password')}
         </Link>
         <View style={authStyles.footer}>
-          <Text style={authStyles.footerText}>{`${t('auth.noAccount')} `}</Text>
+          <Text style={authStyles.footerText}>{`${t('auth.no_account')} `}</Text>
           <Link href="/register" push style={authStyles.footerLink} testID="login-register">
-            {t('auth.signUp')}
+            {t('auth.sign_up')}
           </Link>
         </View>
       </View>

@@ -43,7 +43,7 @@ export function RegisterScreen() {
       <View style={authStyles.form}>
         <ZanfoLogo size={88} style={styles.logo} />
         <Text style={[authStyles.title, styles.title]}>{t('auth.register')}</Text>
-        <Text style={authStyles.subtitle}>{t('auth.registerSubtitle')}</Text>
+        <Text style={authStyles.subtitle}>{t('auth.register_subtitle')}</Text>
         {error ? <MessageBox kind="error" message={error} /> : null}
         <Input
           label={t('auth.name')}
@@ -73,13 +73,13 @@ export function RegisterScreen() {
         />
         {isPasswordTooShort(password) ? (
           <Text style={styles.hint} testID="register-password-hint">
-            {t('auth.passwordTooShort')}
+            {t('auth.password_too_short')}
           </Text>
         ) : null}
         <PasswordInput
           isNew
-          label={t('auth.confirmPassword')}
-          placeholder={t('auth.confirmPassword')}
+          label={t('auth.confirm_password')}
+          placeholder={t('auth.confirm_password')}
           value={confirmation}
           onChangeText={setConfirmation}
           editable={!isLoading}
@@ -94,7 +94,7 @@ export function RegisterScreen() {
           testID="register-submit"
         />
         <View style={authStyles.footer}>
-          <Text style={authStyles.footerText}>{`${t('auth.alreadyHaveAccount')} `}</Text>
+          <Text style={authStyles.footerText}>{`${t('auth.already_have_account')} `}</Text>
           <Link href="/login" push style={authStyles.footerLink} testID="register-login">
             {t('auth.login')}
           </Link>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/api/client';
 import { onboardingApi } from '@/api/endpoints';
+import type { TranslationKey } from '@/i18n';
 import { DEFAULT_EMOJIS_KID, DEFAULT_SELECTED_TASK_INDEXES } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
 import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
@@ -31,7 +32,7 @@ import {
 } from './wizard';
 import { WizardActions } from './WizardActions';
 
-const STEP_NAME_KEYS: Record<WizardStep, string> = {
+const STEP_NAME_KEYS: Record<WizardStep, TranslationKey> = {
   1: 'onboarding.step_household',
   2: 'onboarding.step_kids',
   3: 'onboarding.step_tasks',

@@ -1,11 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import type { TranslationKey } from '@/i18n';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 export type SettingsTabKey = 'household' | 'kids' | 'tasks' | 'rewards';
 
-const TABS: { key: SettingsTabKey; emoji: string; labelKey: string }[] = [
+const TABS: { key: SettingsTabKey; emoji: string; labelKey: TranslationKey }[] = [
   { key: 'household', emoji: '🏠', labelKey: 'settings.household_section' },
   { key: 'kids', emoji: '🧒', labelKey: 'nav.kids' },
   { key: 'tasks', emoji: '✅', labelKey: 'nav.tasks' },
