@@ -6,7 +6,7 @@ import {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import i18next from 'i18next';
+import i18next, { t } from 'i18next';
 
 import { defaultApiUrl } from '@/platform/default-api-url';
 import { secureStorage } from '@/platform/secure-storage';
@@ -57,10 +57,10 @@ async function addSessionHeaders(config: InternalAxiosRequestConfig): Promise<In
 function describeTransportFailure(error: AxiosError): string {
   // In the language the request was sent in, so the message matches the service's own refusals.
   const lng = currentLanguage();
-  if (error.response) return i18next.t('transport.status', { status: error.response.status, lng });
+  if (error.response) return t('transport.status', { status: error.response.status, lng });
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT)
-    return i18next.t('transport.timeout', { lng });
-  return i18next.t('transport.offline', { lng });
+    return t('transport.timeout', { lng });
+  return t('transport.offline', { lng });
 }
 
 async function handleFailure(error: unknown): Promise<never> {
