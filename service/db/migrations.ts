@@ -285,11 +285,19 @@ const householdTimeZone: Migration = {
   },
 };
 
+/** Tasks offered on chosen weekdays; existing ones stay offered every day. */
+const taskWeekdays: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('tasks').addColumn('weekdays', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
   '0005_kidside_requests': kidsideRequests,
   '0006_toolbox_time_zone': householdTimeZone,
+  '0006_toolbox_weekdays': taskWeekdays,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

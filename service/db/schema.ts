@@ -88,6 +88,8 @@ export type TasksTable = {
   emoji: string;
   points: number;
   assigned_to_all_kids: Flag;
+  /** ISO weekdays the task is offered on ("1,3,5"); null: every day. */
+  weekdays: string | null;
   position: number;
   archived_at: string | null;
   created_at: string;

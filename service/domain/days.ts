@@ -116,6 +116,11 @@ export function dayFromNumber(number: number): string {
   return `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(date)}`;
 }
 
+/** ISO weekday of a calendar day: 1 Monday … 7 Sunday (1970-01-01 was a Thursday). */
+export function isoWeekday(day: string): number {
+  return ((((dayNumber(day) + 3) % 7) + 7) % 7) + 1;
+}
+
 export function addDays(day: string, amount: number): string {
   return dayFromNumber(dayNumber(day) + amount);
 }

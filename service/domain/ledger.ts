@@ -9,6 +9,7 @@ import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
 import { loadHousehold } from './households';
 import { completionDaysByKid } from './progress';
+import { isOfferedOn } from './schedule';
 import { milestoneReached } from './streaks';
 import { newId } from './tokens';
 
@@ -151,10 +152,12 @@ export async function doublerToday(
     return { days_until_doubler: null, task_id: null, task: null, is_spent: false };
   const daysUntil = daysUntilDoubler(kidId, today);
   if (daysUntil !== 0) return { days_until_doubler: daysUntil, task_id: null, task: null, is_spent: false };
-  const [offered, [spent]] = await Promise.all([
+  const [everyDay, [spent]] = await Promise.all([
     offeredTasks(db, household.id, kidId),
     doubledCompletionOfDay(db, kidId, today),
   ]);
+  // Only a task offered today can be the day's doubler task.
+  const offered = everyDay.filter((task) => isOfferedOn(task.weekdays, today));
   if (spent) {
     return {
       days_until_doubler: 0,
@@ -285,9 +288,10 @@ export async function completeTask(
     const [assigned] = await assignment(trx, task.id, kid.id);
     if (!assigned) throw conflict('task_not_assigned');
   }
+  const today = ctx.calendarFor(found.time_zone).today();
+  if (!isOfferedOn(task.weekdays, today)) throw conflict('task_not_today');
 
   // A second completion of the day is refused by the unique index at the insert below.
-  const today = ctx.calendarFor(found.time_zone).today();
   const isStreakOn = fromFlag(found.streak_enabled);
   const daysBefore = isStreakOn
     ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id })).get(kid.id) ??

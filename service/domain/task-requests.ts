@@ -12,6 +12,7 @@ import {
   offeredTasks,
   withCompletionConflicts,
 } from './ledger';
+import { isOfferedOn } from './schedule';
 import { newId } from './tokens';
 
 /*
@@ -63,7 +64,9 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
   try {
     return await withWriteTransaction(ctx.handle, async (trx) => {
       const offered = await offeredTasks(trx, kid.household_id, kid.id);
-      if (!offered.some((task) => task.id === taskId)) await refuseUnoffered(trx, kid, taskId);
+      const task = offered.find((candidate) => candidate.id === taskId);
+      if (!task) await refuseUnoffered(trx, kid, taskId);
+      else if (!isOfferedOn(task.weekdays, today)) throw conflict('task_not_today');
       const done = await trx
         .selectFrom('completions')
         .select('id')
@@ -138,6 +141,8 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
             : 'todo';
       const isDoubled = doubler.task_id === task.id;
       return {
+        // Tasks of other weekdays are listed apart; they cannot be reported today.
+        is_today: isOfferedOn(task.weekdays, today),
         id: task.id,
         name: task.name,
         emoji: task.emoji,

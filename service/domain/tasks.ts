@@ -8,6 +8,7 @@ import type { Context } from './context';
 import { notFound } from './errors';
 import { loadHousehold, requireMember } from './households';
 import { nextPosition } from './progress';
+import { isOfferedOn, storedWeekdays, weekdaysOf } from './schedule';
 import { newId } from './tokens';
 
 export type TaskInput = {
@@ -16,6 +17,8 @@ export type TaskInput = {
   points: number;
   assigned_to_all_kids?: boolean | undefined;
   assigned_kid_ids?: string[] | undefined;
+  /** ISO weekdays; empty for every day. */
+  weekdays?: number[] | undefined;
 };
 
 export function taskView(task: TasksTable, assignedKidIds: string[]) {
@@ -27,6 +30,7 @@ export function taskView(task: TasksTable, assignedKidIds: string[]) {
     points: task.points,
     assigned_to_all_kids: isForAll,
     assigned_kid_ids: isForAll ? [] : assignedKidIds,
+    weekdays: weekdaysOf(task.weekdays),
     archived: task.archived_at !== null,
   };
 }
@@ -76,7 +80,12 @@ export async function listTasks(ctx: Context, signed: Signed) {
     activeTasks(ctx.handle.db, householdId),
     loadHousehold(ctx.handle.db, householdId),
   ]);
-  return tasks.map((task) => ({ ...task, pinned_doubler: task.id === household.pinned_doubler_task_id }));
+  const today = ctx.calendarFor(household.time_zone).today();
+  return tasks.map((task) => ({
+    ...task,
+    offered_today: isOfferedOn(storedWeekdays(task.weekdays), today),
+    pinned_doubler: task.id === household.pinned_doubler_task_id,
+  }));
 }
 
 export async function findTask(db: Kysely<Database>, householdId: string, taskId: string) {
@@ -144,6 +153,7 @@ export async function createTask(ctx: Context, signed: Signed, input: TaskInput)
         emoji: input.emoji,
         points: input.points,
         assigned_to_all_kids: toFlag(isForAll),
+        weekdays: storedWeekdays(input.weekdays ?? []),
         position: await nextPosition(trx, 'tasks', member.household_id),
         archived_at: null,
         created_at: ctx.nowIso(),
@@ -162,6 +172,7 @@ export async function updateTask(ctx: Context, signed: Signed, taskId: string, i
     if (input.name !== undefined) changes.name = input.name;
     if (input.emoji !== undefined) changes.emoji = input.emoji;
     if (input.points !== undefined) changes.points = input.points;
+    if (input.weekdays !== undefined) changes.weekdays = storedWeekdays(input.weekdays);
     if (input.assigned_to_all_kids !== undefined || input.assigned_kid_ids !== undefined) {
       const { isForAll, kidIds } = assignmentOf(input);
       await replaceAssignments(trx, taskId, await checkKids(trx, member.household_id, kidIds));

@@ -11,6 +11,11 @@ const taskFields = {
   points: wholeNumber(1, 9999),
   assigned_to_all_kids: z.boolean().optional(),
   assigned_kid_ids: z.array(identifier).max(100).optional(),
+  weekdays: z
+    .array(wholeNumber(1, 7))
+    .max(7)
+    .refine((days) => new Set(days).size === days.length)
+    .optional(),
 };
 const createBody = z.object(taskFields);
 const updateBody = z.object(taskFields).partial();

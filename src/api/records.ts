@@ -56,6 +56,10 @@ export type Task = {
   assigned_kid_ids: Id[];
   /** The household's pinned doubler task; absent from services that do not say. */
   pinned_doubler?: boolean;
+  /** ISO weekdays (1 Monday … 7 Sunday) the task is offered on; empty or absent: every day. */
+  weekdays?: number[];
+  /** Offered on the household's day; absent means offered. */
+  offered_today?: boolean;
 };
 
 export type Reward = {
@@ -207,7 +211,9 @@ export type HouseholdUpdateBody = {
 export type KidCreateBody = { name: string; avatar_emoji: string };
 export type KidUpdateBody = { name: string };
 export type TaskCreateBody = { name: string; emoji: string; points: number };
-export type TaskUpdateBody = Partial<TaskCreateBody & { assigned_to_all_kids: boolean }>;
+export type TaskUpdateBody = Partial<
+  TaskCreateBody & { assigned_to_all_kids: boolean; assigned_kid_ids: Id[]; weekdays: number[] }
+>;
 export type TaskAssignmentsBody = { kid_ids: Id[] };
 export type RewardCreateBody = { name: string; emoji: string; point_cost: number };
 export type RewardUpdateBody = Partial<RewardCreateBody>;

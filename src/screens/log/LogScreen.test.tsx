@@ -147,6 +147,22 @@ describe('the task choice', () => {
     expect(sent('GET /completions').at(-1)?.params).toEqual({ kid_id: kid === 'Lina' ? 1 : 2 });
   });
 
+  it('sets apart, under "pas aujourd’hui", the tasks of other weekdays, which cannot be chosen', async () => {
+    api().on('GET /tasks', ok([BED, { ...CAT, weekdays: [2], offered_today: false }]));
+    await openLog();
+    await chooseKid('Lina');
+    const apart = within(screen.getByTestId('log-not-today'));
+    expect(apart.getByText("PAS AUJOURD'HUI")).toBeTruthy();
+    const cat = apart.getByRole('button', { name: 'Nourrir le chat' });
+    expect(cat).toBeDisabled();
+    fireEvent.press(cat);
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+    expect(
+      within(screen.getByTestId('log-task-choice')).getByRole('button', { name: 'Faire le lit' }),
+    ).toBeEnabled();
+    expect(apart.queryByRole('button', { name: 'Faire le lit' })).toBeNull();
+  });
+
   it('marks done from completion entries only, and a done doubler with both marks', async () => {
     api().on(
       'GET /completions',

@@ -17,31 +17,33 @@ export function TaskCard({ task, marks, onSelect }: Props) {
   // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
   const direction = { writingDirection: i18n.dir() };
   const { isDone, isDoubler, isSelected } = marks;
+  const isOffToday = marks.isOffToday === true;
+  const isUnavailable = isDone || isOffToday;
   return (
     <Pressable
       testID={`log-task-${task.id}`}
       accessibilityRole="button"
       accessibilityLabel={task.name}
-      accessibilityState={{ disabled: isDone, selected: isSelected }}
-      disabled={isDone}
+      accessibilityState={{ disabled: isUnavailable, selected: isSelected }}
+      disabled={isUnavailable}
       onPress={() => onSelect(task)}
       style={[
         styles.card,
         isDoubler && styles.doubler,
         // The selection look wins over the doubler's.
         isSelected && styles.selected,
-        isDone && styles.done,
+        isUnavailable && styles.done,
       ]}
     >
       <Text style={styles.emoji}>{task.emoji}</Text>
       <View style={styles.body}>
-        <Text style={[styles.name, direction, isDone && styles.faded]}>{isolated(task.name)}</Text>
+        <Text style={[styles.name, direction, isUnavailable && styles.faded]}>{isolated(task.name)}</Text>
         {isDone ? <Text style={[styles.doneLabel, direction]}>{t('log.done')}</Text> : null}
         {isDoubler ? (
           <Text style={[styles.doublerLabel, direction]}>{`⚡ ${t('bonus.doubler_task')}`}</Text>
         ) : null}
       </View>
-      <Text style={[styles.points, isDone && styles.faded]}>{isolated(`+${task.points}`)}</Text>
+      <Text style={[styles.points, isUnavailable && styles.faded]}>{isolated(`+${task.points}`)}</Text>
     </Pressable>
   );
 }

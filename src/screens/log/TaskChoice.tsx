@@ -7,7 +7,7 @@ import { Button } from '@/ui';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 import { TaskCard } from './TaskCard';
-import { offeredTasks, taskMarks } from './taskMarks';
+import { isOfferedToday, offeredTasks, taskMarks } from './taskMarks';
 
 type Props = {
   kid: Kid;
@@ -30,6 +30,9 @@ export function TaskChoice(props: Props) {
   // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
   const direction = { writingDirection: i18n.dir() };
   const selectedId = selectedTask ? selectedTask.id : null;
+  const offered = offeredTasks(tasks, kid.id);
+  const todays = offered.filter(isOfferedToday);
+  const otherDays = offered.filter((task) => !isOfferedToday(task));
   return (
     <ScrollView
       testID="log-task-choice"
@@ -55,7 +58,7 @@ export function TaskChoice(props: Props) {
         </Text>
       </View>
       <Text style={[styles.pickLabel, direction]}>{t('log.pick_task').toUpperCase()}</Text>
-      {offeredTasks(tasks, kid.id).map((task) => (
+      {todays.map((task) => (
         <TaskCard
           key={String(task.id)}
           task={task}
@@ -63,6 +66,19 @@ export function TaskChoice(props: Props) {
           onSelect={props.onSelectTask}
         />
       ))}
+      {otherDays.length > 0 ? (
+        <View style={styles.otherDays} testID="log-not-today">
+          <Text style={[styles.pickLabel, direction]}>{t('log.not_today').toUpperCase()}</Text>
+          {otherDays.map((task) => (
+            <TaskCard
+              key={String(task.id)}
+              task={task}
+              marks={{ ...taskMarks(task, doneIds, null, null), isOffToday: true }}
+              onSelect={props.onSelectTask}
+            />
+          ))}
+        </View>
+      ) : null}
       {selectedTask ? (
         <View style={styles.confirmBar}>
           <Button
@@ -101,6 +117,7 @@ const styles = StyleSheet.create({
     color: colors.slate500,
     marginTop: spacing.sm,
   },
+  otherDays: { gap: spacing.md },
   confirmBar: {
     borderTopWidth: 1,
     borderTopColor: colors.slate200,

@@ -7,6 +7,9 @@ export function offeredTasks(tasks: readonly Task[], kidId: Id): Task[] {
   );
 }
 
+/** Whether the service offers the task on the household's day; a service without schedules offers all. */
+export const isOfferedToday = (task: Task): boolean => task.offered_today !== false;
+
 /** Tasks already validated for the kid: only completion entries with a task count. */
 export function doneTaskIds(activities: readonly Activity[]): Id[] {
   const ids: Id[] = [];
@@ -24,7 +27,13 @@ export function doublerTaskId(kid: KidSpaceKid | undefined): Id | null {
   return taskId === undefined || taskId === null ? null : taskId;
 }
 
-export type TaskMarks = { isDone: boolean; isDoubler: boolean; isSelected: boolean };
+export type TaskMarks = {
+  isDone: boolean;
+  isDoubler: boolean;
+  isSelected: boolean;
+  /** Offered on other weekdays: shown apart, and cannot be chosen today. */
+  isOffToday?: boolean;
+};
 
 /** The three marks of a task card; a task may carry several at once. */
 export function taskMarks(

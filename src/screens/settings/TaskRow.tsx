@@ -4,19 +4,22 @@ import type { Task } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
+import { taskDaysLine } from './taskDays';
 
 type Props = {
   task: Task;
   /** The assigned kids' emojis; none when the task is offered to every kid. */
   assignedEmojis: string | null;
   onPin: () => void;
+  onEdit: () => void;
   onArchive: () => void;
 };
 
 /** One task in the tasks tab, with its pin and delete buttons. */
-export function TaskRow({ task, assignedEmojis, onPin, onArchive }: Props) {
+export function TaskRow({ task, assignedEmojis, onPin, onEdit, onArchive }: Props) {
   const { t } = useTranslation();
   const id = String(task.id);
+  const days = taskDaysLine(t, task);
   return (
     <ItemRow
       testID={`task-row-${id}`}
@@ -26,11 +29,13 @@ export function TaskRow({ task, assignedEmojis, onPin, onArchive }: Props) {
         <>
           <ItemDetail>{isolated(t('common.points_gain', { count: task.points }))}</ItemDetail>
           {assignedEmojis !== null ? <ItemDetail>{assignedEmojis}</ItemDetail> : null}
+          {days !== null ? <ItemDetail>{`📅 ${days}`}</ItemDetail> : null}
           {task.pinned_doubler ? <ItemDetail>{`📌 ${t('bonus.pinned_today')}`}</ItemDetail> : null}
         </>
       }
     >
       <IconButton testID={`task-pin-${id}`} icon="📌" label={t('bonus.pin_doubler')} onPress={onPin} />
+      <IconButton testID={`task-change-${id}`} icon="✏️" label={t('settings.edit_task')} onPress={onEdit} />
       <IconButton testID={`task-archive-${id}`} icon="🗑️" label={t('common.delete')} onPress={onArchive} />
     </ItemRow>
   );

@@ -41,6 +41,44 @@ describe('TasksTab', () => {
     expect(within(screen.getByTestId('task-row-12')).getByText('🦁  🐻')).toBeTruthy();
   });
 
+  it('edits a task’s name, points, days and kids, and keeps the card open on a refusal', async () => {
+    api().on('PUT /tasks/11', fail(400, 'Le champ points est invalide.'));
+    await renderSettings('tasks');
+    fireEvent.press(
+      within(screen.getByTestId('task-row-11')).getByRole('button', { name: 'Modifier la tâche' }),
+    );
+    const card = within(screen.getByTestId('task-edit-11'));
+    expect(card.getByLabelText('Nom de la tâche')).toHaveDisplayValue('Faire les devoirs');
+    expect(card.getByRole('checkbox', { name: '🐻 Adam' })).toBeChecked();
+    fireEvent.changeText(card.getByLabelText('Nom de la tâche'), ' Devoirs ');
+    fireEvent.changeText(card.getByLabelText('Points'), '12');
+    fireEvent.press(card.getByRole('checkbox', { name: 'Mer' }));
+    fireEvent.press(card.getByRole('checkbox', { name: 'Lun' }));
+    fireEvent.press(card.getByRole('checkbox', { name: '🐻 Adam' }));
+    await pressAndSettle(card.getByRole('button', { name: 'Enregistrer' }));
+
+    await waitFor(() => expect(alerts.at(-1)?.message).toBe('Le champ points est invalide.'));
+    expect(sent('PUT /tasks/11')[0].body).toEqual({
+      name: 'Devoirs',
+      emoji: '📝',
+      points: 12,
+      weekdays: [1, 3],
+      assigned_kid_ids: [1],
+      assigned_to_all_kids: false,
+    });
+    expect(within(screen.getByTestId('task-edit-11')).getByLabelText('Nom de la tâche')).toHaveDisplayValue(
+      ' Devoirs ',
+    );
+
+    api().on('PUT /tasks/11', ok({ task: {} }));
+    api().on('GET /tasks', ok([TEETH, { ...HOMEWORK, weekdays: [1, 3] }]));
+    await pressAndSettle(
+      within(screen.getByTestId('task-edit-11')).getByRole('button', { name: 'Enregistrer' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('task-edit-11')).toBeNull());
+    expect(within(screen.getByTestId('task-row-11')).getByText('📅 Lun · Mer')).toBeTruthy();
+  });
+
   it('marks the pinned doubler task, and only that one', async () => {
     api().on(
       'GET /tasks',

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -8,6 +9,7 @@ import { spacing } from '@/ui/theme';
 import { AddItemSection } from './AddItemForm';
 import { assignedKidEmojis } from './assignedKids';
 import { alertFailure } from './settingsAlerts';
+import { TaskEditor } from './TaskEditor';
 import { TaskRow } from './TaskRow';
 import { useAddForm } from './useAddForm';
 import { RemovalConfirm } from './RemovalConfirm';
@@ -20,11 +22,12 @@ const INITIAL_FORM = { emoji: DEFAULT_EMOJIS_TASK[0], amount: '5' };
 
 const archiveTask = (id: Id) => tasksApi.archive(id);
 
-/** Settings tab of the household's tasks: add, pin as the doubler task, archive. */
+/** Settings tab of the household's tasks: add, edit, pin as the doubler task, archive. */
 export function TasksTab({ tasks, kids, onChange }: Props) {
   const { t } = useTranslation();
   const form = useAddForm(INITIAL_FORM);
   const removal = usePendingRemoval(archiveTask, onChange);
+  const [editingId, setEditingId] = useState<Id | null>(null);
 
   async function addTask() {
     const name = form.name.trim();
@@ -64,15 +67,26 @@ export function TasksTab({ tasks, kids, onChange }: Props) {
         amountPlaceholder={t('settings.task_points')}
         onAdd={() => void addTask()}
       />
-      {tasks.map((task) => (
-        <TaskRow
-          key={String(task.id)}
-          task={task}
-          assignedEmojis={task.assigned_to_all_kids ? null : assignedKidEmojis(task, kids)}
-          onPin={() => void pinDoubler(task)}
-          onArchive={() => removal.ask(task.id)}
-        />
-      ))}
+      {tasks.map((task) =>
+        task.id === editingId ? (
+          <TaskEditor
+            key={String(task.id)}
+            task={task}
+            kids={kids}
+            onSaved={onChange}
+            onClose={() => setEditingId(null)}
+          />
+        ) : (
+          <TaskRow
+            key={String(task.id)}
+            task={task}
+            assignedEmojis={task.assigned_to_all_kids ? null : assignedKidEmojis(task, kids)}
+            onPin={() => void pinDoubler(task)}
+            onEdit={() => setEditingId(task.id)}
+            onArchive={() => removal.ask(task.id)}
+          />
+        ),
+      )}
       <RemovalConfirm removal={removal} title={t('settings.delete_confirm')} testID="task-archive-confirm" />
     </View>
   );
