@@ -22,6 +22,9 @@ function isFileOfExport(root: string, pathName: string): boolean {
   }
 }
 
+/** Exported assets carry the hash of their content in their name (`font.<32 hex>.ttf`, `@2x` images). */
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
+
 /**
  * Serves the exported web app at `/`; unknown paths outside the API get its `index.html`, so
  * the app's own router resolves them. Unknown API paths answer a JSON 404.
@@ -35,10 +38,15 @@ export async function installWebApp(app: FastifyInstance, webDir: string) {
       index: ['index.html'],
       dotfiles: 'ignore',
       allowedPath: (pathName) => isFileOfExport(root, pathName),
+      // The export carries brotli and gzip copies made at build time (scripts/compress-web.ts).
+      preCompressed: true,
       // Our own Cache-Control below; the plugin's would override it.
       cacheControl: false,
       setHeaders: (response, filePath) => {
-        const isHashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        const isHashed =
+          filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_NAME.test(filePath);
+        // The same address answers brotli, gzip or plain by Accept-Encoding.
+        response.setHeader('Vary', 'Accept-Encoding');
         response.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
