@@ -12,6 +12,8 @@ import type {
   HouseholdUpdateBody,
   Id,
   InviteCreateBody,
+  InviteCreated,
+  InviteDetails,
   InviteList,
   Kid,
   KidCreateBody,
@@ -82,6 +84,13 @@ export const householdApi = {
   get: async () => memberOf<Household>(await getData('/household'), 'household'),
   update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),
   delete: () => done(deleteData('/household')),
+  /** The owner takes a co-parent out of the household. */
+  removeMember: (memberId: Id) => done(deleteData(`/household/members/${seg(memberId)}`)),
+  /** The owner hands the household to a co-parent and stays on as a parent. */
+  transferOwnership: async (memberId: Id) =>
+    memberOf<Household>(await postData(`/household/members/${seg(memberId)}/make-owner`), 'household'),
+  /** A co-parent leaves the household. */
+  leave: () => done(postData('/household/leave')),
 };
 
 export const kidsApi = {
@@ -139,10 +148,15 @@ export const onboardingApi = {
 
 export const invitesApi = {
   list: async (): Promise<InviteList> => unwrapInvites(await getData('/invites')),
-  create: (body: InviteCreateBody) => done(postData('/invites', body)),
+  create: async (body: InviteCreateBody) =>
+    memberOf<InviteCreated>(await postData('/invites', body), 'invite'),
   cancel: (id: Id) => done(deleteData(`/invites/${seg(id)}`)),
-  show: (id: Id) => getData(`/invites/${seg(id)}`),
-  accept: (id: Id) => postData(`/invites/${seg(id)}/accept`),
+  /** An invitation by its id or its code; a signed-out visitor may ask with the code. */
+  show: async (idOrCode: Id) => memberOf<InviteDetails>(await getData(`/invites/${seg(idOrCode)}`), 'invite'),
+  accept: async (idOrCode: Id) =>
+    memberOf<Household>(await postData(`/invites/${seg(idOrCode)}/accept`), 'household'),
+  /** A new link for a pending invitation; the previous one stops working. */
+  renewLink: async (id: Id) => memberOf<InviteCreated>(await postData(`/invites/${seg(id)}/link`), 'invite'),
 };
 
 /** The kid space, addressed by a kid's `public_token`; sent with the parent's token when one is stored. */

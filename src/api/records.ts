@@ -10,6 +10,8 @@ export type Id = number | string;
 export type DateTimeText = string;
 
 export type User = {
+  /** Absent from services that do not send it; tells which member is the signed-in parent. */
+  id?: Id;
   name: string;
   email: string;
   has_household: boolean;
@@ -27,6 +29,8 @@ export type Member = {
   display_name: string;
   /** "owner" for the household's owner; any other value is a parent. */
   role: string;
+  /** The member's account, matched against the signed-in `User`'s `id`. */
+  user_id?: Id;
 };
 
 export type Household = {
@@ -152,8 +156,21 @@ export type WeeklyInsights = {
 
 export type Invite = {
   id: Id;
-  email: string;
+  /** None for an open invitation, which anyone holding its link may accept. */
+  email: string | null;
   expires_at?: DateTimeText | null;
+};
+
+/** A new invitation (or a renewed link), answered once with its secret code and link. */
+export type InviteCreated = Invite & {
+  code: string;
+  link: string;
+};
+
+/** An invitation as its link shows it, before or after sign-in. */
+export type InviteDetails = Invite & {
+  household_name: string | null;
+  invited_by_name?: string | null;
 };
 
 /** The invitations list with the answer's `is_owner` flag. */
@@ -226,5 +243,5 @@ export type OnboardingCompleteBody = {
   selected_task_indexes: number[];
   time_zone?: string;
 };
-export type InviteCreateBody = { email: string };
+export type InviteCreateBody = { email: string | null };
 export type RedeemBody = { reward_id: Id };

@@ -3,6 +3,8 @@ import * as phoneAlert from './alert';
 import * as webAlert from './alert.web';
 import * as phoneFocus from './app-focus';
 import * as webFocus from './app-focus.web';
+import * as phoneClipboard from './clipboard';
+import * as webClipboard from './clipboard.web';
 import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
@@ -16,6 +18,7 @@ import * as webShare from './share.web';
 it.each([
   ['alert', phoneAlert, webAlert],
   ['app-focus', phoneFocus, webFocus],
+  ['clipboard', phoneClipboard, webClipboard],
   ['share', phoneShare, webShare],
   ['public-url', phonePublicUrl, webPublicUrl],
   ['document-direction', phoneDirection, webDirection],

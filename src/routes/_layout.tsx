@@ -12,6 +12,7 @@ export default function RootLayout() {
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="(kid)" />
         <Stack.Screen name="onboarding" />
+        <Stack.Screen name="invite/[code]" />
       </Stack>
     </AppFrame>
   );

@@ -11,6 +11,8 @@ export const queryKeys = {
   tasks: ['tasks'] as const,
   rewards: ['rewards'] as const,
   invites: ['invites'] as const,
+  /** One invitation as its link shows it. */
+  invite: (code: string) => ['invite', code] as const,
   dashboard: ['dashboard'] as const,
   /** The day's entries: `kidId` null for the whole household. */
   activities: (kidId: Id | null = null) => ['activities', kidId] as const,

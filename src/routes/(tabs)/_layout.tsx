@@ -3,12 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TABS, tabBarOptions, tabIcon } from '@/screens/start/tabBar';
+import { useHouseholdLossExit } from '@/screens/start/useHouseholdLossExit';
 import { useSignedOutExit } from '@/screens/start/useSignedOutExit';
 
 export default function TabsLayout() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   useSignedOutExit();
+  useHouseholdLossExit();
   return (
     <Tabs screenOptions={tabBarOptions(insets)}>
       {TABS.map(({ name, title, icon }) => (

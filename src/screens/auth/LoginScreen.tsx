@@ -1,4 +1,4 @@
-import { Link, useRouter } from 'expo-router';
+import { Link, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { useAuthStore } from '@/stores/auth';
 import { Button, ZanfoLogo } from '@/ui';
 import { spacing } from '@/ui/theme';
 
+import { inviteReturn } from '../invite/inviteCode';
 import { EmailInput, PasswordInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
 import { authStyles } from './authStyles';
@@ -17,9 +18,11 @@ import { MessageBox } from './MessageBox';
 export function LoginScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  // Opened from an invitation: the invited address is filled in, and the invitation comes next.
+  const { invite, email: invitedEmail } = useLocalSearchParams<{ invite?: string; email?: string }>();
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(invitedEmail ?? '');
   const [password, setPassword] = useState('');
 
   async function handleLogin() {
@@ -31,7 +34,7 @@ export function LoginScreen() {
       // The store holds the text for the error box; what was typed stays.
       return;
     }
-    router.replace('/');
+    router.replace(invite ? inviteReturn(invite) : '/');
   }
 
   return (
@@ -70,7 +73,15 @@ export function LoginScreen() {
         </Link>
         <View style={authStyles.footer}>
           <Text style={authStyles.footerText}>{`${t('auth.no_account')} `}</Text>
-          <Link href="/register" push style={authStyles.footerLink} testID="login-register">
+          <Link
+            href={{
+              pathname: '/register',
+              params: { ...(invite ? { invite } : {}), ...(invitedEmail ? { email: invitedEmail } : {}) },
+            }}
+            push
+            style={authStyles.footerLink}
+            testID="login-register"
+          >
             {t('auth.sign_up')}
           </Link>
         </View>

@@ -1,4 +1,4 @@
-import { Link, useRouter } from 'expo-router';
+import { Link, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { useAuthStore } from '@/stores/auth';
 import { Button, Input, ZanfoLogo } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
+import { inviteReturn } from '../invite/inviteCode';
 import { EmailInput, PasswordInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
 import { authStyles } from './authStyles';
@@ -17,10 +18,12 @@ import { canSubmitRegistration, isPasswordTooShort } from './passwordRule';
 export function RegisterScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  // Opened from an invitation: the invited address is filled in, and the invitation comes next.
+  const { invite, email: invitedEmail } = useLocalSearchParams<{ invite?: string; email?: string }>();
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
   const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(invitedEmail ?? '');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const canSubmit = canSubmitRegistration({ name, email, password, confirmation });
@@ -35,7 +38,7 @@ export function RegisterScreen() {
       // The store holds the text for the error box; what was typed stays.
       return;
     }
-    router.replace('/');
+    router.replace(invite ? inviteReturn(invite) : '/');
   }
 
   return (
@@ -95,7 +98,15 @@ export function RegisterScreen() {
         />
         <View style={authStyles.footer}>
           <Text style={authStyles.footerText}>{`${t('auth.already_have_account')} `}</Text>
-          <Link href="/login" push style={authStyles.footerLink} testID="register-login">
+          <Link
+            href={{
+              pathname: '/login',
+              params: { ...(invite ? { invite } : {}), ...(invitedEmail ? { email: invitedEmail } : {}) },
+            }}
+            push
+            style={authStyles.footerLink}
+            testID="register-login"
+          >
             {t('auth.login')}
           </Link>
         </View>

@@ -17,6 +17,7 @@ import { EmojiPicker, Loading } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { HouseholdStep } from './HouseholdStep';
+import { JoinByInvite } from './JoinByInvite';
 import { KidsStep } from './KidsStep';
 import { StepProgress } from './StepProgress';
 import { TasksStep } from './TasksStep';
@@ -112,6 +113,7 @@ export function OnboardingScreen() {
           {t('onboarding.title')}
         </Text>
         {step === 1 && <HouseholdStep name={householdName} onChangeName={setHouseholdName} />}
+        {step === 1 && <JoinByInvite />}
         {step === 2 && (
           <KidsStep
             kids={kids}

@@ -173,32 +173,60 @@ describe('HouseholdTab identity and preferences', () => {
 });
 
 describe('HouseholdTab invitations', () => {
-  it('shows each invitation with the date part of its end, or nothing after the colon', async () => {
+  it('shows each invitation by its address or as a link, with its end as a date, or nothing after the colon', async () => {
     api().on(
       'GET /invites',
-      ok({ invites: [INVITE, { id: 31, email: 'papi@example.com', expires_at: null }], is_owner: true }),
+      ok({
+        invites: [INVITE, { id: 31, email: null, expires_at: null }],
+        is_owner: true,
+      }),
     );
     await renderHousehold();
     expect(screen.getByText('Membres (invitations en attente)')).toBeTruthy();
-    expect(screen.getByText('Expire: 2026-12-29')).toBeTruthy();
+    expect(screen.getByText('mama@example.com')).toBeTruthy();
+    expect(screen.getByText('lien')).toBeTruthy();
+    expect(screen.getByText('Expire: 29 décembre 2026')).toBeTruthy();
     expect(screen.getByText('Expire: ')).toBeTruthy();
   });
 
-  it('sends the trimmed address, empties the field, reloads and says so; blanks send nothing', async () => {
-    api().on('POST /invites', ok({}, 201));
+  it.each([
+    ['the trimmed address', ' Papi@Example.com ', { email: 'Papi@Example.com' }],
+    ['no address, for an open invitation', '   ', { email: null }],
+  ])('sends %s, empties the field, shows the link, reloads and says so', async (_, typed, body) => {
+    api().on(
+      'POST /invites',
+      ok({ invite: { id: 40, email: null, code: 'c0de', link: 'https://z.tn/invite/c0de' } }, 201),
+    );
     await renderHousehold();
-    const field = screen.getByPlaceholderText('Leur email (optionnel)');
-    fireEvent.changeText(field, '   ');
-    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
-    fireEvent.changeText(field, ' Papi@Example.com ');
+    fireEvent.changeText(screen.getByPlaceholderText('Leur email (optionnel)'), typed);
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeEnabled();
     await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
 
     await waitFor(() =>
       expect(alerts).toContainEqual({ title: '', message: 'Enregistrer ✓', buttons: undefined }),
     );
-    expect(sent('POST /invites')[0].body).toEqual({ email: 'Papi@Example.com' });
+    expect(sent('POST /invites')[0].body).toEqual(body);
     expect(screen.getByPlaceholderText('Leur email (optionnel)')).toHaveDisplayValue('');
+    expect(screen.getByText("Le lien d'invitation est prêt.")).toBeTruthy();
+    expect(screen.getByText('https://z.tn/invite/c0de')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Copier le lien' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Partager le lien' })).toBeTruthy();
     expect(sent('GET /invites')).toHaveLength(2);
+  });
+
+  it('gives an open invitation a new link on demand; an e-mailed one offers none', async () => {
+    api().on(
+      'GET /invites',
+      ok({ invites: [INVITE, { id: 31, email: null, expires_at: null }], is_owner: true }),
+    );
+    api().on(
+      'POST /invites/31/link',
+      ok({ invite: { id: 31, email: null, code: 'n3w', link: 'https://z.tn/invite/n3w' } }),
+    );
+    await renderHousehold();
+    expect(screen.queryByTestId('invite-get-link-30')).toBeNull();
+    await pressAndSettle(screen.getByTestId('invite-get-link-31'));
+    expect(await screen.findByText('https://z.tn/invite/n3w')).toBeTruthy();
   });
 
   it('keeps the address in the field when the invitation is refused', async () => {
@@ -241,11 +269,12 @@ describe('HouseholdTab invitations', () => {
     await waitFor(() => expect(alerts.at(-1)).toEqual({ title: 'Erreur', message, buttons: undefined }));
   });
 
-  it('shows a co-parent no invitations card', async () => {
+  it('shows a co-parent no invitations card, and says why', async () => {
     coParent();
     await renderHousehold();
     expect(screen.queryByText('Inviter un autre parent')).toBeNull();
     expect(screen.queryByPlaceholderText('Leur email (optionnel)')).toBeNull();
+    expect(screen.getByText('Seul le propriétaire peut inviter des parents.')).toBeTruthy();
   });
 });
 
@@ -261,13 +290,13 @@ describe('HouseholdTab sign-out and deletion', () => {
     expect(secureStoreFake.values.has('auth_token')).toBe(false);
   });
 
-  it('tells a co-parent that only the owner may delete, and sends nothing', async () => {
+  it('shows a co-parent the deletion disabled with the reason, and sends nothing', async () => {
     coParent();
     await renderHousehold();
+    expect(screen.getByRole('button', { name: 'Supprimer la famille' })).toBeDisabled();
+    expect(screen.getByText('Seul le propriétaire peut supprimer la famille.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
-    expect(alerts).toEqual([
-      { title: 'Seul le propriétaire peut supprimer la famille.', message: undefined, buttons: undefined },
-    ]);
+    expect(alerts).toEqual([]);
     expect(sent('DELETE /household')).toHaveLength(0);
   });
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { householdApi, invitesApi, type Household, type Invite, type User } from '@/api/endpoints';
+import { householdApi, type Household, type Invite, type User } from '@/api/endpoints';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { deviceTimeZone } from '@/platform/time-zone';
@@ -13,8 +13,10 @@ import { IdentityCard } from './IdentityCard';
 import { InvitationsCard } from './InvitationsCard';
 import { MembersCard } from './MembersCard';
 import { PreferencesCard } from './PreferencesCard';
-import { alertFailure, alertSaved, alertTransportFailure } from './settingsAlerts';
+import { alertFailure, alertSaved } from './settingsAlerts';
 import { TimeZoneCard } from './TimeZoneCard';
+import { useInvitationActions } from './useInvitationActions';
+import { useMemberActions } from './useMemberActions';
 
 type Props = {
   household: Household | null;
@@ -56,8 +58,8 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
   const edit = (change: Partial<HouseholdDraft>) => setDraft({ ...current, ...change });
   const [displayName, setDisplayName] = useState(user?.name ?? '');
   const [isSaving, setSaving] = useState(false);
-  const [inviteEmail, setInviteEmail] = useState('');
-  const [isSending, setSending] = useState(false);
+  const invitations = useInvitationActions(onChange);
+  const memberActions = useMemberActions(onSaved);
 
   async function save() {
     setSaving(true);
@@ -81,43 +83,9 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
     }
   }
 
-  async function sendInvite() {
-    const email = inviteEmail.trim();
-    if (email === '') return;
-    setSending(true);
-    try {
-      await invitesApi.create({ email });
-      setInviteEmail('');
-      await onChange();
-      alertSaved();
-    } catch (failure) {
-      alertFailure(failure);
-    } finally {
-      setSending(false);
-    }
-  }
-
-  function revokeInvite(invite: Invite) {
-    const confirmRevoke = async () => {
-      try {
-        await invitesApi.cancel(invite.id);
-      } catch (failure) {
-        alertTransportFailure(failure);
-        return;
-      }
-      await onChange();
-    };
-    showAlert(t('settings.delete_confirm'), '', [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.confirm'), onPress: () => void confirmRevoke() },
-    ]);
-  }
-
   function doDelete() {
-    if (!isOwner) {
-      showAlert(t('settings.delete_owner_only'));
-      return;
-    }
+    // Not offered to a co-parent (the button is disabled and says why); the service refuses anyway.
+    if (!isOwner) return;
     const confirmDelete = async () => {
       try {
         await householdApi.delete();
@@ -162,14 +130,23 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
       {isOwner ? (
         <InvitationsCard
           invites={invites}
-          email={inviteEmail}
-          onEmailChange={setInviteEmail}
-          isSending={isSending}
-          onSend={() => void sendInvite()}
-          onRevoke={revokeInvite}
+          email={invitations.email}
+          onEmailChange={invitations.setEmail}
+          isSending={invitations.isSending}
+          onSend={() => void invitations.send()}
+          onRevoke={invitations.revoke}
+          onGetLink={(invite) => void invitations.getLink(invite)}
+          link={invitations.link}
         />
       ) : null}
-      <MembersCard members={household?.members ?? []} />
+      <MembersCard
+        members={household?.members ?? []}
+        userId={user?.id}
+        isOwner={isOwner}
+        onRemove={memberActions.remove}
+        onMakeOwner={memberActions.makeOwner}
+        onLeave={memberActions.leave}
+      />
       <Button
         testID="logout-button"
         title={t('nav.logout')}
@@ -182,8 +159,10 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
           testID="delete-household"
           title={t('settings.delete_household')}
           variant="danger"
+          disabled={!isOwner}
           onPress={doDelete}
         />
+        {isOwner ? null : <Text style={styles.ownerOnly}>{t('settings.delete_owner_only')}</Text>}
       </View>
     </View>
   );
@@ -192,6 +171,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
 const styles = StyleSheet.create({
   root: { gap: spacing.lg },
   safety: { gap: spacing.md, marginTop: spacing.lg },
+  ownerOnly: { fontFamily: typography.body, fontSize: 13, color: colors.slate500, textAlign: 'center' },
   safetyTitle: {
     fontFamily: typography.bodyBold,
     fontSize: 13,

@@ -2,11 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Invite } from '@/api/endpoints';
+import { useLanguage } from '@/i18n';
+import { isolated } from '@/i18n/bidi';
+import { formatDate } from '@/i18n/format';
 import { Button, Card, Input } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
 import { expiryDatePart } from './inviteDate';
+import { InviteLinkPanel } from './InviteLinkPanel';
 import { IconButton } from './ItemRow';
 
 type Props = {
@@ -16,11 +20,20 @@ type Props = {
   isSending: boolean;
   onSend: () => void;
   onRevoke: (invite: Invite) => void;
+  /** A new link for an open invitation whose link is no longer shown. */
+  onGetLink: (invite: Invite) => void;
+  /** The link of the invitation just made, shown until the next one. */
+  link: string | null;
 };
 
-/** The owner's card: invite a co-parent by e-mail and revoke pending invitations. */
-export function InvitationsCard({ invites, email, onEmailChange, isSending, onSend, onRevoke }: Props) {
+/**
+ * The owner's card: invite a co-parent by e-mail, or with the e-mail left empty make an open
+ * invitation whose link the owner passes on; the pending ones, each revocable.
+ */
+export function InvitationsCard(props: Props) {
+  const { invites, email, onEmailChange, isSending, onSend, onRevoke, onGetLink, link } = props;
   const { t } = useTranslation();
+  const language = useLanguage();
   return (
     <Card style={styles.card} testID="invitations-card">
       <View>
@@ -37,15 +50,10 @@ export function InvitationsCard({ invites, email, onEmailChange, isSending, onSe
               autoCapitalize="none"
             />
           </View>
-          <Button
-            testID="invite-send"
-            title={t('common.add')}
-            onPress={onSend}
-            disabled={email.trim() === ''}
-            loading={isSending}
-          />
+          <Button testID="invite-send" title={t('common.add')} onPress={onSend} loading={isSending} />
         </View>
       </View>
+      {link ? <InviteLinkPanel link={link} /> : null}
       {invites.length > 0 ? (
         <View style={styles.list}>
           <Text style={styles.heading}>
@@ -53,13 +61,24 @@ export function InvitationsCard({ invites, email, onEmailChange, isSending, onSe
           </Text>
           {invites.map((invite) => (
             <View key={String(invite.id)} style={styles.invite} testID={`invite-row-${String(invite.id)}`}>
-              <Text style={styles.hourglass}>⏳</Text>
+              <Text style={styles.hourglass}>{invite.email ? '⏳' : '🔗'}</Text>
               <View style={styles.inviteTexts}>
-                <Text style={styles.inviteEmail}>{invite.email}</Text>
+                <Text style={styles.inviteEmail}>
+                  {invite.email ? isolated(invite.email) : t('invites.link_label')}
+                </Text>
                 <Text style={styles.expires}>
-                  {t('invites.expires')}: {expiryDatePart(invite.expires_at)}
+                  {t('invites.expires')}:{' '}
+                  {formatDate(invite.expires_at, language) || expiryDatePart(invite.expires_at)}
                 </Text>
               </View>
+              {invite.email ? null : (
+                <Button
+                  testID={`invite-get-link-${String(invite.id)}`}
+                  title={t('invites.get_link')}
+                  variant="ghost"
+                  onPress={() => onGetLink(invite)}
+                />
+              )}
               <IconButton
                 testID={`invite-revoke-${String(invite.id)}`}
                 icon="🗑️"
@@ -69,7 +88,9 @@ export function InvitationsCard({ invites, email, onEmailChange, isSending, onSe
             </View>
           ))}
         </View>
-      ) : null}
+      ) : (
+        <Text style={styles.none}>{t('invites.none_pending')}</Text>
+      )}
     </Card>
   );
 }
@@ -80,9 +101,10 @@ const styles = StyleSheet.create({
   emailField: { flex: 1 },
   list: { gap: spacing.sm },
   heading: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.slate700 },
-  invite: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  invite: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   hourglass: { fontSize: 20 },
   inviteTexts: { flex: 1, alignItems: 'flex-start' },
   inviteEmail: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
   expires: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
+  none: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
 });

@@ -40,7 +40,11 @@ export const HOMEWORK: Task = {
 
 export const CINEMA: Reward = { id: 20, name: 'Soirée cinéma', emoji: '🎬', point_cost: 100 };
 
-export const INVITE: Invite = { id: 30, email: 'mama@example.com', expires_at: '2026-12-29T18:00:00.000Z' };
+export const INVITE = {
+  id: 30,
+  email: 'mama@example.com',
+  expires_at: '2026-12-29T18:00:00.000Z',
+} satisfies Invite;
 
 export const HOUSEHOLD: Household = {
   name: 'Famille Ben Ali',

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+import { useAuthStore } from '@/stores/auth';
+
+import { markStartRouteShown, wasStartRouteShown } from '../start/startRouteShown';
+
+/**
+ * An invitation link is often the very first address opened: the session is restored here, so the
+ * page knows whether it speaks to a signed-in parent. True once that is known.
+ */
+export function useRestoredSession(): boolean {
+  const [isRestored, setRestored] = useState(() => wasStartRouteShown());
+  useEffect(() => {
+    if (wasStartRouteShown()) return;
+    markStartRouteShown();
+    void useAuthStore
+      .getState()
+      .checkAuth()
+      .then(() => setRestored(true));
+  }, []);
+  return isRestored;
+}

@@ -1,0 +1,108 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { useAuthStore } from '@/stores/auth';
+import { useHouseholdStore } from '@/stores/household';
+import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
+
+import { HOUSEHOLD, householdRoutes, USER } from './settingsFixtures';
+import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts } from './settingsTestKit';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const PARENTS = {
+  ...HOUSEHOLD,
+  members: [
+    { id: 1, user_id: 'u-sami', avatar_emoji: '👩', display_name: 'Sami', role: 'owner' },
+    { id: 2, user_id: 'u-karim', avatar_emoji: '👨', display_name: 'Karim', role: 'parent' },
+  ],
+};
+
+const api = setUpFakeApi({ ...householdRoutes(), 'GET /household': ok({ household: PARENTS }) });
+let alerts: ReturnType<typeof watchAlerts>;
+
+const sent = (route: string) =>
+  api().requests.filter((request) => `${request.method} ${request.path}` === route);
+
+function signInAs(id: string, isOwner: boolean) {
+  useAuthStore.setState({ user: { ...USER, id }, token: 'tok', isAuthenticated: true, isLoading: false });
+  api().on('GET /invites', ok({ invites: [], is_owner: isOwner }));
+}
+
+beforeEach(() => {
+  secureStoreFake.reset();
+  secureStoreFake.values.set('auth_token', 'tok');
+  useHouseholdStore.setState({ household: null });
+  alerts = watchAlerts();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the members card of the owner', () => {
+  beforeEach(() => signInAs('u-sami', true));
+
+  it.each([
+    {
+      action: 'Retirer Karim',
+      title: 'Retirer Karim de la famille ?',
+      confirm: 'Retirer',
+      route: 'DELETE /household/members/2',
+    },
+    {
+      action: 'Confier la famille à Karim',
+      title: 'Confier la famille à Karim ?',
+      confirm: 'Confirmer',
+      route: 'POST /household/members/2/make-owner',
+    },
+  ])('asks "$title" naming the parent, then sends and reloads; cancelling sends nothing', async (step) => {
+    api().on(step.route, ok());
+    await renderSettings();
+    expect(await screen.findByText('(vous)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retirer Sami' })).toBeNull();
+    await pressAndSettle(screen.getByRole('button', { name: step.action }));
+    expect(alerts.at(-1)?.title).toBe(step.title);
+    await pressAlertButton(alerts, 'Annuler');
+    expect(sent(step.route)).toHaveLength(0);
+
+    await pressAndSettle(screen.getByRole('button', { name: step.action }));
+    await pressAlertButton(alerts, step.confirm);
+    await waitFor(() => expect(sent('GET /household').length).toBeGreaterThan(1));
+    expect(sent(step.route)).toHaveLength(1);
+  });
+
+  it("shows the service's refusal", async () => {
+    api().on('DELETE /household/members/2', fail(404, 'Ce parent ne fait pas partie de la famille.'));
+    await renderSettings();
+    await pressAndSettle(await screen.findByRole('button', { name: 'Retirer Karim' }));
+    await pressAlertButton(alerts, 'Retirer');
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({
+        title: 'Erreur',
+        message: 'Ce parent ne fait pas partie de la famille.',
+      }),
+    );
+  });
+
+  it('offers no way to leave to the owner', async () => {
+    await renderSettings();
+    await screen.findByText('(vous)');
+    expect(screen.queryByRole('button', { name: 'Quitter la famille' })).toBeNull();
+  });
+});
+
+describe('the members card of a co-parent', () => {
+  beforeEach(() => signInAs('u-karim', false));
+
+  it('offers no owner controls, and leaves after confirmation', async () => {
+    api().on('POST /household/leave', ok(undefined, 204));
+    api().on('GET /auth/me', ok({ user: { ...USER, id: 'u-karim', has_household: false } }));
+    await renderSettings();
+    await screen.findByText('(vous)');
+    expect(screen.queryByRole('button', { name: /Retirer|Confier/ })).toBeNull();
+    await pressAndSettle(screen.getByRole('button', { name: 'Quitter la famille' }));
+    expect(alerts.at(-1)?.title).toBe('Quitter la famille ?');
+    await pressAlertButton(alerts, 'Quitter la famille');
+    await waitFor(() => expect(useAuthStore.getState().user?.has_household).toBe(false));
+    expect(sent('POST /household/leave')).toHaveLength(1);
+  });
+});
