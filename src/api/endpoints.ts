@@ -6,6 +6,7 @@ import type {
   CompletionCreateBody,
   CompletionResult,
   DashboardSummary,
+  DeclineBody,
   ForgotPasswordBody,
   HistoryEntry,
   Household,
@@ -19,9 +20,11 @@ import type {
   KidCreateBody,
   KidSpaceKid,
   KidSpaceReward,
+  KidTask,
   KidUpdateBody,
   LoginBody,
   OnboardingCompleteBody,
+  PendingRequests,
   RedeemBody,
   RedeemResult,
   RedemptionCreateBody,
@@ -32,6 +35,8 @@ import type {
   Task,
   TaskAssignmentsBody,
   TaskCreateBody,
+  TaskReportBody,
+  TaskReportResult,
   TaskUpdateBody,
   User,
   WeeklyInsights,
@@ -168,4 +173,29 @@ export const kidAccessApi = {
     (await postData(`/kid/${seg(token)}/redeem`, body)) as RedeemResult,
   history: async (token: string) =>
     unwrapMemberList<HistoryEntry>(await getData(`/kid/${seg(token)}/history`), 'history'),
+  /** Today's tasks offered to the kid, with where each stands. */
+  tasks: async (token: string) =>
+    unwrapMemberList<KidTask>(await getData(`/kid/${seg(token)}/tasks`), 'tasks'),
+  /** "J'ai fini !": a report a parent then approves or declines. */
+  report: async (token: string, body: TaskReportBody) =>
+    (await postData(`/kid/${seg(token)}/requests`, body)) as TaskReportResult,
+};
+
+const asRequests = (data: unknown): PendingRequests => {
+  const lists = (data ?? {}) as Partial<PendingRequests>;
+  return {
+    task_requests: Array.isArray(lists.task_requests) ? lists.task_requests : [],
+    reward_requests: Array.isArray(lists.reward_requests) ? lists.reward_requests : [],
+    owed_rewards: Array.isArray(lists.owed_rewards) ? lists.owed_rewards : [],
+  };
+};
+
+/** What waits for a parent: the kids' reports, their reward requests and the rewards still owed. */
+export const requestsApi = {
+  list: async () => asRequests(await getData('/requests')),
+  approveTask: async (id: Id) => (await postData(`/requests/${seg(id)}/approve`)) as CompletionResult,
+  declineTask: (id: Id, body: DeclineBody) => done(postData(`/requests/${seg(id)}/decline`, body)),
+  approveReward: (id: Id) => done(postData(`/reward-requests/${seg(id)}/approve`)),
+  declineReward: (id: Id) => done(postData(`/reward-requests/${seg(id)}/decline`)),
+  markGiven: (id: Id) => done(postData(`/redemptions/${seg(id)}/given`)),
 };

@@ -71,6 +71,8 @@ export type Reward = {
   name: string;
   emoji: string;
   point_cost: number;
+  /** A kid's claim waits for a parent's yes; missing means no. */
+  needs_approval?: boolean;
 };
 
 /** One entry of the day's activity: `type` "completion" is a logged task, anything else a claimed reward. */
@@ -191,10 +193,14 @@ export type KidSpaceKid = {
   /** 0: doubled today; null: nothing to show. */
   days_until_doubler: number | null;
   doubler?: { task_id: Id } | null;
+  /** The streak milestone reached today, 0 or missing when none. */
+  milestone_today?: number;
 };
 
 export type KidSpaceReward = Reward & {
   claimable: boolean;
+  /** The kid asked for it and a parent has not answered yet. */
+  pending?: boolean;
 };
 
 export type HistoryEntry = {
@@ -211,6 +217,9 @@ export type HistoryEntry = {
 export type RedeemResult = {
   reward_name: string;
   reward_emoji: string;
+  /** The reward waits for a parent's yes: nothing was spent. */
+  pending?: boolean;
+  already_waiting?: boolean;
 };
 
 // Bodies sent to the service.
@@ -232,7 +241,7 @@ export type TaskUpdateBody = Partial<
   TaskCreateBody & { assigned_to_all_kids: boolean; assigned_kid_ids: Id[]; weekdays: number[] }
 >;
 export type TaskAssignmentsBody = { kid_ids: Id[] };
-export type RewardCreateBody = { name: string; emoji: string; point_cost: number };
+export type RewardCreateBody = { name: string; emoji: string; point_cost: number; needs_approval?: boolean };
 export type RewardUpdateBody = Partial<RewardCreateBody>;
 export type CompletionCreateBody = { kid_id: Id; task_id: Id };
 export type RedemptionCreateBody = { kid_id: Id; reward_id: Id };
@@ -245,3 +254,72 @@ export type OnboardingCompleteBody = {
 };
 export type InviteCreateBody = { email: string | null };
 export type RedeemBody = { reward_id: Id };
+
+// A kid's own reports and requests, and what waits for the parents.
+
+/** Where a task of today stands for the kid. */
+export type KidTaskState = 'todo' | 'pending' | 'done' | 'declined';
+
+export type KidTask = {
+  id: Id;
+  name: string;
+  emoji: string;
+  points: number;
+  is_doubled: boolean;
+  /** The points a validation earns today (doubled on the doubled task). */
+  points_to_earn: number;
+  state: KidTaskState;
+  decline_reason: string | null;
+};
+
+export type TaskReportResult = {
+  request: { id: Id; task_id: Id; status: string; at: DateTimeText };
+  already_waiting: boolean;
+};
+
+export type TaskRequest = {
+  id: Id;
+  kid_id: Id;
+  kid_name: string;
+  kid_avatar: string;
+  task_id: Id;
+  task_name: string;
+  task_emoji: string;
+  points: number;
+  is_doubled: boolean;
+  at: DateTimeText;
+};
+
+export type RewardRequest = {
+  id: Id;
+  kid_id: Id;
+  kid_name: string;
+  kid_avatar: string;
+  reward_id: Id;
+  reward_name: string;
+  reward_emoji: string;
+  point_cost: number;
+  can_afford: boolean;
+  at: DateTimeText;
+};
+
+/** A claim whose reward was not handed over yet. */
+export type OwedReward = {
+  id: Id;
+  kid_id: Id;
+  kid_name: string;
+  kid_avatar: string;
+  reward_name: string;
+  reward_emoji: string;
+  points: number;
+  at: DateTimeText;
+};
+
+export type PendingRequests = {
+  task_requests: TaskRequest[];
+  reward_requests: RewardRequest[];
+  owed_rewards: OwedReward[];
+};
+
+export type TaskReportBody = { task_id: Id };
+export type DeclineBody = { reason?: string };

@@ -13,6 +13,8 @@ import * as phonePublicUrl from './public-url';
 import * as webPublicUrl from './public-url.web';
 import * as phoneShare from './share';
 import * as webShare from './share.web';
+import * as phoneSpeech from './speech';
+import * as webSpeech from './speech.web';
 /* eslint-enable import/no-duplicates */
 
 it.each([
@@ -23,6 +25,7 @@ it.each([
   ['public-url', phonePublicUrl, webPublicUrl],
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
+  ['speech', phoneSpeech, webSpeech],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +9,12 @@ type Props = {
   onBack: (() => void) | undefined;
   isArabic: boolean;
   onToggleLanguage: () => void;
+  /** The speaker, beside the language pill when the device can read aloud. */
+  speaker?: ReactNode;
 };
 
 /** The back link and, at the other end, the language pill. */
-export function KidTopBar({ onBack, isArabic, onToggleLanguage }: Props) {
+export function KidTopBar({ onBack, isArabic, onToggleLanguage, speaker }: Props) {
   const { t } = useTranslation();
   const backText = `← ${t('common.back')}`;
   const languageLabel = isArabic ? 'FR' : 'AR';
@@ -31,21 +34,25 @@ export function KidTopBar({ onBack, isArabic, onToggleLanguage }: Props) {
       ) : (
         <View />
       )}
-      <Pressable
-        onPress={onToggleLanguage}
-        accessibilityRole="button"
-        accessibilityLabel={languageLabel}
-        testID="kid-language-toggle"
-        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
-      >
-        <Text style={styles.toggleText}>{languageLabel}</Text>
-      </Pressable>
+      <View style={styles.end}>
+        {speaker}
+        <Pressable
+          onPress={onToggleLanguage}
+          accessibilityRole="button"
+          accessibilityLabel={languageLabel}
+          testID="kid-language-toggle"
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        >
+          <Text style={styles.toggleText}>{languageLabel}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  end: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   back: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primary },
   toggle: {
     backgroundColor: companionColors.paleTeal,

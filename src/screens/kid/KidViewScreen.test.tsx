@@ -16,6 +16,7 @@ const SHOW = `GET /kid/${TOKEN}`;
 const REWARDS = `GET /kid/${TOKEN}/rewards`;
 const HISTORY = `GET /kid/${TOKEN}/history`;
 const REDEEM = `POST /kid/${TOKEN}/redeem`;
+const TASKS = `GET /kid/${TOKEN}/tasks`;
 
 const week = (...done: boolean[]) => done.map((completed, i) => ({ date: `2026-03-0${i + 1}`, completed }));
 
@@ -64,6 +65,7 @@ const api = setUpFakeApi({
   [SHOW]: ok({ kid: sami() }),
   [REWARDS]: ok({ rewards: [ICE_CREAM, CINEMA] }),
   [HISTORY]: ok({ history: HISTORY_ENTRIES }),
+  [TASKS]: ok({ tasks: [] }),
 });
 
 function openKidSpace(language: 'fr' | 'ar' = 'fr') {
@@ -81,6 +83,13 @@ async function pullToRefresh() {
 }
 
 const balance = () => screen.getByTestId('kid-balance');
+const confirmButton = () => screen.getByTestId('kid-claim-confirm-confirm');
+
+/** A claim as a kid makes it: the reward's button, then yes in the confirmation. */
+function claimGlace() {
+  fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+  fireEvent.press(confirmButton());
+}
 const INVALID_LINK = "Ce lien n'est plus valide.";
 
 describe('loading the kid space', () => {
@@ -94,7 +103,7 @@ describe('loading the kid space', () => {
       api()
         .requests.map((request) => `${request.method} ${request.path}`)
         .sort(),
-    ).toEqual([SHOW, REWARDS, HISTORY].sort());
+    ).toEqual([SHOW, REWARDS, HISTORY, TASKS].sort());
   });
 
   it.each<[string, FakeReply]>([
@@ -194,7 +203,7 @@ describe('claiming a reward', () => {
     api().on(SHOW, () => ok({ kid: sami({ points_balance: spent ? 15 : 90 }) }));
     await openLoaded();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+    claimGlace();
 
     expect(await screen.findByText('✅ 🍦 Glace')).toBeTruthy();
     await waitFor(() => expect(balance()).toHaveTextContent('15'));
@@ -209,7 +218,7 @@ describe('claiming a reward', () => {
     api().on(REDEEM, reply);
     await openLoaded();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+    claimGlace();
 
     expect(await screen.findByTestId('kid-error-banner')).toHaveTextContent(text);
     expect(screen.queryByTestId('kid-success-banner')).toBeNull();
@@ -222,10 +231,11 @@ describe('claiming a reward', () => {
     await openLoaded();
     const claimButton = () => screen.getByTestId(`kid-claim-${ICE_CREAM.id}`);
 
+    fireEvent.press(claimButton());
     // Both taps land before the screen redraws, as two quick taps can.
     act(() => {
-      fireEvent.press(claimButton());
-      fireEvent.press(claimButton());
+      fireEvent.press(confirmButton());
+      fireEvent.press(confirmButton());
     });
     await waitFor(() => expect(claimButton()).toBeDisabled());
     fireEvent.press(claimButton());
@@ -239,7 +249,7 @@ describe('claiming a reward', () => {
   it('keeps the banner across a tab switch and a refresh, and clears it at the next claim', async () => {
     api().on(REDEEM, fail(409, 'Il te manque 10 points.'));
     await openLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+    claimGlace();
     await screen.findByText('Il te manque 10 points.');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Mon historique' }));
@@ -249,7 +259,7 @@ describe('claiming a reward', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Récompenses' }));
     const second = deferred(ok({ reward_emoji: '🍦', reward_name: 'Glace' }, 201));
     api().on(REDEEM, second.handler);
-    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+    claimGlace();
     await waitFor(() => expect(screen.queryByText('Il te manque 10 points.')).toBeNull());
     await act(async () => second.release());
   });

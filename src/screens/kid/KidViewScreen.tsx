@@ -4,19 +4,28 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/api/client';
+import type { KidSpaceReward, KidTask } from '@/api/endpoints';
+import { useKidTasks, useReportTask } from '@/api/queries/kidTasks';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { formatRelativeTime } from '@/i18n/format';
-import { EmptyState, Loading } from '@/ui';
+import { ConfirmModal, EmptyState, Loading } from '@/ui';
 import { colors, spacing } from '@/ui/theme';
 
 import { HistoryCard } from './HistoryCard';
 import { KidBanner } from './KidBanner';
 import { KidSummaryCard } from './KidSummaryCard';
+import { KidTasksSection } from './KidTasksSection';
 import { KidTopBar } from './KidTopBar';
 import { RewardCard } from './RewardCard';
 import { SegmentSwitch } from './SegmentSwitch';
+import { SpeakerButton } from './SpeakerButton';
+import { kidSpeech } from './kidSpeech';
 import { kidSpaceRows, kidSpaceRowKey, type KidSpaceRow, type KidSpaceTab } from './kidSpaceRows';
 import { useKidSpace } from './useKidSpace';
+import { useReadAloud } from './useReadAloud';
+
+type Note = { tone: 'success' | 'error'; text: string };
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -36,6 +45,40 @@ export function KidViewScreen() {
   const language = useLanguage();
   const { claim, claimingRewardId, rewards, history } = space;
   const rows = useMemo(() => kidSpaceRows(tab, { rewards, history }), [tab, rewards, history]);
+  const tasksQuery = useKidTasks(token);
+  const tasks = tasksQuery.data ?? NO_TASKS;
+  const report = useReportTask(token);
+  const [reportNote, setReportNote] = useState<Note | null>(null);
+  // The reward the kid tapped, asked about before anything is claimed.
+  const [confirming, setConfirming] = useState<KidSpaceReward | null>(null);
+  const readAloud = useReadAloud(language);
+
+  const handleReport = useCallback(
+    (task: KidTask) => {
+      setReportNote(null);
+      report.mutate(task.id, {
+        onSuccess: (result) =>
+          setReportNote({
+            tone: 'success',
+            text: t(result.already_waiting ? 'kid.already_waiting' : 'kid.report_sent'),
+          }),
+        onError: (failure) =>
+          setReportNote({ tone: 'error', text: failureMessage(failure) ?? t('common.error') }),
+      });
+    },
+    [report, t],
+  );
+
+  const confirmClaim = () => {
+    const reward = confirming;
+    setConfirming(null);
+    if (reward) void claim(reward.id);
+  };
+
+  const refreshAll = () => {
+    space.refresh();
+    void tasksQuery.refetch();
+  };
 
   const renderItem = useCallback<ListRenderItem<KidSpaceRow>>(
     ({ item }) =>
@@ -44,12 +87,12 @@ export function KidViewScreen() {
           reward={item.reward}
           isClaiming={claimingRewardId === item.reward.id}
           isLocked={claimingRewardId !== null}
-          onClaim={() => void claim(item.reward.id)}
+          onClaim={() => setConfirming(item.reward)}
         />
       ) : (
         <HistoryCard entry={item.entry} when={formatRelativeTime(item.entry.at, language)} />
       ),
-    [claim, claimingRewardId, language],
+    [claimingRewardId, language],
   );
 
   if (space.isInitialLoading) {
@@ -71,63 +114,107 @@ export function KidViewScreen() {
   const toggleLang = () => {
     void changeLanguage(language === 'ar' ? 'fr' : 'ar');
   };
+  const kid = space.kid;
+  const milestone = kid.milestone_today ?? 0;
+  const claimCost = confirming ? t('common.points_count', { count: confirming.point_cost }) : '';
 
   return (
-    <FlatList
-      style={styles.screen}
-      testID="kid-screen"
-      data={rows}
-      keyExtractor={kidSpaceRowKey}
-      renderItem={renderItem}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      // One screen above and one below: the longest history keeps a few dozen rows mounted.
-      windowSize={3}
-      ItemSeparatorComponent={RowGap}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <KidTopBar
-            onBack={router.canGoBack() ? router.back : undefined}
-            isArabic={language === 'ar'}
-            onToggleLanguage={toggleLang}
+    <>
+      <FlatList
+        style={styles.screen}
+        testID="kid-screen"
+        data={rows}
+        keyExtractor={kidSpaceRowKey}
+        renderItem={renderItem}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        // One screen above and one below: the longest history keeps a few dozen rows mounted.
+        windowSize={3}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <KidTopBar
+              onBack={router.canGoBack() ? router.back : undefined}
+              isArabic={language === 'ar'}
+              onToggleLanguage={toggleLang}
+              speaker={
+                readAloud.isAvailable ? (
+                  <SpeakerButton
+                    isSpeaking={readAloud.isSpeaking}
+                    onPress={() => readAloud.toggle(kidSpeech(t, { kid, tasks, rewards }))}
+                  />
+                ) : null
+              }
+            />
+            <KidSummaryCard kid={kid} />
+            {milestone > 0 && (
+              <KidBanner
+                tone="success"
+                text={t('kid.milestone_today', { days: t('common.days_count', { count: milestone }) })}
+              />
+            )}
+            {space.successText !== '' && <KidBanner tone="success" text={space.successText} />}
+            {space.claimError && (
+              <KidBanner tone="error" text={space.claimError.message ?? t('kid.not_enough_points')} />
+            )}
+            {reportNote && <KidBanner tone={reportNote.tone} text={reportNote.text} />}
+            <KidTasksSection
+              tasks={tasks}
+              reportingTaskId={report.isPending ? (report.variables ?? null) : null}
+              onReport={handleReport}
+            />
+            <SegmentSwitch
+              segments={[
+                { key: 'rewards', label: t('kid.rewards_tab') },
+                { key: 'history', label: t('kid.history_tab') },
+              ]}
+              active={tab}
+              onChange={setTab}
+            />
+          </View>
+        }
+        ListEmptyComponent={
+          tab === 'rewards' ? (
+            <EmptyState emoji="🎁" title={t('kid.no_rewards_title')} subtitle={t('kid.no_rewards_hint')} />
+          ) : (
+            <EmptyState emoji="📜" title={t('kid.no_history')} />
+          )
+        }
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing['2xl'] },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={space.isRefreshing}
+            onRefresh={refreshAll}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
           />
-          <KidSummaryCard kid={space.kid} />
-          {space.successText !== '' && <KidBanner tone="success" text={space.successText} />}
-          {space.claimError && (
-            <KidBanner tone="error" text={space.claimError.message ?? t('kid.not_enough_points')} />
-          )}
-          <SegmentSwitch
-            segments={[
-              { key: 'rewards', label: t('kid.rewards_tab') },
-              { key: 'history', label: t('kid.history_tab') },
-            ]}
-            active={tab}
-            onChange={setTab}
-          />
-        </View>
-      }
-      ListEmptyComponent={
-        tab === 'rewards' ? (
-          <EmptyState emoji="🎁" title={t('kid.no_rewards_title')} subtitle={t('kid.no_rewards_hint')} />
-        ) : (
-          <EmptyState emoji="📜" title={t('kid.no_history')} />
-        )
-      }
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing['2xl'] },
-      ]}
-      refreshControl={
-        <RefreshControl
-          refreshing={space.isRefreshing}
-          onRefresh={space.refresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
-    />
+        }
+      />
+      <ConfirmModal
+        visible={confirming !== null}
+        title={
+          confirming ? t('kid.claim_confirm_title', { emoji: confirming.emoji, name: confirming.name }) : ''
+        }
+        message={
+          confirming?.needs_approval
+            ? t('kid.claim_confirm_ask_message', { cost: claimCost })
+            : t('kid.claim_confirm_message', { cost: claimCost })
+        }
+        confirmLabel={t('kid.claim_confirm')}
+        cancelLabel={t('kid.claim_cancel')}
+        confirmVariant="primary"
+        onConfirm={confirmClaim}
+        onCancel={() => setConfirming(null)}
+        testID="kid-claim-confirm"
+      />
+    </>
   );
 }
+
+const NO_TASKS: KidTask[] = [];
 
 function RowGap() {
   return <View style={styles.rowGap} />;

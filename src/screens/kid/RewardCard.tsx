@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { KidSpaceReward } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { Button, Card } from '@/ui';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 type Props = {
   reward: KidSpaceReward;
@@ -18,6 +18,8 @@ type Props = {
 /** One reward with its cost, and either the claim button or the "not enough points" note. */
 export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
   const { t } = useTranslation();
+  // A reward that waits for a parent's yes is asked for, not claimed.
+  const claimLabel = reward.needs_approval ? t('kid.ask') : t('kid.claim');
   return (
     <Card style={styles.card}>
       <View style={styles.row} testID={`kid-reward-${reward.id}`}>
@@ -26,13 +28,17 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
           <Text style={styles.name}>{isolated(reward.name)}</Text>
           <Text style={styles.cost}>{isolated(t('common.points_count', { count: reward.point_cost }))}</Text>
         </View>
-        {reward.claimable ? (
+        {reward.pending ? (
+          <Text style={styles.pending} testID={`kid-reward-pending-${reward.id}`}>
+            {`⏳ ${t('kid.pending')}`}
+          </Text>
+        ) : reward.claimable ? (
           <Button
-            title={t('kid.claim')}
+            title={claimLabel}
             onPress={onClaim}
             loading={isClaiming}
             disabled={isLocked && !isClaiming}
-            accessibilityLabel={`${t('kid.claim')} ${reward.name}`}
+            accessibilityLabel={`${claimLabel} ${reward.name}`}
             testID={`kid-claim-${reward.id}`}
             style={styles.claim}
           />
@@ -53,6 +59,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   cost: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   claim: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  pending: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
   notEnough: {
     maxWidth: 90,
     fontFamily: typography.body,

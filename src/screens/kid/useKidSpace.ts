@@ -1,3 +1,4 @@
+import { t } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage, failureStatus, transportMessage } from '@/api/client';
@@ -78,7 +79,11 @@ export function useKidSpace(token: string) {
       setSuccessText('');
       try {
         const result = await kidAccessApi.redeem(token, { reward_id: rewardId });
-        setSuccessText(`✅ ${result.reward_emoji} ${result.reward_name}`);
+        const subject = { emoji: result.reward_emoji, name: result.reward_name };
+        // A reward that waits for a parent's yes was only asked for: nothing was spent.
+        setSuccessText(
+          result.pending ? t('kid.claim_asked', subject) : `✅ ${subject.emoji} ${subject.name}`,
+        );
         await loadKidSpace();
       } catch (failure) {
         setClaimError({ message: refusalMessage(failure) });

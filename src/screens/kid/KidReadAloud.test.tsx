@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { KidSpaceKid } from '@/api/endpoints';
+import { findVoice, speakTexts, stopSpeaking } from '@/platform/speech';
+import { ok, setUpFakeApi } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+
+import { KidViewScreen } from './KidViewScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+jest.mock('@/platform/speech', () => ({
+  findVoice: jest.fn(),
+  speakTexts: jest.fn(),
+  stopSpeaking: jest.fn(),
+}));
+
+const TOKEN = 'tok-adam';
+const ADAM: KidSpaceKid = {
+  name: 'Adam',
+  avatar_emoji: '🐻',
+  points_balance: 12,
+  current_streak: 3,
+  streak_enabled: true,
+  week_streak: [],
+  bonus_chore_enabled: false,
+  days_until_doubler: null,
+};
+
+setUpFakeApi({
+  [`GET /kid/${TOKEN}`]: ok({ kid: ADAM }),
+  [`GET /kid/${TOKEN}/rewards`]: ok({
+    rewards: [{ id: 7, emoji: '🍦', name: 'Glace', point_cost: 30, claimable: false, pending: true }],
+  }),
+  [`GET /kid/${TOKEN}/history`]: ok({ history: [] }),
+  [`GET /kid/${TOKEN}/tasks`]: ok({
+    tasks: [
+      {
+        id: 1,
+        name: 'Faire son lit',
+        emoji: '🛏️',
+        points: 5,
+        is_doubled: true,
+        points_to_earn: 10,
+        state: 'todo',
+        decline_reason: null,
+      },
+      {
+        id: 2,
+        name: 'Ranger',
+        emoji: '🧸',
+        points: 3,
+        is_doubled: false,
+        points_to_earn: 3,
+        state: 'declined',
+        decline_reason: 'Encore des jouets',
+      },
+      {
+        id: 3,
+        name: 'Lire',
+        emoji: '📖',
+        points: 1,
+        is_doubled: false,
+        points_to_earn: 1,
+        state: 'pending',
+        decline_reason: null,
+      },
+    ],
+  }),
+});
+
+const VOICES: Record<string, { id: string; language: string }> = {
+  fr: { id: 'fr-voice', language: 'fr-FR' },
+  ar: { id: 'ar-voice', language: 'ar-SA' },
+};
+
+beforeEach(() => {
+  jest.mocked(findVoice).mockImplementation(async (language) => VOICES[language] ?? null);
+  jest.mocked(speakTexts).mockReset();
+  jest.mocked(stopSpeaking).mockReset();
+});
+
+async function openLoaded(language: 'fr' | 'ar') {
+  renderRoutes({ '(kid)/[token]': KidViewScreen }, { initialUrl: `/${TOKEN}`, language });
+  await screen.findByTestId('kid-task-1');
+}
+
+it.each([
+  [
+    'fr',
+    'Écouter',
+    [
+      'Tu as 12 points.',
+      'Ta série : 3 jours de suite.',
+      'Tes tâches du jour.',
+      'Faire son lit : points doublés, 10 points à gagner.',
+      'Ranger : pas encore validée. Encore des jouets',
+      "Lire : en attente d'un parent.",
+      'Tes récompenses.',
+      "Glace : 30 points, en attente d'un parent.",
+    ],
+  ],
+  [
+    'ar',
+    'استمع',
+    [
+      'لديك 12 نقطة.',
+      'سلسلتك: 3 أيام على التوالي.',
+      'مهامك اليوم.',
+      'Faire son lit: النقاط مضاعفة، يمكنك ربح 10 نقاط.',
+      'Ranger: لم تُقبل بعد. Encore des jouets',
+      'Lire: في انتظار أحد الوالدين.',
+      'مكافآتك.',
+      'Glace: الثمن 30 نقطة، في انتظار أحد الوالدين.',
+    ],
+  ],
+] as const)('reads points, streak, each task and each reward aloud in %s', async (language, label, texts) => {
+  await openLoaded(language);
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+  expect(findVoice).toHaveBeenCalledWith(language);
+  expect(speakTexts).toHaveBeenCalledWith(texts, VOICES[language], expect.any(Function));
+});
+
+it('stops a reading under way, and takes a new one once the last text is read', async () => {
+  await openLoaded('fr');
+  fireEvent.press(await screen.findByRole('button', { name: 'Écouter' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Arrêter la lecture' }));
+  expect(stopSpeaking).toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Écouter' }));
+  const onDone = jest.mocked(speakTexts).mock.calls[1][2];
+  act(() => onDone());
+  expect(screen.getByRole('button', { name: 'Écouter' })).toBeTruthy();
+});
+
+it('hides the speaker where the device has no voice in the language', async () => {
+  jest.mocked(findVoice).mockResolvedValue(null);
+  await openLoaded('ar');
+  await act(async () => undefined);
+  expect(screen.queryByTestId('kid-speaker')).toBeNull();
+});

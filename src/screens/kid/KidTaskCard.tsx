@@ -1,0 +1,113 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { KidTask } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
+import { Button, Card } from '@/ui';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+type Props = {
+  task: KidTask;
+  /** This task's report is on its way. */
+  isReporting: boolean;
+  onReport: () => void;
+};
+
+/** One task of today, emoji first: its points, the ×2 mark, and the big "J'ai fini !" or where it stands. */
+export function KidTaskCard({ task, isReporting, onReport }: Props) {
+  const { t } = useTranslation();
+  const canReport = task.state === 'todo' || task.state === 'declined';
+  return (
+    <Card style={[styles.card, task.state === 'done' && styles.doneCard]} testID={`kid-task-${task.id}`}>
+      <View style={styles.row}>
+        <Text style={styles.emoji}>{task.emoji}</Text>
+        <View style={styles.body}>
+          <Text style={styles.name}>{isolated(task.name)}</Text>
+          <View style={styles.pointsRow}>
+            <Text style={styles.points}>
+              {isolated(t('common.points_count', { count: task.points_to_earn }))}
+            </Text>
+            {task.is_doubled && (
+              <Text style={styles.doubled} testID={`kid-task-doubled-${task.id}`}>
+                {`⚡ ${t('kid.doubled')}`}
+              </Text>
+            )}
+          </View>
+        </View>
+      </View>
+      {task.state === 'declined' && (
+        <View style={styles.declined} testID={`kid-task-declined-${task.id}`}>
+          <Text style={styles.declinedTitle}>{`✋ ${t('kid.declined')}`}</Text>
+          {task.decline_reason ? (
+            <Text style={styles.declinedReason}>
+              {t('kid.decline_reason', { reason: task.decline_reason })}
+            </Text>
+          ) : null}
+        </View>
+      )}
+      {canReport ? (
+        <Button
+          title={`✋ ${t('kid.done_button')}`}
+          onPress={onReport}
+          loading={isReporting}
+          accessibilityLabel={`${t('kid.done_button')} ${task.name}`}
+          testID={`kid-task-report-${task.id}`}
+          style={styles.report}
+        />
+      ) : (
+        <View
+          style={[styles.status, task.state === 'done' ? styles.statusDone : styles.statusPending]}
+          testID={`kid-task-${task.state}-${task.id}`}
+        >
+          <Text style={[styles.statusText, task.state === 'done' ? styles.doneText : styles.pendingText]}>
+            {task.state === 'done' ? `✅ ${t('kid.task_done')}` : `⏳ ${t('kid.pending')}`}
+          </Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const TOUCH_HEIGHT = 60;
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md, padding: spacing.lg },
+  doneCard: { backgroundColor: colors.successBg, borderColor: colors.successBg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  emoji: { fontSize: 48, lineHeight: 60, minWidth: 60, textAlign: 'center' },
+  body: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
+  name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
+  pointsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  points: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primaryDark },
+  doubled: {
+    fontFamily: typography.bodyExtraBold,
+    fontSize: 14,
+    color: companionColors.darkAmber,
+    backgroundColor: colors.warningBg,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  declined: {
+    backgroundColor: colors.errorBg,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  declinedTitle: { fontFamily: typography.bodyBold, fontSize: 15, color: companionColors.darkRed },
+  declinedReason: { fontFamily: typography.body, fontSize: 16, color: colors.slate800 },
+  report: { minHeight: TOUCH_HEIGHT },
+  status: {
+    minHeight: TOUCH_HEIGHT,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  statusPending: { backgroundColor: colors.warningBg },
+  statusDone: { backgroundColor: companionColors.white },
+  statusText: { fontFamily: typography.bodyBold, fontSize: 17 },
+  pendingText: { color: companionColors.darkAmber },
+  doneText: { color: companionColors.darkGreen },
+});

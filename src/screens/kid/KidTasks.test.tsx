@@ -1,0 +1,166 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { KidSpaceKid, KidSpaceReward, KidTask } from '@/api/endpoints';
+import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+
+import { KidViewScreen } from './KidViewScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const TOKEN = 'tok-lina';
+const SHOW = `GET /kid/${TOKEN}`;
+const TASKS = `GET /kid/${TOKEN}/tasks`;
+const REPORT = `POST /kid/${TOKEN}/requests`;
+const REDEEM = `POST /kid/${TOKEN}/redeem`;
+
+const LINA: KidSpaceKid = {
+  name: 'Lina',
+  avatar_emoji: '🦊',
+  points_balance: 40,
+  current_streak: 2,
+  streak_enabled: true,
+  week_streak: [],
+  bonus_chore_enabled: true,
+  days_until_doubler: 0,
+};
+
+const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
+  id,
+  name: `Tâche ${id}`,
+  emoji: '🧹',
+  points: 5,
+  is_doubled: false,
+  points_to_earn: 5,
+  state: 'todo',
+  decline_reason: null,
+  ...change,
+});
+
+const BED = task(1, { name: 'Faire son lit', emoji: '🛏️' });
+const TEETH = task(2, { name: 'Se brosser les dents', emoji: '🪥', is_doubled: true, points_to_earn: 10 });
+const ICE_CREAM: KidSpaceReward = { id: 7, emoji: '🍦', name: 'Glace', point_cost: 30, claimable: true };
+
+const api = setUpFakeApi({
+  [SHOW]: ok({ kid: LINA }),
+  [`GET /kid/${TOKEN}/rewards`]: ok({ rewards: [ICE_CREAM] }),
+  [`GET /kid/${TOKEN}/history`]: ok({ history: [] }),
+  [TASKS]: ok({ tasks: [BED, TEETH] }),
+});
+
+async function openLoaded(language: 'fr' | 'ar' = 'fr') {
+  renderRoutes({ '(kid)/[token]': KidViewScreen }, { initialUrl: `/${TOKEN}`, language });
+  await screen.findByTestId(`kid-task-${BED.id}`);
+}
+
+describe("today's tasks", () => {
+  it('shows each task emoji first with its points, the ×2 mark on the doubled one and a big button', async () => {
+    await openLoaded();
+    const teeth = within(screen.getByTestId(`kid-task-${TEETH.id}`));
+    expect(teeth.getByText('🪥')).toBeTruthy();
+    expect(teeth.getByText('10 points')).toBeTruthy();
+    expect(teeth.getByText('⚡ ×2')).toBeTruthy();
+    expect(within(screen.getByTestId(`kid-task-${BED.id}`)).queryByText('⚡ ×2')).toBeNull();
+    expect(screen.getByRole('button', { name: "J'ai fini ! Faire son lit" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: "J'ai fini ! Se brosser les dents" })).toBeTruthy();
+  });
+
+  it.each<[string, Partial<KidTask>, string, boolean]>([
+    ['waiting', { state: 'pending' }, '⏳ En attente', false],
+    ['validated', { state: 'done' }, '✅ Validée', false],
+    [
+      'declined with a reason',
+      { state: 'declined', decline_reason: 'Le lit est défait' },
+      '💬 « Le lit est défait »',
+      true,
+    ],
+    ['declined without one', { state: 'declined' }, '✋ Pas encore validée', true],
+  ])(
+    'shows a task %s, and offers the button again only after a refusal',
+    async (_, change, text, hasButton) => {
+      api().on(TASKS, ok({ tasks: [{ ...BED, ...change }] }));
+      await openLoaded();
+      const card = within(screen.getByTestId(`kid-task-${BED.id}`));
+      expect(card.getByText(text)).toBeTruthy();
+      expect(card.queryByRole('button', { name: "J'ai fini ! Faire son lit" }) !== null).toBe(hasButton);
+    },
+  );
+
+  it('sends the report, says a parent will look, and shows the task waiting', async () => {
+    let reported = false;
+    api().on(REPORT, () => {
+      reported = true;
+      return ok({ request: { id: 'r1', task_id: BED.id, status: 'pending' }, already_waiting: false }, 201);
+    });
+    api().on(TASKS, () => ok({ tasks: [{ ...BED, state: reported ? 'pending' : 'todo' }, TEETH] }));
+    await openLoaded();
+
+    fireEvent.press(screen.getByRole('button', { name: "J'ai fini ! Faire son lit" }));
+
+    expect(await screen.findByText('🙌 Bravo ! Un parent va regarder.')).toBeTruthy();
+    expect(api().requests.find((request) => request.method === 'POST')?.body).toEqual({ task_id: BED.id });
+    await waitFor(() => expect(screen.getByTestId(`kid-task-pending-${BED.id}`)).toBeTruthy());
+  });
+
+  it.each([
+    [
+      'a report already waiting',
+      ok({ request: { id: 'r1' }, already_waiting: true }),
+      '⏳ Déjà en attente : un parent va regarder.',
+    ],
+    ['a refusal', fail(409, 'Cette tâche est déjà validée.'), 'Cette tâche est déjà validée.'],
+  ])('says so after %s', async (_, reply, text) => {
+    api().on(REPORT, reply);
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: "J'ai fini ! Faire son lit" }));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('celebrates the milestone a parent’s approval reached', async () => {
+    api().on(SHOW, ok({ kid: { ...LINA, current_streak: 7, milestone_today: 7 } }));
+    await openLoaded();
+    expect(screen.getByText('🎉 Bravo ! 7 jours de suite !')).toBeTruthy();
+  });
+
+  it('reads in Arabic', async () => {
+    api().on(TASKS, ok({ tasks: [{ ...BED, state: 'pending' }] }));
+    await openLoaded('ar');
+    expect(screen.getByText('📋 مهامي اليوم')).toBeTruthy();
+    expect(screen.getByText('⏳ في الانتظار')).toBeTruthy();
+  });
+});
+
+describe('claiming a reward', () => {
+  it('asks first, naming the reward and its cost, and sends nothing on "not now"', async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Réclamer Glace' }));
+    const dialog = within(screen.getByTestId('kid-claim-confirm'));
+    expect(dialog.getByText('🍦 Glace ?')).toBeTruthy();
+    expect(dialog.getByText('Cela coûte 30 points.')).toBeTruthy();
+    fireEvent.press(dialog.getByText('Pas maintenant'));
+    await waitFor(() => expect(screen.queryByTestId('kid-claim-confirm')).toBeNull());
+    expect(api().requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
+  it('asks a parent for a reward that needs a yes, and shows it waiting', async () => {
+    let asked = false;
+    api().on(`GET /kid/${TOKEN}/rewards`, () =>
+      ok({ rewards: [{ ...ICE_CREAM, needs_approval: true, pending: asked }] }),
+    );
+    api().on(REDEEM, () => {
+      asked = true;
+      return ok({ reward_emoji: '🍦', reward_name: 'Glace', pending: true, redemption: null }, 201);
+    });
+    await openLoaded();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Demander Glace' }));
+    expect(screen.getByText('Un parent doit dire oui. Cela coûtera 30 points.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kid-claim-confirm-confirm'));
+
+    expect(await screen.findByText('⏳ 🍦 Glace : demande envoyée à un parent')).toBeTruthy();
+    expect(await screen.findByTestId(`kid-reward-pending-${ICE_CREAM.id}`)).toHaveTextContent(
+      '⏳ En attente',
+    );
+    expect(screen.getByTestId('kid-balance')).toHaveTextContent('40');
+  });
+});
