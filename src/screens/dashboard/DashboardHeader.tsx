@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +21,8 @@ type Props = {
   onNavigate: (path: string) => void;
   onDismissChecklist: () => void;
   onFilter: (kidId: Id | null) => void;
+  /** What waits for the parent, right under the greeting. */
+  pending?: ReactNode;
 };
 
 /** Everything above the activity rows: greeting, today, log button, checklist, kids and filters. */
@@ -49,6 +52,8 @@ export function DashboardHeader(props: Props) {
           <Text style={styles.settingsIcon}>⚙️</Text>
         </Pressable>
       </View>
+
+      {props.pending}
 
       <TodayCard summary={summary} onOpenInsights={() => onNavigate('/(tabs)/insights')} />
 

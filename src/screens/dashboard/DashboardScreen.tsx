@@ -12,6 +12,7 @@ import { colors, spacing } from '@/ui/theme';
 
 import { ActivityRow } from './ActivityRow';
 import { DashboardHeader } from './DashboardHeader';
+import { PendingRequests } from './PendingRequests';
 import { activityKey } from './dashboardView';
 import { useDashboard } from './useDashboard';
 
@@ -61,6 +62,7 @@ export function DashboardScreen() {
             onNavigate={(path) => router.push(path as Href)}
             onDismissChecklist={dashboard.dismissChecklist}
             onFilter={dashboard.setKidFilter}
+            pending={<PendingRequests onPointsMoved={dashboard.refresh} />}
           />
         }
         ListEmptyComponent={<EmptyState emoji="📭" title={t('dashboard.no_activity')} />}

@@ -123,4 +123,19 @@ describe('RewardsTab', () => {
     await waitFor(() => expect(screen.getByText(PROMPT)).toBeTruthy());
     expect(screen.queryByText('Êtes-vous sûr ?')).toBeNull();
   });
+
+  it("switches a reward to wait for a parent's yes, off by default", async () => {
+    api().on('GET /rewards', ok({ data: [CINEMA] }));
+    api().on('PUT /rewards/20', ok({ reward: { ...CINEMA, needs_approval: true } }));
+    await renderSettings('rewards');
+    const approval = await screen.findByRole('switch', { name: "Avec l'accord d'un parent Soirée cinéma" });
+    expect(approval).not.toBeChecked();
+
+    api().on('GET /rewards', ok({ data: [{ ...CINEMA, needs_approval: true }] }));
+    await pressAndSettle(approval);
+    expect(sent('PUT /rewards/20').map((request) => request.body)).toEqual([{ needs_approval: true }]);
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: "Avec l'accord d'un parent Soirée cinéma" })).toBeChecked(),
+    );
+  });
 });

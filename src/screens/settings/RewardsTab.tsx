@@ -10,6 +10,7 @@ import { spacing } from '@/ui/theme';
 import { AddItemSection } from './AddItemForm';
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
 import { QuickStartRow } from './QuickStartRow';
+import { RewardApprovalSwitch } from './RewardApprovalSwitch';
 import { alertFailure } from './settingsAlerts';
 import { useAddForm } from './useAddForm';
 import { RemovalConfirm } from './RemovalConfirm';
@@ -31,6 +32,16 @@ export function RewardsTab({ rewards, onChange }: Props) {
   async function addQuick(position: number) {
     try {
       await rewardsApi.quickStart(position);
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    }
+    await onChange();
+  }
+
+  async function setNeedsApproval(id: Id, needsApproval: boolean) {
+    try {
+      await rewardsApi.update(id, { needs_approval: needsApproval });
     } catch (failure) {
       alertFailure(failure);
       return;
@@ -75,7 +86,13 @@ export function RewardsTab({ rewards, onChange }: Props) {
           emoji={reward.emoji}
           name={reward.name}
           details={
-            <ItemDetail>{isolated(t('common.points_count', { count: reward.point_cost }))}</ItemDetail>
+            <>
+              <ItemDetail>{isolated(t('common.points_count', { count: reward.point_cost }))}</ItemDetail>
+              <RewardApprovalSwitch
+                reward={reward}
+                onChange={(needsApproval) => void setNeedsApproval(reward.id, needsApproval)}
+              />
+            </>
           }
         >
           <IconButton

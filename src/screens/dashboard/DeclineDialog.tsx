@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+
+import type { TaskRequest } from '@/api/endpoints';
+import { ConfirmModal, Input } from '@/ui';
+
+type Props = {
+  request: TaskRequest | null;
+  reason: string;
+  /** Why the last try failed; empty when it did not. */
+  error: string;
+  isBusy: boolean;
+  onChangeReason: (reason: string) => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+export const DECLINE_REASON_MAX = 120;
+
+/** Declining a kid's report, with an optional short word the kid then reads. */
+export function DeclineDialog({
+  request,
+  reason,
+  error,
+  isBusy,
+  onChangeReason,
+  onConfirm,
+  onCancel,
+}: Props) {
+  const { t } = useTranslation();
+  return (
+    <ConfirmModal
+      visible={request !== null}
+      title={request ? t('requests.decline_title', { task: request.task_name }) : ''}
+      message={error || undefined}
+      confirmLabel={t('requests.decline')}
+      cancelLabel={t('common.cancel')}
+      onConfirm={isBusy ? () => undefined : onConfirm}
+      onCancel={onCancel}
+      testID="decline-dialog"
+    >
+      <Input
+        label={request ? t('requests.decline_reason', { kid: request.kid_name }) : ''}
+        value={reason}
+        onChangeText={onChangeReason}
+        placeholder={t('requests.decline_placeholder')}
+        maxLength={DECLINE_REASON_MAX}
+        testID="decline-reason"
+      />
+    </ConfirmModal>
+  );
+}

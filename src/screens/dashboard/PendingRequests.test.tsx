@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { OwedReward, PendingRequests, RewardRequest, TaskRequest } from '@/api/endpoints';
+import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { renderRoutes } from '@/test/renderWithProviders';
+import { useHouseholdStore } from '@/stores/household';
+
+import { DashboardScreen } from './DashboardScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+const BED: TaskRequest = {
+  id: 'r1',
+  kid_id: 1,
+  kid_name: 'Lina',
+  kid_avatar: '🦊',
+  task_id: 11,
+  task_name: 'Faire son lit',
+  task_emoji: '🛏️',
+  points: 10,
+  is_doubled: true,
+  at: minutesAgo(5),
+};
+const ICE_CREAM: RewardRequest = {
+  id: 'q1',
+  kid_id: 2,
+  kid_name: 'Sami',
+  kid_avatar: '🦁',
+  reward_id: 7,
+  reward_name: 'Glace',
+  reward_emoji: '🍦',
+  point_cost: 30,
+  can_afford: true,
+  at: minutesAgo(20),
+};
+const CINEMA: OwedReward = {
+  id: 'c1',
+  kid_id: 1,
+  kid_name: 'Lina',
+  kid_avatar: '🦊',
+  reward_name: 'Soirée cinéma',
+  reward_emoji: '🎬',
+  points: -50,
+  at: minutesAgo(60),
+};
+
+const waiting = (lists: Partial<PendingRequests> = {}) =>
+  ok({ task_requests: [BED], reward_requests: [ICE_CREAM], owed_rewards: [CINEMA], ...lists });
+
+const api = setUpFakeApi({
+  'GET /household': ok({ household: { name: 'Les Ben Ali' } }),
+  'GET /kids': ok({ kids: [] }),
+  'GET /insights/dashboard': ok({ dashboard: null }),
+  'GET /completions': ok({ activities: [] }),
+  'GET /requests': waiting(),
+});
+
+beforeEach(() => useHouseholdStore.setState({ household: null, kids: [] }));
+
+async function openDashboard(language: 'fr' | 'ar' = 'fr') {
+  renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/', language });
+  return screen.findByTestId('pending-requests');
+}
+
+const sent = (method: string, path: string) =>
+  api().requests.filter((request) => request.method === method && request.path === path);
+
+it('shows the reports, the reward requests and the rewards owed at the top, and nothing when none wait', async () => {
+  await openDashboard();
+  const report = within(screen.getByTestId('request-r1'));
+  expect(report.getByText('Faire son lit')).toBeTruthy();
+  expect(report.getByText('🦊 Lina · il y a 5 minutes')).toBeTruthy();
+  expect(report.getByText('⚡ 10 points')).toBeTruthy();
+  expect(within(screen.getByTestId('reward-request-q1')).getByText('Glace')).toBeTruthy();
+  expect(within(screen.getByTestId('owed-c1')).getByText('50 points')).toBeTruthy();
+
+  api().on('GET /requests', ok({ task_requests: [], reward_requests: [], owed_rewards: [] }));
+  screen.unmount();
+  renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/' });
+  await screen.findByTestId('dashboard-list');
+  await waitFor(() => expect(sent('GET', '/requests').length).toBeGreaterThan(1));
+  expect(screen.queryByTestId('pending-requests')).toBeNull();
+});
+
+it('approves a report once, shows the points and the milestone, and fetches the day again', async () => {
+  let approved = false;
+  api().on('POST /requests/r1/approve', () => {
+    approved = true;
+    return ok({ points_earned: 10, kid_balance: 50, bonus_applied: true, milestone: 7 });
+  });
+  api().on('GET /requests', () => waiting({ task_requests: approved ? [] : [BED] }));
+  await openDashboard();
+
+  fireEvent.press(screen.getByTestId('request-approve-r1'));
+  fireEvent.press(screen.getByTestId('request-approve-r1'));
+
+  const note = await screen.findByTestId('requests-success');
+  expect(within(note).getByText('✅ 10 points pour Lina')).toBeTruthy();
+  expect(within(note).getByText('🎉 Lina : 7 jours de suite !')).toBeTruthy();
+  expect(sent('POST', '/requests/r1/approve')).toHaveLength(1);
+  await waitFor(() => expect(screen.queryByTestId('request-r1')).toBeNull());
+  await waitFor(() => expect(sent('GET', '/insights/dashboard').length).toBeGreaterThan(1));
+});
+
+it('declines with the reason typed, and keeps the dialog and the reason when the decline fails', async () => {
+  api().on('POST /requests/r1/decline', fail(409, 'Cette demande a déjà reçu une réponse.'));
+  await openDashboard();
+
+  fireEvent.press(screen.getByTestId('request-decline-r1'));
+  expect(screen.getByText('Refuser « Faire son lit » ?')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('decline-reason'), '  Le lit est défait ');
+  fireEvent.press(screen.getByTestId('decline-dialog-confirm'));
+
+  expect(await screen.findByText('Cette demande a déjà reçu une réponse.')).toBeTruthy();
+  expect(screen.getByTestId('decline-reason').props.value).toBe('  Le lit est défait ');
+
+  api().on('POST /requests/r1/decline', ok({ request: { id: 'r1', status: 'declined' } }));
+  fireEvent.press(screen.getByTestId('decline-dialog-confirm'));
+  await waitFor(() => expect(screen.queryByTestId('decline-dialog')).toBeNull());
+  expect(sent('POST', '/requests/r1/decline').map((request) => request.body)).toEqual([
+    { reason: 'Le lit est défait' },
+    { reason: 'Le lit est défait' },
+  ]);
+});
+
+it.each([
+  ['approves a reward request', 'reward-request-approve-q1', '/reward-requests/q1/approve'],
+  ['declines a reward request', 'reward-request-decline-q1', '/reward-requests/q1/decline'],
+  ['marks an owed reward given', 'owed-given-c1', '/redemptions/c1/given'],
+])('%s', async (_, button, path) => {
+  api().on(`POST ${path}`, ok({}));
+  await openDashboard();
+  fireEvent.press(screen.getByTestId(button));
+  await waitFor(() => expect(sent('POST', path)).toHaveLength(1));
+  await waitFor(() => expect(sent('GET', '/requests').length).toBeGreaterThan(1));
+});
+
+it('shows a refused approval in the service’s words', async () => {
+  api().on('POST /reward-requests/q1/approve', fail(409, 'Pas assez de points pour cette récompense.'));
+  await openDashboard();
+  fireEvent.press(screen.getByTestId('reward-request-approve-q1'));
+  expect(await screen.findByTestId('requests-error')).toHaveTextContent(
+    'Pas assez de points pour cette récompense.',
+  );
+});
+
+it('reads in Arabic', async () => {
+  await openDashboard('ar');
+  expect(screen.getByText('🙋 طلبات الأطفال')).toBeTruthy();
+  expect(within(screen.getByTestId('owed-c1')).getByText('✓ تمّ التقديم')).toBeTruthy();
+});

@@ -1,0 +1,250 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { failureMessage } from '@/api/client';
+import type { CompletionResult, Id, TaskRequest } from '@/api/endpoints';
+import {
+  useApproveRewardRequest,
+  useApproveTaskRequest,
+  useDeclineRewardRequest,
+  useDeclineTaskRequest,
+  useMarkGiven,
+  useRequests,
+} from '@/api/queries/requests';
+import { useLanguage } from '@/i18n';
+import { isolated } from '@/i18n/bidi';
+import { formatRelativeTime } from '@/i18n/format';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+
+import { DeclineDialog } from './DeclineDialog';
+import { RequestRow } from './RequestRow';
+
+type Props = {
+  /** Balances and the day's figures changed; the dashboard fetches them again. */
+  onPointsMoved: () => void;
+};
+
+type Note = { tone: 'success' | 'error'; lines: string[] };
+
+/**
+ * What waits for a parent, at the top of the dashboard: the kids' reports of today to approve or
+ * decline, the rewards they asked for, and the rewards still to hand over. Hidden when empty.
+ */
+export function PendingRequests({ onPointsMoved }: Props) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const { data } = useRequests();
+  const approveTask = useApproveTaskRequest();
+  const declineTask = useDeclineTaskRequest();
+  const approveReward = useApproveRewardRequest();
+  const declineReward = useDeclineRewardRequest();
+  const markGiven = useMarkGiven();
+  const [note, setNote] = useState<Note | null>(null);
+  const [declining, setDeclining] = useState<TaskRequest | null>(null);
+  const [reason, setReason] = useState('');
+  const [declineError, setDeclineError] = useState('');
+  // One answer at a time: the row being answered, so a double tap never sends two.
+  const [busyKey, setBusyKey] = useState<string | null>(null);
+
+  const tasks = data?.task_requests ?? [];
+  const rewards = data?.reward_requests ?? [];
+  const owed = data?.owed_rewards ?? [];
+  if (tasks.length === 0 && rewards.length === 0 && owed.length === 0 && !note) return null;
+
+  const who = (entry: { kid_avatar: string; kid_name: string; at: string }) =>
+    `${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language)}`;
+  const points = (count: number) => t('common.points_count', { count });
+
+  async function answer(key: string, send: () => Promise<unknown>, onDone?: (result: unknown) => void) {
+    if (busyKey) return;
+    setBusyKey(key);
+    setNote(null);
+    try {
+      const result = await send();
+      onDone?.(result);
+    } catch (failure) {
+      setNote({ tone: 'error', lines: [failureMessage(failure) ?? t('common.error')] });
+    } finally {
+      setBusyKey(null);
+    }
+  }
+
+  const approvedNote = (request: TaskRequest, result: CompletionResult) => {
+    const lines = [
+      t('requests.approved', { points: points(result.points_earned), kid: isolated(request.kid_name) }),
+    ];
+    if (result.milestone) {
+      lines.push(
+        t('requests.milestone', {
+          kid: isolated(request.kid_name),
+          days: t('common.days_count', { count: result.milestone }),
+        }),
+      );
+    }
+    setNote({ tone: 'success', lines });
+    onPointsMoved();
+  };
+
+  const submitDecline = async () => {
+    const request = declining;
+    if (!request) return;
+    setDeclineError('');
+    try {
+      await declineTask.mutateAsync({ id: request.id, reason: reason.trim() });
+      setDeclining(null);
+      setReason('');
+    } catch (failure) {
+      // The dialog stays open with what the parent typed.
+      setDeclineError(failureMessage(failure) ?? t('common.error'));
+    }
+  };
+
+  const rowKey = (kind: string, id: Id) => `${kind}-${id}`;
+
+  return (
+    <View style={styles.section} testID="pending-requests">
+      <Text style={styles.title} accessibilityRole="header">{`🙋 ${t('requests.title')}`}</Text>
+      {note && (
+        <View
+          style={[styles.note, note.tone === 'success' ? styles.noteSuccess : styles.noteError]}
+          testID={`requests-${note.tone}`}
+          accessibilityLiveRegion="polite"
+        >
+          {note.lines.map((line) => (
+            <Text
+              key={line}
+              style={[styles.noteText, note.tone === 'success' ? styles.successText : styles.errorText]}
+            >
+              {line}
+            </Text>
+          ))}
+        </View>
+      )}
+      {tasks.map((request) => {
+        const key = rowKey('task', request.id);
+        return (
+          <RequestRow
+            key={key}
+            testID={`request-${request.id}`}
+            emoji={request.task_emoji}
+            title={request.task_name}
+            meta={who(request)}
+            points={`${request.is_doubled ? '⚡ ' : ''}${points(request.points)}`}
+            isLocked={busyKey !== null}
+            actions={[
+              {
+                title: `✓ ${t('requests.approve')}`,
+                label: `${t('requests.approve')} ${request.task_name} ${request.kid_name}`,
+                variant: 'primary',
+                isBusy: busyKey === key,
+                testID: `request-approve-${request.id}`,
+                onPress: () =>
+                  void answer(
+                    key,
+                    () => approveTask.mutateAsync(request.id),
+                    (result) => approvedNote(request, result as CompletionResult),
+                  ),
+              },
+              {
+                title: t('requests.decline'),
+                label: `${t('requests.decline')} ${request.task_name} ${request.kid_name}`,
+                variant: 'secondary',
+                testID: `request-decline-${request.id}`,
+                onPress: () => {
+                  setDeclineError('');
+                  setDeclining(request);
+                },
+              },
+            ]}
+          />
+        );
+      })}
+      {rewards.length > 0 && <Text style={styles.subtitle}>{`🎁 ${t('requests.rewards_title')}`}</Text>}
+      {rewards.map((request) => {
+        const key = rowKey('reward', request.id);
+        return (
+          <RequestRow
+            key={key}
+            testID={`reward-request-${request.id}`}
+            emoji={request.reward_emoji}
+            title={request.reward_name}
+            meta={who(request)}
+            points={points(request.point_cost)}
+            note={request.can_afford ? undefined : t('requests.not_enough')}
+            isLocked={busyKey !== null}
+            actions={[
+              {
+                title: `✓ ${t('requests.approve')}`,
+                label: `${t('requests.approve')} ${request.reward_name} ${request.kid_name}`,
+                variant: 'primary',
+                isBusy: busyKey === key,
+                testID: `reward-request-approve-${request.id}`,
+                onPress: () => void answer(key, () => approveReward.mutateAsync(request.id), onPointsMoved),
+              },
+              {
+                title: t('requests.decline'),
+                label: `${t('requests.decline')} ${request.reward_name} ${request.kid_name}`,
+                variant: 'secondary',
+                isBusy: busyKey === `${key}-decline`,
+                testID: `reward-request-decline-${request.id}`,
+                onPress: () => void answer(`${key}-decline`, () => declineReward.mutateAsync(request.id)),
+              },
+            ]}
+          />
+        );
+      })}
+      {owed.length > 0 && <Text style={styles.subtitle}>{`🎀 ${t('requests.owed_title')}`}</Text>}
+      {owed.map((claim) => {
+        const key = rowKey('owed', claim.id);
+        return (
+          <RequestRow
+            key={key}
+            testID={`owed-${claim.id}`}
+            emoji={claim.reward_emoji}
+            title={claim.reward_name}
+            meta={who(claim)}
+            points={points(Math.abs(claim.points))}
+            isLocked={busyKey !== null}
+            actions={[
+              {
+                title: `✓ ${t('requests.given')}`,
+                label: `${t('requests.given')} ${claim.reward_name} ${claim.kid_name}`,
+                variant: 'dark',
+                isBusy: busyKey === key,
+                testID: `owed-given-${claim.id}`,
+                onPress: () => void answer(key, () => markGiven.mutateAsync(claim.id)),
+              },
+            ]}
+          />
+        );
+      })}
+      <DeclineDialog
+        request={declining}
+        reason={reason}
+        error={declineError}
+        isBusy={declineTask.isPending}
+        onChangeReason={setReason}
+        onConfirm={() => void submitDecline()}
+        onCancel={() => setDeclining(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    gap: spacing.md,
+    backgroundColor: colors.brandLight,
+    borderRadius: radius.xl,
+    padding: spacing.md,
+  },
+  title: { fontFamily: typography.display, fontSize: 20, color: colors.slate900 },
+  subtitle: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate700, marginTop: spacing.xs },
+  note: { borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
+  noteSuccess: { backgroundColor: colors.successBg },
+  noteError: { backgroundColor: colors.errorBg },
+  noteText: { fontFamily: typography.bodyBold, fontSize: 15, textAlign: 'center' },
+  successText: { color: companionColors.darkGreen },
+  errorText: { color: companionColors.darkRed },
+});

@@ -1,0 +1,88 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isolated } from '@/i18n/bidi';
+import { Button, type ButtonVariant } from '@/ui';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+export type RowAction = {
+  title: string;
+  /** Spoken label naming what the action acts on. */
+  label: string;
+  variant: ButtonVariant;
+  onPress: () => void;
+  isBusy?: boolean;
+  testID: string;
+};
+
+type Props = {
+  emoji: string;
+  title: string;
+  /** Who asked and when, already formatted. */
+  meta: string;
+  /** The points at stake, already formatted. */
+  points: string;
+  note?: string;
+  actions: RowAction[];
+  isLocked: boolean;
+  testID: string;
+};
+
+/** A kid's request waiting for a parent, or a reward still owed, with its answers. */
+export function RequestRow({ emoji, title, meta, points, note, actions, isLocked, testID }: Props) {
+  const { i18n } = useTranslation();
+  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
+  const direction = { writingDirection: i18n.dir() };
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.top}>
+        <Text style={styles.emoji}>{emoji}</Text>
+        <View style={styles.body}>
+          <Text style={[styles.title, direction]} numberOfLines={2}>
+            {isolated(title)}
+          </Text>
+          <Text style={[styles.meta, direction]} numberOfLines={1}>
+            {meta}
+          </Text>
+          {note ? <Text style={[styles.note, direction]}>{note}</Text> : null}
+        </View>
+        <Text style={styles.points}>{isolated(points)}</Text>
+      </View>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Button
+            key={action.testID}
+            title={action.title}
+            accessibilityLabel={action.label}
+            variant={action.variant}
+            onPress={action.onPress}
+            loading={action.isBusy}
+            disabled={isLocked && !action.isBusy}
+            testID={action.testID}
+            style={styles.action}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.slate200,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  emoji: { fontSize: 32, minWidth: 40, textAlign: 'center' },
+  body: { flex: 1, gap: 2 },
+  title: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
+  meta: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
+  note: { fontFamily: typography.body, fontSize: 13, color: colors.error },
+  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryDark },
+  actions: { flexDirection: 'row', gap: spacing.sm },
+  action: { flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, minHeight: 48 },
+});
