@@ -58,6 +58,8 @@ describe('the two catalogues', () => {
       'legal',
       'transport',
       'pwa',
+      'requests',
+      'speech',
     ]);
     expect([...arabicTexts.keys()].sort()).toEqual([...frenchTexts.keys()].sort());
   });
