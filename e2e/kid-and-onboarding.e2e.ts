@@ -133,6 +133,7 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
       text.notEnough,
     );
     await page.getByTestId(`kid-claim-${iceCream.id}`).click();
+    await page.getByTestId('kid-claim-confirm-confirm').click();
     await expect(page.getByTestId('kid-success-banner').textContent()).resolves.toBe(text.claimed);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="kid-balance"]')?.textContent === '5',
@@ -151,18 +152,21 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     expect(scriptErrors(errors)).toEqual([]);
     expect(failedLoads).toEqual([]);
 
-    // A renewed link: the old address no longer opens anything (its three loads answer 404).
+    // A renewed link: the old address no longer opens anything (its four loads answer 404).
     const oldUrl = `${baseUrl()}/${sami.public_token}`;
     const { kid: renewed } = await api.post<{ kid: Kid }>(`/kids/${sami.id}/regenerate-link`);
     expect(renewed.public_token).not.toBe(sami.public_token);
+    const tasksAnswered = page.waitForResponse((response) => response.url().endsWith('/tasks'));
     await page.goto(oldUrl);
     await page.getByText(text.invalid).waitFor();
-    // The three loads run side by side, so they may answer in any order.
+    await tasksAnswered;
+    // The loads run side by side, so they may answer in any order.
     expect([...failedLoads].sort()).toEqual(
       [
         `404 GET /api/v1/kid/${sami.public_token}`,
         `404 GET /api/v1/kid/${sami.public_token}/rewards`,
         `404 GET /api/v1/kid/${sami.public_token}/history`,
+        `404 GET /api/v1/kid/${sami.public_token}/tasks`,
       ].sort(),
     );
     await expect(page.getByTestId('kid-language-toggle').count()).resolves.toBe(0);
