@@ -270,6 +270,8 @@ export type KidTask = {
   points_to_earn: number;
   state: KidTaskState;
   decline_reason: string | null;
+  /** False for a task of other weekdays; missing means today. */
+  is_today?: boolean;
 };
 
 export type TaskReportResult = {

@@ -65,6 +65,12 @@ describe("today's tasks", () => {
     expect(screen.getByRole('button', { name: "J'ai fini ! Se brosser les dents" })).toBeTruthy();
   });
 
+  it('leaves out the tasks of other weekdays', async () => {
+    api().on(TASKS, ok({ tasks: [BED, { ...TEETH, is_today: false }] }));
+    await openLoaded();
+    expect(screen.queryByTestId(`kid-task-${TEETH.id}`)).toBeNull();
+  });
+
   it.each<[string, Partial<KidTask>, string, boolean]>([
     ['waiting', { state: 'pending' }, '⏳ En attente', false],
     ['validated', { state: 'done' }, '✅ Validée', false],

@@ -46,7 +46,11 @@ export function KidViewScreen() {
   const { claim, claimingRewardId, rewards, history } = space;
   const rows = useMemo(() => kidSpaceRows(tab, { rewards, history }), [tab, rewards, history]);
   const tasksQuery = useKidTasks(token);
-  const tasks = tasksQuery.data ?? NO_TASKS;
+  // Only what can be done today: tasks of other weekdays would only tempt a tap that is refused.
+  const tasks = useMemo(
+    () => (tasksQuery.data ?? NO_TASKS).filter((task) => task.is_today !== false),
+    [tasksQuery.data],
+  );
   const report = useReportTask(token);
   const [reportNote, setReportNote] = useState<Note | null>(null);
   // The reward the kid tapped, asked about before anything is claimed.
