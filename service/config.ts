@@ -37,6 +37,8 @@ export type ServiceConfig = {
   mailFrom: string;
   /** Paths of the PEM certificate and key; both set: the service answers over HTTPS. */
   tls: { certFile: string; keyFile: string } | undefined;
+  /** What phones check before the installed app opens this host's links. */
+  appLinks: { androidCertSha256: string[]; iosAppId: string | undefined };
 };
 
 /** Mails that outside input can make the service send. */
@@ -183,6 +185,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smtpUrl,
     mailFrom: mailFrom || 'Zanfo <no-reply@zanfo.local>',
     tls,
+    appLinks: {
+      androidCertSha256: (env.ZANFO_ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((fingerprint) => fingerprint.trim())
+        .filter(Boolean),
+      iosAppId: env.ZANFO_IOS_APP_ID?.trim() || undefined,
+    },
     clock: env.ZANFO_TEST_CLOCK_FILE?.trim() ? fileClock(env.ZANFO_TEST_CLOCK_FILE.trim()) : () => new Date(),
   };
 }

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
@@ -12,6 +14,8 @@ import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions, RequestLog } from './http/logging';
 import { installResetPage } from './http/reset-page';
 import { installCors, installSecurityHeaders, securityHeaders } from './http/security';
+import { installAppLinks } from './http/app-links';
+import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
 import { createMailer, type Mailer } from './mail/mailer';
 import { API_ROUTES } from './routes';
@@ -32,6 +36,10 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   const handle = options.handle ?? (await createDatabase(config));
   const headers = securityHeaders(config.webDir);
   const app = Fastify({
+    // With a certificate the same port speaks HTTPS only; read once, at start.
+    ...(config.tls && {
+      https: { cert: fs.readFileSync(config.tls.certFile), key: fs.readFileSync(config.tls.keyFile) },
+    }),
     logger: loggerOptions(config.logLevel, options.logStream),
     // Fastify refuses an address it cannot decode before any hook runs: answer it like any refusal.
     frameworkErrors: (_error, request, reply) => {
@@ -110,6 +118,8 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     { prefix: '/api/v1' },
   );
 
+  installHttpsNotice(app);
+  installAppLinks(app, config.appLinks);
   installResetPage(app);
   await installWebApp(app, config.webDir);
   await app.ready();
