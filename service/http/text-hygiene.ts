@@ -14,7 +14,9 @@ const INVISIBLE = /[\p{Cf}\p{Z}\p{Cc}\p{M}\s\u115F\u1160\u3164\uFFA0\u2800\u180E
 
 /** The problem of a text, if it has one; a valid text is taken as it is. */
 export function textProblem(text: string): TextProblem | undefined {
-  if (BIDI_CONTROLS.test(text) || BROKEN.test(text) || MARK_RUN.test(text)) return 'deceptive';
+  // Marks are counted decomposed, so a precomposed letter cannot hide one of its accents.
+  if (BIDI_CONTROLS.test(text) || BROKEN.test(text) || MARK_RUN.test(text.normalize('NFD')))
+    return 'deceptive';
   if (text.length > 0 && text.replace(INVISIBLE, '') === '') return 'invisible';
   return undefined;
 }

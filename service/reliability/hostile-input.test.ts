@@ -6,6 +6,7 @@
  */
 import * as fc from 'fast-check';
 
+import { textProblem } from '../http/text-hygiene';
 import { createFamily, startTestService, type Family, type TestService } from '../test/harness';
 import { snapshotRows } from './support/snapshot';
 
@@ -28,6 +29,12 @@ afterAll(async () => {
 
 const SPECIAL_TEXTS = [
   '',
+  '\u200B\u200B',
+  '\u2067x',
+  '\uFFFF',
+  `🦊${'\u0301'.repeat(20)}`,
+  'Ze\u0301lie',
+  'مُحَمَّد',
   ' ',
   '\u0000',
   'a\u0000b',
@@ -275,6 +282,20 @@ function requestArbitrary(route: Route): fc.Arbitrary<Fuzzed> {
   return fc.tuple(path, query, body).map(([base, search, rawBody]) => ({ path: base + search, rawBody }));
 }
 
+/** Stored names and emoji that are not NFC or that the door should have refused. */
+async function deceptiveNames(): Promise<string[]> {
+  const { db } = service.app.zanfo.handle;
+  const texts = [
+    ...(await db.selectFrom('users').select('name as text').execute()),
+    ...(await db.selectFrom('households').select('name as text').execute()),
+    ...(await db.selectFrom('members').select('display_name as text').execute()),
+    ...(await db.selectFrom('kids').select(['name as text', 'avatar_emoji as emoji']).execute()),
+    ...(await db.selectFrom('tasks').select(['name as text', 'emoji']).execute()),
+    ...(await db.selectFrom('rewards').select(['name as text', 'emoji']).execute()),
+  ].flatMap((row) => [row.text, (row as { emoji?: string }).emoji ?? '']);
+  return texts.filter((text) => textProblem(text) !== undefined || text !== text.normalize('NFC'));
+}
+
 describe.each(ROUTES)('$method $path', (route) => {
   it('answers every fuzzed request with 4xx and a message (or 2xx), never 5xx; refusals change nothing', async () => {
     let before = await snapshotRows(service.app.zanfo.handle.db);
@@ -293,7 +314,13 @@ describe.each(ROUTES)('$method $path', (route) => {
           expect(typeof answer.body?.message).toBe('string');
           expect(answer.body.message.length).toBeGreaterThan(0);
           expect(after).toEqual(before);
+          // One shape for every refusal: no-store, the security headers, and a wait on a 429.
+          expect(answer.headers['cache-control']).toBe('no-store');
+          expect(answer.headers['x-content-type-options']).toBe('nosniff');
+          if (answer.status === 429) expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
         }
+        // Whatever got in, every stored name is composed and nothing deceptive.
+        expect(await deceptiveNames()).toEqual([]);
         before = after;
       }),
       { numRuns: RUNS_PER_ROUTE },
@@ -327,10 +354,15 @@ describe('headers', () => {
           headers: { 'accept-language': language, authorization, 'content-type': contentType },
         });
         expect(response.statusCode).toBeLessThan(500);
+        // Only a body declared JSON is read; any other declared type is refused as such.
+        if (contentType.trim() !== '' && !/^application\/json\s*(;|$)/i.test(contentType.trim())) {
+          expect(response.statusCode).toBe(415);
+        }
         const after = await snapshotRows(service.app.zanfo.handle.db);
         if (response.statusCode >= 400) {
           refusedRequests += 1;
           expect(typeof response.json().message).toBe('string');
+          expect(response.headers['cache-control']).toBe('no-store');
           expect(after).toEqual(before);
         }
         before = after;

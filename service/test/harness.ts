@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,7 +32,12 @@ export type CallOptions = {
   rawBody?: string;
   headers?: Record<string, string>;
 };
-export type Answer = { status: number; body: any; text: string };
+export type Answer = {
+  status: number;
+  body: any;
+  text: string;
+  headers: OutgoingHttpHeaders;
+};
 
 /**
  * A service on a fresh temporary SQLite file (or, with `ZANFO_TEST_DATABASE_URL`, a fresh
@@ -92,7 +98,7 @@ export async function startTestService(
     } catch {
       body = undefined;
     }
-    return { status: response.statusCode, body, text: response.body };
+    return { status: response.statusCode, body, text: response.body, headers: response.headers };
   };
 
   return {
