@@ -2,146 +2,262 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freshTestDatabase, type TestDatabase } from '../service/reliability/support/test-database';
 import { createApi, inBatches, type Api } from './lib/apiClient';
 import { CONNECTIONS, measureLoad, type LoadFigures, type LoadTarget } from './lib/load';
+import { processCpuMicros } from './lib/processCpu';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
 import { seedHousehold, type SeededHousehold } from './lib/seed';
-import { startFloorServer, startServiceServer } from './lib/servers';
-import { formatPercent, ratio } from './lib/stats';
+import { startFloorServer, startServiceServer, type RunningServer } from './lib/servers';
+import { formatPercent, formatRatio, median, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 
 const NAME = 'service';
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 6);
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARM_UP_SECONDS = 1;
 /** Three kids and all fifteen starter tasks each: 45 fresh (kid, task) pairs per household today. */
-const WRITE_HOUSEHOLDS = Number(process.env.BENCH_WRITE_HOUSEHOLDS ?? 600);
+const WRITE_HOUSEHOLDS = Number(process.env.BENCH_WRITE_HOUSEHOLDS ?? 1500);
+const PG_WRITE_HOUSEHOLDS = Number(process.env.BENCH_PG_WRITE_HOUSEHOLDS ?? 400);
 const STARTER_TASKS = Array.from({ length: 15 }, (_, index) => index);
-const READ_GOAL = 'authenticated reads ≥ 45 % of floor, p99 ≤ 5 ms';
+
+const READ_GOAL = 'reads ≥ 45 % of floor, p99 ≤ 5 ms';
+const READ_FLOOR = 'reads ≥ 35 % of floor req/s and ≤ 3× its CPU per request';
 const WRITE_GOAL = 'completions ≥ 2,000/s, p99 ≤ 25 ms';
+const WRITE_FLOOR = 'durable completions (FULL) ≥ 5,000/s, p99 ≤ 10 ms';
 
-type Row = { label: string; figures: LoadFigures; floorShare: number };
+type Target = { key: string; label: string; server: RunningServer; target: LoadTarget };
+type Run = LoadFigures & { cpuMicrosPerRequest: number };
+type Row = {
+  key: string;
+  label: string;
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  failedCount: number;
+  cpuMicrosPerRequest: number;
+  runs: Run[];
+};
 
-/** Raw node:http floor, then the service's reads and writes, each over loopback for a fixed time. */
-export async function runServiceBench(): Promise<SectionResult> {
-  heading(`Service (autocannon, ${CONNECTIONS} connections, ${SECONDS} s each)`);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-service-'));
-  let service;
-  try {
-    service = await startServiceServer(dataDir, path.join(dataDir, 'no-web-app'));
-  } catch (error) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    return skippedSection(NAME, `service did not start: ${String(error)}`, [READ_GOAL, WRITE_GOAL]);
+/** One fixed-time load, with the CPU the server process used for it per request. */
+async function measure(target: Target, seconds: number): Promise<Run> {
+  const cpuBefore = processCpuMicros(target.server.pid);
+  const figures = await measureLoad(target.target, seconds);
+  const cpu = processCpuMicros(target.server.pid) - cpuBefore;
+  return { ...figures, cpuMicrosPerRequest: cpu / Math.max(1, figures.okCount + figures.failedCount) };
+}
+
+/**
+ * Every target once per round, the order turned by one each round so load on the (shared)
+ * machine falls on all of them alike; medians over the rounds.
+ */
+async function interleaved(targets: Target[]): Promise<Row[]> {
+  const runs = new Map<string, Run[]>(targets.map((target) => [target.key, []]));
+  for (const target of targets) await measureLoad(target.target, WARM_UP_SECONDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let step = 0; step < targets.length; step++) {
+      const target = targets[(round + step) % targets.length];
+      runs.get(target.key)!.push(await measure(target, SECONDS));
+    }
   }
-  const floorServer = await startFloorServer();
-  try {
-    const api = createApi(service.url);
-    const seedStarted = performance.now();
-    const households = await inBatches(Array.from({ length: WRITE_HOUSEHOLDS }), 8, () =>
-      seedHousehold(api, { kidCount: 3, starterTaskIndexes: STARTER_TASKS }),
-    );
-    const pairs = writePairs(households);
-    console.log(
-      `seeded ${households.length} households through the API in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s (${pairs.length} fresh kid/task pairs for today)`,
-    );
-    const reader = households[0];
-    const kidSpaceToken = await ordinaryDayKidToken(api, households.slice(0, 10));
-
-    const floorTarget: LoadTarget = { url: `${floorServer.url}/hello` };
-    const kidsTarget: LoadTarget = {
-      url: `${service.url}/api/v1/kids`,
-      headers: { authorization: `Bearer ${reader.token}` },
+  return targets.map((target) => {
+    const list = runs.get(target.key)!;
+    return {
+      key: target.key,
+      label: target.label,
+      requestsPerSecond: median(list.map((run) => run.requestsPerSecond)),
+      p50Ms: median(list.map((run) => run.p50Ms)),
+      p99Ms: median(list.map((run) => run.p99Ms)),
+      failedCount: list.reduce((sum, run) => sum + run.failedCount, 0),
+      cpuMicrosPerRequest: median(list.map((run) => run.cpuMicrosPerRequest)),
+      runs: list,
     };
-    const kidSpaceTarget: LoadTarget = { url: `${service.url}/api/v1/kid/${kidSpaceToken}` };
-    // No session and no database: what the service's own stack costs before any work.
-    const stackTarget: LoadTarget = { url: `${service.url}/api/v1/onboarding/starter-tasks` };
-    let nextPair = 0;
-    const completionsTarget: LoadTarget = {
-      url: service.url,
-      requests: [
-        {
-          method: 'POST',
-          path: '/api/v1/completions',
-          setupRequest: (request) => {
-            const pair = pairs[nextPair++ % pairs.length];
-            return {
-              ...request,
-              headers: { 'content-type': 'application/json', authorization: `Bearer ${pair.token}` },
-              body: JSON.stringify({ kid_id: pair.kidId, task_id: pair.taskId }),
-            };
-          },
+  });
+}
+
+type Pair = { token: string; kidId: string; taskId: string };
+
+/** Completions over fresh (kid, task) pairs, shared by every server on the same data. */
+function completionsTarget(url: string, pairs: Pair[], counter: { next: number }): LoadTarget {
+  return {
+    url,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v1/completions',
+        setupRequest: (request) => {
+          const pair = pairs[counter.next++ % pairs.length];
+          return {
+            ...request,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${pair.token}` },
+            body: JSON.stringify({ kid_id: pair.kidId, task_id: pair.taskId }),
+          };
         },
-      ],
-    };
+      },
+    ],
+  };
+}
 
-    const run = async (target: LoadTarget) => {
-      await measureLoad(target, WARM_UP_SECONDS);
-      return measureLoad(target, SECONDS);
-    };
-    const floorBefore = await run(floorTarget);
-    const stack = await run(stackTarget);
-    const kids = await run(kidsTarget);
-    const kidSpace = await run(kidSpaceTarget);
-    const completions = await run(completionsTarget);
-    const floorAfter = await run(floorTarget);
-    const floorRate = (floorBefore.requestsPerSecond + floorAfter.requestsPerSecond) / 2;
-    if (nextPair > pairs.length)
-      console.log(`warning: ${nextPair - pairs.length} completions reused a pair (409)`);
+async function seed(api: Api, count: number) {
+  const started = performance.now();
+  const households = await inBatches(Array.from({ length: count }), 8, () =>
+    seedHousehold(api, { kidCount: 3, starterTaskIndexes: STARTER_TASKS }),
+  );
+  const pairs = writePairs(households);
+  console.log(
+    `seeded ${households.length} households through the API in ${((performance.now() - started) / 1000).toFixed(1)} s (${pairs.length} fresh kid/task pairs for today)`,
+  );
+  return { households, pairs, kidSpaceToken: await ordinaryDayKidToken(api, households.slice(0, 10)) };
+}
 
-    const rows: Row[] = [
+const readTargets = (
+  prefix: string,
+  label: string,
+  server: RunningServer,
+  reader: SeededHousehold,
+  kidToken: string,
+): Target[] => [
+  {
+    key: `${prefix}kids`,
+    label: `GET /api/v1/kids (bearer)${label}`,
+    server,
+    target: { url: `${server.url}/api/v1/kids`, headers: { authorization: `Bearer ${reader.token}` } },
+  },
+  {
+    key: `${prefix}kidSpace`,
+    label: `GET /api/v1/kid/{token} (not its doubler day)${label}`,
+    server,
+    target: { url: `${server.url}/api/v1/kid/${kidToken}` },
+  },
+];
+
+/** Raw node:http floor, then the service's reads and writes, on SQLite and (when set) PostgreSQL. */
+export async function runServiceBench(): Promise<SectionResult> {
+  heading(`Service (autocannon, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s)`);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-service-'));
+  const webDir = path.join(dataDir, 'no-web-app');
+  const servers: RunningServer[] = [];
+  let pgDatabase: TestDatabase | undefined;
+  try {
+    let service: RunningServer;
+    try {
+      service = await startServiceServer(dataDir, webDir);
+      servers.push(service);
+    } catch (error) {
+      return skippedSection(NAME, `service did not start: ${String(error)}`, [READ_FLOOR, WRITE_FLOOR]);
+    }
+    const floor = await startFloorServer();
+    servers.push(floor);
+    const sqlite = await seed(createApi(service.url), WRITE_HOUSEHOLDS);
+    // The same file behind a second process that commits every write on its own.
+    const single = await startServiceServer(dataDir, webDir, { singleCommits: true });
+    servers.push(single);
+    const counter = { next: 0 };
+
+    const targets: Target[] = [
       {
-        label: 'raw node:http hello (floor, before)',
-        figures: floorBefore,
-        floorShare: ratio(floorBefore.requestsPerSecond, floorRate),
+        key: 'floor',
+        label: 'raw node:http hello (floor)',
+        server: floor,
+        target: { url: `${floor.url}/hello` },
       },
       {
+        key: 'stack',
         label: 'GET /api/v1/onboarding/starter-tasks (no db)',
-        figures: stack,
-        floorShare: ratio(stack.requestsPerSecond, floorRate),
+        server: service,
+        target: { url: `${service.url}/api/v1/onboarding/starter-tasks` },
+      },
+      ...readTargets('', '', service, sqlite.households[0], sqlite.kidSpaceToken),
+      {
+        key: 'completions',
+        label: 'POST /api/v1/completions (FULL, group commit)',
+        server: service,
+        target: completionsTarget(service.url, sqlite.pairs, counter),
       },
       {
-        label: 'GET /api/v1/kids (bearer)',
-        figures: kids,
-        floorShare: ratio(kids.requestsPerSecond, floorRate),
-      },
-      {
-        label: 'GET /api/v1/kid/{token} (not its doubler day)',
-        figures: kidSpace,
-        floorShare: ratio(kidSpace.requestsPerSecond, floorRate),
-      },
-      {
-        label: 'POST /api/v1/completions',
-        figures: completions,
-        floorShare: ratio(completions.requestsPerSecond, floorRate),
-      },
-      {
-        label: 'raw node:http hello (floor, after)',
-        figures: floorAfter,
-        floorShare: ratio(floorAfter.requestsPerSecond, floorRate),
+        key: 'singleCompletions',
+        label: 'POST /api/v1/completions (FULL, one commit each)',
+        server: single,
+        target: completionsTarget(single.url, sqlite.pairs, counter),
       },
     ];
-    printRows(rows);
+
+    const pgBase = process.env.ZANFO_TEST_DATABASE_URL?.trim();
+    let pgCounter: { next: number } | undefined;
+    let pgPairs = 0;
+    if (pgBase) {
+      pgDatabase = await freshTestDatabase();
+      const pgService = await startServiceServer(dataDir, webDir, { databaseUrl: pgDatabase.url });
+      servers.push(pgService);
+      const pgSeed = await seed(createApi(pgService.url), PG_WRITE_HOUSEHOLDS);
+      pgCounter = { next: 0 };
+      pgPairs = pgSeed.pairs.length;
+      targets.push(
+        ...readTargets('pg.', ' — PostgreSQL', pgService, pgSeed.households[0], pgSeed.kidSpaceToken),
+        {
+          key: 'pg.completions',
+          label: 'POST /api/v1/completions — PostgreSQL',
+          server: pgService,
+          target: completionsTarget(pgService.url, pgSeed.pairs, pgCounter),
+        },
+      );
+    }
+
+    const rows = await interleaved(targets);
+    if (counter.next > sqlite.pairs.length)
+      console.log(`warning: ${counter.next - sqlite.pairs.length} completions reused a pair (409)`);
+    if (pgCounter && pgCounter.next > pgPairs)
+      console.log(`warning: ${pgCounter.next - pgPairs} PostgreSQL completions reused a pair (409)`);
+
+    const byKey = new Map(rows.map((row) => [row.key, row]));
+    const floorRow = byKey.get('floor')!;
+    printRows(rows, floorRow);
     console.log(
-      `floor = mean of the runs before and after: ${floorRate.toFixed(0)} req/s; latencies in whole ms`,
+      `floor: ${floorRow.requestsPerSecond.toFixed(0)} req/s, ${floorRow.cpuMicrosPerRequest.toFixed(1)} µs of server CPU per request (medians); latencies in whole ms; taken on a machine shared with other work`,
     );
+
+    const goals: GoalRow[] = [];
+    for (const [key, label] of [
+      ['kids', 'GET /kids'],
+      ['kidSpace', 'GET /kid/{token}'],
+      ['pg.kids', 'GET /kids on PostgreSQL'],
+      ['pg.kidSpace', 'GET /kid/{token} on PostgreSQL'],
+    ] as const) {
+      const row = byKey.get(key);
+      if (row) goals.push(readFloor(label, row, floorRow), readGoal(label, row, floorRow));
+    }
+    goals.push(writeFloor('completions, group commit', byKey.get('completions')!));
+    goals.push(writeGoal('completions, group commit', byKey.get('completions')!));
+    goals.push(noGoal('completions, one commit each', byKey.get('singleCompletions')!));
+    const pgCompletions = byKey.get('pg.completions');
+    if (pgCompletions) goals.push(noGoal('completions on PostgreSQL', pgCompletions));
+    else
+      goals.push({
+        goal: 'PostgreSQL figures',
+        figure: 'not measured: ZANFO_TEST_DATABASE_URL unset',
+        isMet: null,
+      });
 
     return {
       name: NAME,
       figures: {
         connections: CONNECTIONS,
         seconds: SECONDS,
-        floorRequestsPerSecond: floorRate,
+        rounds: ROUNDS,
+        floorRequestsPerSecond: floorRow.requestsPerSecond,
+        floorCpuMicrosPerRequest: floorRow.cpuMicrosPerRequest,
         routes: Object.fromEntries(
-          rows.map((row) => [row.label, { ...row.figures, floorShare: row.floorShare }]),
+          rows.map((row) => [
+            row.label,
+            { ...row, floorShare: ratio(row.requestsPerSecond, floorRow.requestsPerSecond) },
+          ]),
         ),
       },
-      goals: [
-        readGoal('GET /kids', kids, floorRate),
-        readGoal('GET /kid/{token}', kidSpace, floorRate),
-        writeGoal(completions),
-      ],
+      goals,
     };
   } finally {
-    await Promise.all([service.stop(), floorServer.stop()]);
+    await Promise.all(servers.map((server) => server.stop()));
+    await pgDatabase?.drop().catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -161,8 +277,6 @@ async function ordinaryDayKidToken(api: Api, households: SeededHousehold[]): Pro
   return households[0].kids[0].public_token;
 }
 
-type Pair = { token: string; kidId: string; taskId: string };
-
 /** Every (kid, task) pair of every household, households interleaved so neighbours differ. */
 function writePairs(households: SeededHousehold[]): Pair[] {
   const perHousehold = households.map((household) =>
@@ -178,35 +292,62 @@ function writePairs(households: SeededHousehold[]): Pair[] {
   return pairs;
 }
 
-function printRows(rows: Row[]) {
+function printRows(rows: Row[], floor: Row) {
   console.log(
     formatTable(
-      ['route', 'req/s', 'p50', 'p99', 'of floor', 'failed'],
+      ['route', 'req/s', 'p50', 'p99', 'of floor', 'CPU µs/req', 'CPU vs floor', 'failed'],
       rows.map((row) => [
         row.label,
-        row.figures.requestsPerSecond.toFixed(0),
-        `${row.figures.p50Ms} ms`,
-        `${row.figures.p99Ms} ms`,
-        formatPercent(row.floorShare),
-        String(row.figures.failedCount),
+        row.requestsPerSecond.toFixed(0),
+        `${row.p50Ms} ms`,
+        `${row.p99Ms} ms`,
+        formatPercent(ratio(row.requestsPerSecond, floor.requestsPerSecond)),
+        row.cpuMicrosPerRequest.toFixed(1),
+        formatRatio(ratio(row.cpuMicrosPerRequest, floor.cpuMicrosPerRequest)),
+        String(row.failedCount),
       ]),
     ),
   );
 }
 
-function readGoal(label: string, figures: LoadFigures, floorRate: number): GoalRow {
-  const share = ratio(figures.requestsPerSecond, floorRate);
+function readFloor(label: string, row: Row, floor: Row): GoalRow {
+  const share = ratio(row.requestsPerSecond, floor.requestsPerSecond);
+  const cpu = ratio(row.cpuMicrosPerRequest, floor.cpuMicrosPerRequest);
   return {
-    goal: `${label}: ${READ_GOAL}`,
-    figure: `${formatPercent(share)} of floor, p99 ${figures.p99Ms} ms`,
-    isMet: share >= 0.45 && figures.p99Ms <= 5 && figures.failedCount === 0,
+    goal: `${label}: floor: ${READ_FLOOR}`,
+    figure: `${formatPercent(share)} of floor, ${formatRatio(cpu)} its CPU (${row.cpuMicrosPerRequest.toFixed(0)} µs)`,
+    isMet: share >= 0.35 && cpu <= 3 && row.failedCount === 0,
   };
 }
 
-function writeGoal(figures: LoadFigures): GoalRow {
+function readGoal(label: string, row: Row, floor: Row): GoalRow {
+  const share = ratio(row.requestsPerSecond, floor.requestsPerSecond);
   return {
-    goal: WRITE_GOAL,
-    figure: `${figures.requestsPerSecond.toFixed(0)}/s, p99 ${figures.p99Ms} ms${figures.failedCount ? `, ${figures.failedCount} failed` : ''}`,
-    isMet: figures.requestsPerSecond >= 2000 && figures.p99Ms <= 25 && figures.failedCount === 0,
+    goal: `${label}: goal: ${READ_GOAL}`,
+    figure: `${formatPercent(share)} of floor, p99 ${row.p99Ms} ms`,
+    isMet: share >= 0.45 && row.p99Ms <= 5 && row.failedCount === 0,
   };
+}
+
+const writeFigure = (row: Row) =>
+  `${row.requestsPerSecond.toFixed(0)}/s, p99 ${row.p99Ms} ms, ${row.cpuMicrosPerRequest.toFixed(0)} µs CPU${row.failedCount ? `, ${row.failedCount} failed` : ''}`;
+
+function writeFloor(label: string, row: Row): GoalRow {
+  return {
+    goal: `${label}: floor: ${WRITE_FLOOR}`,
+    figure: writeFigure(row),
+    isMet: row.requestsPerSecond >= 5000 && row.p99Ms <= 10 && row.failedCount === 0,
+  };
+}
+
+function writeGoal(label: string, row: Row): GoalRow {
+  return {
+    goal: `${label}: goal: ${WRITE_GOAL}`,
+    figure: writeFigure(row),
+    isMet: row.requestsPerSecond >= 2000 && row.p99Ms <= 25 && row.failedCount === 0,
+  };
+}
+
+function noGoal(label: string, row: Row): GoalRow {
+  return { goal: `${label} (no goal; for comparison)`, figure: writeFigure(row), isMet: null };
 }

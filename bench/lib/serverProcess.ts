@@ -3,7 +3,9 @@
  * its event loop. The parent forks this file and reads the port from the first IPC message.
  *   floor            raw node:http JSON hello
  *   static <dir>     the files of a web export, with index.html for unknown paths
- *   service <data> <web>   the real service on a fresh data folder
+ *   service <data> <web> [single-commits] [<database url>]
+ *                    the real service on a data folder; `single-commits`: each SQLite write in a
+ *                    commit of its own (what group commit is measured against)
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,28 +27,43 @@ async function startFloor(): Promise<Started> {
   };
 }
 
-async function startService(dataDir: string, webDir: string): Promise<Started> {
+async function startService(
+  dataDir: string,
+  webDir: string,
+  commits: string | undefined,
+  databaseUrl: string | undefined,
+): Promise<Started> {
   const { loadConfig } = await import('../../service/config');
   const { buildServer } = await import('../../service/server');
+  const { createDatabase } = await import('../../service/db/database');
   const config = loadConfig({
     ...process.env,
     ZANFO_DATA_DIR: dataDir,
     ZANFO_WEB_DIR: webDir,
     ZANFO_HOST: '127.0.0.1',
+    ZANFO_DATABASE_URL: databaseUrl ?? '',
     // Seeding registers hundreds of parents from one address.
     ZANFO_RATE_LIMIT_AUTH: '1000000',
   });
-  const app = await buildServer(config);
+  const handle = await createDatabase(config);
+  if (commits === 'single-commits') delete handle.groupCommit;
+  const app = await buildServer(config, { handle });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  return { port: (app.server.address() as AddressInfo).port, close: () => app.close() };
+  return {
+    port: (app.server.address() as AddressInfo).port,
+    close: async () => {
+      await app.close();
+      await handle.close();
+    },
+  };
 }
 
 async function main() {
-  const [mode, first, second] = process.argv.slice(2);
+  const [mode, first, second, third, fourth] = process.argv.slice(2);
   let started: Started;
   if (mode === 'floor') started = await startFloor();
   else if (mode === 'static') started = await startStaticServer(first);
-  else if (mode === 'service') started = await startService(first, second);
+  else if (mode === 'service') started = await startService(first, second, third, fourth || undefined);
   else throw new Error(`unknown server mode "${mode}"`);
   process.send?.({ port: started.port });
   const stop = () => void started.close().finally(() => process.exit(0));

@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-export type RunningServer = { url: string; stop: () => Promise<void> };
+export type RunningServer = { url: string; pid: number; stop: () => Promise<void> };
 
 const SERVER_PROCESS = path.join(__dirname, 'serverProcess.ts');
 const START_TIMEOUT_MS = 60_000;
@@ -28,6 +28,7 @@ function forkServer(args: string[]): Promise<RunningServer> {
       child.removeAllListeners('exit');
       resolve({
         url: `http://127.0.0.1:${message.port}`,
+        pid: child.pid as number,
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();
@@ -41,5 +42,15 @@ function forkServer(args: string[]): Promise<RunningServer> {
 
 export const startFloorServer = () => forkServer(['floor']);
 export const startStaticServer = (root: string) => forkServer(['static', root]);
-export const startServiceServer = (dataDir: string, webDir: string) =>
-  forkServer(['service', dataDir, webDir]);
+export const startServiceServer = (
+  dataDir: string,
+  webDir: string,
+  options: { singleCommits?: boolean; databaseUrl?: string } = {},
+) =>
+  forkServer([
+    'service',
+    dataDir,
+    webDir,
+    options.singleCommits ? 'single-commits' : 'group-commits',
+    options.databaseUrl ?? '',
+  ]);
