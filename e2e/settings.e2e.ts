@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { createParentViaApi, uniqueEmail, type Api, type SeededParent } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { baseUrl } from './support/env';
+import { isDisabled } from './support/ui';
 
 type Kid = { id: number | string; name: string; public_token: string };
 type Named = { id: number | string; name: string };
@@ -118,10 +119,12 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     const co = await openApp({ lang });
     await signInToSettings(co.page, coParent);
     expect(await co.page.getByTestId('invitations-card').count()).toBe(0);
-    await co.page.getByTestId('delete-household').click();
-    await co.page.getByRole('alert').waitFor();
+    // Deletion is offered to the owner only: disabled here, with the reason under it.
+    const deletion = co.page.getByTestId('delete-household');
+    await deletion.scrollIntoViewIfNeeded();
+    expect(await isDisabled(deletion)).toBe(true);
+    await co.page.getByText(text.ownerOnly).waitFor();
     await shot(co.page, `settings-co-parent-owner-only-${lang}`);
-    await answerAlert(co.page, text.close, text.ownerOnly);
     expect((await owner.api.get<{ household: { name: string } }>('/household')).household.name).toBe(
       text.household,
     );
