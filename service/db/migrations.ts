@@ -292,12 +292,39 @@ const taskWeekdays: Migration = {
   },
 };
 
+/** Bonuses and penalties: their own rows, and the ledger entries that point at them. */
+const adjustments: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('adjustments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('asked_points', 'integer', (c) => c.notNull())
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('reversed_at', 'text')
+      .execute();
+    await db.schema
+      .createIndex('adjustments_household_day')
+      .on('adjustments')
+      .columns(['household_id', 'day'])
+      .execute();
+    await db.schema.createIndex('adjustments_kid').on('adjustments').column('kid_id').execute();
+    await db.schema.alterTable('ledger_entries').addColumn('adjustment_id', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
   '0005_kidside_requests': kidsideRequests,
   '0006_toolbox_time_zone': householdTimeZone,
   '0006_toolbox_weekdays': taskWeekdays,
+  '0006_toolbox_adjustments': adjustments,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

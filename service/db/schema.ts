@@ -168,7 +168,30 @@ export type RewardRequestsTable = {
   decided_at: string | null;
 };
 
-export type LedgerEntryKind = 'completion' | 'completion_reversal' | 'redemption' | 'redemption_reversal';
+export type LedgerEntryKind =
+  | 'completion'
+  | 'completion_reversal'
+  | 'redemption'
+  | 'redemption_reversal'
+  | 'bonus'
+  | 'bonus_reversal'
+  | 'penalty'
+  | 'penalty_reversal';
+
+/** Points a parent gives (bonus) or takes (penalty) outside the task list, with a reason. */
+export type AdjustmentsTable = {
+  id: string;
+  household_id: string;
+  kid_id: string;
+  kind: 'bonus' | 'penalty';
+  /** Points moved, always above 0; a penalty capped at the balance moves less than asked. */
+  points: number;
+  asked_points: number;
+  reason: string;
+  day: string;
+  created_at: string;
+  reversed_at: string | null;
+};
 
 export type LedgerEntriesTable = {
   id: string;
@@ -178,6 +201,7 @@ export type LedgerEntriesTable = {
   amount: number;
   completion_id: string | null;
   redemption_id: string | null;
+  adjustment_id: string | null;
   created_at: string;
 };
 
@@ -202,6 +226,7 @@ export type Database = {
   completions: CompletionsTable;
   redemptions: RedemptionsTable;
   ledger_entries: LedgerEntriesTable;
+  adjustments: AdjustmentsTable;
   rate_limits: RateLimitsTable;
   task_requests: TaskRequestsTable;
   reward_requests: RewardRequestsTable;

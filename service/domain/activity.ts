@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
+import { signedAdjustment } from './adjustments';
 
 export type ActivityEntry = {
-  type: 'completion' | 'redemption';
+  type: 'completion' | 'redemption' | 'bonus' | 'penalty';
   id: string;
   kid_id: string;
   kid_name: string;
@@ -17,6 +18,8 @@ export type ActivityEntry = {
   /** Won (above 0) or spent (below 0). */
   points: number;
   bonus_applied: boolean;
+  /** The parent's reason of a bonus or a penalty; null otherwise. */
+  reason: string | null;
   at: string;
 };
 
@@ -25,7 +28,7 @@ type Filter = {
   kidId?: string;
   day?: string;
   limit: number;
-  only?: ActivityEntry['type'];
+  only?: 'completion' | 'redemption';
 };
 
 /** Standing completions and claims, newest first; reversed ones are gone from every list. */
@@ -63,21 +66,39 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
     ])
     .where('redemptions.household_id', '=', filter.householdId)
     .where('redemptions.reversed_at', 'is', null);
+  let adjustments = db
+    .selectFrom('adjustments')
+    .innerJoin('kids', 'kids.id', 'adjustments.kid_id')
+    .select([
+      'adjustments.id',
+      'adjustments.kid_id',
+      'kids.name as kid_name',
+      'kids.avatar_emoji as kid_avatar',
+      'adjustments.kind',
+      'adjustments.points',
+      'adjustments.reason',
+      'adjustments.created_at',
+    ])
+    .where('adjustments.household_id', '=', filter.householdId)
+    .where('adjustments.reversed_at', 'is', null);
   if (filter.kidId) {
     completions = completions.where('completions.kid_id', '=', filter.kidId);
     redemptions = redemptions.where('redemptions.kid_id', '=', filter.kidId);
+    adjustments = adjustments.where('adjustments.kid_id', '=', filter.kidId);
   }
   if (filter.day) {
     completions = completions.where('completions.day', '=', filter.day);
     redemptions = redemptions.where('redemptions.day', '=', filter.day);
+    adjustments = adjustments.where('adjustments.day', '=', filter.day);
   }
-  const [completionRows, redemptionRows] = await Promise.all([
+  const [completionRows, redemptionRows, adjustmentRows] = await Promise.all([
     filter.only === 'redemption'
       ? []
       : completions.orderBy('completions.created_at', 'desc').limit(filter.limit).execute(),
     filter.only === 'completion'
       ? []
       : redemptions.orderBy('redemptions.created_at', 'desc').limit(filter.limit).execute(),
+    filter.only ? [] : adjustments.orderBy('adjustments.created_at', 'desc').limit(filter.limit).execute(),
   ]);
   const entries: ActivityEntry[] = [
     ...completionRows.map((row) => ({
@@ -94,6 +115,7 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
       reward_emoji: null,
       points: row.points,
       bonus_applied: row.bonus_applied === 1,
+      reason: null,
       at: row.created_at,
     })),
     ...redemptionRows.map((row) => ({
@@ -110,6 +132,24 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
       reward_emoji: row.reward_emoji,
       points: -row.points,
       bonus_applied: false,
+      reason: null,
+      at: row.created_at,
+    })),
+    ...adjustmentRows.map((row) => ({
+      type: row.kind,
+      id: row.id,
+      kid_id: row.kid_id,
+      kid_name: row.kid_name,
+      kid_avatar: row.kid_avatar,
+      task_id: null,
+      task_name: null,
+      task_emoji: null,
+      reward_id: null,
+      reward_name: null,
+      reward_emoji: null,
+      points: signedAdjustment(row),
+      bonus_applied: false,
+      reason: row.reason,
       at: row.created_at,
     })),
   ];

@@ -104,6 +104,7 @@ export async function kidHistory(ctx: Context, token: string) {
     task_emoji: entry.task_emoji,
     reward_name: entry.reward_name,
     reward_emoji: entry.reward_emoji,
+    reason: entry.reason,
     points: entry.points,
     at: entry.at,
   }));

@@ -29,6 +29,7 @@ const insertEntry = prepared(
     amount: number,
     completionId: string | null,
     redemptionId: string | null,
+    adjustmentId: string | null,
     createdAt: string,
   ) =>
     db.insertInto('ledger_entries').values({
@@ -39,6 +40,7 @@ const insertEntry = prepared(
       amount,
       completion_id: completionId,
       redemption_id: redemptionId,
+      adjustment_id: adjustmentId,
       created_at: createdAt,
     }),
 );
@@ -51,7 +53,8 @@ const moveBalance = prepared((db, kidId: string, amount: number) =>
     .returning('points_balance'),
 );
 
-async function appendEntry(
+/** Writes one entry and moves the kid's balance by its amount; answers the new balance. */
+export async function appendEntry(
   trx: Kysely<Database>,
   ctx: Context,
   entry: {
@@ -61,6 +64,7 @@ async function appendEntry(
     amount: number;
     completionId?: string;
     redemptionId?: string;
+    adjustmentId?: string;
   },
 ): Promise<number> {
   await insertEntry(
@@ -72,6 +76,7 @@ async function appendEntry(
     entry.amount,
     entry.completionId ?? null,
     entry.redemptionId ?? null,
+    entry.adjustmentId ?? null,
     ctx.nowIso(),
   );
   const [kid] = await moveBalance(trx, entry.kidId, entry.amount);
@@ -79,7 +84,7 @@ async function appendEntry(
   return Number(kid.points_balance);
 }
 
-async function kidOfHousehold(db: Kysely<Database>, householdId: string, kidId: string) {
+export async function kidOfHousehold(db: Kysely<Database>, householdId: string, kidId: string) {
   const kid = await db
     .selectFrom('kids')
     .selectAll()

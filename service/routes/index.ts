@@ -1,3 +1,4 @@
+import { adjustmentsRoutes } from './adjustments';
 import { authRoutes } from './auth';
 import { completionsRoutes } from './completions';
 import { householdRoutes } from './household';
@@ -25,4 +26,5 @@ export const API_ROUTES: RegisterRoutes[] = [
   invitesRoutes,
   kidAccessRoutes,
   requestsRoutes,
+  adjustmentsRoutes,
 ];

@@ -2,6 +2,8 @@ import { apiClient } from './client';
 import { memberOf, unwrapInvites, unwrapKids, unwrapMemberList, unwrapRewards, unwrapTasks } from './lists';
 import type {
   Activity,
+  AdjustmentCreateBody,
+  AdjustmentResult,
   AuthResult,
   CompletionCreateBody,
   CompletionResult,
@@ -133,6 +135,13 @@ export const completionsApi = {
     unwrapMemberList<Activity>(await getData('/completions', { kid_id: kidId }), 'activities'),
   create: async (body: CompletionCreateBody) => (await postData('/completions', body)) as CompletionResult,
   reverse: (id: Id) => done(deleteData(`/completions/${seg(id)}`)),
+};
+
+/** A parent's bonus or penalty for a kid, outside the task list. */
+export const adjustmentsApi = {
+  create: async (kidId: Id, body: AdjustmentCreateBody) =>
+    (await postData(`/kids/${seg(kidId)}/adjustments`, body)) as AdjustmentResult,
+  reverse: (id: Id) => done(deleteData(`/adjustments/${seg(id)}`)),
 };
 
 export const redemptionsApi = {

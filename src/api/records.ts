@@ -88,6 +88,8 @@ export type Activity = {
   kid_avatar: string;
   /** Above 0 when won, below 0 when spent. */
   points: number;
+  /** The parent's reason of a bonus or a penalty. */
+  reason?: string | null;
   at: DateTimeText;
 };
 
@@ -210,8 +212,20 @@ export type HistoryEntry = {
   task_emoji?: string | null;
   reward_name?: string | null;
   reward_emoji?: string | null;
+  /** The parent's reason of a bonus or a penalty. */
+  reason?: string | null;
   points: number;
   at: DateTimeText;
+};
+
+export type AdjustmentKind = 'bonus' | 'penalty';
+
+export type AdjustmentResult = {
+  adjustment: { id: Id; kind: AdjustmentKind; points: number; reason: string };
+  kid_name: string;
+  kid_balance: number;
+  /** The penalty took less than asked, so that the balance stays at 0 or above. */
+  capped: boolean;
 };
 
 export type RedeemResult = {
@@ -243,6 +257,7 @@ export type TaskUpdateBody = Partial<
 export type TaskAssignmentsBody = { kid_ids: Id[] };
 export type RewardCreateBody = { name: string; emoji: string; point_cost: number; needs_approval?: boolean };
 export type RewardUpdateBody = Partial<RewardCreateBody>;
+export type AdjustmentCreateBody = { kind: AdjustmentKind; points: number; reason: string };
 export type CompletionCreateBody = { kid_id: Id; task_id: Id };
 export type RedemptionCreateBody = { kid_id: Id; reward_id: Id };
 export type OnboardingKid = { name: string; avatar_emoji: string; age_group: string };

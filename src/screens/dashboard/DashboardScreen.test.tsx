@@ -256,6 +256,17 @@ describe('the kid tiles', () => {
   });
 });
 
+/** A parent's bonus or penalty, shown with its reason. */
+const adjustment = (type: 'bonus' | 'penalty', reason: string, points: number): Activity => ({
+  type,
+  id: 5,
+  kid_name: 'Lina',
+  kid_avatar: '🦊',
+  reason,
+  points,
+  at: new Date().toISOString(),
+});
+
 describe('the activity', () => {
   it('signs the points and colours them: gains and 0 green, spendings red', async () => {
     api().on(
@@ -281,17 +292,22 @@ describe('the activity', () => {
   });
 
   it.each`
-    kind            | entry                                  | route
-    ${'completion'} | ${completion(5, 'Faire le lit', 5)}    | ${'DELETE /completions/5'}
-    ${'redemption'} | ${redemption(5, 'Soirée cinéma', -30)} | ${'DELETE /redemptions/5'}
+    kind            | entry                                       | route
+    ${'completion'} | ${completion(5, 'Faire le lit', 5)}         | ${'DELETE /completions/5'}
+    ${'redemption'} | ${redemption(5, 'Soirée cinéma', -30)}      | ${'DELETE /redemptions/5'}
+    ${'bonus'}      | ${adjustment('bonus', 'Aide spontanée', 4)} | ${'DELETE /adjustments/5'}
+    ${'penalty'}    | ${adjustment('penalty', 'Dispute', -3)}     | ${'DELETE /adjustments/5'}
   `('reverses a $kind at once through its own group, then reloads', async ({ entry, route }) => {
     api().on('GET /completions', ok({ activities: [entry] }));
     api().on(route, ok({}));
     await openDashboard();
-    fireEvent.press(within(rowOf(entry.task_name ?? entry.reward_name)).getByRole('button'));
+    fireEvent.press(within(rowOf(entry.task_name ?? entry.reward_name ?? entry.reason)).getByRole('button'));
     await waitFor(() => expect(sent('GET /insights/dashboard')).toHaveLength(2));
     expect(sent(route)).toHaveLength(1);
-    expect(sent('DELETE /completions/5').length + sent('DELETE /redemptions/5').length).toBe(1);
+    const reversals = ['completions', 'redemptions', 'adjustments'].map((group) =>
+      sent(`DELETE /${group}/5`),
+    );
+    expect(reversals.flat()).toHaveLength(1);
     expect(alertSpy).not.toHaveBeenCalled();
     expect(sent('GET /kids')).toHaveLength(1);
   });

@@ -38,8 +38,15 @@ export function isCompletion(entry: Activity): boolean {
   return entry.type === 'completion';
 }
 
-/** The emoji and name of an entry: the task of a completion, the reward of anything else. */
+/** A parent's bonus or penalty, shown with its reason. */
+export const isAdjustment = (entry: { type: string }): boolean =>
+  entry.type === 'bonus' || entry.type === 'penalty';
+
+export const ADJUSTMENT_EMOJIS: Record<string, string> = { bonus: '🌟', penalty: '⚖️' };
+
+/** The emoji and name of an entry: the task of a completion, the reason of a bonus or penalty, else the reward. */
 export function activitySubject(entry: Activity): { emoji: string; name: string } {
+  if (isAdjustment(entry)) return { emoji: ADJUSTMENT_EMOJIS[entry.type], name: entry.reason ?? '' };
   return isCompletion(entry)
     ? { emoji: entry.task_emoji ?? '', name: entry.task_name ?? '' }
     : { emoji: entry.reward_emoji ?? '', name: entry.reward_name ?? '' };

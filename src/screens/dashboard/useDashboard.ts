@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { completionsApi, insightsApi, redemptionsApi } from '@/api/endpoints';
+import { adjustmentsApi, completionsApi, insightsApi, redemptionsApi } from '@/api/endpoints';
 import type { Activity, DashboardSummary, Id } from '@/api/endpoints';
 import { useHouseholdStore } from '@/stores/household';
 
-import { isCompletion } from './dashboardView';
+import { isAdjustment, isCompletion } from './dashboardView';
 
 /** State and operations of the dashboard: the day's summary, the activity list and its kid filter. */
 export function useDashboard() {
@@ -84,11 +84,20 @@ export function useDashboard() {
     [reverseWith],
   );
 
-  /** A row's reversal: completions and redemptions each go back through their own group. */
+  const reverseAdjustment = useCallback(
+    (id: Id) => reverseWith(() => adjustmentsApi.reverse(id)),
+    [reverseWith],
+  );
+
+  /** A row's reversal: completions, bonuses and penalties, and redemptions each go back through their own group. */
   const reverse = useCallback(
     (entry: Activity) =>
-      void (isCompletion(entry) ? reverseCompletion(entry.id) : reverseRedemption(entry.id)),
-    [reverseCompletion, reverseRedemption],
+      void (isCompletion(entry)
+        ? reverseCompletion(entry.id)
+        : isAdjustment(entry)
+          ? reverseAdjustment(entry.id)
+          : reverseRedemption(entry.id)),
+    [reverseCompletion, reverseAdjustment, reverseRedemption],
   );
 
   return {

@@ -34,6 +34,8 @@ export function isSpending(points: number): boolean {
 
 /** The emoji and name of a history entry: the task for a completion, the reward otherwise. */
 export function historySubject(entry: HistoryEntry): { emoji: string; name: string } {
+  if (entry.type === 'bonus' || entry.type === 'penalty')
+    return { emoji: entry.type === 'bonus' ? '🌟' : '⚖️', name: entry.reason ?? '' };
   return entry.type === 'completion'
     ? { emoji: entry.task_emoji ?? '', name: entry.task_name ?? '' }
     : { emoji: entry.reward_emoji ?? '', name: entry.reward_name ?? '' };

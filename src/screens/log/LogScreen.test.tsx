@@ -254,6 +254,71 @@ describe('confirming', () => {
   );
 });
 
+describe('a bonus or a penalty', () => {
+  it('takes points with a quick reason, says the penalty was capped, and shows the new balance', async () => {
+    api().on(
+      'POST /kids/1/adjustments',
+      ok(
+        {
+          adjustment: { id: 9, kind: 'penalty', points: -40, reason: 'Dispute' },
+          kid_name: 'Lina',
+          kid_balance: 0,
+          capped: true,
+        },
+        201,
+      ),
+    );
+    await openLog();
+    await chooseKid('Lina');
+    fireEvent.press(screen.getByRole('button', { name: '± Bonus ou pénalité' }));
+    const card = within(screen.getByTestId('log-adjust'));
+    expect(card.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+    fireEvent.press(card.getByRole('checkbox', { name: '⚖️ Pénalité' }));
+    fireEvent.changeText(card.getByLabelText('Points'), '50');
+    fireEvent.press(card.getByRole('checkbox', { name: 'Dispute' }));
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Enregistrer' })));
+
+    expect(sent('POST /kids/1/adjustments')[0].body).toEqual({
+      kind: 'penalty',
+      points: 50,
+      reason: 'Dispute',
+    });
+    expect(alertSpy).toHaveBeenCalledWith(
+      '⚖️ Pénalité',
+      expect.stringMatching(/La pénalité s’arrête au solde.*\n.*Solde de .*Lina.* : 0/s),
+      undefined,
+    );
+    expect(screen.queryByTestId('log-adjust')).toBeNull();
+    expect(within(screen.getByTestId('log-selected-kid')).getByText('0 point')).toBeTruthy();
+  });
+
+  it('keeps what was typed when the service refuses', async () => {
+    api().on(
+      'POST /kids/1/adjustments',
+      fail(409, 'Le solde est déjà à 0 : il n’y a aucun point à retirer.'),
+    );
+    await openLog();
+    await chooseKid('Lina');
+    fireEvent.press(screen.getByRole('button', { name: '± Bonus ou pénalité' }));
+    const card = within(screen.getByTestId('log-adjust'));
+    fireEvent.changeText(card.getByLabelText('Raison'), 'A rangé sa chambre');
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Enregistrer' })));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Erreur',
+      'Le solde est déjà à 0 : il n’y a aucun point à retirer.',
+      undefined,
+    );
+    expect(within(screen.getByTestId('log-adjust')).getByLabelText('Raison')).toHaveDisplayValue(
+      'A rangé sa chambre',
+    );
+    expect(sent('POST /kids/1/adjustments')[0].body).toEqual({
+      kind: 'bonus',
+      points: 5,
+      reason: 'A rangé sa chambre',
+    });
+  });
+});
+
 describe('after a completion', () => {
   it('logs another for the same kid with the balance from the selection', async () => {
     await logBedForLina();

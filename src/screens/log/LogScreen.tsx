@@ -41,6 +41,7 @@ export function LogScreen() {
           onChangeKid={flow.changeKid}
           onSelectTask={flow.selectTask}
           onConfirm={() => void flow.logTask()}
+          onAdjusted={flow.showBalance}
           topInset={insets.top}
           bottomInset={insets.bottom}
         />

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { isolated } from '@/i18n/bidi';
 import { Button } from '@/ui';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
+import { AdjustPointsCard } from './AdjustPointsCard';
 import { TaskCard } from './TaskCard';
 import { isOfferedToday, offeredTasks, taskMarks } from './taskMarks';
 
@@ -19,6 +21,8 @@ type Props = {
   onChangeKid: () => void;
   onSelectTask: (task: Task) => void;
   onConfirm: () => void;
+  /** A bonus or penalty was saved; the kid's new balance. */
+  onAdjusted: (balance: number) => void;
   topInset: number;
   bottomInset: number;
 };
@@ -30,6 +34,7 @@ export function TaskChoice(props: Props) {
   // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
   const direction = { writingDirection: i18n.dir() };
   const selectedId = selectedTask ? selectedTask.id : null;
+  const [isAdjusting, setAdjusting] = useState(false);
   const offered = offeredTasks(tasks, kid.id);
   const todays = offered.filter(isOfferedToday);
   const otherDays = offered.filter((task) => !isOfferedToday(task));
@@ -57,6 +62,23 @@ export function TaskChoice(props: Props) {
           {isolated(t('common.points_count', { count: kid.points_balance }))}
         </Text>
       </View>
+      {isAdjusting ? (
+        <AdjustPointsCard
+          kid={kid}
+          onSaved={(balance) => {
+            setAdjusting(false);
+            props.onAdjusted(balance);
+          }}
+          onClose={() => setAdjusting(false)}
+        />
+      ) : (
+        <Button
+          testID="log-adjust-open"
+          title={`± ${t('log.adjust_open')}`}
+          variant="ghost"
+          onPress={() => setAdjusting(true)}
+        />
+      )}
       <Text style={[styles.pickLabel, direction]}>{t('log.pick_task').toUpperCase()}</Text>
       {todays.map((task) => (
         <TaskCard

@@ -84,6 +84,14 @@ export function useLogFlow() {
 
   const changeKid = useCallback(() => chooseKid(null), [chooseKid]);
 
+  /** The chosen kid's balance after a bonus or penalty, without reloading the task choice. */
+  const showBalance = useCallback((balance: number) => {
+    setSelectedKid((kid) => (kid ? { ...kid, points_balance: balance } : kid));
+    setKids((list) =>
+      list.map((kid) => (kid.id === selectedKidId.current ? { ...kid, points_balance: balance } : kid)),
+    );
+  }, []);
+
   const selectTask = useCallback((task: Task) => setSelectedTask(task), []);
 
   const logTask = useCallback(async () => {
@@ -141,6 +149,7 @@ export function useLogFlow() {
     refresh,
     selectKid,
     changeKid,
+    showBalance,
     selectTask,
     logTask,
     logAnother,

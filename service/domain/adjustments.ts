@@ -1,0 +1,97 @@
+import { withWriteTransaction } from '../db/database';
+import type { AdjustmentsTable } from '../db/schema';
+import type { Context } from './context';
+import { conflict, notFound } from './errors';
+import { loadHousehold } from './households';
+import { appendEntry, kidOfHousehold } from './ledger';
+import { newId } from './tokens';
+
+/*
+ * A bonus or a penalty is a parent's own entry in the ledger, with a reason. It counts for the
+ * balance only: streaks and the doubler read completions, never these.
+ */
+
+export type AdjustmentInput = { kind: AdjustmentsTable['kind']; points: number; reason: string };
+
+/** The signed points of an adjustment as lists show them: won above 0, taken below 0. */
+export const signedAdjustment = (row: Pick<AdjustmentsTable, 'kind' | 'points'>) =>
+  row.kind === 'bonus' ? row.points : -row.points;
+
+/** Gives or takes points; a penalty never takes the balance below 0 and says when it was capped. */
+export async function createAdjustment(
+  ctx: Context,
+  householdId: string,
+  kidId: string,
+  input: AdjustmentInput,
+) {
+  return withWriteTransaction(ctx.handle, async (trx) => {
+    const kid = await kidOfHousehold(trx, householdId, kidId);
+    const household = await loadHousehold(trx, householdId);
+    const points = input.kind === 'bonus' ? input.points : Math.min(input.points, kid.points_balance);
+    if (points <= 0) throw conflict('balance_already_zero');
+    const id = newId();
+    const at = ctx.nowIso();
+    const row = {
+      id,
+      household_id: householdId,
+      kid_id: kid.id,
+      kind: input.kind,
+      points,
+      asked_points: input.points,
+      reason: input.reason,
+      day: ctx.calendarFor(household.time_zone).today(),
+      created_at: at,
+      reversed_at: null,
+    };
+    await trx.insertInto('adjustments').values(row).execute();
+    const balance = await appendEntry(trx, ctx, {
+      householdId,
+      kidId: kid.id,
+      kind: input.kind,
+      amount: signedAdjustment(row),
+      adjustmentId: id,
+    });
+    return {
+      adjustment: {
+        id,
+        kid_id: kid.id,
+        kind: input.kind,
+        points: signedAdjustment(row),
+        reason: input.reason,
+        at,
+      },
+      kid_name: kid.name,
+      kid_balance: balance,
+      capped: points < input.points,
+    };
+  });
+}
+
+/** Undoes a bonus (refused when its points were spent since) or a penalty (the points come back). */
+export async function reverseAdjustment(ctx: Context, householdId: string, adjustmentId: string) {
+  return withWriteTransaction(ctx.handle, async (trx) => {
+    const row = await trx
+      .selectFrom('adjustments')
+      .selectAll()
+      .where('id', '=', adjustmentId)
+      .where('household_id', '=', householdId)
+      .where('reversed_at', 'is', null)
+      .executeTakeFirst();
+    if (!row) throw notFound('adjustment_not_found');
+    const kid = await kidOfHousehold(trx, householdId, row.kid_id);
+    if (row.kind === 'bonus' && kid.points_balance < row.points) throw conflict('points_already_spent');
+    await trx
+      .updateTable('adjustments')
+      .set({ reversed_at: ctx.nowIso() })
+      .where('id', '=', row.id)
+      .execute();
+    const balance = await appendEntry(trx, ctx, {
+      householdId,
+      kidId: kid.id,
+      kind: row.kind === 'bonus' ? 'bonus_reversal' : 'penalty_reversal',
+      amount: -signedAdjustment(row),
+      adjustmentId: row.id,
+    });
+    return { reversed: { id: row.id, type: row.kind }, kid_balance: balance };
+  });
+}
