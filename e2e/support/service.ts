@@ -53,8 +53,9 @@ export async function startService(webDir: string): Promise<RunningService> {
     ZANFO_PUBLIC_URL: baseUrl,
     ZANFO_DATA_DIR: dataDir,
     ZANFO_WEB_DIR: webDir,
-    // Every journey signs in several times from the same address.
+    // Every journey signs in several times, and opens many browsers and requests, from the same address.
     ZANFO_RATE_LIMIT_AUTH: '10000',
+    ZANFO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
   };
   delete env.ZANFO_DATABASE_URL;
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
