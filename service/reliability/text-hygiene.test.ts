@@ -134,3 +134,21 @@ describe('emoji fields', () => {
     await service.call('DELETE', `/kids/${answer.body.kid.id}`, { token: family.token });
   });
 });
+
+describe('a decline reason, which the kid reads', () => {
+  it.each([
+    ['\u200B', 400],
+    ['\u202ERefusé', 400],
+    ['Pas encore, range d’abord ta chambre', 200],
+    ['ليس الآن، رتّب غرفتك أولًا', 200],
+  ])('%j answers %i', async (reason, status) => {
+    const reported = await service.call('POST', `/kid/${family.kids[0].public_token}/requests`, {
+      body: { task_id: family.tasks[status === 200 ? 1 : 0].id },
+    });
+    const answer = await service.call('POST', `/requests/${reported.body.request.id}/decline`, {
+      token: family.token,
+      body: { reason },
+    });
+    expect(answer.status).toBe(status);
+  });
+});

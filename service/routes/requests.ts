@@ -10,12 +10,12 @@ import {
 } from '../domain/reward-requests';
 import { approveTaskRequest, declineTaskRequest, pendingTaskRequests } from '../domain/task-requests';
 import { signedIn } from '../http/auth';
-import { idParams, parse } from '../http/validation';
+import { idParams, parse, typedText } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
 // An empty reason counts as none.
 const declineBody = z
-  .object({ reason: z.string().trim().max(120).nullable().optional() })
+  .object({ reason: typedText(120, 0).nullable().optional() })
   .optional()
   .transform((body) => body?.reason || null);
 

@@ -1,0 +1,37 @@
+import { waitText } from '../http/messages';
+import { clientAddress } from './limits';
+
+describe('clientAddress', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:DB8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as %s', (ip, counted) => {
+    expect(clientAddress(ip)).toBe(counted);
+  });
+});
+
+describe('waitText', () => {
+  it.each([
+    ['fr', 1, '1 seconde'],
+    ['fr', 45, '45 secondes'],
+    ['fr', 60, '1 minute'],
+    ['fr', 61, '2 minutes'],
+    ['fr', 3600, '1 heure'],
+    ['fr', 86_400, '24 heures'],
+    ['ar', 1, 'ثانية واحدة'],
+    ['ar', 2, 'ثانيتين'],
+    ['ar', 5, '5 ثوانٍ'],
+    ['ar', 45, '45 ثانية'],
+    ['ar', 60, 'دقيقة واحدة'],
+    ['ar', 120, 'دقيقتين'],
+    ['ar', 600, '10 دقائق'],
+    ['ar', 3600, 'ساعة واحدة'],
+    ['ar', 86_400, '24 ساعة'],
+  ] as const)('says %s %i s as "%s"', (language, seconds, text) => {
+    expect(waitText(language, seconds)).toBe(text);
+  });
+});
