@@ -82,7 +82,8 @@ export function InviteScreen() {
 
   function openAccount(pathname: '/register' | '/login') {
     const email = details?.email ?? undefined;
-    router.push({ pathname, params: { invite: code, ...(email ? { email } : {}) } });
+    // Replaced, not pushed: the account screen comes back to a fresh invitation page, never to a second one.
+    router.replace({ pathname, params: { invite: code, ...(email ? { email } : {}) } });
   }
 
   if (!isReady || invite.isPending) {
