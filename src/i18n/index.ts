@@ -53,9 +53,14 @@ export function getCurrentLanguage(): Language {
   return toLanguage(i18next.language);
 }
 
+/** The reading direction of `language`. */
+export function getDirectionOf(language: Language): 'ltr' | 'rtl' {
+  return RTL_LANGUAGES.includes(language) ? 'rtl' : 'ltr';
+}
+
 /** The reading direction of the current language. */
 export function getCurrentDirection(): 'ltr' | 'rtl' {
-  return RTL_LANGUAGES.includes(getCurrentLanguage()) ? 'rtl' : 'ltr';
+  return getDirectionOf(getCurrentLanguage());
 }
 
 /** The current language; the calling component redraws when it changes. */

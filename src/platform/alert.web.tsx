@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { Button, type ButtonVariant } from '@/ui/Button';
+import { Text } from '@/ui/Text';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { companionColors, spacing } from '@/ui/theme';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from './Text';
 import { colors, companionColors, radius, spacing, typography } from './theme';
 
 export type BadgeColor = 'slate' | 'teal' | 'amber' | 'red' | 'green';

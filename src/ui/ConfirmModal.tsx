@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
+import { Text } from './Text';
 import { Button, type ButtonVariant } from './Button';
 import { dialogStyles as styles } from './dialogStyles';
 

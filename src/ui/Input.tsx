@@ -1,6 +1,5 @@
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -9,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Text, useTextLook } from './Text';
 import { colors, radius, spacing, typography } from './theme';
 
 export type InputProps = {
@@ -50,6 +50,8 @@ export function Input({
   accessibilityLabel,
   testID,
 }: InputProps) {
+  // Typed text and placeholder start where the language's lines start, in its own face.
+  const look = useTextLook(styles.field);
   return (
     <View style={styles.block}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -70,7 +72,7 @@ export function Input({
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
-        style={[styles.field, !editable && styles.fieldDisabled, style]}
+        style={[styles.field, !editable && styles.fieldDisabled, style, look]}
       />
     </View>
   );

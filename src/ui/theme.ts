@@ -1,3 +1,7 @@
+import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 import { Fredoka_600SemiBold } from '@expo-google-fonts/fredoka/600SemiBold';
 import { Fredoka_700Bold } from '@expo-google-fonts/fredoka/700Bold';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
@@ -80,4 +84,23 @@ export const FONT_FACES = {
   'Nunito-ExtraBold': Nunito_800ExtraBold,
   'Fredoka-SemiBold': Fredoka_600SemiBold,
   'Fredoka-Bold': Fredoka_700Bold,
+  'Cairo-Medium': Cairo_500Medium,
+  'Cairo-SemiBold': Cairo_600SemiBold,
+  'Cairo-Bold': Cairo_700Bold,
+  'Cairo-ExtraBold': Cairo_800ExtraBold,
 } as const;
+
+// Fredoka and Nunito have no Arabic letters: an Arabic screen takes Cairo (which also has Latin
+// ones, for the names a family types) at the nearest weight.
+const ARABIC_FACES: Record<string, keyof typeof FONT_FACES> = {
+  [typography.display]: 'Cairo-Bold',
+  [typography.displaySemi]: 'Cairo-SemiBold',
+  [typography.body]: 'Cairo-Medium',
+  [typography.bodyBold]: 'Cairo-Bold',
+  [typography.bodyExtraBold]: 'Cairo-ExtraBold',
+};
+
+/** The face a style's family becomes in `language`; families the theme does not know stay. */
+export function faceFor(family: string, language: string): string {
+  return language === 'ar' ? (ARABIC_FACES[family] ?? family) : family;
+}

@@ -1,11 +1,12 @@
 import { Link } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/client';
 import { authApi } from '@/api/endpoints';
 import { Button } from '@/ui';
+import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
 import { EmailInput } from './AuthFields';

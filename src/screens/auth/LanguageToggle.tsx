@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { changeLanguage, useLanguage } from '@/i18n';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 /** A pill naming the language a tap switches to: "AR" in French, "FR" in Arabic. */

@@ -1,10 +1,11 @@
-import { dir, type TFunction } from 'i18next';
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Activity } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 import { activityKey, activitySubject, isLoss, signedPoints } from './dashboardView';
@@ -20,22 +21,20 @@ type Props = {
 export const ActivityRow = memo(function ActivityRow({ entry, language, t, onReverse }: Props) {
   const { emoji, name } = activitySubject(entry);
   const key = activityKey(entry);
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: dir(language) };
   return (
     <View style={styles.row} testID={`activity-${key}`}>
       <Text style={styles.emoji}>{emoji}</Text>
       <View style={styles.body}>
-        <Text style={[styles.name, direction]} numberOfLines={1}>
-          {isolated(name)}
+        <Text style={styles.name} numberOfLines={1} isolate>
+          {name}
         </Text>
-        <Text style={[styles.meta, direction]} numberOfLines={1}>
+        <Text style={styles.meta} numberOfLines={1}>
           {`${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language)}`}
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.points, isLoss(entry.points) ? styles.loss : styles.gain]}>
-          {isolated(signedPoints(entry.points))}
+        <Text style={[styles.points, isLoss(entry.points) ? styles.loss : styles.gain]} isolate>
+          {signedPoints(entry.points)}
         </Text>
         <Pressable
           testID={`activity-reverse-${key}`}

@@ -1,15 +1,12 @@
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { isDone: boolean; label: string };
 
 /** One line of the setup checklist: a filled tick when done, an empty circle when open. */
 export function ChecklistItem({ isDone, label }: Props) {
-  const { i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
   return (
     <View
       style={styles.row}
@@ -21,7 +18,7 @@ export function ChecklistItem({ isDone, label }: Props) {
       <View style={[styles.circle, isDone ? styles.circleDone : styles.circleOpen]}>
         {isDone ? <Text style={styles.tick}>✓</Text> : null}
       </View>
-      <Text style={[styles.label, direction, isDone ? styles.labelDone : styles.labelOpen]}>{label}</Text>
+      <Text style={[styles.label, isDone ? styles.labelDone : styles.labelOpen]}>{label}</Text>
     </View>
   );
 }

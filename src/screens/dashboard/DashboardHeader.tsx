@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DashboardSummary, Household, Id, Kid } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { FilterPill } from './FilterPill';
@@ -28,17 +29,15 @@ type Props = {
 /** Everything above the activity rows: greeting, today, log button, checklist, kids and filters. */
 export function DashboardHeader(props: Props) {
   const { summary, household, kids, kidFilter, onNavigate } = props;
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   return (
     <View style={[styles.header, { paddingTop: props.topInset + spacing.lg }]}>
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
-          <Text style={[styles.greeting, direction]} testID="dashboard-greeting">
+          <Text style={styles.greeting} testID="dashboard-greeting">
             {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
           </Text>
-          <Text style={[styles.household, direction]} numberOfLines={1}>
+          <Text style={styles.household} numberOfLines={1}>
             {household?.name ?? ''}
           </Text>
         </View>
@@ -75,7 +74,7 @@ export function DashboardHeader(props: Props) {
         />
       ) : null}
 
-      <Text style={[styles.section, direction]}>{t('nav.kids')}</Text>
+      <Text style={styles.section}>{t('nav.kids')}</Text>
       {kids.map((kid) => (
         <KidTile
           key={String(kid.id)}
@@ -85,7 +84,7 @@ export function DashboardHeader(props: Props) {
         />
       ))}
 
-      <Text style={[styles.section, direction]}>{t('dashboard.recent_activity')}</Text>
+      <Text style={styles.section}>{t('dashboard.recent_activity')}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -1,15 +1,12 @@
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { label: string; isActive: boolean; onPress: () => void; testID?: string };
 
 /** A kid filter of the activity list; the active one is filled. */
 export function FilterPill({ label, isActive, onPress, testID }: Props) {
-  const { i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
   return (
     <Pressable
       testID={testID}
@@ -19,7 +16,7 @@ export function FilterPill({ label, isActive, onPress, testID }: Props) {
       onPress={onPress}
       style={[styles.pill, isActive ? styles.active : styles.idle]}
     >
-      <Text style={[styles.text, direction, isActive ? styles.activeText : styles.idleText]}>{label}</Text>
+      <Text style={[styles.text, isActive ? styles.activeText : styles.idleText]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Kid, NextReward } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { ProgressBar } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
@@ -14,9 +15,7 @@ type Props = {
 
 /** A kid on the dashboard, opening the kid's own space. */
 export function KidTile({ kid, nextReward, onOpen }: Props) {
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={`dashboard-kid-${kid.id}`}
@@ -28,16 +27,16 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
       <View style={styles.top}>
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
         <View style={styles.identity}>
-          <Text style={[styles.name, direction]}>{isolated(kid.name)}</Text>
-          {kid.current_streak > 0 ? (
-            <Text style={[styles.streak, direction]}>{`🔥 ${kid.current_streak}`}</Text>
-          ) : null}
+          <Text style={styles.name} isolate>
+            {kid.name}
+          </Text>
+          {kid.current_streak > 0 ? <Text style={styles.streak}>{`🔥 ${kid.current_streak}`}</Text> : null}
         </View>
         <Text style={styles.balance}>{kid.points_balance}</Text>
       </View>
       {nextReward ? (
         <View style={styles.reward}>
-          <Text style={[styles.rewardText, direction]} numberOfLines={1}>
+          <Text style={styles.rewardText} numberOfLines={1}>
             {`${nextReward.reward.emoji} ${isolated(nextReward.reward.name)} · ${isolated(t('common.points_count', { count: nextReward.reward.point_cost }))}`}
           </Text>
           <ProgressBar progress={nextReward.progress} testID={`dashboard-kid-${kid.id}-progress`} />

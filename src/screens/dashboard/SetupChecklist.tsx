@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { ChecklistItem } from './ChecklistItem';
@@ -10,13 +11,11 @@ type Props = { hasKids: boolean; isSetupComplete: boolean; onDismiss: () => void
 
 /** The first steps of a new household, until it is set up or the parent hides them. */
 export function SetupChecklist({ hasKids, isSetupComplete, onDismiss }: Props) {
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   return (
     <Card style={styles.card} testID="dashboard-checklist">
       <View style={styles.header}>
-        <Text style={[styles.title, direction]}>{t('dashboard.setup_checklist')}</Text>
+        <Text style={styles.title}>{t('dashboard.setup_checklist')}</Text>
         <Pressable
           testID="dashboard-dismiss-checklist"
           accessibilityRole="button"

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DashboardSummary } from '@/api/endpoints';
 import { forwardArrow } from '@/i18n/arrows';
 import { Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { comparisonKey } from './dashboardView';
@@ -13,28 +14,26 @@ type Props = { summary: DashboardSummary | null; onOpenInsights: () => void };
 /** Today's points and validated tasks, against yesterday. */
 export function TodayCard({ summary, onOpenInsights }: Props) {
   const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
   return (
     <Card style={styles.card}>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={[styles.label, direction]}>{t('dashboard.today_insight')}</Text>
-          <Text style={[styles.value, direction]} testID="dashboard-today-points">
+          <Text style={styles.label}>{t('dashboard.today_insight')}</Text>
+          <Text style={styles.value} testID="dashboard-today-points">
             {summary?.today_points ?? 0}
           </Text>
-          <Text style={[styles.caption, direction]}>
+          <Text style={styles.caption}>
             {t('dashboard.points_caption', { count: summary?.today_points ?? 0 })}
           </Text>
         </View>
         <View style={styles.figure}>
-          <Text style={[styles.label, direction]}>
+          <Text style={styles.label}>
             {t('dashboard.tasks_logged', { count: summary?.today_completions ?? 0 })}
           </Text>
-          <Text style={[styles.value, direction]} testID="dashboard-today-completions">
+          <Text style={styles.value} testID="dashboard-today-completions">
             {summary?.today_completions ?? 0}
           </Text>
-          <Text style={[styles.caption, direction]} testID="dashboard-comparison">
+          <Text style={styles.caption} testID="dashboard-comparison">
             {t(comparisonKey(summary))}
           </Text>
         </View>
@@ -46,9 +45,7 @@ export function TodayCard({ summary, onOpenInsights }: Props) {
         onPress={onOpenInsights}
         style={styles.link}
       >
-        <Text
-          style={[styles.linkText, direction]}
-        >{`${t('dashboard.insights_link')} ${forwardArrow(i18n.dir())}`}</Text>
+        <Text style={styles.linkText}>{`${t('dashboard.insights_link')} ${forwardArrow(i18n.dir())}`}</Text>
       </Pressable>
     </Card>
   );

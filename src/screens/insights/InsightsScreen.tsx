@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insightsApi } from '@/api/endpoints';
 import type { Id, WeeklyInsights } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
 import { Badge, Card, EmptyState, Loading } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { KidSummaryCard } from './KidSummaryCard';
@@ -15,9 +15,7 @@ import { kidColorMap } from './chart';
 
 /** The household's week: trend, totals, tasks per day by kid, each kid, and the top tasks. */
 export function InsightsScreen() {
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [insights, setInsights] = useState<WeeklyInsights | null>(null);
   const [isInitialLoading, setInitialLoading] = useState(true);
@@ -67,7 +65,7 @@ export function InsightsScreen() {
   if (!insights || !insights.has_data) {
     return (
       <View style={[styles.screen, styles.page, pagePadding]} testID="insights-screen">
-        <Text style={[styles.title, direction]} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header">
           {t('insights.title')}
         </Text>
         <EmptyState emoji="📊" title={t('insights.empty')} />
@@ -91,30 +89,26 @@ export function InsightsScreen() {
       }
     >
       <View>
-        <Text style={[styles.title, direction]} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header">
           {t('insights.title')}
         </Text>
-        <Text style={[styles.subtitle, direction]}>{t('insights.description')}</Text>
+        <Text style={styles.subtitle}>{t('insights.description')}</Text>
       </View>
       <View style={styles.badge}>
         <Badge color="teal">{t(`insights.trend.${insights.trend}`)}</Badge>
       </View>
       <View style={styles.totals}>
         <Card style={styles.total}>
-          <Text style={[styles.totalValue, direction]}>{insights.total_tasks}</Text>
-          <Text style={[styles.caption, direction]}>
-            {t('insights.total_tasks', { count: insights.total_tasks })}
-          </Text>
+          <Text style={styles.totalValue}>{insights.total_tasks}</Text>
+          <Text style={styles.caption}>{t('insights.total_tasks', { count: insights.total_tasks })}</Text>
         </Card>
         <Card style={styles.total}>
-          <Text style={[styles.totalValue, direction]}>{insights.total_points}</Text>
-          <Text style={[styles.caption, direction]}>
-            {t('insights.total_points', { count: insights.total_points })}
-          </Text>
+          <Text style={styles.totalValue}>{insights.total_points}</Text>
+          <Text style={styles.caption}>{t('insights.total_points', { count: insights.total_points })}</Text>
         </Card>
       </View>
 
-      <Text style={[styles.section, direction]}>{t('insights.weekly_chart')}</Text>
+      <Text style={styles.section}>{t('insights.weekly_chart')}</Text>
       <Card>
         <WeekChart
           chart={insights.chart ?? []}
@@ -124,19 +118,21 @@ export function InsightsScreen() {
         />
       </Card>
 
-      <Text style={[styles.section, direction]}>{t('nav.kids')}</Text>
+      <Text style={styles.section}>{t('nav.kids')}</Text>
       {kidSummaries.map((kid) => (
         <KidSummaryCard key={String(kid.kid_id)} kid={kid} />
       ))}
 
       {topTasks.length > 0 ? (
         <>
-          <Text style={[styles.section, direction]}>{t('insights.top_tasks')}</Text>
+          <Text style={styles.section}>{t('insights.top_tasks')}</Text>
           <Card style={styles.topTasks}>
             {topTasks.map((task) => (
               <View key={String(task.task_id)} style={styles.topTask}>
                 <Text style={styles.topEmoji}>{task.task_emoji}</Text>
-                <Text style={[styles.topName, direction]}>{isolated(task.task_name)}</Text>
+                <Text style={styles.topName} isolate>
+                  {task.task_name}
+                </Text>
                 <Text style={styles.topCount}>{`×${task.count}`}</Text>
               </View>
             ))}

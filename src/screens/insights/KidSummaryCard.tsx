@@ -1,21 +1,21 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { KidSummary } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 /** One kid's week: streak, tasks and points. */
 export function KidSummaryCard({ kid }: { kid: KidSummary }) {
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.avatar}>{kid.kid_avatar}</Text>
-        <Text style={[styles.name, direction]}>{isolated(kid.kid_name)}</Text>
+        <Text style={styles.name} isolate>
+          {kid.kid_name}
+        </Text>
         {kid.current_streak > 0 ? (
           <View style={styles.streak}>
             <Text style={styles.streakText}>{`🔥 ${kid.current_streak}`}</Text>
@@ -24,16 +24,12 @@ export function KidSummaryCard({ kid }: { kid: KidSummary }) {
       </View>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={[styles.value, direction]}>{kid.tasks_completed}</Text>
-          <Text style={[styles.caption, direction]}>
-            {t('insights.tasks', { count: kid.tasks_completed })}
-          </Text>
+          <Text style={styles.value}>{kid.tasks_completed}</Text>
+          <Text style={styles.caption}>{t('insights.tasks', { count: kid.tasks_completed })}</Text>
         </View>
         <View style={styles.figure}>
-          <Text style={[styles.value, direction]}>{kid.points_earned}</Text>
-          <Text style={[styles.caption, direction]}>
-            {t('insights.points', { count: kid.points_earned })}
-          </Text>
+          <Text style={styles.value}>{kid.points_earned}</Text>
+          <Text style={styles.caption}>{t('insights.points', { count: kid.points_earned })}</Text>
         </View>
       </View>
     </Card>

@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ChartDay, Id, KidSummary } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 import { barHeightPercent, segments } from './chart';
@@ -22,9 +22,6 @@ type Props = {
  * layout direction, so in Arabic the whole week reads from right to left.
  */
 export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props) {
-  const { i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
   return (
     <View>
       <View style={styles.columns}>
@@ -58,9 +55,7 @@ export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props
               testID={`insights-legend-dot-${kid.kid_id}`}
               style={[styles.dot, { backgroundColor: colorOf(kid.kid_id) }]}
             />
-            <Text
-              style={[styles.legendText, direction]}
-            >{`${kid.kid_avatar} ${isolated(kid.kid_name)}`}</Text>
+            <Text style={styles.legendText}>{`${kid.kid_avatar} ${isolated(kid.kid_name)}`}</Text>
           </View>
         ))}
       </View>

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HistoryEntry } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { historySubject, isSpending, signedPoints } from './kidSpaceView';
@@ -17,11 +17,13 @@ export function HistoryCard({ entry, when }: Props) {
       <View style={styles.row}>
         <Text style={styles.emoji}>{emoji}</Text>
         <View style={styles.body}>
-          <Text style={styles.name}>{isolated(name)}</Text>
+          <Text style={styles.name} isolate>
+            {name}
+          </Text>
           <Text style={styles.when}>{when}</Text>
         </View>
-        <Text style={[styles.points, isSpending(entry.points) ? styles.spent : styles.won]}>
-          {isolated(signedPoints(entry.points))}
+        <Text style={[styles.points, isSpending(entry.points) ? styles.spent : styles.won]} isolate>
+          {signedPoints(entry.points)}
         </Text>
       </View>
     </Card>

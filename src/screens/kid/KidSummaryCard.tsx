@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { KidSpaceKid } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { areWeekDotsShown, doublerLine, isStreakBadgeShown } from './kidSpaceView';
@@ -19,8 +20,8 @@ export function KidSummaryCard({ kid }: Props) {
   return (
     <Card style={styles.card}>
       <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
-      <Text style={styles.name} testID="kid-name">
-        {isolated(kid.name)}
+      <Text style={styles.name} testID="kid-name" isolate>
+        {kid.name}
       </Text>
       <Text style={styles.balance} testID="kid-balance">
         {kid.points_balance}

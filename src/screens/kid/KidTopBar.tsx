@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { backArrow } from '@/i18n/arrows';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
@@ -15,8 +17,9 @@ type Props = {
 
 /** The back link and, at the other end, the language pill. */
 export function KidTopBar({ onBack, isArabic, onToggleLanguage, speaker }: Props) {
-  const { t } = useTranslation();
-  const backText = `← ${t('common.back')}`;
+  const { t, i18n } = useTranslation();
+  // The arrow points back along the line: to the right in Arabic.
+  const backText = `${backArrow(i18n.dir())} ${t('common.back')}`;
   const languageLabel = isArabic ? 'FR' : 'AR';
 
   return (

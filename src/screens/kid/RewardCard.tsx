@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { KidSpaceReward } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
 import { Button, Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 type Props = {
@@ -25,8 +25,12 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
       <View style={styles.row} testID={`kid-reward-${reward.id}`}>
         <Text style={styles.emoji}>{reward.emoji}</Text>
         <View style={styles.body}>
-          <Text style={styles.name}>{isolated(reward.name)}</Text>
-          <Text style={styles.cost}>{isolated(t('common.points_count', { count: reward.point_cost }))}</Text>
+          <Text style={styles.name} isolate>
+            {reward.name}
+          </Text>
+          <Text style={styles.cost} isolate>
+            {t('common.points_count', { count: reward.point_cost })}
+          </Text>
         </View>
         {reward.pending ? (
           <Text style={styles.pending} testID={`kid-reward-pending-${reward.id}`}>

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Kid } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
@@ -15,9 +15,7 @@ type Props = {
 
 /** The first step: one card per kid, with its streak and balance. */
 export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset }: Props) {
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   return (
     <ScrollView
       testID="log-kid-choice"
@@ -31,10 +29,10 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
         />
       }
     >
-      <Text style={[styles.title, direction]} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header">
         {t('log.title')}
       </Text>
-      <Text style={[styles.subtitle, direction]}>{t('log.select_kid')}</Text>
+      <Text style={styles.subtitle}>{t('log.select_kid')}</Text>
       {kids.map((kid) => (
         <Pressable
           key={String(kid.id)}
@@ -46,13 +44,13 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
         >
           <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
           <View style={styles.identity}>
-            <Text style={[styles.name, direction]}>{isolated(kid.name)}</Text>
-            {kid.current_streak > 0 ? (
-              <Text style={[styles.streak, direction]}>{`🔥 ${kid.current_streak}`}</Text>
-            ) : null}
+            <Text style={styles.name} isolate>
+              {kid.name}
+            </Text>
+            {kid.current_streak > 0 ? <Text style={styles.streak}>{`🔥 ${kid.current_streak}`}</Text> : null}
           </View>
-          <Text style={[styles.balance, direction]}>
-            {isolated(t('common.points_count', { count: kid.points_balance }))}
+          <Text style={styles.balance} isolate>
+            {t('common.points_count', { count: kid.points_balance })}
           </Text>
         </Pressable>
       ))}

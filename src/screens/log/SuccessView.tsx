@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CompletionResult } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { Button, Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { milestoneDays } from './taskMarks';
@@ -47,7 +48,9 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
         </View>
       ) : null}
       <Card style={styles.balanceCard}>
-        <Text style={styles.balanceLabel}>{isolated(result.kid_name)}</Text>
+        <Text style={styles.balanceLabel} isolate>
+          {result.kid_name}
+        </Text>
         <Text style={styles.balance} testID="log-new-balance">
           {result.kid_balance}
         </Text>

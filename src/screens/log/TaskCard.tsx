@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import type { TaskMarks } from './taskMarks';
@@ -13,9 +13,7 @@ type Props = { task: Task; marks: TaskMarks; onSelect: (task: Task) => void };
 
 /** A task offered to the kid, with its done, doubler and selected marks. */
 export function TaskCard({ task, marks, onSelect }: Props) {
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   const { isDone, isDoubler, isSelected } = marks;
   const isOffToday = marks.isOffToday === true;
   const isUnavailable = isDone || isOffToday;
@@ -37,13 +35,13 @@ export function TaskCard({ task, marks, onSelect }: Props) {
     >
       <Text style={styles.emoji}>{task.emoji}</Text>
       <View style={styles.body}>
-        <Text style={[styles.name, direction, isUnavailable && styles.faded]}>{isolated(task.name)}</Text>
-        {isDone ? <Text style={[styles.doneLabel, direction]}>{t('log.done')}</Text> : null}
-        {isDoubler ? (
-          <Text style={[styles.doublerLabel, direction]}>{`⚡ ${t('bonus.doubler_task')}`}</Text>
-        ) : null}
+        <Text style={[styles.name, isUnavailable && styles.faded]} isolate>
+          {task.name}
+        </Text>
+        {isDone ? <Text style={styles.doneLabel}>{t('log.done')}</Text> : null}
+        {isDoubler ? <Text style={styles.doublerLabel}>{`⚡ ${t('bonus.doubler_task')}`}</Text> : null}
       </View>
-      <Text style={[styles.points, isUnavailable && styles.faded]}>{isolated(`+${task.points}`)}</Text>
+      <Text style={[styles.points, isUnavailable && styles.faded]} isolate>{`+${task.points}`}</Text>
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Id, Kid, Task } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
 import { Button } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 import { AdjustPointsCard } from './AdjustPointsCard';
@@ -30,9 +30,7 @@ type Props = {
 /** The second step: the tasks offered to the chosen kid, and the confirmation bar. */
 export function TaskChoice(props: Props) {
   const { kid, tasks, doneIds, doublerId, selectedTask, isSubmitting, topInset, bottomInset } = props;
-  const { t, i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
+  const { t } = useTranslation();
   const selectedId = selectedTask ? selectedTask.id : null;
   const [isAdjusting, setAdjusting] = useState(false);
   const offered = offeredTasks(tasks, kid.id);
@@ -53,13 +51,15 @@ export function TaskChoice(props: Props) {
         onPress={props.onChangeKid}
         style={styles.changeKid}
       >
-        <Text style={[styles.changeKidText, direction]}>{`✕ ${t('log.change_kid')}`}</Text>
+        <Text style={styles.changeKidText}>{`✕ ${t('log.change_kid')}`}</Text>
       </Pressable>
       <View style={styles.kidCard} testID="log-selected-kid">
         <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
-        <Text style={[styles.kidName, direction]}>{isolated(kid.name)}</Text>
-        <Text style={[styles.balance, direction]}>
-          {isolated(t('common.points_count', { count: kid.points_balance }))}
+        <Text style={styles.kidName} isolate>
+          {kid.name}
+        </Text>
+        <Text style={styles.balance} isolate>
+          {t('common.points_count', { count: kid.points_balance })}
         </Text>
       </View>
       {isAdjusting ? (
@@ -79,7 +79,7 @@ export function TaskChoice(props: Props) {
           onPress={() => setAdjusting(true)}
         />
       )}
-      <Text style={[styles.pickLabel, direction]}>{t('log.pick_task').toUpperCase()}</Text>
+      <Text style={styles.pickLabel}>{t('log.pick_task').toUpperCase()}</Text>
       {todays.map((task) => (
         <TaskCard
           key={String(task.id)}
@@ -90,7 +90,7 @@ export function TaskChoice(props: Props) {
       ))}
       {otherDays.length > 0 ? (
         <View style={styles.otherDays} testID="log-not-today">
-          <Text style={[styles.pickLabel, direction]}>{t('log.not_today').toUpperCase()}</Text>
+          <Text style={styles.pickLabel}>{t('log.not_today').toUpperCase()}</Text>
           {otherDays.map((task) => (
             <TaskCard
               key={String(task.id)}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/api/client';
@@ -14,6 +14,7 @@ import { deviceTimeZone } from '@/platform/time-zone';
 import { useStartRouteFirst } from '@/screens/start/useStartRouteFirst';
 import { useAuthStore } from '@/stores/auth';
 import { EmojiPicker, Loading } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { HouseholdStep } from './HouseholdStep';

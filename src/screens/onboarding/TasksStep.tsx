@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { STARTER_TASKS } from '@/constants/presets';
-import { isolated } from '@/i18n/bidi';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { selected: readonly number[]; onToggle: (position: number) => void };
@@ -30,8 +30,12 @@ export function TasksStep({ selected, onToggle }: Props) {
           >
             <Text style={styles.emoji}>{task.emoji}</Text>
             <View style={styles.body}>
-              <Text style={styles.name}>{isolated(task.name)}</Text>
-              <Text style={styles.points}>{isolated(t('common.points_gain', { count: task.points }))}</Text>
+              <Text style={styles.name} isolate>
+                {task.name}
+              </Text>
+              <Text style={styles.points} isolate>
+                {t('common.points_gain', { count: task.points })}
+              </Text>
             </View>
             <View style={[styles.check, isSelected && styles.checked]}>
               {isSelected && <Text style={styles.checkMark}>✓</Text>}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { householdApi, type Household, type Invite, type User } from '@/api/endpoints';
@@ -7,6 +7,7 @@ import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { deviceTimeZone } from '@/platform/time-zone';
 import { Button } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { IdentityCard } from './IdentityCard';

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Invite } from '@/api/endpoints';
@@ -6,6 +6,7 @@ import { useLanguage } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { formatDate } from '@/i18n/format';
 import { Button, Card, Input } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
@@ -21,7 +21,9 @@ export function ItemRow({ testID, emoji, name, details, children }: Props) {
     <Card style={styles.card} testID={testID}>
       <Text style={styles.emoji}>{emoji}</Text>
       <View style={styles.texts}>
-        <Text style={styles.name}>{isolated(name)}</Text>
+        <Text style={styles.name} isolate>
+          {name}
+        </Text>
         {details}
       </View>
       <View style={styles.buttons}>{children}</View>

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Kid } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
 import { Button, Card, Input } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 type Props = {
@@ -53,10 +53,12 @@ export function KidCard({
               />
             </View>
           ) : (
-            <Text style={styles.name}>{isolated(kid.name)}</Text>
+            <Text style={styles.name} isolate>
+              {kid.name}
+            </Text>
           )}
-          <Text style={styles.points}>
-            {isolated(t('common.points_count', { count: kid.points_balance }))}
+          <Text style={styles.points} isolate>
+            {t('common.points_count', { count: kid.points_balance })}
           </Text>
         </View>
       </View>

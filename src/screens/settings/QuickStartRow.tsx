@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { QUICK_START_REWARDS } from '@/constants/presets';
-import { isolated } from '@/i18n/bidi';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { onPick: (position: number) => void };
@@ -22,10 +22,12 @@ export function QuickStartRow({ onPick }: Props) {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={styles.emoji}>{reward.emoji}</Text>
-          <Text style={styles.name} numberOfLines={2}>
-            {isolated(reward.name)}
+          <Text style={styles.name} numberOfLines={2} isolate>
+            {reward.name}
           </Text>
-          <Text style={styles.cost}>{isolated(t('common.points_short', { count: reward.cost }))}</Text>
+          <Text style={styles.cost} isolate>
+            {t('common.points_short', { count: reward.cost })}
+          </Text>
         </Pressable>
       ))}
     </View>
