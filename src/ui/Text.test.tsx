@@ -21,7 +21,7 @@ describe('Text', () => {
     ['ar', typography.display, 'rtl', 'Cairo-Bold'],
     ['ar', typography.body, 'rtl', 'Cairo-Medium'],
     ['ar', typography.bodyExtraBold, 'rtl', 'Cairo-ExtraBold'],
-  ])('in %s, a text in %s reads %s in %s', async (language, family, direction, face) => {
+  ] as const)('in %s, a text in %s reads %s in %s', async (language, family, direction, face) => {
     await act(() => changeLanguage(language));
     render(<Text style={{ fontFamily: family }}>Bonjour</Text>);
     expect(screen.getByText('Bonjour')).toHaveStyle({ writingDirection: direction, fontFamily: face });

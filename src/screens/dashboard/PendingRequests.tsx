@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/client';
 import type { CompletionResult, Id, TaskRequest } from '@/api/endpoints';
@@ -15,6 +15,7 @@ import {
 import { useLanguage } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
+import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { DeclineDialog } from './DeclineDialog';

@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isolated } from '@/i18n/bidi';
 import { Button, type ButtonVariant } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 export type RowAction = {
@@ -30,21 +30,18 @@ type Props = {
 
 /** A kid's request waiting for a parent, or a reward still owed, with its answers. */
 export function RequestRow({ emoji, title, meta, points, note, actions, isLocked, testID }: Props) {
-  const { i18n } = useTranslation();
-  // Set from the language, not guessed from the first letter, so a Latin name never turns an Arabic line around.
-  const direction = { writingDirection: i18n.dir() };
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.top}>
         <Text style={styles.emoji}>{emoji}</Text>
         <View style={styles.body}>
-          <Text style={[styles.title, direction]} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2}>
             {isolated(title)}
           </Text>
-          <Text style={[styles.meta, direction]} numberOfLines={1}>
+          <Text style={styles.meta} numberOfLines={1}>
             {meta}
           </Text>
-          {note ? <Text style={[styles.note, direction]}>{note}</Text> : null}
+          {note ? <Text style={styles.note}>{note}</Text> : null}
         </View>
         <Text style={styles.points}>{isolated(points)}</Text>
       </View>

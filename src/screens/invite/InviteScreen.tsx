@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage, failureStatus } from '@/api/client';
 import type { InviteDetails, User } from '@/api/endpoints';
@@ -10,6 +10,7 @@ import { isolated } from '@/i18n/bidi';
 import { useAuthStore } from '@/stores/auth';
 import { useHouseholdStore } from '@/stores/household';
 import { Button, Card, Loading, ZanfoLogo } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { AuthFrame } from '../auth/AuthFrame';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { tasksApi, type Id, type Kid, type Task } from '@/api/endpoints';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
 import { isolated } from '@/i18n/bidi';
 import { Button, Card, EmojiPicker, Input } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { Caption } from './Caption';
