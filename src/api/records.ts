@@ -241,11 +241,13 @@ export type RedeemResult = {
 export type RegisterBody = { name: string; email: string; password: string };
 export type LoginBody = { email: string; password: string };
 export type ForgotPasswordBody = { email: string };
+/** The service changes only the fields sent. */
 export type HouseholdUpdateBody = {
-  name: string;
-  display_name: string;
-  streak_enabled: boolean;
-  bonus_chore_enabled: boolean;
+  name?: string;
+  display_name?: string;
+  streak_enabled?: boolean;
+  bonus_chore_enabled?: boolean;
+  checklist_dismissed?: boolean;
   time_zone?: string;
 };
 export type KidCreateBody = { name: string; avatar_emoji: string };

@@ -42,6 +42,7 @@ export const ar: ArabicCatalogue = {
     email_taken: 'هذا البريد الإلكتروني مستخدم بالفعل.',
     login_failed: 'تعذّر تسجيل الدخول. أعد المحاولة.',
     register_failed: 'تعذّر إنشاء الحساب. أعد المحاولة.',
+    session_ended: 'انتهت جلستك. سجّل الدخول من جديد.',
   },
   nav: {
     dashboard: 'لوحة التحكم',

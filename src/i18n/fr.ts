@@ -39,6 +39,7 @@ export const fr = {
     email_taken: 'Cet email est déjà utilisé.',
     login_failed: 'La connexion a échoué. Réessayez.',
     register_failed: "L'inscription a échoué. Réessayez.",
+    session_ended: 'Votre session a pris fin. Reconnectez-vous.',
   },
   nav: {
     dashboard: 'Tableau de bord',

@@ -22,6 +22,8 @@ export type AuthState = {
   register(name: string, email: string, password: string): Promise<void>;
   /** Tells the service, then forgets the session even if the service could not be reached. Never rejects. */
   logout(): Promise<void>;
+  /** Forgets a session the service no longer accepts; `reason` shows on the sign-in screen. */
+  endSession(reason: string): Promise<void>;
   setUser(user: User): void;
   clearError(): void;
 };
@@ -87,6 +89,11 @@ export const useAuthStore = create<AuthState>()((set) => {
       }
       await forgetStoredToken();
       set(SIGNED_OUT);
+    },
+
+    async endSession(reason) {
+      await forgetStoredToken();
+      set({ ...SIGNED_OUT, error: reason });
     },
 
     setUser: (user) => set({ user }),

@@ -29,6 +29,8 @@ export type ProviderOptions = {
   insets?: Partial<Metrics['insets']>;
   /** Defaults to a fresh cache for this render (see `createTestQueryClient`). */
   queryClient?: QueryClient;
+  /** The clock the day watch reads; the real one unless told. */
+  now?: () => Date;
 };
 
 /**
@@ -54,12 +56,14 @@ function metrics(insets: ProviderOptions['insets']): Metrics {
   return { frame: FRAME, insets: { ...NO_INSETS, ...insets } };
 }
 
-function providers(insets: ProviderOptions['insets'], queryClient: QueryClient) {
+function providers(insets: ProviderOptions['insets'], queryClient: QueryClient, now?: () => Date) {
   const initialMetrics = metrics(insets);
   return function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <QueryProvider client={queryClient}>{children}</QueryProvider>
+        <QueryProvider client={queryClient} now={now}>
+          {children}
+        </QueryProvider>
       </SafeAreaProvider>
     );
   };
@@ -72,11 +76,14 @@ export function renderWithProviders(
     language = 'fr',
     insets,
     queryClient = createTestQueryClient(),
+    now,
     ...options
   }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   setTestLanguage(language);
-  return Object.assign(render(ui, { ...options, wrapper: providers(insets, queryClient) }), { queryClient });
+  return Object.assign(render(ui, { ...options, wrapper: providers(insets, queryClient, now) }), {
+    queryClient,
+  });
 }
 
 type Routes = Parameters<typeof renderRouter>[0];
@@ -122,14 +129,13 @@ export function renderRoutes(
     language = 'fr',
     insets,
     queryClient = createTestQueryClient(),
+    now,
     ...options
   }: ProviderOptions & Omit<RenderRouterOptions, 'wrapper'> = {},
 ) {
   setTestLanguage(language);
   return Object.assign(
-    renderRouter(withSiblingRoutes(routes), { ...options, wrapper: providers(insets, queryClient) }),
-    {
-      queryClient,
-    },
+    renderRouter(withSiblingRoutes(routes), { ...options, wrapper: providers(insets, queryClient, now) }),
+    { queryClient },
   );
 }

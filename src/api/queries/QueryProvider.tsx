@@ -1,10 +1,14 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 
+import { watchHouseholdDay } from './dayWatch';
 import { bindCacheToSession } from './session';
 
-/** The query cache for everything below, tied to the session it was filled for. */
-export function QueryProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+type Props = { client: QueryClient; children: ReactNode; now?: () => Date };
+
+/** The query cache for everything below, tied to the session it was filled for and to the day. */
+export function QueryProvider({ client, children, now }: Props) {
   useEffect(() => bindCacheToSession(client), [client]);
+  useEffect(() => watchHouseholdDay(client, now), [client, now]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -1,6 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { householdApi } from '../endpoints';
+import { authApi, householdApi, type HouseholdUpdateBody } from '../endpoints';
+import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** The signed-in parent's household; null when the service answers without one. */
@@ -10,4 +11,34 @@ export function useHousehold(options: { isEnabled?: boolean } = {}) {
     queryFn: async () => (await householdApi.get()) ?? null,
     enabled: options.isEnabled ?? true,
   });
+}
+
+/** The signed-in parent as the service knows them now (their name may change in the settings). */
+export function useMe(options: { isEnabled?: boolean } = {}) {
+  return useQuery({
+    queryKey: queryKeys.me,
+    queryFn: async () => (await authApi.me()) ?? null,
+    enabled: options.isEnabled ?? true,
+  });
+}
+
+/** Changes only the fields given; the parent's name, switches and checklist each save on their own. */
+export function useUpdateHousehold() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: HouseholdUpdateBody) => householdApi.update(body),
+    // Streaks and the doubler show on the kids, their spaces and the day's figures.
+    onSuccess: () =>
+      invalidate(client, [
+        queryKeys.household,
+        queryKeys.me,
+        queryKeys.dashboard,
+        queryKeys.kids,
+        queryKeys.kidSpaceRoot,
+      ]),
+  });
+}
+
+export function useDeleteHousehold() {
+  return useMutation({ mutationFn: householdApi.delete });
 }

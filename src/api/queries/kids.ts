@@ -1,9 +1,46 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { kidsApi } from '../endpoints';
+import { kidsApi, type Id, type KidCreateBody, type KidUpdateBody } from '../endpoints';
+import { invalidate, POINTS_KEYS } from './invalidate';
 import { queryKeys } from './keys';
 
 /** The household's kids with their balances and streaks. */
 export function useKids() {
   return useQuery({ queryKey: queryKeys.kids, queryFn: kidsApi.list });
+}
+
+/** A kid shows on every screen of the day, and tasks may name them. */
+const KID_KEYS = [...POINTS_KEYS, queryKeys.tasks];
+
+export function useCreateKid() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: KidCreateBody) => kidsApi.create(body),
+    onSuccess: () => invalidate(client, KID_KEYS),
+  });
+}
+
+export function useUpdateKid() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, body }: { id: Id; body: KidUpdateBody }) => kidsApi.update(id, body),
+    onSuccess: () => invalidate(client, KID_KEYS),
+  });
+}
+
+export function useDeleteKid() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => kidsApi.delete(id),
+    onSuccess: () => invalidate(client, KID_KEYS),
+  });
+}
+
+/** The old link stops working at once; the kid's new token comes with the list. */
+export function useRegenerateKidLink() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => kidsApi.regenerateLink(id),
+    onSuccess: () => invalidate(client, [queryKeys.kids, queryKeys.kidSpaceRoot]),
+  });
 }

@@ -60,3 +60,37 @@ it('refetches when the app comes back to the foreground', () => {
   listeners.forEach((listener) => listener('active'));
   expect(focusManager.isFocused()).toBe(true);
 });
+
+describe('a 401 on a signed-in call', () => {
+  const refused = Object.assign(new Error('Le service a répondu par une erreur (401).'), {
+    isAxiosError: true,
+    response: { status: 401, data: { message: 'Session expirée' } },
+  });
+
+  it.each([
+    ['a load', () => client.fetchQuery({ queryKey: ['kids'], queryFn: () => Promise.reject(refused) })],
+    [
+      'a change',
+      () =>
+        client
+          .getMutationCache()
+          .build(client, { mutationFn: () => Promise.reject(refused) })
+          .execute(undefined),
+    ],
+  ])('after %s signs out with the reason', async (_case, run) => {
+    signedIn('tok-sami', SAMI);
+    await run().catch(() => undefined);
+    await Promise.resolve();
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      error: 'Votre session a pris fin. Reconnectez-vous.',
+    });
+  });
+
+  it('leaves a signed-out visitor (a kid link) as it is', async () => {
+    await client
+      .fetchQuery({ queryKey: ['kid'], queryFn: () => Promise.reject(refused) })
+      .catch(() => undefined);
+    expect(useAuthStore.getState().error).toBeNull();
+  });
+});
