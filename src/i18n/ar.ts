@@ -201,6 +201,7 @@ export const ar: ArabicCatalogue = {
     claim_asked: '⏳ {{emoji}} {{name}}: أُرسل الطلب إلى أحد الوالدين',
     read_aloud: 'استمع',
     stop_reading: 'أوقف القراءة',
+    report_failed: 'عذرًا، لم ينجح ذلك. حاول مرة أخرى!',
   },
   settings: {
     household_section: 'العائلة',

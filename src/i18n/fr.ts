@@ -174,6 +174,7 @@ export const fr = {
     claim_asked: '⏳ {{emoji}} {{name}} : demande envoyée à un parent',
     read_aloud: 'Écouter',
     stop_reading: 'Arrêter la lecture',
+    report_failed: "Oups, ça n'a pas marché. Réessaie !",
   },
   settings: {
     household_section: 'Famille',

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { KidSpaceKid, KidSpaceReward, KidTask } from '@/api/endpoints';
-import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
 
 import { KidViewScreen } from './KidViewScreen';
@@ -115,6 +115,7 @@ describe("today's tasks", () => {
       '⏳ Déjà en attente : un parent va regarder.',
     ],
     ['a refusal', fail(409, 'Cette tâche est déjà validée.'), 'Cette tâche est déjà validée.'],
+    ['no connection', OFFLINE, "Oups, ça n'a pas marché. Réessaie !"],
   ])('says so after %s', async (_, reply, text) => {
     api().on(REPORT, reply);
     await openLoaded();

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '@/api/client';
+import { failureMessage, transportMessage } from '@/api/client';
 import type { KidSpaceReward, KidTask } from '@/api/endpoints';
 import { useKidTasks, useReportTask } from '@/api/queries/kidTasks';
 import { changeLanguage, useLanguage } from '@/i18n';
@@ -66,8 +66,12 @@ export function KidViewScreen() {
             tone: 'success',
             text: t(result.already_waiting ? 'kid.already_waiting' : 'kid.report_sent'),
           }),
-        onError: (failure) =>
-          setReportNote({ tone: 'error', text: failureMessage(failure) ?? t('common.error') }),
+        onError: (failure) => {
+          // The service's own words, never the transport's: a kid gets a plain "try again".
+          const message = failureMessage(failure);
+          const isOwnWords = message !== undefined && message !== transportMessage(failure);
+          setReportNote({ tone: 'error', text: isOwnWords ? message : t('kid.report_failed') });
+        },
       });
     },
     [report, t],
