@@ -7,9 +7,12 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { PassThrough } from 'node:stream';
+
 import * as argon2 from '@node-rs/argon2';
 
 import * as tokens from '../domain/tokens';
+import { buildServer } from '../server';
 import { createFamily, startTestService, type Family, type TestService } from '../test/harness';
 import { httpCall } from './support/http-client';
 
@@ -114,6 +117,27 @@ describe('sign-in failures', () => {
       }),
     );
     expect((await signIn(parent.email, 'wrong', guesser)).status).toBe(429);
+  });
+
+  it('still count for a service started anew on the same database', async () => {
+    const parent = await newParent();
+    const attacker = newAddress();
+    for (let index = 0; index < PER_PAIR; index += 1) await signIn(parent.email, 'wrong', attacker);
+    const restarted = await buildServer(service.config, {
+      logStream: new PassThrough(),
+      mailer: { send: async () => undefined },
+    });
+    try {
+      const answer = await restarted.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email: parent.email, password: 'wrong' },
+        remoteAddress: attacker,
+      });
+      expect(answer.statusCode).toBe(429);
+    } finally {
+      await restarted.close();
+    }
   });
 
   it('in parallel cannot all slip under the limit', async () => {

@@ -31,6 +31,8 @@ export type CallOptions = {
   body?: unknown;
   rawBody?: string;
   headers?: Record<string, string>;
+  /** The client address the service sees (127.0.0.1 unless told). */
+  remoteAddress?: string;
 };
 export type Answer = {
   status: number;
@@ -89,7 +91,13 @@ export async function startTestService(
       payload = JSON.stringify(options.body);
       headers['content-type'] ??= 'application/json';
     }
-    const response = await app.inject({ method, url: `/api/v1${url}`, headers, payload });
+    const response = await app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers,
+      payload,
+      ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+    });
     // What the answer set going (a reset mail) is done before the test looks.
     await app.zanfo.background.idle();
     let body: any;
@@ -143,6 +151,8 @@ export async function createFamily(
   const password = `secret-password-${counter}`;
   const registered = await service.call('POST', '/auth/register', {
     body: { name: `Parent ${counter}`, email, password },
+    // Each family from an address of its own, so that making many never meets the registration limits.
+    remoteAddress: `10.255.${Math.floor(counter / 250) % 250}.${(counter % 250) + 1}`,
   });
   if (registered.status !== 200) throw new Error(`register failed: ${registered.text}`);
   const token: string = registered.body.token;
