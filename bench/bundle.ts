@@ -1,3 +1,4 @@
+import { compressExport } from '../scripts/compress-web';
 import { exportWeb } from './lib/expoExport';
 import { listScripts, measureEntryBundle, measureStartScripts, type EntryBundle } from './lib/entryBundle';
 import { APP_DIST_DIR, BLANK_DIST_DIR, BLANK_FIXTURE_DIR, REPO_ROOT } from './lib/paths';
@@ -9,14 +10,19 @@ import { formatTable } from './lib/table';
 const NAME = 'web bundle';
 const GOAL = 'entry JS ≤ 1.10× blank (gzip)';
 const ENTRY_GOAL_RATIO = 1.1;
+const FLOOR = 'floor: entry JS ≤ 1.25× blank (gzip)';
+const ENTRY_FLOOR_RATIO = 1.25;
 
 /** Exports the blank app and ours in this run and compares their entry scripts. */
 export async function runBundleBench(): Promise<SectionResult> {
   heading('Web bundle');
   const blankExport = await exportWeb(BLANK_FIXTURE_DIR, BLANK_DIST_DIR, 'blank');
-  if (!blankExport.isOk) return skippedSection(NAME, blankExport.reason, [GOAL]);
+  if (!blankExport.isOk) return skippedSection(NAME, blankExport.reason, [FLOOR, GOAL]);
   const appExport = await exportWeb(REPO_ROOT, APP_DIST_DIR, 'app');
-  if (!appExport.isOk) return skippedSection(NAME, appExport.reason, [GOAL]);
+  if (!appExport.isOk) return skippedSection(NAME, appExport.reason, [FLOOR, GOAL]);
+  // Both served as a phone would get them: the copies compressed at export time.
+  compressExport(BLANK_DIST_DIR);
+  compressExport(APP_DIST_DIR);
   console.log(
     `exported blank in ${blankExport.seconds.toFixed(1)} s, ours in ${appExport.seconds.toFixed(1)} s`,
   );
@@ -62,6 +68,11 @@ export async function runBundleBench(): Promise<SectionResult> {
       growthOverBlank: growth,
     },
     goals: [
+      {
+        goal: FLOOR,
+        figure: `${formatRatio(gzipRatio)} (${formatBytes(app.gzipBytes)} vs ${formatBytes(blank.gzipBytes)})`,
+        isMet: gzipRatio <= ENTRY_FLOOR_RATIO,
+      },
       {
         goal: GOAL,
         figure: `${formatRatio(gzipRatio)} (raw ${formatRatio(rawRatio)}; ${formatBytes(app.gzipBytes)} vs ${formatBytes(blank.gzipBytes)})`,

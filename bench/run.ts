@@ -5,6 +5,7 @@ import { runFirstScreenBench } from './first-screen';
 import { REPO_ROOT } from './lib/paths';
 import type { SectionResult } from './lib/report';
 import { runLongListsBench } from './long-lists';
+import { runPhoneNetworkBench } from './phone-network';
 import { runServiceBench } from './service-load';
 import { writeSummary } from './summary';
 
@@ -12,6 +13,7 @@ import { writeSummary } from './summary';
 const SECTIONS: Record<string, () => Promise<SectionResult>> = {
   bundle: runBundleBench,
   screens: runFirstScreenBench,
+  phone: runPhoneNetworkBench,
   lists: runLongListsBench,
   service: runServiceBench,
 };

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 /** Debian's Chromium from PATH; a browser is never downloaded. */
 export function chromiumPath(): string {
@@ -27,14 +27,14 @@ export async function freshPage(
   browser: Browser,
   watched: string[],
   options: { localStorage?: Record<string, string> } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript({ content: marksScript(watched, options.localStorage ?? {}) });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /*

@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { freshPage, launchChromium, markOf } from './lib/browser';
+import { APP_DIST_DIR, BLANK_DIST_DIR } from './lib/paths';
+import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
+import { BLANK_HOME, INTRO_SEEN, LOGIN_SCREEN } from './lib/selectors';
+import { startServiceServer, startStaticServer, type RunningServer } from './lib/servers';
+import { formatBytes, formatMs, formatRatio, median, ratio } from './lib/stats';
+import { formatTable } from './lib/table';
+
+const NAME = 'first screen on a phone network';
+const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 5);
+/** Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. */
+const NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+const TIME_FLOOR = 1.3;
+const BYTES_FLOOR = 1.2;
+const TIME_GOAL = `login screen ≤ ${TIME_FLOOR}× blank app (4G, ${CPU_SLOWDOWN}× CPU)`;
+const BYTES_GOAL = `bytes for the first screen ≤ ${BYTES_FLOOR}× blank app's`;
+
+type Load = { ms: number; bytes: number };
+
+/**
+ * A signed-out first visit (intro already seen) to our login screen and to the blank app, both
+ * through Chromium's network emulation and CPU slowdown, taking turns; medians.
+ */
+export async function runPhoneNetworkBench(): Promise<SectionResult> {
+  heading(`First screen on a phone network (4G profile, ${CPU_SLOWDOWN}× CPU, ${RUNS} cold loads each)`);
+  if (
+    !fs.existsSync(path.join(APP_DIST_DIR, 'index.html')) ||
+    !fs.existsSync(path.join(BLANK_DIST_DIR, 'index.html'))
+  ) {
+    return skippedSection(NAME, 'no web export (the bundle section failed)', [TIME_GOAL, BYTES_GOAL]);
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-phone-'));
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    const service = await startServiceServer(dataDir, APP_DIST_DIR);
+    servers.push(service);
+    const blank = await startStaticServer(BLANK_DIST_DIR);
+    servers.push(blank);
+    browser = await launchChromium();
+    const blankLoads: Load[] = [];
+    const loginLoads: Load[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? ['blank', 'login'] : ['login', 'blank'];
+      for (const kind of order) {
+        if (kind === 'blank') blankLoads.push(await emulatedLoad(browser, blank.url, BLANK_HOME));
+        else loginLoads.push(await emulatedLoad(browser, service.url, LOGIN_SCREEN));
+      }
+    }
+    const blankMs = median(blankLoads.map((load) => load.ms));
+    const loginMs = median(loginLoads.map((load) => load.ms));
+    const blankBytes = median(blankLoads.map((load) => load.bytes));
+    const loginBytes = median(loginLoads.map((load) => load.bytes));
+    console.log(
+      formatTable(
+        ['cold load until visible', 'median', 'bytes transferred'],
+        [
+          ['blank app, its one screen (floor)', formatMs(blankMs), formatBytes(blankBytes)],
+          ['login screen', formatMs(loginMs), formatBytes(loginBytes)],
+          ['ratio', formatRatio(ratio(loginMs, blankMs)), formatRatio(ratio(loginBytes, blankBytes))],
+        ],
+      ),
+    );
+    const goals: GoalRow[] = [
+      {
+        goal: `floor: ${TIME_GOAL}`,
+        figure: `${formatRatio(ratio(loginMs, blankMs))} (${formatMs(loginMs)} vs ${formatMs(blankMs)})`,
+        isMet: ratio(loginMs, blankMs) <= TIME_FLOOR,
+      },
+      {
+        goal: `floor: ${BYTES_GOAL}`,
+        figure: `${formatRatio(ratio(loginBytes, blankBytes))} (${formatBytes(loginBytes)} vs ${formatBytes(blankBytes)})`,
+        isMet: ratio(loginBytes, blankBytes) <= BYTES_FLOOR,
+      },
+    ];
+    return {
+      name: NAME,
+      figures: {
+        runs: RUNS,
+        network: NETWORK,
+        cpuSlowdown: CPU_SLOWDOWN,
+        medianMs: { blank: blankMs, login: loginMs },
+        medianBytes: { blank: blankBytes, login: loginBytes },
+        samples: { blank: blankLoads, login: loginLoads },
+      },
+      goals,
+    };
+  } catch (error) {
+    return skippedSection(
+      NAME,
+      `could not measure: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      [TIME_GOAL, BYTES_GOAL],
+    );
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.stop()));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The second navigation of a fresh context (the first starts the renderer, untimed and
+ * unthrottled), throttled, with every byte on the wire counted as Chromium received it.
+ */
+async function emulatedLoad(browser: Browser, url: string, selector: string): Promise<Load> {
+  const { context, page, cdp } = await freshPage(browser, [selector], { localStorage: INTRO_SEEN });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await markOf(page, selector);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      bytes += event.encodedDataLength;
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await markOf(page, selector, 120_000);
+    // Whatever the screen still fetches right after it shows (fonts, say) belongs to it too.
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+    return { ms, bytes };
+  } finally {
+    await context.close();
+  }
+}
