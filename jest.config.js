@@ -7,7 +7,11 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The web app's WOFF2 faces: a file reference, as the bundler makes it.
+      moduleNameMapper: {
+        '\\.woff2$': '<rootDir>/src/test/font-file-stub.ts',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|i18next|react-i18next|zustand|axios|@formatjs/.*)',
       ],

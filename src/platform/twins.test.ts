@@ -1,6 +1,8 @@
 /* eslint-disable import/no-duplicates -- the lint resolver maps both twins to the web file */
 import * as phoneAlert from './alert';
 import * as webAlert from './alert.web';
+import * as phoneFonts from './app-fonts';
+import * as webFonts from './app-fonts.web';
 import * as phoneFocus from './app-focus';
 import * as webFocus from './app-focus.web';
 import * as phoneClipboard from './clipboard';
@@ -19,6 +21,7 @@ import * as webSpeech from './speech.web';
 
 it.each([
   ['alert', phoneAlert, webAlert],
+  ['app-fonts', phoneFonts, webFonts],
   ['app-focus', phoneFocus, webFocus],
   ['clipboard', phoneClipboard, webClipboard],
   ['share', phoneShare, webShare],

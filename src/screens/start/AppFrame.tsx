@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,8 +8,9 @@ import { wireAppFocus } from '@/api/queries/session';
 import { queryClient } from '@/api/queryClient';
 import { initI18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
+import { useAppFonts } from '@/platform/app-fonts';
 import { GestureRoot } from '@/platform/gesture-root';
-import { colors, FONT_FACES } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { FontErrorScreen } from './FontErrorScreen';
 
@@ -20,12 +20,13 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 wireAppFocus();
 
 /**
- * Everything around the root stack: nothing is drawn until the five font faces are loaded, then
- * the launch screen goes and the stack shows inside the gesture root, the safe-area provider and
- * the query cache.
+ * Everything around the root stack: on a phone nothing is drawn until the five font faces are
+ * loaded (on the web the first screen draws at once, see app-fonts.web.ts), then the launch
+ * screen goes and the stack shows inside the gesture root, the safe-area provider and the query
+ * cache.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const [isFontsLoaded, fontError] = useFonts(FONT_FACES);
+  const [isFontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     if (isFontsLoaded || fontError) SplashScreen.hide();

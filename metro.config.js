@@ -1,0 +1,7 @@
+// Expo's defaults, plus the WOFF2 faces the web app draws with.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;

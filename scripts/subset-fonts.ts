@@ -1,0 +1,55 @@
+/**
+ * The web app's fonts: each face the app uses, cut down to the characters it can be asked to
+ * draw and written as WOFF2 to `assets/fonts/`. Run again when a face is added or the catalogues
+ * gain a script: `npx tsx scripts/subset-fonts.ts`. The phone apps keep the full TTF files.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'assets', 'fonts');
+
+/** Face name (as the styles ask for it) → its TTF in @expo-google-fonts. */
+const FACES: Record<string, string> = {
+  'Nunito-SemiBold': 'nunito/600SemiBold/Nunito_600SemiBold.ttf',
+  'Nunito-Bold': 'nunito/700Bold/Nunito_700Bold.ttf',
+  'Nunito-ExtraBold': 'nunito/800ExtraBold/Nunito_800ExtraBold.ttf',
+  'Fredoka-SemiBold': 'fredoka/600SemiBold/Fredoka_600SemiBold.ttf',
+  'Fredoka-Bold': 'fredoka/700Bold/Fredoka_700Bold.ttf',
+};
+
+/**
+ * Latin as names and French need it (Basic Latin, Latin-1, Latin Extended-A, the usual
+ * punctuation), plus every character of the catalogues: the Arabic ones stay in only where a
+ * face has them, and the browser draws the rest with the next font of the stack.
+ */
+function characters(): string {
+  const ranges: [number, number][] = [
+    [0x20, 0x7e],
+    [0xa0, 0x17f],
+    [0x2010, 0x2027],
+    [0x2030, 0x203a],
+  ];
+  const chars = new Set<string>(['€', '™', '−', '\u{FFFD}']);
+  for (const [from, to] of ranges)
+    for (let code = from; code <= to; code++) chars.add(String.fromCodePoint(code));
+  for (const catalogue of ['fr.ts', 'ar.ts']) {
+    for (const char of fs.readFileSync(path.join(ROOT, 'src', 'i18n', catalogue), 'utf8')) chars.add(char);
+  }
+  return [...chars].join('');
+}
+
+async function main() {
+  fs.mkdirSync(OUT, { recursive: true });
+  const text = characters();
+  for (const [face, file] of Object.entries(FACES)) {
+    const source = fs.readFileSync(path.join(ROOT, 'node_modules', '@expo-google-fonts', file));
+    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+    fs.writeFileSync(path.join(OUT, `${face}.woff2`), woff2);
+    console.log(`${face}: ${source.length} bytes of TTF → ${woff2.length} bytes of WOFF2`);
+  }
+}
+
+void main();

@@ -1,0 +1,2 @@
+/** Stands for a bundled font file in screen tests. */
+export default 1;
