@@ -15,6 +15,14 @@ const TEXTS = {
     notEnough: 'Pas assez de points',
     invalid: "Ce lien n'est plus valide.",
     historyTab: 'Mon historique',
+    // The default starter tasks, as the wizard suggests them and the service creates them.
+    starterTasks: [
+      'Se brosser les dents',
+      'Nourrir le chat',
+      'Se laver les mains',
+      'Préparer le cartable',
+      'Faire les devoirs',
+    ],
   },
   ar: {
     household: 'عائلة حداد',
@@ -22,6 +30,7 @@ const TEXTS = {
     notEnough: 'لا توجد نقاط كافية',
     invalid: 'هذا الرابط لم يعد صالحاً.',
     historyTab: 'سجلي',
+    starterTasks: ['تنظيف الأسنان', 'إطعام القطة', 'غسل اليدين', 'تجهيز الحقيبة المدرسية', 'إنجاز الواجبات'],
   },
 } as const;
 
@@ -101,6 +110,7 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     await shot(page, `onboarding-2-kids-${lang}`);
     await page.getByTestId('onboarding-continue').click();
     await page.getByTestId('onboarding-task-0').waitFor();
+    expect(await page.getByTestId('onboarding-task-0').getAttribute('aria-label')).toBe(text.starterTasks[0]);
     await shot(page, `onboarding-3-tasks-${lang}`);
     await page.getByTestId('onboarding-finish').click();
 
@@ -113,6 +123,8 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     expect(household.household.name).toBe(text.household);
     const { kids } = await api.get<{ kids: Kid[] }>('/kids');
     expect(kids.map((kid) => kid.name).sort()).toEqual(['Lina', 'Sami']);
+    const { tasks } = await api.get<{ tasks: { name: string }[] }>('/tasks');
+    expect(tasks.map((task) => task.name)).toEqual(text.starterTasks);
     const sami = kids.find((kid) => kid.name === 'Sami') as Kid;
     const { earned, iceCream, cinema } = await seedPointsAndRewards(api, sami);
 

@@ -7,7 +7,7 @@ import type { Database, HouseholdsTable } from '../db/schema';
 import type { Signed } from './accounts';
 import type { Context } from './context';
 import { conflict, forbidden, notFound } from './errors';
-import { DEFAULT_PARENT_AVATAR, STARTER_TASKS } from './presets';
+import { DEFAULT_PARENT_AVATAR, type PresetLanguage, starterTasksIn } from './presets';
 import { newId, newSecretToken } from './tokens';
 
 /** The caller's membership, or 404 when the parent has no household yet. */
@@ -124,7 +124,14 @@ export type OnboardingInput = {
   time_zone?: string | undefined;
 };
 
-export async function completeOnboarding(ctx: Context, signed: Signed, input: OnboardingInput) {
+/** Creates the household, its kids and the chosen starter tasks, named in the parent's language. */
+export async function completeOnboarding(
+  ctx: Context,
+  signed: Signed,
+  input: OnboardingInput,
+  language: PresetLanguage = 'fr',
+) {
+  const starters = starterTasksIn(language);
   const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
     const existing = await trx
       .selectFrom('members')
@@ -178,7 +185,7 @@ export async function completeOnboarding(ctx: Context, signed: Signed, input: On
         .execute();
     }
     for (const [position, index] of input.selected_task_indexes.entries()) {
-      const starter = STARTER_TASKS[index];
+      const starter = starters[index];
       await trx
         .insertInto('tasks')
         .values({

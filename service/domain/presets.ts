@@ -23,6 +23,44 @@ export const QUICK_START_REWARDS = [
   { name: '30 min écran', emoji: '📱', point_cost: 50 },
 ] as const;
 
+/** The languages a household's presets come in; French is the default. */
+export type PresetLanguage = 'fr' | 'ar';
+
+// Arabic names by the same positions; emojis and points are the French list's.
+const STARTER_TASK_NAMES_AR = [
+  'تنظيف الأسنان',
+  'إطعام القطة',
+  'ترتيب الألعاب',
+  'ترتيب السرير',
+  'غسل اليدين',
+  'تحضير المائدة',
+  'تجهيز الحقيبة المدرسية',
+  'القراءة 20 دقيقة',
+  'إنجاز الواجبات',
+  'ترتيب الغرفة',
+  'رفع الأطباق',
+  'ترتيب الأحذية',
+  'المساعدة في التسوّق',
+  'سقي النباتات',
+  'مراجعة الدروس',
+];
+
+const QUICK_START_REWARD_NAMES_AR = ['سهرة سينما', 'آيس كريم', '30 دقيقة أمام الشاشة'];
+
+/** The starter tasks with their names in `language`, in the same order. */
+export function starterTasksIn(language: PresetLanguage) {
+  return STARTER_TASKS.map((task, index) =>
+    language === 'ar' ? { ...task, name: STARTER_TASK_NAMES_AR[index] } : { ...task },
+  );
+}
+
+/** The quick-start rewards with their names in `language`, in the same order. */
+export function quickStartRewardsIn(language: PresetLanguage) {
+  return QUICK_START_REWARDS.map((reward, index) =>
+    language === 'ar' ? { ...reward, name: QUICK_START_REWARD_NAMES_AR[index] } : { ...reward },
+  );
+}
+
 export const AGE_GROUPS = ['under-5', '5-8', '9-12', '13+'] as const;
 
 export const DEFAULT_PARENT_AVATAR = '🙂';

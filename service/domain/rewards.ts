@@ -5,7 +5,7 @@ import type { Signed } from './accounts';
 import type { Context } from './context';
 import { badRequest, notFound } from './errors';
 import { requireMember } from './households';
-import { QUICK_START_REWARDS } from './presets';
+import { type PresetLanguage, quickStartRewardsIn } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
 import { withWriteTransaction } from '../db/database';
@@ -82,8 +82,14 @@ export async function createReward(ctx: Context, signed: Signed, input: RewardIn
   return rewardView(await findReward(ctx.handle.db, member.household_id, id));
 }
 
-export async function createQuickStartReward(ctx: Context, signed: Signed, index: number) {
-  const preset = QUICK_START_REWARDS[index];
+/** A ready-made reward, named in the language the parent uses. */
+export async function createQuickStartReward(
+  ctx: Context,
+  signed: Signed,
+  index: number,
+  language: PresetLanguage = 'fr',
+) {
+  const preset = quickStartRewardsIn(language)[index];
   if (!preset) throw badRequest('quick_start_unknown');
   return createReward(ctx, signed, { ...preset });
 }

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
 import { completeOnboarding } from '../domain/households';
-import { AGE_GROUPS, STARTER_TASKS } from '../domain/presets';
+import { AGE_GROUPS, STARTER_TASKS, starterTasksIn } from '../domain/presets';
 import { signedIn } from '../http/auth';
+import { pickLanguage } from '../http/messages';
 import { emoji, parse, timeZone, typedText, wholeNumber } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
@@ -19,19 +20,22 @@ const completeBody = z.object({
 });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** The same answer every time: serialized once. */
-const STARTER_TASKS_JSON = JSON.stringify({
-  tasks: STARTER_TASKS.map((task, index) => ({ index, ...task })),
-});
+/** The same answer every time in each language: serialized once. */
+const STARTER_TASKS_JSON = {
+  fr: JSON.stringify({ tasks: starterTasksIn('fr').map((task, index) => ({ index, ...task })) }),
+  ar: JSON.stringify({ tasks: starterTasksIn('ar').map((task, index) => ({ index, ...task })) }),
+};
 
 export const onboardingRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/onboarding/starter-tasks', (_request, reply) => {
-    void reply.type(JSON_TYPE).send(STARTER_TASKS_JSON);
+  app.get('/onboarding/starter-tasks', (request, reply) => {
+    const language = pickLanguage(request.headers['accept-language']);
+    void reply.type(JSON_TYPE).send(STARTER_TASKS_JSON[language]);
   });
 
   app.post('/onboarding/complete', async (request) => {
     const signed = await signedIn(ctx, request);
-    const household = await completeOnboarding(ctx, signed, parse(completeBody, request.body));
+    const language = pickLanguage(request.headers['accept-language']);
+    const household = await completeOnboarding(ctx, signed, parse(completeBody, request.body), language);
     return { household };
   });
 };

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import * as rewards from '../domain/rewards';
 import { signedIn } from '../http/auth';
+import { pickLanguage } from '../http/messages';
 import { emoji, idParams, parse, pathIndex, typedText, wholeNumber } from '../http/validation';
 import type { RegisterRoutes } from './types';
 
@@ -24,7 +25,10 @@ export const rewardsRoutes: RegisterRoutes = (app, { ctx }) => {
   app.post('/rewards/quick-start/:index', async (request, reply) => {
     const signed = await signedIn(ctx, request);
     const { index } = parse(quickStartParams, request.params);
-    return reply.code(201).send({ reward: await rewards.createQuickStartReward(ctx, signed, index) });
+    const language = pickLanguage(request.headers['accept-language']);
+    return reply
+      .code(201)
+      .send({ reward: await rewards.createQuickStartReward(ctx, signed, index, language) });
   });
 
   app.put('/rewards/:id', async (request) => {

@@ -31,6 +31,43 @@ export const QUICK_START_REWARDS = [
 
 export type QuickStartReward = (typeof QUICK_START_REWARDS)[number];
 
+// Arabic names by the same positions, as the service names them for an Arabic household.
+const STARTER_TASK_NAMES_AR: readonly string[] = [
+  'تنظيف الأسنان',
+  'إطعام القطة',
+  'ترتيب الألعاب',
+  'ترتيب السرير',
+  'غسل اليدين',
+  'تحضير المائدة',
+  'تجهيز الحقيبة المدرسية',
+  'القراءة 20 دقيقة',
+  'إنجاز الواجبات',
+  'ترتيب الغرفة',
+  'رفع الأطباق',
+  'ترتيب الأحذية',
+  'المساعدة في التسوّق',
+  'سقي النباتات',
+  'مراجعة الدروس',
+];
+
+const QUICK_START_REWARD_NAMES_AR: readonly string[] = ['سهرة سينما', 'آيس كريم', '30 دقيقة أمام الشاشة'];
+
+type Named<Preset> = Omit<Preset, 'name'> & { name: string };
+
+/** The starter tasks named in `language` (Arabic, else French), in the same order. */
+export function starterTasksIn(language: string): readonly Named<StarterTask>[] {
+  return language === 'ar'
+    ? STARTER_TASKS.map((task, index) => ({ ...task, name: STARTER_TASK_NAMES_AR[index] }))
+    : STARTER_TASKS;
+}
+
+/** The quick-start rewards named in `language` (Arabic, else French), in the same order. */
+export function quickStartRewardsIn(language: string): readonly Named<QuickStartReward>[] {
+  return language === 'ar'
+    ? QUICK_START_REWARDS.map((reward, index) => ({ ...reward, name: QUICK_START_REWARD_NAMES_AR[index] }))
+    : QUICK_START_REWARDS;
+}
+
 export const AGE_GROUPS = [
   { value: 'under-5', label: 'Under 5' },
   { value: '5-8', label: '5-8' },

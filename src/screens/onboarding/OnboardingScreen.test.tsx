@@ -5,6 +5,7 @@ import { Alert, Text } from 'react-native';
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { STARTER_TASKS } from '@/constants/presets';
+import type { Language } from '@/i18n';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
@@ -46,13 +47,13 @@ afterEach(() => {
   act(() => router.replace('/onboarding'));
 });
 
-function openWizard() {
+function openWizard(language: Language = 'fr') {
   renderRoutes(
     {
       onboarding: OnboardingScreen,
       '(tabs)/index': () => <Text>tableau de bord</Text>,
     },
-    { initialUrl: '/onboarding' },
+    { initialUrl: '/onboarding', language },
   );
 }
 
@@ -237,4 +238,22 @@ it('keeps everything when going back to step 1 and forward again', () => {
   expect(within(screen.getByTestId('onboarding-kid-1')).getByText('🐻')).toBeTruthy();
   fireEvent.press(continueButton());
   expect(checkedPositions()).toEqual([1, 4, 6, 8, 9]);
+});
+
+describe('in Arabic', () => {
+  it('suggests the starter tasks in Arabic and asks the service for them in Arabic', async () => {
+    openWizard('ar');
+    fireEvent.changeText(screen.getByPlaceholderText('عائلة بن علي'), 'عائلة الحداد');
+    fireEvent.press(button('متابعة'));
+    fireEvent.changeText(screen.getAllByPlaceholderText('الاسم')[0], 'Lina');
+    fireEvent.press(button('متابعة'));
+    expect(screen.getByRole('checkbox', { name: 'تنظيف الأسنان' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'مراجعة الدروس' })).not.toBeChecked();
+    expect(screen.queryByText(STARTER_TASKS[0].name)).toBeNull();
+
+    fireEvent.press(button('إنهاء'));
+    const completion = () => api().requests.find((request) => request.path === '/onboarding/complete');
+    await waitFor(() => expect(completion()).toBeDefined());
+    expect(completion()?.headers['accept-language']).toBe('ar');
+  });
 });

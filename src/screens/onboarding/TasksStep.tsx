@@ -1,18 +1,20 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { STARTER_TASKS } from '@/constants/presets';
+import { starterTasksIn } from '@/constants/presets';
+import { useLanguage } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { selected: readonly number[]; onToggle: (position: number) => void };
 
-/** The starter tasks as ticking cards; names stay in French in both languages. */
+/** The starter tasks as ticking cards, named in the parent's language. */
 export function TasksStep({ selected, onToggle }: Props) {
   const { t } = useTranslation();
+  const tasks = starterTasksIn(useLanguage());
   return (
     <View style={styles.list}>
-      {STARTER_TASKS.map((task, position) => {
+      {tasks.map((task, position) => {
         const isSelected = selected.includes(position);
         return (
           <Pressable

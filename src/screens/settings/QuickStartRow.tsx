@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { QUICK_START_REWARDS } from '@/constants/presets';
+import { quickStartRewardsIn } from '@/constants/presets';
+import { useLanguage } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
@@ -10,9 +11,10 @@ type Props = { onPick: (position: number) => void };
 /** One equal-width button per ready-made reward; the service is told only the position. */
 export function QuickStartRow({ onPick }: Props) {
   const { t } = useTranslation();
+  const rewards = quickStartRewardsIn(useLanguage());
   return (
     <View style={styles.row} testID="quick-starts">
-      {QUICK_START_REWARDS.map((reward, position) => (
+      {rewards.map((reward, position) => (
         <Pressable
           key={reward.name}
           testID={`quick-start-${position}`}
