@@ -66,6 +66,23 @@ describe.each([
     expect(new Set(insights.chart.map((day: { date: string }) => day.date)).size).toBe(7);
   });
 
+  it("lists yesterday's entries apart, and one logged late is reversed the morning after", async () => {
+    service.setNow(justAfterMidnight);
+    const list = async (query: string) =>
+      (await service.call('GET', `/completions${query}`, { token: family.token })).body.activities;
+    const yesterday = await list('?day=yesterday');
+    expect(yesterday).toHaveLength(1);
+    expect(yesterday[0].id).not.toBe((await list('?day=today'))[0].id);
+
+    const reversed = await service.call('DELETE', `/completions/${yesterday[0].id}`, { token: family.token });
+    expect(reversed.status).toBe(200);
+    expect(await list('?day=yesterday')).toEqual([]);
+    expect(await list('')).toHaveLength(1);
+    expect((await service.call('GET', '/completions?day=tomorrow', { token: family.token })).status).toBe(
+      400,
+    );
+  });
+
   async function firstDay() {
     const rows = await service.app.zanfo.handle.db
       .selectFrom('completions')

@@ -2,6 +2,7 @@ import { apiClient } from './client';
 import { memberOf, unwrapInvites, unwrapKids, unwrapMemberList, unwrapRewards, unwrapTasks } from './lists';
 import type {
   Activity,
+  ActivityDay,
   AdjustmentCreateBody,
   AdjustmentResult,
   AuthResult,
@@ -130,9 +131,12 @@ export const rewardsApi = {
 };
 
 export const completionsApi = {
-  /** The day's entries, for one kid or (without `kidId`) for the whole household. */
-  list: async (kidId?: Id): Promise<Activity[]> =>
-    unwrapMemberList<Activity>(await getData('/completions', { kid_id: kidId }), 'activities'),
+  /** The day's entries, for one kid or (without `kidId`) for the whole household; today unless told. */
+  list: async (kidId?: Id, day?: ActivityDay): Promise<Activity[]> =>
+    unwrapMemberList<Activity>(
+      await getData('/completions', day === 'yesterday' ? { kid_id: kidId, day } : { kid_id: kidId }),
+      'activities',
+    ),
   create: async (body: CompletionCreateBody) => (await postData('/completions', body)) as CompletionResult,
   reverse: (id: Id) => done(deleteData(`/completions/${seg(id)}`)),
 };

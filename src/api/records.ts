@@ -93,6 +93,9 @@ export type Activity = {
   at: DateTimeText;
 };
 
+/** Which household day an activity list covers. */
+export type ActivityDay = 'today' | 'yesterday';
+
 export type CompletionResult = {
   completion: { id: Id };
   points_earned: number;

@@ -94,6 +94,11 @@ export const ar: ArabicCatalogue = {
     points_caption_few: 'نقاط',
     points_caption_many: 'نقطة',
     points_caption_other: 'نقطة',
+    yesterday: 'أمس',
+    reverse_confirm_title: 'إلغاء «{{name}}»؟',
+    reverse_lowers_body: 'تُخصم {{points}} من رصيد {{kid}}.',
+    reverse_raises_body: 'تُعاد {{points}} إلى رصيد {{kid}}.',
+    reverse_yes: 'نعم، إلغاء',
   },
   onboarding: {
     title: 'مرحباً بك في زنفو',

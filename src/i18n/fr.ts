@@ -83,6 +83,11 @@ export const fr = {
     redemption: 'Récompense obtenue',
     points_caption_one: 'point',
     points_caption_other: 'points',
+    yesterday: 'Hier',
+    reverse_confirm_title: 'Annuler « {{name}} » ?',
+    reverse_lowers_body: 'Le solde de {{kid}} baisse de {{points}}.',
+    reverse_raises_body: 'Le solde de {{kid}} remonte de {{points}}.',
+    reverse_yes: 'Oui, annuler',
   },
   onboarding: {
     title: 'Bienvenue dans Zanfo',

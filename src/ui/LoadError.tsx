@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
+import { Text } from './Text';
 import { colors, radius, spacing, typography } from './theme';
 
 export type LoadErrorProps = {

@@ -23,3 +23,8 @@ export function useAdjustPoints() {
     onSuccess: () => invalidate(),
   });
 }
+
+export function useReverseAdjustment() {
+  const invalidate = useInvalidateBalances();
+  return useMutation({ mutationFn: (id: Id) => adjustmentsApi.reverse(id), onSuccess: () => invalidate() });
+}

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
-import { completionsApi, insightsApi, type Id } from '../endpoints';
+import { completionsApi, insightsApi, type ActivityDay, type Id } from '../endpoints';
 import { queryKeys } from './keys';
 
 /** The day's figures, checklist state and next rewards; null when the answer holds none. */
@@ -16,10 +16,10 @@ export function useDashboardSummary() {
  * key, so an answer for a filter the parent has left never lands under the new one; the previous
  * list stays on screen while the new one loads.
  */
-export function useActivities(kidId: Id | null) {
+export function useActivities(kidId: Id | null, day: ActivityDay = 'today') {
   return useQuery({
-    queryKey: queryKeys.activities(kidId),
-    queryFn: () => completionsApi.list(kidId ?? undefined),
+    queryKey: queryKeys.activities(kidId, day),
+    queryFn: () => completionsApi.list(kidId ?? undefined, day),
     placeholderData: keepPreviousData,
   });
 }

@@ -1,4 +1,4 @@
-import type { Id } from '../records';
+import type { ActivityDay, Id } from '../records';
 
 /**
  * The query keys of every server resource, in one place so that a change can name exactly what it
@@ -14,8 +14,8 @@ export const queryKeys = {
   /** One invitation as its link shows it. */
   invite: (code: string) => ['invite', code] as const,
   dashboard: ['dashboard'] as const,
-  /** The day's entries: `kidId` null for the whole household. */
-  activities: (kidId: Id | null = null) => ['activities', kidId] as const,
+  /** A day's entries: `kidId` null for the whole household. */
+  activities: (kidId: Id | null = null, day: ActivityDay = 'today') => ['activities', kidId, day] as const,
   activitiesRoot: ['activities'] as const,
   insights: ['insights'] as const,
   kidSpace: (token: string) => ['kid-space', token] as const,

@@ -17,8 +17,12 @@ type Props = {
   summary: DashboardSummary | null;
   household: Household | null;
   kids: Kid[];
+  hasTasks: boolean;
+  hasRewards: boolean;
   kidFilter: Id | null;
   topInset: number;
+  /** Shown under the greeting: a failed load with its retry. */
+  notice?: ReactNode;
   onNavigate: (path: string) => void;
   onDismissChecklist: () => void;
   onFilter: (kidId: Id | null) => void;
@@ -54,6 +58,8 @@ export function DashboardHeader(props: Props) {
 
       {props.pending}
 
+      {props.notice}
+
       <TodayCard summary={summary} onOpenInsights={() => onNavigate('/(tabs)/insights')} />
 
       <Pressable
@@ -69,6 +75,8 @@ export function DashboardHeader(props: Props) {
       {summary && isChecklistShown(summary) ? (
         <SetupChecklist
           hasKids={kids.length > 0}
+          hasTasks={props.hasTasks}
+          hasRewards={props.hasRewards}
           isSetupComplete={summary.setup_complete}
           onDismiss={props.onDismissChecklist}
         />

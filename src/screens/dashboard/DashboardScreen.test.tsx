@@ -6,7 +6,6 @@ import type { Language } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
-import { useHouseholdStore } from '@/stores/household';
 import { colors } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';
@@ -42,6 +41,16 @@ const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
 });
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const hoursAgo = (hours: number) => minutesAgo(hours * 60);
+const TASK = {
+  id: 3,
+  name: 'Ranger',
+  emoji: '🧸',
+  points: 5,
+  assigned_to_all_kids: true,
+  assigned_kid_ids: [],
+};
+const GIFT = { id: 4, name: 'Glace', emoji: '🍦', point_cost: 30 };
 
 const completion = (id: number, name: string, points: number, kid = LINA): Activity => ({
   type: 'completion',
@@ -71,11 +80,20 @@ const api = setUpFakeApi({
   'GET /kids': ok({ kids: [LINA, SAMI] }),
   'GET /insights/dashboard': ok({ dashboard: summary() }),
   'GET /completions': ok({ activities: [] }),
+  'GET /tasks': ok({ tasks: [] }),
+  'GET /rewards': ok({ data: [] }),
 });
+
+/** Presses a button of the last confirmation shown, as the parent would. */
+async function pressAlertButton(text: string) {
+  const buttons = (alertSpy.mock.calls.at(-1)?.[2] ?? []) as { text: string; onPress?: () => void }[];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No button "${text}" in the last alert`);
+  await act(async () => button.onPress?.());
+}
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  useHouseholdStore.setState({ household: null, kids: [] });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -152,6 +170,22 @@ describe('the day', () => {
   });
 });
 
+describe('a failed load', () => {
+  it('is said over the figures already shown, and "Réessayer" loads again', async () => {
+    await openDashboard();
+    api().on('GET /insights/dashboard', fail(500, 'Le service est indisponible.'));
+    const list = screen.getByTestId('dashboard-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(within(screen.getByTestId('load-error')).getByText('Le service est indisponible.')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent('12');
+
+    api().on('GET /insights/dashboard', ok({ dashboard: summary({ today_points: 20 }) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent('20'));
+    expect(screen.queryByTestId('load-error')).toBeNull();
+  });
+});
+
 describe('ways out', () => {
   it.each`
     role        | name                   | pathname
@@ -211,17 +245,48 @@ describe('the setup checklist', () => {
     },
   );
 
-  it('hides on "Masquer" without telling the service, and shows again after the next load', async () => {
-    api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+  it('hides on "Masquer" at once and stores the choice, so the next load keeps it hidden', async () => {
+    const reload = deferred(ok({ dashboard: summary({ setup_complete: false, checklist_dismissed: true }) }));
+    const answers = [() => ok({ dashboard: summary({ setup_complete: false }) }), reload.handler];
+    api().on('GET /insights/dashboard', () => answers.shift()!());
+    api().on('PATCH /household', ok({}));
     await openDashboard();
-    const before = api().requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Masquer' }));
+    // Hidden before the service's next summary arrives.
+    await waitFor(() => expect(sent('GET /insights/dashboard')).toHaveLength(2));
     expect(screen.queryByText('Pour commencer')).toBeNull();
-    expect(api().requests).toHaveLength(before);
-
-    fireEvent.press(screen.getByRole('button', { name: '🦁 Sami' }));
-    expect(await screen.findByText('Pour commencer')).toBeTruthy();
+    expect(sent('PATCH /household').map((request) => request.body)).toEqual([{ checklist_dismissed: true }]);
+    await act(async () => reload.release());
+    expect(screen.queryByText('Pour commencer')).toBeNull();
   });
+
+  it('shows the checklist again, with the reason, when the choice could not be stored', async () => {
+    api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+    api().on('PATCH /household', fail(500, 'Erreur du service'));
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Masquer' }));
+    expect(await screen.findByText('Pour commencer')).toBeTruthy();
+    expect(alertSpy).toHaveBeenCalledWith('Erreur', 'Erreur du service', undefined);
+  });
+
+  it.each`
+    tasks     | rewards   | tasksLine | rewardsLine
+    ${[]}     | ${[]}     | ${false}  | ${false}
+    ${[TASK]} | ${[]}     | ${true}   | ${false}
+    ${[]}     | ${[GIFT]} | ${false}  | ${true}
+  `(
+    'ticks "Ajouter des tâches" $tasksLine and the rewards line $rewardsLine from what the household has',
+    async ({ tasks, rewards, tasksLine, rewardsLine }) => {
+      api().on('GET /tasks', ok({ tasks }));
+      api().on('GET /rewards', ok({ data: rewards }));
+      api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+      await openDashboard();
+      const checked = (label: string) =>
+        screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
+      expect(checked('Ajouter des tâches')).toBe(tasksLine);
+      expect(checked('Configurer des récompenses')).toBe(rewardsLine);
+    },
+  );
 });
 
 describe('the kid tiles', () => {
@@ -297,19 +362,71 @@ describe('the activity', () => {
     ${'redemption'} | ${redemption(5, 'Soirée cinéma', -30)}      | ${'DELETE /redemptions/5'}
     ${'bonus'}      | ${adjustment('bonus', 'Aide spontanée', 4)} | ${'DELETE /adjustments/5'}
     ${'penalty'}    | ${adjustment('penalty', 'Dispute', -3)}     | ${'DELETE /adjustments/5'}
-  `('reverses a $kind at once through its own group, then reloads', async ({ entry, route }) => {
+  `(
+    'reverses a $kind through its own group once the parent says yes, then reloads the kids too',
+    async ({ entry, route }) => {
+      api().on('GET /completions', (request) => ok({ activities: request.params?.day ? [] : [entry] }));
+      api().on(route, ok({}));
+      await openDashboard();
+      fireEvent.press(
+        within(rowOf(entry.task_name ?? entry.reward_name ?? entry.reason)).getByRole('button'),
+      );
+      expect(sent(route)).toHaveLength(0);
+      await pressAlertButton('Oui, annuler');
+      await waitFor(() => expect(sent('GET /insights/dashboard')).toHaveLength(2));
+      expect(sent(route)).toHaveLength(1);
+      const reversals = ['completions', 'redemptions', 'adjustments'].map((group) =>
+        sent(`DELETE /${group}/5`),
+      );
+      expect(reversals.flat()).toHaveLength(1);
+      expect(sent('GET /kids')).toHaveLength(2);
+    },
+  );
+
+  it.each`
+    entry                                 | title                            | body
+    ${completion(5, 'Faire le lit', 5)}   | ${'Annuler « Faire le lit » ?'}  | ${'Le solde de Lina baisse de 5 points.'}
+    ${redemption(6, 'Soirée cinéma', -1)} | ${'Annuler « Soirée cinéma » ?'} | ${'Le solde de Lina remonte de 1 point.'}
+  `('asks "$title" first and sends nothing on "Non"', async ({ entry, title, body }) => {
     api().on('GET /completions', ok({ activities: [entry] }));
-    api().on(route, ok({}));
     await openDashboard();
-    fireEvent.press(within(rowOf(entry.task_name ?? entry.reward_name ?? entry.reason)).getByRole('button'));
-    await waitFor(() => expect(sent('GET /insights/dashboard')).toHaveLength(2));
-    expect(sent(route)).toHaveLength(1);
-    const reversals = ['completions', 'redemptions', 'adjustments'].map((group) =>
-      sent(`DELETE /${group}/5`),
+    fireEvent.press(within(rowOf(entry.task_name ?? entry.reward_name)).getByRole('button'));
+    expect(alertSpy).toHaveBeenCalledWith(title, body, expect.any(Array));
+    await pressAlertButton('Non');
+    expect(api().requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+  });
+
+  it('shows the refusal when the points were already spent, and keeps the entry', async () => {
+    api().on('GET /completions', ok({ activities: [completion(5, 'Faire le lit', 5)] }));
+    api().on('DELETE /completions/5', fail(409, 'Ces points ont déjà été dépensés.'));
+    await openDashboard();
+    fireEvent.press(within(rowOf('Faire le lit')).getByRole('button'));
+    await pressAlertButton('Oui, annuler');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith('Erreur', 'Ces points ont déjà été dépensés.', undefined),
     );
-    expect(reversals.flat()).toHaveLength(1);
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(sent('GET /kids')).toHaveLength(1);
+    expect(screen.getByText('Faire le lit')).toBeTruthy();
+  });
+
+  it('lists yesterday\'s entries under "Hier", each reversible, below today\'s empty note', async () => {
+    const lateLast = { ...completion(7, 'Brosser les dents', 2), at: hoursAgo(30) };
+    api().on('GET /completions', (request) =>
+      ok({ activities: request.params?.day === 'yesterday' ? [lateLast] : [] }),
+    );
+    api().on('DELETE /completions/7', ok({}));
+    await openDashboard();
+    expect(screen.getByRole('header', { name: 'Hier' })).toBeTruthy();
+    expect(screen.getByText('Aucune activité pour le moment.')).toBeTruthy();
+    fireEvent.press(within(rowOf('Brosser les dents')).getByRole('button'));
+    await pressAlertButton('Oui, annuler');
+    await waitFor(() => expect(sent('DELETE /completions/7')).toHaveLength(1));
+  });
+
+  it('shows no "Hier" from a service that answers today\'s list to any day', async () => {
+    api().on('GET /completions', ok({ activities: [completion(1, 'Faire le lit', 5)] }));
+    await openDashboard();
+    expect(screen.getAllByText('Faire le lit')).toHaveLength(1);
+    expect(screen.queryByText('Hier')).toBeNull();
   });
 
   it('reloads the summary and the list for a kid filter, and shows the empty state under its pill', async () => {
@@ -323,8 +440,8 @@ describe('the activity', () => {
     expect(await screen.findByText('Aucune activité pour le moment.')).toBeTruthy();
     expect(screen.getByRole('button', { name: '🦁 Sami' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Tous les enfants' })).not.toBeSelected();
-    expect(sent('GET /completions').map((request) => request.params?.kid_id)).toEqual([undefined, 2]);
-    expect(sent('GET /insights/dashboard')).toHaveLength(2);
+    const todays = sent('GET /completions').filter((request) => request.params?.day === undefined);
+    expect(todays.map((request) => request.params?.kid_id)).toEqual([undefined, 2]);
   });
 
   it('drops a late reply for a kid filter that is no longer current', async () => {
@@ -360,9 +477,11 @@ describe('pull to refresh', () => {
     const list = screen.getByTestId('dashboard-list');
     expect(list.props.refreshControl.props.colors).toEqual([colors.primary]);
     await act(async () => list.props.refreshControl.props.onRefresh());
-    for (const route of ['GET /household', 'GET /kids', 'GET /insights/dashboard', 'GET /completions']) {
+    for (const route of ['GET /household', 'GET /kids', 'GET /insights/dashboard']) {
       expect(sent(route)).toHaveLength(2);
     }
+    // Today's list and yesterday's.
+    expect(sent('GET /completions')).toHaveLength(4);
     expect(screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing).toBe(false);
   });
 });

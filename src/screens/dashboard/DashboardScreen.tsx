@@ -1,19 +1,19 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Activity } from '@/api/endpoints';
 import { useLanguage } from '@/i18n';
-import { useHouseholdStore } from '@/stores/household';
 import { EmptyState, Loading } from '@/ui';
-import { colors, spacing } from '@/ui/theme';
+import { LoadError } from '@/ui/LoadError';
+import { Text } from '@/ui/Text';
+import { colors, spacing, typography } from '@/ui/theme';
 
 import { ActivityRow } from './ActivityRow';
 import { DashboardHeader } from './DashboardHeader';
 import { PendingRequests } from './PendingRequests';
-import { activityKey } from './dashboardView';
+import { activityRows, activityRowKey, type ActivityListRow } from './dashboardView';
 import { useDashboard } from './useDashboard';
 
 /** The parent's home: the day, the kids and the recent activity, as one virtualized list. */
@@ -23,13 +23,26 @@ export function DashboardScreen() {
   const language = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const household = useHouseholdStore((state) => state.household);
-  const storedKids = useHouseholdStore((state) => state.kids);
-  const kids = Array.isArray(storedKids) ? storedKids : [];
-  const { reverse } = dashboard;
+  const { reverse, activities, yesterdayActivities } = dashboard;
+  const rows = useMemo(
+    () => activityRows(activities, yesterdayActivities),
+    [activities, yesterdayActivities],
+  );
 
-  const renderItem = useCallback<ListRenderItem<Activity>>(
-    ({ item }) => <ActivityRow entry={item} language={language} t={t} onReverse={reverse} />,
+  const renderItem = useCallback<ListRenderItem<ActivityListRow>>(
+    ({ item }) => {
+      if (item.kind === 'entry') {
+        return <ActivityRow entry={item.entry} language={language} t={t} onReverse={reverse} />;
+      }
+      if (item.kind === 'yesterday') {
+        return (
+          <Text style={styles.dayTitle} accessibilityRole="header">
+            {t('dashboard.yesterday')}
+          </Text>
+        );
+      }
+      return <EmptyState emoji="📭" title={t('dashboard.no_activity')} />;
+    },
     [language, t, reverse],
   );
 
@@ -45,8 +58,8 @@ export function DashboardScreen() {
     <View style={styles.screen} testID="dashboard-screen">
       <FlatList
         testID="dashboard-list"
-        data={dashboard.activities}
-        keyExtractor={activityKey}
+        data={rows}
+        keyExtractor={activityRowKey}
         renderItem={renderItem}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
@@ -55,10 +68,21 @@ export function DashboardScreen() {
         ListHeaderComponent={
           <DashboardHeader
             summary={dashboard.summary}
-            household={household ?? null}
-            kids={kids}
+            household={dashboard.household}
+            kids={dashboard.kids}
+            hasTasks={dashboard.hasTasks}
+            hasRewards={dashboard.hasRewards}
             kidFilter={dashboard.kidFilter}
             topInset={insets.top}
+            notice={
+              dashboard.errorText !== null ? (
+                <LoadError
+                  message={dashboard.errorText}
+                  onRetry={dashboard.retry}
+                  isRetrying={dashboard.isRetrying}
+                />
+              ) : null
+            }
             onNavigate={(path) => router.push(path as Href)}
             onDismissChecklist={dashboard.dismissChecklist}
             onFilter={dashboard.setKidFilter}
@@ -82,4 +106,12 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  dayTitle: {
+    fontFamily: typography.display,
+    fontSize: 18,
+    color: colors.slate700,
+    marginHorizontal: spacing.xl,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
 });

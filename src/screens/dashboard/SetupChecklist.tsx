@@ -7,10 +7,16 @@ import { colors, spacing, typography } from '@/ui/theme';
 
 import { ChecklistItem } from './ChecklistItem';
 
-type Props = { hasKids: boolean; isSetupComplete: boolean; onDismiss: () => void };
+type Props = {
+  hasKids: boolean;
+  hasTasks: boolean;
+  hasRewards: boolean;
+  isSetupComplete: boolean;
+  onDismiss: () => void;
+};
 
 /** The first steps of a new household, until it is set up or the parent hides them. */
-export function SetupChecklist({ hasKids, isSetupComplete, onDismiss }: Props) {
+export function SetupChecklist({ hasKids, hasTasks, hasRewards, isSetupComplete, onDismiss }: Props) {
   const { t } = useTranslation();
   return (
     <Card style={styles.card} testID="dashboard-checklist">
@@ -27,8 +33,8 @@ export function SetupChecklist({ hasKids, isSetupComplete, onDismiss }: Props) {
         </Pressable>
       </View>
       <ChecklistItem isDone={hasKids} label={t('dashboard.checklist_kids')} />
-      <ChecklistItem isDone={isSetupComplete} label={t('dashboard.checklist_tasks')} />
-      <ChecklistItem isDone={isSetupComplete} label={t('dashboard.checklist_rewards')} />
+      <ChecklistItem isDone={hasTasks || isSetupComplete} label={t('dashboard.checklist_tasks')} />
+      <ChecklistItem isDone={hasRewards || isSetupComplete} label={t('dashboard.checklist_rewards')} />
     </Card>
   );
 }

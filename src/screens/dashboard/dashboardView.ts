@@ -1,3 +1,4 @@
+import { dayKey } from '@/api/queries/dayWatch';
 import type { Activity, DashboardSummary, Id, NextReward } from '@/api/records';
 
 export type ComparisonKey =
@@ -55,4 +56,35 @@ export function activitySubject(entry: Activity): { emoji: string; name: string 
 /** Two entries of different kinds may share an id, so the key holds both. */
 export function activityKey(entry: Activity): string {
   return `${entry.type}:${String(entry.id)}`;
+}
+
+/** A line of the activity list: an entry, the "yesterday" title, or today's empty note above it. */
+export type ActivityListRow =
+  { kind: 'entry'; entry: Activity } | { kind: 'yesterday' } | { kind: 'today-empty' };
+
+/** Today's entries, then yesterday's under their title; nothing at all when both days are empty. */
+export function activityRows(today: readonly Activity[], yesterday: readonly Activity[]): ActivityListRow[] {
+  if (yesterday.length === 0) return today.map((entry) => ({ kind: 'entry', entry }));
+  const todayRows: ActivityListRow[] =
+    today.length > 0 ? today.map((entry) => ({ kind: 'entry', entry })) : [{ kind: 'today-empty' }];
+  return [
+    ...todayRows,
+    { kind: 'yesterday' },
+    ...yesterday.map((entry) => ({ kind: 'entry' as const, entry })),
+  ];
+}
+
+export function activityRowKey(row: ActivityListRow): string {
+  return row.kind === 'entry' ? activityKey(row.entry) : row.kind;
+}
+
+/**
+ * Entries of a day before `today` (a calendar day in `timeZone`). A service that knows only
+ * today's list answers it to any day asked for; those entries are already shown, so they drop.
+ */
+export function entriesBeforeDay(entries: readonly Activity[], today: string, timeZone?: string): Activity[] {
+  return entries.filter((entry) => {
+    const at = new Date(entry.at);
+    return !Number.isNaN(at.getTime()) && dayKey(at, timeZone) < today;
+  });
 }

@@ -1,116 +1,107 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
-import { adjustmentsApi, completionsApi, insightsApi, redemptionsApi } from '@/api/endpoints';
+import { failureMessage } from '@/api/client';
 import type { Activity, DashboardSummary, Id } from '@/api/endpoints';
-import { useHouseholdStore } from '@/stores/household';
+import { useReverseAdjustment } from '@/api/queries/adjustments';
+import { useReverseCompletion, useReverseRedemption } from '@/api/queries/completions';
+import { useActivities, useDashboardSummary } from '@/api/queries/dashboard';
+import { useHousehold, useUpdateHousehold } from '@/api/queries/household';
+import { dayKey } from '@/api/queries/dayWatch';
+import { queryKeys } from '@/api/queries/keys';
+import { useKids } from '@/api/queries/kids';
+import { useRewards } from '@/api/queries/rewards';
+import { useTasks } from '@/api/queries/tasks';
+import { useQueryGroup } from '@/api/queries/useQueryGroup';
+import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
+import { showAlert } from '@/platform/alert';
 
-import { isAdjustment, isCompletion } from './dashboardView';
+import { activitySubject, entriesBeforeDay, isAdjustment, isCompletion } from './dashboardView';
 
-/** State and operations of the dashboard: the day's summary, the activity list and its kid filter. */
+/** State and operations of the dashboard: the day's summary, today's and yesterday's entries, the kid filter. */
 export function useDashboard() {
-  const fetchHousehold = useHouseholdStore((state) => state.fetchHousehold);
-  const fetchKids = useHouseholdStore((state) => state.fetchKids);
-  const [summary, setSummary] = useState<DashboardSummary | null>(null);
-  const [activities, setActivities] = useState<Activity[]>([]);
-  const [kidFilter, setKidFilterState] = useState<Id | null>(null);
-  const [isInitialLoading, setInitialLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  // Read by replies as they arrive, so one for an earlier filter can tell it is stale.
-  const currentFilter = useRef<Id | null>(null);
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const [kidFilter, setKidFilter] = useState<Id | null>(null);
+  const household = useHousehold();
+  const kids = useKids();
+  const tasks = useTasks();
+  const rewards = useRewards();
+  const summary = useDashboardSummary();
+  const today = useActivities(kidFilter, 'today');
+  const yesterday = useActivities(kidFilter, 'yesterday');
+  const group = useQueryGroup([household, kids, summary, today, yesterday, tasks, rewards]);
+  useRefetchOnFocus(group.refetchAll);
+  const updateHousehold = useUpdateHousehold();
+  const reverseCompletion = useReverseCompletion();
+  const reverseRedemption = useReverseRedemption();
+  const reverseAdjustment = useReverseAdjustment();
 
-  const loadDashboard = useCallback(async () => {
-    const filter = currentFilter.current;
+  function dismissChecklist() {
+    // Hidden at once; the stored choice comes back with the next summary.
+    client.setQueryData<DashboardSummary | null>(queryKeys.dashboard, (shown) =>
+      shown ? { ...shown, checklist_dismissed: true } : shown,
+    );
+    updateHousehold.mutate(
+      { checklist_dismissed: true },
+      {
+        onError: (failure) => {
+          void client.invalidateQueries({ queryKey: queryKeys.dashboard });
+          showAlert(t('common.error'), failureMessage(failure, t('errors.network')));
+        },
+      },
+    );
+  }
+
+  async function sendReversal(entry: Activity) {
     try {
-      const [freshSummary, freshActivities] = await Promise.all([
-        insightsApi.dashboard(),
-        completionsApi.list(filter ?? undefined),
-      ]);
-      // A reply for a filter the parent already left would put another kid's list under the pill.
-      if (filter !== currentFilter.current) return;
-      setSummary(freshSummary ?? null);
-      setActivities(freshActivities);
-    } catch {
-      // The page keeps what it showed.
-    } finally {
-      setInitialLoading(false);
-      if (filter === currentFilter.current) setRefreshing(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void fetchHousehold();
-    void fetchKids();
-    void loadDashboard();
-  }, [fetchHousehold, fetchKids, loadDashboard]);
-
-  const setKidFilter = useCallback(
-    (kidId: Id | null) => {
-      if (kidId === currentFilter.current) return;
-      currentFilter.current = kidId;
-      setKidFilterState(kidId);
-      void loadDashboard();
-    },
-    [loadDashboard],
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void Promise.all([fetchHousehold(), fetchKids(), loadDashboard()]);
-  }, [fetchHousehold, fetchKids, loadDashboard]);
-
-  const dismissChecklist = useCallback(() => {
-    setSummary((shown) => (shown ? { ...shown, checklist_dismissed: true } : shown));
-  }, []);
-
-  const reverseWith = useCallback(
-    async (send: () => Promise<void>) => {
-      try {
-        await send();
-      } catch {
-        return;
-      }
-      await loadDashboard();
-    },
-    [loadDashboard],
-  );
-
-  const reverseCompletion = useCallback(
-    (id: Id) => reverseWith(() => completionsApi.reverse(id)),
-    [reverseWith],
-  );
-
-  const reverseRedemption = useCallback(
-    (id: Id) => reverseWith(() => redemptionsApi.reverse(id)),
-    [reverseWith],
-  );
-
-  const reverseAdjustment = useCallback(
-    (id: Id) => reverseWith(() => adjustmentsApi.reverse(id)),
-    [reverseWith],
-  );
-
-  /** A row's reversal: completions, bonuses and penalties, and redemptions each go back through their own group. */
-  const reverse = useCallback(
-    (entry: Activity) =>
-      void (isCompletion(entry)
-        ? reverseCompletion(entry.id)
+      // Completions, bonuses and penalties, and redemptions each go back through their own group.
+      const reversal = isCompletion(entry)
+        ? reverseCompletion
         : isAdjustment(entry)
-          ? reverseAdjustment(entry.id)
-          : reverseRedemption(entry.id)),
-    [reverseCompletion, reverseAdjustment, reverseRedemption],
-  );
+          ? reverseAdjustment
+          : reverseRedemption;
+      await reversal.mutateAsync(entry.id);
+    } catch (failure) {
+      // Points already spent, or an entry already gone: the service says which.
+      showAlert(t('common.error'), failureMessage(failure, t('errors.network')));
+    }
+  }
 
+  /** Asks first, naming the entry and what it does to the kid's balance. */
+  function reverse(entry: Activity) {
+    const { name } = activitySubject(entry);
+    const points = t('common.points_count', { count: Math.abs(entry.points) });
+    // Undoing a gain lowers the balance; undoing a spending or a penalty raises it.
+    const body = t(entry.points > 0 ? 'dashboard.reverse_lowers_body' : 'dashboard.reverse_raises_body', {
+      kid: entry.kid_name,
+      points,
+    });
+    showAlert(t('dashboard.reverse_confirm_title', { name }), body, [
+      { text: t('common.no'), style: 'cancel' },
+      { text: t('dashboard.reverse_yes'), style: 'destructive', onPress: () => void sendReversal(entry) },
+    ]);
+  }
+
+  const zone = household.data?.time_zone ?? undefined;
   return {
-    summary,
-    activities,
+    household: household.data ?? null,
+    kids: kids.data ?? [],
+    summary: summary.data ?? null,
+    hasTasks: (tasks.data ?? []).length > 0,
+    hasRewards: (rewards.data ?? []).length > 0,
+    activities: today.data ?? [],
+    yesterdayActivities: entriesBeforeDay(yesterday.data ?? [], dayKey(new Date(), zone), zone),
     kidFilter,
-    isInitialLoading,
-    isRefreshing,
+    isInitialLoading: group.isFirstLoad,
+    isRefreshing: group.isRefreshing,
+    errorText: group.errorText,
+    isRetrying: group.isRetrying,
+    retry: () => void group.refetchAll(),
     setKidFilter,
-    refresh,
+    refresh: () => void group.refresh(),
     dismissChecklist,
-    reverseCompletion,
-    reverseRedemption,
     reverse,
   };
 }
