@@ -428,3 +428,72 @@ describe('bodies refused before any work', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 });
+
+describe('sign-in limits under any order of attempts', () => {
+  const N = 2;
+  let limited: TestService;
+  let run = 0;
+
+  beforeAll(async () => {
+    limited = await startTestService({ rateLimitAuth: N });
+  });
+
+  afterAll(() => limited.close());
+
+  type Attempt = { email: number; address: number; isRight: boolean };
+  const attempt = fc.record({
+    email: fc.integer({ min: 0, max: 2 }),
+    address: fc.integer({ min: 0, max: 3 }),
+    isRight: fc.boolean(),
+  });
+
+  /** What the rules say each attempt gets: failures per pair (N), per address (3N), per e-mail (10N). */
+  function expectedStatuses(attempts: Attempt[], known: Set<number>): number[] {
+    const pair = new Map<string, number>();
+    const address = new Map<number, number>();
+    const email = new Map<number, number>();
+    return attempts.map(({ email: e, address: a, isRight }) => {
+      const pairKey = `${e}/${a}`;
+      if ((address.get(a) ?? 0) >= 3 * N || (pair.get(pairKey) ?? 0) >= N || (email.get(e) ?? 0) >= 10 * N) {
+        return 429;
+      }
+      if (isRight && known.has(e)) {
+        pair.delete(pairKey);
+        return 200;
+      }
+      pair.set(pairKey, (pair.get(pairKey) ?? 0) + 1);
+      address.set(a, (address.get(a) ?? 0) + 1);
+      email.set(e, (email.get(e) ?? 0) + 1);
+      return 401;
+    });
+  }
+
+  it('answers every attempt as the counting rules say', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(attempt, { minLength: 5, maxLength: 30 }), async (attempts) => {
+        run += 1;
+        // Fresh e-mails and addresses for each run, so runs never share a counter.
+        const emails = [0, 1, 2].map((index) => `limits.${run}.${index}@example.com`);
+        const known = new Set([0, 1]);
+        for (const index of known) {
+          await limited.call('POST', '/auth/register', {
+            body: { name: 'Parent', email: emails[index], password: 'the right one' },
+            remoteAddress: `10.250.${run}.${index + 1}`,
+          });
+        }
+        const statuses = [];
+        for (const { email, address, isRight } of attempts) {
+          fuzzedRequests += 1;
+          const answer = await limited.call('POST', '/auth/login', {
+            body: { email: emails[email], password: isRight ? 'the right one' : 'a wrong one' },
+            remoteAddress: `10.251.${run}.${address + 1}`,
+          });
+          if (answer.status === 429) expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+          statuses.push(answer.status);
+        }
+        expect(statuses).toEqual(expectedStatuses(attempts, known));
+      }),
+      { numRuns: 8 },
+    );
+  });
+});
