@@ -14,7 +14,8 @@ describe.each<Language>(['fr', 'ar'])('a kid card in the settings in %s', (lang)
     const card = page.locator('[data-testid^="kid-card-"]').first();
     await card.waitFor();
 
-    const boxes = await card.locator('button').evaluateAll((buttons) =>
+    // The four actions in two rows; the QR code's button below has a row of its own.
+    const boxes = await card.locator('button:not([data-testid^="kid-qr-"])').evaluateAll((buttons) =>
       buttons.map((button) => {
         const label = button.querySelector('[dir]') as HTMLElement;
         const lineHeight =

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import https from 'node:https';
 
 import { baseUrl } from './env';
 
@@ -14,26 +15,55 @@ export class ApiError extends Error {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-type CallOptions = { token?: string; lang?: 'fr' | 'ar' };
+type CallOptions = {
+  token?: string;
+  lang?: 'fr' | 'ar';
+  /** Another service than the journeys' own, with the certificate it must present when over HTTPS. */
+  origin?: string;
+  ca?: string;
+};
+
+type RawAnswer = { status: number; text: string };
+
+// Node's fetch takes no certificate of its own, so HTTPS with the test's certificate goes through node:https.
+function httpsCall(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+  ca: string,
+) {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const request = https.request(url, { method: init.method, headers: init.headers, ca }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
 
 async function call<T>(
   method: Method,
   path: string,
-  { token, lang }: CallOptions,
+  { token, lang, origin = baseUrl(), ca }: CallOptions,
   body?: unknown,
 ): Promise<T> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (lang) headers['Accept-Language'] = lang;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${baseUrl()}/api/v1${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  const data: unknown = text ? JSON.parse(text) : undefined;
-  if (!response.ok) throw new ApiError(response.status, data, `${method} ${path}`);
+  const init = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+  const url = `${origin}/api/v1${path}`;
+  let answer: RawAnswer;
+  if (ca) {
+    answer = await httpsCall(url, init, ca);
+  } else {
+    const response = await fetch(url, init);
+    answer = { status: response.status, text: await response.text() };
+  }
+  const data: unknown = answer.text ? JSON.parse(answer.text) : undefined;
+  if (answer.status >= 400) throw new ApiError(answer.status, data, `${method} ${path}`);
   return data as T;
 }
 
@@ -41,8 +71,8 @@ async function call<T>(
  * A small client of the service for seeding data, signed in with `token` (or anonymous), its
  * refusals in `lang` (the service's default, French, unless told).
  */
-export function apiAs(token?: string, { lang }: { lang?: 'fr' | 'ar' } = {}) {
-  const options = { token, lang };
+export function apiAs(token?: string, { lang, origin, ca }: Omit<CallOptions, 'token'> = {}) {
+  const options = { token, lang, origin, ca };
   return {
     get: <T = unknown>(path: string) => call<T>('GET', path, options),
     post: <T = unknown>(path: string, body?: unknown) => call<T>('POST', path, options, body),

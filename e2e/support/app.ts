@@ -41,10 +41,28 @@ export type OpenedApp = {
  * A fresh browser profile (no token, no intro flag, no language choice) on a phone-sized page whose
  * device language is `lang`, opened at `path`.
  */
-export async function openApp({ lang = 'fr', path: at = '/' }: { lang?: Language; path?: string } = {}) {
+export async function openApp({
+  lang = 'fr',
+  path: at = '/',
+  origin = baseUrl(),
+  viewport = VIEWPORT,
+}: {
+  lang?: Language;
+  path?: string;
+  /** Another service than the journeys' own, such as one over HTTPS with the test's certificate. */
+  origin?: string;
+  viewport?: { width: number; height: number };
+} = {}) {
   const context = await (
     await getBrowser()
-  ).newContext({ locale: DEVICE_LOCALES[lang], viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  ).newContext({
+    locale: DEVICE_LOCALES[lang],
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    // The HTTPS journeys' certificate is made by the test and signed by nobody.
+    ignoreHTTPSErrors: true,
+  });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -55,7 +73,7 @@ export async function openApp({ lang = 'fr', path: at = '/' }: { lang?: Language
     if (message.type() === 'error' && !url.endsWith('/favicon.ico'))
       errors.push(`${message.text()} (${url})`);
   });
-  await page.goto(`${baseUrl()}${at}`);
+  await page.goto(`${origin}${at}`);
   return { context, page, errors } satisfies OpenedApp;
 }
 

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -23,6 +24,16 @@ function freePort(): Promise<number> {
 }
 
 async function isAnswering(baseUrl: string): Promise<boolean> {
+  if (baseUrl.startsWith('https:')) {
+    // The journeys' own certificate: any answer at all means the service is up.
+    return new Promise((resolve) => {
+      const probe = https.get(`${baseUrl}/api/v1/auth/me`, { rejectUnauthorized: false }, (response) => {
+        response.resume();
+        resolve(true);
+      });
+      probe.on('error', () => resolve(false));
+    });
+  }
   try {
     await fetch(`${baseUrl}/api/v1/auth/me`);
     return true;
@@ -39,23 +50,37 @@ function logTail(logFile: string): string {
   }
 }
 
+export type ServiceOptions = {
+  /** A loopback address other than 127.0.0.1 stands for a computer on the network. */
+  host?: string;
+  /** Paths of a PEM certificate and key: the service speaks HTTPS. */
+  tls?: { certFile: string; keyFile: string };
+  /** More settings, such as the mail server. */
+  env?: Record<string, string>;
+  /** The log's name under e2e/artifacts. */
+  logName?: string;
+};
+
 /** Starts the real service on a free port with a fresh SQLite file, serving the given web export. */
-export async function startService(webDir: string): Promise<RunningService> {
+export async function startService(webDir: string, options: ServiceOptions = {}): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
   const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `${options.tls ? 'https' : 'http'}://${host}:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zanfo-e2e-'));
-  const logFile = path.join(ARTIFACTS, 'service.log');
+  const logFile = path.join(ARTIFACTS, options.logName ?? 'service.log');
   const log = openSync(logFile, 'w');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ZANFO_PORT: String(port),
-    ZANFO_HOST: '127.0.0.1',
+    ZANFO_HOST: host,
     ZANFO_PUBLIC_URL: baseUrl,
     ZANFO_DATA_DIR: dataDir,
     ZANFO_WEB_DIR: webDir,
     // Every journey signs in several times, and opens many browsers and requests, from the same address.
     ZANFO_RATE_LIMIT_AUTH: '10000',
     ZANFO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    ...(options.tls && { ZANFO_TLS_CERT: options.tls.certFile, ZANFO_TLS_KEY: options.tls.keyFile }),
+    ...options.env,
   };
   delete env.ZANFO_DATABASE_URL;
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {

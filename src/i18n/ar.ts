@@ -270,6 +270,11 @@ export const ar: ArabicCatalogue = {
     weekday_6: 'السبت',
     weekday_7: 'الأحد',
     reward_needs_approval: 'بموافقة أحد الوالدين',
+    qr_show: 'رمز QR',
+    qr_hide: 'إخفاء رمز QR',
+    qr_caption: 'امسح هذا الرمز بهاتف لفتح مساحتك.',
+    qr_label: 'رمز QR لرابط {{name}}',
+    qr_print: 'طباعة',
   },
   common: {
     cancel: 'إلغاء',

@@ -244,6 +244,11 @@ export const fr = {
     weekday_6: 'Sam',
     weekday_7: 'Dim',
     reward_needs_approval: "Avec l'accord d'un parent",
+    qr_show: 'Code QR',
+    qr_hide: 'Masquer le code QR',
+    qr_caption: 'Scanne ce code avec un téléphone pour ouvrir ton espace.',
+    qr_label: 'Code QR du lien de {{name}}',
+    qr_print: 'Imprimer',
   },
   common: {
     cancel: 'Annuler',

@@ -11,6 +11,8 @@ import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
 import * as webIntl from './intl-polyfills.web';
+import * as phonePrint from './print';
+import * as webPrint from './print.web';
 import * as phonePublicUrl from './public-url';
 import * as webPublicUrl from './public-url.web';
 import * as phoneShare from './share';
@@ -26,6 +28,7 @@ it.each([
   ['clipboard', phoneClipboard, webClipboard],
   ['share', phoneShare, webShare],
   ['public-url', phonePublicUrl, webPublicUrl],
+  ['print', phonePrint, webPrint],
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
   ['speech', phoneSpeech, webSpeech],

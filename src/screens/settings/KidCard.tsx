@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -6,8 +7,12 @@ import { Button, Card, Input } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
+import { KidQrPanel } from './KidQrPanel';
+
 type Props = {
   kid: Kid;
+  /** The kid's personal link, shared and shown as a QR code. */
+  link: string;
   /** The name being typed while this kid is renamed; none otherwise. */
   editedName: string | null;
   isLinkCopied: boolean;
@@ -23,6 +28,7 @@ type Props = {
 /** One kid in the kids tab, with its rename, link and delete controls. */
 export function KidCard({
   kid,
+  link,
   editedName,
   isLinkCopied,
   onEditStart,
@@ -36,6 +42,7 @@ export function KidCard({
   const { t } = useTranslation();
   const isEditing = editedName !== null;
   const id = String(kid.id);
+  const [isQrShown, setIsQrShown] = useState(false);
 
   return (
     <Card style={styles.card} testID={`kid-card-${id}`}>
@@ -114,6 +121,13 @@ export function KidCard({
           style={styles.wideAction}
         />
       </View>
+      <Button
+        testID={`kid-qr-toggle-${id}`}
+        title={t(isQrShown ? 'settings.qr_hide' : 'settings.qr_show')}
+        variant="ghost"
+        onPress={() => setIsQrShown((shown) => !shown)}
+      />
+      {isQrShown ? <KidQrPanel kid={kid} link={link} /> : null}
       {isLinkCopied ? (
         <Text style={styles.copied} accessibilityLiveRegion="polite">
           {t('settings.copied')}

@@ -114,6 +114,17 @@ describe('KidsTab', () => {
     expect(share).toHaveBeenCalledWith({ message: 'http://127.0.0.1:8080/k/tok-lina' });
   });
 
+  it('shows the kid link as a QR code beside the kid, and hides it again', async () => {
+    await renderSettings('kids');
+    expect(screen.queryByLabelText('Code QR du lien de Lina')).toBeNull();
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Code QR' }));
+    expect(kidCard(LINA).getByRole('image', { name: 'Code QR du lien de Lina' })).toBeTruthy();
+    expect(kidCard(LINA).getByText('Scanne ce code avec un téléphone pour ouvrir ton espace.')).toBeTruthy();
+    expect(kidCard(ADAM).queryByRole('image')).toBeNull();
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Masquer le code QR' }));
+    expect(screen.queryByLabelText('Code QR du lien de Lina')).toBeNull();
+  });
+
   it('shares the new token once the link was replaced; cancelling the replacement sends nothing', async () => {
     api().on('POST /kids/1/regenerate-link', ok());
     await renderSettings('kids');

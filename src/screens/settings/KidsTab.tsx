@@ -98,6 +98,7 @@ export function KidsTab({ kids, onChange }: Props) {
         <KidCard
           key={String(kid.id)}
           kid={kid}
+          link={kidLink(kid.public_token)}
           editedName={editing?.id === kid.id ? editing.text : null}
           isLinkCopied={copiedKidId === kid.id}
           onEditStart={() => setEditing({ id: kid.id, text: kid.name })}
