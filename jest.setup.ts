@@ -1,4 +1,10 @@
+import { notifyManager } from '@tanstack/react-query';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Query updates reach the screen in the same tick, as they would with the app's real timers; a
+// test's fake timers would otherwise hold them back.
+notifyManager.setScheduler((callback) => callback());

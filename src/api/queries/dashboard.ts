@@ -16,10 +16,15 @@ export function useDashboardSummary() {
  * key, so an answer for a filter the parent has left never lands under the new one; the previous
  * list stays on screen while the new one loads.
  */
-export function useActivities(kidId: Id | null, day: ActivityDay = 'today') {
+export function useActivities(
+  kidId: Id | null,
+  day: ActivityDay = 'today',
+  options: { isEnabled?: boolean; keepsPrevious?: boolean } = {},
+) {
   return useQuery({
     queryKey: queryKeys.activities(kidId, day),
     queryFn: () => completionsApi.list(kidId ?? undefined, day),
-    placeholderData: keepPreviousData,
+    placeholderData: (options.keepsPrevious ?? true) ? keepPreviousData : undefined,
+    enabled: options.isEnabled ?? true,
   });
 }

@@ -32,6 +32,17 @@ export function useKidSpaceData(token: string, options: { isEnabled?: boolean } 
   });
 }
 
+/** The kid's own record of the space (balance, streak, today's doubler), by the kid's token. */
+export function useKidSpaceKid(token: string) {
+  return useQuery({
+    queryKey: [...queryKeys.kidSpace(token), 'kid'],
+    queryFn: async () => (await kidAccessApi.show(token)) ?? null,
+    enabled: token !== '',
+    // Only the doubler mark comes from here: without it the tasks are still offered.
+    retry: false,
+  });
+}
+
 /** A claim spends the kid's points: the kid space and the parent's screens follow. */
 export function useClaimReward(token: string) {
   const client = useQueryClient();

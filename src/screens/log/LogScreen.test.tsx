@@ -126,11 +126,19 @@ describe('choosing a kid', () => {
     expect(screen.queryByRole('button', { name: 'Sami' })).toBeNull();
   });
 
-  it('shows only the title and subtitle when loading the lists fails', async () => {
-    api().on('GET /kids', fail(500));
+  it('says why when loading the lists fails, and loads them again on "Réessayer"', async () => {
+    api().on('GET /kids', fail(500, 'Le service est indisponible.'));
     await openLog();
     expect(screen.getByText('Valider une tâche')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(within(screen.getByTestId('load-error')).getByText('Le service est indisponible.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Réessayer',
+    ]);
+
+    api().on('GET /kids', ok({ kids: [LINA] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('button', { name: 'Lina' })).toBeTruthy();
+    expect(screen.queryByTestId('load-error')).toBeNull();
   });
 });
 
@@ -320,20 +328,22 @@ describe('a bonus or a penalty', () => {
 });
 
 describe('after a completion', () => {
-  it('logs another for the same kid with the balance from the selection', async () => {
+  it('logs another for the same kid with the new balance and the task just logged marked done', async () => {
     await logBedForLina();
     fireEvent.press(screen.getByRole('button', { name: 'Valider une autre pour Lina' }));
     const kidCard = screen.getByTestId('log-selected-kid');
-    expect(within(kidCard).getByText('40 points')).toBeTruthy();
+    expect(within(kidCard).getByText('45 points')).toBeTruthy();
     expect(taskCard('Faire le lit')).not.toBeSelected();
-    expect(sent('GET /completions')).toHaveLength(1);
+    expect(within(taskCard('Faire le lit')).getByText('fait')).toBeTruthy();
+    // The kid's entries were asked again after the completion.
+    await waitFor(() => expect(sent('GET /completions').length).toBeGreaterThan(1));
   });
 
   it('undoes back to the kid choice and reloads the lists, with the other buttons idle meanwhile', async () => {
     const reversal = deferred(ok({}));
     api().on('DELETE /completions/77', reversal.handler);
     await logBedForLina();
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' })));
 
     for (const name of ['Valider une autre pour Lina', 'Autre enfant', 'Retour au tableau de bord']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
@@ -341,17 +351,20 @@ describe('after a completion', () => {
     await act(async () => reversal.release());
     expect(await screen.findByText('Choisir un enfant')).toBeTruthy();
     expect(sent('DELETE /completions/77')).toHaveLength(1);
-    await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));
+    const order = () => api().requests.map((request) => `${request.method} ${request.path}`);
+    await waitFor(() =>
+      expect(order().lastIndexOf('GET /kids')).toBeGreaterThan(order().indexOf('DELETE /completions/77')),
+    );
   });
 
-  it('stays on the success view when the undo fails', async () => {
+  it('stays on the success view when the undo fails, and says why', async () => {
     api().on('DELETE /completions/77', fail(500, 'Panne'));
     await logBedForLina();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
-    await waitFor(() => expect(sent('DELETE /completions/77')).toHaveLength(1));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Erreur', 'Panne', undefined));
+    expect(sent('DELETE /completions/77')).toHaveLength(1);
     expect(screen.getByText('Bravo !')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Annuler' })).toBeEnabled();
-    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('goes back to the dashboard tab in place of this one', async () => {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '@/ui';
-import { colors } from '@/ui/theme';
+import { LoadError } from '@/ui/LoadError';
+import { colors, spacing } from '@/ui/theme';
 
 import { KidChoice } from './KidChoice';
 import { SuccessView } from './SuccessView';
@@ -14,10 +15,17 @@ import { useLogFlow } from './useLogFlow';
 export function LogScreen() {
   const flow = useLogFlow();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const safeInsets = useSafeAreaInsets();
+  // With a failure to show, it takes the top of the screen and the step below starts under it.
+  const insets = flow.errorText !== null ? { ...safeInsets, top: spacing.sm } : safeInsets;
 
   return (
     <View style={styles.screen} testID="log-screen">
+      {flow.errorText !== null ? (
+        <View style={[styles.notice, { paddingTop: safeInsets.top + spacing.sm }]}>
+          <LoadError message={flow.errorText} onRetry={flow.retry} isRetrying={flow.isRetrying} />
+        </View>
+      ) : null}
       {flow.isInitialLoading ? (
         <Loading />
       ) : flow.result ? (
@@ -60,4 +68,5 @@ export function LogScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  notice: { paddingHorizontal: spacing.xl },
 });

@@ -1,9 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { failureMessage } from '@/api/client';
-import { completionsApi, kidAccessApi, kidsApi, tasksApi } from '@/api/endpoints';
-import type { CompletionResult, Id, Kid, KidSpaceKid, Task } from '@/api/endpoints';
+import type { CompletionResult, Id, Kid, Task } from '@/api/endpoints';
+import { useLogCompletion, useReverseCompletion } from '@/api/queries/completions';
+import { useActivities } from '@/api/queries/dashboard';
+import { queryKeys } from '@/api/queries/keys';
+import { useKids } from '@/api/queries/kids';
+import { useKidSpaceKid } from '@/api/queries/kidSpace';
+import { useTasks } from '@/api/queries/tasks';
+import { useQueryGroup } from '@/api/queries/useQueryGroup';
+import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
 import { showAlert } from '@/platform/alert';
 
 import { doneTaskIds, doublerTaskId } from './taskMarks';
@@ -11,142 +19,116 @@ import { doneTaskIds, doublerTaskId } from './taskMarks';
 /** State and operations of the task logging flow. */
 export function useLogFlow() {
   const { t } = useTranslation();
-  const [kids, setKids] = useState<Kid[]>([]);
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [isInitialLoading, setInitialLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [selectedKid, setSelectedKid] = useState<Kid | null>(null);
-  const [doneIds, setDoneIds] = useState<Id[]>([]);
-  const [doublerId, setDoublerId] = useState<Id | null>(null);
+  const client = useQueryClient();
+  const kids = useKids();
+  const tasks = useTasks();
+  const [pickedKid, setPickedKid] = useState<Kid | null>(null);
   const [selectedTask, setSelectedTask] = useState<Task | null>(null);
   const [result, setResult] = useState<CompletionResult | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const [isUndoing, setUndoing] = useState(false);
-  // Mirrors of the state that late replies and quick double taps must see at once.
-  const selectedKidId = useRef<Id | null>(null);
+  // Tasks logged here for the chosen kid: marked done at once, before the fresh list arrives.
+  const [loggedIds, setLoggedIds] = useState<Id[]>([]);
+  const kidList = kids.data ?? [];
+  // The chosen kid as the latest list has them, so the balance shown is the current one.
+  const selectedKid = pickedKid ? (kidList.find((kid) => kid.id === pickedKid.id) ?? pickedKid) : null;
+  // Each kid has its own key: a late answer for another kid never marks this one's tasks.
+  const activities = useActivities(selectedKid?.id ?? null, 'today', {
+    isEnabled: selectedKid !== null,
+    keepsPrevious: false,
+  });
+  const space = useKidSpaceKid(selectedKid?.public_token ?? '');
+  const group = useQueryGroup(selectedKid ? [kids, tasks, activities] : [kids, tasks]);
+  useRefetchOnFocus(group.refetchAll);
+  const logCompletion = useLogCompletion();
+  const reverseCompletion = useReverseCompletion();
+  // Quick double taps must see a running request at once, before any re-render.
   const isSubmittingNow = useRef(false);
   const isUndoingNow = useRef(false);
 
-  const loadLists = useCallback(
-    () =>
-      Promise.all([kidsApi.list(), tasksApi.list()])
-        .then(
-          ([freshKids, freshTasks]) => {
-            setKids(freshKids);
-            setTasks(freshTasks);
-          },
-          () => undefined, // The lists keep what they showed.
-        )
-        .finally(() => {
-          setInitialLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    void loadLists();
-  }, [loadLists]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadLists();
-  }, [loadLists]);
-
   const chooseKid = useCallback((kid: Kid | null) => {
-    selectedKidId.current = kid ? kid.id : null;
-    setSelectedKid(kid);
+    setPickedKid(kid);
     setSelectedTask(null);
-    setDoublerId(null);
-    setDoneIds([]);
+    setLoggedIds([]);
   }, []);
 
   const selectKid = useCallback(
     async (kid: Kid) => {
       chooseKid(kid);
-      try {
-        const [freshTasks, activities, space] = await Promise.all([
-          tasksApi.list(),
-          completionsApi.list(kid.id),
-          kidAccessApi.show(kid.public_token).catch((): KidSpaceKid | undefined => undefined),
-        ]);
-        // A late reply for another kid is dropped so its marks never show on this one.
-        if (selectedKidId.current !== kid.id) return;
-        setDoneIds(doneTaskIds(activities));
-        setTasks(freshTasks);
-        setDoublerId(doublerTaskId(space));
-      } catch {
-        // The task choice keeps the last lists, without marks.
-      }
+      await tasks.refetch();
     },
-    [chooseKid],
+    [chooseKid, tasks],
   );
 
   const changeKid = useCallback(() => chooseKid(null), [chooseKid]);
 
-  /** The chosen kid's balance after a bonus or penalty, without reloading the task choice. */
-  const showBalance = useCallback((balance: number) => {
-    setSelectedKid((kid) => (kid ? { ...kid, points_balance: balance } : kid));
-    setKids((list) =>
-      list.map((kid) => (kid.id === selectedKidId.current ? { ...kid, points_balance: balance } : kid)),
-    );
-  }, []);
+  /** Puts a balance the service just reported on the kid everywhere the list is shown. */
+  const showBalance = useCallback(
+    (balance: number, kidId: Id | undefined = pickedKid?.id) => {
+      client.setQueryData<Kid[]>(queryKeys.kids, (list) =>
+        list?.map((kid) => (kid.id === kidId ? { ...kid, points_balance: balance } : kid)),
+      );
+    },
+    [client, pickedKid],
+  );
 
   const selectTask = useCallback((task: Task) => setSelectedTask(task), []);
 
-  const logTask = useCallback(async () => {
+  async function logTask() {
     if (!selectedKid || !selectedTask || isSubmittingNow.current) return;
     isSubmittingNow.current = true;
-    setSubmitting(true);
     try {
-      setResult(await completionsApi.create({ kid_id: selectedKid.id, task_id: selectedTask.id }));
+      const logged = await logCompletion.mutateAsync({ kid_id: selectedKid.id, task_id: selectedTask.id });
+      setLoggedIds((ids) => [...ids, selectedTask.id]);
+      showBalance(logged.kid_balance, selectedKid.id);
+      setResult(logged);
     } catch (failure) {
       showAlert(t('common.error'), failureMessage(failure));
     } finally {
       isSubmittingNow.current = false;
-      setSubmitting(false);
     }
-  }, [selectedKid, selectedTask, t]);
+  }
 
+  // The lists are fresh already: each change made here marks them stale.
   const resetAll = useCallback(() => {
     chooseKid(null);
     setResult(null);
-    void loadLists();
-  }, [chooseKid, loadLists]);
+  }, [chooseKid]);
 
   const logAnother = useCallback(() => {
     setResult(null);
     setSelectedTask(null);
   }, []);
 
-  const undo = useCallback(async () => {
+  async function undo() {
     if (!result || isUndoingNow.current) return;
     isUndoingNow.current = true;
-    setUndoing(true);
     try {
-      await completionsApi.reverse(result.completion.id);
+      await reverseCompletion.mutateAsync(result.completion.id);
       resetAll();
-    } catch {
-      // The success view stays, so the undo can be tried again.
+    } catch (failure) {
+      // The success view stays, so the undo can be tried again; the parent hears why it failed.
+      showAlert(t('common.error'), failureMessage(failure, t('errors.network')));
     } finally {
       isUndoingNow.current = false;
-      setUndoing(false);
     }
-  }, [result, resetAll]);
+  }
 
+  const loadedDone = activities.isSuccess ? doneTaskIds(activities.data) : [];
   return {
-    kids,
-    tasks,
-    isInitialLoading,
-    isRefreshing,
+    kids: kidList,
+    tasks: tasks.data ?? [],
+    isInitialLoading: group.isFirstLoad && !selectedKid,
+    isRefreshing: group.isRefreshing,
+    errorText: group.errorText,
+    isRetrying: group.isRetrying,
+    retry: () => void group.refetchAll(),
     selectedKid,
-    doneIds,
-    doublerId,
+    doneIds: [...loadedDone, ...loggedIds.filter((id) => !loadedDone.includes(id))],
+    doublerId: doublerTaskId(space.data),
     selectedTask,
     result,
-    isSubmitting,
-    isUndoing,
-    refresh,
+    isSubmitting: logCompletion.isPending,
+    isUndoing: reverseCompletion.isPending,
+    refresh: () => void group.refresh(),
     selectKid,
     changeKid,
     showBalance,
