@@ -18,12 +18,16 @@ const FACES: Record<string, string> = {
   'Nunito-ExtraBold': 'nunito/800ExtraBold/Nunito_800ExtraBold.ttf',
   'Fredoka-SemiBold': 'fredoka/600SemiBold/Fredoka_600SemiBold.ttf',
   'Fredoka-Bold': 'fredoka/700Bold/Fredoka_700Bold.ttf',
+  'Cairo-Medium': 'cairo/500Medium/Cairo_500Medium.ttf',
+  'Cairo-SemiBold': 'cairo/600SemiBold/Cairo_600SemiBold.ttf',
+  'Cairo-Bold': 'cairo/700Bold/Cairo_700Bold.ttf',
+  'Cairo-ExtraBold': 'cairo/800ExtraBold/Cairo_800ExtraBold.ttf',
 };
 
 /**
  * Latin as names and French need it (Basic Latin, Latin-1, Latin Extended-A, the usual
- * punctuation), plus every character of the catalogues: the Arabic ones stay in only where a
- * face has them, and the browser draws the rest with the next font of the stack.
+ * punctuation), Arabic, plus every character of the catalogues: a character stays in only where
+ * a face has it, and the browser draws the rest with the next font of the stack.
  */
 function characters(): string {
   const ranges: [number, number][] = [
@@ -31,6 +35,12 @@ function characters(): string {
     [0xa0, 0x17f],
     [0x2010, 0x2027],
     [0x2030, 0x203a],
+    // Arabic as names typed by families need it, beyond the catalogues' letters: the letters,
+    // the supplement and the presentation forms the shaping may ask for.
+    [0x600, 0x6ff],
+    [0x750, 0x77f],
+    [0xfb50, 0xfdff],
+    [0xfe70, 0xfeff],
   ];
   const chars = new Set<string>(['€', '™', '−', '\u{FFFD}']);
   for (const [from, to] of ranges)

@@ -1,5 +1,9 @@
 import { Asset } from 'expo-asset';
 
+import CairoBold from '../../assets/fonts/Cairo-Bold.woff2';
+import CairoExtraBold from '../../assets/fonts/Cairo-ExtraBold.woff2';
+import CairoMedium from '../../assets/fonts/Cairo-Medium.woff2';
+import CairoSemiBold from '../../assets/fonts/Cairo-SemiBold.woff2';
 import FredokaBold from '../../assets/fonts/Fredoka-Bold.woff2';
 import FredokaSemiBold from '../../assets/fonts/Fredoka-SemiBold.woff2';
 import NunitoBold from '../../assets/fonts/Nunito-Bold.woff2';
@@ -21,6 +25,10 @@ const FACE_FILES: Record<string, number> = {
   'Nunito-ExtraBold': NunitoExtraBold,
   'Fredoka-SemiBold': FredokaSemiBold,
   'Fredoka-Bold': FredokaBold,
+  'Cairo-Medium': CairoMedium,
+  'Cairo-SemiBold': CairoSemiBold,
+  'Cairo-Bold': CairoBold,
+  'Cairo-ExtraBold': CairoExtraBold,
 };
 
 function registerFaces(): void {
