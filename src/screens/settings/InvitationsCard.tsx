@@ -71,15 +71,16 @@ export function InvitationsCard(props: Props) {
                   {t('invites.expires')}:{' '}
                   {formatDate(invite.expires_at, language) || expiryDatePart(invite.expires_at)}
                 </Text>
+                {invite.email ? null : (
+                  <Button
+                    testID={`invite-get-link-${String(invite.id)}`}
+                    title={t('invites.get_link')}
+                    variant="ghost"
+                    style={styles.getLink}
+                    onPress={() => onGetLink(invite)}
+                  />
+                )}
               </View>
-              {invite.email ? null : (
-                <Button
-                  testID={`invite-get-link-${String(invite.id)}`}
-                  title={t('invites.get_link')}
-                  variant="ghost"
-                  onPress={() => onGetLink(invite)}
-                />
-              )}
               <IconButton
                 testID={`invite-revoke-${String(invite.id)}`}
                 icon="🗑️"
@@ -107,5 +108,7 @@ const styles = StyleSheet.create({
   inviteTexts: { flex: 1, alignItems: 'flex-start' },
   inviteEmail: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
   expires: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
+  // Under the row's texts, so a narrow screen keeps the expiry date on one line.
+  getLink: { paddingHorizontal: 0, minHeight: 0, paddingVertical: spacing.xs },
   none: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
 });
