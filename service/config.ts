@@ -62,6 +62,9 @@ export type ConnectionLimits = {
   maxConnectionsPerAddress: number;
 };
 
+const isTrustingProxy = (env: Record<string, string | undefined>) =>
+  env.ZANFO_TRUST_PROXY === '1' || env.ZANFO_TRUST_PROXY === 'true';
+
 function readInteger(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const parsed = Number(value);
@@ -170,13 +173,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       requestTimeoutMs: readInteger(env.ZANFO_REQUEST_TIMEOUT_MS, 30_000, 'ZANFO_REQUEST_TIMEOUT_MS'),
       keepAliveTimeoutMs: readInteger(env.ZANFO_KEEP_ALIVE_TIMEOUT_MS, 5_000, 'ZANFO_KEEP_ALIVE_TIMEOUT_MS'),
       maxConnections: readInteger(env.ZANFO_MAX_CONNECTIONS, 1000, 'ZANFO_MAX_CONNECTIONS'),
+      // Behind a proxy every socket comes from the proxy, so a cap per socket address would cap it.
       maxConnectionsPerAddress: readInteger(
         env.ZANFO_MAX_CONNECTIONS_PER_ADDRESS,
-        50,
+        isTrustingProxy(env) ? 0 : 50,
         'ZANFO_MAX_CONNECTIONS_PER_ADDRESS',
       ),
     },
-    trustProxy: env.ZANFO_TRUST_PROXY === '1' || env.ZANFO_TRUST_PROXY === 'true',
+    trustProxy: isTrustingProxy(env),
     logLevel: env.ZANFO_LOG_LEVEL?.trim() || 'info',
     slowRequestMs: readInteger(env.ZANFO_SLOW_REQUEST_MS, 200, 'ZANFO_SLOW_REQUEST_MS'),
     logSampleEvery: readInteger(env.ZANFO_LOG_SAMPLE_EVERY, 100, 'ZANFO_LOG_SAMPLE_EVERY'),

@@ -50,7 +50,9 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     clientErrorHandler: clientErrorHandler(headers),
     logController: new RequestLog({ slowMs: config.slowRequestMs, sampleEvery: config.logSampleEvery }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // One hop: the address the proxy itself appended. Earlier X-Forwarded-For entries are the
+    // client's own words, and must not let it pick the address the sign-in limits count.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     return503OnClosing: true,
   });
   const mailer =

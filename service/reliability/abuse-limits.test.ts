@@ -178,6 +178,27 @@ describe('sign-in failures', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  it('count the address the proxy appended, whatever the client wrote before it', async () => {
+    const proxied = await startTestService({ rateLimitAuth: PER_PAIR, trustProxy: true });
+    try {
+      const statuses = [];
+      for (let index = 0; index <= PER_PAIR; index += 1) {
+        const answer = await proxied.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { email: 'someone@example.com', password: 'wrong' },
+          headers: { 'x-forwarded-for': `203.0.113.${index}, 198.51.100.7` },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([...Array(PER_PAIR).fill(401), 429]);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
 describe('other account requests', () => {
   it(`limit registrations per address (${PER_ADDRESS}) and per e-mail (${PER_PAIR})`, async () => {
     const address = newAddress();

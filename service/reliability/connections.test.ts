@@ -128,3 +128,15 @@ it(`drops connections beyond ${IN_ALL} in all`, async () => {
     for (const connection of [...held, extra]) connection.socket.destroy();
   }
 });
+
+it.each([
+  [{}, 50],
+  [{ ZANFO_TRUST_PROXY: '1' }, 0],
+  [{ ZANFO_TRUST_PROXY: '1', ZANFO_MAX_CONNECTIONS_PER_ADDRESS: '20' }, 20],
+  [{ ZANFO_MAX_CONNECTIONS_PER_ADDRESS: '0' }, 0],
+])(
+  'caps connections per address at %j → %i (0: no cap; behind a proxy every socket is the proxy)',
+  (env, cap) => {
+    expect(loadConfig(env).connections.maxConnectionsPerAddress).toBe(cap);
+  },
+);
