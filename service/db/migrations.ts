@@ -318,6 +318,21 @@ const adjustments: Migration = {
   },
 };
 
+/** Kids' days off, which streaks step over. */
+const kidPauses: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('kid_pauses')
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('kid_pauses_pk', ['kid_id', 'day'])
+      .execute();
+    await db.schema.createIndex('kid_pauses_household').on('kid_pauses').column('household_id').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -325,6 +340,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0006_toolbox_time_zone': householdTimeZone,
   '0006_toolbox_weekdays': taskWeekdays,
   '0006_toolbox_adjustments': adjustments,
+  '0006_toolbox_pauses': kidPauses,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

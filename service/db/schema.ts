@@ -205,6 +205,14 @@ export type LedgerEntriesTable = {
   created_at: string;
 };
 
+/** A day off for a kid (holiday, sick day): it neither breaks nor lengthens the streak. */
+export type KidPausesTable = {
+  household_id: string;
+  kid_id: string;
+  day: string;
+  created_at: string;
+};
+
 export type RateLimitsTable = {
   key: string;
   hits: number;
@@ -227,6 +235,7 @@ export type Database = {
   redemptions: RedemptionsTable;
   ledger_entries: LedgerEntriesTable;
   adjustments: AdjustmentsTable;
+  kid_pauses: KidPausesTable;
   rate_limits: RateLimitsTable;
   task_requests: TaskRequestsTable;
   reward_requests: RewardRequestsTable;

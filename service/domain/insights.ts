@@ -3,7 +3,7 @@ import type { Context } from './context';
 import { addDays, dayNumber, daysEndingOn } from './days';
 import { loadHousehold, requireMember } from './households';
 import type { Language } from '../http/messages';
-import { completionDaysByKid, listKidRows, streakFor } from './progress';
+import { completionDaysByKid, listKidRows, pausedDaysByKid, streakFor } from './progress';
 import { activeRewardRows } from './rewards';
 import { activeTasks } from './tasks';
 import { greetingFor, progressTowards, trendOf, weekdayLabel } from './summary';
@@ -64,10 +64,13 @@ export async function weeklyInsights(ctx: Context, signed: Signed, language: Lan
   const today = ctx.calendarFor(household.time_zone).today();
   const week = daysEndingOn(today, 7);
   const firstCompared = addDays(today, -(7 * WEEKS_COMPARED - 1));
-  const [kids, rows, days] = await Promise.all([
+  const [kids, rows, streaks] = await Promise.all([
     listKidRows(db, member.household_id),
     completionsSince(ctx, member.household_id, firstCompared),
-    completionDaysByKid(db, member.household_id, { today }),
+    pausedDaysByKid(db, member.household_id).then(async (paused) => ({
+      paused,
+      days: await completionDaysByKid(db, member.household_id, { today, paused }),
+    })),
   ]);
 
   // Week 0 is the seven days ending today, week 1 the seven before, and so on.
@@ -121,7 +124,7 @@ export async function weeklyInsights(ctx: Context, signed: Signed, language: Lan
         kid_id: kid.id,
         kid_name: kid.name,
         kid_avatar: kid.avatar_emoji,
-        current_streak: streakFor(household, days.get(kid.id), today),
+        current_streak: streakFor(household, streaks.days.get(kid.id), today, streaks.paused.get(kid.id)),
         tasks_completed: ofKid.length,
         points_earned: ofKid.reduce((sum, row) => sum + row.points, 0),
       };

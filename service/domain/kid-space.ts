@@ -8,7 +8,7 @@ import { listEntries } from './activity';
 import { notFound } from './errors';
 import { loadHousehold } from './households';
 import { doublerToday } from './ledger';
-import { completionDaysByKid, streakFor } from './progress';
+import { completionDaysByKid, pausedDaysByKid, streakFor } from './progress';
 import { activeRewardRows } from './rewards';
 import { claimForKid, waitingRewardIds } from './reward-requests';
 import { STREAK_MILESTONES, weekStreak } from './streaks';
@@ -36,15 +36,18 @@ export async function showKid(ctx: Context, token: string) {
   const { db } = ctx.handle;
   const kid = await kidByToken(db, token);
   const today = ctx.calendarFor(kid.time_zone).today();
-  const [household, days] = await Promise.all([
+  const [household, pauses] = await Promise.all([
     loadHousehold(db, kid.household_id),
-    completionDaysByKid(db, kid.household_id, { today, kidId: kid.id }),
+    pausedDaysByKid(db, kid.household_id, kid.id),
   ]);
+  const days = await completionDaysByKid(db, kid.household_id, { today, kidId: kid.id, paused: pauses });
   const kidDays = days.get(kid.id) ?? new Set<string>();
-  const streak = streakFor(household, kidDays, today);
+  const paused = pauses.get(kid.id) ?? new Set<string>();
+  const streak = streakFor(household, kidDays, today, paused);
   // The streak counts today only once a task of today is validated, so reaching a milestone
   // length now means it was reached today.
-  const isMilestoneToday = kidDays.has(today) && (STREAK_MILESTONES as readonly number[]).includes(streak);
+  const isMilestoneToday =
+    kidDays.has(today) && !paused.has(today) && (STREAK_MILESTONES as readonly number[]).includes(streak);
   const doubler = await doublerToday(db, household, kid.id, today);
   const doublerTask = doubler.task;
   return {
@@ -55,7 +58,9 @@ export async function showKid(ctx: Context, token: string) {
     current_streak: streak,
     milestone_today: isMilestoneToday ? streak : 0,
     streak_enabled: fromFlag(household.streak_enabled),
-    week_streak: weekStreak(kidDays, today),
+    week_streak: weekStreak(kidDays, today, paused),
+    // Shown as "⏸️ Pause": today neither breaks nor lengthens the streak.
+    paused_today: paused.has(today),
     bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
     days_until_doubler: doubler.days_until_doubler,
     doubler: doublerTask

@@ -5,7 +5,14 @@ import type { Signed } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
 import { loadHousehold, requireMember } from './households';
-import { completionDaysByKid, kidView, listKidRows, nextPosition, streakFor } from './progress';
+import {
+  completionDaysByKid,
+  kidView,
+  listKidRows,
+  nextPosition,
+  pausedDaysByKid,
+  streakFor,
+} from './progress';
 import { newId, newSecretToken } from './tokens';
 
 export async function listKids(ctx: Context, signed: Signed) {
@@ -14,14 +21,33 @@ export async function listKids(ctx: Context, signed: Signed) {
   const household = await loadHousehold(db, member.household_id);
   const today = ctx.calendarFor(household.time_zone).today();
   const kids = await listKidRows(db, member.household_id);
-  const days = await streakDays(ctx, household, today);
-  return kids.map((kid) => kidView(kid, streakFor(household, days.get(kid.id), today)));
+  const { days, paused } = await streakDays(ctx, household, today);
+  return kids.map((kid) =>
+    withPause(
+      kid.id,
+      kidView(kid, streakFor(household, days.get(kid.id), today, paused.get(kid.id))),
+      paused,
+      today,
+    ),
+  );
 }
 
-/** With streaks off every streak reads 0, so the days are not read at all. */
+/** A kid record says whether today is one of the kid's days off. */
+const withPause = <T extends object>(
+  kidId: string,
+  view: T,
+  paused: Map<string, Set<string>>,
+  today: string,
+) => ({
+  ...view,
+  paused_today: paused.get(kidId)?.has(today) ?? false,
+});
+
+/** With streaks off every streak reads 0, so the completion days are not read at all. */
 async function streakDays(ctx: Context, household: HouseholdsTable, today: string, kidId?: string) {
-  if (!fromFlag(household.streak_enabled)) return new Map<string, Set<string>>();
-  return completionDaysByKid(ctx.handle.db, household.id, { today, kidId });
+  const paused = await pausedDaysByKid(ctx.handle.db, household.id, kidId);
+  if (!fromFlag(household.streak_enabled)) return { days: new Map<string, Set<string>>(), paused };
+  return { days: await completionDaysByKid(ctx.handle.db, household.id, { today, kidId, paused }), paused };
 }
 
 /** A kid of the caller's household; any other id answers 404, exactly like a missing one. */
@@ -40,8 +66,13 @@ async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {
   const household = await loadHousehold(ctx.handle.db, householdId);
   const today = ctx.calendarFor(household.time_zone).today();
   const kid = await findKid(ctx, householdId, kidId);
-  const days = await streakDays(ctx, household, today, kidId);
-  return kidView(kid, streakFor(household, days.get(kidId), today));
+  const { days, paused } = await streakDays(ctx, household, today, kidId);
+  return withPause(
+    kidId,
+    kidView(kid, streakFor(household, days.get(kidId), today, paused.get(kidId))),
+    paused,
+    today,
+  );
 }
 
 export async function createKid(

@@ -8,7 +8,7 @@ import type { Context } from './context';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
 import { loadHousehold } from './households';
-import { completionDaysByKid } from './progress';
+import { completionDaysByKid, pausedDaysByKid } from './progress';
 import { isOfferedOn } from './schedule';
 import { milestoneReached } from './streaks';
 import { newId } from './tokens';
@@ -298,8 +298,11 @@ export async function completeTask(
 
   // A second completion of the day is refused by the unique index at the insert below.
   const isStreakOn = fromFlag(found.streak_enabled);
+  const pauses = isStreakOn
+    ? await pausedDaysByKid(trx, householdId, kid.id)
+    : new Map<string, Set<string>>();
   const daysBefore = isStreakOn
-    ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id })).get(kid.id) ??
+    ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id, paused: pauses })).get(kid.id) ??
       new Set<string>())
     : new Set<string>();
   const doubler = await doublerToday(trx, found, kid.id, today);
@@ -335,7 +338,7 @@ export async function completeTask(
     kid_name: kid.name,
     kid_balance: balance,
     bonus_applied: isBonus,
-    milestone: isStreakOn ? milestoneReached(daysBefore, today) : 0,
+    milestone: isStreakOn ? milestoneReached(daysBefore, today, pauses.get(kid.id)) : 0,
   };
 }
 

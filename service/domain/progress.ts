@@ -4,7 +4,7 @@ import { fromFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { Database, HouseholdsTable, KidsTable } from '../db/schema';
 import { addDays } from './days';
-import { currentStreak } from './streaks';
+import { currentStreak, streakRun } from './streaks';
 
 /** The first read reaches past the longest milestone (30 days) and the week shown to a kid. */
 const RECENT_DAYS = 35;
@@ -41,11 +41,30 @@ async function earlierDays(
 }
 
 /** Whether the kid's current streak runs all the way back to `firstDay`, so it may go on before it. */
-function reachesBack(days: ReadonlySet<string> | undefined, today: string, firstDay: string): boolean {
-  if (!days?.has(firstDay)) return false;
-  const length = currentStreak(days, today);
-  const lastDay = days.has(today) ? today : addDays(today, -1);
-  return length > 0 && addDays(lastDay, 1 - length) === firstDay;
+function reachesBack(
+  days: ReadonlySet<string> | undefined,
+  today: string,
+  firstDay: string,
+  paused: ReadonlySet<string> | undefined,
+): boolean {
+  return streakRun(days ?? new Set<string>(), today, paused).earliest === firstDay;
+}
+
+/** Each kid's paused days (holiday, sick day), of the household or of one kid. */
+export async function pausedDaysByKid(
+  db: Kysely<Database>,
+  householdId: string,
+  kidId?: string,
+): Promise<Map<string, Set<string>>> {
+  let query = db.selectFrom('kid_pauses').select(['kid_id', 'day']).where('household_id', '=', householdId);
+  if (kidId) query = query.where('kid_id', '=', kidId);
+  const paused = new Map<string, Set<string>>();
+  for (const row of await query.execute()) {
+    const set = paused.get(row.kid_id) ?? new Set<string>();
+    set.add(row.day);
+    paused.set(row.kid_id, set);
+  }
+  return paused;
 }
 
 /**
@@ -57,7 +76,11 @@ function reachesBack(days: ReadonlySet<string> | undefined, today: string, first
 export async function completionDaysByKid(
   db: Kysely<Database>,
   householdId: string,
-  { today, kidId }: { today: string; kidId?: string | undefined },
+  {
+    today,
+    kidId,
+    paused,
+  }: { today: string; kidId?: string | undefined; paused?: ReadonlyMap<string, ReadonlySet<string>> },
 ): Promise<Map<string, Set<string>>> {
   const days = new Map<string, Set<string>>();
   const add = (rows: { kid_id: string; day: string }[]) => {
@@ -74,13 +97,16 @@ export async function completionDaysByKid(
       : recentDaysOfHousehold(db, householdId, firstDay)),
   );
   let span = RECENT_DAYS;
-  let open = [...days.keys()].filter((kid) => reachesBack(days.get(kid), today, firstDay));
+  // A kid paused for the whole window may still have a run from before it.
+  let open = [...new Set([...days.keys(), ...(paused?.keys() ?? [])])].filter((kid) =>
+    reachesBack(days.get(kid), today, firstDay, paused?.get(kid)),
+  );
   while (open.length > 0) {
     span *= 2;
     const earlier = addDays(firstDay, -span);
     add(await earlierDays(db, householdId, open, earlier, firstDay));
     firstDay = earlier;
-    open = open.filter((kid) => reachesBack(days.get(kid), today, firstDay));
+    open = open.filter((kid) => reachesBack(days.get(kid), today, firstDay, paused?.get(kid)));
   }
   return days;
 }
@@ -90,9 +116,10 @@ export function streakFor(
   household: Pick<HouseholdsTable, 'streak_enabled'>,
   days: ReadonlySet<string> | undefined,
   today: string,
+  paused?: ReadonlySet<string>,
 ): number {
   if (!fromFlag(household.streak_enabled) || !days) return 0;
-  return currentStreak(days, today);
+  return currentStreak(days, today, paused);
 }
 
 export function kidView(kid: KidsTable, streak: number) {

@@ -31,6 +31,25 @@ describe('streaks', () => {
     expect(milestoneReached(days(...(before as string[])), TODAY)).toBe(expected);
   });
 
+  const day = (back: number) => addDays(TODAY, -back);
+  it.each([
+    ['a paused yesterday between two days', [day(0), day(2)], [day(1)], 2],
+    ['a paused today, with yesterday done', [day(1)], [day(0)], 1],
+    ['a paused today that was also done: it does not count', [day(0), day(1)], [day(0)], 1],
+    ['three paused days inside a run', [day(0), day(4), day(5)], [day(1), day(2), day(3)], 3],
+    ['a gap that is not paused still breaks it', [day(0), day(3)], [day(1)], 1],
+    ['pauses alone make no streak', [], [day(0), day(1)], 0],
+  ])('%s gives %#', (_label, done, paused, expected) => {
+    expect(currentStreak(days(...done), TODAY, days(...paused))).toBe(expected);
+  });
+
+  it.each([
+    ['the third done day across a pause', [day(1), day(3)], [day(2)], 3],
+    ['a completion on a paused day', [day(1), day(2)], [day(0)], 0],
+  ])('%s reports milestone %#', (_label, before, paused, expected) => {
+    expect(milestoneReached(days(...before), TODAY, days(...paused))).toBe(expected);
+  });
+
   it('lists the last seven days, today last', () => {
     const week = weekStreak(days(TODAY, addDays(TODAY, -2)), TODAY);
     expect(week.map((entry) => entry.completed)).toEqual([false, false, false, false, true, false, true]);

@@ -7,6 +7,7 @@ import { invitesRoutes } from './invites';
 import { kidAccessRoutes } from './kid-access';
 import { kidsRoutes } from './kids';
 import { onboardingRoutes } from './onboarding';
+import { pausesRoutes } from './pauses';
 import { redemptionsRoutes } from './redemptions';
 import { requestsRoutes } from './requests';
 import { rewardsRoutes } from './rewards';
@@ -27,4 +28,5 @@ export const API_ROUTES: RegisterRoutes[] = [
   kidAccessRoutes,
   requestsRoutes,
   adjustmentsRoutes,
+  pausesRoutes,
 ];

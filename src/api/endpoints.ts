@@ -5,6 +5,7 @@ import type {
   ActivityDay,
   AdjustmentCreateBody,
   AdjustmentResult,
+  KidPauses,
   AuthResult,
   CompletionCreateBody,
   CompletionResult,
@@ -146,6 +147,15 @@ export const adjustmentsApi = {
   create: async (kidId: Id, body: AdjustmentCreateBody) =>
     (await postData(`/kids/${seg(kidId)}/adjustments`, body)) as AdjustmentResult,
   reverse: (id: Id) => done(deleteData(`/adjustments/${seg(id)}`)),
+};
+
+/** A kid's days off, which streaks step over. */
+export const pausesApi = {
+  list: async (kidId: Id) => memberOf<KidPauses>(await getData(`/kids/${seg(kidId)}/pauses`), 'pauses'),
+  add: async (kidId: Id, range: { from: string; to: string }) =>
+    memberOf<KidPauses>(await postData(`/kids/${seg(kidId)}/pauses`, range), 'pauses'),
+  remove: async (kidId: Id, day: string) =>
+    memberOf<KidPauses>(await deleteData(`/kids/${seg(kidId)}/pauses/${seg(day)}`), 'pauses'),
 };
 
 export const redemptionsApi = {

@@ -49,6 +49,8 @@ export type Kid = {
   points_balance: number;
   current_streak: number;
   public_token: string;
+  /** Today is one of the kid's days off. */
+  paused_today?: boolean;
 };
 
 export type Task = {
@@ -193,7 +195,9 @@ export type KidSpaceKid = {
   current_streak: number;
   streak_enabled: boolean;
   /** Consecutive days ending with today (today last). */
-  week_streak: { completed: boolean }[];
+  week_streak: { completed: boolean; paused?: boolean }[];
+  /** Today is a day off: the streak neither breaks nor grows. */
+  paused_today?: boolean;
   bonus_chore_enabled: boolean;
   /** 0: doubled today; null: nothing to show. */
   days_until_doubler: number | null;
@@ -201,6 +205,9 @@ export type KidSpaceKid = {
   /** The streak milestone reached today, 0 or missing when none. */
   milestone_today?: number;
 };
+
+/** Today in the household's zone, and the kid's paused days from today on (`YYYY-MM-DD`). */
+export type KidPauses = { today: string; days: string[] };
 
 export type KidSpaceReward = Reward & {
   claimable: boolean;

@@ -207,6 +207,7 @@ export const ar: ArabicCatalogue = {
     read_aloud: 'استمع',
     stop_reading: 'أوقف القراءة',
     report_failed: 'عذرًا، لم ينجح ذلك. حاول مرة أخرى!',
+    paused: '⏸️ استراحة',
   },
   settings: {
     household_section: 'العائلة',
@@ -262,6 +263,8 @@ export const ar: ArabicCatalogue = {
     task_days: 'أي أيام؟',
     every_day: 'كل يوم',
     every_kid: 'كل الأطفال',
+    pause_open: '⏸️ استراحة',
+    pause_help: 'أيام راحة (عطلة، مرض): لا تنقطع السلسلة ولا تطول.',
     weekday_1: 'الإثنين',
     weekday_2: 'الثلاثاء',
     weekday_3: 'الأربعاء',

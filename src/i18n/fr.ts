@@ -180,6 +180,7 @@ export const fr = {
     read_aloud: 'Écouter',
     stop_reading: 'Arrêter la lecture',
     report_failed: "Oups, ça n'a pas marché. Réessaie !",
+    paused: '⏸️ Pause',
   },
   settings: {
     household_section: 'Famille',
@@ -236,6 +237,8 @@ export const fr = {
     task_days: 'Quels jours ?',
     every_day: 'Tous les jours',
     every_kid: 'Tous les enfants',
+    pause_open: '⏸️ Pause',
+    pause_help: 'Jours de repos (vacances, maladie) : la série ne se casse pas et ne s’allonge pas.',
     weekday_1: 'Lun',
     weekday_2: 'Mar',
     weekday_3: 'Mer',

@@ -36,16 +36,24 @@ export function KidSummaryCard({ kid }: Props) {
         </View>
       )}
 
+      {kid.paused_today ? (
+        <Text style={styles.paused} testID="kid-paused">
+          {t('kid.paused')}
+        </Text>
+      ) : null}
+
       {areWeekDotsShown(kid) && (
         <View style={styles.week} testID="kid-week">
           {days.map((day, index) => (
             <View
               // The days have no identity of their own beyond their place in the week.
               key={index}
-              testID={day.completed ? 'kid-week-day-done' : 'kid-week-day-open'}
+              testID={
+                day.completed ? 'kid-week-day-done' : day.paused ? 'kid-week-day-paused' : 'kid-week-day-open'
+              }
               style={[
                 styles.dot,
-                day.completed ? styles.dotDone : styles.dotOpen,
+                day.completed ? styles.dotDone : day.paused ? styles.dotPaused : styles.dotOpen,
                 index === days.length - 1 && styles.dotToday,
               ]}
             />
@@ -84,6 +92,9 @@ const styles = StyleSheet.create({
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: radius.full },
   dotDone: { backgroundColor: colors.primary },
   dotOpen: { backgroundColor: colors.slate200 },
+  // A day off: ringed, neither done nor missed.
+  dotPaused: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.slate400 },
+  paused: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate600 },
   dotToday: { borderWidth: 2, borderColor: colors.slate900 },
   doubler: {
     marginTop: spacing.md,

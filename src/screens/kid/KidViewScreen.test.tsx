@@ -151,6 +151,20 @@ describe('the summary card', () => {
     },
   );
 
+  it('shows "⏸️ Pause" on a paused day, with the paused days of the week ringed', async () => {
+    const week = sami().week_streak.map((day, index) => ({ ...day, paused: index === 6 }));
+    api().on(SHOW, ok({ kid: sami({ paused_today: true, week_streak: week }) }));
+    await openLoaded();
+    expect(screen.getByText('⏸️ Pause')).toBeTruthy();
+    const days = within(screen.getByTestId('kid-week')).getAllByTestId(/^kid-week-day/);
+    expect(days.at(-1)?.props.testID).toBe(week[6].completed ? 'kid-week-day-done' : 'kid-week-day-paused');
+  });
+
+  it('shows no pause line on an ordinary day', async () => {
+    await openLoaded();
+    expect(screen.queryByText('⏸️ Pause')).toBeNull();
+  });
+
   it('fills the done days and rings today, the last one', async () => {
     await openLoaded();
     const days = within(screen.getByTestId('kid-week')).getAllByTestId(/^kid-week-day/);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -23,6 +23,8 @@ type Props = {
   onRegenerate: () => void;
   onShare: () => void;
   onDelete: () => void;
+  /** More controls at the bottom of the card. */
+  footer?: ReactNode;
 };
 
 /** One kid in the kids tab, with its rename, link and delete controls. */
@@ -38,6 +40,7 @@ export function KidCard({
   onRegenerate,
   onShare,
   onDelete,
+  footer,
 }: Props) {
   const { t } = useTranslation();
   const isEditing = editedName !== null;
@@ -128,6 +131,7 @@ export function KidCard({
         onPress={() => setIsQrShown((shown) => !shown)}
       />
       {isQrShown ? <KidQrPanel kid={kid} link={link} /> : null}
+      {footer}
       {isLinkCopied ? (
         <Text style={styles.copied} accessibilityLiveRegion="polite">
           {t('settings.copied')}

@@ -37,6 +37,35 @@ describe('KidsTab', () => {
     expect(kidCard(ADAM).getByText('🐻')).toBeTruthy();
   });
 
+  it('pauses and un-pauses a day of the two weeks ahead, from the household’s today', async () => {
+    const pauses = (days: string[]) => ok({ pauses: { today: '2026-06-10', days } });
+    api().on(`GET /kids/${LINA.id}/pauses`, pauses(['2026-06-12']));
+    api().on(`POST /kids/${LINA.id}/pauses`, pauses(['2026-06-10', '2026-06-12']));
+    api().on(`DELETE /kids/${LINA.id}/pauses/2026-06-12`, pauses(['2026-06-10']));
+    await renderSettings('kids');
+    await pressAndSettle(kidCard(LINA).getByRole('button', { name: '⏸️ Pause' }));
+    const days = within(await screen.findByTestId(`kid-pause-days-${LINA.id}`));
+    const chips = days.getAllByRole('checkbox');
+    expect(chips).toHaveLength(14);
+    expect(chips[0]).toHaveAccessibleName("Aujourd'hui");
+    expect(days.getByRole('checkbox', { name: 'Ven 12' })).toBeChecked();
+    expect(chips.at(-1)).toHaveAccessibleName('Mar 23');
+
+    await pressAndSettle(chips[0]);
+    expect(sent(`POST /kids/${LINA.id}/pauses`)[0].body).toEqual({ from: '2026-06-10', to: '2026-06-10' });
+    await waitFor(() => expect(days.getByRole('checkbox', { name: "Aujourd'hui" })).toBeChecked());
+    await pressAndSettle(days.getByRole('checkbox', { name: 'Ven 12' }));
+    expect(sent(`DELETE /kids/${LINA.id}/pauses/2026-06-12`)).toHaveLength(1);
+    await waitFor(() => expect(days.getByRole('checkbox', { name: 'Ven 12' })).not.toBeChecked());
+  });
+
+  it('says on the card when today is a day off', async () => {
+    api().on('GET /kids', ok({ kids: [{ ...LINA, paused_today: true }, ADAM] }));
+    await renderSettings('kids');
+    expect(kidCard(LINA).getByRole('button', { name: "⏸️ Pause · Aujourd'hui" })).toBeTruthy();
+    expect(kidCard(ADAM).getByRole('button', { name: '⏸️ Pause' })).toBeTruthy();
+  });
+
   it('adds a kid with the chosen emoji and the trimmed name, then starts the form afresh', async () => {
     api().on('POST /kids', ok({}, 201));
     await renderSettings('kids');

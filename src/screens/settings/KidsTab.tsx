@@ -10,6 +10,7 @@ import { spacing } from '@/ui/theme';
 
 import { AddItemSection } from './AddItemForm';
 import { KidCard } from './KidCard';
+import { KidPauses } from './KidPauses';
 import { kidLink } from './kidLink';
 import { alertFailure, alertTransportFailure } from './settingsAlerts';
 import { useAddForm } from './useAddForm';
@@ -108,6 +109,7 @@ export function KidsTab({ kids, onChange }: Props) {
           onRegenerate={() => regenerate(kid)}
           onShare={() => void shareLink(kid)}
           onDelete={() => removal.ask(kid.id)}
+          footer={<KidPauses kid={kid} onChange={onChange} />}
         />
       ))}
       <RemovalConfirm removal={removal} title={`${t('settings.delete_kid')} ?`} testID="kid-delete-confirm" />
