@@ -1,11 +1,17 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import i18next from 'i18next';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { fakeService, type FakeService } from '@/api/testing/fake-service';
 import { useAuthStore } from '@/stores/auth';
 
-import { AUTH_TOKEN_KEY, createApiClient, failureMessage, failureStatus, transportMessage } from './client';
+import {
+  AUTH_TOKEN_KEY,
+  createApiClient,
+  failureMessage,
+  failureStatus,
+  HttpFailure,
+  transportMessage,
+} from './client';
 import { kidsApi } from './endpoints';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
@@ -143,10 +149,7 @@ describe('response step', () => {
 
 describe('failureMessage', () => {
   const withBody = (data: unknown, message = 'transport') =>
-    new AxiosError(message, AxiosError.ERR_BAD_REQUEST, undefined, undefined, {
-      status: 400,
-      data,
-    } as AxiosResponse);
+    new HttpFailure(message, 'status', { status: 400, data });
 
   it.each([
     ['the body message', withBody({ message: 'Nom requis' }), 'Login failed', 'Nom requis'],

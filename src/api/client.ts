@@ -1,11 +1,3 @@
-import {
-  AxiosError,
-  create as createAxios,
-  isAxiosError,
-  isCancel,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import i18next, { t } from 'i18next';
 
 import { defaultApiUrl } from '@/platform/default-api-url';
@@ -42,60 +34,161 @@ export function assertSafeBaseUrl(baseURL: string): void {
   );
 }
 
-async function addSessionHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  // Read on every request: a 401 or a sign-out elsewhere must take effect on the very next one.
-  const token = await secureStorage.getItem(AUTH_TOKEN_KEY);
-  if (token) {
-    config.headers.set('Authorization', `Bearer ${token}`);
-  } else {
-    config.headers.delete('Authorization');
+type Params = Record<string, unknown> | undefined;
+
+/** What goes on the wire: the whole address, headers by lower-case name, the JSON text of the body. */
+export type WireRequest = {
+  method: string;
+  /** The whole address, the query built from `params` included. */
+  url: string;
+  params: Params;
+  headers: Record<string, string>;
+  body: string | undefined;
+  signal: AbortSignal;
+};
+
+/** An answer as it came back: its status and its body, parsed when it is JSON. */
+export type WireAnswer = { status: number; data: unknown };
+
+/** Sends one request; rejects only when no answer came (no connection, aborted). */
+export type Transport = (request: WireRequest) => Promise<WireAnswer>;
+
+export type FailureKind = 'status' | 'timeout' | 'offline';
+
+/** A request that failed on the way: an error status, a timeout or no connection. */
+export class HttpFailure extends Error {
+  readonly kind: FailureKind;
+  /** The answer, when one came. */
+  readonly response: WireAnswer | undefined;
+
+  constructor(message: string, kind: FailureKind, response?: WireAnswer) {
+    super(message);
+    this.name = 'HttpFailure';
+    this.kind = kind;
+    this.response = response;
   }
-  config.headers.set('Accept-Language', currentLanguage());
-  return config;
 }
 
-function describeTransportFailure(error: AxiosError): string {
-  // In the language the request was sent in, so the message matches the service's own refusals.
-  const lng = currentLanguage();
-  if (error.response) return t('transport.status', { status: error.response.status, lng });
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT)
-    return t('transport.timeout', { lng });
-  return t('transport.offline', { lng });
-}
+export const isHttpFailure = (value: unknown): value is HttpFailure => value instanceof HttpFailure;
 
-async function handleFailure(error: unknown): Promise<never> {
-  // Failures that never reached the wire (a storage read, for one) pass through untouched.
-  if (!isAxiosError(error) || isCancel(error)) throw error;
-  error.message = describeTransportFailure(error);
-  if (error.response?.status === 401) {
+/** fetch, with the body read as JSON when it is JSON and kept as text otherwise. */
+export const fetchTransport: Transport = async ({ method, url, headers, body, signal }) => {
+  const response = await fetch(url, { method, headers, body, signal });
+  const text = await response.text();
+  let data: unknown = text === '' ? undefined : text;
+  if (text !== '' && /\bjson\b/i.test(response.headers.get('content-type') ?? '')) {
     try {
-      await secureStorage.deleteItem(AUTH_TOKEN_KEY);
+      data = JSON.parse(text);
     } catch {
-      // The caller must still see the 401 itself, not a storage problem.
+      // Not JSON after all: the text stands.
     }
   }
-  throw error;
+  return { status: response.status, data };
+};
+
+function withQuery(url: string, params: Params): string {
+  const pairs = Object.entries(params ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return pairs.length === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+export type ApiClient = {
+  readonly baseURL: string;
+  /** The wire underneath; the tests put their fake service here. */
+  transport: Transport;
+  /** The whole address a request for `path` goes to. */
+  uriOf: (path: string, params?: Params) => string;
+  get: <T>(path: string, options?: { params?: Params }) => Promise<{ data: T }>;
+  post: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
+  put: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
+  patch: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
+  delete: <T>(path: string) => Promise<{ data: T }>;
+};
+
+async function sessionHeaders(): Promise<Record<string, string>> {
+  // Read on every request: a 401 or a sign-out elsewhere must take effect on the very next one.
+  const token = await secureStorage.getItem(AUTH_TOKEN_KEY);
+  return {
+    accept: 'application/json',
+    'content-type': 'application/json',
+    'accept-language': currentLanguage(),
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  };
+}
+
+async function forgetTokenOn401(status: number): Promise<void> {
+  if (status !== 401) return;
+  try {
+    await secureStorage.deleteItem(AUTH_TOKEN_KEY);
+  } catch {
+    // The caller must still see the 401 itself, not a storage problem.
+  }
 }
 
 /** Builds the service client; throws when the address is not safe to send a token to. */
-export function createApiClient(baseURL: string): AxiosInstance {
+export function createApiClient(baseURL: string, transport: Transport = fetchTransport): ApiClient {
   assertSafeBaseUrl(baseURL);
-  const client = createAxios({
+  const base = baseURL.replace(/\/+$/, '');
+  const client: ApiClient = {
     baseURL,
-    timeout: REQUEST_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  });
-  client.interceptors.request.use(addSessionHeaders);
-  client.interceptors.response.use(undefined, handleFailure);
+    transport,
+    uriOf: (path, params) => withQuery(`${base}${path.startsWith('/') ? path : `/${path}`}`, params),
+    get: (path, options) => send('GET', path, undefined, options?.params),
+    post: (path, body) => send('POST', path, body),
+    put: (path, body) => send('PUT', path, body),
+    patch: (path, body) => send('PATCH', path, body),
+    delete: (path) => send('DELETE', path, undefined),
+  };
+
+  async function send<T>(method: string, path: string, body: unknown, params?: Params): Promise<{ data: T }> {
+    // A storage failure comes before anything is sent, and passes through untouched.
+    const headers = await sessionHeaders();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    let answer: WireAnswer;
+    try {
+      answer = await client.transport({
+        method,
+        url: client.uriOf(path, params),
+        params,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+    } catch {
+      // In the language the request was sent in, so the message matches the service's own refusals.
+      const lng = headers['accept-language'];
+      throw abort.signal.aborted
+        ? new HttpFailure(t('transport.timeout', { lng }), 'timeout')
+        : new HttpFailure(t('transport.offline', { lng }), 'offline');
+    } finally {
+      clearTimeout(timer);
+    }
+    if (answer.status < 200 || answer.status >= 300) {
+      await forgetTokenOn401(answer.status);
+      const lng = headers['accept-language'];
+      throw new HttpFailure(t('transport.status', { status: answer.status, lng }), 'status', answer);
+    }
+    return { data: answer.data as T };
+  }
+
   return client;
 }
 
 /** The one client of the household service. Only `@/api/endpoints` uses it. */
 export const apiClient = createApiClient(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl());
 
+/** The answer a failure carries, when one came: any error with a `response` that has a status. */
+function answerOf(failure: unknown): WireAnswer | undefined {
+  if (!(failure instanceof Error)) return undefined;
+  const response = (failure as { response?: unknown }).response;
+  if (!response || typeof response !== 'object') return undefined;
+  return typeof (response as WireAnswer).status === 'number' ? (response as WireAnswer) : undefined;
+}
+
 function failureBodyMessage(failure: unknown): string | undefined {
-  if (!isAxiosError(failure)) return undefined;
-  const data: unknown = failure.response?.data;
+  const data: unknown = answerOf(failure)?.data;
   if (data && typeof data === 'object' && 'message' in data) {
     const { message } = data as { message: unknown };
     if (typeof message === 'string' && message !== '') return message;
@@ -111,7 +204,7 @@ export function transportMessage(failure: unknown): string | undefined {
 
 /** The HTTP status of a failure that got an answer; none for no connection or a timeout. */
 export function failureStatus(failure: unknown): number | undefined {
-  return isAxiosError(failure) ? failure.response?.status : undefined;
+  return answerOf(failure)?.status;
 }
 
 /**

@@ -1,18 +1,10 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { apiClient } from '../client';
+import { apiClient, type Transport, type WireRequest } from '../client';
 
 /** One request as it left the client, headers and all. */
 export type SentRequest = {
   method: string;
   path: string;
-  /** The whole address, query included, as axios builds it. */
+  /** The whole address, query included, as the client builds it. */
   url: string;
   params: Record<string, unknown> | undefined;
   body: unknown;
@@ -26,60 +18,47 @@ type Handler = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeRe
 
 const NOT_FOUND: FakeReply = { status: 404, data: { message: 'Not found' } };
 
-function sentRequest(config: InternalAxiosRequestConfig): SentRequest {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (typeof value === 'string') headers[name.toLowerCase()] = value;
-  }
-  const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+function sentRequest(request: WireRequest): SentRequest {
+  const base = new URL(apiClient.baseURL);
+  const basePath = base.pathname.replace(/\/+$/, '');
   return {
-    method: (config.method ?? 'get').toUpperCase(),
-    path: config.url ?? '',
-    url: apiClient.getUri(config),
-    params: config.params,
-    body,
-    headers,
+    method: request.method,
+    // The path as the endpoint wrote it: encoded segments stay encoded.
+    path: request.url.slice(`${base.origin}${basePath}`.length).split('?')[0],
+    url: request.url,
+    params: request.params,
+    body: request.body === undefined ? undefined : JSON.parse(request.body),
+    headers: { ...request.headers },
   };
 }
 
 /**
  * A fake of the household service behind the one HTTP client: answers are keyed by "METHOD /path"
- * (unknown routes answer 404) and every request is recorded. It fails the way axios's own adapters
- * do, so the client's steps run exactly as against a real service.
+ * (unknown routes answer 404) and every request is recorded. It fails the way fetch does (a
+ * rejection for no connection, an abort for a request that hangs past the timeout), so the
+ * client's steps run exactly as against a real service.
  */
 export function fakeService(routes: Record<string, Handler> = {}) {
   const table = new Map(Object.entries(routes));
   const requests: SentRequest[] = [];
-  const original = apiClient.defaults.adapter;
+  const original = apiClient.transport;
 
-  const adapter: AxiosAdapter = async (config) => {
-    const request = sentRequest(config);
+  const transport: Transport = async (wire) => {
+    const request = sentRequest(wire);
     requests.push(request);
     const handler = table.get(`${request.method} ${request.path}`) ?? NOT_FOUND;
     const reply = typeof handler === 'function' ? await handler(request) : handler;
-    if (reply === 'offline') {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    }
+    if (reply === 'offline') throw new TypeError('Network request failed');
     if (reply === 'hang') {
-      // Without a timeout the request would wait for ever, as on a dead connection.
-      await new Promise((resolve) => config.timeout && setTimeout(resolve, config.timeout));
-      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, {});
+      // Nothing comes back: only the client's own timeout ends the wait, as on a dead connection.
+      await new Promise<void>((_resolve, reject) =>
+        wire.signal.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
     }
-    const response: AxiosResponse = {
-      status: reply.status,
-      statusText: String(reply.status),
-      data: reply.data,
-      headers: {},
-      config,
-      request: {},
-    };
-    if (config.validateStatus && !config.validateStatus(reply.status)) {
-      const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-      throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, {}, response);
-    }
-    return response;
+    const answer = reply as { status: number; data?: unknown };
+    return { status: answer.status, data: answer.data };
   };
-  apiClient.defaults.adapter = adapter;
+  apiClient.transport = transport;
 
   return {
     requests,
@@ -91,9 +70,9 @@ export function fakeService(routes: Record<string, Handler> = {}) {
     last(): SentRequest | undefined {
       return requests[requests.length - 1];
     },
-    /** Puts the real adapter back. */
+    /** Puts the real transport back. */
     restore(): void {
-      apiClient.defaults.adapter = original;
+      apiClient.transport = original;
     },
   };
 }
