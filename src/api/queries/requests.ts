@@ -6,6 +6,8 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
+import { useCallback } from 'react';
+
 import { requestsApi, type Id } from '../endpoints';
 import { queryKeys } from './keys';
 
@@ -16,6 +18,12 @@ export function useRequests(options: { isEnabled?: boolean } = {}) {
     queryFn: requestsApi.list,
     enabled: options.isEnabled ?? true,
   });
+}
+
+/** Fetches the waiting requests again: a pull to refresh, or the dashboard shown again. */
+export function useRefreshRequests() {
+  const client = useQueryClient();
+  return useCallback(() => client.invalidateQueries({ queryKey: queryKeys.requests }), [client]);
 }
 
 const invalidateAll = (client: QueryClient, keys: QueryKey[]) =>

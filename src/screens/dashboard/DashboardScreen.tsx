@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRefreshRequests } from '@/api/queries/requests';
 import { useLanguage } from '@/i18n';
 import { EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
@@ -24,6 +25,7 @@ export function DashboardScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { reverse, activities, yesterdayActivities } = dashboard;
+  const refreshRequests = useRefreshRequests();
   const rows = useMemo(
     () => activityRows(activities, yesterdayActivities),
     [activities, yesterdayActivities],
@@ -86,7 +88,7 @@ export function DashboardScreen() {
             onNavigate={(path) => router.push(path as Href)}
             onDismissChecklist={dashboard.dismissChecklist}
             onFilter={dashboard.setKidFilter}
-            pending={<PendingRequests onPointsMoved={dashboard.refresh} />}
+            pending={<PendingRequests />}
           />
         }
         ListEmptyComponent={<EmptyState emoji="📭" title={t('dashboard.no_activity')} />}
@@ -94,7 +96,10 @@ export function DashboardScreen() {
         refreshControl={
           <RefreshControl
             refreshing={dashboard.isRefreshing}
-            onRefresh={dashboard.refresh}
+            onRefresh={() => {
+              dashboard.refresh();
+              void refreshRequests();
+            }}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />

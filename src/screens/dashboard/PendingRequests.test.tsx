@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { OwedReward, PendingRequests, RewardRequest, TaskRequest } from '@/api/endpoints';
 import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
@@ -144,6 +144,14 @@ it('shows a refused approval in the service’s words', async () => {
   expect(await screen.findByTestId('requests-error')).toHaveTextContent(
     'Pas assez de points pour cette récompense.',
   );
+});
+
+it('fetches the requests again on a pull to refresh', async () => {
+  await openDashboard();
+  const before = sent('GET', '/requests').length;
+  const list = screen.getByTestId('dashboard-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(sent('GET', '/requests').length).toBeGreaterThan(before));
 });
 
 it('reads in Arabic', async () => {

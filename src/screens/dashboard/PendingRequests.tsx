@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import {
   useDeclineRewardRequest,
   useDeclineTaskRequest,
   useMarkGiven,
+  useRefreshRequests,
   useRequests,
 } from '@/api/queries/requests';
 import { useLanguage } from '@/i18n';
@@ -21,18 +23,13 @@ import { colors, companionColors, radius, spacing, typography } from '@/ui/theme
 import { DeclineDialog } from './DeclineDialog';
 import { RequestRow } from './RequestRow';
 
-type Props = {
-  /** Balances and the day's figures changed; the dashboard fetches them again. */
-  onPointsMoved: () => void;
-};
-
 type Note = { tone: 'success' | 'error'; lines: string[] };
 
 /**
  * What waits for a parent, at the top of the dashboard: the kids' reports of today to approve or
  * decline, the rewards they asked for, and the rewards still to hand over. Hidden when empty.
  */
-export function PendingRequests({ onPointsMoved }: Props) {
+export function PendingRequests() {
   const { t } = useTranslation();
   const language = useLanguage();
   const { data } = useRequests();
@@ -41,6 +38,15 @@ export function PendingRequests({ onPointsMoved }: Props) {
   const approveReward = useApproveRewardRequest();
   const declineReward = useDeclineRewardRequest();
   const markGiven = useMarkGiven();
+  const refreshRequests = useRefreshRequests();
+  // Back on the dashboard from another tab (a task logged there settles its report): fetch again.
+  const hasBeenFocused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (hasBeenFocused.current) void refreshRequests();
+      hasBeenFocused.current = true;
+    }, [refreshRequests]),
+  );
   const [note, setNote] = useState<Note | null>(null);
   const [declining, setDeclining] = useState<TaskRequest | null>(null);
   const [reason, setReason] = useState('');
@@ -84,7 +90,6 @@ export function PendingRequests({ onPointsMoved }: Props) {
       );
     }
     setNote({ tone: 'success', lines });
-    onPointsMoved();
   };
 
   const submitDecline = async () => {
@@ -181,7 +186,7 @@ export function PendingRequests({ onPointsMoved }: Props) {
                 variant: 'primary',
                 isBusy: busyKey === key,
                 testID: `reward-request-approve-${request.id}`,
-                onPress: () => void answer(key, () => approveReward.mutateAsync(request.id), onPointsMoved),
+                onPress: () => void answer(key, () => approveReward.mutateAsync(request.id)),
               },
               {
                 title: t('requests.decline'),

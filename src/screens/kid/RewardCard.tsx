@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'flex-start' },
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   cost: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
-  claim: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  // Big enough for a small kid's finger.
+  claim: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, minHeight: 52 },
   pending: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
   notEnough: {
     maxWidth: 90,
