@@ -21,6 +21,7 @@ const TEXTS = {
     copied: 'Lien copié',
     parent: 'Parent',
     rewardsPrompt: 'Donnez une destination aux points',
+    iceCream: 'Glace',
   },
   ar: {
     household: 'عائلة منصور',
@@ -33,6 +34,7 @@ const TEXTS = {
     copied: 'تم نسخ الرابط',
     parent: 'ولي الأمر',
     rewardsPrompt: 'امنح النقاط هدفاً',
+    iceCream: 'آيس كريم',
   },
 } as const;
 
@@ -222,7 +224,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await shot(page, `settings-rewards-empty-${lang}`);
     await page.getByTestId('quick-start-1').click();
     // The quick-start card may still be on screen while the new row arrives.
-    await page.locator('[data-testid^="reward-row-"]').getByText('Glace', { exact: true }).waitFor();
+    await page.locator('[data-testid^="reward-row-"]').getByText(text.iceCream, { exact: true }).waitFor();
     await page.getByTestId('reward-add-open').click();
     await page.getByTestId('reward-add-name').fill('Piscine');
     await page.getByTestId('reward-add-amount').fill('40');
@@ -234,7 +236,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
       Named[]
     >;
     const listed = rewards.rewards ?? rewards.data ?? [];
-    expect(listed.map((reward) => reward.name).sort()).toEqual(['Glace', 'Piscine']);
+    expect(listed.map((reward) => reward.name).sort()).toEqual([text.iceCream, 'Piscine'].sort());
     for (const reward of listed) {
       await page.getByTestId(`reward-archive-${reward.id}`).click();
       await page.getByTestId('reward-archive-confirm-confirm').click();

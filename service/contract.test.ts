@@ -279,3 +279,47 @@ describe('a household from onboarding to the kid space', () => {
     expect((await failureOf(api.householdApi.get())).status).toBe(404);
   });
 });
+
+describe('co-parents', () => {
+  it('joins from a code, shows it signed out, then hands over, leaves and is removed', async () => {
+    const owner = await createFamily(service, { rewards: false });
+    await signIn(owner.token);
+    const open = await api.invitesApi.create({ email: null });
+    expect(open.link).toBe(`${service.config.publicUrl}/invite/${open.code}`);
+    const renewed = await api.invitesApi.renewLink(open.id);
+    expect(renewed.code).not.toBe(open.code);
+
+    await storage.deleteItem('auth_token');
+    expect(await api.invitesApi.show(renewed.code)).toMatchObject({
+      email: null,
+      household_name: expect.any(String),
+    });
+    expect((await failureOf(api.invitesApi.show(open.code))).status).toBe(404);
+
+    const co = await api.authApi.register({
+      name: 'Karim',
+      email: `karim.${Date.now()}@example.com`,
+      password: 'un mot de passe',
+    });
+    await signIn(co.token);
+    const joined = await api.invitesApi.accept(renewed.code);
+    const karim = joined.members!.find((member) => member.role !== 'owner')!;
+    expect(String(karim.user_id)).toBe(String(co.user.id));
+
+    await signIn(owner.token);
+    const handed = await api.householdApi.transferOwnership(karim.id);
+    expect(handed.members!.find((member) => member.id === karim.id)!.role).toBe('owner');
+    await api.householdApi.leave();
+    expect(await api.authApi.me()).toMatchObject({ has_household: false });
+
+    await signIn(co.token);
+    const again = await api.invitesApi.create({ email: owner.email });
+    await signIn(owner.token);
+    await api.invitesApi.accept(again.code);
+    const former = (await api.householdApi.get()).members!.find((member) => member.role !== 'owner')!;
+    await signIn(co.token);
+    await api.householdApi.removeMember(former.id);
+    await signIn(owner.token);
+    expect((await failureOf(api.householdApi.get())).status).toBe(404);
+  });
+});
