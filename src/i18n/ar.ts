@@ -278,6 +278,7 @@ export const ar: ArabicCatalogue = {
     qr_caption: 'امسح هذا الرمز بهاتف لفتح مساحتك.',
     qr_label: 'رمز QR لرابط {{name}}',
     qr_print: 'طباعة',
+    name_required: 'لا يمكن أن تكون الأسماء فارغة.',
   },
   common: {
     cancel: 'إلغاء',

@@ -252,6 +252,7 @@ export const fr = {
     qr_caption: 'Scanne ce code avec un téléphone pour ouvrir ton espace.',
     qr_label: 'Code QR du lien de {{name}}',
     qr_print: 'Imprimer',
+    name_required: 'Les noms ne peuvent pas être vides.',
   },
   common: {
     cancel: 'Annuler',

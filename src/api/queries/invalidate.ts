@@ -11,7 +11,12 @@ export const POINTS_KEYS: readonly QueryKey[] = [
   queryKeys.kidSpaceRoot,
 ];
 
-/** Marks the queries under each key stale; those on screen fetch again at once. */
+/**
+ * Marks the queries under each key stale; those on screen fetch again at once. A load already on
+ * its way is kept rather than sent twice, since two changes often land together.
+ */
 export function invalidate(client: QueryClient, keys: readonly QueryKey[]): Promise<void> {
-  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);
+  return Promise.all(
+    keys.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: false })),
+  ).then(() => undefined);
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { OwedReward, PendingRequests, RewardRequest, TaskRequest } from '@/api/endpoints';
 import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
-import { useHouseholdStore } from '@/stores/household';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -56,8 +55,6 @@ const api = setUpFakeApi({
   'GET /completions': ok({ activities: [] }),
   'GET /requests': waiting(),
 });
-
-beforeEach(() => useHouseholdStore.setState({ household: null, kids: [] }));
 
 async function openDashboard(language: 'fr' | 'ar' = 'fr') {
   renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/', language });

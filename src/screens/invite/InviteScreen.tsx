@@ -8,7 +8,6 @@ import type { InviteDetails, User } from '@/api/endpoints';
 import { useAcceptInvite, useInvite } from '@/api/queries/invites';
 import { isolated } from '@/i18n/bidi';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { Button, Card, Loading, ZanfoLogo } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
@@ -67,7 +66,6 @@ export function InviteScreen() {
       return;
     }
     await useAuthStore.getState().checkAuth();
-    await useHouseholdStore.getState().fetchHousehold();
     // The wizard or the sign-in screen may lie underneath: the tabs start a fresh history.
     if (router.canDismiss()) router.dismissAll();
     router.replace('/(tabs)');

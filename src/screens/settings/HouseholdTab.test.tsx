@@ -2,13 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
 import { setTestLanguage } from '@/test/renderWithProviders';
 
 import { HOUSEHOLD, householdRoutes, INVITE, USER } from './settingsFixtures';
 import {
-  openTab,
   pressAlertButton,
   pressAndSettle,
   pullToRefresh,
@@ -25,7 +23,6 @@ let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(() => {
   secureStoreFake.reset();
   secureStoreFake.values.set('auth_token', 'parent-token');
-  useHouseholdStore.setState({ household: null });
   useAuthStore.setState({ user: USER, token: 'parent-token', isAuthenticated: true, isLoading: false });
   alerts = watchAlerts();
 });
@@ -73,12 +70,11 @@ describe('HouseholdTab identity and preferences', () => {
     expect(screen.getByRole('switch', { name: label })).toBeChecked();
   });
 
-  it('saves the four fields trimmed, reloads the household then the lists, and says so', async () => {
+  it('saves the two names trimmed, reloads, and says so', async () => {
     api().on('PATCH /household', ok());
     await renderHousehold();
     fireEvent.changeText(screen.getByTestId('household-name-input'), '  Famille Trabelsi ');
     fireEvent.changeText(screen.getByTestId('display-name-input'), ' Maman ');
-    fireEvent.press(screen.getByRole('switch', { name: 'Activer le doubleur surprise' }));
     const before = api().requests.length;
     await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
 
@@ -88,14 +84,29 @@ describe('HouseholdTab identity and preferences', () => {
     const after = api()
       .requests.slice(before)
       .map((request) => `${request.method} ${request.path}`);
-    expect(after.slice(0, 2)).toEqual(['PATCH /household', 'GET /household']);
-    expect(after.slice(2).sort()).toEqual(['GET /invites', 'GET /kids', 'GET /rewards', 'GET /tasks']);
-    expect(sent('PATCH /household')[0].body).toEqual({
-      name: 'Famille Trabelsi',
-      display_name: 'Maman',
-      streak_enabled: false,
-      bonus_chore_enabled: false,
-    });
+    expect(after[0]).toBe('PATCH /household');
+    expect(after).toEqual(expect.arrayContaining(['GET /household', 'GET /kids', 'GET /invites']));
+    expect(sent('PATCH /household')[0].body).toEqual({ name: 'Famille Trabelsi', display_name: 'Maman' });
+  });
+
+  it.each([
+    ['streaks', 'Activer les séries', { streak_enabled: true }],
+    ['the doubler', 'Activer le doubleur surprise', { bonus_chore_enabled: false }],
+  ])('saves %s on their own as soon as the switch moves', async (_, label, body) => {
+    api().on('PATCH /household', ok());
+    await renderHousehold();
+    fireEvent.changeText(screen.getByTestId('display-name-input'), 'Brouillon');
+    await pressAndSettle(screen.getByRole('switch', { name: label }));
+    expect(sent('PATCH /household').map((request) => request.body)).toEqual([body]);
+    expect(screen.getByTestId('display-name-input')).toHaveDisplayValue('Brouillon');
+  });
+
+  it('puts a switch back and says why when its change is refused', async () => {
+    api().on('PATCH /household', fail(403, 'Action réservée aux parents.'));
+    await renderHousehold();
+    await pressAndSettle(screen.getByRole('switch', { name: 'Activer les séries' }));
+    await waitFor(() => expect(alerts.at(-1)?.message).toBe('Action réservée aux parents.'));
+    expect(screen.getByRole('switch', { name: 'Activer les séries' })).not.toBeChecked();
   });
 
   it('offers the phone’s zone, sends a changed zone, and keeps it typed when refused', async () => {
@@ -113,33 +124,46 @@ describe('HouseholdTab identity and preferences', () => {
     expect(screen.queryByTestId('time-zone-use-device')).toBeNull();
   });
 
-  it('sends an empty name as it is and keeps what was typed when the service refuses', async () => {
-    api().on('PATCH /household', fail(400, 'Le nom de la famille est requis.'));
+  it.each([
+    ['the household name', 'household-name-input'],
+    ['the parent name', 'display-name-input'],
+  ])('never sends an empty %s: says why and keeps what was typed', async (_, field) => {
     await renderHousehold();
-    fireEvent.changeText(screen.getByTestId('household-name-input'), '   ');
-    fireEvent.press(screen.getByRole('switch', { name: 'Activer les séries' }));
+    fireEvent.changeText(screen.getByTestId(field), '   ');
     await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Les noms ne peuvent pas être vides.' });
+    expect(sent('PATCH /household')).toHaveLength(0);
+    expect(screen.getByTestId(field)).toHaveDisplayValue('   ');
+  });
 
-    await waitFor(() => expect(alerts).toContainEqual(expect.objectContaining({ title: 'Erreur' })));
-    expect(alerts.at(-1)?.message).toBe('Le nom de la famille est requis.');
-    expect(sent('PATCH /household')[0].body).toMatchObject({ name: '', streak_enabled: true });
-    expect(screen.getByTestId('household-name-input')).toHaveDisplayValue('   ');
-    expect(screen.getByRole('switch', { name: 'Activer les séries' })).toBeChecked();
+  it('keeps what was typed when the service refuses the save', async () => {
+    api().on('PATCH /household', fail(400, 'Le nom de la famille est trop long.'));
+    await renderHousehold();
+    fireEvent.changeText(screen.getByTestId('household-name-input'), 'Famille Trabelsi');
+    await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(alerts.at(-1)?.message).toBe('Le nom de la famille est trop long.'));
+    expect(screen.getByTestId('household-name-input')).toHaveDisplayValue('Famille Trabelsi');
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
   });
 
-  it('resets unsaved household fields on a refresh but keeps the display name typed', async () => {
+  it('keeps what was typed through a refresh, and an untouched name follows the fresh record', async () => {
     await renderHousehold();
-    fireEvent.changeText(screen.getByTestId('household-name-input'), 'Brouillon');
     fireEvent.changeText(screen.getByTestId('display-name-input'), 'Papa');
-    fireEvent.press(screen.getByRole('switch', { name: 'Activer le doubleur surprise' }));
     api().on('GET /household', ok({ household: { ...HOUSEHOLD, name: 'Famille Jlassi' } }));
     await pullToRefresh();
-
     expect(screen.getByTestId('household-name-input')).toHaveDisplayValue('Famille Jlassi');
-    expect(screen.getByRole('switch', { name: 'Activer le doubleur surprise' })).toBeChecked();
     expect(screen.getByTestId('display-name-input')).toHaveDisplayValue('Papa');
     expect(sent('PATCH /household')).toHaveLength(0);
+  });
+
+  it('fills the parent name when it arrives after the tab is drawn', async () => {
+    useAuthStore.setState({ user: null });
+    const me = deferred(ok({ user: { ...USER, name: 'Sami B.' } }));
+    api().on('GET /auth/me', me.handler);
+    await renderHousehold();
+    expect(screen.getByTestId('display-name-input')).toHaveDisplayValue('');
+    await act(async () => me.release());
+    expect(screen.getByTestId('display-name-input')).toHaveDisplayValue('Sami B.');
   });
 
   it('shows before the household arrives and fills its fields when it does', async () => {
@@ -151,15 +175,6 @@ describe('HouseholdTab identity and preferences', () => {
     await act(async () => household.release());
     expect(await screen.findByDisplayValue(HOUSEHOLD.name)).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Activer les séries' })).not.toBeChecked();
-  });
-
-  it('forgets an unsaved switch when the parent leaves the tab, and sends nothing', async () => {
-    await renderHousehold();
-    fireEvent.press(screen.getByRole('switch', { name: 'Activer les séries' }));
-    openTab('kids');
-    openTab('household');
-    expect(screen.getByRole('switch', { name: 'Activer les séries' })).not.toBeChecked();
-    expect(sent('PATCH /household')).toHaveLength(0);
   });
 
   it('switches the language at once and stores the choice', async () => {
@@ -211,7 +226,7 @@ describe('HouseholdTab invitations', () => {
     expect(screen.getByText('https://z.tn/invite/c0de')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Copier le lien' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Partager le lien' })).toBeTruthy();
-    expect(sent('GET /invites')).toHaveLength(2);
+    expect(sent('GET /invites').length).toBeGreaterThan(1);
   });
 
   it('gives an open invitation a new link on demand; an e-mailed one offers none', async () => {
@@ -250,7 +265,7 @@ describe('HouseholdTab invitations', () => {
 
     fireEvent.press(screen.getByTestId('invite-revoke-30'));
     await pressAlertButton(alerts, 'Confirmer');
-    await waitFor(() => expect(sent('GET /invites')).toHaveLength(2));
+    await waitFor(() => expect(sent('GET /invites').length).toBeGreaterThan(1));
     expect(sent('DELETE /invites/30')).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { householdApi, type Household, type Invite, type User } from '@/api/endpoints';
+import { useUpdateHousehold } from '@/api/queries/household';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { deviceTimeZone } from '@/platform/time-zone';
@@ -29,59 +30,61 @@ type Props = {
   onChange: () => Promise<void>;
 };
 
-/** The household fields as the parent edits them, with the record they started from. */
-type HouseholdDraft = {
-  source: Household | null;
-  name: string;
-  isStreakOn: boolean;
-  isDoublerOn: boolean;
-  timeZone: string;
-};
+/** What the parent typed and has not saved yet; null fields follow the latest record. */
+type Typed = { name: string | null; displayName: string | null; timeZone: string | null };
 
-function draftFrom(household: Household | null): HouseholdDraft {
-  return {
-    source: household,
-    name: household?.name ?? '',
-    // A household without the switch values starts with both features on.
-    isStreakOn: household?.streak_enabled ?? true,
-    isDoublerOn: household?.bonus_chore_enabled ?? true,
-    timeZone: household?.time_zone ?? '',
-  };
-}
+const NOTHING_TYPED: Typed = { name: null, displayName: null, timeZone: null };
 
 /** Settings tab of the household and its parents: names, language, switches, invitations, members. */
 export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSaved, onChange }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const [draft, setDraft] = useState(() => draftFrom(household));
-  // Each household record that arrives replaces unsaved household edits; the parent's own name stays.
-  const current = draft.source === household ? draft : draftFrom(household);
-  const edit = (change: Partial<HouseholdDraft>) => setDraft({ ...current, ...change });
-  const [displayName, setDisplayName] = useState(user?.name ?? '');
+  const [typed, setTyped] = useState<Typed>(NOTHING_TYPED);
+  const name = typed.name ?? household?.name ?? '';
+  // Follows the parent's name as it arrives, however late, until the parent types their own.
+  const displayName = typed.displayName ?? user?.name ?? '';
+  const timeZone = typed.timeZone ?? household?.time_zone ?? '';
+  const update = useUpdateHousehold();
+  // A switch shows the value asked for while its change is on its way.
+  const pendingSwitches = update.isPending ? update.variables : undefined;
+  // A household without the switch values starts with both features on.
+  const isStreakOn = pendingSwitches?.streak_enabled ?? household?.streak_enabled ?? true;
+  const isDoublerOn = pendingSwitches?.bonus_chore_enabled ?? household?.bonus_chore_enabled ?? true;
   const [isSaving, setSaving] = useState(false);
   const invitations = useInvitationActions(onChange);
   const memberActions = useMemberActions(onSaved);
 
   async function save() {
-    setSaving(true);
-    const timeZone = current.timeZone.trim();
+    const trimmedName = name.trim();
+    const trimmedDisplayName = displayName.trim();
+    if (trimmedName === '' || trimmedDisplayName === '') {
+      showAlert(t('common.error'), t('settings.name_required'));
+      return;
+    }
+    const zone = timeZone.trim();
     // The zone goes only when the parent changed it, so a service without zones is not bothered.
-    const isZoneChanged = timeZone !== '' && timeZone !== (household?.time_zone ?? '');
+    const isZoneChanged = zone !== '' && zone !== (household?.time_zone ?? '');
+    setSaving(true);
     try {
-      await householdApi.update({
-        name: current.name.trim(),
-        display_name: displayName.trim(),
-        streak_enabled: current.isStreakOn,
-        bonus_chore_enabled: current.isDoublerOn,
-        ...(isZoneChanged ? { time_zone: timeZone } : {}),
+      await update.mutateAsync({
+        name: trimmedName,
+        display_name: trimmedDisplayName,
+        ...(isZoneChanged ? { time_zone: zone } : {}),
       });
+      setTyped(NOTHING_TYPED);
       await onSaved();
       alertSaved();
     } catch (failure) {
+      // What was typed stays in the fields, to try again.
       alertFailure(failure);
     } finally {
       setSaving(false);
     }
+  }
+
+  /** A switch is saved as soon as it moves, alone; the names wait for the save button. */
+  function saveSwitch(change: { streak_enabled: boolean } | { bonus_chore_enabled: boolean }) {
+    update.mutate(change, { onError: alertFailure });
   }
 
   function doDelete() {
@@ -105,26 +108,26 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
   return (
     <View style={styles.root} testID="household-tab">
       <IdentityCard
-        householdName={current.name}
-        onHouseholdNameChange={(name) => edit({ name })}
+        householdName={name}
+        onHouseholdNameChange={(text) => setTyped((was) => ({ ...was, name: text }))}
         displayName={displayName}
-        onDisplayNameChange={setDisplayName}
+        onDisplayNameChange={(text) => setTyped((was) => ({ ...was, displayName: text }))}
         email={user?.email ?? ''}
       />
       {household?.time_zone !== undefined ? (
         <TimeZoneCard
-          zone={current.timeZone}
-          onZoneChange={(timeZone) => edit({ timeZone })}
+          zone={timeZone}
+          onZoneChange={(text) => setTyped((was) => ({ ...was, timeZone: text }))}
           deviceZone={deviceTimeZone()}
         />
       ) : null}
       <PreferencesCard
         language={language}
         onLanguagePick={(code) => void changeLanguage(code)}
-        isStreakOn={current.isStreakOn}
-        onStreakChange={(isStreakOn) => edit({ isStreakOn })}
-        isDoublerOn={current.isDoublerOn}
-        onDoublerChange={(isDoublerOn) => edit({ isDoublerOn })}
+        isStreakOn={isStreakOn}
+        onStreakChange={(value) => saveSwitch({ streak_enabled: value })}
+        isDoublerOn={isDoublerOn}
+        onDoublerChange={(value) => saveSwitch({ bonus_chore_enabled: value })}
         isSaving={isSaving}
         onSave={() => void save()}
       />

@@ -3,7 +3,6 @@ import { Share } from 'react-native';
 
 import type { Kid } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
 
 import { ADAM, householdRoutes, LINA, USER } from './settingsFixtures';
@@ -16,7 +15,6 @@ let alerts: ReturnType<typeof watchAlerts>;
 let share: jest.SpyInstance;
 
 beforeEach(() => {
-  useHouseholdStore.setState({ household: null });
   useAuthStore.setState({ user: USER, isAuthenticated: true, isLoading: false });
   alerts = watchAlerts();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });

@@ -2,7 +2,6 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
 
 import { HOUSEHOLD, householdRoutes, USER } from './settingsFixtures';
@@ -32,7 +31,6 @@ function signInAs(id: string, isOwner: boolean) {
 beforeEach(() => {
   secureStoreFake.reset();
   secureStoreFake.values.set('auth_token', 'tok');
-  useHouseholdStore.setState({ household: null });
   alerts = watchAlerts();
 });
 

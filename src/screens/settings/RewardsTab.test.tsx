@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
 
 import { CINEMA, householdRoutes, USER } from './settingsFixtures';
@@ -13,7 +12,6 @@ const api = setUpFakeApi({ ...householdRoutes(), 'GET /rewards': ok({ data: [] }
 let alerts: ReturnType<typeof watchAlerts>;
 
 beforeEach(() => {
-  useHouseholdStore.setState({ household: null });
   useAuthStore.setState({ user: USER, isAuthenticated: true, isLoading: false });
   alerts = watchAlerts();
 });

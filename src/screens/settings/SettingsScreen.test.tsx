@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -15,7 +14,6 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-st
 const api = setUpFakeApi(householdRoutes());
 
 beforeEach(() => {
-  useHouseholdStore.setState({ household: null });
   useAuthStore.setState({ user: USER, isAuthenticated: true, isLoading: false });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -79,6 +77,7 @@ describe('SettingsScreen lists', () => {
     await renderSettings();
     const asked = api().requests.map((request) => `${request.method} ${request.path}`);
     expect(asked.sort()).toEqual([
+      'GET /auth/me',
       'GET /household',
       'GET /invites',
       'GET /kids',
@@ -100,20 +99,17 @@ describe('SettingsScreen lists', () => {
     expect(await screen.findByTestId('household-tab')).toBeTruthy();
   });
 
-  it('replaces nothing and says nothing when one list fails; a pull-to-refresh fills them', async () => {
+  it('shows the lists that arrived and says which load failed; a pull-to-refresh fills the rest', async () => {
     api().on('GET /tasks', fail(500, 'Panne'));
     await renderSettings();
+    expect(within(screen.getByTestId('load-error')).getByText('Panne')).toBeTruthy();
     openTab('kids');
-    expect(screen.queryByText('Lina')).toBeNull();
-    openTab('rewards');
-    expect(screen.getByText('Donnez une destination aux points')).toBeTruthy();
-    openTab('household');
-    expect(screen.queryByText(INVITE_CAPTION)).toBeNull();
+    expect(screen.getByText('Lina')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
 
     api().on('GET /tasks', ok([TEETH]));
     await pullToRefresh();
-    expect(screen.getByText(INVITE_CAPTION)).toBeTruthy();
+    expect(screen.queryByTestId('load-error')).toBeNull();
     openTab('tasks');
     expect(screen.getByText(TEETH.name)).toBeTruthy();
   });
@@ -139,17 +135,17 @@ describe('SettingsScreen lists', () => {
     expect(screen.getByText('Lina')).toBeTruthy();
   });
 
-  it('reloads the lists after a change without asking for the household', async () => {
+  it('reloads the lists after a change', async () => {
     api().on('POST /tasks/10/pin-doubler', ok());
     await renderSettings();
     openTab('tasks');
     const before = api().requests.length;
     fireEvent.press(screen.getByTestId('task-pin-10'));
-    await waitFor(() => expect(api().requests.length).toBe(before + 5));
-    const asked = api()
-      .requests.slice(before)
-      .map((request) => `${request.method} ${request.path}`);
-    expect(asked).toContain('POST /tasks/10/pin-doubler');
-    expect(asked).not.toContain('GET /household');
+    const asked = () =>
+      api()
+        .requests.slice(before)
+        .map((request) => `${request.method} ${request.path}`);
+    await waitFor(() => expect(asked()).toEqual(expect.arrayContaining(['GET /tasks', 'GET /kids'])));
+    expect(asked()[0]).toBe('POST /tasks/10/pin-doubler');
   });
 });

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMe } from '@/api/queries/household';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { Loading } from '@/ui';
+import { LoadError } from '@/ui/LoadError';
 import { colors, spacing } from '@/ui/theme';
 
 import { HouseholdTab } from './HouseholdTab';
@@ -20,8 +21,9 @@ import { useSettingsData } from './useSettingsData';
  */
 export function SettingsScreen() {
   const insets = useSafeAreaInsets();
-  const household = useHouseholdStore((state) => state.household);
-  const user = useAuthStore((state) => state.user);
+  const storedUser = useAuthStore((state) => state.user);
+  // The parent as the service knows them now; the session's copy until that arrives.
+  const user = useMe().data ?? storedUser;
   const logout = useAuthStore((state) => state.logout);
   const data = useSettingsData();
   const [activeTab, setActiveTab] = useState<SettingsTabKey>('household');
@@ -50,9 +52,14 @@ export function SettingsScreen() {
           />
         }
       >
+        {data.errorText !== null ? (
+          <View style={styles.notice}>
+            <LoadError message={data.errorText} onRetry={data.retry} isRetrying={data.isRetrying} />
+          </View>
+        ) : null}
         {activeTab === 'household' ? (
           <HouseholdTab
-            household={household}
+            household={data.household}
             user={user}
             invites={data.invites}
             isOwner={data.isOwner}
@@ -74,4 +81,5 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  notice: { marginBottom: spacing.md },
 });

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
 
 import { HOMEWORK, householdRoutes, TEETH, USER } from './settingsFixtures';
@@ -13,7 +12,6 @@ const api = setUpFakeApi(householdRoutes());
 let alerts: ReturnType<typeof watchAlerts>;
 
 beforeEach(() => {
-  useHouseholdStore.setState({ household: null });
   useAuthStore.setState({ user: USER, isAuthenticated: true, isLoading: false });
   alerts = watchAlerts();
 });

@@ -1,76 +1,57 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import {
-  invitesApi,
-  kidsApi,
-  rewardsApi,
-  tasksApi,
-  type Invite,
-  type Kid,
-  type Reward,
-  type Task,
-} from '@/api/endpoints';
-import { useHouseholdStore } from '@/stores/household';
+import { useHousehold } from '@/api/queries/household';
+import { invalidate, POINTS_KEYS } from '@/api/queries/invalidate';
+import { useInvites } from '@/api/queries/invites';
+import { queryKeys } from '@/api/queries/keys';
+import { useKids } from '@/api/queries/kids';
+import { useRewards } from '@/api/queries/rewards';
+import { useTasks } from '@/api/queries/tasks';
+import { useQueryGroup } from '@/api/queries/useQueryGroup';
+import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
 
-export type SettingsLists = {
-  kids: Kid[];
-  tasks: Task[];
-  rewards: Reward[];
-  invites: Invite[];
-  isOwner: boolean;
-};
-
-const EMPTY_LISTS: SettingsLists = { kids: [], tasks: [], rewards: [], invites: [], isOwner: false };
-
-/** The four lists and the owner flag, or none when any of the four requests failed. */
-async function fetchSettingsLists(): Promise<SettingsLists | null> {
-  try {
-    const [kids, tasks, rewards, inviteList] = await Promise.all([
-      kidsApi.list(),
-      tasksApi.list(),
-      rewardsApi.list(),
-      invitesApi.list(),
-    ]);
-    return { kids, tasks, rewards, invites: inviteList.invites, isOwner: inviteList.is_owner };
-  } catch {
-    return null;
-  }
-}
+/** Whatever a settings change may touch: the lists here and every screen that shows them. */
+const SETTINGS_KEYS = [
+  ...POINTS_KEYS,
+  queryKeys.household,
+  queryKeys.me,
+  queryKeys.tasks,
+  queryKeys.rewards,
+  queryKeys.invites,
+];
 
 /**
- * The settings' own lists and owner flag. A reload replaces them only when all four answers
- * arrived; a failed one keeps what was shown and says nothing.
+ * The household, its lists and the owner flag. A failed load keeps what was shown and says so;
+ * after a change the lists, and every other screen showing them, load again.
  */
 export function useSettingsData() {
-  const fetchHousehold = useHouseholdStore((state) => state.fetchHousehold);
-  const [lists, setLists] = useState<SettingsLists>(EMPTY_LISTS);
-  const [isFirstLoad, setFirstLoad] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
+  const client = useQueryClient();
+  const household = useHousehold();
+  const kids = useKids();
+  const tasks = useTasks();
+  const rewards = useRewards();
+  const invites = useInvites();
+  const group = useQueryGroup([household, kids, tasks, rewards, invites]);
+  useRefetchOnFocus(group.refetchAll);
 
-  const applyReload = useCallback((loaded: SettingsLists | null) => {
-    if (loaded) setLists(loaded);
-    setFirstLoad(false);
-    setRefreshing(false);
-  }, []);
+  const reload = useCallback(() => invalidate(client, SETTINGS_KEYS), [client]);
 
-  const reload = useCallback(async () => {
-    applyReload(await fetchSettingsLists());
-  }, [applyReload]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([fetchHousehold(), reload()]);
-  }, [fetchHousehold, reload]);
-
-  const reloadAfterSave = useCallback(async () => {
-    await fetchHousehold();
-    await reload();
-  }, [fetchHousehold, reload]);
-
-  useEffect(() => {
-    void fetchHousehold();
-    void fetchSettingsLists().then(applyReload);
-  }, [fetchHousehold, applyReload]);
-
-  return { ...lists, isFirstLoad, isRefreshing, reload, refresh, reloadAfterSave };
+  return {
+    household: household.data ?? null,
+    kids: kids.data ?? [],
+    tasks: tasks.data ?? [],
+    rewards: rewards.data ?? [],
+    invites: invites.data?.invites ?? [],
+    isOwner: invites.data?.is_owner ?? false,
+    // The tabs show once the lists are there; the household's fields fill in when it arrives.
+    isFirstLoad: [kids, tasks, rewards, invites].some((query) => query.isLoading),
+    isRefreshing: group.isRefreshing,
+    errorText: group.errorText,
+    isRetrying: group.isRetrying,
+    retry: () => void group.refetchAll(),
+    reload,
+    refresh: group.refresh,
+    reloadAfterSave: reload,
+  };
 }

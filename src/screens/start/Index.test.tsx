@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/api/client';
@@ -8,7 +8,6 @@ import type { User } from '@/api/endpoints';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
 
@@ -47,7 +46,6 @@ beforeEach(async () => {
   secureStoreFake.reset();
   await AsyncStorage.clear();
   useAuthStore.setState(useAuthStore.getInitialState(), true);
-  useHouseholdStore.setState(useHouseholdStore.getInitialState(), true);
 });
 
 type Case = { case: string; flag?: string; token?: string; me?: FakeReply; lands: string };
@@ -120,14 +118,13 @@ describe('the start route', () => {
     expect(await screen.findByText('intro')).toBeTruthy();
   });
 
-  it('loads the household once in the background when none is held', async () => {
+  it('sends a set-up parent to the tabs without loading the household itself', async () => {
     secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok');
     api().on('GET /auth/me', ok({ user: user(true, true) }));
-    api().on('GET /household', ok({ household: { name: 'Les Ben Ali' } }));
     renderRoutes(ROUTES, { initialUrl: '/' });
     await screen.findByText('tabs');
-    await waitFor(() => expect(useHouseholdStore.getState().household).toEqual({ name: 'Les Ben Ali' }));
-    expect(api().requests.filter((request) => request.path === '/household')).toHaveLength(1);
+    // Each tab loads what it shows; nothing of a household is held between sessions.
+    expect(api().requests.filter((request) => request.path === '/household')).toHaveLength(0);
   });
 
   it('waits on the loading indicator while the session is restored after sign-in', async () => {

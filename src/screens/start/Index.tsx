@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { getIntroCompleted } from '@/platform/intro-flag';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 import { Loading } from '@/ui';
 import { colors } from '@/ui/theme';
 
@@ -19,7 +18,6 @@ export function Index() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
   const user = useAuthStore((state) => state.user);
-  const household = useHouseholdStore((state) => state.household);
   const [intro, setIntro] = useState<IntroFlag>({ isRead: false, isCompleted: true });
   // This route's own restore must finish first: right after a sign-in the store is already
   // signed in, and the decision waits for the fresh user.
@@ -37,12 +35,6 @@ export function Index() {
       () => setIntro({ isRead: true, isCompleted: false }),
     );
   }, []);
-
-  useEffect(() => {
-    if (isAuthenticated && user?.has_household && !household) {
-      void useHouseholdStore.getState().fetchHousehold();
-    }
-  }, [isAuthenticated, user, household]);
 
   const target = decideStart({
     isLoading: isLoading || !isSessionChecked,

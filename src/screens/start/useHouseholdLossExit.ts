@@ -9,7 +9,6 @@ import { t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { subscribeAppFocus } from '@/platform/app-focus';
 import { useAuthStore } from '@/stores/auth';
-import { useHouseholdStore } from '@/stores/household';
 
 let isAsking = false;
 
@@ -63,7 +62,6 @@ export function useHouseholdLossExit(): void {
 
   useEffect(() => {
     if (wasMember.current && isAuthenticated && !hasHousehold) {
-      useHouseholdStore.getState().setHousehold(null);
       client.clear();
       showAlert(t('invites.removed'));
       rootStack.dispatch(StackActions.replace('index'));
