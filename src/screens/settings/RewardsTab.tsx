@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { rewardsApi, type Id, type Reward } from '@/api/endpoints';
+import { useUpdateReward } from '@/api/queries/rewards';
 import { DEFAULT_EMOJIS_REWARD } from '@/constants/presets';
 import { EmptyState } from '@/ui';
 import { isolated } from '@/i18n/bidi';
@@ -28,6 +29,7 @@ export function RewardsTab({ rewards, onChange }: Props) {
   const { t } = useTranslation();
   const form = useAddForm(INITIAL_FORM);
   const removal = usePendingRemoval(archiveReward, onChange);
+  const updateReward = useUpdateReward();
 
   async function addQuick(position: number) {
     try {
@@ -41,7 +43,7 @@ export function RewardsTab({ rewards, onChange }: Props) {
 
   async function setNeedsApproval(id: Id, needsApproval: boolean) {
     try {
-      await rewardsApi.update(id, { needs_approval: needsApproval });
+      await updateReward.mutateAsync({ id, body: { needs_approval: needsApproval } });
     } catch (failure) {
       alertFailure(failure);
       return;
