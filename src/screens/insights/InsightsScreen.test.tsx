@@ -144,5 +144,6 @@ describe('pull to refresh', () => {
     await act(async () => page.props.refreshControl.props.onRefresh());
     expect(api().requests).toHaveLength(2);
     expect(screen.getByText('Semaine record !')).toBeTruthy();
+    expect(screen.getByTestId('load-error')).toHaveTextContent(/Le service a répondu par une erreur \(500\)/);
   });
 });

@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { insightsApi } from '@/api/endpoints';
-import type { Id, WeeklyInsights } from '@/api/endpoints';
+import type { Id } from '@/api/endpoints';
+import { useWeeklyInsights } from '@/api/queries/insights';
+import { useQueryGroup } from '@/api/queries/useQueryGroup';
+import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
 import { Badge, Card, EmptyState, Loading } from '@/ui';
+import { LoadError } from '@/ui/LoadError';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -17,33 +20,21 @@ import { kidColorMap } from './chart';
 export function InsightsScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [insights, setInsights] = useState<WeeklyInsights | null>(null);
-  const [isInitialLoading, setInitialLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-
-  const loadInsights = useCallback(
-    () =>
-      insightsApi
-        .weekly()
-        .then(
-          (fresh) => setInsights(fresh ?? null),
-          () => undefined, // The page keeps what it showed.
-        )
-        .finally(() => {
-          setInitialLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    void loadInsights();
-  }, [loadInsights]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadInsights();
-  }, [loadInsights]);
+  const weekly = useWeeklyInsights();
+  const group = useQueryGroup([weekly]);
+  useRefetchOnFocus(group.refetchAll);
+  const insights = weekly.data ?? null;
+  const isInitialLoading = weekly.isLoading;
+  const isRefreshing = group.isRefreshing;
+  const refresh = () => void group.refresh();
+  const notice =
+    group.errorText !== null ? (
+      <LoadError
+        message={group.errorText}
+        onRetry={() => void group.refetchAll()}
+        isRetrying={group.isRetrying}
+      />
+    ) : null;
 
   const kidSummaries = useMemo(() => insights?.kid_summaries ?? [], [insights]);
   const colorOf = useMemo(() => {
@@ -68,6 +59,7 @@ export function InsightsScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {t('insights.title')}
         </Text>
+        {notice}
         <EmptyState emoji="📊" title={t('insights.empty')} />
       </View>
     );
@@ -94,6 +86,7 @@ export function InsightsScreen() {
         </Text>
         <Text style={styles.subtitle}>{t('insights.description')}</Text>
       </View>
+      {notice}
       <View style={styles.badge}>
         <Badge color="teal">{t(`insights.trend.${insights.trend}`)}</Badge>
       </View>

@@ -106,18 +106,30 @@ describe('loading the kid space', () => {
     ).toEqual([SHOW, REWARDS, HISTORY, TASKS].sort());
   });
 
-  it.each<[string, FakeReply]>([
-    ['a 404', fail(404, 'Lien inconnu')],
-    ['a server error', fail(500, 'Erreur interne')],
-    ['no connection', OFFLINE],
-  ])('shows the invalid-link view alone after %s on the first load', async (_, reply) => {
-    api().on(SHOW, reply);
+  it('shows the invalid-link view alone after a 404 on the first load', async () => {
+    api().on(SHOW, fail(404, 'Lien inconnu'));
     openKidSpace();
     expect(await screen.findByText(INVALID_LINK)).toBeTruthy();
     expect(screen.getByText('🤔')).toBeTruthy();
     expect(screen.queryByText('AR')).toBeNull();
     expect(screen.queryByText('← Retour')).toBeNull();
   });
+
+  it.each<[string, FakeReply, string]>([
+    ['a server error', fail(500, 'Erreur interne'), 'Erreur interne'],
+    ['no connection', OFFLINE, 'Pas de connexion au service.'],
+  ])(
+    'says why after %s on the first load, not that the link is wrong, and tries again',
+    async (_, reply, text) => {
+      api().on(SHOW, reply);
+      openKidSpace();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText(INVALID_LINK)).toBeNull();
+      api().on(SHOW, ok({ kid: sami() }));
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByTestId('kid-screen')).toBeTruthy();
+    },
+  );
 
   it('turns into the invalid-link view when a refresh meets 404 after a good load', async () => {
     await openLoaded();
@@ -227,17 +239,24 @@ describe('claiming a reward', () => {
 
   it.each<[string, FakeReply, string]>([
     ['with the service message', fail(409, 'Il te manque 10 points.'), 'Il te manque 10 points.'],
-    ['without one, never the transport text', OFFLINE, 'Pas assez de points'],
-  ])('shows a refusal %s in the red banner and no green one', async (_, reply, text) => {
-    api().on(REDEEM, reply);
-    await openLoaded();
+    ["without one, the connection's own words", OFFLINE, 'Pas de connexion au service.'],
+  ])(
+    'shows a refusal %s in the red banner and no green one, and loads the space again',
+    async (_, reply, text) => {
+      api().on(REDEEM, reply);
+      await openLoaded();
+      const loads = () =>
+        api().requests.filter((request) => `${request.method} ${request.path}` === SHOW).length;
+      const before = loads();
 
-    claimGlace();
+      claimGlace();
 
-    expect(await screen.findByTestId('kid-error-banner')).toHaveTextContent(text);
-    expect(screen.queryByTestId('kid-success-banner')).toBeNull();
-    expect(balance()).toHaveTextContent('90');
-  });
+      expect(await screen.findByTestId('kid-error-banner')).toHaveTextContent(text);
+      expect(screen.queryByTestId('kid-success-banner')).toBeNull();
+      expect(balance()).toHaveTextContent('90');
+      await waitFor(() => expect(loads()).toBeGreaterThan(before));
+    },
+  );
 
   it('sends one claim for a double tap and takes claims again once it is answered', async () => {
     const answer = deferred(ok({ reward_emoji: '🍦', reward_name: 'Glace' }, 201));

@@ -10,6 +10,7 @@ import { useKidTasks, useReportTask } from '@/api/queries/kidTasks';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { formatRelativeTime } from '@/i18n/format';
 import { ConfirmModal, EmptyState, Loading } from '@/ui';
+import { LoadError } from '@/ui/LoadError';
 import { colors, spacing } from '@/ui/theme';
 
 import { HistoryCard } from './HistoryCard';
@@ -111,6 +112,17 @@ export function KidViewScreen() {
     );
   }
 
+  if (!space.kid && space.loadErrorText !== null) {
+    return (
+      <View
+        style={[styles.screen, styles.content, { paddingTop: insets.top + spacing.lg }]}
+        testID="kid-load-failed"
+      >
+        <LoadError message={space.loadErrorText} onRetry={space.retry} isRetrying={space.isRetrying} />
+      </View>
+    );
+  }
+
   if (space.isInvalid || !space.kid) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="kid-invalid">
@@ -160,6 +172,9 @@ export function KidViewScreen() {
                 tone="success"
                 text={t('kid.milestone_today', { days: t('common.days_count', { count: milestone }) })}
               />
+            )}
+            {space.loadErrorText !== null && (
+              <LoadError message={space.loadErrorText} onRetry={space.retry} isRetrying={space.isRetrying} />
             )}
             {space.successText !== '' && <KidBanner tone="success" text={space.successText} />}
             {space.claimError && (

@@ -1,74 +1,31 @@
 import { t } from 'i18next';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { failureMessage, failureStatus, transportMessage } from '@/api/client';
-import {
-  kidAccessApi,
-  type HistoryEntry,
-  type Id,
-  type KidSpaceKid,
-  type KidSpaceReward,
-} from '@/api/endpoints';
+import { failureMessage, failureStatus } from '@/api/client';
+import type { Id } from '@/api/endpoints';
+import { useClaimReward, useKidSpaceData } from '@/api/queries/kidSpace';
+import { useQueryGroup } from '@/api/queries/useQueryGroup';
+import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
 
-type KidSpaceData = {
-  kid: KidSpaceKid | undefined;
-  rewards: KidSpaceReward[];
-  history: HistoryEntry[];
-};
-
-/** A refused claim; without the service's own words the screen says "not enough points". */
+/** A refused claim; without any words from the service or the connection, "not enough points". */
 export type ClaimError = { message: string | undefined };
-
-const EMPTY: KidSpaceData = { kid: undefined, rewards: [], history: [] };
-
-/** The service's own refusal text; the transport's wording is never shown to a kid. */
-function refusalMessage(failure: unknown): string | undefined {
-  const message = failureMessage(failure);
-  return message !== undefined && message !== transportMessage(failure) ? message : undefined;
-}
 
 /**
  * Everything the kid space shows, fetched by the kid's token alone. `claim` takes no second
- * reward while one claim runs, so a double tap never spends points twice.
+ * reward while one claim runs, so a double tap never spends points twice; after any claim, taken
+ * or refused, the space loads again so the balance and rewards shown are the service's.
  */
 export function useKidSpace(token: string) {
-  const [data, setData] = useState<KidSpaceData>(EMPTY);
-  const [isInitialLoading, setInitialLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [isInvalid, setInvalid] = useState(false);
+  const space = useKidSpaceData(token);
+  const claimReward = useClaimReward(token);
+  const group = useQueryGroup([space]);
+  useRefetchOnFocus(group.refetchAll);
   const [claimError, setClaimError] = useState<ClaimError | null>(null);
   const [successText, setSuccessText] = useState('');
   const [claimingRewardId, setClaimingRewardId] = useState<Id | null>(null);
   const claimRunning = useRef(false);
-
-  const loadKidSpace = useCallback(
-    () =>
-      Promise.all([kidAccessApi.show(token), kidAccessApi.rewards(token), kidAccessApi.history(token)])
-        .then(
-          ([kid, rewards, history]) => {
-            setData({ kid, rewards, history });
-            setInvalid(false);
-          },
-          (failure: unknown) => {
-            // The service no longer knows the link; any other failure leaves the page as it was.
-            if (failureStatus(failure) === 404) setInvalid(true);
-          },
-        )
-        .finally(() => {
-          setInitialLoading(false);
-          setRefreshing(false);
-        }),
-    [token],
-  );
-
-  useEffect(() => {
-    void loadKidSpace();
-  }, [loadKidSpace]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadKidSpace();
-  }, [loadKidSpace]);
+  // The service no longer knows the link; any other failure leaves the page as it was and says so.
+  const isInvalid = space.isError && failureStatus(space.error) === 404;
 
   const claim = useCallback(
     async (rewardId: Id) => {
@@ -78,32 +35,37 @@ export function useKidSpace(token: string) {
       setClaimError(null);
       setSuccessText('');
       try {
-        const result = await kidAccessApi.redeem(token, { reward_id: rewardId });
+        const result = await claimReward.mutateAsync(rewardId);
         const subject = { emoji: result.reward_emoji, name: result.reward_name };
         // A reward that waits for a parent's yes was only asked for: nothing was spent.
         setSuccessText(
           result.pending ? t('kid.claim_asked', subject) : `✅ ${subject.emoji} ${subject.name}`,
         );
-        await loadKidSpace();
       } catch (failure) {
-        setClaimError({ message: refusalMessage(failure) });
+        // The service's refusal, or the connection's own words when the service was not reached.
+        setClaimError({ message: failureMessage(failure) });
       } finally {
         claimRunning.current = false;
         setClaimingRewardId(null);
       }
     },
-    [token, loadKidSpace],
+    [claimReward],
   );
 
   return {
-    ...data,
-    isInitialLoading,
-    isRefreshing,
+    kid: space.data?.kid,
+    rewards: space.data?.rewards ?? [],
+    history: space.data?.history ?? [],
+    isInitialLoading: space.isLoading,
+    isRefreshing: group.isRefreshing,
     isInvalid,
+    loadErrorText: isInvalid ? null : group.errorText,
+    isRetrying: group.isRetrying,
+    retry: () => void group.refetchAll(),
     claimError,
     successText,
     claimingRewardId,
-    refresh,
+    refresh: () => void group.refresh(),
     claim,
   };
 }
