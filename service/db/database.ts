@@ -150,7 +150,9 @@ function withStatementCache(sqlite: SQLite.Database, onSessionWrite: () => void)
 
 /** SQLSTATEs after which PostgreSQL asks the client to run the whole transaction again. */
 const RETRYABLE_STATES = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 8;
+const MAX_ATTEMPTS = 16;
+/** The longest pause between two attempts, in ms: past it, waiting longer spreads nothing more. */
+const MAX_PAUSE_MS = 320;
 
 export const isRetryableConflict = (error: unknown): boolean =>
   RETRYABLE_STATES.has((error as { code?: unknown } | null)?.code as string);
@@ -178,7 +180,7 @@ export async function withWriteTransaction<T>(
       } catch (error) {
         if (!isRetryableConflict(error) || attempt >= MAX_ATTEMPTS) throw error;
         // Spread the retries so the same transactions do not collide again in lockstep.
-        await pause(Math.random() * 5 * 2 ** attempt);
+        await pause(Math.random() * Math.min(MAX_PAUSE_MS, 5 * 2 ** attempt));
       }
     }
   }
