@@ -3,7 +3,7 @@
  * transactions conflict by chance (serializable isolation) and are run again until they pass.
  * Eight lanes, each registering a parent, onboarding, adding a reward and reading its lists.
  */
-import { startTestService, type TestService } from './test/harness';
+import { startTestService, type Answer, type TestService } from './test/harness';
 
 let service: TestService;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ const ALL_TASKS = Array.from({ length: 15 }, (_, index) => index);
 
 it('sets up many households at once without a failure', async () => {
   const failures: string[] = [];
-  const check = (step: string, answer: { status: number; text: string }) => {
+  const check = (step: string, answer: Answer) => {
     if (answer.status >= 300) failures.push(`${step}: ${answer.status} ${answer.text}`);
     return answer;
   };
