@@ -103,7 +103,11 @@ describe.each<Language>(['fr', 'ar'])('a family over HTTPS by address, in %s', (
     await kid.page.getByTestId('kid-balance').waitFor();
     await kid.page.getByText('Sami').first().waitFor();
     await shot(kid.page, `https-kid-space-${lang}`);
-    expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    // Chromium registers no service worker under a certificate it was told to accept: expected here.
+    const isExpected = (error: string) =>
+      error.startsWith('Failed to load resource') ||
+      error.startsWith('An SSL certificate error occurred when fetching the script');
+    expect(errors.filter((error) => !isExpected(error))).toEqual([]);
   });
 });
 
@@ -182,3 +186,65 @@ async function waitForMail(to: string) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+describe('the installable web app', () => {
+  // On this machine's own address: Chromium registers no service worker for a certificate it had to be told to accept.
+  it('has a manifest with its icons, and a service worker that leaves API answers to the network', async () => {
+    const { page } = await openApp();
+    await page.getByTestId('intro-screen').waitFor();
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    // Plain promise chains: the test's transpiler would turn an async function into helpers the page lacks.
+    const manifest = await page.evaluate(
+      (href) => fetch(href as string).then((response) => response.json()),
+      manifestHref,
+    );
+    expect(manifest).toMatchObject({ name: 'Zanfo', display: 'standalone', start_url: '/' });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const size = await page.evaluate((src) => {
+        const image = new Image();
+        image.src = src;
+        return image.decode().then(() => `${image.naturalWidth}x${image.naturalHeight}`);
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const answers: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (response) =>
+      answers.push({ url: response.url(), fromWorker: response.fromServiceWorker() }),
+    );
+    await page.evaluate(() => fetch('/api/v1/auth/me').then((response) => response.status));
+    const api = answers.filter((answer) => answer.url.includes('/api/'));
+    expect(api.length).toBeGreaterThan(0);
+    expect(api.every((answer) => !answer.fromWorker)).toBe(true);
+  });
+
+  it('offers installation where the browser does, and a no is kept for good', async () => {
+    const email = uniqueEmail('https-install');
+    const { page } = await openApp({ origin: secure.baseUrl });
+    await signUpWithOneKid(page, 'fr', email);
+    // Headless Chromium never decides to offer installation by itself: the test makes the offer.
+    const offerInstall = () =>
+      page.evaluate(() => {
+        const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+          prompt: () => Promise.resolve(),
+          userChoice: Promise.resolve({ outcome: 'dismissed' }),
+        });
+        window.dispatchEvent(event);
+      });
+    await offerInstall();
+    await page.getByTestId('install-prompt').getByText('Installer Zanfo').waitFor();
+    await shot(page, 'https-install-prompt-fr');
+    await page.getByTestId('install-dismiss').click();
+    await page.getByTestId('install-prompt').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('dashboard-screen').waitFor();
+    await offerInstall();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('install-prompt').count()).toBe(0);
+  });
+});

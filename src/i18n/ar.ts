@@ -452,6 +452,8 @@ export const ar: ArabicCatalogue = {
   pwa: {
     install_title: 'تثبيت زنفو',
     install_description: 'أضف زنفو إلى شاشتك الرئيسية لفتحه بلمسة واحدة.',
+    install_action: 'تثبيت',
+    install_dismiss: 'لا، شكرًا',
   },
   requests: {
     title: 'طلبات الأطفال',

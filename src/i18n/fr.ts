@@ -385,6 +385,8 @@ export const fr = {
   pwa: {
     install_title: 'Installer Zanfo',
     install_description: "Ajoutez Zanfo à votre écran d'accueil pour l'ouvrir d'un geste.",
+    install_action: 'Installer',
+    install_dismiss: 'Non merci',
   },
   requests: {
     title: 'Demandes des enfants',

@@ -11,6 +11,8 @@ import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
 import * as webIntl from './intl-polyfills.web';
+import * as phoneInstall from './install-prompt';
+import * as webInstall from './install-prompt.web';
 import * as phonePrint from './print';
 import * as webPrint from './print.web';
 import * as phonePublicUrl from './public-url';
@@ -29,6 +31,7 @@ it.each([
   ['share', phoneShare, webShare],
   ['public-url', phonePublicUrl, webPublicUrl],
   ['print', phonePrint, webPrint],
+  ['install-prompt', phoneInstall, webInstall],
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
   ['speech', phoneSpeech, webSpeech],

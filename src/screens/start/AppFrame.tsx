@@ -10,14 +10,17 @@ import { initI18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';
 import { GestureRoot } from '@/platform/gesture-root';
+import { registerServiceWorker } from '@/platform/install-prompt';
 import { colors } from '@/ui/theme';
 
 import { FontErrorScreen } from './FontErrorScreen';
+import { InstallPrompt } from './InstallPrompt';
 
 // Loading this module is loading the root layout: the language first, then the launch screen held.
 void initI18n();
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 wireAppFocus();
+registerServiceWorker();
 
 /**
  * Everything around the root stack: on a phone nothing is drawn until the five font faces are
@@ -40,6 +43,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <SafeAreaProvider>
         <QueryProvider client={queryClient}>
           {children}
+          <InstallPrompt />
           <AlertHost />
         </QueryProvider>
       </SafeAreaProvider>

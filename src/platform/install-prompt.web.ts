@@ -1,0 +1,49 @@
+export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
+
+type InstallPromptEvent = Event & {
+  prompt: () => Promise<void>;
+  userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
+};
+
+let offer: InstallPromptEvent | null = null;
+const listeners = new Set<(isOffered: boolean) => void>();
+const tell = () => listeners.forEach((listener) => listener(offer !== null));
+
+// Listened to from the first import: the browser may offer installation before any screen shows.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('beforeinstallprompt', (event) => {
+    // Our own prompt replaces the browser's mini bar.
+    event.preventDefault();
+    offer = event as InstallPromptEvent;
+    tell();
+  });
+  window.addEventListener('appinstalled', () => {
+    offer = null;
+    tell();
+  });
+}
+
+/** Calls `listener` now and whenever the browser starts or stops offering installation. */
+export function subscribeInstallOffer(listener: (isOffered: boolean) => void): () => void {
+  listeners.add(listener);
+  listener(offer !== null);
+  return () => listeners.delete(listener);
+}
+
+/** Shows the browser's own install dialog; an offer can be used once. */
+export async function promptInstall(): Promise<InstallOutcome> {
+  const current = offer;
+  if (!current) return 'unavailable';
+  offer = null;
+  tell();
+  await current.prompt();
+  return (await current.userChoice).outcome;
+}
+
+/** The offline shell; where there is no service worker (plain http, old browsers) the app runs without. */
+export function registerServiceWorker(): void {
+  // The dev server rebuilds the same addresses all the time: no shell to keep there.
+  if (__DEV__) return;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+  navigator.serviceWorker.register('/service-worker.js').catch(() => undefined);
+}
