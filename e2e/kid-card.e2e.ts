@@ -14,21 +14,24 @@ describe.each<Language>(['fr', 'ar'])('a kid card in the settings in %s', (lang)
     const card = page.locator('[data-testid^="kid-card-"]').first();
     await card.waitFor();
 
-    // The four actions in two rows; the QR code's button below has a row of its own.
-    const boxes = await card.locator('button:not([data-testid^="kid-qr-"])').evaluateAll((buttons) =>
-      buttons.map((button) => {
-        const label = button.querySelector('[dir]') as HTMLElement;
-        const lineHeight =
-          parseFloat(getComputedStyle(label).lineHeight) ||
-          1.4 * parseFloat(getComputedStyle(label).fontSize);
-        const { x, width } = button.getBoundingClientRect();
-        return {
-          x: Math.round(x),
-          width: Math.round(width),
-          lines: Math.round(label.getBoundingClientRect().height / lineHeight),
-        };
-      }),
-    );
+    // The four actions in two rows; the buttons below them have rows of their own.
+    const actions = ['kid-edit-', 'kid-regenerate-', 'kid-share-', 'kid-delete-'];
+    const boxes = await card
+      .locator(actions.map((prefix) => `button[data-testid^="${prefix}"]`).join(', '))
+      .evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const label = button.querySelector('[dir]') as HTMLElement;
+          const lineHeight =
+            parseFloat(getComputedStyle(label).lineHeight) ||
+            1.4 * parseFloat(getComputedStyle(label).fontSize);
+          const { x, width } = button.getBoundingClientRect();
+          return {
+            x: Math.round(x),
+            width: Math.round(width),
+            lines: Math.round(label.getBoundingClientRect().height / lineHeight),
+          };
+        }),
+      );
     expect(boxes).toHaveLength(4);
     boxes.forEach((box) => expect(box.lines).toBe(1));
     const [edit, regenerate, share, remove] = boxes;

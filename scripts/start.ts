@@ -10,7 +10,7 @@ import { loadConfig } from '../service/config';
 import { startService } from '../service/start-service';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'app.json', 'assets'];
+const SOURCES = ['src', 'public', 'app.json', 'app.config.js', 'assets'];
 
 function newestMtime(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

@@ -8,7 +8,9 @@ import { ROOT, WEB_EXPORTS } from './paths';
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'app.json',
+  'app.config.js',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
