@@ -46,8 +46,11 @@ export async function openApp({
   path: at = '/',
   origin = baseUrl(),
   viewport = VIEWPORT,
+  timezoneId,
 }: {
   lang?: Language;
+  /** The device's time zone, e.g. "Asia/Riyadh"; the machine's when not given. */
+  timezoneId?: string;
   path?: string;
   /** Another service than the journeys' own, such as one over HTTPS with the test's certificate. */
   origin?: string;
@@ -58,6 +61,8 @@ export async function openApp({
   ).newContext({
     locale: DEVICE_LOCALES[lang],
     viewport,
+    ...(timezoneId ? { timezoneId } : {}),
+    acceptDownloads: true,
     deviceScaleFactor: 2,
     hasTouch: true,
     // The HTTPS journeys' certificate is made by the test and signed by nobody.

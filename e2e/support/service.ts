@@ -5,6 +5,7 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { clockFile } from './clock';
 import { ARTIFACTS, ROOT } from './paths';
 
 export type RunningService = { baseUrl: string; dataDir: string; process: ChildProcess; logFile: string };
@@ -78,6 +79,8 @@ export async function startService(webDir: string, options: ServiceOptions = {})
     ZANFO_WEB_DIR: webDir,
     // Every journey signs in several times, and opens many browsers and requests, from the same address.
     ZANFO_RATE_LIMIT_AUTH: '10000',
+    // Journeys move the service's days by writing this file (support/clock.ts).
+    ZANFO_TEST_CLOCK_FILE: clockFile(dataDir),
     ZANFO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
     ...(options.tls && { ZANFO_TLS_CERT: options.tls.certFile, ZANFO_TLS_KEY: options.tls.keyFile }),
     ...options.env,

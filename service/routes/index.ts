@@ -1,5 +1,6 @@
 import { adjustmentsRoutes } from './adjustments';
 import { authRoutes } from './auth';
+import { exportRoutes } from './export';
 import { completionsRoutes } from './completions';
 import { householdRoutes } from './household';
 import { insightsRoutes } from './insights';
@@ -29,4 +30,5 @@ export const API_ROUTES: RegisterRoutes[] = [
   requestsRoutes,
   adjustmentsRoutes,
   pausesRoutes,
+  exportRoutes,
 ];

@@ -89,7 +89,18 @@ export const authApi = {
   me: async () => memberOf<User>(await getData('/auth/me'), 'user'),
 };
 
+const EXPORT_NAME = /filename="([^"]+)"/;
+
 export const householdApi = {
+  /** The owner's export: the ledger as CSV or everything as JSON, as text, with the file's name. */
+  exportFile: async (kind: 'csv' | 'json') => {
+    const answer = await apiClient.get<string>(`/household/export.${kind}`, {
+      responseType: 'text',
+      transformResponse: (body: string) => body,
+    });
+    const disposition = String(answer.headers['content-disposition'] ?? '');
+    return { name: EXPORT_NAME.exec(disposition)?.[1] ?? `zanfo.${kind}`, text: answer.data };
+  },
   get: async () => memberOf<Household>(await getData('/household'), 'household'),
   update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),
   delete: () => done(deleteData('/household')),

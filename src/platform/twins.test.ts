@@ -17,6 +17,8 @@ import * as phonePrint from './print';
 import * as webPrint from './print.web';
 import * as phonePublicUrl from './public-url';
 import * as webPublicUrl from './public-url.web';
+import * as phoneSaveFile from './save-file';
+import * as webSaveFile from './save-file.web';
 import * as phoneShare from './share';
 import * as webShare from './share.web';
 import * as phoneSpeech from './speech';
@@ -35,6 +37,7 @@ it.each([
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
   ['speech', phoneSpeech, webSpeech],
+  ['save-file', phoneSaveFile, webSaveFile],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

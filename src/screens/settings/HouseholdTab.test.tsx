@@ -4,6 +4,7 @@ import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
 import { setTestLanguage } from '@/test/renderWithProviders';
+import { saveFile } from '@/platform/save-file';
 
 import { HOUSEHOLD, householdRoutes, INVITE, USER } from './settingsFixtures';
 import {
@@ -14,6 +15,7 @@ import {
   watchAlerts,
 } from './settingsTestKit';
 
+jest.mock('@/platform/save-file', () => ({ saveFile: jest.fn(async () => undefined) }));
 jest.mock('@/platform/time-zone', () => ({ deviceTimeZone: () => 'Asia/Riyadh' }));
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
@@ -324,6 +326,7 @@ describe('HouseholdTab sign-out and deletion', () => {
       message: 'Cette action supprime définitivement les enfants, tâches, récompenses et historique.',
       buttons: [
         { text: 'Annuler', style: 'cancel' },
+        { text: 'Exporter d’abord' },
         { text: 'Supprimer', style: 'destructive' },
       ],
     });
@@ -334,6 +337,21 @@ describe('HouseholdTab sign-out and deletion', () => {
     await pressAlertButton(alerts, 'Supprimer');
     await waitFor(signedOut);
     expect(sent('DELETE /household')).toHaveLength(1);
+  });
+
+  it('offers the export before the deletion, and the owner downloads the CSV and the JSON', async () => {
+    api().on('GET /household/export.json', ok('{"household":{}}'));
+    api().on('GET /household/export.csv', ok('"date","enfant"\r\n'));
+    await renderHousehold();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
+    await pressAlertButton(alerts, 'Exporter d’abord');
+    await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(2));
+    expect(saveFile).toHaveBeenNthCalledWith(1, 'zanfo.json', 'application/json', '{"household":{}}');
+    expect(saveFile).toHaveBeenNthCalledWith(2, 'zanfo.csv', 'text/csv', '"date","enfant"\r\n');
+    expect(sent('DELETE /household')).toHaveLength(0);
+
+    await pressAndSettle(screen.getByRole('button', { name: 'Historique (CSV)' }));
+    expect(saveFile).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the owner signed in with the error when the deletion fails', async () => {

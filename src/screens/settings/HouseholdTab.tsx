@@ -11,6 +11,8 @@ import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
+import { downloadExport } from './downloadExport';
+import { ExportCard } from './ExportCard';
 import { IdentityCard } from './IdentityCard';
 import { InvitationsCard } from './InvitationsCard';
 import { MembersCard } from './MembersCard';
@@ -99,8 +101,13 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
       }
       await onLogout();
     };
+    // The family's data goes for good: its export is offered before the deletion.
+    const exportFirst = async () => {
+      if (await downloadExport('json')) await downloadExport('csv');
+    };
     showAlert(t('settings.delete_household_title'), t('settings.delete_household_body'), [
       { text: t('common.cancel'), style: 'cancel' },
+      { text: t('settings.export_first'), onPress: () => void exportFirst() },
       { text: t('common.delete'), style: 'destructive', onPress: () => void confirmDelete() },
     ]);
   }
@@ -143,6 +150,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
           link={invitations.link}
         />
       ) : null}
+      {isOwner ? <ExportCard /> : null}
       <MembersCard
         members={household?.members ?? []}
         userId={user?.id}

@@ -1,0 +1,48 @@
+import type { Language } from '../http/messages';
+
+/*
+ * The ledger as a spreadsheet: one line per entry, in the household's language. Texts typed by
+ * people (names, reasons) are quoted, and any that a spreadsheet would run as a formula
+ * ("=…", "+…", "-…", "@…") is kept as text with a leading apostrophe.
+ */
+
+export const CSV_HEADERS: Record<Language, string[]> = {
+  fr: ['date', 'enfant', 'type', 'tâche ou récompense', 'points', 'raison'],
+  ar: ['التاريخ', 'الطفل', 'النوع', 'المهمة أو المكافأة', 'النقاط', 'السبب'],
+};
+
+export const KIND_LABELS: Record<Language, Record<string, string>> = {
+  fr: {
+    completion: 'Tâche validée',
+    completion_reversal: 'Tâche annulée',
+    redemption: 'Récompense',
+    redemption_reversal: 'Récompense annulée',
+    bonus: 'Bonus',
+    bonus_reversal: 'Bonus annulé',
+    penalty: 'Pénalité',
+    penalty_reversal: 'Pénalité annulée',
+  },
+  ar: {
+    completion: 'مهمة مسجلة',
+    completion_reversal: 'مهمة ملغاة',
+    redemption: 'مكافأة',
+    redemption_reversal: 'مكافأة ملغاة',
+    bonus: 'مكافأة إضافية',
+    bonus_reversal: 'مكافأة إضافية ملغاة',
+    penalty: 'عقوبة',
+    penalty_reversal: 'عقوبة ملغاة',
+  },
+};
+
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One text cell: quoted, inner quotes doubled, formula starts defused. */
+export function csvText(value: string | null | undefined): string {
+  const text = value ?? '';
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return `"${safe.replace(/"/g, '""')}"`;
+}
+
+export function csvLine(cells: string[]): string {
+  return `${cells.join(',')}\r\n`;
+}

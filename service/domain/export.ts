@@ -1,0 +1,349 @@
+import type { Kysely } from 'kysely';
+
+import { fromFlag } from '../db/flags';
+import type { Database } from '../db/schema';
+import type { Language } from '../http/messages';
+import type { Signed } from './accounts';
+import type { Context } from './context';
+import { CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';
+import { loadHousehold, requireOwner } from './households';
+import { weekdaysOf } from './schedule';
+
+/*
+ * The owner takes the household's data away: every ledger entry as CSV, everything as JSON. Both
+ * are written a page at a time, so a household with years of history never sits in memory.
+ * Secrets stay behind: no password or session hashes, no e-mail addresses, no kid link tokens.
+ */
+
+const PAGE = 500;
+
+type LedgerLine = {
+  id: string;
+  created_at: string;
+  kind: string;
+  amount: number;
+  kid_name: string;
+  task_name: string | null;
+  reward_name: string | null;
+  reason: string | null;
+};
+
+/** The household's ledger, oldest first, a page at a time (keyed on instant and id). */
+async function* ledgerPages(db: Kysely<Database>, householdId: string): AsyncGenerator<LedgerLine[]> {
+  let after: { at: string; id: string } | null = null;
+  for (;;) {
+    let query = db
+      .selectFrom('ledger_entries')
+      .innerJoin('kids', 'kids.id', 'ledger_entries.kid_id')
+      .leftJoin('completions', 'completions.id', 'ledger_entries.completion_id')
+      .leftJoin('redemptions', 'redemptions.id', 'ledger_entries.redemption_id')
+      .leftJoin('adjustments', 'adjustments.id', 'ledger_entries.adjustment_id')
+      .select([
+        'ledger_entries.id',
+        'ledger_entries.created_at',
+        'ledger_entries.kind',
+        'ledger_entries.amount',
+        'kids.name as kid_name',
+        'completions.task_name',
+        'redemptions.reward_name',
+        'adjustments.reason',
+      ])
+      .where('ledger_entries.household_id', '=', householdId);
+    if (after) {
+      const { at, id } = after;
+      query = query.where((eb) =>
+        eb.or([
+          eb('ledger_entries.created_at', '>', at),
+          eb.and([eb('ledger_entries.created_at', '=', at), eb('ledger_entries.id', '>', id)]),
+        ]),
+      );
+    }
+    const rows = await query
+      .orderBy('ledger_entries.created_at')
+      .orderBy('ledger_entries.id')
+      .limit(PAGE)
+      .execute();
+    if (rows.length === 0) return;
+    yield rows.map((row) => ({ ...row, amount: Number(row.amount) }));
+    if (rows.length < PAGE) return;
+    const last = rows[rows.length - 1];
+    after = { at: last.created_at, id: last.id };
+  }
+}
+
+/** "2026-06-10 23:59" in the household's zone. */
+function localStamp(instant: string, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(instant));
+  const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+}
+
+export type Export = { fileName: string; chunks: AsyncGenerator<string> };
+
+function fileName(householdName: string, day: string, extension: string): string {
+  // A name safe in a header and on any disk; the household's own name may hold anything.
+  const slug = householdName
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase()
+    .slice(0, 40);
+  return `zanfo-${slug || 'famille'}-${day}.${extension}`;
+}
+
+/** Every ledger entry as CSV lines, headed in the caller's language. */
+export async function exportCsv(ctx: Context, signed: Signed, language: Language): Promise<Export> {
+  const member = requireOwner(signed);
+  const household = await loadHousehold(ctx.handle.db, member.household_id);
+  const zone = household.time_zone ?? ctx.config.timeZone;
+  const labels = KIND_LABELS[language];
+  async function* chunks() {
+    // The byte-order mark makes spreadsheet programs read the file as UTF-8 (Arabic names).
+    yield `\uFEFF${csvLine(CSV_HEADERS[language].map(csvText))}`;
+    for await (const page of ledgerPages(ctx.handle.db, household.id)) {
+      yield page
+        .map((line) =>
+          csvLine([
+            localStamp(line.created_at, zone),
+            csvText(line.kid_name),
+            csvText(labels[line.kind] ?? line.kind),
+            csvText(line.task_name ?? line.reward_name),
+            String(line.amount),
+            csvText(line.reason),
+          ]),
+        )
+        .join('');
+    }
+  }
+  return { fileName: fileName(household.name, ctx.calendarFor(zone).today(), 'csv'), chunks: chunks() };
+}
+
+/** A table's rows of the household, a page at a time, as JSON array items. */
+async function* rowsOf<T>(read: (offset: number) => Promise<T[]>, shape: (row: T) => unknown) {
+  let isFirst = true;
+  for (let offset = 0; ; offset += PAGE) {
+    const rows = await read(offset);
+    for (const row of rows) {
+      yield `${isFirst ? '' : ','}\n    ${JSON.stringify(shape(row))}`;
+      isFirst = false;
+    }
+    if (rows.length < PAGE) return;
+  }
+}
+
+/** Everything of the household as one JSON document. */
+export async function exportJson(ctx: Context, signed: Signed, language: Language): Promise<Export> {
+  const member = requireOwner(signed);
+  const { db } = ctx.handle;
+  const household = await loadHousehold(db, member.household_id);
+  const zone = household.time_zone ?? ctx.config.timeZone;
+  const id = household.id;
+  const labels = KIND_LABELS[language];
+  const page =
+    <T>(query: { limit: (n: number) => { offset: (o: number) => { execute: () => Promise<T[]> } } }) =>
+    (offset: number) =>
+      query.limit(PAGE).offset(offset).execute();
+
+  const assignments = await db
+    .selectFrom('task_assignments')
+    .innerJoin('tasks', 'tasks.id', 'task_assignments.task_id')
+    .select(['task_assignments.task_id', 'task_assignments.kid_id'])
+    .where('tasks.household_id', '=', id)
+    .execute();
+  const kidsOfTask = new Map<string, string[]>();
+  for (const row of assignments)
+    kidsOfTask.set(row.task_id, [...(kidsOfTask.get(row.task_id) ?? []), row.kid_id]);
+
+  const sections: [string, AsyncGenerator<string>][] = [
+    [
+      'members',
+      rowsOf(
+        page(
+          db
+            .selectFrom('members')
+            .select(['id', 'display_name', 'role', 'created_at'])
+            .where('household_id', '=', id)
+            .orderBy('created_at')
+            .orderBy('id'),
+        ),
+        (row) => row,
+      ),
+    ],
+    [
+      'kids',
+      rowsOf(
+        page(
+          db
+            .selectFrom('kids')
+            .select(['id', 'name', 'avatar_emoji', 'age_group', 'points_balance', 'created_at'])
+            .where('household_id', '=', id)
+            .orderBy('position')
+            .orderBy('id'),
+        ),
+        (row) => row,
+      ),
+    ],
+    [
+      'tasks',
+      rowsOf(
+        page(
+          db.selectFrom('tasks').selectAll().where('household_id', '=', id).orderBy('position').orderBy('id'),
+        ),
+        (row) => ({
+          id: row.id,
+          name: row.name,
+          emoji: row.emoji,
+          points: row.points,
+          weekdays: weekdaysOf(row.weekdays),
+          kid_ids: fromFlag(row.assigned_to_all_kids) ? [] : (kidsOfTask.get(row.id) ?? []),
+          archived_at: row.archived_at,
+          created_at: row.created_at,
+        }),
+      ),
+    ],
+    [
+      'rewards',
+      rowsOf(
+        page(
+          db
+            .selectFrom('rewards')
+            .select(['id', 'name', 'emoji', 'point_cost', 'archived_at', 'created_at'])
+            .where('household_id', '=', id)
+            .orderBy('position')
+            .orderBy('id'),
+        ),
+        (row) => row,
+      ),
+    ],
+    [
+      'completions',
+      rowsOf(
+        page(
+          db
+            .selectFrom('completions')
+            .select([
+              'id',
+              'kid_id',
+              'task_id',
+              'task_name',
+              'task_emoji',
+              'day',
+              'points',
+              'bonus_applied',
+              'created_at',
+              'reversed_at',
+            ])
+            .where('household_id', '=', id)
+            .orderBy('created_at')
+            .orderBy('id'),
+        ),
+        (row) => ({ ...row, bonus_applied: fromFlag(row.bonus_applied) }),
+      ),
+    ],
+    [
+      'redemptions',
+      rowsOf(
+        page(
+          db
+            .selectFrom('redemptions')
+            .select([
+              'id',
+              'kid_id',
+              'reward_id',
+              'reward_name',
+              'reward_emoji',
+              'day',
+              'points',
+              'created_at',
+              'reversed_at',
+            ])
+            .where('household_id', '=', id)
+            .orderBy('created_at')
+            .orderBy('id'),
+        ),
+        (row) => row,
+      ),
+    ],
+    [
+      'adjustments',
+      rowsOf(
+        page(
+          db
+            .selectFrom('adjustments')
+            .select([
+              'id',
+              'kid_id',
+              'kind',
+              'points',
+              'asked_points',
+              'reason',
+              'day',
+              'created_at',
+              'reversed_at',
+            ])
+            .where('household_id', '=', id)
+            .orderBy('created_at')
+            .orderBy('id'),
+        ),
+        (row) => row,
+      ),
+    ],
+    [
+      'pauses',
+      rowsOf(
+        page(
+          db
+            .selectFrom('kid_pauses')
+            .select(['kid_id', 'day'])
+            .where('household_id', '=', id)
+            .orderBy('day')
+            .orderBy('kid_id'),
+        ),
+        (row) => row,
+      ),
+    ],
+  ];
+
+  async function* chunks() {
+    const head = {
+      exported_at: ctx.nowIso(),
+      language,
+      household: {
+        id,
+        name: household.name,
+        time_zone: zone,
+        streak_enabled: fromFlag(household.streak_enabled),
+        bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
+        created_at: household.created_at,
+      },
+    };
+    yield JSON.stringify(head, null, 2).slice(0, -2);
+    for (const [name, items] of sections) {
+      yield `,\n  ${JSON.stringify(name)}: [`;
+      let hasItems = false;
+      for await (const item of items) {
+        hasItems = true;
+        yield item;
+      }
+      yield hasItems ? '\n  ]' : ']';
+    }
+    yield `,\n  "ledger": [`;
+    let isFirst = true;
+    for await (const lines of ledgerPages(db, id)) {
+      for (const line of lines) {
+        yield `${isFirst ? '' : ','}\n    ${JSON.stringify({ ...line, kind_label: labels[line.kind] ?? line.kind, local_time: localStamp(line.created_at, zone) })}`;
+        isFirst = false;
+      }
+    }
+    yield isFirst ? ']\n}\n' : '\n  ]\n}\n';
+  }
+  return { fileName: fileName(household.name, ctx.calendarFor(zone).today(), 'json'), chunks: chunks() };
+}
