@@ -181,7 +181,7 @@ describe('the parent’s toolbox', () => {
       page.waitForEvent('download'),
       page.getByTestId('export-csv').click(),
     ]);
-    expect(download.suggestedFilename()).toBe('zanfo-les-export-2026-06-10.csv');
+    expect(download.suggestedFilename()).toMatch(/^zanfo-\d{4}-\d{2}-\d{2}\.csv$/);
     const text = readFileSync((await download.path()) as string, 'utf8');
     const lines = text
       .replace(/^\uFEFF/, '')

@@ -89,17 +89,13 @@ export const authApi = {
   me: async () => memberOf<User>(await getData('/auth/me'), 'user'),
 };
 
-const EXPORT_NAME = /filename="([^"]+)"/;
-
 export const householdApi = {
-  /** The owner's export: the ledger as CSV or everything as JSON, as text, with the file's name. */
+  /** The owner's export: the ledger as CSV or everything as JSON, as text, with a file name of the day. */
   exportFile: async (kind: 'csv' | 'json') => {
-    const answer = await apiClient.get<string>(`/household/export.${kind}`, {
-      responseType: 'text',
-      transformResponse: (body: string) => body,
-    });
-    const disposition = String(answer.headers['content-disposition'] ?? '');
-    return { name: EXPORT_NAME.exec(disposition)?.[1] ?? `zanfo.${kind}`, text: answer.data };
+    const data = await getData(`/household/export.${kind}`);
+    // The client reads a JSON answer into an object; the file keeps it as readable text.
+    const text = typeof data === 'string' ? data : `${JSON.stringify(data, null, 2)}\n`;
+    return { name: `zanfo-${new Date().toISOString().slice(0, 10)}.${kind}`, text };
   },
   get: async () => memberOf<Household>(await getData('/household'), 'household'),
   update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),

@@ -346,8 +346,18 @@ describe('HouseholdTab sign-out and deletion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
     await pressAlertButton(alerts, 'Exporter d’abord');
     await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(2));
-    expect(saveFile).toHaveBeenNthCalledWith(1, 'zanfo.json', 'application/json', '{"household":{}}');
-    expect(saveFile).toHaveBeenNthCalledWith(2, 'zanfo.csv', 'text/csv', '"date","enfant"\r\n');
+    expect(saveFile).toHaveBeenNthCalledWith(
+      1,
+      expect.stringMatching(/^zanfo-.+\.json$/),
+      'application/json',
+      '{"household":{}}',
+    );
+    expect(saveFile).toHaveBeenNthCalledWith(
+      2,
+      expect.stringMatching(/^zanfo-.+\.csv$/),
+      'text/csv',
+      '"date","enfant"\r\n',
+    );
     expect(sent('DELETE /household')).toHaveLength(0);
 
     await pressAndSettle(screen.getByRole('button', { name: 'Historique (CSV)' }));
