@@ -41,6 +41,8 @@ function characters(): string {
     [0x750, 0x77f],
     [0xfb50, 0xfdff],
     [0xfe70, 0xfeff],
+    // The isolation marks around names and figures in Arabic lines.
+    [0x2066, 0x2069],
   ];
   const chars = new Set<string>(['€', '™', '−', '\u{FFFD}']);
   for (const [from, to] of ranges)

@@ -39,7 +39,7 @@ export type OpenedApp = {
 
 /**
  * A fresh browser profile (no token, no intro flag, no language choice) on a phone-sized page whose
- * device language is `lang`, opened at `path`.
+ * device language is `lang`, opened at `path`; `width` for a narrower phone or a tablet (landscape).
  */
 export async function openApp({
   lang = 'fr',

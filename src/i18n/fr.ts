@@ -107,6 +107,7 @@ export const fr = {
     age_5_8: '5 à 8 ans',
     age_9_12: '9 à 12 ans',
     age_13_plus: '13 ans et plus',
+    step_of: 'Étape {{step}} sur {{count}}',
   },
   log: {
     title: 'Valider une tâche',
@@ -151,6 +152,8 @@ export const fr = {
     invalid_link: "Ce lien n'est plus valide.",
     no_rewards_title: 'Pas encore de récompenses',
     no_rewards_hint: "Demande à un adulte d'en ajouter !",
+    week_days_one: '{{count}} jour sur {{total}} cette semaine',
+    week_days_other: '{{count}} jours sur {{total}} cette semaine',
     doubler_progress_one: 'Encore {{count}} jour avant le Doubler',
     doubler_progress_other: 'Encore {{count}} jours avant le Doubler',
     no_history: 'Aucun historique pour le moment.',

@@ -8,7 +8,7 @@ export type BadgeColor = 'slate' | 'teal' | 'amber' | 'red' | 'green';
 
 const BADGE_COLORS: Record<BadgeColor, { background: string; text: string }> = {
   slate: { background: colors.slate100, text: colors.slate600 },
-  teal: { background: companionColors.paleTeal, text: colors.primaryDark },
+  teal: { background: companionColors.paleTeal, text: colors.primaryText },
   amber: { background: colors.warningBg, text: companionColors.darkAmber },
   red: { background: colors.errorBg, text: companionColors.darkRed },
   green: { background: colors.successBg, text: companionColors.darkGreen },

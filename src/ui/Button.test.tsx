@@ -42,11 +42,11 @@ describe('Button', () => {
   });
 
   it.each([
-    ['primary', colors.primary, companionColors.white],
+    ['primary', colors.primary, colors.brandDark],
     ['secondary', colors.slate200, colors.slate700],
     ['dark', colors.slate900, companionColors.white],
-    ['danger', colors.error, companionColors.white],
-    ['ghost', 'transparent', colors.primary],
+    ['danger', companionColors.darkRed, companionColors.white],
+    ['ghost', 'transparent', colors.primaryText],
   ] as const)('the %s variant draws its own colours', (variant, background, text) => {
     render(<Button title="Go" variant={variant} onPress={() => undefined} />);
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ backgroundColor: background });

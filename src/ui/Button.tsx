@@ -6,11 +6,11 @@ import { colors, companionColors, radius, spacing, typography } from './theme';
 export type ButtonVariant = 'primary' | 'secondary' | 'dark' | 'danger' | 'ghost';
 
 const VARIANT_COLORS: Record<ButtonVariant, { background: string; text: string }> = {
-  primary: { background: colors.primary, text: companionColors.white },
+  primary: { background: colors.primary, text: colors.brandDark },
   secondary: { background: colors.slate200, text: colors.slate700 },
   dark: { background: colors.slate900, text: companionColors.white },
-  danger: { background: colors.error, text: companionColors.white },
-  ghost: { background: 'transparent', text: colors.primary },
+  danger: { background: companionColors.darkRed, text: companionColors.white },
+  ghost: { background: 'transparent', text: colors.primaryText },
 };
 
 export type ButtonProps = {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ConfirmModal, type ConfirmModalProps } from './ConfirmModal';
-import { colors } from './theme';
+import { colors, companionColors } from './theme';
 
 function renderModal(props: Partial<ConfirmModalProps> = {}) {
   const onConfirm = jest.fn();
@@ -57,7 +57,7 @@ describe('ConfirmModal', () => {
   });
 
   it.each([
-    ['without a variant, red', undefined, colors.error],
+    ['without a variant, red', undefined, companionColors.darkRed],
     ['with primary, orange', 'primary' as const, colors.primary],
   ])('draws the confirm button %s', (_case, confirmVariant, background) => {
     renderModal({ confirmVariant });

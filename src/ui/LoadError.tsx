@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
 import { Text } from './Text';
-import { colors, radius, spacing, typography } from './theme';
+import { colors, companionColors, radius, spacing, typography } from './theme';
 
 export type LoadErrorProps = {
   /** What went wrong, in a few words. */
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     paddingStart: spacing.md,
     paddingVertical: spacing.xs,
   },
-  message: { flex: 1, fontFamily: typography.bodyBold, fontSize: 14, color: colors.error },
+  message: { flex: 1, fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkRed },
 });

@@ -5,6 +5,8 @@ import { colors, radius } from './theme';
 export type ProgressBarProps = {
   /** A percentage; values outside 0–100 (or not a number) are clamped. */
   progress: number;
+  /** What the bar measures, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -13,13 +15,14 @@ export function clampProgress(progress: number): number {
   return Math.min(100, Math.max(0, progress));
 }
 
-export function ProgressBar({ progress, testID }: ProgressBarProps) {
+export function ProgressBar({ progress, accessibilityLabel, testID }: ProgressBarProps) {
   const percent = clampProgress(progress);
   return (
     <View
       testID={testID}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       style={styles.track}
     >

@@ -19,12 +19,15 @@ export const colors = {
   primary: '#FBA92C',
   primaryLight: '#FCC55A',
   primaryDark: '#E8941A',
+  // The brand orange is too light for text: words and figures in orange take this one (5:1 on white).
+  primaryText: '#9A5800',
   slate50: '#f8fafc',
   slate100: '#f1f5f9',
   slate200: '#e2e8f0',
   slate300: '#cbd5e1',
-  slate400: '#94a3b8',
-  slate500: '#64748b',
+  // Text greys darkened from the stock slate so hints read at 4.5:1 on every surface they sit on.
+  slate400: '#5f6d80',
+  slate500: '#556477',
   slate600: '#475569',
   slate700: '#334155',
   slate800: '#1e293b',
@@ -47,6 +50,9 @@ export const companionColors = {
   paleTeal: '#ccfbf1',
   scrim: 'rgba(0,0,0,0.5)',
 } as const;
+
+/** On a tablet or a wide window, screens keep a readable width, centred. */
+export const MAX_CONTENT_WIDTH = 720;
 
 export const spacing = {
   xs: 4,

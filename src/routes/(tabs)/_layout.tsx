@@ -17,7 +17,13 @@ export default function TabsLayout() {
         <Tabs.Screen
           key={name}
           name={name}
-          options={{ title: t(title), tabBarIcon: tabIcon(icon), tabBarButtonTestID: `tab-${name}` }}
+          options={{
+            title: t(title),
+            // The title alone: the emoji icon would be read out before it.
+            tabBarAccessibilityLabel: t(title),
+            tabBarIcon: tabIcon(icon),
+            tabBarButtonTestID: `tab-${name}`,
+          }}
         />
       ))}
     </Tabs>

@@ -23,13 +23,14 @@ export function ForgotPasswordScreen() {
   const [error, setError] = useState('');
 
   async function handleSubmit() {
+    if (email.trim() === '' || isSending) return;
     setError('');
     setSending(true);
     try {
       await authApi.forgotPassword({ email: email.trim() });
       setSent(true);
     } catch (failure) {
-      setError(failureMessage(failure, 'Error'));
+      setError(failureMessage(failure, t('auth.failed')));
     } finally {
       setSending(false);
     }
@@ -52,6 +53,8 @@ export function ForgotPasswordScreen() {
               value={email}
               onChangeText={setEmail}
               editable={!isSending}
+              returnKeyType="send"
+              onSubmitEditing={handleSubmit}
               testID="forgot-email"
             />
             <Button

@@ -19,7 +19,8 @@ export function LanguageToggle() {
       onPress={handleLanguageToggle}
       style={styles.pill}
       accessibilityRole="button"
-      accessibilityLabel={label === 'AR' ? 'العربية' : 'Français'}
+      // The visible code first, so voice control finds the button by what it shows.
+      accessibilityLabel={`${label}, ${label === 'AR' ? 'العربية' : 'Français'}`}
       testID="language-toggle"
     >
       <Text style={styles.label}>{label}</Text>
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,
   },
-  label: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary },
+  label: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText },
 });

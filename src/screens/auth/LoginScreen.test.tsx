@@ -57,6 +57,17 @@ describe('signing in', () => {
     expect(screen).toHavePathname('/');
   });
 
+  it.each(['Email', 'Mot de passe'])('signs in once with Enter in the %s field', async (field) => {
+    api().on('POST /auth/login', ok({ token: 'tok-sami', user: SAMI }));
+    openLogin();
+    typeCredentials('sami@x.tn', 'secret pass');
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+
+    expect(await screen.findByText('start')).toBeTruthy();
+    expect(api().requests.filter((request) => request.path === '/auth/login')).toHaveLength(1);
+  });
+
   it.each([
     [
       'the service’s message',

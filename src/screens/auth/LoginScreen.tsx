@@ -27,6 +27,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
 
   async function handleLogin() {
+    // Enter in a field lands here too, so a sign-in already on its way is not sent twice.
+    if (useAuthStore.getState().isLoading) return;
     const { clearError, login } = useAuthStore.getState();
     clearError();
     try {
@@ -53,6 +55,8 @@ export function LoginScreen() {
           value={email}
           onChangeText={setEmail}
           editable={!isLoading}
+          returnKeyType="next"
+          onSubmitEditing={handleLogin}
           testID="login-email"
         />
         <PasswordInput
@@ -60,6 +64,8 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           editable={!isLoading}
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
           testID="login-password"
         />
         <Button

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuthStore } from '@/stores/auth';
 import { Button, Input, ZanfoLogo } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, spacing, typography } from '@/ui/theme';
+import { companionColors, spacing, typography } from '@/ui/theme';
 
 import { inviteReturn } from '../invite/inviteCode';
 import { EmailInput, PasswordInput } from './AuthFields';
@@ -87,6 +87,8 @@ export function RegisterScreen() {
           value={confirmation}
           onChangeText={setConfirmation}
           editable={!isLoading}
+          returnKeyType="go"
+          onSubmitEditing={handleRegister}
           testID="register-confirmation"
         />
         <Button
@@ -122,7 +124,7 @@ const styles = StyleSheet.create({
   hint: {
     fontFamily: typography.body,
     fontSize: 12,
-    color: colors.error,
+    color: companionColors.darkRed,
     marginTop: -spacing.sm,
     marginBottom: spacing.lg,
   },

@@ -13,8 +13,8 @@ export const authStyles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing['2xl'],
   },
-  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary, textAlign: 'center' },
+  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText, textAlign: 'center' },
   footer: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: spacing['2xl'] },
   footerText: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
-  footerLink: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary },
+  footerLink: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText },
 });

@@ -6,7 +6,7 @@ import type { Activity } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { activityKey, activitySubject, isLoss, signedPoints } from './dashboardView';
 
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   meta: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
   end: { alignItems: 'flex-end', gap: spacing.xs },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 16 },
-  gain: { color: colors.success },
-  loss: { color: colors.error },
+  gain: { color: companionColors.darkGreen },
+  loss: { color: companionColors.darkRed },
   reverse: { fontFamily: typography.bodyBold, fontSize: 12, color: colors.slate500 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { isDone: boolean; label: string };
 
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   },
   circleDone: { backgroundColor: colors.primary },
   circleOpen: { borderWidth: 2, borderColor: colors.slate300 },
-  tick: { color: companionColors.white, fontFamily: typography.bodyBold, fontSize: 14 },
+  tick: { color: colors.brandDark, fontFamily: typography.bodyBold, fontSize: 14 },
   label: { flex: 1, fontFamily: typography.body, fontSize: 15 },
   labelDone: { color: colors.slate400, textDecorationLine: 'line-through' },
   labelOpen: { color: colors.slate700 },

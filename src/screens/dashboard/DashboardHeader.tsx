@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { DashboardSummary, Household, Id, Kid } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { Text } from '@/ui/Text';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, typography } from '@/ui/theme';
 
 import { FilterPill } from './FilterPill';
 import { KidTile } from './KidTile';
@@ -41,7 +41,7 @@ export function DashboardHeader(props: Props) {
           <Text style={styles.greeting} testID="dashboard-greeting">
             {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
           </Text>
-          <Text style={styles.household} numberOfLines={1}>
+          <Text style={styles.household} numberOfLines={2}>
             {household?.name ?? ''}
           </Text>
         </View>
@@ -82,7 +82,9 @@ export function DashboardHeader(props: Props) {
         />
       ) : null}
 
-      <Text style={styles.section}>{t('nav.kids')}</Text>
+      <Text style={styles.section} accessibilityRole="header">
+        {t('nav.kids')}
+      </Text>
       {kids.map((kid) => (
         <KidTile
           key={String(kid.id)}
@@ -92,7 +94,9 @@ export function DashboardHeader(props: Props) {
         />
       ))}
 
-      <Text style={styles.section}>{t('dashboard.recent_activity')}</Text>
+      <Text style={styles.section} accessibilityRole="header">
+        {t('dashboard.recent_activity')}
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -144,7 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  logButtonText: { fontFamily: typography.bodyBold, fontSize: 17, color: companionColors.white },
+  logButtonText: { fontFamily: typography.bodyBold, fontSize: 17, color: colors.brandDark },
   section: { fontFamily: typography.display, fontSize: 20, color: colors.slate900, marginTop: spacing.sm },
   filters: { gap: spacing.sm },
 });

@@ -6,7 +6,7 @@ import type { Language } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
-import { colors } from '@/ui/theme';
+import { colors, companionColors } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -346,9 +346,9 @@ describe('the activity', () => {
     );
     await openDashboard();
     for (const [name, text, colour] of [
-      ['Faire le lit', '+5', colors.success],
-      ['Bonus', '0', colors.success],
-      ['Soirée cinéma', '-30', colors.error],
+      ['Faire le lit', '+5', companionColors.darkGreen],
+      ['Bonus', '0', companionColors.darkGreen],
+      ['Soirée cinéma', '-30', companionColors.darkRed],
     ] as const) {
       const points = within(rowOf(name)).getByText(text);
       expect(points).toHaveStyle({ color: colour });

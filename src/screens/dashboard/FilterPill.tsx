@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { label: string; isActive: boolean; onPress: () => void; testID?: string };
 
@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
   active: { backgroundColor: colors.primary, borderColor: colors.primary },
   idle: { backgroundColor: colors.card, borderColor: colors.slate200 },
   text: { fontFamily: typography.bodyBold, fontSize: 14 },
-  activeText: { color: companionColors.white },
+  activeText: { color: colors.brandDark },
   idleText: { color: colors.slate500 },
 });

@@ -5,7 +5,7 @@ import type { Kid, NextReward } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { ProgressBar } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
   kid: Kid;
@@ -20,7 +20,6 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
     <Pressable
       testID={`dashboard-kid-${kid.id}`}
       accessibilityRole="link"
-      accessibilityLabel={kid.name}
       onPress={() => onOpen(kid)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -39,7 +38,11 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
           <Text style={styles.rewardText} numberOfLines={1}>
             {`${nextReward.reward.emoji} ${isolated(nextReward.reward.name)} · ${isolated(t('common.points_count', { count: nextReward.reward.point_cost }))}`}
           </Text>
-          <ProgressBar progress={nextReward.progress} testID={`dashboard-kid-${kid.id}-progress`} />
+          <ProgressBar
+            progress={nextReward.progress}
+            accessibilityLabel={t('dashboard.next_reward')}
+            testID={`dashboard-kid-${kid.id}-progress`}
+          />
         </View>
       ) : null}
     </Pressable>
@@ -60,8 +63,8 @@ const styles = StyleSheet.create({
   avatar: { fontSize: 36 },
   identity: { flex: 1 },
   name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
-  streak: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.warning },
-  balance: { fontFamily: typography.bodyExtraBold, fontSize: 28, color: colors.primary },
+  streak: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 28, color: colors.primaryText },
   reward: { gap: spacing.sm },
   rewardText: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
 });

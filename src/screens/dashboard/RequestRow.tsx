@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { isolated } from '@/i18n/bidi';
 import { Button, type ButtonVariant } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 export type RowAction = {
   title: string;
@@ -78,8 +78,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 2 },
   title: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   meta: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
-  note: { fontFamily: typography.body, fontSize: 13, color: colors.error },
-  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryDark },
+  note: { fontFamily: typography.body, fontSize: 13, color: companionColors.darkRed },
+  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
   actions: { flexDirection: 'row', gap: spacing.sm },
   action: { flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, minHeight: 48 },
 });

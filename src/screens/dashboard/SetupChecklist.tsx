@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontFamily: typography.display, fontSize: 18, color: colors.slate900 },
-  dismiss: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary },
+  dismiss: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText },
 });

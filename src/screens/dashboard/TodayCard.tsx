@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   value: { fontFamily: typography.bodyExtraBold, fontSize: 40, color: colors.slate900 },
   caption: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   link: { alignSelf: 'flex-start' },
-  linkText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primary },
+  linkText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primaryText },
 });

@@ -64,8 +64,8 @@ describe('the week', () => {
     expect(screen.getAllByText(/🔥/)).toHaveLength(1);
     expect(screen.getByText('Top tâches')).toBeTruthy();
     expect(screen.getByText('×6')).toBeTruthy();
-    expect(screen.getByText('mer.')).toHaveStyle({ color: colors.primary });
-    expect(screen.getByText('mar.')).not.toHaveStyle({ color: colors.primary });
+    expect(screen.getByText('mer.')).toHaveStyle({ color: colors.primaryText });
+    expect(screen.getByText('mar.')).not.toHaveStyle({ color: colors.primaryText });
   });
 
   it('leaves out the top tasks section when there are none', async () => {

@@ -68,6 +68,8 @@ export function InsightsScreen() {
   const topTasks = insights.top_tasks ?? [];
   return (
     <ScrollView
+      // Reachable from the keyboard, so it scrolls with the arrow keys too.
+      focusable
       style={styles.screen}
       testID="insights-screen"
       contentContainerStyle={[styles.page, pagePadding]}
@@ -101,7 +103,9 @@ export function InsightsScreen() {
         </Card>
       </View>
 
-      <Text style={styles.section}>{t('insights.weekly_chart')}</Text>
+      <Text style={styles.section} accessibilityRole="header">
+        {t('insights.weekly_chart')}
+      </Text>
       <Card>
         <WeekChart
           chart={insights.chart ?? []}
@@ -111,14 +115,18 @@ export function InsightsScreen() {
         />
       </Card>
 
-      <Text style={styles.section}>{t('nav.kids')}</Text>
+      <Text style={styles.section} accessibilityRole="header">
+        {t('nav.kids')}
+      </Text>
       {kidSummaries.map((kid) => (
         <KidSummaryCard key={String(kid.kid_id)} kid={kid} />
       ))}
 
       {topTasks.length > 0 ? (
         <>
-          <Text style={styles.section}>{t('insights.top_tasks')}</Text>
+          <Text style={styles.section} accessibilityRole="header">
+            {t('insights.top_tasks')}
+          </Text>
           <Card style={styles.topTasks}>
             {topTasks.map((task) => (
               <View key={String(task.task_id)} style={styles.topTask}>
@@ -144,12 +152,12 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row' },
   totals: { flexDirection: 'row', gap: spacing.md },
   total: { flex: 1 },
-  totalValue: { fontFamily: typography.bodyExtraBold, fontSize: 32, color: colors.primary },
+  totalValue: { fontFamily: typography.bodyExtraBold, fontSize: 32, color: colors.primaryText },
   caption: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
   section: { fontFamily: typography.display, fontSize: 20, color: colors.slate900, marginTop: spacing.sm },
   topTasks: { gap: spacing.md },
   topTask: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   topEmoji: { fontSize: 22 },
   topName: { flex: 1, fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
-  topCount: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+  topCount: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
 });

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChartDay, Id, KidSummary } from '@/api/endpoints';
@@ -22,9 +23,14 @@ type Props = {
  * layout direction, so in Arabic the whole week reads from right to left.
  */
 export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props) {
+  const { t } = useTranslation();
+  // The bars in words, day by day, for screen readers.
+  const summary = chart
+    .map((day) => `${day.label}: ${t('common.tasks_count', { count: day.total })}`)
+    .join(', ');
   return (
     <View>
-      <View style={styles.columns}>
+      <View style={styles.columns} accessible accessibilityRole="image" accessibilityLabel={summary}>
         {chart.map((day, index) => (
           <View key={index} style={styles.column} testID={`insights-day-${index}`}>
             <View style={styles.area}>
@@ -75,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.slate200,
   },
   label: { marginTop: spacing.xs, fontFamily: typography.bodyBold, fontSize: 12, color: colors.slate500 },
-  today: { color: colors.primary },
+  today: { color: colors.primaryText },
   total: { fontFamily: typography.body, fontSize: 11, color: colors.slate500 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

@@ -68,6 +68,8 @@ export function IntroScreen() {
         </Pressable>
       </View>
       <ScrollView
+        // Reachable from the keyboard, so the slides turn with the arrow keys too.
+        focusable
         ref={pagerRef}
         horizontal
         pagingEnabled

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { HistoryEntry } from '@/api/endpoints';
 import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 import { historySubject, isSpending, signedPoints } from './kidSpaceView';
 
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
   name: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
   when: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 18 },
-  won: { color: colors.success },
-  spent: { color: colors.error },
+  won: { color: companionColors.darkGreen },
+  spent: { color: companionColors.darkRed },
 });

@@ -43,7 +43,16 @@ export function KidSummaryCard({ kid }: Props) {
       ) : null}
 
       {areWeekDotsShown(kid) && (
-        <View style={styles.week} testID="kid-week">
+        <View
+          style={styles.week}
+          testID="kid-week"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={t('kid.week_days', {
+            count: days.filter((day) => day.completed).length,
+            total: days.length,
+          })}
+        >
           {days.map((day, index) => (
             <View
               // The days have no identity of their own beyond their place in the week.
@@ -78,7 +87,7 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing['2xl'] },
   avatar: { fontSize: 72, lineHeight: 88 },
   name: { fontFamily: typography.display, fontSize: 24, color: colors.slate900, textAlign: 'center' },
-  balance: { fontFamily: typography.bodyExtraBold, fontSize: 56, lineHeight: 64, color: colors.primary },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 56, lineHeight: 64, color: colors.primaryText },
   pointsLabel: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   streak: {
     marginTop: spacing.sm,

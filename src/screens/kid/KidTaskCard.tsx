@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
   name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
   pointsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  points: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primaryDark },
+  points: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primaryText },
   doubled: {
     fontFamily: typography.bodyExtraBold,
     fontSize: 14,

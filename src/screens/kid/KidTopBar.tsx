@@ -56,7 +56,7 @@ export function KidTopBar({ onBack, isArabic, onToggleLanguage, speaker }: Props
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   end: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  back: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primary },
+  back: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primaryText },
   toggle: {
     backgroundColor: companionColors.paleTeal,
     borderRadius: radius.full,

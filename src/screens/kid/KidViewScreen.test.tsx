@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { HistoryEntry, KidSpaceKid, KidSpaceReward } from '@/api/endpoints';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
-import { colors } from '@/ui/theme';
+import { colors, companionColors } from '@/ui/theme';
 
 import { KidViewScreen } from './KidViewScreen';
 
@@ -304,8 +304,8 @@ describe('the lists', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Mon historique' }));
 
     expect(screen.getByText('Se brosser les dents')).toBeTruthy();
-    expect(screen.getByText('+5')).toHaveStyle({ color: colors.success });
-    expect(screen.getByText('-30')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('+5')).toHaveStyle({ color: companionColors.darkGreen });
+    expect(screen.getByText('-30')).toHaveStyle({ color: companionColors.darkRed });
     expect(screen.getByText(/5 min/)).toBeTruthy();
     expect(screen.getByText(/2 h/)).toBeTruthy();
   });

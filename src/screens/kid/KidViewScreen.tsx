@@ -141,6 +141,8 @@ export function KidViewScreen() {
   return (
     <>
       <FlatList
+        // Reachable from the keyboard, so it scrolls with the arrow keys too.
+        focusable
         style={styles.screen}
         testID="kid-screen"
         data={rows}

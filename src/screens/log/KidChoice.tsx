@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { Kid } from '@/api/endpoints';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
   kids: Kid[];
@@ -38,7 +38,6 @@ export function KidChoice({ kids, isRefreshing, onRefresh, onSelectKid, topInset
           key={String(kid.id)}
           testID={`log-kid-${kid.id}`}
           accessibilityRole="button"
-          accessibilityLabel={kid.name}
           onPress={() => onSelectKid(kid)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
@@ -76,6 +75,6 @@ const styles = StyleSheet.create({
   avatar: { fontSize: 36 },
   identity: { flex: 1 },
   name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
-  streak: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.warning },
-  balance: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+  streak: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
 });

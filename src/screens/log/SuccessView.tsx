@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: typography.bodyBold, fontSize: 14 },
   balanceCard: { alignSelf: 'stretch', alignItems: 'center', marginVertical: spacing.sm },
   balanceLabel: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate500 },
-  balance: { fontFamily: typography.bodyExtraBold, fontSize: 56, color: colors.primary },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 56, color: colors.primaryText },
   buttons: { alignSelf: 'stretch', gap: spacing.sm },
 });

@@ -21,7 +21,15 @@ export function TaskCard({ task, marks, onSelect }: Props) {
     <Pressable
       testID={`log-task-${task.id}`}
       accessibilityRole="button"
-      accessibilityLabel={task.name}
+      // What the card shows, in words: the points it earns, and ×2 or done where they show.
+      accessibilityLabel={[
+        task.name,
+        t('common.points_gain', { count: task.points }),
+        isDoubler ? t('bonus.doubler_task') : null,
+        isDone ? t('log.done') : null,
+      ]
+        .filter(Boolean)
+        .join(', ')}
       accessibilityState={{ disabled: isUnavailable, selected: isSelected }}
       disabled={isUnavailable}
       onPress={() => onSelect(task)}
@@ -66,5 +74,5 @@ const styles = StyleSheet.create({
   faded: { color: colors.slate400 },
   doneLabel: { fontFamily: typography.body, fontSize: 13, color: colors.slate400 },
   doublerLabel: { fontFamily: typography.bodyBold, fontSize: 13, color: companionColors.darkAmber },
-  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
 });

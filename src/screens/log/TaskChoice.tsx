@@ -118,7 +118,7 @@ export function TaskChoice(props: Props) {
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xl, gap: spacing.md },
   changeKid: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
-  changeKidText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primary },
+  changeKidText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primaryText },
   kidCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   avatar: { fontSize: 36 },
   kidName: { flex: 1, fontFamily: typography.display, fontSize: 20, color: colors.slate900 },
-  balance: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+  balance: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
   pickLabel: {
     fontFamily: typography.bodyBold,
     fontSize: 13,

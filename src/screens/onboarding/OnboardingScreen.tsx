@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: colors.primary,
+    color: colors.primaryText,
   },
   title: { fontFamily: typography.display, fontSize: 28, color: colors.slate900, marginBottom: spacing.md },
   actions: {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { starterTasksIn } from '@/constants/presets';
 import { useLanguage } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = { selected: readonly number[]; onToggle: (position: number) => void };
 
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  checkMark: { fontFamily: typography.bodyBold, fontSize: 16, color: companionColors.white },
+  checkMark: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.brandDark },
 });

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { deviceTimeZone } from '@/platform/time-zone';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 import { downloadExport } from './downloadExport';
 import { ExportCard } from './ExportCard';
@@ -189,6 +189,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     letterSpacing: 0.5,
     textTransform: 'uppercase',
-    color: colors.error,
+    color: companionColors.darkRed,
   },
 });

@@ -6,7 +6,7 @@ import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 /** The link of an invitation just made: shown once, to copy or share. */
 export function InviteLinkPanel({ link }: { link: string }) {
@@ -58,11 +58,11 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: typography.body,
     fontSize: 13,
-    color: colors.primary,
+    color: colors.primaryText,
     writingDirection: 'ltr',
     textAlign: 'left',
   },
   note: { fontFamily: typography.body, fontSize: 12, color: colors.slate500 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  copied: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.success },
+  copied: { fontFamily: typography.bodyBold, fontSize: 13, color: companionColors.darkGreen },
 });

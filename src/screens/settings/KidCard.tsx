@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
   editField: { alignSelf: 'stretch' },
   name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
-  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primary },
+  points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
   actions: { flexDirection: 'row', gap: spacing.sm },
   // Two columns, the second wider, so the long link label holds on one line and both rows line up.
   action: { flex: 2, paddingHorizontal: spacing.md },

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   languageCurrent: { borderColor: colors.primary, backgroundColor: colors.brandLight },
   pressed: { opacity: 0.7 },
   languageText: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate600 },
-  languageTextCurrent: { color: colors.primary },
+  languageTextCurrent: { color: colors.primaryText },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   switchLabel: { flex: 1, fontFamily: typography.body, fontSize: 16, color: colors.slate900 },
 });

@@ -19,7 +19,8 @@ export function QuickStartRow({ onPick }: Props) {
           key={reward.name}
           testID={`quick-start-${position}`}
           accessibilityRole="button"
-          accessibilityLabel={`${reward.name}, ${t('common.points_count', { count: reward.cost })}`}
+          // Everything the button shows, in its order, so voice control finds it by what is seen.
+          accessibilityLabel={`${reward.emoji} ${reward.name}, ${t('common.points_short', { count: reward.cost })}`}
           onPress={() => onPick(position)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   emoji: { fontSize: 28 },
   name: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate700, textAlign: 'center' },
-  cost: { fontFamily: typography.bodyExtraBold, fontSize: 13, color: colors.primary },
+  cost: { fontFamily: typography.bodyExtraBold, fontSize: 13, color: colors.primaryText },
 });

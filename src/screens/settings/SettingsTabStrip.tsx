@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   pillActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.7 },
   label: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.slate600 },
-  labelActive: { color: '#fff' },
+  labelActive: { color: colors.brandDark },
 });

@@ -22,6 +22,7 @@ export function Switch({ value, onValueChange, accessibilityLabel, testID }: Pro
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onValueChange(!value)}
       hitSlop={8}
       style={[styles.track, value ? styles.trackOn : styles.trackOff]}

@@ -49,6 +49,6 @@ export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
 
 const styles = StyleSheet.create({
   help: { fontFamily: typography.body, fontSize: 13, color: colors.slate500, marginTop: spacing.sm },
-  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primary, marginTop: spacing.md },
+  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText, marginTop: spacing.md },
   pressed: { opacity: 0.6 },
 });

@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   on: { borderColor: colors.primary, backgroundColor: colors.brandLight },
   pressed: { opacity: 0.7 },
   text: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.slate600 },
-  textOn: { color: colors.primary },
+  textOn: { color: colors.primaryText },
 });

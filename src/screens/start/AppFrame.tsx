@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/api/queries/QueryProvider';
@@ -11,7 +11,7 @@ import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';
 import { GestureRoot } from '@/platform/gesture-root';
 import { registerServiceWorker } from '@/platform/install-prompt';
-import { colors } from '@/ui/theme';
+import { colors, MAX_CONTENT_WIDTH } from '@/ui/theme';
 
 import { FontErrorScreen } from './FontErrorScreen';
 import { InstallPrompt } from './InstallPrompt';
@@ -42,7 +42,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <QueryProvider client={queryClient}>
-          {children}
+          <View style={styles.column}>{children}</View>
           <InstallPrompt />
           <AlertHost />
         </QueryProvider>
@@ -53,4 +53,5 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ColorValue } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/Text';
@@ -23,6 +23,23 @@ export function tabIcon(icon: string) {
   };
 }
 
+// Below this width a quarter of the screen cannot hold "Valider une tâche" at the usual size.
+const NARROW_WIDTH = 360;
+
+/** A tab title that fits its quarter: smaller on the narrowest phones, on two lines at most. */
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Text
+      style={[styles.label, width < NARROW_WIDTH && styles.narrowLabel, { color }]}
+      numberOfLines={2}
+      adjustsFontSizeToFit
+    >
+      {children}
+    </Text>
+  );
+}
+
 /** The toolkit's tab button without its side padding: a quarter of a phone is tight for the titles. */
 function TabButton(props: ComponentProps<typeof PlatformPressable>) {
   return <PlatformPressable {...props} style={[props.style, styles.button]} />;
@@ -32,7 +49,7 @@ function TabButton(props: ComponentProps<typeof PlatformPressable>) {
 export function tabBarOptions(insets: EdgeInsets) {
   return {
     headerShown: false,
-    tabBarActiveTintColor: colors.primary,
+    tabBarActiveTintColor: colors.primaryText,
     tabBarInactiveTintColor: colors.slate400,
     tabBarStyle: {
       backgroundColor: colors.card,
@@ -41,7 +58,7 @@ export function tabBarOptions(insets: EdgeInsets) {
       paddingBottom: insets.bottom,
       paddingTop: spacing.sm,
     },
-    tabBarLabelStyle: styles.label,
+    tabBarLabel: TabLabel,
     tabBarIconStyle: styles.iconBox,
     tabBarButton: TabButton,
   };
@@ -51,6 +68,7 @@ const styles = StyleSheet.create({
   icon: { fontSize: 20 },
   // Just the emoji's line, so the title below keeps a whole line for the Arabic face's taller glyphs.
   iconBox: { height: 25 },
-  label: { fontFamily: typography.bodyBold, fontSize: 12, lineHeight: 16 },
+  label: { fontFamily: typography.bodyBold, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  narrowLabel: { fontSize: 10, lineHeight: 12 },
   button: { paddingHorizontal: 0 },
 });

@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+
+import { createParentViaApi, type SeededParent } from './support/api';
+import { openApp, shot, type Language } from './support/app';
+import { seriousViolations } from './support/axe';
+import { reachLogin, signInThroughUi, visit } from './support/ui';
+
+type Kid = { id: number | string; public_token: string };
+
+const LANGUAGES: Language[] = ['fr', 'ar'];
+
+/** A household with two kids, the default starter tasks, one task logged and one reward. */
+async function seededParent(): Promise<{ parent: SeededParent; kid: Kid }> {
+  const parent = await createParentViaApi({
+    household: {
+      name: 'Famille Ben Abdallah-Haddad',
+      kids: [{ name: 'Lina' }, { name: 'Sami' }],
+      selected_task_indexes: [0, 1, 4],
+    },
+  });
+  const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
+  const { tasks } = await parent.api.get<{ tasks: { id: string }[] }>('/tasks');
+  await parent.api.post('/completions', { kid_id: kids[0].id, task_id: tasks[0].id });
+  await parent.api.post('/rewards/quick-start/1');
+  return { parent, kid: kids[0] };
+}
+
+type Screen = { name: string; open: (page: Page) => Promise<void> };
+
+const tab = (name: string, ready: string): Screen => ({
+  name,
+  open: async (page) => {
+    await page.getByTestId(`tab-${name}`).click();
+    await page.getByTestId(ready).waitFor();
+  },
+});
+
+const settingsTab = (name: string): Screen => ({
+  name: `settings-${name}`,
+  open: async (page) => {
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId(`settings-tab-${name}`).click();
+  },
+});
+
+/** Every screen a signed-in parent reaches, from the dashboard. */
+const PARENT_SCREENS: Screen[] = [
+  tab('index', 'dashboard-screen'),
+  tab('log', 'log-screen'),
+  tab('insights', 'insights-screen'),
+  settingsTab('household'),
+  settingsTab('kids'),
+  settingsTab('tasks'),
+  settingsTab('rewards'),
+];
+
+/** Whether anything sticks out sideways, which a narrow phone would have to scroll to see. */
+const overflowsSideways = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
+
+describe.each(LANGUAGES)('every screen in %s', (lang) => {
+  it('has no serious or critical accessibility violation, and signs in with Enter', async () => {
+    const found: Record<string, unknown> = {};
+    const check = async (page: Page, name: string) => {
+      await page.waitForTimeout(300);
+      const violations = await seriousViolations(page);
+      if (violations.length > 0) found[name] = violations;
+    };
+
+    const { page } = await openApp({ lang });
+    await page.getByTestId('intro-screen').waitFor();
+    await check(page, 'intro');
+    await reachLogin(page);
+    await check(page, 'login');
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-screen').waitFor();
+    await check(page, 'register');
+    await reachLogin(page);
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('forgot-password-screen').waitFor();
+    await check(page, 'forgot-password');
+
+    const newcomer = await createParentViaApi();
+    await signInThroughUi(page, newcomer);
+    await page.getByTestId('onboarding-screen').waitFor();
+    await check(page, 'onboarding');
+
+    const { parent, kid } = await seededParent();
+    const { page: parentPage } = await openApp({ lang });
+    // Signed in from the keyboard alone: Enter in the password field sends the form.
+    await reachLogin(parentPage);
+    await parentPage.getByTestId('login-email').fill(parent.email);
+    await parentPage.getByTestId('login-password').fill(parent.password);
+    await parentPage.getByTestId('login-password').press('Enter');
+    await parentPage.getByTestId('dashboard-screen').waitFor();
+    for (const screen of PARENT_SCREENS) {
+      await screen.open(parentPage);
+      await check(parentPage, screen.name);
+    }
+    await visit(parentPage, `/${kid.public_token}`);
+    await parentPage.getByTestId('kid-balance').waitFor();
+    await check(parentPage, 'kid-space');
+
+    expect(found).toEqual({});
+  });
+});
+
+describe.each([320, 390, 1024])('at %d px wide', (width) => {
+  it.each(LANGUAGES)('in %s, every parent screen and the kid space fit the width', async (lang) => {
+    const { parent, kid } = await seededParent();
+    // Tablets are held in landscape; phones upright.
+    const viewport = { width, height: width > 600 ? 768 : 844 };
+    const { page } = await openApp({ lang, viewport });
+    await signInThroughUi(page, parent);
+    const sticking: string[] = [];
+    for (const screen of PARENT_SCREENS) {
+      await screen.open(page);
+      await shot(page, `size-${width}-${screen.name}-${lang}`);
+      if (await overflowsSideways(page)) sticking.push(screen.name);
+    }
+    await visit(page, `/${kid.public_token}`);
+    await page.getByTestId('kid-balance').waitFor();
+    await shot(page, `size-${width}-kid-space-${lang}`);
+    if (await overflowsSideways(page)) sticking.push('kid-space');
+    expect(sticking).toEqual([]);
+  });
+});

@@ -1,0 +1,30 @@
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+const require = createRequire(__filename);
+const AXE_SOURCE: string = require('axe-core').source;
+
+export type Violation = { id: string; impact: string; help: string; targets: string[] };
+
+// Kept as text: the test transform would rewrite a function's async code with helpers the page lacks.
+const RUN_AXE = `axe.run(document, {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+}).then((result) => result.violations
+  .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+  .map((violation) => ({
+    id: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ') + ' ' + node.html.slice(0, 120)),
+  })))`;
+
+/**
+ * The serious and critical WCAG 2.2 A/AA violations axe-core finds on the page as it stands,
+ * each with the elements at fault.
+ */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  // Evaluated through the debugging protocol: the page's content policy rightly refuses inline scripts.
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(RUN_AXE) as Promise<Violation[]>;
+}
