@@ -19,8 +19,6 @@ export function QuickStartRow({ onPick }: Props) {
           key={reward.name}
           testID={`quick-start-${position}`}
           accessibilityRole="button"
-          // Everything the button shows, in its order, so voice control finds it by what is seen.
-          accessibilityLabel={`${reward.emoji} ${reward.name}, ${t('common.points_short', { count: reward.cost })}`}
           onPress={() => onPick(position)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

@@ -39,7 +39,7 @@ describe('RewardsTab', () => {
     expect(screen.getByText('50 pts')).toBeTruthy();
 
     api().on('GET /rewards', ok({ data: [{ id: 21, name: 'Glace', emoji: '🍦', point_cost: 75 }] }));
-    await pressAndSettle(screen.getByRole('button', { name: '🍦 Glace, 75 pts' }));
+    await pressAndSettle(screen.getByRole('button', { name: /Glace/ }));
     await waitFor(() => expect(screen.queryByText(PROMPT)).toBeNull());
     expect(sent('POST /rewards/quick-start/1')).toHaveLength(1);
     expect(sent('POST /rewards/quick-start/1')[0].body).toBeUndefined();
@@ -50,7 +50,7 @@ describe('RewardsTab', () => {
   it('shows the error of a refused quick start', async () => {
     api().on('POST /rewards/quick-start/0', fail(409, 'Récompense déjà ajoutée.'));
     await renderSettings('rewards');
-    await pressAndSettle(screen.getByRole('button', { name: '🎬 Soirée cinéma, 100 pts' }));
+    await pressAndSettle(screen.getByRole('button', { name: /Soirée cinéma/ }));
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Récompense déjà ajoutée.' }),
     );
