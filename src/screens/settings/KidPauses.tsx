@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { failureMessage } from '@/api/client';
@@ -7,6 +7,7 @@ import type { Kid } from '@/api/endpoints';
 import { useKidPauses, useTogglePause } from '@/api/queries/pauses';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui';
+import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { isoWeekdayOf, nextDays } from './pauseDays';
