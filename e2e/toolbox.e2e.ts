@@ -193,6 +193,21 @@ describe('the parent’s toolbox', () => {
     expect(lines[2]).toBe('2026-06-10 21:30,"Lina","Bonus","",3,"Aide spontanée"');
   });
 
+  it.each<Language>(['fr', 'ar'])(
+    'opens the privacy and terms pages from the sign-in screen in %s',
+    async (lang) => {
+      const { page } = await openApp({ lang });
+      await page.getByTestId('intro-skip').click();
+      await page.getByTestId('legal-link-privacy').click();
+      await page.getByTestId('legal-privacy').waitFor();
+      await shot(page, `toolbox-privacy-${lang}`);
+      await page.getByTestId('legal-back').click();
+      await page.getByTestId('legal-link-terms').click();
+      await page.getByTestId('legal-terms').waitFor();
+      await shot(page, `toolbox-terms-${lang}`);
+    },
+  );
+
   it('sets up a household in Asia/Riyadh from the phone, whose day turns at Riyadh’s midnight', async () => {
     const lang: Language = 'ar';
     setServiceClock('2026-06-10T20:00:00Z');

@@ -51,6 +51,7 @@ export type Kid = {
   public_token: string;
   /** Today is one of the kid's days off. */
   paused_today?: boolean;
+  age_group?: string | null;
 };
 
 export type Task = {
@@ -261,7 +262,7 @@ export type HouseholdUpdateBody = {
   time_zone?: string;
 };
 export type KidCreateBody = { name: string; avatar_emoji: string };
-export type KidUpdateBody = { name: string };
+export type KidUpdateBody = { name: string; avatar_emoji?: string; age_group?: string };
 export type TaskCreateBody = { name: string; emoji: string; points: number };
 export type TaskUpdateBody = Partial<
   TaskCreateBody & { assigned_to_all_kids: boolean; assigned_kid_ids: Id[]; weekdays: number[] }

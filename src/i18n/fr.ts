@@ -384,6 +384,8 @@ export const fr = {
       'Zanfo ne garde que ce qui sert à suivre les tâches et les points de votre famille, et ne le partage avec personne.',
     terms_title: "Conditions d'utilisation",
     contact_body: "Une question ? Écrivez-nous depuis l'adresse email de votre compte.",
+    terms_body:
+      'Zanfo aide votre famille à suivre ses tâches et ses points. Vous restez maître de vos données : vous pouvez les télécharger ou supprimer la famille à tout moment depuis les paramètres.',
   },
   transport: {
     offline: 'Pas de connexion au service.',

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
+import { LegalLinks } from '@/screens/legal/LegalLinks';
 import { colors } from '@/ui/theme';
 
 type Props = {
@@ -30,6 +31,7 @@ export function AuthFrame({ testID, verticalInset = 0, children }: Props) {
         showsVerticalScrollIndicator={false}
       >
         {children}
+        <LegalLinks />
       </ScrollView>
     </KeyboardAvoidingView>
   );

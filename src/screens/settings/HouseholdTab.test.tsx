@@ -364,6 +364,20 @@ describe('HouseholdTab sign-out and deletion', () => {
     expect(saveFile).toHaveBeenCalledTimes(3);
   });
 
+  it('changes the password through the reset mail to the parent’s own address', async () => {
+    api().on('POST /auth/forgot-password', ok());
+    await renderHousehold();
+    await pressAndSettle(screen.getByRole('button', { name: 'Changer le mot de passe' }));
+    expect(sent('POST /auth/forgot-password')[0].body).toEqual({ email: 'sami@example.com' });
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({
+        title: 'Changer le mot de passe',
+        message: 'Un lien de réinitialisation a été envoyé à votre email.',
+      }),
+    );
+    expect(screen.getByRole('link', { name: 'Confidentialité' })).toBeTruthy();
+  });
+
   it('keeps the owner signed in with the error when the deletion fails', async () => {
     api().on('DELETE /household', fail(500, 'Réessayez plus tard.'));
     await renderHousehold();

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { householdApi, type Household, type Invite, type User } from '@/api/endpoints';
+import { authApi, householdApi, type Household, type Invite, type User } from '@/api/endpoints';
 import { useUpdateHousehold } from '@/api/queries/household';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { LegalLinks } from '@/screens/legal/LegalLinks';
 import { deviceTimeZone } from '@/platform/time-zone';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
@@ -89,6 +90,18 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
     update.mutate(change, { onError: alertFailure });
   }
 
+  /** The password changes through the reset mail, so the signed-in parent proves the address again. */
+  async function changePassword() {
+    if (!user?.email) return;
+    try {
+      await authApi.forgotPassword({ email: user.email });
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    }
+    showAlert(t('settings.change_password'), t('settings.password_reset_sent'));
+  }
+
   function doDelete() {
     // Not offered to a co-parent (the button is disabled and says why); the service refuses anyway.
     if (!isOwner) return;
@@ -151,6 +164,12 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
         />
       ) : null}
       {isOwner ? <ExportCard /> : null}
+      <Button
+        testID="change-password"
+        title={t('settings.change_password')}
+        variant="secondary"
+        onPress={() => void changePassword()}
+      />
       <MembersCard
         members={household?.members ?? []}
         userId={user?.id}
@@ -176,6 +195,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
         />
         {isOwner ? null : <Text style={styles.ownerOnly}>{t('settings.delete_owner_only')}</Text>}
       </View>
+      <LegalLinks />
     </View>
   );
 }

@@ -25,6 +25,8 @@ type Props = {
   onDelete: () => void;
   /** More controls at the bottom of the card. */
   footer?: ReactNode;
+  /** More fields under the name while the kid is edited. */
+  editExtras?: ReactNode;
 };
 
 /** One kid in the kids tab, with its rename, link and delete controls. */
@@ -41,6 +43,7 @@ export function KidCard({
   onShare,
   onDelete,
   footer,
+  editExtras,
 }: Props) {
   const { t } = useTranslation();
   const isEditing = editedName !== null;
@@ -59,8 +62,10 @@ export function KidCard({
                 value={editedName}
                 onChangeText={onEditChange}
                 placeholder={t('onboarding.kid_name')}
+                accessibilityLabel={t('settings.edit_kid')}
                 autoFocus
               />
+              {editExtras}
             </View>
           ) : (
             <Text style={styles.name} isolate>

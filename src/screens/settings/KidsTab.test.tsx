@@ -122,6 +122,18 @@ describe('KidsTab', () => {
     expect(screen.queryByTestId('kid-edit-input-1')).toBeNull();
   });
 
+  it('edits the avatar and the age group with the name, sending only what changed', async () => {
+    api().on('PUT /kids/2', ok());
+    await renderSettings('kids');
+    fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Modifier' }));
+    fireEvent.press(screen.getByTestId('kid-edit-emoji-2'));
+    fireEvent.press(within(screen.getByTestId('kid-edit-picker-2')).getByText('🦊'));
+    fireEvent.press(kidCard(ADAM).getByRole('checkbox', { name: '9 à 12 ans' }));
+    await pressAndSettle(kidCard(ADAM).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(sent('PUT /kids/2')).toHaveLength(1));
+    expect(sent('PUT /kids/2')[0].body).toEqual({ name: 'Adam', avatar_emoji: '🦊', age_group: '9-12' });
+  });
+
   it('sends a blank rename as empty and stays in editing with the error', async () => {
     api().on('PUT /kids/1', fail(400, 'Le prénom est requis.'));
     await renderSettings('kids');

@@ -10,6 +10,7 @@ import { spacing } from '@/ui/theme';
 
 import { AddItemSection } from './AddItemForm';
 import { KidCard } from './KidCard';
+import { KidEditExtras } from './KidEditExtras';
 import { KidPauses } from './KidPauses';
 import { kidLink } from './kidLink';
 import { alertFailure, alertTransportFailure } from './settingsAlerts';
@@ -19,7 +20,7 @@ import { usePendingRemoval } from './usePendingRemoval';
 
 type Props = { kids: Kid[]; onChange: () => Promise<void> };
 
-type Editing = { id: Id; text: string };
+type Editing = { id: Id; text: string; emoji: string; ageGroup: string | null };
 
 const deleteKid = (id: Id) => kidsApi.delete(id);
 
@@ -50,7 +51,15 @@ export function KidsTab({ kids, onChange }: Props) {
   async function saveEdit() {
     if (!editing) return;
     try {
-      await kidsApi.update(editing.id, { name: editing.text.trim() });
+      const kid = kids.find((candidate) => candidate.id === editing.id);
+      // Only what changed goes, so a service that knows names alone is not bothered.
+      await kidsApi.update(editing.id, {
+        name: editing.text.trim(),
+        ...(kid && editing.emoji !== kid.avatar_emoji ? { avatar_emoji: editing.emoji } : {}),
+        ...(kid && editing.ageGroup !== null && editing.ageGroup !== (kid.age_group ?? null)
+          ? { age_group: editing.ageGroup }
+          : {}),
+      });
     } catch (failure) {
       alertFailure(failure);
       return;
@@ -102,8 +111,26 @@ export function KidsTab({ kids, onChange }: Props) {
           link={kidLink(kid.public_token)}
           editedName={editing?.id === kid.id ? editing.text : null}
           isLinkCopied={copiedKidId === kid.id}
-          onEditStart={() => setEditing({ id: kid.id, text: kid.name })}
-          onEditChange={(text) => setEditing({ id: kid.id, text })}
+          onEditStart={() =>
+            setEditing({
+              id: kid.id,
+              text: kid.name,
+              emoji: kid.avatar_emoji,
+              ageGroup: kid.age_group ?? null,
+            })
+          }
+          onEditChange={(text) => setEditing((current) => (current ? { ...current, text } : current))}
+          editExtras={
+            editing?.id === kid.id ? (
+              <KidEditExtras
+                kidId={String(kid.id)}
+                emoji={editing.emoji}
+                onEmojiChange={(emoji) => setEditing({ ...editing, emoji })}
+                ageGroup={editing.ageGroup}
+                onAgeGroupChange={(ageGroup) => setEditing({ ...editing, ageGroup })}
+              />
+            ) : null
+          }
           onEditCancel={() => setEditing(null)}
           onEditSave={() => void saveEdit()}
           onRegenerate={() => regenerate(kid)}
