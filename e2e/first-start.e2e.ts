@@ -67,4 +67,17 @@ describe.each<Language>(['fr', 'ar'])('the first start in %s', (lang) => {
     await visit(page, '/');
     await page.getByTestId('login-screen').waitFor();
   });
+
+  it('turns the pages by swiping where the browser has no scrollend event', async () => {
+    const { page, context } = await openApp({ lang });
+    // As in browsers that never had the event: neither the handler nor the event exist.
+    await context.addInitScript('delete Window.prototype.onscrollend; delete window.onscrollend;');
+    await page.reload();
+    await page.getByTestId('intro-screen').waitFor();
+    expect(await page.evaluate('"onscrollend" in window')).toBe(false);
+    await swipeTo(page, 2);
+    await page.getByRole('button', { name: text.intro.get_started }).waitFor();
+    await swipeTo(page, 1);
+    await page.getByRole('button', { name: text.intro.next }).waitFor();
+  });
 });
