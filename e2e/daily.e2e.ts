@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { createParentViaApi, type Api, type SeededParent } from './support/api';
 import { openApp, shot, type Language } from './support/app';
+import { isDisabled } from './support/ui';
 
 type Kid = { id: number | string; name: string; points_balance: number };
 type Task = { id: number | string; name: string };
@@ -10,17 +11,17 @@ type Activity = { type: string; id: number | string; task_id?: number | string; 
 const TEXTS = {
   fr: {
     household: 'Les Ben Ali',
-    refusal: 'Cette tâche est déjà validée aujourd’hui pour cet enfant.',
     success: 'Bravo !',
     chooseKid: 'Choisir un enfant',
     insights: 'Statistiques',
+    reverseYes: 'Oui, annuler',
   },
   ar: {
     household: 'عائلة بن علي',
-    refusal: 'هذه المهمة مسجلة اليوم لهذا الطفل بالفعل.',
     success: 'أحسنت!',
     chooseKid: 'اختر طفلاً',
     insights: 'الإحصائيات',
+    reverseYes: 'نعم، إلغاء',
   },
 } as const;
 
@@ -93,15 +94,11 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     expect(await page.getByTestId('log-new-balance').textContent()).toBe(String(balance));
     await shot(page, `daily-3-success-${lang}`);
 
-    // The same task again: the service refuses it and says why.
+    // Another for the same kid: the task just logged is marked done and cannot be picked again.
     await page.getByTestId('log-another').click();
-    await confirmTask(page, brush.id);
-    const alert = page.getByRole('alert');
-    await alert.getByText(text.refusal).waitFor();
-    await shot(page, `daily-4-refusal-${lang}`);
-    await alert.getByRole('button').click();
-    await alert.waitFor({ state: 'hidden' });
-    expect(await page.getByTestId('log-confirm').isVisible()).toBe(true);
+    await page.getByTestId(`log-task-${brush.id}`).waitFor();
+    expect(await isDisabled(page.getByTestId(`log-task-${brush.id}`))).toBe(true);
+    await shot(page, `daily-4-done-mark-${lang}`);
 
     // Another task, undone at once.
     await confirmTask(page, cat.id);
@@ -122,6 +119,7 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     await row.scrollIntoViewIfNeeded();
     await shot(page, `daily-6-dashboard-activity-${lang}`);
     await page.getByTestId(`activity-reverse-completion:${linaEntry.id}`).click();
+    await page.getByRole('alert').getByRole('button', { name: text.reverseYes }).click();
     await row.waitFor({ state: 'detached' });
     expect((await activities(parent.api)).map((entry) => entry.kid_name)).toEqual(['Sami']);
     expect(await balanceOf(parent.api, lina.id)).toBe(lina.points_balance);
@@ -133,9 +131,9 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     await page.getByTestId('insights-bar-0').waitFor();
     await shot(page, `daily-7-insights-${lang}`);
 
-    // The refusal is the one request that may fail; the browser's own notes of failed loads are
-    // covered by that check (it also asks for a favicon that the export does not ship).
-    expect(failures).toEqual(['409 /api/v1/completions']);
+    // No request fails; the browser's own notes of failed loads are covered by that check (it also
+    // asks for a favicon that the export does not ship).
+    expect(failures).toEqual([]);
     expect(errors.filter((message) => !message.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

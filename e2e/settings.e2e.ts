@@ -166,13 +166,15 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await page.getByTestId('kid-add-picker').waitFor({ state: 'hidden' });
     await shot(page, `settings-kids-add-${lang}`);
     await page.getByTestId('kid-add-submit').click();
-    await page.getByText('Yasmine', { exact: true }).waitFor();
+    // The dashboard, still open under the settings, lists the new kid too.
+    const kidCards = page.locator('[data-testid^="kid-card-"]');
+    await kidCards.getByText('Yasmine', { exact: true }).waitFor();
     const yasmine = (await findByName<Kid>(owner.api, '/kids', 'kids', 'Yasmine')) as Kid;
     await page.getByTestId(`kid-edit-${yasmine.id}`).click();
     await page.getByTestId(`kid-edit-input-${yasmine.id}`).fill('Yasmina');
     await shot(page, `settings-kids-rename-${lang}`);
     await page.getByTestId(`kid-edit-save-${yasmine.id}`).click();
-    await page.getByText('Yasmina', { exact: true }).waitFor();
+    await kidCards.getByText('Yasmina', { exact: true }).waitFor();
     await page.getByTestId(`kid-delete-${yasmine.id}`).click();
     await page.getByTestId('kid-delete-confirm').waitFor();
     await shot(page, `settings-kids-delete-${lang}`);
