@@ -155,7 +155,10 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
 
     await page.getByText(text.historyTab, { exact: true }).click();
     // The dashboard underneath lists the claim too; the history is the kid space's.
-    await page.getByTestId('kid-screen').getByText('-' + String(earned - 5)).waitFor();
+    await page
+      .getByTestId('kid-screen')
+      .getByText('-' + String(earned - 5))
+      .waitFor();
     await shot(page, `kid-space-history-${lang}`);
 
     // Back to the dashboard the space was opened from.
