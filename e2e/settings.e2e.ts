@@ -14,6 +14,7 @@ const TEXTS = {
     household: 'Famille Mansour',
     renamed: 'Famille Mansour-Kacem',
     saved: 'Enregistrer ✓',
+    inviteCreated: 'Invitation créée ✓',
     close: 'Fermer',
     confirm: 'Confirmer',
     delete: 'Supprimer',
@@ -27,6 +28,7 @@ const TEXTS = {
     household: 'عائلة منصور',
     renamed: 'عائلة منصور قاسم',
     saved: 'حفظ ✓',
+    inviteCreated: 'أُنشئت الدعوة ✓',
     close: 'إغلاق',
     confirm: 'تأكيد',
     delete: 'حذف',
@@ -106,7 +108,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     for (const email of [coParent.email, stray]) {
       await page.getByTestId('invite-email-input').fill(email);
       await page.getByTestId('invite-send').click();
-      await answerAlert(page, text.close, text.saved);
+      await answerAlert(page, text.close, text.inviteCreated);
     }
     const { invites } = await owner.api.get<{ invites: Invite[] }>('/invites');
     const byEmail = (email: string) => invites.find((invite) => invite.email === email) as Invite;

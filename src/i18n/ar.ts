@@ -438,6 +438,7 @@ export const ar: ArabicCatalogue = {
     leave_title: 'مغادرة العائلة؟',
     leave_body: 'لن تتمكن من الوصول إلى هذه العائلة إلا إذا دُعيت من جديد.',
     removed: 'لم تعد عضوًا في هذه العائلة.',
+    created: 'أُنشئت الدعوة',
   },
   bonus: {
     milestone_zero: 'سلسلة من {{count}} يوم!',

@@ -370,6 +370,7 @@ export const fr = {
     leave_title: 'Quitter la famille ?',
     leave_body: "Vous n'aurez plus accès à cette famille, sauf si on vous invite à nouveau.",
     removed: 'Vous ne faites plus partie de cette famille.',
+    created: 'Invitation créée',
   },
   bonus: {
     milestone_one: 'Série de {{count}} jour !',

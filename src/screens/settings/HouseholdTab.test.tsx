@@ -220,7 +220,7 @@ describe('HouseholdTab invitations', () => {
     await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
 
     await waitFor(() =>
-      expect(alerts).toContainEqual({ title: '', message: 'Enregistrer ✓', buttons: undefined }),
+      expect(alerts).toContainEqual({ title: '', message: 'Invitation créée ✓', buttons: undefined }),
     );
     expect(sent('POST /invites')[0].body).toEqual(body);
     expect(screen.getByPlaceholderText('Leur email (optionnel)')).toHaveDisplayValue('');

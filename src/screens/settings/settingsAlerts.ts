@@ -12,6 +12,11 @@ export function alertTransportFailure(failure: unknown): void {
   showAlert(t('common.error'), transportMessage(failure));
 }
 
+/** The note of a new invitation, in words of its own so it is never taken for a save. */
+export function alertInviteCreated(): void {
+  showAlert('', `${t('invites.created')} ✓`);
+}
+
 /** The short success note: an untitled alert reading the save label and a tick. */
 export function alertSaved(): void {
   showAlert('', `${t('common.save')} ✓`);

@@ -5,7 +5,7 @@ import { useCancelInvite, useRenewInviteLink, useSendInvite } from '@/api/querie
 import { t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 
-import { alertFailure, alertSaved, alertTransportFailure } from './settingsAlerts';
+import { alertFailure, alertInviteCreated, alertTransportFailure } from './settingsAlerts';
 
 /** The invitations card's actions; `onChange` reloads the frame's lists after each change. */
 export function useInvitationActions(onChange: () => Promise<void>) {
@@ -23,7 +23,7 @@ export function useInvitationActions(onChange: () => Promise<void>) {
       setEmail('');
       setLink(created?.link ?? null);
       await onChange();
-      alertSaved();
+      alertInviteCreated();
     } catch (failure) {
       alertFailure(failure);
     }
