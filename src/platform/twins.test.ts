@@ -10,6 +10,8 @@ import * as webClipboard from './clipboard.web';
 import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
+import * as phoneKeyboard from './keyboard-aware';
+import * as webKeyboard from './keyboard-aware.web';
 import * as webIntl from './intl-polyfills.web';
 import * as phoneInstall from './install-prompt';
 import * as webInstall from './install-prompt.web';
@@ -36,6 +38,7 @@ it.each([
   ['install-prompt', phoneInstall, webInstall],
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
+  ['keyboard-aware', phoneKeyboard, webKeyboard],
   ['speech', phoneSpeech, webSpeech],
   ['save-file', phoneSaveFile, webSaveFile],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
+import { KeyboardAwareScroll } from '@/platform/keyboard-aware';
 import { LegalLinks } from '@/screens/legal/LegalLinks';
 import { colors } from '@/ui/theme';
 
@@ -15,14 +15,14 @@ type Props = {
 
 /**
  * The frame of the account screens: the background colour, content that scrolls and sits centred
- * when it fits, and a height that gives way to the keyboard. Taps act at once while the keyboard is
+ * when it fits, and the focused field kept above the keyboard. Taps act at once while the keyboard is
  * open, so a link or the button never needs a first tap just to close it.
  */
 export function AuthFrame({ testID, verticalInset = 0, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDANCE} testID={testID}>
-      <ScrollView
+    <View style={styles.screen} testID={testID}>
+      <KeyboardAwareScroll
         contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top + verticalInset, paddingBottom: insets.bottom + verticalInset },
@@ -32,8 +32,8 @@ export function AuthFrame({ testID, verticalInset = 0, children }: Props) {
       >
         {children}
         <LegalLinks />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScroll>
+    </View>
   );
 }
 

@@ -11,6 +11,7 @@ import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';
 import { GestureRoot } from '@/platform/gesture-root';
 import { registerServiceWorker } from '@/platform/install-prompt';
+import { KeyboardRoot } from '@/platform/keyboard-aware';
 import { colors, MAX_CONTENT_WIDTH } from '@/ui/theme';
 
 import { FontErrorScreen } from './FontErrorScreen';
@@ -41,11 +42,13 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <QueryProvider client={queryClient}>
-          <View style={styles.column}>{children}</View>
-          <InstallPrompt />
-          <AlertHost />
-        </QueryProvider>
+        <KeyboardRoot>
+          <QueryProvider client={queryClient}>
+            <View style={styles.column}>{children}</View>
+            <InstallPrompt />
+            <AlertHost />
+          </QueryProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );
