@@ -1,3 +1,4 @@
+import * as sharing from '@/platform/share';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
@@ -162,6 +163,18 @@ describe('KidsTab', () => {
     expect(kidCard(ADAM).queryByRole('image')).toBeNull();
     fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Masquer le code QR' }));
     expect(screen.queryByLabelText('Code QR du lien de Lina')).toBeNull();
+  });
+
+  it('takes back "Lien copié" once the copied link is replaced', async () => {
+    jest.spyOn(sharing, 'shareText').mockResolvedValue('copied');
+    api().on('POST /kids/1/regenerate-link', ok());
+    await renderSettings('kids');
+    await pressAndSettle(kidCard(LINA).getByRole('button', { name: 'Partager' }));
+    expect(kidCard(LINA).getByText('Lien copié')).toBeTruthy();
+    fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Régénérer le lien' }));
+    await pressAlertButton(alerts, 'Confirmer');
+    await waitFor(() => expect(sent('POST /kids/1/regenerate-link')).toHaveLength(1));
+    expect(kidCard(LINA).queryByText('Lien copié')).toBeNull();
   });
 
   it('shares the new token once the link was replaced; cancelling the replacement sends nothing', async () => {

@@ -76,6 +76,8 @@ export function KidsTab({ kids, onChange }: Props) {
         alertTransportFailure(failure);
         return;
       }
+      // The link copied before no longer opens anything.
+      setCopiedKidId((copied) => (copied === kid.id ? null : copied));
       await onChange();
     };
     showAlert(t('settings.regenerate_link'), t('settings.regenerate_confirm'), [
