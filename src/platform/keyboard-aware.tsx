@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
-import type { ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+import type { ScrollViewProps, ViewProps } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  KeyboardAwareScrollView,
+  KeyboardProvider,
+} from 'react-native-keyboard-controller';
 
 // The focused field is kept this far above the keyboard, so the button under it shows too.
 const FIELD_CLEARANCE = 96;
@@ -16,4 +20,9 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 /** A scroll view that scrolls the focused field, and what follows it, above the keyboard. */
 export function KeyboardAwareScroll(props: ScrollViewProps & { children: ReactNode }) {
   return <KeyboardAwareScrollView bottomOffset={FIELD_CLEARANCE} {...props} />;
+}
+
+/** A screen whose bottom (its buttons) rises above the keyboard, edge to edge included. */
+export function KeyboardAvoidingScreen(props: ViewProps & { children: ReactNode }) {
+  return <KeyboardAvoidingView behavior="padding" {...props} />;
 }

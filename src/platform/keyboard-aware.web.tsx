@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
 
 /** Browsers resize the page for an on-screen keyboard themselves: nothing to track. */
 export function KeyboardRoot({ children }: { children: ReactNode }) {
@@ -9,4 +9,9 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 /** A plain scroll view: the browser scrolls the focused field into view. */
 export function KeyboardAwareScroll(props: ScrollViewProps & { children: ReactNode }) {
   return <ScrollView {...props} />;
+}
+
+/** A plain view: the browser makes room for the keyboard itself. */
+export function KeyboardAvoidingScreen(props: ViewProps & { children: ReactNode }) {
+  return <View {...props} />;
 }

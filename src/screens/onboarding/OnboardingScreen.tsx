@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/api/client';
@@ -9,7 +9,7 @@ import { onboardingApi } from '@/api/endpoints';
 import type { TranslationKey } from '@/i18n';
 import { DEFAULT_EMOJIS_KID, DEFAULT_SELECTED_TASK_INDEXES } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
-import { KEYBOARD_AVOIDANCE } from '@/platform/keyboard-avoidance';
+import { KeyboardAvoidingScreen } from '@/platform/keyboard-aware';
 import { deviceTimeZone } from '@/platform/time-zone';
 import { useStartRouteFirst } from '@/screens/start/useStartRouteFirst';
 import { useAuthStore } from '@/stores/auth';
@@ -94,8 +94,7 @@ export function OnboardingScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      behavior={KEYBOARD_AVOIDANCE}
+    <KeyboardAvoidingScreen
       style={[styles.screen, { paddingTop: insets.top + spacing.lg }]}
       testID="onboarding-screen"
     >
@@ -149,7 +148,7 @@ export function OnboardingScreen() {
         }}
         onClose={() => setPickerTarget(null)}
       />
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 
