@@ -8,6 +8,7 @@ function copyWithTextarea(text: string): boolean {
   area.style.position = 'fixed';
   area.style.opacity = '0';
   document.body.appendChild(area);
+  area.focus();
   area.select();
   try {
     return document.execCommand('copy');
