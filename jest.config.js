@@ -22,7 +22,7 @@ module.exports = {
       roots: ['<rootDir>/service'],
       moduleNameMapper: {
         // The app's client runs here under plain Node: an in-memory keychain stands in for the phone's.
-        '^@/platform/secure-storage$': '<rootDir>/service/test/memory-secure-storage.ts',
+        '^@/platform/secure-storage$': '<rootDir>/service/test/support/memory-secure-storage.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
       },
       transform: { '\\.[jt]sx?$': 'babel-jest' },

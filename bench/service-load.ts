@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freshTestDatabase, type TestDatabase } from '../service/reliability/support/test-database';
+import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
 import { createApi, inBatches, type Api } from './lib/apiClient';
 import { CONNECTIONS, measureLoad, type LoadFigures, type LoadTarget } from './lib/load';
 import { processCpuMicros } from './lib/processCpu';

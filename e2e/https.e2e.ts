@@ -2,8 +2,8 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { makeTestCertificate, type TestCertificate } from '../service/test/certificate';
-import { startSmtpSink, type SmtpSink } from '../service/test/smtp-sink';
+import { makeTestCertificate, type TestCertificate } from '../service/test/support/certificate';
+import { startSmtpSink, type SmtpSink } from '../service/test/support/smtp-sink';
 import { apiAs, uniqueEmail } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { startService, stopService, type RunningService } from './support/service';

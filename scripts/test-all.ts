@@ -71,7 +71,7 @@ const postgresStage: Stage = {
     const outcome = jestStage(
       'service on PostgreSQL',
       'npx',
-      ['tsx', 'service/reliability/run-on-postgres.ts'],
+      ['tsx', 'service/test/run-on-postgres.ts'],
       env,
     ).run(dir);
     try {

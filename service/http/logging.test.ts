@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { startTestService, type TestService } from '../test/harness';
+import { startTestService, type TestService } from '../test/support/harness';
 import { redactUrl } from './logging';
 
 const TOKEN = 'tBwhYUYOjf-ozDd-ah2P2TLPzwszLUYFmMv6V3Uc8LU';

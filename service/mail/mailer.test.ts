@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSmtpSink, type SmtpSink } from '../test/smtp-sink';
+import { startSmtpSink, type SmtpSink } from '../test/support/smtp-sink';
 import { composeMail } from './compose';
 import { createMailer, type MailLog } from './mailer';
 

@@ -1,0 +1,99 @@
+import { createFamily, startTestService, type Family, type TestService } from './support/harness';
+
+let service: TestService;
+let family: Family;
+
+beforeAll(async () => {
+  service = await startTestService({ timeZone: 'Africa/Tunis' });
+  // 23:30 in Tunis: the local date of the entries is still the 10th.
+  service.setNow('2026-06-10T22:30:00Z');
+  family = await createFamily(service, { kids: ['=HYPERLINK("x")', 'Adam'], taskIndexes: [0, 1] });
+  await service.call('PATCH', '/household', { token: family.token, body: { bonus_chore_enabled: false } });
+  const [lina] = family.kids;
+  const done = await service.call('POST', '/completions', {
+    token: family.token,
+    body: { kid_id: lina.id, task_id: family.tasks[0].id },
+  });
+  service.setNow('2026-06-10T22:31:00Z');
+  await service.call('DELETE', `/completions/${done.body.completion.id}`, { token: family.token });
+  service.setNow('2026-06-10T22:32:00Z');
+  await service.call('POST', '/completions', {
+    token: family.token,
+    body: { kid_id: lina.id, task_id: family.tasks[1].id },
+  });
+  service.setNow('2026-06-10T22:33:00Z');
+  await service.call('POST', `/kids/${lina.id}/adjustments`, {
+    token: family.token,
+    body: { kind: 'bonus', points: 4, reason: 'Aide "spontanée", vraiment' },
+  });
+});
+
+afterAll(() => service.close());
+
+const download = (path: string, lang = 'fr', token = family.token) =>
+  service.app.inject({
+    method: 'GET',
+    url: `/api/v1/household/${path}`,
+    headers: { authorization: `Bearer ${token}`, 'accept-language': lang },
+  });
+
+describe('the household export', () => {
+  it('gives every ledger entry as CSV in the household’s zone and the caller’s language', async () => {
+    const answer = await download('export.csv');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(answer.headers['content-disposition']).toMatch(
+      /^attachment; filename="zanfo-famille-\d+-2026-06-10\.csv"$/,
+    );
+    const lines = answer.body
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+    expect(lines[0]).toBe('"date","enfant","type","tâche ou récompense","points","raison"');
+    expect(lines.slice(1)).toHaveLength(4);
+    const task = family.tasks[0].name;
+    expect(lines[1]).toBe(
+      `2026-06-10 23:30,"'=HYPERLINK(""x"")","Tâche validée","${task}",${family.tasks[0].points},""`,
+    );
+    expect(lines[2]).toContain('"Tâche annulée"');
+    expect(lines[4]).toBe(
+      `2026-06-10 23:33,"'=HYPERLINK(""x"")","Bonus","",4,"Aide ""spontanée"", vraiment"`,
+    );
+
+    const arabic = await download('export.csv', 'ar');
+    expect(arabic.body).toContain('"التاريخ","الطفل","النوع"');
+    expect(arabic.body).toContain('"مكافأة إضافية"');
+  });
+
+  it('gives everything as JSON, without secrets', async () => {
+    const answer = await download('export.json');
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const data = JSON.parse(answer.body);
+    expect(data.household).toMatchObject({ time_zone: 'Africa/Tunis' });
+    expect(data.kids.map((kid: { name: string }) => kid.name)).toEqual(['=HYPERLINK("x")', 'Adam']);
+    expect(data.tasks).toHaveLength(2);
+    expect(data.completions).toHaveLength(2);
+    expect(data.adjustments).toEqual([expect.objectContaining({ kind: 'bonus', points: 4 })]);
+    expect(data.ledger).toHaveLength(4);
+    expect(data.ledger[0]).toMatchObject({ kind_label: 'Tâche validée', local_time: '2026-06-10 23:30' });
+    expect(data.rewards).toHaveLength(3);
+    expect(data.pauses).toEqual([]);
+    for (const secret of [family.kids[0].public_token, family.email, family.token]) {
+      expect(answer.body).not.toContain(secret);
+    }
+  });
+
+  it('is the owner’s: a co-parent gets 403 with a message, a stranger 401', async () => {
+    const invite = await service.call('POST', '/invites', { token: family.token, body: {} });
+    const other = await service.call('POST', '/auth/register', {
+      body: { name: 'Karim', email: `karim-${Date.now()}@example.com`, password: 'secret-password' },
+    });
+    await service.call('POST', `/invites/${invite.body.invite.code ?? invite.body.code}/accept`, {
+      token: other.body.token,
+    });
+    const refused = await download('export.csv', 'fr', other.body.token);
+    expect(refused.statusCode).toBe(403);
+    expect(JSON.parse(refused.body).message).toBeTruthy();
+    expect((await download('export.json', 'fr', 'not-a-token')).statusCode).toBe(401);
+  });
+});

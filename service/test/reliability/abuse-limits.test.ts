@@ -1,0 +1,296 @@
+/**
+ * Sign-in limits as an attacker meets them, over real sockets from several loopback addresses:
+ * failures count per e-mail and address, per address, and (slower) per e-mail from everywhere,
+ * in the database; a refused address moves no other counter; a parent signing in from elsewhere
+ * is not held back until that last cap; reset requests never suffer from sign-in failures; and
+ * a known and an unknown e-mail get the same answers after the same work.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { PassThrough } from 'node:stream';
+
+import * as argon2 from '@node-rs/argon2';
+
+import * as tokens from '../../domain/tokens';
+import { buildServer } from '../../server';
+import { createFamily, startTestService, type Family, type TestService } from '../support/harness';
+import { httpCall } from '../support/http-client';
+
+// The real hash functions, counted (jest lifts this above the imports): the native module's exports cannot be spied on in place.
+jest.mock('@node-rs/argon2', () => {
+  const actual = jest.requireActual('@node-rs/argon2');
+  return { ...actual, verify: jest.fn(actual.verify) };
+});
+
+const PER_PAIR = 3;
+const PER_ADDRESS = PER_PAIR * 3;
+const PER_ACCOUNT = PER_PAIR * 10;
+
+let service: TestService;
+let port: number;
+let addressCounter = 1;
+
+beforeAll(async () => {
+  service = await startTestService({ rateLimitAuth: PER_PAIR });
+  port = await service.listen();
+});
+
+afterAll(() => service.close());
+
+/** A loopback client address no other test has used. */
+const newAddress = () => {
+  addressCounter += 1;
+  return `127.0.${Math.floor(addressCounter / 250)}.${(addressCounter % 250) + 2}`;
+};
+
+const post = (path: string, body: Record<string, string>, localAddress: string, language?: string) =>
+  httpCall(port, 'POST', path, {
+    body,
+    localAddress,
+    headers: language ? { 'accept-language': language } : {},
+  });
+
+const signIn = (email: string, password: string, address: string) =>
+  post('/auth/login', { email, password }, address);
+
+const newParent = () => createFamily(service, { rewards: false });
+
+describe('sign-in failures', () => {
+  it(`refuse an address after ${PER_PAIR} failures on one account, with Retry-After and when to retry`, async () => {
+    const parent = await newParent();
+    const attacker = newAddress();
+    for (let index = 0; index < PER_PAIR; index += 1) {
+      expect((await signIn(parent.email, `guess-${index}`, attacker)).status).toBe(401);
+    }
+    const refused = await signIn(` ${parent.email.toUpperCase()} `, 'guess', attacker);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 1 minute.' });
+    expect(refused.headers['cache-control']).toBe('no-store');
+    const inArabic = await post('/auth/login', { email: parent.email, password: 'x' }, attacker, 'ar');
+    expect(inArabic.body).toEqual({ message: 'محاولات كثيرة جدًا. أعد المحاولة بعد دقيقة واحدة.' });
+    // The right password does not get through either: the pair is refused before any check.
+    expect((await signIn(parent.email, parent.password, attacker)).status).toBe(429);
+  });
+
+  it('hold back neither the parent on another address nor a reset request', async () => {
+    const parent = await newParent();
+    const attacker = newAddress();
+    for (let index = 0; index <= PER_PAIR; index += 1) await signIn(parent.email, 'wrong', attacker);
+    expect((await signIn(parent.email, 'wrong', attacker)).status).toBe(429);
+    expect((await signIn(parent.email, parent.password, newAddress())).status).toBe(200);
+    expect((await post('/auth/forgot-password', { email: parent.email }, attacker)).status).toBe(200);
+  });
+
+  it(`refuse an address after ${PER_ADDRESS} failures on any accounts, and no other`, async () => {
+    const attacker = newAddress();
+    for (let index = 0; index < PER_ADDRESS; index += 1) {
+      expect((await signIn(`many.${randomUUID()}@example.com`, 'wrong', attacker)).status).toBe(401);
+    }
+    expect((await signIn(`many.${randomUUID()}@example.com`, 'wrong', attacker)).status).toBe(429);
+    expect((await signIn(`many.${randomUUID()}@example.com`, 'wrong', newAddress())).status).toBe(401);
+  });
+
+  it('from a refused address move no other counter, so floods cannot buy guesses', async () => {
+    const parent = await newParent();
+    const flooder = newAddress();
+    for (let index = 0; index < PER_ADDRESS; index += 1) {
+      await signIn(`junk.${randomUUID()}@example.com`, 'wrong', flooder);
+    }
+    // Over its own limit, the address spends nothing of the parent's allowance, however often it tries.
+    for (let index = 0; index < PER_ACCOUNT + 5; index += 1) {
+      expect((await signIn(parent.email, 'wrong', flooder)).status).toBe(429);
+    }
+    expect((await signIn(parent.email, parent.password, newAddress())).status).toBe(200);
+  });
+
+  it('are not flushed by a flood of other keys: counters live in the database', async () => {
+    const parent = await newParent();
+    const guesser = newAddress();
+    for (let index = 0; index <= PER_PAIR; index += 1) await signIn(parent.email, 'wrong', guesser);
+    const flooders = [newAddress(), newAddress(), newAddress()];
+    await Promise.all(
+      flooders.map(async (address) => {
+        for (let index = 0; index < 40; index += 1) {
+          await post('/auth/forgot-password', { email: `junk.${randomUUID()}@example.com` }, address);
+        }
+      }),
+    );
+    expect((await signIn(parent.email, 'wrong', guesser)).status).toBe(429);
+  });
+
+  it('still count for a service started anew on the same database', async () => {
+    const parent = await newParent();
+    const attacker = newAddress();
+    for (let index = 0; index < PER_PAIR; index += 1) await signIn(parent.email, 'wrong', attacker);
+    const restarted = await buildServer(service.config, {
+      logStream: new PassThrough(),
+      mailer: { send: async () => undefined },
+    });
+    try {
+      const answer = await restarted.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email: parent.email, password: 'wrong' },
+        remoteAddress: attacker,
+      });
+      expect(answer.statusCode).toBe(429);
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('in parallel cannot all slip under the limit', async () => {
+    const parent = await newParent();
+    const attacker = newAddress();
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, (_, index) => signIn(parent.email, `guess-${index}`, attacker)),
+    );
+    expect(statuses.filter((answer) => answer.status === 401)).toHaveLength(PER_PAIR);
+  });
+
+  it(`cap an account at ${PER_ACCOUNT} failures an hour from all addresses, then reopen`, async () => {
+    const parent = await newParent();
+    for (let index = 0; index < PER_ACCOUNT; index += 1) {
+      expect((await signIn(parent.email, 'wrong', newAddress())).status).toBe(401);
+    }
+    const capped = await signIn(parent.email, parent.password, newAddress());
+    expect(capped.status).toBe(429);
+    expect(capped.body.message).toMatch(/Réessayez dans (\d+ minutes|1 heure)\./);
+    expect((await post('/auth/forgot-password', { email: parent.email }, newAddress())).status).toBe(200);
+    service.setNow(new Date(Date.now() + 61 * 60_000));
+    try {
+      expect((await signIn(parent.email, parent.password, newAddress())).status).toBe(200);
+    } finally {
+      service.setNow(new Date());
+    }
+  });
+
+  it('are forgotten for the address after a success', async () => {
+    const parent = await newParent();
+    const address = newAddress();
+    for (let round = 0; round < 3; round += 1) {
+      for (let index = 0; index < PER_PAIR - 1; index += 1) {
+        expect((await signIn(parent.email, 'typo', address)).status).toBe(401);
+      }
+      expect((await signIn(parent.email, parent.password, address)).status).toBe(200);
+    }
+  });
+});
+
+describe('behind a proxy', () => {
+  it('count the address the proxy appended, whatever the client wrote before it', async () => {
+    const proxied = await startTestService({ rateLimitAuth: PER_PAIR, trustProxy: true });
+    try {
+      const statuses = [];
+      for (let index = 0; index <= PER_PAIR; index += 1) {
+        const answer = await proxied.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { email: 'someone@example.com', password: 'wrong' },
+          headers: { 'x-forwarded-for': `203.0.113.${index}, 198.51.100.7` },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([...Array(PER_PAIR).fill(401), 429]);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('other account requests', () => {
+  it(`limit registrations per address (${PER_ADDRESS}) and per e-mail (${PER_PAIR})`, async () => {
+    const address = newAddress();
+    const register = (email: string, from: string) =>
+      post('/auth/register', { name: 'Mallory', email, password: 'long enough' }, from);
+    const target = `target.${randomUUID()}@example.com`;
+    const perEmail = [];
+    for (let index = 0; index <= PER_PAIR; index += 1)
+      perEmail.push((await register(target, newAddress())).status);
+    expect(perEmail).toEqual([200, 409, 409, 429]);
+    for (let index = 0; index < PER_ADDRESS; index += 1) {
+      expect((await register(`many.${randomUUID()}@example.com`, address)).status).toBe(200);
+    }
+    expect((await register(`many.${randomUUID()}@example.com`, address)).status).toBe(429);
+  });
+
+  it('limit reset-link guesses per address', async () => {
+    const address = newAddress();
+    const statuses: number[] = [];
+    for (let index = 0; index <= PER_ADDRESS; index += 1) {
+      statuses.push(
+        (await post('/auth/reset-password', { token: 'guess', password: 'long enough' }, address)).status,
+      );
+    }
+    expect(statuses.slice(0, PER_ADDRESS)).toEqual(Array(PER_ADDRESS).fill(400));
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  it('answer 429 alike for a known and an unknown e-mail', async () => {
+    const parent = await newParent();
+    const last = [];
+    for (const email of [parent.email, `nobody.${randomUUID()}@example.com`]) {
+      const address = newAddress();
+      let answer = await signIn(email, 'wrong', address);
+      for (let index = 0; index < PER_PAIR; index += 1) answer = await signIn(email, 'wrong', address);
+      last.push({ status: answer.status, body: answer.body });
+    }
+    expect(last[0].status).toBe(429);
+    expect(last[1]).toEqual(last[0]);
+  });
+});
+
+describe('known and unknown e-mails', () => {
+  let parent: Family;
+
+  beforeAll(async () => {
+    parent = await newParent();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The answer, and the secret-making, hashing and mail that one request caused. */
+  async function traced(path: string, body: Record<string, string>) {
+    const made = jest.spyOn(tokens, 'newSecretToken');
+    const hashed = jest.spyOn(tokens, 'hashToken');
+    const verified = argon2.verify as jest.Mock;
+    const checksBefore = verified.mock.calls.length;
+    const mailsBefore = service.mails.length;
+    const answer = await post(path, body, newAddress());
+    await service.app.zanfo.background.idle();
+    const work = {
+      secrets: made.mock.calls.length,
+      tokenHashes: hashed.mock.calls.length,
+      passwordChecks: verified.mock.calls.length - checksBefore,
+    };
+    jest.restoreAllMocks();
+    return {
+      answer: { status: answer.status, body: answer.body },
+      work,
+      mails: service.mails.length - mailsBefore,
+    };
+  }
+
+  it('get the same reset answer after the same work; only the known one is mailed', async () => {
+    const known = await traced('/auth/forgot-password', { email: parent.email });
+    const unknown = await traced('/auth/forgot-password', { email: `nobody.${randomUUID()}@example.com` });
+    expect(known.answer).toEqual({ status: 200, body: { ok: true } });
+    expect(unknown.answer).toEqual(known.answer);
+    expect(unknown.work).toEqual(known.work);
+    expect(known.work.tokenHashes).toBeGreaterThan(0);
+    expect([known.mails, unknown.mails]).toEqual([1, 0]);
+  });
+
+  it('get the same sign-in refusal after a real password check each', async () => {
+    const known = await traced('/auth/login', { email: parent.email, password: 'not the password' });
+    const unknown = await traced('/auth/login', {
+      email: `nobody.${randomUUID()}@example.com`,
+      password: 'not the password',
+    });
+    expect(known.answer.status).toBe(401);
+    expect(unknown.answer).toEqual(known.answer);
+    expect(known.work.passwordChecks).toBe(1);
+    expect(unknown.work).toEqual(known.work);
+  });
+});

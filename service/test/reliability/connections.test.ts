@@ -1,0 +1,142 @@
+/**
+ * Slow and idle clients are cut and connections are capped per address and in all, so a few
+ * sockets cannot hold the service; the cut ones get a 408 in the usual refusal shape.
+ */
+import net from 'node:net';
+
+import { loadConfig } from '../../config';
+import { startTestService, type TestService } from '../support/harness';
+import { httpCall } from '../support/http-client';
+import { rawExchange } from '../support/raw-socket';
+
+const PER_ADDRESS = 3;
+const IN_ALL = 8;
+
+let slow: TestService;
+let capped: TestService;
+let port: number;
+let cappedPort: number;
+
+beforeAll(async () => {
+  const defaults = slowDefaults();
+  slow = await startTestService({
+    connections: { ...defaults, headersTimeoutMs: 300, requestTimeoutMs: 800, keepAliveTimeoutMs: 200 },
+  });
+  port = await slow.listen();
+  // Timeouts as shipped, so the held connections stay open while the caps are tried.
+  capped = await startTestService({
+    connections: { ...defaults, maxConnections: IN_ALL, maxConnectionsPerAddress: PER_ADDRESS },
+  });
+  cappedPort = await capped.listen();
+});
+
+afterAll(async () => {
+  await slow.close();
+  await capped.close();
+});
+
+const slowDefaults = () => loadConfig({}).connections;
+
+const SLOW_CLIENTS: [string, string, string | undefined][] = [
+  ['sends nothing at all', '', undefined],
+  [
+    'sends its headers a line at a time, without end',
+    'GET /api/v1/auth/me HTTP/1.1\r\nHost: x\r\n',
+    'X: y\r\n',
+  ],
+  [
+    'sends its body a byte at a time',
+    'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
+    ' ',
+  ],
+];
+
+it.each(SLOW_CLIENTS)('cuts a client that %s, with a 408', async (_case, text, drip) => {
+  const answer = await rawExchange(port, text, {
+    drip,
+    dripMs: 50,
+    waitMs: 10_000,
+    localAddress: '127.0.2.1',
+  });
+  expect(answer.closedByService).toBe(true);
+  expect(answer.status).toBe(408);
+  expect(answer.body).toEqual({ message: 'La requête a mis trop de temps à arriver. Réessayez.' });
+  expect(answer.headers['cache-control']).toBe('no-store');
+});
+
+it('closes an idle kept-alive connection after its answer', async () => {
+  const answer = await rawExchange(port, 'GET /api/v1/auth/me HTTP/1.1\r\nHost: x\r\n\r\n', {
+    waitMs: 10_000,
+    localAddress: '127.0.2.2',
+  });
+  expect(answer.status).toBe(401);
+  expect(answer.closedByService).toBe(true);
+});
+
+/** Opens a connection and resolves once it is established; `closed` tells whether the service dropped it. */
+function openConnection(localAddress: string) {
+  return new Promise<{ socket: net.Socket; closed: Promise<boolean> }>((resolve, reject) => {
+    const socket = net.connect({ port: cappedPort, host: '127.0.0.1', localAddress });
+    // Read whatever comes, so a close by the service is seen at once.
+    socket.resume();
+    const closed = new Promise<boolean>((done) => {
+      socket.once('close', () => done(true));
+      (setTimeout(() => done(false), 2000) as unknown as NodeJS.Timeout).unref();
+    });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve({ socket, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** The service may see the close a moment after the client: a few tries, bounded. */
+async function statusOnceFreed(localAddress: string): Promise<number> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return (await httpCall(cappedPort, 'GET', '/auth/me', { localAddress })).status;
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+it(`drops the connections of one address beyond ${PER_ADDRESS}, and not another's`, async () => {
+  const held = [];
+  for (let index = 0; index < PER_ADDRESS; index += 1) held.push(await openConnection('127.0.3.1'));
+  const extra = await openConnection('127.0.3.1');
+  const other = await openConnection('127.0.3.2');
+  try {
+    expect(await extra.closed).toBe(true);
+    expect(await other.closed).toBe(false);
+    // Once one closes, the address may open another.
+    held[0].socket.destroy();
+    await held[0].closed;
+    expect(await statusOnceFreed('127.0.3.1')).toBe(401);
+  } finally {
+    for (const connection of [...held, extra, other]) connection.socket.destroy();
+  }
+});
+
+it(`drops connections beyond ${IN_ALL} in all`, async () => {
+  const held = [];
+  for (let index = 0; index < IN_ALL; index += 1) held.push(await openConnection(`127.0.4.${index + 1}`));
+  const extra = await openConnection('127.0.4.200');
+  try {
+    expect(await extra.closed).toBe(true);
+  } finally {
+    for (const connection of [...held, extra]) connection.socket.destroy();
+  }
+});
+
+it.each([
+  [{}, 50],
+  [{ ZANFO_TRUST_PROXY: '1' }, 0],
+  [{ ZANFO_TRUST_PROXY: '1', ZANFO_MAX_CONNECTIONS_PER_ADDRESS: '20' }, 20],
+  [{ ZANFO_MAX_CONNECTIONS_PER_ADDRESS: '0' }, 0],
+])(
+  'caps connections per address at %j → %i (0: no cap; behind a proxy every socket is the proxy)',
+  (env, cap) => {
+    expect(loadConfig(env).connections.maxConnectionsPerAddress).toBe(cap);
+  },
+);

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { fileClock } from '../config';
+import { startTestService, type TestService } from './support/harness';
+
+let service: TestService;
+let counter = 0;
+
+beforeAll(async () => {
+  service = await startTestService({ timeZone: 'Africa/Tunis' });
+});
+
+afterAll(() => service.close());
+
+/** A parent whose household was set up with `zone`, or without one (as before zones existed). */
+async function household(zone?: string) {
+  counter += 1;
+  const registered = await service.call('POST', '/auth/register', {
+    body: { name: 'Parent', email: `zone${counter}@example.com`, password: 'secret-password' },
+  });
+  const token: string = registered.body.token;
+  const onboarded = await service.call('POST', '/onboarding/complete', {
+    token,
+    body: {
+      household_name: 'Famille',
+      kids: [{ name: 'Lina', avatar_emoji: '🦊' }],
+      selected_task_indexes: [0],
+      ...(zone ? { time_zone: zone } : {}),
+    },
+  });
+  expect(onboarded.status).toBe(200);
+  await service.call('PATCH', '/household', { token, body: { bonus_chore_enabled: false } });
+  const kid = (await service.call('GET', '/kids', { token })).body.kids[0];
+  const task = (await service.call('GET', '/tasks', { token })).body.tasks[0];
+  const log = () =>
+    service.call('POST', '/completions', { token, body: { kid_id: kid.id, task_id: task.id } });
+  return { token, kid, log };
+}
+
+describe("the household's time zone", () => {
+  it('comes from onboarding, else the default zone, and can be changed', async () => {
+    service.setNow('2026-06-10T10:00:00Z');
+    const riyadh = await household('Asia/Riyadh');
+    const legacy = await household();
+    const zoneOf = async (token: string) =>
+      (await service.call('GET', '/household', { token })).body.household.time_zone;
+    expect(await zoneOf(riyadh.token)).toBe('Asia/Riyadh');
+    expect(await zoneOf(legacy.token)).toBe('Africa/Tunis');
+
+    const changed = await service.call('PATCH', '/household', {
+      token: legacy.token,
+      body: { time_zone: 'Europe/Paris' },
+    });
+    expect(changed.body.household.time_zone).toBe('Europe/Paris');
+  });
+
+  it.each([['Mars/Olympus'], [''], ['x'.repeat(65)], [42]])(
+    'refuses the zone %j with a message',
+    async (zone) => {
+      service.setNow('2026-06-10T10:00:00Z');
+      const family = await household('Asia/Riyadh');
+      const refused = await service.call('PATCH', '/household', {
+        token: family.token,
+        body: { name: 'Autre nom', time_zone: zone },
+      });
+      expect(refused.status).toBe(400);
+      expect(refused.body.message).toMatch(/time_zone/);
+      const kept = (await service.call('GET', '/household', { token: family.token })).body.household;
+      expect(kept).toMatchObject({ time_zone: 'Asia/Riyadh', name: 'Famille' });
+    },
+  );
+
+  it('turns a Riyadh household’s day at Riyadh’s midnight, not at the default zone’s', async () => {
+    // 23:59 in Riyadh is 21:59 in Tunis; two minutes later Riyadh has a new day and Tunis not.
+    service.setNow('2026-06-10T20:59:00Z');
+    const riyadh = await household('Asia/Riyadh');
+    const tunis = await household();
+    expect((await riyadh.log()).body.completion.day).toBe('2026-06-10');
+    expect((await tunis.log()).body.completion.day).toBe('2026-06-10');
+
+    service.setNow('2026-06-10T21:01:00Z');
+    const nextDay = await riyadh.log();
+    expect(nextDay.status).toBe(201);
+    expect(nextDay.body.completion.day).toBe('2026-06-11');
+    expect((await tunis.log()).status).toBe(409);
+
+    const space = (await service.call('GET', `/kid/${riyadh.kid.public_token}`)).body.kid;
+    expect(space.current_streak).toBe(2);
+    const activities = (await service.call('GET', '/completions', { token: riyadh.token })).body.activities;
+    expect(activities).toHaveLength(1);
+    const dashboard = (await service.call('GET', '/insights/dashboard', { token: riyadh.token })).body
+      .dashboard;
+    expect(dashboard).toMatchObject({ today_completions: 1, yesterday_points: dashboard.today_points });
+  });
+
+  it.each([
+    ['Asia/Riyadh', '2026-06-10T03:00:00Z', 'greeting_morning'],
+    ['Africa/Tunis', '2026-06-10T03:00:00Z', 'greeting_evening'],
+    ['Asia/Riyadh', '2026-06-10T15:30:00Z', 'greeting_evening'],
+    [undefined, '2026-06-10T15:30:00Z', 'greeting_afternoon'],
+  ])('greets a %s household at %s with %s', async (zone, instant, greeting) => {
+    service.setNow(instant);
+    const family = await household(zone);
+    const dashboard = (await service.call('GET', '/insights/dashboard', { token: family.token })).body
+      .dashboard;
+    expect(dashboard.greeting).toBe(greeting);
+  });
+});
+
+describe('the clock file of the browser journeys', () => {
+  it('reads the instant written in the file and runs on from it; no file reads the real time', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-clock-')), 'clock');
+    const clock = fileClock(file);
+    expect(Math.abs(clock().getTime() - Date.now())).toBeLessThan(5_000);
+    fs.writeFileSync(file, '2030-01-02T03:04:05Z');
+    const moved = clock().getTime() - Date.parse('2030-01-02T03:04:05Z');
+    expect(moved).toBeGreaterThanOrEqual(0);
+    expect(moved).toBeLessThan(5_000);
+    fs.rmSync(file);
+    expect(Math.abs(clock().getTime() - Date.now())).toBeLessThan(5_000);
+  });
+});
