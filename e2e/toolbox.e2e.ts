@@ -78,6 +78,21 @@ describe('the parent’s toolbox', () => {
     await apart.getByText("PAS AUJOURD'HUI").waitFor();
     expect(await apart.getByTestId(`log-task-${swim.id}`).isDisabled()).toBe(true);
     await shot(page, 'toolbox-weekday-tuesday-fr');
+
+    // The kid space lists it apart too, with nothing to press.
+    const kidPage = (await openApp({ lang: 'fr', path: `/${lina.public_token}` })).page;
+    const kidApart = kidPage.getByTestId('kid-not-today');
+    await kidApart.getByText("Pas aujourd'hui").waitFor();
+    const kidCard = kidApart.getByTestId(`kid-task-${swim.id}`);
+    await kidCard.getByText('Piscine').waitFor();
+    expect(await kidCard.getByRole('button').count()).toBe(0);
+    expect(
+      await kidPage
+        .getByTestId('kid-tasks')
+        .getByRole('button', { name: /Piscine/ })
+        .count(),
+    ).toBe(0);
+    await shot(kidPage, 'toolbox-weekday-tuesday-kid-space-fr');
     const refused = await parent.api
       .post('/completions', { kid_id: lina.id, task_id: swim.id })
       .catch((failure: unknown) => failure);

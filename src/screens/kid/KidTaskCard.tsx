@@ -7,35 +7,33 @@ import { Button, Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-type Props = {
-  task: KidTask;
-  /** This task's report is on its way. */
-  isReporting: boolean;
-  onReport: () => void;
-};
+type Props =
+  | {
+      task: KidTask;
+      /** This task's report is on its way. */
+      isReporting: boolean;
+      onReport: () => void;
+      isOffToday?: false;
+    }
+  /** A task of other weekdays: shown for what it is worth, with nothing to press today. */
+  | { task: KidTask; isOffToday: true };
 
 /** One task of today, emoji first: its points, the ×2 mark, and the big "J'ai fini !" or where it stands. */
-export function KidTaskCard({ task, isReporting, onReport }: Props) {
+export function KidTaskCard(props: Props) {
+  const { task } = props;
   const { t } = useTranslation();
+  if (props.isOffToday) {
+    return (
+      <Card style={[styles.card, styles.offTodayCard]} testID={`kid-task-${task.id}`}>
+        <TaskHeading task={task} points={task.points} isDoubled={false} isFaded />
+      </Card>
+    );
+  }
+  const { isReporting, onReport } = props;
   const canReport = task.state === 'todo' || task.state === 'declined';
   return (
     <Card style={[styles.card, task.state === 'done' && styles.doneCard]} testID={`kid-task-${task.id}`}>
-      <View style={styles.row}>
-        <Text style={styles.emoji}>{task.emoji}</Text>
-        <View style={styles.body}>
-          <Text style={styles.name}>{isolated(task.name)}</Text>
-          <View style={styles.pointsRow}>
-            <Text style={styles.points}>
-              {isolated(t('common.points_count', { count: task.points_to_earn }))}
-            </Text>
-            {task.is_doubled && (
-              <Text style={styles.doubled} testID={`kid-task-doubled-${task.id}`}>
-                {`⚡ ${t('kid.doubled')}`}
-              </Text>
-            )}
-          </View>
-        </View>
-      </View>
+      <TaskHeading task={task} points={task.points_to_earn} isDoubled={task.is_doubled} />
       {task.state === 'declined' && (
         <View style={styles.declined} testID={`kid-task-declined-${task.id}`}>
           <Text style={styles.declinedTitle}>{`✋ ${t('kid.declined')}`}</Text>
@@ -69,11 +67,38 @@ export function KidTaskCard({ task, isReporting, onReport }: Props) {
   );
 }
 
+type HeadingProps = { task: KidTask; points: number; isDoubled: boolean; isFaded?: boolean };
+
+/** The emoji, the name and the points, with the ×2 mark on the doubled task. */
+function TaskHeading({ task, points, isDoubled, isFaded = false }: HeadingProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.emoji}>{task.emoji}</Text>
+      <View style={styles.body}>
+        <Text style={[styles.name, isFaded && styles.faded]}>{isolated(task.name)}</Text>
+        <View style={styles.pointsRow}>
+          <Text style={[styles.points, isFaded && styles.faded]}>
+            {isolated(t('common.points_count', { count: points }))}
+          </Text>
+          {isDoubled && (
+            <Text style={styles.doubled} testID={`kid-task-doubled-${task.id}`}>
+              {`⚡ ${t('kid.doubled')}`}
+            </Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 const TOUCH_HEIGHT = 60;
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md, padding: spacing.lg },
   doneCard: { backgroundColor: colors.successBg, borderColor: colors.successBg },
+  offTodayCard: { backgroundColor: colors.background, borderStyle: 'dashed' },
+  faded: { color: colors.slate500 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   emoji: { fontSize: 48, lineHeight: 60, minWidth: 60, textAlign: 'center' },
   body: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },

@@ -65,10 +65,28 @@ describe("today's tasks", () => {
     expect(screen.getByRole('button', { name: "J'ai fini ! Se brosser les dents" })).toBeTruthy();
   });
 
-  it('leaves out the tasks of other weekdays', async () => {
+  it.each<['fr' | 'ar', string]>([
+    ['fr', "📅 Pas aujourd'hui"],
+    ['ar', '📅 ليس اليوم'],
+  ])('lists the tasks of other weekdays apart, with nothing to press, in %s', async (language, heading) => {
     api().on(TASKS, ok({ tasks: [BED, { ...TEETH, is_today: false }] }));
-    await openLoaded();
-    expect(screen.queryByTestId(`kid-task-${TEETH.id}`)).toBeNull();
+    await openLoaded(language);
+    expect(within(screen.getByTestId(`kid-task-${BED.id}`)).getByRole('button')).toBeTruthy();
+    const apart = within(screen.getByTestId('kid-not-today'));
+    expect(apart.getByRole('header', { name: heading })).toBeTruthy();
+    const teeth = within(apart.getByTestId(`kid-task-${TEETH.id}`));
+    expect(teeth.getByText('🪥')).toBeTruthy();
+    // Its own points, never doubled: it cannot be the doubled task of today.
+    expect(teeth.queryByText('⚡ ×2')).toBeNull();
+    expect(teeth.queryByRole('button')).toBeNull();
+  });
+
+  it('says there is nothing today when every task is for other weekdays', async () => {
+    api().on(TASKS, ok({ tasks: [{ ...BED, is_today: false }] }));
+    renderRoutes({ '(kid)/[token]': KidViewScreen }, { initialUrl: `/${TOKEN}` });
+    await screen.findByTestId('kid-not-today');
+    expect(screen.getByText("Pas de tâche aujourd'hui.")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "J'ai fini ! Faire son lit" })).toBeNull();
   });
 
   it.each<[string, Partial<KidTask>, string, boolean]>([

@@ -6,6 +6,7 @@ import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { KidTaskCard } from './KidTaskCard';
+import { isTaskOfToday } from './kidTaskDays';
 
 type Props = {
   tasks: readonly KidTask[];
@@ -13,16 +14,21 @@ type Props = {
   onReport: (task: KidTask) => void;
 };
 
-/** Today's tasks for the kid, each with its own "J'ai fini !". */
+/**
+ * Today's tasks for the kid, each with its own "J'ai fini !"; below them, apart, the tasks of
+ * other weekdays, which cannot be reported today.
+ */
 export function KidTasksSection({ tasks, reportingTaskId, onReport }: Props) {
   const { t } = useTranslation();
+  const todays = tasks.filter(isTaskOfToday);
+  const otherDays = tasks.filter((task) => !isTaskOfToday(task));
   return (
     <View style={styles.section} testID="kid-tasks">
       <Text style={styles.title} accessibilityRole="header">{`📋 ${t('kid.today_tasks')}`}</Text>
-      {tasks.length === 0 ? (
+      {todays.length === 0 ? (
         <Text style={styles.empty}>{t('kid.no_tasks')}</Text>
       ) : (
-        tasks.map((task) => (
+        todays.map((task) => (
           <KidTaskCard
             key={String(task.id)}
             task={task}
@@ -31,6 +37,14 @@ export function KidTasksSection({ tasks, reportingTaskId, onReport }: Props) {
           />
         ))
       )}
+      {otherDays.length > 0 ? (
+        <View style={styles.section} testID="kid-not-today">
+          <Text style={styles.otherTitle} accessibilityRole="header">{`📅 ${t('log.not_today')}`}</Text>
+          {otherDays.map((task) => (
+            <KidTaskCard key={String(task.id)} task={task} isOffToday />
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -38,5 +52,6 @@ export function KidTasksSection({ tasks, reportingTaskId, onReport }: Props) {
 const styles = StyleSheet.create({
   section: { gap: spacing.md },
   title: { fontFamily: typography.display, fontSize: 22, color: colors.slate900 },
+  otherTitle: { fontFamily: typography.display, fontSize: 18, color: colors.slate500, marginTop: spacing.sm },
   empty: { fontFamily: typography.body, fontSize: 16, color: colors.slate500 },
 });

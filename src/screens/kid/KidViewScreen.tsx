@@ -22,6 +22,7 @@ import { RewardCard } from './RewardCard';
 import { SegmentSwitch } from './SegmentSwitch';
 import { SpeakerButton } from './SpeakerButton';
 import { kidSpeech } from './kidSpeech';
+import { isTaskOfToday } from './kidTaskDays';
 import { kidSpaceRows, kidSpaceRowKey, type KidSpaceRow, type KidSpaceTab } from './kidSpaceRows';
 import { useKidSpace } from './useKidSpace';
 import { useReadAloud } from './useReadAloud';
@@ -47,11 +48,9 @@ export function KidViewScreen() {
   const { claim, claimingRewardId, rewards, history } = space;
   const rows = useMemo(() => kidSpaceRows(tab, { rewards, history }), [tab, rewards, history]);
   const tasksQuery = useKidTasks(token);
-  // Only what can be done today: tasks of other weekdays would only tempt a tap that is refused.
-  const tasks = useMemo(
-    () => (tasksQuery.data ?? NO_TASKS).filter((task) => task.is_today !== false),
-    [tasksQuery.data],
-  );
+  const tasks = tasksQuery.data ?? NO_TASKS;
+  // Read aloud: only what can be done today.
+  const todaysTasks = useMemo(() => tasks.filter(isTaskOfToday), [tasks]);
   const report = useReportTask(token);
   const [reportNote, setReportNote] = useState<Note | null>(null);
   // The reward the kid tapped, asked about before anything is claimed.
@@ -163,7 +162,7 @@ export function KidViewScreen() {
                 readAloud.isAvailable ? (
                   <SpeakerButton
                     isSpeaking={readAloud.isSpeaking}
-                    onPress={() => readAloud.toggle(kidSpeech(t, { kid, tasks, rewards }))}
+                    onPress={() => readAloud.toggle(kidSpeech(t, { kid, tasks: todaysTasks, rewards }))}
                   />
                 ) : null
               }
