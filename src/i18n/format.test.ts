@@ -64,3 +64,22 @@ describe('formatDate and formatDayLabel', () => {
     },
   );
 });
+
+describe('dates in the household’s zone, whatever the device’s', () => {
+  // 23:30 in Tunis on the 14th is already the 15th in Kiritimati (UTC+14) and still the 14th in Honolulu.
+  const lateEvening = '2026-12-14T22:30:00Z';
+
+  it.each([
+    ['Pacific/Kiritimati', '15 décembre 2026', '15 déc.'],
+    ['Pacific/Honolulu', '14 décembre 2026', '14 déc.'],
+    ['Asia/Riyadh', '15 décembre 2026', '15 déc.'],
+  ])('%s', (zone, longDate, shortDate) => {
+    expect(formatDate(lateEvening, 'fr', zone)).toBe(longDate);
+    jest.setSystemTime(new Date('2027-01-10T12:00:00Z'));
+    expect(formatRelativeTime(lateEvening, 'fr', zone)).toBe(shortDate);
+  });
+
+  it('falls back to the device’s zone for a zone the engine does not know', () => {
+    expect(formatDate(lateEvening, 'fr', 'Mars/Olympus')).toBe(formatDate(lateEvening, 'fr'));
+  });
+});

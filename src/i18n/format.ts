@@ -22,8 +22,16 @@ function formatWithOptions(
   date: Date,
   language: string | null | undefined,
   options: Intl.DateTimeFormatOptions,
+  timeZone?: string | null,
 ) {
   if (!hasDateTimeFormat()) return date.toLocaleDateString();
+  if (timeZone) {
+    try {
+      return new Intl.DateTimeFormat(dateLocale(language), { ...options, timeZone }).format(date);
+    } catch {
+      // A zone this engine does not know: the device's own is the nearest guess.
+    }
+  }
   return new Intl.DateTimeFormat(dateLocale(language), options).format(date);
 }
 
@@ -42,17 +50,21 @@ function pickStep(distanceMs: number): { unit: Unit | 'now'; count: number } | n
 
 /**
  * How long ago (or in how long) an ISO date-time lies, in the language's own words (the engine's
- * relative times, polyfilled where it has none). From 7 days on, the day and abbreviated month.
- * Empty or unreadable values give ''.
+ * relative times, polyfilled where it has none). From 7 days on, the day and abbreviated month,
+ * as a calendar of `timeZone` (the household's) reads it. Empty or unreadable values give ''.
  */
-export function formatRelativeTime(value: string | null | undefined, language?: string | null): string {
+export function formatRelativeTime(
+  value: string | null | undefined,
+  language?: string | null,
+  timeZone?: string | null,
+): string {
   const date = parseDate(value);
   if (!date) return '';
 
   const difference = Date.now() - date.getTime();
   const direction = difference >= 0 ? -1 : 1;
   const step = pickStep(Math.abs(difference));
-  if (!step) return formatWithOptions(date, language, { day: 'numeric', month: 'short' });
+  if (!step) return formatWithOptions(date, language, { day: 'numeric', month: 'short' }, timeZone);
 
   const formatter = new Intl.RelativeTimeFormat(isArabic(language) ? 'ar' : 'fr', { numeric: 'auto' });
   return step.unit === 'now'
@@ -60,11 +72,15 @@ export function formatRelativeTime(value: string | null | undefined, language?: 
     : formatter.format(direction * step.count, step.unit);
 }
 
-/** The long date (day, full month, year); '' for an empty or unreadable value. */
-export function formatDate(value: string | null | undefined, language?: string | null): string {
+/** The long date (day, full month, year) in `timeZone` (the household's); '' for an empty or unreadable value. */
+export function formatDate(
+  value: string | null | undefined,
+  language?: string | null,
+  timeZone?: string | null,
+): string {
   const date = parseDate(value);
   if (!date) return '';
-  return formatWithOptions(date, language, { day: 'numeric', month: 'long', year: 'numeric' });
+  return formatWithOptions(date, language, { day: 'numeric', month: 'long', year: 'numeric' }, timeZone);
 }
 
 /** The abbreviated weekday name; '' for an empty or unreadable value. */
