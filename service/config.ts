@@ -42,7 +42,7 @@ export type ServiceConfig = {
 };
 
 /** Mails that outside input can make the service send. */
-export type MailLimits = {
+type MailLimits = {
   /** Invitation mails per household per day. */
   invitesPerHousehold: number;
   /** Invitation mails per recipient per day, from all households. */

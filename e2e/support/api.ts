@@ -100,7 +100,7 @@ export function uniqueEmail(prefix = 'parent'): string {
   return `${prefix}-${randomUUID().slice(0, 8)}@e2e.zanfo.test`;
 }
 
-export type SeedKid = { name: string; avatar_emoji?: string; age_group?: string };
+type SeedKid = { name: string; avatar_emoji?: string; age_group?: string };
 
 export type ParentOptions = {
   name?: string;

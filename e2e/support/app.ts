@@ -30,7 +30,7 @@ afterAll(async () => {
   browser = undefined;
 });
 
-export type OpenedApp = {
+type OpenedApp = {
   context: BrowserContext;
   page: Page;
   /** Uncaught page errors and console errors seen so far. */
@@ -99,7 +99,7 @@ const STILL_TIMEOUT_MS = 5_000;
  * mutation (react-native-web's animations write inline styles every frame) and no running web
  * animation. Entrance animations then rest, so the picture shows the screen as a user sees it.
  */
-export async function waitForStillScreen(page: Page): Promise<void> {
+async function waitForStillScreen(page: Page): Promise<void> {
   await page.evaluate(
     ({ quietMs, timeoutMs }) =>
       new Promise<void>((resolve) => {

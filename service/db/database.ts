@@ -12,7 +12,7 @@ import { migrateToLatest } from './migrations';
 import { changesSessions, createSessionCache, type SessionCache } from './session-cache';
 import type { Database } from './schema';
 
-export type Dialect = 'sqlite' | 'postgres';
+type Dialect = 'sqlite' | 'postgres';
 
 export type DatabaseHandle = {
   db: Kysely<Database>;
@@ -41,7 +41,7 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export const isPostgresUrl = (url: string | undefined): boolean => !!url && POSTGRES_URL.test(url);
+const isPostgresUrl = (url: string | undefined): boolean => !!url && POSTGRES_URL.test(url);
 
 async function openPostgres(url: string): Promise<DatabaseHandle> {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
@@ -154,7 +154,7 @@ const MAX_ATTEMPTS = 16;
 /** The longest pause between two attempts, in ms: past it, waiting longer spreads nothing more. */
 const MAX_PAUSE_MS = 320;
 
-export const isRetryableConflict = (error: unknown): boolean =>
+const isRetryableConflict = (error: unknown): boolean =>
   RETRYABLE_STATES.has((error as { code?: unknown } | null)?.code as string);
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -19,7 +19,7 @@ type Batch = {
   wake: (() => void) | null;
 };
 
-export type GroupCommitStats = { batches: number; works: number };
+type GroupCommitStats = { batches: number; works: number };
 
 export type GroupCommit = {
   run: <T>(work: Work<T>) => Promise<T>;

@@ -15,7 +15,7 @@ export type UsersTable = {
   created_at: string;
 };
 
-export type SessionsTable = {
+type SessionsTable = {
   id: string;
   user_id: string;
   token_hash: string;
@@ -24,7 +24,7 @@ export type SessionsTable = {
   revoked_at: string | null;
 };
 
-export type PasswordResetsTable = {
+type PasswordResetsTable = {
   id: string;
   user_id: string;
   token_hash: string;
@@ -95,7 +95,7 @@ export type TasksTable = {
   created_at: string;
 };
 
-export type TaskAssignmentsTable = {
+type TaskAssignmentsTable = {
   task_id: string;
   kid_id: string;
 };
@@ -113,7 +113,7 @@ export type RewardsTable = {
   needs_approval: Generated<Flag>;
 };
 
-export type CompletionsTable = {
+type CompletionsTable = {
   id: string;
   household_id: string;
   kid_id: string;
@@ -127,7 +127,7 @@ export type CompletionsTable = {
   reversed_at: string | null;
 };
 
-export type RedemptionsTable = {
+type RedemptionsTable = {
   id: string;
   household_id: string;
   kid_id: string;
@@ -142,9 +142,9 @@ export type RedemptionsTable = {
   given_at: string | null;
 };
 
-export type RequestStatus = 'pending' | 'approved' | 'declined';
+type RequestStatus = 'pending' | 'approved' | 'declined';
 
-export type TaskRequestsTable = {
+type TaskRequestsTable = {
   id: string;
   household_id: string;
   kid_id: string;
@@ -157,7 +157,7 @@ export type TaskRequestsTable = {
   decided_at: string | null;
 };
 
-export type RewardRequestsTable = {
+type RewardRequestsTable = {
   id: string;
   household_id: string;
   kid_id: string;
@@ -193,7 +193,7 @@ export type AdjustmentsTable = {
   reversed_at: string | null;
 };
 
-export type LedgerEntriesTable = {
+type LedgerEntriesTable = {
   id: string;
   household_id: string;
   kid_id: string;
@@ -206,14 +206,14 @@ export type LedgerEntriesTable = {
 };
 
 /** A day off for a kid (holiday, sick day): it neither breaks nor lengthens the streak. */
-export type KidPausesTable = {
+type KidPausesTable = {
   household_id: string;
   kid_id: string;
   day: string;
   created_at: string;
 };
 
-export type RateLimitsTable = {
+type RateLimitsTable = {
   key: string;
   hits: number;
   /** Milliseconds since the epoch. */

@@ -14,7 +14,7 @@ import { hashToken, newId, newSecretToken } from './tokens';
 const SESSION_DAYS = 30;
 const RESET_MINUTES = 60;
 
-export type Member = MembersTable;
+type Member = MembersTable;
 
 export type Signed = {
   user: UsersTable;

@@ -26,8 +26,6 @@ export function daysUntilDoubler(kidId: string, today: string): number {
   return (week + 1) * WEEK + doublerOffset(kidId, week + 1) - number;
 }
 
-export const isDoublerDay = (kidId: string, day: string): boolean => daysUntilDoubler(kidId, day) === 0;
-
 /**
  * Which of the kid's tasks is doubled today: the pinned task when the kid is offered it,
  * else one of the kid's tasks picked from the kid and the day.

@@ -16,7 +16,7 @@ import { hashToken, newId, newSecretToken } from './tokens';
 const INVITE_DAYS = 7;
 
 /** Where an invitation code is opened in the app; the mail and the settings show this link. */
-export const inviteLink = publicLinks.invite;
+const inviteLink = publicLinks.invite;
 
 const inviteView = (invite: InvitesTable) => ({
   id: invite.id,

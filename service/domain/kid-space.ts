@@ -26,7 +26,7 @@ const kidWithToken = prepared((db, token: string) =>
     .where('kids.public_token', '=', token),
 );
 
-export async function kidByToken(db: Kysely<Database>, token: string) {
+async function kidByToken(db: Kysely<Database>, token: string) {
   const [kid] = await kidWithToken(db, token);
   if (!kid) throw notFound('invalid_kid_link');
   return kid;

@@ -12,8 +12,8 @@ import { findKid } from './kids';
  */
 
 /** How far ahead a pause may be planned, and how many days one request may cover. */
-export const PAUSE_HORIZON_DAYS = 366;
-export const PAUSE_SPAN_DAYS = 62;
+const PAUSE_HORIZON_DAYS = 366;
+const PAUSE_SPAN_DAYS = 62;
 
 async function upcoming(ctx: Context, householdId: string, kidId: string, today: string) {
   const rows = await ctx.handle.db

@@ -23,7 +23,7 @@ import { newId } from './tokens';
 
 type Kid = Pick<Selectable<KidsTable>, 'id' | 'household_id'>;
 
-export type TaskState = 'todo' | 'pending' | 'done' | 'declined';
+type TaskState = 'todo' | 'pending' | 'done' | 'declined';
 
 const requestView = (row: { id: string; task_id: string; status: string; created_at: string }) => ({
   id: row.id,

@@ -70,9 +70,6 @@ export async function activeTasks(db: Kysely<Database>, householdId: string) {
 
 export type TaskRecord = ReturnType<typeof taskView>;
 
-export const isOfferedTo = (task: TaskRecord, kidId: string) =>
-  task.assigned_to_all_kids || task.assigned_kid_ids.includes(kidId);
-
 /** The household's tasks, the pinned doubler task marked so parents see which one it is. */
 export async function listTasks(ctx: Context, signed: Signed) {
   const householdId = requireMember(signed).household_id;

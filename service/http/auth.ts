@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { authenticate, type Signed } from '../domain/accounts';
 import type { Context } from '../domain/context';
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);

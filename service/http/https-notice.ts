@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const THIS_MACHINE = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 /** Whether a page was asked for over plain http from another machine (where the app refuses to run). */
-export function isInTheClearFromAfar(request: FastifyRequest): boolean {
+function isInTheClearFromAfar(request: FastifyRequest): boolean {
   if (request.protocol !== 'http') return false;
   return !THIS_MACHINE.has(request.hostname.toLowerCase());
 }

@@ -1,5 +1,5 @@
 /** Deeper than any body the API takes; a deeper one is refused before it is parsed. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /** Whether the JSON text nests arrays and objects deeper than `limit`, judged in one pass. */
 export function isNestedTooDeep(text: string, limit = MAX_JSON_DEPTH): boolean {

@@ -24,7 +24,7 @@ export function defangName(name: string): string {
 }
 
 /** A user-chosen name, defanged, between the language's quotes. */
-export function quotedName(name: string, language: Language): string {
+function quotedName(name: string, language: Language): string {
   const [open, close] = NAME_QUOTES[language];
   return `${open}${defangName(name)}${close}`;
 }

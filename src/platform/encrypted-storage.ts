@@ -98,7 +98,7 @@ export function createEncryptedStorage(options: {
 }
 
 /** For browsers without WebCrypto or IndexedDB: secrets last as long as the page, never in the clear. */
-export function createMemoryStorage(): SecureStorage {
+function createMemoryStorage(): SecureStorage {
   const values = new Map<string, string>();
   return {
     async getItem(name) {
@@ -125,7 +125,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /** Keeps the CryptoKey object itself in IndexedDB; it stays non-extractable there. */
-export function indexedDbKeyStore(factory: IDBFactory): KeyStore {
+function indexedDbKeyStore(factory: IDBFactory): KeyStore {
   let dbPromise: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     if (!dbPromise) {

@@ -37,7 +37,7 @@ export type ProviderOptions = {
  * A query cache of its own for each test: failures show at once (no retries) and nothing is
  * collected behind the test's back.
  */
-export function createTestQueryClient(): QueryClient {
+function createTestQueryClient(): QueryClient {
   return createQueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
   });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 import { colors, companionColors, radius, spacing, typography } from './theme';
 
-export type BadgeColor = 'slate' | 'teal' | 'amber' | 'red' | 'green';
+type BadgeColor = 'slate' | 'teal' | 'amber' | 'red' | 'green';
 
 const BADGE_COLORS: Record<BadgeColor, { background: string; text: string }> = {
   slate: { background: colors.slate100, text: colors.slate600 },

@@ -10,7 +10,7 @@ export type ProgressBarProps = {
   testID?: string;
 };
 
-export function clampProgress(progress: number): number {
+function clampProgress(progress: number): number {
   if (Number.isNaN(progress)) return 0;
   return Math.min(100, Math.max(0, progress));
 }

@@ -26,7 +26,7 @@ export type TestService = {
   close: () => Promise<void>;
 };
 
-export type CallOptions = {
+type CallOptions = {
   token?: string;
   body?: unknown;
   rawBody?: string;

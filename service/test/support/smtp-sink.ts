@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
-export type ReceivedMail = { to: string; from: string; subject: string; text: string; html: string };
+type ReceivedMail = { to: string; from: string; subject: string; text: string; html: string };
 
 export type SmtpSink = {
   /** `smtp://user:password@127.0.0.1:<port>` of this server. */

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 /** The PostgreSQL server the suites run against, when one is configured. */
-export const TEST_DATABASE_URL = process.env.ZANFO_TEST_DATABASE_URL?.trim() || undefined;
+const TEST_DATABASE_URL = process.env.ZANFO_TEST_DATABASE_URL?.trim() || undefined;
 
 export const testEngine = (): 'postgres' | 'sqlite' => (TEST_DATABASE_URL ? 'postgres' : 'sqlite');
 

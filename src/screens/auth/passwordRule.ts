@@ -1,5 +1,5 @@
 /** The shortest password the service accepts, counted in UTF-16 code units as typed. */
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 export type RegistrationForm = { name: string; email: string; password: string; confirmation: string };
 

@@ -14,7 +14,7 @@ type Props = {
   onCancel: () => void;
 };
 
-export const DECLINE_REASON_MAX = 120;
+const DECLINE_REASON_MAX = 120;
 
 /** Declining a kid's report, with an optional short word the kid then reads. */
 export function DeclineDialog({

@@ -43,7 +43,7 @@ export function isCompletion(entry: Activity): boolean {
 export const isAdjustment = (entry: { type: string }): boolean =>
   entry.type === 'bonus' || entry.type === 'penalty';
 
-export const ADJUSTMENT_EMOJIS: Record<string, string> = { bonus: '🌟', penalty: '⚖️' };
+const ADJUSTMENT_EMOJIS: Record<string, string> = { bonus: '🌟', penalty: '⚖️' };
 
 /** The emoji and name of an entry: the task of a completion, the reason of a bonus or penalty, else the reward. */
 export function activitySubject(entry: Activity): { emoji: string; name: string } {

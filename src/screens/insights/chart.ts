@@ -4,7 +4,7 @@ import type { ChartDay, Id, KidSummary } from '@/api/records';
 export const KID_COLORS = ['#0d9488', '#f59e0b', '#3b82f6', '#ec4899', '#8b5cf6', '#22c55e'] as const;
 
 /** Smallest bar, in percent of the chart area, so an empty day still shows a stub. */
-export const MIN_BAR_PERCENT = 4;
+const MIN_BAR_PERCENT = 4;
 
 /** The bar's height in percent of the chart area: the day's share of the scale, never under the stub. */
 export function barHeightPercent(total: number, maxChartValue: number): number {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
-export type Segment<K extends string> = { key: K; label: string };
+type Segment<K extends string> = { key: K; label: string };
 
 type Props<K extends string> = {
   segments: readonly Segment<K>[];

@@ -139,5 +139,3 @@ export function useLogFlow() {
     undo,
   };
 }
-
-export type LogFlow = ReturnType<typeof useLogFlow>;

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Input } from '@/ui';
 
-export const HOUSEHOLD_NAME_MAX = 100;
+const HOUSEHOLD_NAME_MAX = 100;
 
 type Props = { name: string; onChangeName: (name: string) => void };
 

@@ -7,7 +7,7 @@ import { colors, radius, spacing, typography } from '@/ui/theme';
 
 import type { KidRow } from './wizard';
 
-export const KID_NAME_MAX = 50;
+const KID_NAME_MAX = 50;
 
 type Props = {
   kids: KidRow[];

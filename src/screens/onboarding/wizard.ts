@@ -6,10 +6,10 @@ export type WizardStep = 1 | 2 | 3;
 export const WIZARD_STEPS: readonly WizardStep[] = [1, 2, 3];
 
 /** Every kid is sent in this age group: the wizard offers no choice of it. */
-export const KID_AGE_GROUP = '5-8';
+const KID_AGE_GROUP = '5-8';
 
 /** The kid palette's first emoji starts every row. */
-export const FIRST_KID_EMOJI = DEFAULT_EMOJIS_KID[0];
+const FIRST_KID_EMOJI = DEFAULT_EMOJIS_KID[0];
 
 export type KidRow = { name: string; avatar_emoji: string; age_group: string };
 

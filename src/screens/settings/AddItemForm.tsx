@@ -19,7 +19,7 @@ type Props = {
 };
 
 /** The add card of a settings tab: emoji button, name, optional number, cancel and add. */
-export function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder, onAdd }: Props) {
+function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder, onAdd }: Props) {
   const { t } = useTranslation();
   const hasAmount = amountPlaceholder !== undefined;
   const isAddEnabled = form.name.trim() !== '' && (!hasAmount || form.amount !== '');

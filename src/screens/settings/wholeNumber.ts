@@ -1,6 +1,6 @@
 /** Smallest and largest points or cost a parent may give from the settings. */
-export const MIN_AMOUNT = 1;
-export const MAX_AMOUNT = 9999;
+const MIN_AMOUNT = 1;
+const MAX_AMOUNT = 9999;
 
 const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
 

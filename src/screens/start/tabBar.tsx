@@ -6,7 +6,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
-export const TAB_BAR_HEIGHT = 60;
+const TAB_BAR_HEIGHT = 60;
 
 /** The four main tabs in their order, with the catalogue key of the title and the emoji icon. */
 export const TABS = [

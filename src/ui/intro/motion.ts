@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
 /** Ease-in-out on the (0.42, 0, 1, 1) curve, as the loops of the drawings use it. */
-export const EASE_IN_OUT = Easing.inOut(Easing.ease);
+const EASE_IN_OUT = Easing.inOut(Easing.ease);
 export const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 export const EASE_OUT_BACK = Easing.out(Easing.back(1.5));
 
