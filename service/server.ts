@@ -18,7 +18,7 @@ import { installAppLinks } from './http/app-links';
 import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
 import { createMailer, type Mailer } from './mail/mailer';
-import { API_ROUTES } from './routes';
+import { apiRoutes } from './routes';
 
 export type ServerOptions = {
   /** Where log lines go (tests capture them); standard output otherwise. */
@@ -115,7 +115,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
         reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });
-      for (const register of API_ROUTES) register(api, { ctx });
+      await apiRoutes(api, { ctx });
     },
     { prefix: '/api/v1' },
   );

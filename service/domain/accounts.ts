@@ -22,6 +22,9 @@ export type Signed = {
   member: Member | undefined;
 };
 
+/** A signed-in parent of a household: the membership (household, role) and the account behind it. */
+export type HouseholdMember = Member & { user: UsersTable };
+
 export type UserView = {
   id: string;
   name: string;

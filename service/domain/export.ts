@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { fromFlag } from '../db/flags';
 import type { Database } from '../db/schema';
 import type { Language } from '../http/messages';
-import type { Signed } from './accounts';
+import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';
 import { loadHousehold, requireOwner } from './households';
@@ -100,8 +100,8 @@ function fileName(householdName: string, day: string, extension: string): string
 }
 
 /** Every ledger entry as CSV lines, headed in the caller's language. */
-export async function exportCsv(ctx: Context, signed: Signed, language: Language): Promise<Export> {
-  const member = requireOwner(signed);
+export async function exportCsv(ctx: Context, member: HouseholdMember, language: Language): Promise<Export> {
+  requireOwner(member);
   const household = await loadHousehold(ctx.handle.db, member.household_id);
   const zone = household.time_zone ?? ctx.config.timeZone;
   const labels = KIND_LABELS[language];
@@ -140,8 +140,8 @@ async function* rowsOf<T>(read: (offset: number) => Promise<T[]>, shape: (row: T
 }
 
 /** Everything of the household as one JSON document. */
-export async function exportJson(ctx: Context, signed: Signed, language: Language): Promise<Export> {
-  const member = requireOwner(signed);
+export async function exportJson(ctx: Context, member: HouseholdMember, language: Language): Promise<Export> {
+  requireOwner(member);
   const { db } = ctx.handle;
   const household = await loadHousehold(db, member.household_id);
   const zone = household.time_zone ?? ctx.config.timeZone;

@@ -4,22 +4,15 @@ import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { Database, HouseholdsTable } from '../db/schema';
-import type { Signed } from './accounts';
+import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';
 import { conflict, forbidden, notFound } from './errors';
 import { DEFAULT_PARENT_AVATAR, type PresetLanguage, starterTasksIn } from './presets';
 import { newId, newSecretToken } from './tokens';
 
-/** The caller's membership, or 404 when the parent has no household yet. */
-export function requireMember(signed: Signed) {
-  if (!signed.member) throw notFound('household_not_found');
-  return signed.member;
-}
-
-export function requireOwner(signed: Signed) {
-  const member = requireMember(signed);
+/** Refuses anyone but the household's owner. */
+export function requireOwner(member: HouseholdMember) {
   if (member.role !== 'owner') throw forbidden('owner_only');
-  return member;
 }
 
 const householdById = prepared((db, householdId: string) =>
@@ -78,8 +71,11 @@ export type HouseholdUpdate = {
   time_zone?: string;
 };
 
-export async function updateHousehold(ctx: Context, signed: Signed, update: HouseholdUpdate): Promise<void> {
-  const member = requireMember(signed);
+export async function updateHousehold(
+  ctx: Context,
+  member: HouseholdMember,
+  update: HouseholdUpdate,
+): Promise<void> {
   await withWriteTransaction(ctx.handle, async (trx) => {
     const changes: Partial<HouseholdsTable> = {};
     if (update.name !== undefined) changes.name = update.name;
@@ -101,15 +97,15 @@ export async function updateHousehold(ctx: Context, signed: Signed, update: Hous
       await trx
         .updateTable('users')
         .set({ name: update.display_name })
-        .where('id', '=', signed.user.id)
+        .where('id', '=', member.user.id)
         .execute();
     }
   });
 }
 
 /** Removes the household and everything in it; its parents are left without one. */
-export async function deleteHousehold(ctx: Context, signed: Signed): Promise<void> {
-  const member = requireOwner(signed);
+export async function deleteHousehold(ctx: Context, member: HouseholdMember): Promise<void> {
+  requireOwner(member);
   await withWriteTransaction(ctx.handle, async (trx) => {
     // Foreign keys cascade from the household to every row that belongs to it.
     await trx.deleteFrom('households').where('id', '=', member.household_id).execute();

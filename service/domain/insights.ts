@@ -1,7 +1,7 @@
-import type { Signed } from './accounts';
+import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { addDays, dayNumber, daysEndingOn } from './days';
-import { loadHousehold, requireMember } from './households';
+import { loadHousehold } from './households';
 import type { Language } from '../http/messages';
 import { completionDaysByKid, listKidRows, pausedDaysByKid, streakFor } from './progress';
 import { activeRewardRows } from './rewards';
@@ -20,9 +20,8 @@ async function completionsSince(ctx: Context, householdId: string, firstDay: str
     .execute();
 }
 
-export async function dashboard(ctx: Context, signed: Signed) {
+export async function dashboard(ctx: Context, member: HouseholdMember) {
   const { db } = ctx.handle;
-  const member = requireMember(signed);
   const household = await loadHousehold(db, member.household_id);
   const calendar = ctx.calendarFor(household.time_zone);
   const today = calendar.today();
@@ -57,9 +56,8 @@ export async function dashboard(ctx: Context, signed: Signed) {
   };
 }
 
-export async function weeklyInsights(ctx: Context, signed: Signed, language: Language) {
+export async function weeklyInsights(ctx: Context, member: HouseholdMember, language: Language) {
   const { db } = ctx.handle;
-  const member = requireMember(signed);
   const household = await loadHousehold(db, member.household_id);
   const today = ctx.calendarFor(household.time_zone).today();
   const week = daysEndingOn(today, 7);

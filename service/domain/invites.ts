@@ -4,10 +4,10 @@ import { withWriteTransaction } from '../db/database';
 import type { Database, InvitesTable } from '../db/schema';
 import type { Language } from '../http/messages';
 import { composeMail } from '../mail/compose';
-import type { Signed } from './accounts';
+import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';
 import { AppError, conflict, forbidden, notFound } from './errors';
-import { householdView, requireMember, requireOwner } from './households';
+import { householdView, requireOwner } from './households';
 import { publicLinks } from './links';
 import { inviteMailLimits, spend } from './limits';
 import { DEFAULT_PARENT_AVATAR } from './presets';
@@ -29,8 +29,7 @@ const isPending = (invite: InvitesTable, now: string) =>
 
 const expired = () => new AppError(410, 'invite_expired');
 
-export async function listInvites(ctx: Context, signed: Signed) {
-  const member = requireMember(signed);
+export async function listInvites(ctx: Context, member: HouseholdMember) {
   const rows = await ctx.handle.db
     .selectFrom('invites')
     .selectAll()
@@ -43,9 +42,14 @@ export async function listInvites(ctx: Context, signed: Signed) {
   return { invites: rows.map(inviteView), is_owner: member.role === 'owner' };
 }
 
-export async function createInvite(ctx: Context, signed: Signed, email: string | null, language: Language) {
-  const member = requireOwner(signed);
-  if (email !== null && email === signed.user.email) throw conflict('invite_self');
+export async function createInvite(
+  ctx: Context,
+  member: HouseholdMember,
+  email: string | null,
+  language: Language,
+) {
+  requireOwner(member);
+  if (email !== null && email === member.user.email) throw conflict('invite_self');
   const code = newSecretToken();
   const now = ctx.nowIso();
   // The service's mailer is no one's megaphone: invitation mails are counted per household and per recipient.
@@ -77,7 +81,7 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
       household_id: member.household_id,
       email,
       token_hash: hashToken(code),
-      invited_by: signed.user.id,
+      invited_by: member.user.id,
       created_at: now,
       expires_at: new Date(Date.parse(now) + INVITE_DAYS * 86_400_000).toISOString(),
       accepted_at: null,
@@ -100,8 +104,8 @@ export async function createInvite(ctx: Context, signed: Signed, email: string |
   return { ...inviteView(invite), code, link };
 }
 
-export async function cancelInvite(ctx: Context, signed: Signed, inviteId: string) {
-  const member = requireOwner(signed);
+export async function cancelInvite(ctx: Context, member: HouseholdMember, inviteId: string) {
+  requireOwner(member);
   const result = await ctx.handle.db
     .updateTable('invites')
     .set({ revoked_at: ctx.nowIso() })
@@ -117,8 +121,8 @@ export async function cancelInvite(ctx: Context, signed: Signed, inviteId: strin
  * A new code for a pending invitation of the owner's household, for an owner who no longer has
  * its link: the previous link stops working.
  */
-export async function renewInviteLink(ctx: Context, signed: Signed, inviteId: string) {
-  const member = requireOwner(signed);
+export async function renewInviteLink(ctx: Context, member: HouseholdMember, inviteId: string) {
+  requireOwner(member);
   const code = newSecretToken();
   const now = ctx.nowIso();
   const invite = await withWriteTransaction(ctx.handle, async (trx) => {

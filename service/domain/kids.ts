@@ -1,10 +1,10 @@
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
 import type { HouseholdsTable } from '../db/schema';
-import type { Signed } from './accounts';
+import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
-import { loadHousehold, requireMember } from './households';
+import { loadHousehold } from './households';
 import {
   completionDaysByKid,
   kidView,
@@ -15,9 +15,8 @@ import {
 } from './progress';
 import { newId, newSecretToken } from './tokens';
 
-export async function listKids(ctx: Context, signed: Signed) {
+export async function listKids(ctx: Context, member: HouseholdMember) {
   const { db } = ctx.handle;
-  const member = requireMember(signed);
   const household = await loadHousehold(db, member.household_id);
   const today = ctx.calendarFor(household.time_zone).today();
   const kids = await listKidRows(db, member.household_id);
@@ -77,10 +76,9 @@ async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {
 
 export async function createKid(
   ctx: Context,
-  signed: Signed,
+  member: HouseholdMember,
   input: { name: string; avatar_emoji: string; age_group?: string | undefined },
 ) {
-  const member = requireMember(signed);
   const id = newId();
   await withWriteTransaction(ctx.handle, async (trx) => {
     await trx
@@ -103,11 +101,10 @@ export async function createKid(
 
 export async function updateKid(
   ctx: Context,
-  signed: Signed,
+  member: HouseholdMember,
   kidId: string,
   input: { name?: string | undefined; avatar_emoji?: string | undefined; age_group?: string | undefined },
 ) {
-  const member = requireMember(signed);
   await findKid(ctx, member.household_id, kidId);
   const changes = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined));
   if (Object.keys(changes).length > 0) {
@@ -122,8 +119,7 @@ export async function updateKid(
 }
 
 /** Removes the kid with its history and ledger. */
-export async function deleteKid(ctx: Context, signed: Signed, kidId: string): Promise<void> {
-  const member = requireMember(signed);
+export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: string): Promise<void> {
   await findKid(ctx, member.household_id, kidId);
   await ctx.handle.db
     .deleteFrom('kids')
@@ -133,8 +129,7 @@ export async function deleteKid(ctx: Context, signed: Signed, kidId: string): Pr
 }
 
 /** A new link token replaces the old one at once; the old link then answers 404. */
-export async function regenerateKidLink(ctx: Context, signed: Signed, kidId: string) {
-  const member = requireMember(signed);
+export async function regenerateKidLink(ctx: Context, member: HouseholdMember, kidId: string) {
   await findKid(ctx, member.household_id, kidId);
   await ctx.handle.db
     .updateTable('kids')

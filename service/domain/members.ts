@@ -2,17 +2,16 @@ import type { Kysely } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import type { Database } from '../db/schema';
-import type { Signed } from './accounts';
+import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { conflict, forbidden, notFound } from './errors';
-import { householdView, requireMember } from './households';
+import { householdView } from './households';
 
 /**
  * The caller's membership read again inside the write, so that an owner who just handed the
  * household over cannot act as its owner in a request that ran alongside.
  */
-async function currentOwner(trx: Kysely<Database>, signed: Signed) {
-  const member = requireMember(signed);
+async function currentOwner(trx: Kysely<Database>, member: HouseholdMember) {
   const row = await trx.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirst();
   if (!row) throw notFound('household_not_found');
   if (row.role !== 'owner') throw forbidden('owner_only');
@@ -34,9 +33,9 @@ async function coParent(trx: Kysely<Database>, householdId: string, memberId: st
  * The owner takes a co-parent out of the household. The session read joins the membership on
  * every call, so the removed parent's next request already finds no household.
  */
-export async function removeMember(ctx: Context, signed: Signed, memberId: string): Promise<void> {
+export async function removeMember(ctx: Context, member: HouseholdMember, memberId: string): Promise<void> {
   await withWriteTransaction(ctx.handle, async (trx) => {
-    const owner = await currentOwner(trx, signed);
+    const owner = await currentOwner(trx, member);
     const target = await coParent(trx, owner.household_id, memberId);
     if (target.role === 'owner') throw conflict('owner_cannot_be_removed');
     await trx.deleteFrom('members').where('id', '=', target.id).execute();
@@ -44,8 +43,7 @@ export async function removeMember(ctx: Context, signed: Signed, memberId: strin
 }
 
 /** A co-parent leaves; the owner must hand the household over (or delete it) first. */
-export async function leaveHousehold(ctx: Context, signed: Signed): Promise<void> {
-  const member = requireMember(signed);
+export async function leaveHousehold(ctx: Context, member: HouseholdMember): Promise<void> {
   await withWriteTransaction(ctx.handle, async (trx) => {
     const row = await trx.selectFrom('members').select('role').where('id', '=', member.id).executeTakeFirst();
     if (!row) throw notFound('household_not_found');
@@ -55,9 +53,9 @@ export async function leaveHousehold(ctx: Context, signed: Signed): Promise<void
 }
 
 /** The owner hands ownership to a co-parent and stays on as a parent. */
-export async function transferOwnership(ctx: Context, signed: Signed, memberId: string) {
+export async function transferOwnership(ctx: Context, member: HouseholdMember, memberId: string) {
   const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
-    const owner = await currentOwner(trx, signed);
+    const owner = await currentOwner(trx, member);
     const target = await coParent(trx, owner.household_id, memberId);
     if (target.id === owner.id) throw conflict('already_owner');
     await trx.updateTable('members').set({ role: 'parent' }).where('id', '=', owner.id).execute();

@@ -2,8 +2,8 @@ import { withWriteTransaction } from '../db/database';
 import type { Context } from './context';
 import { addDays, dayNumber } from './days';
 import { AppError } from './errors';
-import { householdToday, requireMember } from './households';
-import type { Signed } from './accounts';
+import { householdToday } from './households';
+import type { HouseholdMember } from './accounts';
 import { findKid } from './kids';
 
 /*
@@ -28,8 +28,7 @@ async function upcoming(ctx: Context, householdId: string, kidId: string, today:
 }
 
 /** Today in the household's zone, and the kid's paused days from today on. */
-export async function listPauses(ctx: Context, signed: Signed, kidId: string) {
-  const member = requireMember(signed);
+export async function listPauses(ctx: Context, member: HouseholdMember, kidId: string) {
   await findKid(ctx, member.household_id, kidId);
   const today = await householdToday(ctx, ctx.handle.db, member.household_id);
   return upcoming(ctx, member.household_id, kidId, today);
@@ -45,11 +44,10 @@ function checkRange(today: string, from: string, to: string) {
 /** Pauses every day from `from` to `to`; days already paused stay as they are. */
 export async function addPauses(
   ctx: Context,
-  signed: Signed,
+  member: HouseholdMember,
   kidId: string,
   range: { from: string; to: string },
 ) {
-  const member = requireMember(signed);
   await findKid(ctx, member.household_id, kidId);
   const today = await withWriteTransaction(ctx.handle, async (trx) => {
     const day = await householdToday(ctx, trx, member.household_id);
@@ -79,8 +77,7 @@ export async function addPauses(
 }
 
 /** Takes back the pause of today or of a day ahead. */
-export async function removePause(ctx: Context, signed: Signed, kidId: string, day: string) {
-  const member = requireMember(signed);
+export async function removePause(ctx: Context, member: HouseholdMember, kidId: string, day: string) {
   await findKid(ctx, member.household_id, kidId);
   const today = await householdToday(ctx, ctx.handle.db, member.household_id);
   if (day < today) throw new AppError(400, 'pause_in_past');

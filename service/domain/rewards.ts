@@ -1,10 +1,9 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import type { Database, RewardsTable } from '../db/schema';
-import type { Signed } from './accounts';
+import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { badRequest, notFound } from './errors';
-import { requireMember } from './households';
 import { type PresetLanguage, quickStartRewardsIn } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
@@ -44,8 +43,8 @@ export const activeRewardRows = (db: Kysely<Database>, householdId: string) =>
     .orderBy('id')
     .execute();
 
-export async function listRewards(ctx: Context, signed: Signed) {
-  const rows = await activeRewardRows(ctx.handle.db, requireMember(signed).household_id);
+export async function listRewards(ctx: Context, member: HouseholdMember) {
+  const rows = await activeRewardRows(ctx.handle.db, member.household_id);
   return rows.map(rewardView);
 }
 
@@ -60,8 +59,7 @@ export async function findReward(db: Kysely<Database>, householdId: string, rewa
   return reward;
 }
 
-export async function createReward(ctx: Context, signed: Signed, input: RewardInput) {
-  const member = requireMember(signed);
+export async function createReward(ctx: Context, member: HouseholdMember, input: RewardInput) {
   const id = newId();
   await withWriteTransaction(ctx.handle, async (trx) => {
     await trx
@@ -85,22 +83,21 @@ export async function createReward(ctx: Context, signed: Signed, input: RewardIn
 /** A ready-made reward, named in the language the parent uses. */
 export async function createQuickStartReward(
   ctx: Context,
-  signed: Signed,
+  member: HouseholdMember,
   index: number,
   language: PresetLanguage = 'fr',
 ) {
   const preset = quickStartRewardsIn(language)[index];
   if (!preset) throw badRequest('quick_start_unknown');
-  return createReward(ctx, signed, { ...preset });
+  return createReward(ctx, member, { ...preset });
 }
 
 export async function updateReward(
   ctx: Context,
-  signed: Signed,
+  member: HouseholdMember,
   rewardId: string,
   input: Partial<RewardInput>,
 ) {
-  const member = requireMember(signed);
   await findReward(ctx.handle.db, member.household_id, rewardId);
   const changes = rewardColumns(input);
   if (Object.keys(changes).length > 0) {
@@ -114,8 +111,12 @@ export async function updateReward(
   return rewardView(await findReward(ctx.handle.db, member.household_id, rewardId));
 }
 
-export async function setRewardArchived(ctx: Context, signed: Signed, rewardId: string, isArchived: boolean) {
-  const member = requireMember(signed);
+export async function setRewardArchived(
+  ctx: Context,
+  member: HouseholdMember,
+  rewardId: string,
+  isArchived: boolean,
+) {
   await findReward(ctx.handle.db, member.household_id, rewardId);
   await ctx.handle.db
     .updateTable('rewards')
@@ -127,8 +128,7 @@ export async function setRewardArchived(ctx: Context, signed: Signed, rewardId: 
 }
 
 /** Past claims keep their own copy of the reward's name and emoji. */
-export async function deleteReward(ctx: Context, signed: Signed, rewardId: string) {
-  const member = requireMember(signed);
+export async function deleteReward(ctx: Context, member: HouseholdMember, rewardId: string) {
   await findReward(ctx.handle.db, member.household_id, rewardId);
   await ctx.handle.db
     .deleteFrom('rewards')

@@ -3,10 +3,10 @@ import type { Kysely } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 import type { Database, TasksTable } from '../db/schema';
-import type { Signed } from './accounts';
+import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
-import { loadHousehold, requireMember } from './households';
+import { loadHousehold } from './households';
 import { nextPosition } from './progress';
 import { isOfferedOn, storedWeekdays, weekdaysOf } from './schedule';
 import { newId } from './tokens';
@@ -71,8 +71,8 @@ export async function activeTasks(db: Kysely<Database>, householdId: string) {
 export type TaskRecord = ReturnType<typeof taskView>;
 
 /** The household's tasks, the pinned doubler task marked so parents see which one it is. */
-export async function listTasks(ctx: Context, signed: Signed) {
-  const householdId = requireMember(signed).household_id;
+export async function listTasks(ctx: Context, member: HouseholdMember) {
+  const householdId = member.household_id;
   const [tasks, household] = await Promise.all([
     activeTasks(ctx.handle.db, householdId),
     loadHousehold(ctx.handle.db, householdId),
@@ -135,8 +135,7 @@ function assignmentOf(input: {
   return { isForAll: isForAll || kidIds.length === 0, kidIds: isForAll ? [] : kidIds };
 }
 
-export async function createTask(ctx: Context, signed: Signed, input: TaskInput) {
-  const member = requireMember(signed);
+export async function createTask(ctx: Context, member: HouseholdMember, input: TaskInput) {
   const id = newId();
   await withWriteTransaction(ctx.handle, async (trx) => {
     const { isForAll, kidIds } = assignmentOf(input);
@@ -161,8 +160,12 @@ export async function createTask(ctx: Context, signed: Signed, input: TaskInput)
   return taskRecord(ctx.handle.db, member.household_id, id);
 }
 
-export async function updateTask(ctx: Context, signed: Signed, taskId: string, input: Partial<TaskInput>) {
-  const member = requireMember(signed);
+export async function updateTask(
+  ctx: Context,
+  member: HouseholdMember,
+  taskId: string,
+  input: Partial<TaskInput>,
+) {
   await withWriteTransaction(ctx.handle, async (trx) => {
     await findTask(trx, member.household_id, taskId);
     const changes: Partial<TasksTable> = {};
@@ -181,15 +184,19 @@ export async function updateTask(ctx: Context, signed: Signed, taskId: string, i
   return taskRecord(ctx.handle.db, member.household_id, taskId);
 }
 
-export async function assignTask(ctx: Context, signed: Signed, taskId: string, kidIds: string[]) {
-  return updateTask(ctx, signed, taskId, {
+export async function assignTask(ctx: Context, member: HouseholdMember, taskId: string, kidIds: string[]) {
+  return updateTask(ctx, member, taskId, {
     assigned_kid_ids: kidIds,
     assigned_to_all_kids: kidIds.length === 0,
   });
 }
 
-export async function setTaskArchived(ctx: Context, signed: Signed, taskId: string, isArchived: boolean) {
-  const member = requireMember(signed);
+export async function setTaskArchived(
+  ctx: Context,
+  member: HouseholdMember,
+  taskId: string,
+  isArchived: boolean,
+) {
   await findTask(ctx.handle.db, member.household_id, taskId);
   await ctx.handle.db
     .updateTable('tasks')
@@ -201,8 +208,7 @@ export async function setTaskArchived(ctx: Context, signed: Signed, taskId: stri
 }
 
 /** Past completions keep their own copy of the task's name and emoji, so history survives. */
-export async function deleteTask(ctx: Context, signed: Signed, taskId: string) {
-  const member = requireMember(signed);
+export async function deleteTask(ctx: Context, member: HouseholdMember, taskId: string) {
   await findTask(ctx.handle.db, member.household_id, taskId);
   await ctx.handle.db
     .deleteFrom('tasks')
@@ -215,8 +221,7 @@ export async function deleteTask(ctx: Context, signed: Signed, taskId: string) {
  * Makes the task the household's doubler task from today on, for every kid who is offered it.
  * Completions already made keep the points they earned.
  */
-export async function pinDoubler(ctx: Context, signed: Signed, taskId: string) {
-  const member = requireMember(signed);
+export async function pinDoubler(ctx: Context, member: HouseholdMember, taskId: string) {
   const task = await findTask(ctx.handle.db, member.household_id, taskId);
   if (task.archived_at !== null) throw notFound('task_not_found');
   const household = await loadHousehold(ctx.handle.db, member.household_id);

@@ -1,10 +1,8 @@
 import { z } from 'zod';
 
 import { createAdjustment, reverseAdjustment } from '../domain/adjustments';
-import { requireMember } from '../domain/households';
-import { signedIn } from '../http/auth';
 import { idParams, parse, typedText, wholeNumber } from '../http/validation';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
 const createBody = z.object({
   kind: z.enum(['bonus', 'penalty']),
@@ -12,16 +10,17 @@ const createBody = z.object({
   reason: typedText(100),
 });
 
-export const adjustmentsRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.post('/kids/:id/adjustments', async (request, reply) => {
-    const member = requireMember(await signedIn(ctx, request));
-    const { id } = parse(idParams, request.params);
-    const result = await createAdjustment(ctx, member.household_id, id, parse(createBody, request.body));
-    return reply.code(201).send(result);
-  });
+export const adjustmentsRoutes: ResourceRoutes = {
+  member: (app, { ctx }) => {
+    app.post('/kids/:id/adjustments', async (request, reply) => {
+      const { id } = parse(idParams, request.params);
+      const input = parse(createBody, request.body);
+      const result = await createAdjustment(ctx, request.member.household_id, id, input);
+      return reply.code(201).send(result);
+    });
 
-  app.delete('/adjustments/:id', async (request) => {
-    const member = requireMember(await signedIn(ctx, request));
-    return reverseAdjustment(ctx, member.household_id, parse(idParams, request.params).id);
-  });
+    app.delete('/adjustments/:id', async (request) =>
+      reverseAdjustment(ctx, request.member.household_id, parse(idParams, request.params).id),
+    );
+  },
 };

@@ -9,59 +9,61 @@ import {
   signInLimits,
   spend,
 } from '../domain/limits';
-import { signedIn } from '../http/auth';
 import { pickLanguage } from '../http/messages';
 import { emailAddress, parse, password, typedText } from '../http/validation';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
 const registerBody = z.object({ name: typedText(100), email: emailAddress, password });
 const loginBody = z.object({ email: emailAddress, password: z.string().min(1).max(1024) });
 const forgotBody = z.object({ email: emailAddress });
 const resetBody = z.object({ token: z.string().min(1).max(200), password });
 
-export const authRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.post('/auth/register', async (request) => {
-    const input = parse(registerBody, request.body);
-    await spend(ctx, registrationLimits(ctx.config, input.email, clientAddress(request.ip)));
-    return accounts.register(ctx, input);
-  });
+export const authRoutes: ResourceRoutes = {
+  open: (app, { ctx }) => {
+    app.post('/auth/register', async (request) => {
+      const input = parse(registerBody, request.body);
+      await spend(ctx, registrationLimits(ctx.config, input.email, clientAddress(request.ip)));
+      return accounts.register(ctx, input);
+    });
 
-  app.post('/auth/login', async (request) => {
-    const input = parse(loginBody, request.body);
-    // Counted before the password check, so parallel guesses cannot all slip under the limit;
-    // a success gives the counts back, so only failures stay.
-    const attempt = await spend(ctx, signInLimits(ctx.config, input.email, clientAddress(request.ip)));
-    const signedInParent = await accounts.login(ctx, input);
-    await attempt.refund();
-    return signedInParent;
-  });
+    app.post('/auth/login', async (request) => {
+      const input = parse(loginBody, request.body);
+      // Counted before the password check, so parallel guesses cannot all slip under the limit;
+      // a success gives the counts back, so only failures stay.
+      const attempt = await spend(ctx, signInLimits(ctx.config, input.email, clientAddress(request.ip)));
+      const signedInParent = await accounts.login(ctx, input);
+      await attempt.refund();
+      return signedInParent;
+    });
 
-  app.post('/auth/refresh', async (request) => accounts.refresh(ctx, await signedIn(ctx, request)));
+    app.post('/auth/forgot-password', async (request) => {
+      const { email } = parse(forgotBody, request.body);
+      await spend(ctx, resetRequestLimits(ctx.config, email, clientAddress(request.ip)));
+      const language = pickLanguage(request.headers['accept-language']);
+      // Answered before the address is even looked up: a known and an unknown one take as long.
+      ctx.background.run(() => accounts.forgotPassword(ctx, email, language));
+      return { ok: true };
+    });
 
-  app.post('/auth/logout', async (request, reply) => {
-    await accounts.logout(ctx, await signedIn(ctx, request));
-    return reply.code(204).send();
-  });
+    app.post('/auth/reset-password', async (request) => {
+      const input = parse(resetBody, request.body);
+      const attempt = await spend(ctx, resetLimits(ctx.config, clientAddress(request.ip)));
+      await accounts.resetPassword(ctx, input);
+      await attempt.refund();
+      return { ok: true };
+    });
+  },
 
-  app.get('/auth/me', async (request) => {
-    const signed = await signedIn(ctx, request);
-    return { user: await accounts.userView(ctx.handle.db, signed.user) };
-  });
+  signedIn: (app, { ctx }) => {
+    app.post('/auth/refresh', async (request) => accounts.refresh(ctx, request.signed));
 
-  app.post('/auth/forgot-password', async (request) => {
-    const { email } = parse(forgotBody, request.body);
-    await spend(ctx, resetRequestLimits(ctx.config, email, clientAddress(request.ip)));
-    const language = pickLanguage(request.headers['accept-language']);
-    // Answered before the address is even looked up: a known and an unknown one take as long.
-    ctx.background.run(() => accounts.forgotPassword(ctx, email, language));
-    return { ok: true };
-  });
+    app.post('/auth/logout', async (request, reply) => {
+      await accounts.logout(ctx, request.signed);
+      return reply.code(204).send();
+    });
 
-  app.post('/auth/reset-password', async (request) => {
-    const input = parse(resetBody, request.body);
-    const attempt = await spend(ctx, resetLimits(ctx.config, clientAddress(request.ip)));
-    await accounts.resetPassword(ctx, input);
-    await attempt.refund();
-    return { ok: true };
-  });
+    app.get('/auth/me', async (request) => ({
+      user: await accounts.userView(ctx.handle.db, request.signed.user),
+    }));
+  },
 };

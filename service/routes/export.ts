@@ -3,9 +3,8 @@ import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 
 import { exportCsv, exportJson, type Export } from '../domain/export';
-import { signedIn } from '../http/auth';
 import { pickLanguage } from '../http/messages';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
 function stream(reply: FastifyReply, contentType: string, file: Export) {
   return reply
@@ -14,16 +13,16 @@ function stream(reply: FastifyReply, contentType: string, file: Export) {
     .send(Readable.from(file.chunks));
 }
 
-export const exportRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/household/export.csv', async (request, reply) => {
-    const signed = await signedIn(ctx, request);
-    const file = await exportCsv(ctx, signed, pickLanguage(request.headers['accept-language']));
-    return stream(reply, 'text/csv; charset=utf-8', file);
-  });
+export const exportRoutes: ResourceRoutes = {
+  member: (app, { ctx }) => {
+    app.get('/household/export.csv', async (request, reply) => {
+      const file = await exportCsv(ctx, request.member, pickLanguage(request.headers['accept-language']));
+      return stream(reply, 'text/csv; charset=utf-8', file);
+    });
 
-  app.get('/household/export.json', async (request, reply) => {
-    const signed = await signedIn(ctx, request);
-    const file = await exportJson(ctx, signed, pickLanguage(request.headers['accept-language']));
-    return stream(reply, 'application/json; charset=utf-8', file);
-  });
+    app.get('/household/export.json', async (request, reply) => {
+      const file = await exportJson(ctx, request.member, pickLanguage(request.headers['accept-language']));
+      return stream(reply, 'application/json; charset=utf-8', file);
+    });
+  },
 };

@@ -2,9 +2,8 @@ import { z } from 'zod';
 
 import * as households from '../domain/households';
 import * as members from '../domain/members';
-import { signedIn } from '../http/auth';
 import { idParams, parse, timeZone, typedText } from '../http/validation';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
 const updateBody = z.object({
   name: typedText(100).optional(),
@@ -15,40 +14,36 @@ const updateBody = z.object({
   time_zone: timeZone.optional(),
 });
 
-export const householdRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/household', async (request) => {
-    const member = households.requireMember(await signedIn(ctx, request));
-    return {
-      household: await households.householdView(ctx.handle.db, member.household_id, ctx.config.timeZone),
-    };
-  });
+export const householdRoutes: ResourceRoutes = {
+  member: (app, { ctx }) => {
+    const view = async (householdId: string) => ({
+      household: await households.householdView(ctx.handle.db, householdId, ctx.config.timeZone),
+    });
 
-  app.patch('/household', async (request) => {
-    const signed = await signedIn(ctx, request);
-    const member = households.requireMember(signed);
-    await households.updateHousehold(ctx, signed, parse(updateBody, request.body));
-    return {
-      household: await households.householdView(ctx.handle.db, member.household_id, ctx.config.timeZone),
-    };
-  });
+    app.get('/household', async (request) => view(request.member.household_id));
 
-  app.delete('/household', async (request, reply) => {
-    await households.deleteHousehold(ctx, await signedIn(ctx, request));
-    return reply.code(204).send();
-  });
+    app.patch('/household', async (request) => {
+      await households.updateHousehold(ctx, request.member, parse(updateBody, request.body));
+      return view(request.member.household_id);
+    });
 
-  app.delete('/household/members/:id', async (request, reply) => {
-    await members.removeMember(ctx, await signedIn(ctx, request), parse(idParams, request.params).id);
-    return reply.code(204).send();
-  });
+    app.delete('/household', async (request, reply) => {
+      await households.deleteHousehold(ctx, request.member);
+      return reply.code(204).send();
+    });
 
-  app.post('/household/members/:id/make-owner', async (request) => {
-    const signed = await signedIn(ctx, request);
-    return { household: await members.transferOwnership(ctx, signed, parse(idParams, request.params).id) };
-  });
+    app.delete('/household/members/:id', async (request, reply) => {
+      await members.removeMember(ctx, request.member, parse(idParams, request.params).id);
+      return reply.code(204).send();
+    });
 
-  app.post('/household/leave', async (request, reply) => {
-    await members.leaveHousehold(ctx, await signedIn(ctx, request));
-    return reply.code(204).send();
-  });
+    app.post('/household/members/:id/make-owner', async (request) => ({
+      household: await members.transferOwnership(ctx, request.member, parse(idParams, request.params).id),
+    }));
+
+    app.post('/household/leave', async (request, reply) => {
+      await members.leaveHousehold(ctx, request.member);
+      return reply.code(204).send();
+    });
+  },
 };

@@ -1,3 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+
+import { householdScope, signedInScope, visitorScope } from '../http/authenticated';
 import { adjustmentsRoutes } from './adjustments';
 import { authRoutes } from './auth';
 import { exportRoutes } from './export';
@@ -13,9 +16,9 @@ import { redemptionsRoutes } from './redemptions';
 import { requestsRoutes } from './requests';
 import { rewardsRoutes } from './rewards';
 import { tasksRoutes } from './tasks';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes, RouteDeps } from './types';
 
-export const API_ROUTES: RegisterRoutes[] = [
+const RESOURCES: ResourceRoutes[] = [
   authRoutes,
   householdRoutes,
   onboardingRoutes,
@@ -32,3 +35,24 @@ export const API_ROUTES: RegisterRoutes[] = [
   pausesRoutes,
   exportRoutes,
 ];
+
+function registerPart(app: FastifyInstance, deps: RouteDeps, part: keyof ResourceRoutes) {
+  for (const resource of RESOURCES) resource[part]?.(app, deps);
+}
+
+/** Every route of the API, each in the scope of who may call it. */
+export async function apiRoutes(api: FastifyInstance, deps: RouteDeps) {
+  registerPart(api, deps, 'open');
+  await api.register(async (visitor) => {
+    await visitor.register(visitorScope, deps);
+    registerPart(visitor, deps, 'visitor');
+  });
+  await api.register(async (signedIn) => {
+    await signedIn.register(signedInScope, deps);
+    registerPart(signedIn, deps, 'signedIn');
+    await signedIn.register(async (household) => {
+      await household.register(householdScope);
+      registerPart(household, deps, 'member');
+    });
+  });
+}

@@ -1,18 +1,15 @@
 import { dashboard, weeklyInsights } from '../domain/insights';
-import { signedIn } from '../http/auth';
 import { pickLanguage } from '../http/messages';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
-export const insightsRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/insights/dashboard', async (request) => ({
-    dashboard: await dashboard(ctx, await signedIn(ctx, request)),
-  }));
+export const insightsRoutes: ResourceRoutes = {
+  member: (app, { ctx }) => {
+    app.get('/insights/dashboard', async (request) => ({
+      dashboard: await dashboard(ctx, request.member),
+    }));
 
-  app.get('/insights/weekly', async (request) => ({
-    insights: await weeklyInsights(
-      ctx,
-      await signedIn(ctx, request),
-      pickLanguage(request.headers['accept-language']),
-    ),
-  }));
+    app.get('/insights/weekly', async (request) => ({
+      insights: await weeklyInsights(ctx, request.member, pickLanguage(request.headers['accept-language'])),
+    }));
+  },
 };

@@ -2,9 +2,8 @@ import { z } from 'zod';
 
 import * as kids from '../domain/kids';
 import { AGE_GROUPS } from '../domain/presets';
-import { signedIn } from '../http/auth';
 import { emoji, idParams, parse, typedText } from '../http/validation';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
 const createBody = z.object({
   name: typedText(50),
@@ -17,29 +16,27 @@ const updateBody = z.object({
   age_group: z.enum(AGE_GROUPS).optional(),
 });
 
-export const kidsRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/kids', async (request) => ({ kids: await kids.listKids(ctx, await signedIn(ctx, request)) }));
+export const kidsRoutes: ResourceRoutes = {
+  member: (app, { ctx }) => {
+    app.get('/kids', async (request) => ({ kids: await kids.listKids(ctx, request.member) }));
 
-  app.post('/kids', async (request, reply) => {
-    const signed = await signedIn(ctx, request);
-    const kid = await kids.createKid(ctx, signed, parse(createBody, request.body));
-    return reply.code(201).send({ kid });
-  });
+    app.post('/kids', async (request, reply) => {
+      const kid = await kids.createKid(ctx, request.member, parse(createBody, request.body));
+      return reply.code(201).send({ kid });
+    });
 
-  app.put('/kids/:id', async (request) => {
-    const signed = await signedIn(ctx, request);
-    const { id } = parse(idParams, request.params);
-    return { kid: await kids.updateKid(ctx, signed, id, parse(updateBody, request.body)) };
-  });
+    app.put('/kids/:id', async (request) => {
+      const { id } = parse(idParams, request.params);
+      return { kid: await kids.updateKid(ctx, request.member, id, parse(updateBody, request.body)) };
+    });
 
-  app.delete('/kids/:id', async (request, reply) => {
-    const signed = await signedIn(ctx, request);
-    await kids.deleteKid(ctx, signed, parse(idParams, request.params).id);
-    return reply.code(204).send();
-  });
+    app.delete('/kids/:id', async (request, reply) => {
+      await kids.deleteKid(ctx, request.member, parse(idParams, request.params).id);
+      return reply.code(204).send();
+    });
 
-  app.post('/kids/:id/regenerate-link', async (request) => {
-    const signed = await signedIn(ctx, request);
-    return { kid: await kids.regenerateKidLink(ctx, signed, parse(idParams, request.params).id) };
-  });
+    app.post('/kids/:id/regenerate-link', async (request) => ({
+      kid: await kids.regenerateKidLink(ctx, request.member, parse(idParams, request.params).id),
+    }));
+  },
 };

@@ -2,10 +2,9 @@ import { z } from 'zod';
 
 import { completeOnboarding } from '../domain/households';
 import { AGE_GROUPS, STARTER_TASKS, starterTasksIn } from '../domain/presets';
-import { signedIn } from '../http/auth';
 import { pickLanguage } from '../http/messages';
 import { emoji, parse, timeZone, typedText, wholeNumber } from '../http/validation';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
 const completeBody = z.object({
   household_name: typedText(100),
@@ -26,16 +25,19 @@ const STARTER_TASKS_JSON = {
   ar: JSON.stringify({ tasks: starterTasksIn('ar').map((task, index) => ({ index, ...task })) }),
 };
 
-export const onboardingRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/onboarding/starter-tasks', (request, reply) => {
-    const language = pickLanguage(request.headers['accept-language']);
-    void reply.type(JSON_TYPE).send(STARTER_TASKS_JSON[language]);
-  });
+export const onboardingRoutes: ResourceRoutes = {
+  open: (app) => {
+    app.get('/onboarding/starter-tasks', (request, reply) => {
+      const language = pickLanguage(request.headers['accept-language']);
+      void reply.type(JSON_TYPE).send(STARTER_TASKS_JSON[language]);
+    });
+  },
 
-  app.post('/onboarding/complete', async (request) => {
-    const signed = await signedIn(ctx, request);
-    const language = pickLanguage(request.headers['accept-language']);
-    const household = await completeOnboarding(ctx, signed, parse(completeBody, request.body), language);
-    return { household };
-  });
+  signedIn: (app, { ctx }) => {
+    app.post('/onboarding/complete', async (request) => {
+      const language = pickLanguage(request.headers['accept-language']);
+      const input = parse(completeBody, request.body);
+      return { household: await completeOnboarding(ctx, request.signed, input, language) };
+    });
+  },
 };

@@ -1,9 +1,8 @@
 import { z } from 'zod';
 
 import * as tasks from '../domain/tasks';
-import { signedIn } from '../http/auth';
 import { emoji, identifier, idParams, parse, typedText, wholeNumber } from '../http/validation';
-import type { RegisterRoutes } from './types';
+import type { ResourceRoutes } from './types';
 
 const taskFields = {
   name: typedText(100),
@@ -21,46 +20,45 @@ const createBody = z.object(taskFields);
 const updateBody = z.object(taskFields).partial();
 const assignmentsBody = z.object({ kid_ids: z.array(identifier).max(100) });
 
-export const tasksRoutes: RegisterRoutes = (app, { ctx }) => {
-  app.get('/tasks', async (request) => ({ tasks: await tasks.listTasks(ctx, await signedIn(ctx, request)) }));
+export const tasksRoutes: ResourceRoutes = {
+  member: (app, { ctx }) => {
+    app.get('/tasks', async (request) => ({ tasks: await tasks.listTasks(ctx, request.member) }));
 
-  app.post('/tasks', async (request, reply) => {
-    const signed = await signedIn(ctx, request);
-    const task = await tasks.createTask(ctx, signed, parse(createBody, request.body));
-    return reply.code(201).send({ task });
-  });
+    app.post('/tasks', async (request, reply) => {
+      const task = await tasks.createTask(ctx, request.member, parse(createBody, request.body));
+      return reply.code(201).send({ task });
+    });
 
-  app.put('/tasks/:id', async (request) => {
-    const signed = await signedIn(ctx, request);
-    const { id } = parse(idParams, request.params);
-    return { task: await tasks.updateTask(ctx, signed, id, parse(updateBody, request.body)) };
-  });
+    app.put('/tasks/:id', async (request) => {
+      const { id } = parse(idParams, request.params);
+      return { task: await tasks.updateTask(ctx, request.member, id, parse(updateBody, request.body)) };
+    });
 
-  app.post('/tasks/:id/archive', async (request) => {
-    const signed = await signedIn(ctx, request);
-    return { task: await tasks.setTaskArchived(ctx, signed, parse(idParams, request.params).id, true) };
-  });
+    app.post('/tasks/:id/archive', async (request) => {
+      return {
+        task: await tasks.setTaskArchived(ctx, request.member, parse(idParams, request.params).id, true),
+      };
+    });
 
-  app.post('/tasks/:id/restore', async (request) => {
-    const signed = await signedIn(ctx, request);
-    return { task: await tasks.setTaskArchived(ctx, signed, parse(idParams, request.params).id, false) };
-  });
+    app.post('/tasks/:id/restore', async (request) => {
+      return {
+        task: await tasks.setTaskArchived(ctx, request.member, parse(idParams, request.params).id, false),
+      };
+    });
 
-  app.delete('/tasks/:id', async (request, reply) => {
-    const signed = await signedIn(ctx, request);
-    await tasks.deleteTask(ctx, signed, parse(idParams, request.params).id);
-    return reply.code(204).send();
-  });
+    app.delete('/tasks/:id', async (request, reply) => {
+      await tasks.deleteTask(ctx, request.member, parse(idParams, request.params).id);
+      return reply.code(204).send();
+    });
 
-  app.post('/tasks/:id/assignments', async (request) => {
-    const signed = await signedIn(ctx, request);
-    const { id } = parse(idParams, request.params);
-    const { kid_ids } = parse(assignmentsBody, request.body);
-    return { task: await tasks.assignTask(ctx, signed, id, kid_ids) };
-  });
+    app.post('/tasks/:id/assignments', async (request) => {
+      const { id } = parse(idParams, request.params);
+      const { kid_ids } = parse(assignmentsBody, request.body);
+      return { task: await tasks.assignTask(ctx, request.member, id, kid_ids) };
+    });
 
-  app.post('/tasks/:id/pin-doubler', async (request) => {
-    const signed = await signedIn(ctx, request);
-    return tasks.pinDoubler(ctx, signed, parse(idParams, request.params).id);
-  });
+    app.post('/tasks/:id/pin-doubler', async (request) => {
+      return tasks.pinDoubler(ctx, request.member, parse(idParams, request.params).id);
+    });
+  },
 };

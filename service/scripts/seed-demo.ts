@@ -55,8 +55,9 @@ async function main() {
     ],
     selected_task_indexes: [0, 1, 4, 6, 8, 7],
   });
-  const owner = await authenticate(ctx, token);
-  const householdId = owner.member!.household_id;
+  const signedOwner = await authenticate(ctx, token);
+  const owner = { ...signedOwner.member!, user: signedOwner.user };
+  const householdId = owner.household_id;
   for (const index of [0, 1, 2]) await createQuickStartReward(ctx, owner, index);
 
   const kids = await listKids(ctx, owner);

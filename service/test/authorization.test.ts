@@ -1,3 +1,8 @@
+import { randomUUID } from 'node:crypto';
+
+import Fastify from 'fastify';
+
+import { apiRoutes } from '../routes';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 
 let service: TestService;
@@ -135,6 +140,47 @@ describe('signing in', () => {
       expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401]);
     },
   );
+
+  /** The routes anyone may call; every other route of the API needs a session. */
+  const OPEN_ROUTES = [
+    'POST /auth/register',
+    'POST /auth/login',
+    'POST /auth/forgot-password',
+    'POST /auth/reset-password',
+    'GET /onboarding/starter-tasks',
+    'GET /invites/:id',
+    'GET /kid/:token',
+    'GET /kid/:token/rewards',
+    'GET /kid/:token/history',
+    'GET /kid/:token/tasks',
+    'POST /kid/:token/redeem',
+    'POST /kid/:token/requests',
+  ];
+
+  it('answers 401 on every other route of the API, the same way, whatever the body', async () => {
+    const routes: string[] = [];
+    const probe = Fastify();
+    probe.addHook('onRoute', ({ method, url }) => {
+      for (const verb of [method].flat()) if (verb !== 'HEAD') routes.push(`${verb} ${url}`);
+    });
+    await probe.register((api) => apiRoutes(api, { ctx: service.app.zanfo }));
+    await probe.ready();
+    await probe.close();
+    expect(routes).toEqual(expect.arrayContaining(OPEN_ROUTES));
+    const guarded = routes.filter((route) => !OPEN_ROUTES.includes(route));
+    expect(guarded.length).toBeGreaterThan(40);
+    const reference = await service.call('GET', '/auth/me');
+    for (const route of guarded) {
+      const [method, path] = route.split(' ');
+      const url = path.replace(/:\w+/g, randomUUID());
+      const answer = await service.call(method as 'GET', url, { body: { surely: 'not what it expects' } });
+      expect({ route, status: answer.status, body: answer.body }).toEqual({
+        route,
+        status: 401,
+        body: reference.body,
+      });
+    }
+  });
 
   it('refuses a session after it expired', async () => {
     const family = await createFamily(service, { rewards: false });

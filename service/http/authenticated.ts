@@ -1,0 +1,70 @@
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { authenticate, type HouseholdMember, type Signed } from '../domain/accounts';
+import type { Context } from '../domain/context';
+import { notFound } from '../domain/errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in parent; set for the routes of the signed-in scope. */
+    signed: Signed;
+    /** The parent's membership and account; set for the routes of the household scope. */
+    member: HouseholdMember;
+    /** The parent behind a token the caller chose to send, else none; set in the visitor scope. */
+    visitor: Signed | undefined;
+  }
+}
+
+type ScopeOptions = { ctx: Context };
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+// The session is checked once the body is read but before anything looks at it, so a caller
+// without a valid session learns nothing about what the route expects.
+
+/** Every route registered after this answers 401 without a valid session, and sees `request.signed`. */
+export const signedInScope = fp<ScopeOptions>(
+  async (scope, { ctx }) => {
+    scope.decorateRequest('signed');
+    scope.addHook('preValidation', async (request) => {
+      request.signed = await authenticate(ctx, bearerToken(request));
+    });
+  },
+  { name: 'signed-in-scope' },
+);
+
+/**
+ * Inside the signed-in scope: every route registered after this answers 404 to a parent without
+ * a household, and sees `request.member`.
+ */
+export const householdScope = fp(
+  async (scope) => {
+    scope.decorateRequest('member');
+    scope.addHook('preValidation', (request, _reply, done) => {
+      const { member, user } = request.signed;
+      if (!member) return done(notFound('household_not_found'));
+      request.member = { ...member, user };
+      done();
+    });
+  },
+  { name: 'household-scope', dependencies: ['signed-in-scope'] },
+);
+
+/** Open routes that tell a signed-in caller more: a token, when sent, must be valid (else 401). */
+export const visitorScope = fp<ScopeOptions>(
+  async (scope, { ctx }) => {
+    scope.decorateRequest('visitor');
+    scope.addHook('preValidation', async (request) => {
+      if (request.headers.authorization !== undefined) {
+        request.visitor = await authenticate(ctx, bearerToken(request));
+      }
+    });
+  },
+  { name: 'visitor-scope' },
+);
