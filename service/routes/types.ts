@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../domain/context';
 
-type RouteDeps = { ctx: Context };
+export type RouteDeps = { ctx: Context };
 
-export type RegisterRoutes = (app: FastifyInstance, deps: RouteDeps) => void;
+type RegisterRoutes = (app: FastifyInstance, deps: RouteDeps) => void;
 
 /**
  * A resource's routes, by who may call them; each part is registered in its own scope under
