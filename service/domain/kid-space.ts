@@ -61,6 +61,8 @@ export async function showKid(ctx: Context, token: string) {
     week_streak: weekStreak(kidDays, today, paused),
     // Shown as "⏸️ Pause": today neither breaks nor lengthens the streak.
     paused_today: paused.has(today),
+    // The kid's phone shows dates in the household's zone, wherever it is.
+    time_zone: kid.time_zone ?? ctx.config.timeZone,
     bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
     days_until_doubler: doubler.days_until_doubler,
     doubler: doublerTask

@@ -48,6 +48,11 @@ describe("the household's time zone", () => {
       (await service.call('GET', '/household', { token })).body.household.time_zone;
     expect(await zoneOf(riyadh.token)).toBe('Asia/Riyadh');
     expect(await zoneOf(legacy.token)).toBe('Africa/Tunis');
+    // The kid's link shows the same zone, for the dates on the kid's phone.
+    const kidZoneOf = async (kid: { public_token: string }) =>
+      (await service.call('GET', `/kid/${kid.public_token}`)).body.kid.time_zone;
+    expect(await kidZoneOf(riyadh.kid)).toBe('Asia/Riyadh');
+    expect(await kidZoneOf(legacy.kid)).toBe('Africa/Tunis');
 
     const changed = await service.call('PATCH', '/household', {
       token: legacy.token,

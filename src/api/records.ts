@@ -205,6 +205,8 @@ export type KidSpaceKid = {
   doubler?: { task_id: Id } | null;
   /** The streak milestone reached today, 0 or missing when none. */
   milestone_today?: number;
+  /** The household's IANA zone, in which the kid's dates are shown. */
+  time_zone?: string | null;
 };
 
 /** Today in the household's zone, and the kid's paused days from today on (`YYYY-MM-DD`). */

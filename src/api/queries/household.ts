@@ -42,3 +42,11 @@ export function useUpdateHousehold() {
 export function useDeleteHousehold() {
   return useMutation({ mutationFn: householdApi.delete });
 }
+
+/**
+ * The household's IANA zone, in which every date is shown; undefined until known (the device's
+ * then). Reads the household the screen loads, and never asks for it again on its own.
+ */
+export function useHouseholdZone(): string | undefined {
+  return useHousehold({ isEnabled: false }).data?.time_zone ?? undefined;
+}

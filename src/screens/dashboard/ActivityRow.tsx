@@ -3,22 +3,22 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Activity } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
-import { formatRelativeTime } from '@/i18n/format';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-import { activityKey, activitySubject, isLoss, signedPoints } from './dashboardView';
+import { activityKey, activitySubject, isLoss, kidAndWhen, signedPoints } from './dashboardView';
 
 type Props = {
   entry: Activity;
   language: string;
+  /** The household's zone, in which the time is shown. */
+  timeZone: string | undefined;
   t: TFunction;
   onReverse: (entry: Activity) => void;
 };
 
 /** One entry of the recent activity, with its signed points and its reversal. */
-export const ActivityRow = memo(function ActivityRow({ entry, language, t, onReverse }: Props) {
+export const ActivityRow = memo(function ActivityRow({ entry, language, timeZone, t, onReverse }: Props) {
   const { emoji, name } = activitySubject(entry);
   const key = activityKey(entry);
   return (
@@ -29,7 +29,7 @@ export const ActivityRow = memo(function ActivityRow({ entry, language, t, onRev
           {name}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language)}`}
+          {kidAndWhen(entry, language, timeZone)}
         </Text>
       </View>
       <View style={styles.end}>

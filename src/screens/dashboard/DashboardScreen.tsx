@@ -25,6 +25,7 @@ export function DashboardScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { reverse, activities, yesterdayActivities } = dashboard;
+  const timeZone = dashboard.household?.time_zone ?? undefined;
   const refreshRequests = useRefreshRequests();
   const rows = useMemo(
     () => activityRows(activities, yesterdayActivities),
@@ -34,7 +35,9 @@ export function DashboardScreen() {
   const renderItem = useCallback<ListRenderItem<ActivityListRow>>(
     ({ item }) => {
       if (item.kind === 'entry') {
-        return <ActivityRow entry={item.entry} language={language} t={t} onReverse={reverse} />;
+        return (
+          <ActivityRow entry={item.entry} language={language} timeZone={timeZone} t={t} onReverse={reverse} />
+        );
       }
       if (item.kind === 'yesterday') {
         return (
@@ -45,7 +48,7 @@ export function DashboardScreen() {
       }
       return <EmptyState emoji="📭" title={t('dashboard.no_activity')} />;
     },
-    [language, t, reverse],
+    [language, timeZone, t, reverse],
   );
 
   if (dashboard.isInitialLoading) {

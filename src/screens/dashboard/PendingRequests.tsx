@@ -14,14 +14,15 @@ import {
   useRefreshRequests,
   useRequests,
 } from '@/api/queries/requests';
+import { useHouseholdZone } from '@/api/queries/household';
 import { useLanguage } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
-import { formatRelativeTime } from '@/i18n/format';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { DeclineDialog } from './DeclineDialog';
 import { RequestRow } from './RequestRow';
+import { kidAndWhen } from './dashboardView';
 
 type Note = { tone: 'success' | 'error'; lines: string[] };
 
@@ -32,6 +33,7 @@ type Note = { tone: 'success' | 'error'; lines: string[] };
 export function PendingRequests() {
   const { t } = useTranslation();
   const language = useLanguage();
+  const timeZone = useHouseholdZone();
   const { data } = useRequests();
   const approveTask = useApproveTaskRequest();
   const declineTask = useDeclineTaskRequest();
@@ -60,7 +62,7 @@ export function PendingRequests() {
   if (tasks.length === 0 && rewards.length === 0 && owed.length === 0 && !note) return null;
 
   const who = (entry: { kid_avatar: string; kid_name: string; at: string }) =>
-    `${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language)}`;
+    kidAndWhen(entry, language, timeZone);
   const points = (count: number) => t('common.points_count', { count });
 
   async function answer(key: string, send: () => Promise<unknown>, onDone?: (result: unknown) => void) {

@@ -1,5 +1,7 @@
 import { dayKey } from '@/api/queries/dayWatch';
 import type { Activity, DashboardSummary, Id, NextReward } from '@/api/records';
+import { isolated } from '@/i18n/bidi';
+import { formatRelativeTime } from '@/i18n/format';
 
 export type ComparisonKey =
   'dashboard.more_than_yesterday' | 'dashboard.less_than_yesterday' | 'dashboard.same_as_yesterday';
@@ -23,6 +25,15 @@ export function nextRewardFor(
 ): (NextReward & { reward: NonNullable<NextReward['reward']> }) | null {
   const entry = (summary?.next_rewards ?? []).find((candidate) => candidate.kid_id === kidId);
   return entry?.reward ? { ...entry, reward: entry.reward } : null;
+}
+
+/** Who and when, under a row's title: the kid's avatar and name, then the time in the household's zone. */
+export function kidAndWhen(
+  entry: { kid_avatar: string; kid_name: string; at: string },
+  language: string,
+  timeZone: string | undefined,
+): string {
+  return `${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language, timeZone)}`;
 }
 
 /** Points as a row shows them: gains carry a "+", spendings keep their "-", 0 has no sign. */

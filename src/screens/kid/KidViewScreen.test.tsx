@@ -310,6 +310,21 @@ describe('the lists', () => {
     expect(screen.getByText(/2 h/)).toBeTruthy();
   });
 
+  // 22:30 UTC on 14 March is already the 15th in Kiritimati and still the 14th in Honolulu.
+  it.each([
+    ['Pacific/Kiritimati', '15 mars'],
+    ['Pacific/Honolulu', '14 mars'],
+  ])(
+    'dates an older entry as a day of the household in %s, whatever the phone’s zone',
+    async (zone, shown) => {
+      api().on(SHOW, ok({ kid: sami({ time_zone: zone }) }));
+      api().on(HISTORY, ok({ history: [{ ...HISTORY_ENTRIES[1], at: '2026-03-14T22:30:00Z' }] }));
+      await openLoaded();
+      fireEvent.press(screen.getByRole('tab', { name: 'Mon historique' }));
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
+
   it('says so when there are no rewards and no history yet', async () => {
     api().on(REWARDS, ok({ rewards: [] }));
     api().on(HISTORY, ok({}));

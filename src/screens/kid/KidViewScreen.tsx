@@ -46,6 +46,7 @@ export function KidViewScreen() {
   const [tab, setTab] = useState<KidSpaceTab>('rewards');
   const language = useLanguage();
   const { claim, claimingRewardId, rewards, history } = space;
+  const timeZone = space.kid?.time_zone ?? undefined;
   const rows = useMemo(() => kidSpaceRows(tab, { rewards, history }), [tab, rewards, history]);
   const tasksQuery = useKidTasks(token);
   const tasks = tasksQuery.data ?? NO_TASKS;
@@ -98,9 +99,9 @@ export function KidViewScreen() {
           onClaim={() => setConfirming(item.reward)}
         />
       ) : (
-        <HistoryCard entry={item.entry} when={formatRelativeTime(item.entry.at, language)} />
+        <HistoryCard entry={item.entry} when={formatRelativeTime(item.entry.at, language, timeZone)} />
       ),
-    [claimingRewardId, language],
+    [claimingRewardId, language, timeZone],
   );
 
   if (space.isInitialLoading) {

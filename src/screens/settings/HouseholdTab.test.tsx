@@ -206,6 +206,22 @@ describe('HouseholdTab invitations', () => {
     expect(screen.getByText('Expire: ')).toBeTruthy();
   });
 
+  // 18:00 UTC on the 29th is already the 30th in Kiritimati and still the 29th in Honolulu,
+  // whatever zone the machine running the tests is in.
+  it.each([
+    ['Pacific/Kiritimati', 'fr', 'Expire: 30 décembre 2026'],
+    ['Pacific/Honolulu', 'fr', 'Expire: 29 décembre 2026'],
+    ['Pacific/Kiritimati', 'ar', 'ينتهي: 30 ديسمبر 2026'],
+  ] as const)(
+    'shows the end of an invitation as a day of the household in %s (%s)',
+    async (zone, language, shown) => {
+      api().on('GET /household', ok({ household: { ...HOUSEHOLD, time_zone: zone } }));
+      api().on('GET /invites', ok({ invites: [INVITE], is_owner: true }));
+      await renderSettings('household', language);
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
+
   it.each([
     ['the trimmed address', ' Papi@Example.com ', { email: 'Papi@Example.com' }],
     ['no address, for an open invitation', '   ', { email: null }],

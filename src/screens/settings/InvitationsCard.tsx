@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Invite } from '@/api/endpoints';
+import { useHouseholdZone } from '@/api/queries/household';
 import { useLanguage } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { formatDate } from '@/i18n/format';
@@ -35,6 +36,8 @@ export function InvitationsCard(props: Props) {
   const { invites, email, onEmailChange, isSending, onSend, onRevoke, onGetLink, link } = props;
   const { t } = useTranslation();
   const language = useLanguage();
+  // The day the invitation ends is the household's, wherever this phone is.
+  const timeZone = useHouseholdZone();
   return (
     <Card style={styles.card} testID="invitations-card">
       <View>
@@ -69,7 +72,7 @@ export function InvitationsCard(props: Props) {
                 </Text>
                 <Text style={styles.expires}>
                   {t('invites.expires')}:{' '}
-                  {formatDate(invite.expires_at, language) || expiryDatePart(invite.expires_at)}
+                  {formatDate(invite.expires_at, language, timeZone) || expiryDatePart(invite.expires_at)}
                 </Text>
                 {invite.email ? null : (
                   <Button
