@@ -90,12 +90,11 @@ export const authApi = {
 };
 
 export const householdApi = {
-  /** The owner's export: the ledger as CSV or everything as JSON, as text, with a file name of the day. */
-  exportFile: async (kind: 'csv' | 'json') => {
+  /** The owner's export: the ledger as CSV or everything as JSON, as text. */
+  exportText: async (kind: 'csv' | 'json'): Promise<string> => {
     const data = await getData(`/household/export.${kind}`);
     // The client reads a JSON answer into an object; the file keeps it as readable text.
-    const text = typeof data === 'string' ? data : `${JSON.stringify(data, null, 2)}\n`;
-    return { name: `zanfo-${new Date().toISOString().slice(0, 10)}.${kind}`, text };
+    return typeof data === 'string' ? data : `${JSON.stringify(data, null, 2)}\n`;
   },
   get: async () => memberOf<Household>(await getData('/household'), 'household'),
   update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { useHouseholdZone } from '@/api/queries/household';
 import { Button, Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
@@ -13,11 +14,12 @@ import { downloadExport, type ExportKind } from './downloadExport';
 export function ExportCard() {
   const { t } = useTranslation();
   const [busy, setBusy] = useState<ExportKind | null>(null);
+  const timeZone = useHouseholdZone();
 
   async function download(kind: ExportKind) {
     setBusy(kind);
     try {
-      await downloadExport(kind);
+      await downloadExport(kind, timeZone);
     } finally {
       setBusy(null);
     }

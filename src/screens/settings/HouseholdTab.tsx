@@ -116,7 +116,8 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
     };
     // The family's data goes for good: its export is offered before the deletion.
     const exportFirst = async () => {
-      if (await downloadExport('json')) await downloadExport('csv');
+      const zone = household?.time_zone;
+      if (await downloadExport('json', zone)) await downloadExport('csv', zone);
     };
     showAlert(t('settings.delete_household_title'), t('settings.delete_household_body'), [
       { text: t('common.cancel'), style: 'cancel' },

@@ -1,4 +1,5 @@
 import { householdApi } from '@/api/endpoints';
+import { dayKey } from '@/api/queries/dayWatch';
 import { saveFile } from '@/platform/save-file';
 
 import { alertFailure } from './settingsAlerts';
@@ -7,11 +8,17 @@ export type ExportKind = 'csv' | 'json';
 
 const MIME_TYPES: Record<ExportKind, string> = { csv: 'text/csv', json: 'application/json' };
 
-/** Downloads one export and hands it to the device; a failure is shown, nothing else changes. */
-export async function downloadExport(kind: ExportKind): Promise<boolean> {
+/**
+ * Downloads one export and hands it to the device, named after the household's day (in
+ * `timeZone`); a failure is shown, nothing else changes.
+ */
+export async function downloadExport(
+  kind: ExportKind,
+  timeZone: string | null | undefined,
+): Promise<boolean> {
   try {
-    const file = await householdApi.exportFile(kind);
-    await saveFile(file.name, MIME_TYPES[kind], file.text);
+    const text = await householdApi.exportText(kind);
+    await saveFile(`zanfo-${dayKey(new Date(), timeZone ?? undefined)}.${kind}`, MIME_TYPES[kind], text);
     return true;
   } catch (failure) {
     alertFailure(failure);
