@@ -1,6 +1,6 @@
 import type { MessageKey } from '../http/messages';
 
-/** A refusal the caller can act on; turned into `{ message }` in the caller's language. */
+/** A refusal the caller can act on; turned into `{ message, code }`, the message in the caller's language. */
 export class AppError extends Error {
   constructor(
     readonly status: number,

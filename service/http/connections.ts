@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { ConnectionLimits } from '../config';
+import { errorBodyOf } from './error-codes';
 import { type MessageKey, pickLanguage, translate } from './messages';
 
 /**
@@ -53,7 +54,7 @@ function languageOfRawRequest(raw: unknown): string | undefined {
 
 /**
  * Answers what the HTTP parser refused (a malformed request line, clashing lengths, headers too
- * large, a request too slow) like every other refusal: JSON `{ message }` in the caller's
+ * large, a request too slow) like every other refusal: JSON `{ message, code }` in the caller's
  * language, the security headers and no-store; then closes the connection.
  */
 export function clientErrorHandler(headers: [string, string][]) {
@@ -62,7 +63,7 @@ export function clientErrorHandler(headers: [string, string][]) {
     const [status, key] = PARSER_REFUSALS[error.code ?? ''] ?? [400, 'request_malformed'];
     if (socket.writable) {
       const language = pickLanguage(languageOfRawRequest(error.rawPacket));
-      const body = JSON.stringify({ message: translate(language, key) });
+      const body = JSON.stringify(errorBodyOf(key, translate(language, key)));
       const lines = [
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
         'Content-Type: application/json; charset=utf-8',

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AppError } from '../domain/errors';
+import { errorBodyOf } from './error-codes';
 import { type MessageKey, pickLanguage, translate, waitText } from './messages';
 
 const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
@@ -32,10 +33,10 @@ export function sendMessage(
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send({ message: translate(language, key, params) });
+    .send(errorBodyOf(key, translate(language, key, params)));
 }
 
-/** Every refusal leaves as `{ message }` with a 4xx; anything unexpected as a generic 500. */
+/** Every refusal leaves as `{ message, code }` with a 4xx; anything unexpected as a generic 500. */
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {

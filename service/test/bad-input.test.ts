@@ -227,7 +227,7 @@ describe('refused input', () => {
       headers: { 'accept-language': language },
     });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message });
+    expect(response.json()).toEqual({ message, code: 'bad_request' });
   });
 });
 

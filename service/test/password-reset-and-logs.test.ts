@@ -133,7 +133,10 @@ describe('the log', () => {
         body: { kid_id: family.kids[0].id, task_id: family.tasks[0].id },
       });
       expect(answer.status).toBe(500);
-      expect(answer.body).toEqual({ message: 'Une erreur est survenue. Réessayez plus tard.' });
+      expect(answer.body).toEqual({
+        message: 'Une erreur est survenue. Réessayez plus tard.',
+        code: 'internal_error',
+      });
       const log = broken.logText();
       expect(log).toContain('request failed');
       expect(log).not.toContain(family.token);

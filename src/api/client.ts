@@ -3,6 +3,10 @@ import i18next, { t } from 'i18next';
 import { defaultApiUrl } from '@/platform/default-api-url';
 import { secureStorage } from '@/platform/secure-storage';
 
+import { errorCode, type ErrorCode } from '../../contract/errors';
+
+export type { ErrorCode };
+
 /** Secure-storage key of the parent's bearer token. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 
@@ -200,6 +204,29 @@ function failureBodyMessage(failure: unknown): string | undefined {
 export function transportMessage(failure: unknown): string | undefined {
   if (failure instanceof Error && failure.message !== '') return failure.message;
   return undefined;
+}
+
+/** The machine code of a refusal, when the service sent a known one (see `contract/errors.ts`). */
+export function failureCode(failure: unknown): ErrorCode | undefined {
+  const data: unknown = answerOf(failure)?.data;
+  if (!data || typeof data !== 'object' || !('code' in data)) return undefined;
+  const parsed = errorCode.safeParse((data as { code: unknown }).code);
+  return parsed.success ? parsed.data : undefined;
+}
+
+/**
+ * Whether a failure is one of the refusals `codes`. A service that sends no code (the API only
+ * promises a `message`) is read by its status instead: `statusesWithoutCode`.
+ */
+export function isRefusal(
+  failure: unknown,
+  codes: readonly ErrorCode[],
+  statusesWithoutCode: readonly number[] = [],
+): boolean {
+  const code = failureCode(failure);
+  if (code !== undefined) return codes.includes(code);
+  const status = answerOf(failure)?.status;
+  return status !== undefined && statusesWithoutCode.includes(status);
 }
 
 /** The HTTP status of a failure that got an answer; none for no connection or a timeout. */

@@ -65,10 +65,16 @@ describe('sign-in failures', () => {
     const refused = await signIn(` ${parent.email.toUpperCase()} `, 'guess', attacker);
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect(refused.body).toEqual({ message: 'Trop de tentatives. Réessayez dans 1 minute.' });
+    expect(refused.body).toEqual({
+      message: 'Trop de tentatives. Réessayez dans 1 minute.',
+      code: 'rate_limited',
+    });
     expect(refused.headers['cache-control']).toBe('no-store');
     const inArabic = await post('/auth/login', { email: parent.email, password: 'x' }, attacker, 'ar');
-    expect(inArabic.body).toEqual({ message: 'محاولات كثيرة جدًا. أعد المحاولة بعد دقيقة واحدة.' });
+    expect(inArabic.body).toEqual({
+      message: 'محاولات كثيرة جدًا. أعد المحاولة بعد دقيقة واحدة.',
+      code: 'rate_limited',
+    });
     // The right password does not get through either: the pair is refused before any check.
     expect((await signIn(parent.email, parent.password, attacker)).status).toBe(429);
   });

@@ -327,7 +327,7 @@ describe('kid links', () => {
 });
 
 describe('sessions that ended', () => {
-  const UNAUTHORIZED = { message: 'Connectez-vous pour continuer.' };
+  const UNAUTHORIZED = { message: 'Connectez-vous pour continuer.', code: 'unauthorized' };
 
   async function expectRefused(token: string | undefined, headers?: Record<string, string>) {
     for (const path of ['/auth/me', '/kids', '/household']) {

@@ -60,7 +60,10 @@ it.each(SLOW_CLIENTS)('cuts a client that %s, with a 408', async (_case, text, d
   });
   expect(answer.closedByService).toBe(true);
   expect(answer.status).toBe(408);
-  expect(answer.body).toEqual({ message: 'La requête a mis trop de temps à arriver. Réessayez.' });
+  expect(answer.body).toEqual({
+    message: 'La requête a mis trop de temps à arriver. Réessayez.',
+    code: 'request_timeout',
+  });
   expect(answer.headers['cache-control']).toBe('no-store');
 });
 

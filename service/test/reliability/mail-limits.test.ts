@@ -51,7 +51,10 @@ describe('invitation mails', () => {
     });
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(DAY_MS / 1000 - 60);
-    expect(refused.json()).toEqual({ message: "Trop d'invitations envoyées. Réessayez dans 24 heures." });
+    expect(refused.json()).toEqual({
+      message: "Trop d'invitations envoyées. Réessayez dans 24 heures.",
+      code: 'rate_limited',
+    });
     expect(service.mails.length - mailsBefore).toBe(PER_HOUSEHOLD);
     const pending = (await service.call('GET', '/invites', { token: family.token })).body.invites;
     expect(pending).toHaveLength(PER_HOUSEHOLD);
@@ -104,6 +107,7 @@ describe('reset mails', () => {
     const refused = await forgot(family.email, newAddress());
     expect(refused.body).toEqual({
       message: 'Trop de demandes de réinitialisation. Réessayez dans 1 heure.',
+      code: 'rate_limited',
     });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });

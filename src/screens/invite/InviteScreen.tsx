@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { failureMessage, failureStatus } from '@/api/client';
+import { failureMessage } from '@/api/client';
 import type { InviteDetails, User } from '@/api/endpoints';
 import { useAcceptInvite, useInvite } from '@/api/queries/invites';
 import { isolated } from '@/i18n/bidi';
@@ -49,9 +49,9 @@ export function InviteScreen() {
 
   const details = invite.data;
   const refusal: InviteRefusal | null = invite.isError
-    ? showRefusal(failureStatus(invite.error))
+    ? showRefusal(invite.error)
     : acceptFailure
-      ? acceptRefusal(failureStatus(acceptFailure))
+      ? acceptRefusal(acceptFailure)
       : details && isAuthenticated
         ? knownRefusal(details, user)
         : null;
@@ -95,7 +95,7 @@ export function InviteScreen() {
 
   const otherFailure = invite.isError && !refusal ? failureMessage(invite.error, t('errors.network')) : null;
   const acceptError =
-    acceptFailure && !acceptRefusal(failureStatus(acceptFailure))
+    acceptFailure && !acceptRefusal(acceptFailure)
       ? failureMessage(acceptFailure, t('errors.network'))
       : null;
 

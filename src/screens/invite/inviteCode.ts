@@ -1,5 +1,7 @@
 import type { Href } from 'expo-router';
 
+import { type ErrorCode, isRefusal } from '@/api/client';
+
 const LINK = /\/invite\/([A-Za-z0-9_-]+)(?:[/?#]|$)/;
 const BARE_CODE = /^[A-Za-z0-9_-]{16,}$/;
 
@@ -14,20 +16,29 @@ export function inviteCodeFrom(text: string): string | null {
 export type InviteRefusal =
   'invalid' | 'expired' | 'already_accepted' | 'email_mismatch' | 'already_in_household';
 
-/** What the invitation page says for a refused look-up (the service's status), if it is one. */
-export function showRefusal(status: number | undefined): InviteRefusal | null {
-  if (status === 404) return 'invalid';
-  if (status === 410) return 'expired';
-  if (status === 409) return 'already_accepted';
-  return null;
-}
+type Reading = { refusal: InviteRefusal; code: ErrorCode; statusWithoutCode: number };
+
+// A service that sends no codes is read by status.
+const ON_SHOW: Reading[] = [
+  { refusal: 'invalid', code: 'invitation_not_found', statusWithoutCode: 404 },
+  { refusal: 'expired', code: 'invitation_expired', statusWithoutCode: 410 },
+  { refusal: 'already_accepted', code: 'invitation_already_accepted', statusWithoutCode: 409 },
+];
+const ON_ACCEPT: Reading[] = [
+  { refusal: 'email_mismatch', code: 'invitation_wrong_email', statusWithoutCode: 403 },
+  { refusal: 'already_in_household', code: 'already_in_household', statusWithoutCode: 409 },
+  ...ON_SHOW,
+];
+
+const read = (readings: Reading[], failure: unknown): InviteRefusal | null =>
+  readings.find(({ code, statusWithoutCode }) => isRefusal(failure, [code], [statusWithoutCode]))?.refusal ??
+  null;
+
+/** What the invitation page says for a refused look-up, if it is one. */
+export const showRefusal = (failure: unknown): InviteRefusal | null => read(ON_SHOW, failure);
 
 /** What the invitation page says for a refused acceptance, if it is one. */
-export function acceptRefusal(status: number | undefined): InviteRefusal | null {
-  if (status === 403) return 'email_mismatch';
-  if (status === 409) return 'already_in_household';
-  return showRefusal(status);
-}
+export const acceptRefusal = (failure: unknown): InviteRefusal | null => read(ON_ACCEPT, failure);
 
 /** Addresses compare as the service stores them: trimmed and lower-cased. */
 export const isSameAddress = (a: string, b: string): boolean =>

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 import { useCallback, useRef, useState } from 'react';
 
-import { failureMessage, failureStatus } from '@/api/client';
+import { failureMessage, isRefusal } from '@/api/client';
 import type { Id } from '@/api/endpoints';
 import { useClaimReward, useKidSpaceData } from '@/api/queries/kidSpace';
 import { useQueryGroup } from '@/api/queries/useQueryGroup';
@@ -25,7 +25,7 @@ export function useKidSpace(token: string) {
   const [claimingRewardId, setClaimingRewardId] = useState<Id | null>(null);
   const claimRunning = useRef(false);
   // The service no longer knows the link; any other failure leaves the page as it was and says so.
-  const isInvalid = space.isError && failureStatus(space.error) === 404;
+  const isInvalid = space.isError && isRefusal(space.error, ['invalid_kid_link'], [404]);
 
   const claim = useCallback(
     async (rewardId: Id) => {

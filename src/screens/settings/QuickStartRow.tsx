@@ -27,7 +27,7 @@ export function QuickStartRow({ onPick }: Props) {
             {reward.name}
           </Text>
           <Text style={styles.cost} isolate>
-            {t('common.points_short', { count: reward.cost })}
+            {t('common.points_short', { count: reward.point_cost })}
           </Text>
         </Pressable>
       ))}

@@ -3,7 +3,7 @@ import { useNavigation } from 'expo-router';
 import { StackActions } from 'expo-router/react-navigation';
 import { useEffect, useRef } from 'react';
 
-import { failureStatus } from '@/api/client';
+import { isRefusal } from '@/api/client';
 import { authApi } from '@/api/endpoints';
 import { t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -25,11 +25,13 @@ export async function refreshUser(): Promise<void> {
   }
 }
 
-const isRefusalOfHousehold = (failure: unknown) => [403, 404].includes(failureStatus(failure) ?? 0);
+const isRefusalOfHousehold = (failure: unknown) =>
+  isRefusal(failure, ['no_household', 'owner_only'], [403, 404]);
 
 /**
  * A parent taken out of the household (removed, left, or the household deleted) is brought to the
- * start route with a word of why. The service says so by refusing household calls with 404 or 403,
+ * start route with a word of why. The service says so by refusing household calls (`no_household`,
+ * or `owner_only` for a parent no longer the owner; 404 or 403 from a service without codes),
  * so such a refusal, or the app coming back to the foreground, asks for the parent again.
  */
 export function useHouseholdLossExit(): void {

@@ -1,0 +1,70 @@
+import { z } from 'zod';
+
+/**
+ * The machine codes a refusal carries beside its readable `message`. Callers branch on these,
+ * never on the message's words (which follow the caller's language) nor on a bare status.
+ * A code, once sent, keeps its meaning: add new ones, never rename.
+ */
+export const ERROR_CODES = [
+  // Input the service could not take.
+  'validation_failed',
+  'invalid_json',
+  'body_too_large',
+  'unsupported_media_type',
+  'bad_request',
+  'headers_too_large',
+  'request_timeout',
+  // Who is asking.
+  'unauthorized',
+  'invalid_credentials',
+  'email_taken',
+  'reset_link_invalid',
+  'rate_limited',
+  // The household and its members.
+  'no_household',
+  'already_in_household',
+  'owner_only',
+  'member_not_found',
+  'owner_cannot_be_removed',
+  'owner_cannot_leave',
+  'already_owner',
+  // Invitations.
+  'invitation_not_found',
+  'invitation_expired',
+  'invitation_already_accepted',
+  'invitation_wrong_email',
+  'invitation_own_household',
+  'invitation_self',
+  // Kids, tasks and rewards.
+  'not_found',
+  'kid_not_found',
+  'invalid_kid_link',
+  'invalid_task',
+  'invalid_reward',
+  'task_not_assigned',
+  'task_not_today',
+  'already_completed_today',
+  'not_enough_points',
+  'points_already_spent',
+  'completion_not_found',
+  'redemption_not_found',
+  'adjustment_not_found',
+  'balance_already_zero',
+  'pause_in_past',
+  'pause_range_invalid',
+  'starter_task_duplicate',
+  'quick_start_unknown',
+  // A kid's reports and claims waiting for a parent.
+  'request_not_found',
+  'request_already_handled',
+  'request_expired',
+  // Not the caller's doing.
+  'internal_error',
+] as const;
+
+export const errorCode = z.enum(ERROR_CODES);
+export type ErrorCode = z.infer<typeof errorCode>;
+
+/** The body of every refusal: a text a person can read, in the caller's language, and its code. */
+export const errorBody = z.object({ message: z.string(), code: errorCode });
+export type ErrorBody = z.infer<typeof errorBody>;
