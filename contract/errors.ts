@@ -67,4 +67,3 @@ export type ErrorCode = z.infer<typeof errorCode>;
 
 /** The body of every refusal: a text a person can read, in the caller's language, and its code. */
 export const errorBody = z.object({ message: z.string(), code: errorCode });
-export type ErrorBody = z.infer<typeof errorBody>;

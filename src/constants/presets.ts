@@ -1,15 +1,7 @@
 import type { AgeGroup } from '../../contract/presets';
 
 // One list of each for both sides: the wizard and the rewards tab send positions in them.
-export {
-  QUICK_START_REWARDS,
-  quickStartRewardsIn,
-  STARTER_TASKS,
-  starterTasksIn,
-  type AgeGroup,
-  type QuickStartReward,
-  type StarterTask,
-} from '../../contract/presets';
+export { quickStartRewardsIn, STARTER_TASKS, starterTasksIn, type AgeGroup } from '../../contract/presets';
 
 /** Starter tasks ticked when the wizard's task step first shows. */
 export const DEFAULT_SELECTED_TASK_INDEXES: readonly number[] = [0, 1, 4, 6, 8];
