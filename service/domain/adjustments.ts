@@ -1,9 +1,10 @@
 import { withWriteTransaction } from '../db/database';
 import type { AdjustmentsTable } from '../db/schema';
 import type { Context } from './context';
-import { conflict, notFound } from './errors';
+import { conflict } from './errors';
+import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
-import { appendEntry, kidOfHousehold } from './ledger';
+import { appendEntry } from './ledger';
 import { newId } from './tokens';
 
 /*
@@ -25,7 +26,7 @@ export async function createAdjustment(
   input: AdjustmentInput,
 ) {
   return withWriteTransaction(ctx.handle, async (trx) => {
-    const kid = await kidOfHousehold(trx, householdId, kidId);
+    const kid = await findInHousehold(trx, 'kids', householdId, kidId);
     const household = await loadHousehold(trx, householdId);
     const points = input.kind === 'bonus' ? input.points : Math.min(input.points, kid.points_balance);
     if (points <= 0) throw conflict('balance_already_zero');
@@ -70,15 +71,8 @@ export async function createAdjustment(
 /** Undoes a bonus (refused when its points were spent since) or a penalty (the points come back). */
 export async function reverseAdjustment(ctx: Context, householdId: string, adjustmentId: string) {
   return withWriteTransaction(ctx.handle, async (trx) => {
-    const row = await trx
-      .selectFrom('adjustments')
-      .selectAll()
-      .where('id', '=', adjustmentId)
-      .where('household_id', '=', householdId)
-      .where('reversed_at', 'is', null)
-      .executeTakeFirst();
-    if (!row) throw notFound('adjustment_not_found');
-    const kid = await kidOfHousehold(trx, householdId, row.kid_id);
+    const row = await findInHousehold(trx, 'adjustments', householdId, adjustmentId);
+    const kid = await findInHousehold(trx, 'kids', householdId, row.kid_id);
     if (row.kind === 'bonus' && kid.points_balance < row.points) throw conflict('points_already_spent');
     await trx
       .updateTable('adjustments')

@@ -15,6 +15,19 @@ export function requireOwner(member: HouseholdMember) {
   if (member.role !== 'owner') throw forbidden('owner_only');
 }
 
+/**
+ * Refuses a parent who already belongs to a household (one each). Read inside the write that
+ * adds the membership, so two requests racing cannot both pass.
+ */
+export async function requireNoHousehold(trx: Kysely<Database>, userId: string) {
+  const existing = await trx
+    .selectFrom('members')
+    .select('id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (existing) throw conflict('already_in_household');
+}
+
 const householdById = prepared((db, householdId: string) =>
   db.selectFrom('households').selectAll().where('id', '=', householdId),
 );
@@ -129,12 +142,7 @@ export async function completeOnboarding(
 ) {
   const starters = starterTasksIn(language);
   const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
-    const existing = await trx
-      .selectFrom('members')
-      .select('id')
-      .where('user_id', '=', signed.user.id)
-      .executeTakeFirst();
-    if (existing) throw conflict('already_in_household');
+    await requireNoHousehold(trx, signed.user.id);
     const now = ctx.nowIso();
     const id = newId();
     await trx

@@ -7,7 +7,7 @@ import { composeMail } from '../mail/compose';
 import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';
 import { AppError, conflict, forbidden, notFound } from './errors';
-import { householdView, requireOwner } from './households';
+import { householdView, requireNoHousehold, requireOwner } from './households';
 import { publicLinks } from './links';
 import { inviteMailLimits, spend } from './limits';
 import { DEFAULT_PARENT_AVATAR } from './presets';
@@ -213,12 +213,7 @@ export async function acceptInvite(ctx: Context, signed: Signed, idOrCode: strin
     if (invite.accepted_at !== null || invite.revoked_at !== null) throw notFound('invite_not_found');
     if (invite.expires_at <= now) throw expired();
     if (invite.email !== null && invite.email !== signed.user.email) throw forbidden('invite_wrong_email');
-    const existing = await trx
-      .selectFrom('members')
-      .select('id')
-      .where('user_id', '=', signed.user.id)
-      .executeTakeFirst();
-    if (existing) throw conflict('already_in_household');
+    await requireNoHousehold(trx, signed.user.id);
     // Spending the invitation first and only when still open: of two parents racing on one open
     // invitation, the second finds it spent and changes nothing.
     const spent = await trx

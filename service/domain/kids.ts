@@ -3,7 +3,7 @@ import { fromFlag } from '../db/flags';
 import type { HouseholdsTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
-import { notFound } from './errors';
+import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
 import {
   completionDaysByKid,
@@ -49,22 +49,10 @@ async function streakDays(ctx: Context, household: HouseholdsTable, today: strin
   return { days: await completionDaysByKid(ctx.handle.db, household.id, { today, kidId, paused }), paused };
 }
 
-/** A kid of the caller's household; any other id answers 404, exactly like a missing one. */
-export async function findKid(ctx: Context, householdId: string, kidId: string) {
-  const kid = await ctx.handle.db
-    .selectFrom('kids')
-    .selectAll()
-    .where('id', '=', kidId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!kid) throw notFound('kid_not_found');
-  return kid;
-}
-
 async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {
   const household = await loadHousehold(ctx.handle.db, householdId);
   const today = ctx.calendarFor(household.time_zone).today();
-  const kid = await findKid(ctx, householdId, kidId);
+  const kid = await findInHousehold(ctx.handle.db, 'kids', householdId, kidId);
   const { days, paused } = await streakDays(ctx, household, today, kidId);
   return withPause(
     kidId,
@@ -105,7 +93,7 @@ export async function updateKid(
   kidId: string,
   input: { name?: string | undefined; avatar_emoji?: string | undefined; age_group?: string | undefined },
 ) {
-  await findKid(ctx, member.household_id, kidId);
+  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
   const changes = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined));
   if (Object.keys(changes).length > 0) {
     await ctx.handle.db
@@ -120,7 +108,7 @@ export async function updateKid(
 
 /** Removes the kid with its history and ledger. */
 export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: string): Promise<void> {
-  await findKid(ctx, member.household_id, kidId);
+  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
   await ctx.handle.db
     .deleteFrom('kids')
     .where('id', '=', kidId)
@@ -130,7 +118,7 @@ export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: st
 
 /** A new link token replaces the old one at once; the old link then answers 404. */
 export async function regenerateKidLink(ctx: Context, member: HouseholdMember, kidId: string) {
-  await findKid(ctx, member.household_id, kidId);
+  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
   await ctx.handle.db
     .updateTable('kids')
     .set({ public_token: newSecretToken() })

@@ -7,6 +7,7 @@ import type { Database, Flag, HouseholdsTable, LedgerEntryKind, TasksTable } fro
 import type { Context } from './context';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
+import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
 import { completionDaysByKid, pausedDaysByKid } from './progress';
 import { isOfferedOn } from './schedule';
@@ -82,17 +83,6 @@ export async function appendEntry(
   const [kid] = await moveBalance(trx, entry.kidId, entry.amount);
   if (!kid) throw notFound('kid_not_found');
   return Number(kid.points_balance);
-}
-
-export async function kidOfHousehold(db: Kysely<Database>, householdId: string, kidId: string) {
-  const kid = await db
-    .selectFrom('kids')
-    .selectAll()
-    .where('id', '=', kidId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!kid) throw notFound('kid_not_found');
-  return kid;
 }
 
 type DoublerHousehold = Pick<
@@ -211,10 +201,6 @@ const kidWithSwitches = prepared((db, householdId: string, kidId: string) =>
     .where('kids.household_id', '=', householdId),
 );
 
-const taskOfHousehold = prepared((db, householdId: string, taskId: string) =>
-  db.selectFrom('tasks').selectAll().where('id', '=', taskId).where('household_id', '=', householdId),
-);
-
 const assignment = prepared((db, taskId: string, kidId: string) =>
   db
     .selectFrom('task_assignments')
@@ -286,8 +272,7 @@ export async function completeTask(
   const [found] = await kidWithSwitches(trx, householdId, input.kid_id);
   if (!found) throw notFound('kid_not_found');
   const kid = { id: found.kid_id, name: found.kid_name };
-  const [task] = await taskOfHousehold(trx, householdId, input.task_id);
-  if (!task) throw notFound('task_not_found');
+  const task = await findInHousehold(trx, 'tasks', householdId, input.task_id);
   if (task.archived_at !== null) throw conflict('task_archived');
   if (!fromFlag(task.assigned_to_all_kids)) {
     const [assigned] = await assignment(trx, task.id, kid.id);
@@ -356,15 +341,8 @@ const settleReports = prepared(
 /** Takes the completion's points back; refused when they were already spent. */
 export async function reverseCompletion(ctx: Context, householdId: string, completionId: string) {
   return withWriteTransaction(ctx.handle, async (trx) => {
-    const completion = await trx
-      .selectFrom('completions')
-      .selectAll()
-      .where('id', '=', completionId)
-      .where('household_id', '=', householdId)
-      .where('reversed_at', 'is', null)
-      .executeTakeFirst();
-    if (!completion) throw notFound('completion_not_found');
-    const kid = await kidOfHousehold(trx, householdId, completion.kid_id);
+    const completion = await findInHousehold(trx, 'completions', householdId, completionId);
+    const kid = await findInHousehold(trx, 'kids', householdId, completion.kid_id);
     if (kid.points_balance < completion.points) throw conflict('points_already_spent');
     await trx
       .updateTable('completions')
@@ -398,15 +376,9 @@ export async function redeemReward(
   householdId: string,
   input: { kid_id: string; reward_id: string },
 ) {
-  const kid = await kidOfHousehold(trx, householdId, input.kid_id);
+  const kid = await findInHousehold(trx, 'kids', householdId, input.kid_id);
   const household = await loadHousehold(trx, householdId);
-  const reward = await trx
-    .selectFrom('rewards')
-    .selectAll()
-    .where('id', '=', input.reward_id)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!reward) throw notFound('reward_not_found');
+  const reward = await findInHousehold(trx, 'rewards', householdId, input.reward_id);
   if (reward.archived_at !== null) throw conflict('reward_archived');
   if (kid.points_balance < reward.point_cost) throw new AppError(409, 'not_enough_points');
   const id = newId();
@@ -445,14 +417,7 @@ export async function redeemReward(
 /** Gives the points of a claim back. */
 export async function reverseRedemption(ctx: Context, householdId: string, redemptionId: string) {
   return withWriteTransaction(ctx.handle, async (trx) => {
-    const redemption = await trx
-      .selectFrom('redemptions')
-      .selectAll()
-      .where('id', '=', redemptionId)
-      .where('household_id', '=', householdId)
-      .where('reversed_at', 'is', null)
-      .executeTakeFirst();
-    if (!redemption) throw notFound('redemption_not_found');
+    const redemption = await findInHousehold(trx, 'redemptions', householdId, redemptionId);
     await trx
       .updateTable('redemptions')
       .set({ reversed_at: ctx.nowIso() })

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { conflict, forbidden, notFound } from './errors';
+import { findInHousehold } from './household-rows';
 import { householdView } from './households';
 
 /**
@@ -18,17 +19,6 @@ async function currentOwner(trx: Kysely<Database>, member: HouseholdMember) {
   return row;
 }
 
-async function coParent(trx: Kysely<Database>, householdId: string, memberId: string) {
-  const row = await trx
-    .selectFrom('members')
-    .selectAll()
-    .where('id', '=', memberId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!row) throw notFound('member_not_found');
-  return row;
-}
-
 /**
  * The owner takes a co-parent out of the household. The session read joins the membership on
  * every call, so the removed parent's next request already finds no household.
@@ -36,7 +26,7 @@ async function coParent(trx: Kysely<Database>, householdId: string, memberId: st
 export async function removeMember(ctx: Context, member: HouseholdMember, memberId: string): Promise<void> {
   await withWriteTransaction(ctx.handle, async (trx) => {
     const owner = await currentOwner(trx, member);
-    const target = await coParent(trx, owner.household_id, memberId);
+    const target = await findInHousehold(trx, 'members', owner.household_id, memberId);
     if (target.role === 'owner') throw conflict('owner_cannot_be_removed');
     await trx.deleteFrom('members').where('id', '=', target.id).execute();
   });
@@ -56,7 +46,7 @@ export async function leaveHousehold(ctx: Context, member: HouseholdMember): Pro
 export async function transferOwnership(ctx: Context, member: HouseholdMember, memberId: string) {
   const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
     const owner = await currentOwner(trx, member);
-    const target = await coParent(trx, owner.household_id, memberId);
+    const target = await findInHousehold(trx, 'members', owner.household_id, memberId);
     if (target.id === owner.id) throw conflict('already_owner');
     await trx.updateTable('members').set({ role: 'parent' }).where('id', '=', owner.id).execute();
     await trx.updateTable('members').set({ role: 'owner' }).where('id', '=', target.id).execute();

@@ -2,9 +2,9 @@ import { withWriteTransaction } from '../db/database';
 import type { Context } from './context';
 import { addDays, dayNumber } from './days';
 import { AppError } from './errors';
+import { findInHousehold } from './household-rows';
 import { householdToday } from './households';
 import type { HouseholdMember } from './accounts';
-import { findKid } from './kids';
 
 /*
  * A parent marks a kid's days off ahead of time or for today. Past days are history: they can be
@@ -29,7 +29,7 @@ async function upcoming(ctx: Context, householdId: string, kidId: string, today:
 
 /** Today in the household's zone, and the kid's paused days from today on. */
 export async function listPauses(ctx: Context, member: HouseholdMember, kidId: string) {
-  await findKid(ctx, member.household_id, kidId);
+  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
   const today = await householdToday(ctx, ctx.handle.db, member.household_id);
   return upcoming(ctx, member.household_id, kidId, today);
 }
@@ -48,7 +48,7 @@ export async function addPauses(
   kidId: string,
   range: { from: string; to: string },
 ) {
-  await findKid(ctx, member.household_id, kidId);
+  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
   const today = await withWriteTransaction(ctx.handle, async (trx) => {
     const day = await householdToday(ctx, trx, member.household_id);
     checkRange(day, range.from, range.to);
@@ -78,7 +78,7 @@ export async function addPauses(
 
 /** Takes back the pause of today or of a day ahead. */
 export async function removePause(ctx: Context, member: HouseholdMember, kidId: string, day: string) {
-  await findKid(ctx, member.household_id, kidId);
+  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
   const today = await householdToday(ctx, ctx.handle.db, member.household_id);
   if (day < today) throw new AppError(400, 'pause_in_past');
   await ctx.handle.db

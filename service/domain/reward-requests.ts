@@ -5,6 +5,7 @@ import { fromFlag } from '../db/flags';
 import type { Database, KidsTable } from '../db/schema';
 import type { Context } from './context';
 import { AppError, conflict, notFound } from './errors';
+import { findInHousehold } from './household-rows';
 import { isUniqueViolation, redeemReward } from './ledger';
 import { newId } from './tokens';
 
@@ -51,13 +52,7 @@ const askView = (row: { id: string; reward_id: string; created_at: string }) => 
 export async function claimForKid(ctx: Context, kid: Kid, rewardId: string, isRetry = false): Promise<Claim> {
   try {
     return await withWriteTransaction(ctx.handle, async (trx) => {
-      const reward = await trx
-        .selectFrom('rewards')
-        .selectAll()
-        .where('id', '=', rewardId)
-        .where('household_id', '=', kid.household_id)
-        .executeTakeFirst();
-      if (!reward) throw notFound('reward_not_found');
+      const reward = await findInHousehold(trx, 'rewards', kid.household_id, rewardId);
       if (!fromFlag(reward.needs_approval)) {
         const spent = await redeemReward(trx, ctx, kid.household_id, { kid_id: kid.id, reward_id: rewardId });
         return { ...spent, pending: false, already_waiting: false, request: null };
@@ -165,13 +160,7 @@ export async function owedRewards(ctx: Context, householdId: string) {
 }
 
 async function openAsk(trx: Kysely<Database>, householdId: string, requestId: string) {
-  const ask = await trx
-    .selectFrom('reward_requests')
-    .selectAll()
-    .where('id', '=', requestId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!ask) throw notFound('request_not_found');
+  const ask = await findInHousehold(trx, 'reward_requests', householdId, requestId);
   if (ask.status !== 'pending') throw conflict('request_already_handled');
   return ask;
 }

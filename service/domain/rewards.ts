@@ -3,7 +3,8 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, RewardsTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
-import { badRequest, notFound } from './errors';
+import { badRequest } from './errors';
+import { findInHousehold } from './household-rows';
 import { type PresetLanguage, quickStartRewardsIn } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
@@ -48,17 +49,6 @@ export async function listRewards(ctx: Context, member: HouseholdMember) {
   return rows.map(rewardView);
 }
 
-export async function findReward(db: Kysely<Database>, householdId: string, rewardId: string) {
-  const reward = await db
-    .selectFrom('rewards')
-    .selectAll()
-    .where('id', '=', rewardId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!reward) throw notFound('reward_not_found');
-  return reward;
-}
-
 export async function createReward(ctx: Context, member: HouseholdMember, input: RewardInput) {
   const id = newId();
   await withWriteTransaction(ctx.handle, async (trx) => {
@@ -77,7 +67,7 @@ export async function createReward(ctx: Context, member: HouseholdMember, input:
       })
       .execute();
   });
-  return rewardView(await findReward(ctx.handle.db, member.household_id, id));
+  return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, id));
 }
 
 /** A ready-made reward, named in the language the parent uses. */
@@ -98,7 +88,7 @@ export async function updateReward(
   rewardId: string,
   input: Partial<RewardInput>,
 ) {
-  await findReward(ctx.handle.db, member.household_id, rewardId);
+  await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
   const changes = rewardColumns(input);
   if (Object.keys(changes).length > 0) {
     await ctx.handle.db
@@ -108,7 +98,7 @@ export async function updateReward(
       .where('household_id', '=', member.household_id)
       .execute();
   }
-  return rewardView(await findReward(ctx.handle.db, member.household_id, rewardId));
+  return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId));
 }
 
 export async function setRewardArchived(
@@ -117,19 +107,19 @@ export async function setRewardArchived(
   rewardId: string,
   isArchived: boolean,
 ) {
-  await findReward(ctx.handle.db, member.household_id, rewardId);
+  await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
   await ctx.handle.db
     .updateTable('rewards')
     .set({ archived_at: isArchived ? ctx.nowIso() : null })
     .where('id', '=', rewardId)
     .where('household_id', '=', member.household_id)
     .execute();
-  return rewardView(await findReward(ctx.handle.db, member.household_id, rewardId));
+  return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId));
 }
 
 /** Past claims keep their own copy of the reward's name and emoji. */
 export async function deleteReward(ctx: Context, member: HouseholdMember, rewardId: string) {
-  await findReward(ctx.handle.db, member.household_id, rewardId);
+  await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
   await ctx.handle.db
     .deleteFrom('rewards')
     .where('id', '=', rewardId)

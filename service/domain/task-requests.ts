@@ -3,7 +3,8 @@ import type { Kysely, Selectable } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import type { Database, KidsTable } from '../db/schema';
 import type { Context } from './context';
-import { conflict, notFound } from './errors';
+import { conflict } from './errors';
+import { findInHousehold } from './household-rows';
 import { householdToday, loadHousehold } from './households';
 import {
   completeTask,
@@ -44,13 +45,7 @@ const pendingReport = (db: Kysely<Database>, kidId: string, taskId: string, day:
 
 /** The reason a task cannot be reported by this kid, in the order a validation would refuse it. */
 async function refuseUnoffered(db: Kysely<Database>, kid: Kid, taskId: string): Promise<never> {
-  const task = await db
-    .selectFrom('tasks')
-    .select(['archived_at'])
-    .where('id', '=', taskId)
-    .where('household_id', '=', kid.household_id)
-    .executeTakeFirst();
-  if (!task) throw notFound('task_not_found');
+  const task = await findInHousehold(db, 'tasks', kid.household_id, taskId);
   if (task.archived_at !== null) throw conflict('task_archived');
   throw conflict('task_not_assigned');
 }
@@ -209,13 +204,7 @@ export async function pendingTaskRequests(ctx: Context, householdId: string) {
 
 /** The report, still waiting and of today, or the refusal that says why it cannot be answered. */
 async function openReport(trx: Kysely<Database>, ctx: Context, householdId: string, requestId: string) {
-  const report = await trx
-    .selectFrom('task_requests')
-    .selectAll()
-    .where('id', '=', requestId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!report) throw notFound('request_not_found');
+  const report = await findInHousehold(trx, 'task_requests', householdId, requestId);
   if (report.status !== 'pending') throw conflict('request_already_handled');
   if (report.day !== (await householdToday(ctx, trx, householdId))) throw conflict('request_expired');
   return report;

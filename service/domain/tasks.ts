@@ -6,6 +6,7 @@ import type { Database, TasksTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
+import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
 import { nextPosition } from './progress';
 import { isOfferedOn, storedWeekdays, weekdaysOf } from './schedule';
@@ -85,19 +86,8 @@ export async function listTasks(ctx: Context, member: HouseholdMember) {
   }));
 }
 
-export async function findTask(db: Kysely<Database>, householdId: string, taskId: string) {
-  const task = await db
-    .selectFrom('tasks')
-    .selectAll()
-    .where('id', '=', taskId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!task) throw notFound('task_not_found');
-  return task;
-}
-
 async function taskRecord(db: Kysely<Database>, householdId: string, taskId: string) {
-  const task = await findTask(db, householdId, taskId);
+  const task = await findInHousehold(db, 'tasks', householdId, taskId);
   const assignments = await assignmentsByTask(db, [taskId]);
   return taskView(task, assignments.get(taskId) ?? []);
 }
@@ -167,7 +157,7 @@ export async function updateTask(
   input: Partial<TaskInput>,
 ) {
   await withWriteTransaction(ctx.handle, async (trx) => {
-    await findTask(trx, member.household_id, taskId);
+    await findInHousehold(trx, 'tasks', member.household_id, taskId);
     const changes: Partial<TasksTable> = {};
     if (input.name !== undefined) changes.name = input.name;
     if (input.emoji !== undefined) changes.emoji = input.emoji;
@@ -197,7 +187,7 @@ export async function setTaskArchived(
   taskId: string,
   isArchived: boolean,
 ) {
-  await findTask(ctx.handle.db, member.household_id, taskId);
+  await findInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId);
   await ctx.handle.db
     .updateTable('tasks')
     .set({ archived_at: isArchived ? ctx.nowIso() : null })
@@ -209,7 +199,7 @@ export async function setTaskArchived(
 
 /** Past completions keep their own copy of the task's name and emoji, so history survives. */
 export async function deleteTask(ctx: Context, member: HouseholdMember, taskId: string) {
-  await findTask(ctx.handle.db, member.household_id, taskId);
+  await findInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId);
   await ctx.handle.db
     .deleteFrom('tasks')
     .where('id', '=', taskId)
@@ -222,7 +212,7 @@ export async function deleteTask(ctx: Context, member: HouseholdMember, taskId: 
  * Completions already made keep the points they earned.
  */
 export async function pinDoubler(ctx: Context, member: HouseholdMember, taskId: string) {
-  const task = await findTask(ctx.handle.db, member.household_id, taskId);
+  const task = await findInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId);
   if (task.archived_at !== null) throw notFound('task_not_found');
   const household = await loadHousehold(ctx.handle.db, member.household_id);
   const day = ctx.calendarFor(household.time_zone).today();

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { listEntries } from '../domain/activity';
 import { addDays } from '../domain/days';
 import { loadHousehold } from '../domain/households';
-import { findKid } from '../domain/kids';
+import { findInHousehold } from '../domain/household-rows';
 import { createCompletion, reverseCompletion } from '../domain/ledger';
 import { identifier, idParams, parse } from '../http/validation';
 import type { ResourceRoutes } from './types';
@@ -20,7 +20,7 @@ export const completionsRoutes: ResourceRoutes = {
     app.get('/completions', async (request) => {
       const householdId = request.member.household_id;
       const { kid_id, day } = parse(listQuery, request.query);
-      if (kid_id) await findKid(ctx, householdId, kid_id);
+      if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
       const today = ctx.calendarFor((await loadHousehold(ctx.handle.db, householdId)).time_zone).today();
       const activities = await listEntries(ctx.handle.db, {
         householdId,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { listEntries } from '../domain/activity';
-import { findKid } from '../domain/kids';
+import { findInHousehold } from '../domain/household-rows';
 import { createRedemption, reverseRedemption } from '../domain/ledger';
 import { identifier, idParams, parse } from '../http/validation';
 import type { ResourceRoutes } from './types';
@@ -14,7 +14,7 @@ export const redemptionsRoutes: ResourceRoutes = {
     app.get('/redemptions', async (request) => {
       const householdId = request.member.household_id;
       const { kid_id } = parse(listQuery, request.query);
-      if (kid_id) await findKid(ctx, householdId, kid_id);
+      if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
       const redemptions = await listEntries(ctx.handle.db, {
         householdId,
         kidId: kid_id,

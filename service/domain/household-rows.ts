@@ -1,0 +1,68 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+
+import { prepared } from '../db/prepared';
+import type { Database } from '../db/schema';
+import type { MessageKey } from '../http/messages';
+import { notFound } from './errors';
+
+/** What a lookup answers when the id is missing, or belongs to another household. */
+const NOT_FOUND = {
+  kids: 'kid_not_found',
+  tasks: 'task_not_found',
+  rewards: 'reward_not_found',
+  members: 'member_not_found',
+  task_requests: 'request_not_found',
+  reward_requests: 'request_not_found',
+  completions: 'completion_not_found',
+  redemptions: 'redemption_not_found',
+  adjustments: 'adjustment_not_found',
+} as const satisfies Partial<Record<keyof Database, MessageKey>>;
+
+type HouseholdTable = keyof typeof NOT_FOUND;
+
+/** Ledger rows: once reversed, an entry is gone for anything that names it. */
+const REVERSIBLE: ReadonlySet<HouseholdTable> = new Set(['completions', 'redemptions', 'adjustments']);
+
+type Lookup<T extends HouseholdTable> = (
+  db: Kysely<Database>,
+  householdId: string,
+  id: string,
+) => Promise<Selectable<Database[T]>[]>;
+
+// Written as SQL because the table is a value here; its name is quoted by `sql.table`.
+const lookup = <T extends HouseholdTable>(table: T): Lookup<T> =>
+  prepared((db, householdId: string, id: string) => ({
+    compile: () =>
+      sql<
+        Selectable<Database[T]>
+      >`select * from ${sql.table(table)} where id = ${id} and household_id = ${householdId}${
+        REVERSIBLE.has(table) ? sql` and reversed_at is null` : sql``
+      }`.compile(db),
+  }));
+
+const LOOKUPS: { [T in HouseholdTable]: Lookup<T> } = {
+  kids: lookup('kids'),
+  tasks: lookup('tasks'),
+  rewards: lookup('rewards'),
+  members: lookup('members'),
+  task_requests: lookup('task_requests'),
+  reward_requests: lookup('reward_requests'),
+  completions: lookup('completions'),
+  redemptions: lookup('redemptions'),
+  adjustments: lookup('adjustments'),
+};
+
+/**
+ * A row of this household, read on `db` (a transaction's, when inside one). Another household's
+ * id answers 404 exactly like a missing one, so an outsider learns nothing from it.
+ */
+export async function findInHousehold<T extends HouseholdTable>(
+  db: Kysely<Database>,
+  table: T,
+  householdId: string,
+  id: string,
+): Promise<Selectable<Database[T]>> {
+  const [row] = await LOOKUPS[table](db, householdId, id);
+  if (!row) throw notFound(NOT_FOUND[table]);
+  return row;
+}
