@@ -17,6 +17,7 @@ const TEXTS = {
     inviteCreated: 'Invitation créée ✓',
     close: 'Fermer',
     confirm: 'Confirmer',
+    revoke: 'Révoquer',
     delete: 'Supprimer',
     ownerOnly: 'Seul le propriétaire peut supprimer la famille.',
     copied: 'Lien copié',
@@ -31,6 +32,7 @@ const TEXTS = {
     inviteCreated: 'أُنشئت الدعوة ✓',
     close: 'إغلاق',
     confirm: 'تأكيد',
+    revoke: 'إلغاء الدعوة',
     delete: 'حذف',
     ownerOnly: 'المالك فقط يمكنه حذف العائلة.',
     copied: 'تم نسخ الرابط',
@@ -115,7 +117,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await page.getByTestId(`invite-row-${byEmail(stray).id}`).scrollIntoViewIfNeeded();
     await shot(page, `settings-invitations-${lang}`);
     await page.getByTestId(`invite-revoke-${byEmail(stray).id}`).click();
-    await answerAlert(page, text.confirm);
+    await answerAlert(page, text.revoke, stray);
     await page.getByTestId(`invite-row-${byEmail(stray).id}`).waitFor({ state: 'detached' });
 
     // The co-parent accepts through the service and may neither invite nor delete.

@@ -291,6 +291,11 @@ export const ar: ArabicCatalogue = {
     qr_label: 'رمز QR لرابط {{name}}',
     qr_print: 'طباعة',
     name_required: 'لا يمكن أن تكون الأسماء فارغة.',
+    delete_kid_title: 'حذف {{name}}؟',
+    delete_kid_body: 'ستُفقد النقاط والسجلّ نهائيًا.',
+    delete_named_title: 'حذف «{{name}}»؟',
+    delete_task_body: 'لن تُعرض هذه المهمة بعد الآن، وتبقى النقاط التي كُسبت.',
+    delete_reward_body: 'لن تُعرض هذه المكافأة على الأطفال بعد الآن.',
   },
   common: {
     cancel: 'إلغاء',
@@ -439,6 +444,9 @@ export const ar: ArabicCatalogue = {
     leave_body: 'لن تتمكن من الوصول إلى هذه العائلة إلا إذا دُعيت من جديد.',
     removed: 'لم تعد عضوًا في هذه العائلة.',
     created: 'أُنشئت الدعوة',
+    revoke_title: 'إلغاء دعوة {{email}}؟',
+    revoke_link_title: 'إلغاء الدعوة عبر الرابط؟',
+    revoke_body: 'لن يعمل رابطها بعد الآن.',
   },
   bonus: {
     milestone_zero: 'سلسلة من {{count}} يوم!',
@@ -450,6 +458,7 @@ export const ar: ArabicCatalogue = {
     doubler_task: '×2 نقاط',
     pin_doubler: 'اختيار المهمة المضاعفة',
     pinned_today: 'مهمة المضاعف',
+    pinned_confirm: '«{{name}}» هي الآن مهمة المضاعف.',
   },
   legal: {
     privacy_title: 'الخصوصية',

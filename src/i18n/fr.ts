@@ -261,6 +261,11 @@ export const fr = {
     qr_label: 'Code QR du lien de {{name}}',
     qr_print: 'Imprimer',
     name_required: 'Les noms ne peuvent pas être vides.',
+    delete_kid_title: 'Supprimer {{name}} ?',
+    delete_kid_body: 'Ses points et son historique seront perdus.',
+    delete_named_title: 'Supprimer « {{name}} » ?',
+    delete_task_body: 'Elle ne sera plus proposée ; les points déjà gagnés restent.',
+    delete_reward_body: 'Elle ne sera plus proposée aux enfants.',
   },
   common: {
     cancel: 'Annuler',
@@ -371,6 +376,9 @@ export const fr = {
     leave_body: "Vous n'aurez plus accès à cette famille, sauf si on vous invite à nouveau.",
     removed: 'Vous ne faites plus partie de cette famille.',
     created: 'Invitation créée',
+    revoke_title: "Révoquer l'invitation de {{email}} ?",
+    revoke_link_title: "Révoquer l'invitation par lien ?",
+    revoke_body: 'Son lien ne fonctionnera plus.',
   },
   bonus: {
     milestone_one: 'Série de {{count}} jour !',
@@ -378,6 +386,7 @@ export const fr = {
     doubler_task: '×2 points',
     pin_doubler: 'Choisir la tâche doublée',
     pinned_today: 'Tâche du Doubler',
+    pinned_confirm: '« {{name}} » est maintenant la tâche du Doubler.',
   },
   legal: {
     privacy_title: 'Confidentialité',

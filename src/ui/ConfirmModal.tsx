@@ -14,6 +14,8 @@ export type ConfirmModalProps = {
   onConfirm: () => void;
   onCancel: () => void;
   confirmVariant?: ButtonVariant;
+  /** The confirmed action is on its way: the confirm button is busy and takes no second tap. */
+  isConfirming?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -31,6 +33,7 @@ export function ConfirmModal({
   onConfirm,
   onCancel,
   confirmVariant = 'danger',
+  isConfirming = false,
   children,
   testID,
 }: ConfirmModalProps) {
@@ -63,6 +66,7 @@ export function ConfirmModal({
               title={confirmLabel}
               variant={confirmVariant}
               onPress={onConfirm}
+              loading={isConfirming}
               style={styles.action}
               testID={testID ? `${testID}-confirm` : undefined}
             />

@@ -50,3 +50,8 @@ export function useDeleteHousehold() {
 export function useHouseholdZone(): string | undefined {
   return useHousehold({ isEnabled: false }).data?.time_zone ?? undefined;
 }
+
+/** The password changes through the reset mail, so the signed-in parent proves the address again. */
+export function useSendPasswordReset() {
+  return useMutation({ mutationFn: (email: string) => authApi.forgotPassword({ email }) });
+}

@@ -9,14 +9,18 @@ export function useKids() {
   return useQuery({ queryKey: queryKeys.kids, queryFn: kidsApi.list });
 }
 
-/** A kid shows on every screen of the day, and tasks may name them. */
-const KID_KEYS = [...POINTS_KEYS, queryKeys.tasks];
+/** A new kid has a tile, a line in the week and a next reward; nothing else names them yet. */
+const NEW_KID_KEYS = [queryKeys.kids, queryKeys.dashboard, queryKeys.insights];
+/** A kid's name and avatar show on every screen of the day and on their requests. */
+const KID_KEYS = [...POINTS_KEYS, queryKeys.requests];
+/** A kid gone also leaves the tasks given to them alone. */
+const GONE_KID_KEYS = [...KID_KEYS, queryKeys.tasks];
 
 export function useCreateKid() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: KidCreateBody) => kidsApi.create(body),
-    onSuccess: () => invalidate(client, KID_KEYS),
+    onSuccess: () => invalidate(client, NEW_KID_KEYS),
   });
 }
 
@@ -32,7 +36,7 @@ export function useDeleteKid() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: Id) => kidsApi.delete(id),
-    onSuccess: () => invalidate(client, KID_KEYS),
+    onSuccess: () => invalidate(client, GONE_KID_KEYS),
   });
 }
 

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import {
   tasksApi,
@@ -14,18 +14,28 @@ export function useTasks() {
   return useQuery({ queryKey: queryKeys.tasks, queryFn: tasksApi.list });
 }
 
-/** Tasks decide the setup checklist and the doubler a kid space shows. */
-const TASK_KEYS = [queryKeys.tasks, queryKeys.dashboard, queryKeys.kidSpaceRoot];
+/** Tasks decide the setup checklist, and what a kid space offers with its doubler. */
+const TASK_KEYS: readonly QueryKey[] = [queryKeys.tasks, queryKeys.dashboard, queryKeys.kidSpaceRoot];
+/** A renamed task is renamed in the day's entries and the kids' reports too. */
+const EDITED_TASK_KEYS = [...TASK_KEYS, queryKeys.activitiesRoot, queryKeys.requests];
+/** The pin moves the mark in the list and the doubled task of the kid spaces and the log flow. */
+const PIN_KEYS = [queryKeys.tasks, queryKeys.kidSpaceRoot];
 
-function useTaskChange<Variables>(send: (variables: Variables) => Promise<unknown>) {
+function useTaskChange<Variables>(
+  send: (variables: Variables) => Promise<unknown>,
+  keys: readonly QueryKey[] = TASK_KEYS,
+) {
   const client = useQueryClient();
-  return useMutation({ mutationFn: send, onSuccess: () => invalidate(client, TASK_KEYS) });
+  return useMutation({ mutationFn: send, onSuccess: () => invalidate(client, keys) });
 }
 
 export const useCreateTask = () => useTaskChange((body: TaskCreateBody) => tasksApi.create(body));
 
 export const useUpdateTask = () =>
-  useTaskChange(({ id, body }: { id: Id; body: TaskUpdateBody }) => tasksApi.update(id, body));
+  useTaskChange(
+    ({ id, body }: { id: Id; body: TaskUpdateBody }) => tasksApi.update(id, body),
+    EDITED_TASK_KEYS,
+  );
 
 export const useArchiveTask = () => useTaskChange((id: Id) => tasksApi.archive(id));
 
@@ -35,4 +45,4 @@ export const useAssignTask = () =>
   useTaskChange(({ id, body }: { id: Id; body: TaskAssignmentsBody }) => tasksApi.assignments(id, body));
 
 /** Today's doubler for the kids offered the task. */
-export const usePinDoubler = () => useTaskChange((id: Id) => tasksApi.pinDoubler(id));
+export const usePinDoubler = () => useTaskChange((id: Id) => tasksApi.pinDoubler(id), PIN_KEYS);

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { useAuthStore } from '@/stores/auth';
 import { EmojiPicker, Loading } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { HouseholdStep } from './HouseholdStep';
 import { JoinByInvite } from './JoinByInvite';
@@ -55,18 +56,13 @@ export function OnboardingScreen() {
   const [selectedTaskIndexes, setSelectedTaskIndexes] = useState<number[]>(() => [
     ...DEFAULT_SELECTED_TASK_INDEXES,
   ]);
-  const [isBusy, setBusy] = useState(false);
   const [pickerTarget, setPickerTarget] = useState<number | null>(null);
-  // A second tap that lands before the busy view is drawn must not send a second household.
-  const isSending = useRef(false);
 
   const values = { householdName, kids, selectedTaskIndexes };
   const canGoOn = isStepComplete(step, values);
 
-  const handleComplete = async () => {
-    if (isSending.current) return;
-    isSending.current = true;
-    setBusy(true);
+  // A second tap that lands before the busy view is drawn must not send a second household.
+  const complete = useSingleFlight(async () => {
     try {
       // The household's days follow the zone of the phone that sets it up.
       await onboardingApi.complete({ ...buildOnboardingBody(values), time_zone: deviceTimeZone() });
@@ -74,13 +70,10 @@ export function OnboardingScreen() {
       router.replace('/(tabs)');
     } catch (failure) {
       showAlert(t('common.error'), failureMessage(failure));
-    } finally {
-      isSending.current = false;
-      setBusy(false);
     }
-  };
+  });
 
-  if (isBusy) {
+  if (complete.isRunning) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="onboarding-busy">
         <Loading />
@@ -136,7 +129,7 @@ export function OnboardingScreen() {
           canGoOn={canGoOn}
           onBack={goBack}
           onContinue={goOn}
-          onFinish={() => void handleComplete()}
+          onFinish={() => void complete.run()}
         />
       </View>
       <EmojiPicker

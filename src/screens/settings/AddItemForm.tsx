@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Button, Card, EmojiPicker, Input } from '@/ui';
-import { Text } from '@/ui/Text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { Button, Card, Input } from '@/ui';
+import { spacing } from '@/ui/theme';
 
+import { EmojiField } from './EmojiField';
 import type { AddForm } from './useAddForm';
 
 type Props = {
@@ -13,29 +13,25 @@ type Props = {
   testID: string;
   emojis: readonly string[];
   namePlaceholder: string;
-  /** Placeholder of the numeric field; without it the form has no number field. */
+  /** Placeholder of the number field, for a form that has one. */
   amountPlaceholder?: string;
-  onAdd: () => void;
 };
 
 /** The add card of a settings tab: emoji button, name, optional number, cancel and add. */
-function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder, onAdd }: Props) {
+function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder }: Props) {
   const { t } = useTranslation();
-  const hasAmount = amountPlaceholder !== undefined;
-  const isAddEnabled = form.name.trim() !== '' && (!hasAmount || form.amount !== '');
+  const isAddEnabled = form.name.trim() !== '' && (!form.hasAmount || form.amount !== '');
 
   return (
     <Card style={styles.card} testID={testID}>
       <View style={styles.fields}>
-        <Pressable
-          testID={`${testID}-emoji`}
-          accessibilityRole="button"
-          accessibilityLabel={form.emoji}
-          onPress={form.openPicker}
-          style={({ pressed }) => [styles.emojiButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.emoji}>{form.emoji}</Text>
-        </Pressable>
+        <EmojiField
+          emoji={form.emoji}
+          emojis={emojis}
+          onPick={form.setEmoji}
+          buttonTestID={`${testID}-emoji`}
+          pickerTestID={`${testID}-picker`}
+        />
         <View style={styles.inputs}>
           <Input
             testID={`${testID}-name`}
@@ -43,7 +39,7 @@ function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder,
             onChangeText={form.setName}
             placeholder={namePlaceholder}
           />
-          {hasAmount ? (
+          {form.hasAmount ? (
             <Input
               testID={`${testID}-amount`}
               value={form.amount}
@@ -65,19 +61,12 @@ function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder,
         <Button
           testID={`${testID}-submit`}
           title={t('common.add')}
-          onPress={onAdd}
+          onPress={() => void form.submit()}
           disabled={!isAddEnabled}
           loading={form.isAdding}
           style={styles.action}
         />
       </View>
-      <EmojiPicker
-        testID={`${testID}-picker`}
-        visible={form.isPickerOpen}
-        emojis={emojis}
-        onSelect={form.setEmoji}
-        onClose={form.closePicker}
-      />
     </Card>
   );
 }
@@ -85,18 +74,6 @@ function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder,
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   fields: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  emojiButton: {
-    width: 56,
-    height: 56,
-    borderRadius: radius.md,
-    backgroundColor: colors.slate50,
-    borderWidth: 2,
-    borderColor: colors.slate200,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  emoji: { fontSize: 28 },
   inputs: { flex: 1 },
   actions: { flexDirection: 'row', gap: spacing.md },
   action: { flex: 1 },

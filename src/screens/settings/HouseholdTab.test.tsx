@@ -72,7 +72,7 @@ describe('HouseholdTab identity and preferences', () => {
     expect(screen.getByRole('switch', { name: label })).toBeChecked();
   });
 
-  it('saves the two names trimmed, reloads, and says so', async () => {
+  it('saves the two names trimmed, reloads what they change, and says so', async () => {
     api().on('PATCH /household', ok());
     await renderHousehold();
     fireEvent.changeText(screen.getByTestId('household-name-input'), '  Famille Trabelsi ');
@@ -87,7 +87,8 @@ describe('HouseholdTab identity and preferences', () => {
       .requests.slice(before)
       .map((request) => `${request.method} ${request.path}`);
     expect(after[0]).toBe('PATCH /household');
-    expect(after).toEqual(expect.arrayContaining(['GET /household', 'GET /kids', 'GET /invites']));
+    expect(after).toEqual(expect.arrayContaining(['GET /household', 'GET /auth/me', 'GET /kids']));
+    expect(after).not.toEqual(expect.arrayContaining(['GET /invites']));
     expect(sent('PATCH /household')[0].body).toEqual({ name: 'Famille Trabelsi', display_name: 'Maman' });
   });
 
@@ -244,7 +245,7 @@ describe('HouseholdTab invitations', () => {
     expect(screen.getByText('https://z.tn/invite/c0de')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Copier le lien' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Partager le lien' })).toBeTruthy();
-    expect(sent('GET /invites').length).toBeGreaterThan(1);
+    expect(sent('GET /invites')).toHaveLength(2);
   });
 
   it('gives an open invitation a new link on demand; an e-mailed one offers none', async () => {
@@ -273,17 +274,26 @@ describe('HouseholdTab invitations', () => {
     expect(screen.getByPlaceholderText('Leur email (optionnel)')).toHaveDisplayValue('papi@example.com');
   });
 
-  it('revokes after confirmation and reloads; cancelling sends nothing', async () => {
+  it('revokes after a confirmation naming the invitation and reloads the list once; cancelling sends nothing', async () => {
+    api().on(
+      'GET /invites',
+      ok({ invites: [INVITE, { id: 31, email: null, expires_at: null }], is_owner: true }),
+    );
     api().on('DELETE /invites/30', ok());
     await renderHousehold();
+    fireEvent.press(screen.getByTestId('invite-revoke-31'));
+    expect(alerts.at(-1)).toMatchObject({
+      title: "Révoquer l'invitation par lien ?",
+      message: 'Son lien ne fonctionnera plus.',
+    });
     fireEvent.press(screen.getByTestId('invite-revoke-30'));
-    expect(alerts.at(-1)).toMatchObject({ title: 'Êtes-vous sûr ?', message: '' });
+    expect(alerts.at(-1)).toMatchObject({ title: "Révoquer l'invitation de mama@example.com ?" });
     await pressAlertButton(alerts, 'Annuler');
     expect(sent('DELETE /invites/30')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('invite-revoke-30'));
-    await pressAlertButton(alerts, 'Confirmer');
-    await waitFor(() => expect(sent('GET /invites').length).toBeGreaterThan(1));
+    await pressAlertButton(alerts, 'Révoquer');
+    await waitFor(() => expect(sent('GET /invites')).toHaveLength(2));
     expect(sent('DELETE /invites/30')).toHaveLength(1);
   });
 
@@ -298,7 +308,7 @@ describe('HouseholdTab invitations', () => {
     api().on('DELETE /invites/30', reply);
     await renderHousehold();
     fireEvent.press(screen.getByTestId('invite-revoke-30'));
-    await pressAlertButton(alerts, 'Confirmer');
+    await pressAlertButton(alerts, 'Révoquer');
     await waitFor(() => expect(alerts.at(-1)).toEqual({ title: 'Erreur', message, buttons: undefined }));
   });
 

@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { authApi, householdApi, type Household, type Invite, type User } from '@/api/endpoints';
-import { useUpdateHousehold } from '@/api/queries/household';
+import type { Household, Invite, User } from '@/api/endpoints';
+import { useDeleteHousehold, useSendPasswordReset, useUpdateHousehold } from '@/api/queries/household';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { LegalLinks } from '@/screens/legal/LegalLinks';
 import { deviceTimeZone } from '@/platform/time-zone';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 import { downloadExport } from './downloadExport';
@@ -29,8 +30,6 @@ type Props = {
   invites: Invite[];
   isOwner: boolean;
   onLogout: () => Promise<void>;
-  onSaved: () => Promise<void>;
-  onChange: () => Promise<void>;
 };
 
 /** What the parent typed and has not saved yet; null fields follow the latest record. */
@@ -39,7 +38,7 @@ type Typed = { name: string | null; displayName: string | null; timeZone: string
 const NOTHING_TYPED: Typed = { name: null, displayName: null, timeZone: null };
 
 /** Settings tab of the household and its parents: names, language, switches, invitations, members. */
-export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSaved, onChange }: Props) {
+export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
   const [typed, setTyped] = useState<Typed>(NOTHING_TYPED);
@@ -53,11 +52,12 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
   // A household without the switch values starts with both features on.
   const isStreakOn = pendingSwitches?.streak_enabled ?? household?.streak_enabled ?? true;
   const isDoublerOn = pendingSwitches?.bonus_chore_enabled ?? household?.bonus_chore_enabled ?? true;
-  const [isSaving, setSaving] = useState(false);
-  const invitations = useInvitationActions(onChange);
-  const memberActions = useMemberActions(onSaved);
+  const deleteHousehold = useDeleteHousehold();
+  const sendPasswordReset = useSendPasswordReset();
+  const invitations = useInvitationActions();
+  const memberActions = useMemberActions();
 
-  async function save() {
+  const save = useSingleFlight(async () => {
     const trimmedName = name.trim();
     const trimmedDisplayName = displayName.trim();
     if (trimmedName === '' || trimmedDisplayName === '') {
@@ -67,47 +67,43 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
     const zone = timeZone.trim();
     // The zone goes only when the parent changed it, so a service without zones is not bothered.
     const isZoneChanged = zone !== '' && zone !== (household?.time_zone ?? '');
-    setSaving(true);
     try {
       await update.mutateAsync({
         name: trimmedName,
         display_name: trimmedDisplayName,
         ...(isZoneChanged ? { time_zone: zone } : {}),
       });
-      setTyped(NOTHING_TYPED);
-      await onSaved();
-      alertSaved();
     } catch (failure) {
       // What was typed stays in the fields, to try again.
       alertFailure(failure);
-    } finally {
-      setSaving(false);
+      return;
     }
-  }
+    setTyped(NOTHING_TYPED);
+    alertSaved();
+  });
 
   /** A switch is saved as soon as it moves, alone; the names wait for the save button. */
   function saveSwitch(change: { streak_enabled: boolean } | { bonus_chore_enabled: boolean }) {
     update.mutate(change, { onError: alertFailure });
   }
 
-  /** The password changes through the reset mail, so the signed-in parent proves the address again. */
-  async function changePassword() {
+  const changePassword = useSingleFlight(async () => {
     if (!user?.email) return;
     try {
-      await authApi.forgotPassword({ email: user.email });
+      await sendPasswordReset.mutateAsync(user.email);
     } catch (failure) {
       alertFailure(failure);
       return;
     }
     showAlert(t('settings.change_password'), t('settings.password_reset_sent'));
-  }
+  });
 
   function doDelete() {
     // Not offered to a co-parent (the button is disabled and says why); the service refuses anyway.
     if (!isOwner) return;
     const confirmDelete = async () => {
       try {
-        await householdApi.delete();
+        await deleteHousehold.mutateAsync();
       } catch (failure) {
         alertFailure(failure);
         return;
@@ -149,8 +145,8 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
         onStreakChange={(value) => saveSwitch({ streak_enabled: value })}
         isDoublerOn={isDoublerOn}
         onDoublerChange={(value) => saveSwitch({ bonus_chore_enabled: value })}
-        isSaving={isSaving}
-        onSave={() => void save()}
+        isSaving={save.isRunning}
+        onSave={() => void save.run()}
       />
       {isOwner ? (
         <InvitationsCard
@@ -169,7 +165,8 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout, onSa
         testID="change-password"
         title={t('settings.change_password')}
         variant="secondary"
-        onPress={() => void changePassword()}
+        loading={changePassword.isRunning}
+        onPress={() => void changePassword.run()}
       />
       <MembersCard
         members={household?.members ?? []}

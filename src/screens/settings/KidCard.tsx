@@ -16,6 +16,8 @@ type Props = {
   /** The name being typed while this kid is renamed; none otherwise. */
   editedName: string | null;
   isLinkCopied: boolean;
+  /** The rename is on its way: the save button is busy. */
+  isSaving: boolean;
   onEditStart: () => void;
   onEditChange: (text: string) => void;
   onEditCancel: () => void;
@@ -35,6 +37,7 @@ export function KidCard({
   link,
   editedName,
   isLinkCopied,
+  isSaving,
   onEditStart,
   onEditChange,
   onEditCancel,
@@ -91,6 +94,7 @@ export function KidCard({
               testID={`kid-edit-save-${id}`}
               title={t('common.save')}
               onPress={onEditSave}
+              loading={isSaving}
               style={styles.wideAction}
             />
           </>

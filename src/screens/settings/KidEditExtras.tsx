@@ -1,12 +1,10 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AGE_GROUPS, DEFAULT_EMOJIS_KID } from '@/constants/presets';
-import { EmojiPicker } from '@/ui';
-import { Text } from '@/ui/Text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 
+import { EmojiField } from './EmojiField';
 import { ToggleChip } from './ToggleChip';
 
 const AGE_LABELS: Record<string, string> = {
@@ -27,18 +25,15 @@ type Props = {
 /** The kid's avatar and age group, edited with its name. */
 export function KidEditExtras({ kidId, emoji, onEmojiChange, ageGroup, onAgeGroupChange }: Props) {
   const { t } = useTranslation();
-  const [isPickerOpen, setPickerOpen] = useState(false);
   return (
     <View style={styles.root}>
-      <Pressable
-        testID={`kid-edit-emoji-${kidId}`}
-        accessibilityRole="button"
-        accessibilityLabel={emoji}
-        onPress={() => setPickerOpen(true)}
-        style={({ pressed }) => [styles.emojiButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.emoji}>{emoji}</Text>
-      </Pressable>
+      <EmojiField
+        emoji={emoji}
+        emojis={DEFAULT_EMOJIS_KID}
+        onPick={onEmojiChange}
+        buttonTestID={`kid-edit-emoji-${kidId}`}
+        pickerTestID={`kid-edit-picker-${kidId}`}
+      />
       <View style={styles.chips}>
         {AGE_GROUPS.map(({ value }) => (
           <ToggleChip
@@ -50,30 +45,11 @@ export function KidEditExtras({ kidId, emoji, onEmojiChange, ageGroup, onAgeGrou
           />
         ))}
       </View>
-      <EmojiPicker
-        testID={`kid-edit-picker-${kidId}`}
-        visible={isPickerOpen}
-        emojis={DEFAULT_EMOJIS_KID}
-        onSelect={onEmojiChange}
-        onClose={() => setPickerOpen(false)}
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { gap: spacing.sm },
-  emojiButton: {
-    width: 56,
-    height: 56,
-    borderRadius: radius.md,
-    backgroundColor: colors.slate50,
-    borderWidth: 2,
-    borderColor: colors.slate200,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  emoji: { fontSize: 28 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -14,13 +14,13 @@ import { isoWeekdayOf, nextDays } from './pauseDays';
 import { weekdayLabel } from './taskDays';
 import { ToggleChip } from './ToggleChip';
 
-type Props = { kid: Kid; onChange: () => Promise<void> };
+type Props = { kid: Kid };
 
 /** Two weeks ahead, today first: enough to plan a holiday without a calendar. */
 const DAYS_SHOWN = 14;
 
 /** A kid's days off: today and the two weeks ahead, each paused or not with one tap. */
-export function KidPauses({ kid, onChange }: Props) {
+export function KidPauses({ kid }: Props) {
   const { t } = useTranslation();
   const [isOpen, setOpen] = useState(false);
   const id = String(kid.id);
@@ -34,12 +34,12 @@ export function KidPauses({ kid, onChange }: Props) {
         variant="ghost"
         onPress={() => setOpen(!isOpen)}
       />
-      {isOpen ? <PauseDays kid={kid} onChange={onChange} /> : null}
+      {isOpen ? <PauseDays kid={kid} /> : null}
     </View>
   );
 }
 
-function PauseDays({ kid, onChange }: Props) {
+function PauseDays({ kid }: Props) {
   const { t } = useTranslation();
   const pauses = useKidPauses(kid.id);
   const toggle = useTogglePause(kid.id);
@@ -53,9 +53,7 @@ function PauseDays({ kid, onChange }: Props) {
       await toggle.mutateAsync({ day, isPaused: paused.has(day) });
     } catch (failure) {
       showAlert(t('common.error'), failureMessage(failure));
-      return;
     }
-    await onChange();
   }
 
   return (

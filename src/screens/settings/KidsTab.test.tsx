@@ -214,18 +214,19 @@ describe('KidsTab', () => {
     api().on('DELETE /kids/2', fail(500, 'Réessayez plus tard.'));
     await renderSettings('kids');
     fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Supprimer' }));
-    expect(screen.getByText('Supprimer ?')).toBeTruthy();
+    expect(screen.getByText('Supprimer Adam ?')).toBeTruthy();
+    expect(screen.getByText('Ses points et son historique seront perdus.')).toBeTruthy();
     await pressAndSettle(screen.getByTestId('kid-delete-confirm-confirm'));
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Réessayez plus tard.' }),
     );
-    expect(screen.getByText('Supprimer ?')).toBeTruthy();
+    expect(screen.getByText('Supprimer Adam ?')).toBeTruthy();
 
     api().on('DELETE /kids/2', ok());
     api().on('GET /kids', ok([LINA]));
     await pressAndSettle(screen.getByTestId('kid-delete-confirm-confirm'));
     await waitFor(() => expect(screen.queryByTestId('kid-card-2')).toBeNull());
-    expect(screen.queryByText('Supprimer ?')).toBeNull();
+    expect(screen.queryByText('Supprimer Adam ?')).toBeNull();
     expect(sent('DELETE /kids/2')).toHaveLength(2);
   });
 
@@ -233,7 +234,7 @@ describe('KidsTab', () => {
     await renderSettings('kids');
     fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Supprimer' }));
     fireEvent.press(screen.getByTestId('kid-delete-confirm-cancel'));
-    expect(screen.queryByText('Supprimer ?')).toBeNull();
+    expect(screen.queryByText('Supprimer Adam ?')).toBeNull();
     expect(sent('DELETE /kids/2')).toHaveLength(0);
   });
 });

@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { kidsApi, type Id, type Kid } from '@/api/endpoints';
+import type { Id, Kid } from '@/api/endpoints';
+import { useCreateKid, useDeleteKid, useRegenerateKidLink, useUpdateKid } from '@/api/queries/kids';
 import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
+import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { spacing } from '@/ui/theme';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { AddItemSection } from './AddItemForm';
 import { KidCard } from './KidCard';
@@ -18,67 +21,57 @@ import { useAddForm } from './useAddForm';
 import { RemovalConfirm } from './RemovalConfirm';
 import { usePendingRemoval } from './usePendingRemoval';
 
-type Props = { kids: Kid[]; onChange: () => Promise<void> };
+type Props = { kids: Kid[] };
 
 type Editing = { id: Id; text: string; emoji: string; ageGroup: string | null };
 
-const deleteKid = (id: Id) => kidsApi.delete(id);
-
 /** Settings tab of the household's kids: add, rename, delete, and hand out or replace each link. */
-export function KidsTab({ kids, onChange }: Props) {
+export function KidsTab({ kids }: Props) {
   const { t } = useTranslation();
-  const form = useAddForm({ emoji: DEFAULT_EMOJIS_KID[0] });
+  const createKid = useCreateKid();
+  const updateKid = useUpdateKid();
+  const deleteKid = useDeleteKid();
+  const regenerateLink = useRegenerateKidLink();
+  const form = useAddForm({
+    emoji: DEFAULT_EMOJIS_KID[0],
+    send: ({ name, emoji }) => createKid.mutateAsync({ name, avatar_emoji: emoji }),
+  });
   const [editing, setEditing] = useState<Editing | null>(null);
   const [copiedKidId, setCopiedKidId] = useState<Id | null>(null);
-  const removal = usePendingRemoval(deleteKid, onChange);
+  const removal = usePendingRemoval<Kid>(deleteKid.mutateAsync);
 
-  async function addKid() {
-    const name = form.name.trim();
-    if (name === '') return;
-    form.setAdding(true);
-    try {
-      await kidsApi.create({ name, avatar_emoji: form.emoji });
-    } catch (failure) {
-      alertFailure(failure);
-      return;
-    } finally {
-      form.setAdding(false);
-    }
-    form.reset();
-    await onChange();
-  }
-
-  async function saveEdit() {
+  const saveEdit = useSingleFlight(async () => {
     if (!editing) return;
+    const kid = kids.find((candidate) => candidate.id === editing.id);
     try {
-      const kid = kids.find((candidate) => candidate.id === editing.id);
       // Only what changed goes, so a service that knows names alone is not bothered.
-      await kidsApi.update(editing.id, {
-        name: editing.text.trim(),
-        ...(kid && editing.emoji !== kid.avatar_emoji ? { avatar_emoji: editing.emoji } : {}),
-        ...(kid && editing.ageGroup !== null && editing.ageGroup !== (kid.age_group ?? null)
-          ? { age_group: editing.ageGroup }
-          : {}),
+      await updateKid.mutateAsync({
+        id: editing.id,
+        body: {
+          name: editing.text.trim(),
+          ...(kid && editing.emoji !== kid.avatar_emoji ? { avatar_emoji: editing.emoji } : {}),
+          ...(kid && editing.ageGroup !== null && editing.ageGroup !== (kid.age_group ?? null)
+            ? { age_group: editing.ageGroup }
+            : {}),
+        },
       });
     } catch (failure) {
       alertFailure(failure);
       return;
     }
     setEditing(null);
-    await onChange();
-  }
+  });
 
   function regenerate(kid: Kid) {
     const confirmRegenerate = async () => {
       try {
-        await kidsApi.regenerateLink(kid.id);
+        await regenerateLink.mutateAsync(kid.id);
       } catch (failure) {
         alertTransportFailure(failure);
         return;
       }
       // The link copied before no longer opens anything.
       setCopiedKidId((copied) => (copied === kid.id ? null : copied));
-      await onChange();
     };
     showAlert(t('settings.regenerate_link'), t('settings.regenerate_confirm'), [
       { text: t('common.cancel'), style: 'cancel' },
@@ -104,7 +97,6 @@ export function KidsTab({ kids, onChange }: Props) {
         testID="kid-add"
         emojis={DEFAULT_EMOJIS_KID}
         namePlaceholder={t('onboarding.kid_name')}
-        onAdd={() => void addKid()}
       />
       {kids.map((kid) => (
         <KidCard
@@ -134,14 +126,22 @@ export function KidsTab({ kids, onChange }: Props) {
             ) : null
           }
           onEditCancel={() => setEditing(null)}
-          onEditSave={() => void saveEdit()}
+          isSaving={saveEdit.isRunning}
+          onEditSave={() => void saveEdit.run()}
           onRegenerate={() => regenerate(kid)}
           onShare={() => void shareLink(kid)}
-          onDelete={() => removal.ask(kid.id)}
-          footer={<KidPauses kid={kid} onChange={onChange} />}
+          onDelete={() => removal.ask(kid)}
+          footer={<KidPauses kid={kid} />}
         />
       ))}
-      <RemovalConfirm removal={removal} title={`${t('settings.delete_kid')} ?`} testID="kid-delete-confirm" />
+      <RemovalConfirm
+        removal={removal}
+        texts={(kid) => ({
+          title: t('settings.delete_kid_title', { name: isolated(kid.name) }),
+          message: t('settings.delete_kid_body'),
+        })}
+        testID="kid-delete-confirm"
+      />
     </View>
   );
 }

@@ -6,10 +6,14 @@ import { useLanguage } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
-type Props = { onPick: (position: number) => void };
+type Props = {
+  onPick: (position: number) => void;
+  /** A quick start is on its way: the row takes no other tap until it is in. */
+  isBusy: boolean;
+};
 
 /** One equal-width button per ready-made reward; the service is told only the position. */
-export function QuickStartRow({ onPick }: Props) {
+export function QuickStartRow({ onPick, isBusy }: Props) {
   const { t } = useTranslation();
   const rewards = quickStartRewardsIn(useLanguage());
   return (
@@ -19,8 +23,10 @@ export function QuickStartRow({ onPick }: Props) {
           key={reward.name}
           testID={`quick-start-${position}`}
           accessibilityRole="button"
+          accessibilityState={{ disabled: isBusy }}
+          disabled={isBusy}
           onPress={() => onPick(position)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, (pressed || isBusy) && styles.pressed]}
         >
           <Text style={styles.emoji}>{reward.emoji}</Text>
           <Text style={styles.name} numberOfLines={2} isolate>

@@ -105,6 +105,8 @@ describe('RewardsTab', () => {
     api().on('POST /rewards/20/archive', fail(500, 'Réessayez plus tard.'));
     await renderSettings('rewards');
     fireEvent.press(screen.getByTestId('reward-archive-20'));
+    expect(screen.getByText('Supprimer « Soirée cinéma » ?')).toBeTruthy();
+    expect(screen.getByText('Elle ne sera plus proposée aux enfants.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reward-archive-confirm-cancel'));
     expect(sent('POST /rewards/20/archive')).toHaveLength(0);
 
@@ -113,13 +115,13 @@ describe('RewardsTab', () => {
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Réessayez plus tard.' }),
     );
-    expect(screen.getByText('Êtes-vous sûr ?')).toBeTruthy();
+    expect(screen.getByText('Supprimer « Soirée cinéma » ?')).toBeTruthy();
 
     api().on('POST /rewards/20/archive', ok());
     api().on('GET /rewards', ok([]));
     await pressAndSettle(screen.getByTestId('reward-archive-confirm-confirm'));
     await waitFor(() => expect(screen.getByText(PROMPT)).toBeTruthy());
-    expect(screen.queryByText('Êtes-vous sûr ?')).toBeNull();
+    expect(screen.queryByText('Supprimer « Soirée cinéma » ?')).toBeNull();
   });
 
   it("switches a reward to wait for a parent's yes, off by default", async () => {

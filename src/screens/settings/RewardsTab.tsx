@@ -1,77 +1,61 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { rewardsApi, type Id, type Reward } from '@/api/endpoints';
-import { useUpdateReward } from '@/api/queries/rewards';
+import type { Id, Reward } from '@/api/endpoints';
+import {
+  useArchiveReward,
+  useCreateReward,
+  useQuickStartReward,
+  useUpdateReward,
+} from '@/api/queries/rewards';
 import { DEFAULT_EMOJIS_REWARD } from '@/constants/presets';
-import { EmptyState } from '@/ui';
 import { isolated } from '@/i18n/bidi';
+import { EmptyState } from '@/ui';
 import { spacing } from '@/ui/theme';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { AddItemSection } from './AddItemForm';
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
 import { QuickStartRow } from './QuickStartRow';
+import { RemovalConfirm } from './RemovalConfirm';
 import { RewardApprovalSwitch } from './RewardApprovalSwitch';
 import { alertFailure } from './settingsAlerts';
 import { useAddForm } from './useAddForm';
-import { RemovalConfirm } from './RemovalConfirm';
 import { usePendingRemoval } from './usePendingRemoval';
-import { acceptedAmount } from './wholeNumber';
 
-type Props = { rewards: Reward[]; onChange: () => Promise<void> };
-
-const INITIAL_FORM = { emoji: DEFAULT_EMOJIS_REWARD[0], amount: '30' };
-
-const archiveReward = (id: Id) => rewardsApi.archive(id);
+type Props = { rewards: Reward[] };
 
 /** Settings tab of the household's rewards: quick starts, add, archive. */
-export function RewardsTab({ rewards, onChange }: Props) {
+export function RewardsTab({ rewards }: Props) {
   const { t } = useTranslation();
-  const form = useAddForm(INITIAL_FORM);
-  const removal = usePendingRemoval(archiveReward, onChange);
+  const createReward = useCreateReward();
+  const archiveReward = useArchiveReward();
+  const quickStart = useQuickStartReward();
   const updateReward = useUpdateReward();
+  const form = useAddForm({
+    emoji: DEFAULT_EMOJIS_REWARD[0],
+    amount: '30',
+    send: ({ name, emoji, amount }) => createReward.mutateAsync({ name, emoji, point_cost: amount }),
+  });
+  const removal = usePendingRemoval<Reward>(archiveReward.mutateAsync);
 
-  async function addQuick(position: number) {
+  // One quick start at a time: a second tap while one is on its way adds nothing.
+  const addQuick = useSingleFlight(async (position: number) => {
     try {
-      await rewardsApi.quickStart(position);
+      await quickStart.mutateAsync(position);
     } catch (failure) {
       alertFailure(failure);
-      return;
     }
-    await onChange();
-  }
+  });
 
-  async function setNeedsApproval(id: Id, needsApproval: boolean) {
-    try {
-      await updateReward.mutateAsync({ id, body: { needs_approval: needsApproval } });
-    } catch (failure) {
-      alertFailure(failure);
-      return;
-    }
-    await onChange();
-  }
-
-  async function addReward() {
-    const name = form.name.trim();
-    const pointCost = acceptedAmount(form.amount);
-    if (name === '' || pointCost === undefined) return;
-    form.setAdding(true);
-    try {
-      await rewardsApi.create({ name, emoji: form.emoji, point_cost: pointCost });
-    } catch (failure) {
-      alertFailure(failure);
-      return;
-    } finally {
-      form.setAdding(false);
-    }
-    form.reset();
-    await onChange();
+  function setNeedsApproval(id: Id, needsApproval: boolean) {
+    updateReward.mutate({ id, body: { needs_approval: needsApproval } }, { onError: alertFailure });
   }
 
   return (
     <View style={styles.root} testID="rewards-tab">
       {rewards.length === 0 ? <EmptyState emoji="🎁" title={t('settings.rewards_prompt')} /> : null}
-      <QuickStartRow onPick={(position) => void addQuick(position)} />
+      <QuickStartRow isBusy={addQuick.isRunning} onPick={(position) => void addQuick.run(position)} />
       <AddItemSection
         openTitle={t('settings.add_reward')}
         form={form}
@@ -79,7 +63,6 @@ export function RewardsTab({ rewards, onChange }: Props) {
         emojis={DEFAULT_EMOJIS_REWARD}
         namePlaceholder={t('settings.reward_name')}
         amountPlaceholder={t('settings.reward_cost')}
-        onAdd={() => void addReward()}
       />
       {rewards.map((reward) => (
         <ItemRow
@@ -92,7 +75,7 @@ export function RewardsTab({ rewards, onChange }: Props) {
               <ItemDetail>{isolated(t('common.points_count', { count: reward.point_cost }))}</ItemDetail>
               <RewardApprovalSwitch
                 reward={reward}
-                onChange={(needsApproval) => void setNeedsApproval(reward.id, needsApproval)}
+                onChange={(needsApproval) => setNeedsApproval(reward.id, needsApproval)}
               />
             </>
           }
@@ -101,13 +84,16 @@ export function RewardsTab({ rewards, onChange }: Props) {
             testID={`reward-archive-${String(reward.id)}`}
             icon="🗑️"
             label={t('common.delete')}
-            onPress={() => removal.ask(reward.id)}
+            onPress={() => removal.ask(reward)}
           />
         </ItemRow>
       ))}
       <RemovalConfirm
         removal={removal}
-        title={t('settings.delete_confirm')}
+        texts={(reward) => ({
+          title: t('settings.delete_named_title', { name: isolated(reward.name) }),
+          message: t('settings.delete_reward_body'),
+        })}
         testID="reward-archive-confirm"
       />
     </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
@@ -135,17 +136,132 @@ describe('SettingsScreen lists', () => {
     expect(screen.getByText('Lina')).toBeTruthy();
   });
 
-  it('reloads the lists after a change', async () => {
-    api().on('POST /tasks/10/pin-doubler', ok());
-    await renderSettings();
-    openTab('tasks');
-    const before = api().requests.length;
-    fireEvent.press(screen.getByTestId('task-pin-10'));
-    const asked = () =>
-      api()
-        .requests.slice(before)
-        .map((request) => `${request.method} ${request.path}`);
-    await waitFor(() => expect(asked()).toEqual(expect.arrayContaining(['GET /tasks', 'GET /kids'])));
-    expect(asked()[0]).toBe('POST /tasks/10/pin-doubler');
-  });
+  type Change = [string, keyof typeof TAB_LABELS | null, string, () => void, string[]];
+  it.each<Change>([
+    [
+      'a pin',
+      'tasks',
+      'POST /tasks/10/pin-doubler',
+      () => fireEvent.press(screen.getByTestId('task-pin-10')),
+      ['GET /tasks'],
+    ],
+    [
+      'a quick start',
+      'rewards',
+      'POST /rewards/quick-start/0',
+      () => fireEvent.press(screen.getByTestId('quick-start-0')),
+      ['GET /rewards'],
+    ],
+    [
+      'an invitation',
+      null,
+      'POST /invites',
+      () => fireEvent.press(screen.getByTestId('invite-send')),
+      ['GET /invites'],
+    ],
+  ])(
+    'reloads after %s the list it changed, once, and no other list',
+    async (_, tab, route, change, reloaded) => {
+      api().on(route, ok({}, 201));
+      await renderSettings(tab ?? 'household');
+      const before = api().requests.length;
+      await act(async () => change());
+      const LISTS = ['GET /household', 'GET /kids', 'GET /tasks', 'GET /rewards', 'GET /invites'];
+      const asked = () =>
+        api()
+          .requests.slice(before)
+          .map((request) => `${request.method} ${request.path}`);
+      await waitFor(() => expect(asked()).toEqual(expect.arrayContaining(reloaded)));
+      expect(asked()[0]).toBe(route);
+      expect(asked().filter((request) => LISTS.includes(request))).toEqual(reloaded);
+    },
+  );
+});
+
+describe('SettingsScreen second taps', () => {
+  type Tap = [string, keyof typeof TAB_LABELS, string, () => void, () => ReactTestInstance];
+  const fill = (placeholder: string, text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  it.each<Tap>([
+    [
+      'a new kid',
+      'kids',
+      'POST /kids',
+      () => {
+        fireEvent.press(screen.getByTestId('kid-add-open'));
+        fill('Prénom', 'Yasmine');
+      },
+      () => screen.getByTestId('kid-add-submit'),
+    ],
+    [
+      'a new task',
+      'tasks',
+      'POST /tasks',
+      () => {
+        fireEvent.press(screen.getByTestId('task-add-open'));
+        fill('Nom de la tâche', 'Lire');
+      },
+      () => screen.getByTestId('task-add-submit'),
+    ],
+    [
+      'a new reward',
+      'rewards',
+      'POST /rewards',
+      () => {
+        fireEvent.press(screen.getByTestId('reward-add-open'));
+        fill('Nom de la récompense', 'Piscine');
+      },
+      () => screen.getByTestId('reward-add-submit'),
+    ],
+    [
+      'a quick start',
+      'rewards',
+      'POST /rewards/quick-start/2',
+      () => undefined,
+      () => screen.getByTestId('quick-start-2'),
+    ],
+    [
+      'an invitation',
+      'household',
+      'POST /invites',
+      () => fill('Leur email (optionnel)', 'papi@example.com'),
+      () => screen.getByTestId('invite-send'),
+    ],
+    [
+      'a kid removal',
+      'kids',
+      'DELETE /kids/1',
+      () => fireEvent.press(screen.getByTestId('kid-delete-1')),
+      () => screen.getByTestId('kid-delete-confirm-confirm'),
+    ],
+    [
+      'the household save',
+      'household',
+      'PATCH /household',
+      () => undefined,
+      () => screen.getByTestId('household-save'),
+    ],
+  ])(
+    'sends %s once however fast the second tap comes, busy meanwhile',
+    async (_, tab, route, prepare, target) => {
+      const answer = deferred(ok({}, 201));
+      api().on(route, answer.handler);
+      await renderSettings(tab);
+      if (tab === 'household') await screen.findByDisplayValue('Famille Ben Ali');
+      prepare();
+      const button = target();
+      // Both taps land before the screen is drawn again.
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(target()).toBeDisabled();
+      fireEvent.press(target());
+      await act(async () => answer.release());
+      await waitFor(() => expect(screen.queryByRole('button', { busy: true })).toBeNull());
+      expect(api().requests.filter((request) => `${request.method} ${request.path}` === route)).toHaveLength(
+        1,
+      );
+    },
+  );
 });

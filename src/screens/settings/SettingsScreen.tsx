@@ -64,15 +64,11 @@ export function SettingsScreen() {
             invites={data.invites}
             isOwner={data.isOwner}
             onLogout={logout}
-            onSaved={data.reloadAfterSave}
-            onChange={data.reload}
           />
         ) : null}
-        {activeTab === 'kids' ? <KidsTab kids={data.kids} onChange={data.reload} /> : null}
-        {activeTab === 'tasks' ? (
-          <TasksTab tasks={data.tasks} kids={data.kids} onChange={data.reload} />
-        ) : null}
-        {activeTab === 'rewards' ? <RewardsTab rewards={data.rewards} onChange={data.reload} /> : null}
+        {activeTab === 'kids' ? <KidsTab kids={data.kids} /> : null}
+        {activeTab === 'tasks' ? <TasksTab tasks={data.tasks} kids={data.kids} /> : null}
+        {activeTab === 'rewards' ? <RewardsTab rewards={data.rewards} /> : null}
       </ScrollView>
     </View>
   );

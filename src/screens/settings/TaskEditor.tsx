@@ -1,74 +1,72 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { tasksApi, type Id, type Kid, type Task } from '@/api/endpoints';
+import type { Id, Kid, Task } from '@/api/endpoints';
+import { useUpdateTask } from '@/api/queries/tasks';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
 import { isolated } from '@/i18n/bidi';
-import { Button, Card, EmojiPicker, Input } from '@/ui';
-import { Text } from '@/ui/Text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { Button, Card, Input } from '@/ui';
+import { spacing } from '@/ui/theme';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { Caption } from './Caption';
+import { EmojiField } from './EmojiField';
 import { alertFailure } from './settingsAlerts';
 import { WEEKDAYS, weekdayLabel } from './taskDays';
 import { ToggleChip } from './ToggleChip';
 import { acceptedAmount } from './wholeNumber';
 
-type Props = { task: Task; kids: Kid[]; onSaved: () => Promise<void>; onClose: () => void };
+type Props = { task: Task; kids: Kid[]; onClose: () => void };
 
 const toggled = <T,>(list: readonly T[], value: T): T[] =>
   list.includes(value) ? list.filter((item) => item !== value) : [...list, value];
 
 /** The edit card of a task: name, emoji, points, the weekdays it is offered on and its kids. */
-export function TaskEditor({ task, kids, onSaved, onClose }: Props) {
+export function TaskEditor({ task, kids, onClose }: Props) {
   const { t } = useTranslation();
   const [name, setName] = useState(task.name);
   const [emoji, setEmoji] = useState(task.emoji);
   const [amount, setAmount] = useState(String(task.points));
   const [weekdays, setWeekdays] = useState<number[]>(task.weekdays ?? []);
   const [kidIds, setKidIds] = useState<Id[]>(task.assigned_to_all_kids ? [] : (task.assigned_kid_ids ?? []));
-  const [isPickerOpen, setPickerOpen] = useState(false);
-  const [isSaving, setSaving] = useState(false);
+  const updateTask = useUpdateTask();
   const id = String(task.id);
   const points = acceptedAmount(amount);
   const isSaveEnabled = name.trim() !== '' && points !== undefined;
 
-  async function save() {
+  const save = useSingleFlight(async () => {
     if (!isSaveEnabled) return;
-    setSaving(true);
     try {
-      await tasksApi.update(task.id, {
-        name: name.trim(),
-        emoji,
-        points,
-        weekdays: [...weekdays].sort((a, b) => a - b),
-        assigned_kid_ids: kidIds,
-        assigned_to_all_kids: kidIds.length === 0,
+      await updateTask.mutateAsync({
+        id: task.id,
+        body: {
+          name: name.trim(),
+          emoji,
+          points,
+          weekdays: [...weekdays].sort((a, b) => a - b),
+          assigned_kid_ids: kidIds,
+          assigned_to_all_kids: kidIds.length === 0,
+        },
       });
     } catch (failure) {
       // The card stays open with what was typed.
       alertFailure(failure);
-      setSaving(false);
       return;
     }
-    setSaving(false);
     onClose();
-    await onSaved();
-  }
+  });
 
   return (
     <Card style={styles.card} testID={`task-edit-${id}`}>
       <View style={styles.fields}>
-        <Pressable
-          testID={`task-edit-${id}-emoji`}
-          accessibilityRole="button"
-          accessibilityLabel={emoji}
-          onPress={() => setPickerOpen(true)}
-          style={({ pressed }) => [styles.emojiButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.emoji}>{emoji}</Text>
-        </Pressable>
+        <EmojiField
+          emoji={emoji}
+          emojis={DEFAULT_EMOJIS_TASK}
+          onPick={setEmoji}
+          buttonTestID={`task-edit-${id}-emoji`}
+          pickerTestID={`task-edit-${id}-picker`}
+        />
         <View style={styles.inputs}>
           <Input
             testID={`task-edit-${id}-name`}
@@ -135,19 +133,12 @@ export function TaskEditor({ task, kids, onSaved, onClose }: Props) {
         <Button
           testID={`task-edit-${id}-save`}
           title={t('common.save')}
-          onPress={() => void save()}
+          onPress={() => void save.run()}
           disabled={!isSaveEnabled}
-          loading={isSaving}
+          loading={save.isRunning}
           style={styles.action}
         />
       </View>
-      <EmojiPicker
-        testID={`task-edit-${id}-picker`}
-        visible={isPickerOpen}
-        emojis={DEFAULT_EMOJIS_TASK}
-        onSelect={setEmoji}
-        onClose={() => setPickerOpen(false)}
-      />
     </Card>
   );
 }
@@ -155,18 +146,6 @@ export function TaskEditor({ task, kids, onSaved, onClose }: Props) {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   fields: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  emojiButton: {
-    width: 56,
-    height: 56,
-    borderRadius: radius.md,
-    backgroundColor: colors.slate50,
-    borderWidth: 2,
-    borderColor: colors.slate200,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  emoji: { fontSize: 28 },
   inputs: { flex: 1, gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   actions: { flexDirection: 'row', gap: spacing.md },

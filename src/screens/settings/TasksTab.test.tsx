@@ -163,26 +163,36 @@ describe('TasksTab', () => {
     expect(screen.getByPlaceholderText('Points')).toHaveDisplayValue('10');
   });
 
-  it('pins a task as the doubler at once and reloads; a failed pin shows nothing', async () => {
+  it('pins a task as the doubler at once, says so and moves the mark; a refused pin says why', async () => {
     api().on('POST /tasks/10/pin-doubler', ok());
     api().on('POST /tasks/11/pin-doubler', fail(409, 'Déjà choisie.'));
     await renderSettings('tasks');
-    await pressAndSettle(screen.getByTestId('task-pin-10'));
-    await waitFor(() => expect(sent('GET /tasks')).toHaveLength(2));
+    api().on('GET /tasks', ok([{ ...TEETH, pinned_doubler: true }, HOMEWORK]));
+    await pressAndSettle(
+      within(screen.getByTestId('task-row-10')).getByRole('button', { name: 'Choisir la tâche doublée' }),
+    );
+    await waitFor(() =>
+      expect(alerts.at(-1)).toMatchObject({
+        title: '',
+        message: '📌 « Se brosser les dents » est maintenant la tâche du Doubler.',
+      }),
+    );
+    expect(within(screen.getByTestId('task-row-10')).getByText('📌 Tâche du Doubler')).toBeTruthy();
+
     await pressAndSettle(screen.getByTestId('task-pin-11'));
-    await waitFor(() => expect(sent('POST /tasks/11/pin-doubler')).toHaveLength(1));
+    await waitFor(() => expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Déjà choisie.' }));
     expect(sent('GET /tasks')).toHaveLength(2);
-    expect(alerts).toHaveLength(0);
-    expect(screen.getByText(HOMEWORK.name)).toBeTruthy();
+    expect(within(screen.getByTestId('task-row-11')).queryByText(/Doubler/)).toBeNull();
   });
 
   it('archives after the confirmation; a failure keeps it open and cancelling sends nothing', async () => {
     api().on('POST /tasks/11/archive', fail(500, 'Réessayez plus tard.'));
     await renderSettings('tasks');
     fireEvent.press(screen.getByTestId('task-archive-11'));
-    expect(screen.getByText('Êtes-vous sûr ?')).toBeTruthy();
+    expect(screen.getByText('Supprimer « Faire les devoirs » ?')).toBeTruthy();
+    expect(screen.getByText('Elle ne sera plus proposée ; les points déjà gagnés restent.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('task-archive-confirm-cancel'));
-    expect(screen.queryByText('Êtes-vous sûr ?')).toBeNull();
+    expect(screen.queryByText('Supprimer « Faire les devoirs » ?')).toBeNull();
     expect(sent('POST /tasks/11/archive')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('task-archive-11'));
@@ -190,13 +200,13 @@ describe('TasksTab', () => {
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Réessayez plus tard.' }),
     );
-    expect(screen.getByText('Êtes-vous sûr ?')).toBeTruthy();
+    expect(screen.getByText('Supprimer « Faire les devoirs » ?')).toBeTruthy();
 
     api().on('POST /tasks/11/archive', ok());
     api().on('GET /tasks', ok([TEETH]));
     await pressAndSettle(screen.getByTestId('task-archive-confirm-confirm'));
     await waitFor(() => expect(screen.queryByText(HOMEWORK.name)).toBeNull());
-    expect(screen.queryByText('Êtes-vous sûr ?')).toBeNull();
+    expect(screen.queryByText('Supprimer « Faire les devoirs » ?')).toBeNull();
     expect(screen.getByText(TEETH.name)).toBeTruthy();
   });
 });

@@ -2,59 +2,49 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { tasksApi, type Id, type Kid, type Task } from '@/api/endpoints';
+import type { Id, Kid, Task } from '@/api/endpoints';
+import { useArchiveTask, useCreateTask, usePinDoubler } from '@/api/queries/tasks';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
+import { isolated } from '@/i18n/bidi';
+import { showAlert } from '@/platform/alert';
 import { spacing } from '@/ui/theme';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { AddItemSection } from './AddItemForm';
 import { assignedKidEmojis } from './assignedKids';
+import { RemovalConfirm } from './RemovalConfirm';
 import { alertFailure } from './settingsAlerts';
 import { TaskEditor } from './TaskEditor';
 import { TaskRow } from './TaskRow';
 import { useAddForm } from './useAddForm';
-import { RemovalConfirm } from './RemovalConfirm';
 import { usePendingRemoval } from './usePendingRemoval';
-import { acceptedAmount } from './wholeNumber';
 
-type Props = { tasks: Task[]; kids: Kid[]; onChange: () => Promise<void> };
-
-const INITIAL_FORM = { emoji: DEFAULT_EMOJIS_TASK[0], amount: '5' };
-
-const archiveTask = (id: Id) => tasksApi.archive(id);
+type Props = { tasks: Task[]; kids: Kid[] };
 
 /** Settings tab of the household's tasks: add, edit, pin as the doubler task, archive. */
-export function TasksTab({ tasks, kids, onChange }: Props) {
+export function TasksTab({ tasks, kids }: Props) {
   const { t } = useTranslation();
-  const form = useAddForm(INITIAL_FORM);
-  const removal = usePendingRemoval(archiveTask, onChange);
+  const createTask = useCreateTask();
+  const archiveTask = useArchiveTask();
+  const pinDoubler = usePinDoubler();
+  const form = useAddForm({
+    emoji: DEFAULT_EMOJIS_TASK[0],
+    amount: '5',
+    send: ({ name, emoji, amount }) => createTask.mutateAsync({ name, emoji, points: amount }),
+  });
+  const removal = usePendingRemoval<Task>(archiveTask.mutateAsync);
   const [editingId, setEditingId] = useState<Id | null>(null);
 
-  async function addTask() {
-    const name = form.name.trim();
-    const points = acceptedAmount(form.amount);
-    if (name === '' || points === undefined) return;
-    form.setAdding(true);
+  // The pin says it took, and the list moves its mark once it has reloaded.
+  const pin = useSingleFlight(async (task: Task) => {
     try {
-      await tasksApi.create({ name, emoji: form.emoji, points });
+      await pinDoubler.mutateAsync(task.id);
     } catch (failure) {
       alertFailure(failure);
       return;
-    } finally {
-      form.setAdding(false);
     }
-    form.reset();
-    await onChange();
-  }
-
-  async function pinDoubler(task: Task) {
-    try {
-      await tasksApi.pinDoubler(task.id);
-    } catch {
-      // The service keeps its own choice of doubler; nothing to tell the parent.
-      return;
-    }
-    await onChange();
-  }
+    showAlert('', `📌 ${t('bonus.pinned_confirm', { name: isolated(task.name) })}`);
+  });
 
   return (
     <View style={styles.root} testID="tasks-tab">
@@ -65,29 +55,29 @@ export function TasksTab({ tasks, kids, onChange }: Props) {
         emojis={DEFAULT_EMOJIS_TASK}
         namePlaceholder={t('settings.task_name')}
         amountPlaceholder={t('settings.task_points')}
-        onAdd={() => void addTask()}
       />
       {tasks.map((task) =>
         task.id === editingId ? (
-          <TaskEditor
-            key={String(task.id)}
-            task={task}
-            kids={kids}
-            onSaved={onChange}
-            onClose={() => setEditingId(null)}
-          />
+          <TaskEditor key={String(task.id)} task={task} kids={kids} onClose={() => setEditingId(null)} />
         ) : (
           <TaskRow
             key={String(task.id)}
             task={task}
             assignedEmojis={task.assigned_to_all_kids ? null : assignedKidEmojis(task, kids)}
-            onPin={() => void pinDoubler(task)}
+            onPin={() => void pin.run(task)}
             onEdit={() => setEditingId(task.id)}
-            onArchive={() => removal.ask(task.id)}
+            onArchive={() => removal.ask(task)}
           />
         ),
       )}
-      <RemovalConfirm removal={removal} title={t('settings.delete_confirm')} testID="task-archive-confirm" />
+      <RemovalConfirm
+        removal={removal}
+        texts={(task) => ({
+          title: t('settings.delete_named_title', { name: isolated(task.name) }),
+          message: t('settings.delete_task_body'),
+        })}
+        testID="task-archive-confirm"
+      />
     </View>
   );
 }

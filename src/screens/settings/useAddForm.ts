@@ -1,25 +1,47 @@
 import { useCallback, useState } from 'react';
 
-type Initial = { emoji: string; amount?: string };
+import { useSingleFlight } from '@/ui/useSingleFlight';
+
+import { alertFailure } from './settingsAlerts';
+import { acceptedAmount } from './wholeNumber';
+
+/** What an add form hands over: the trimmed name, the emoji and the number read (0 without a number field). */
+export type AddedItem = { name: string; emoji: string; amount: number };
+
+type Options = {
+  emoji: string;
+  /** The number field's first text; without it the form has no number field. */
+  amount?: string;
+  send: (item: AddedItem) => Promise<unknown>;
+};
 
 /**
- * State of an add form. Cancelling only closes it, so what was typed is there at its next opening;
- * `reset` after a successful add starts it afresh.
+ * State of an add form and its add. Cancelling only closes it, so what was typed is there at its
+ * next opening; a successful add starts it afresh, a refused one keeps what was typed. A name of
+ * blanks or a number out of range sends nothing; a second tap while the add is on its way neither.
  */
-export function useAddForm(initial: Initial) {
+export function useAddForm({ emoji: initialEmoji, amount: initialAmount, send }: Options) {
   const [isOpen, setOpen] = useState(false);
   const [name, setName] = useState('');
-  const [emoji, setEmoji] = useState(initial.emoji);
-  const [amount, setAmount] = useState(initial.amount ?? '');
-  const [isPickerOpen, setPickerOpen] = useState(false);
-  const [isAdding, setAdding] = useState(false);
+  const [emoji, setEmoji] = useState(initialEmoji);
+  const [amount, setAmount] = useState(initialAmount ?? '');
+  const hasAmount = initialAmount !== undefined;
 
-  const reset = useCallback(() => {
+  const submit = useSingleFlight(async () => {
+    const trimmed = name.trim();
+    const number = hasAmount ? acceptedAmount(amount) : 0;
+    if (trimmed === '' || number === undefined) return;
+    try {
+      await send({ name: trimmed, emoji, amount: number });
+    } catch (failure) {
+      alertFailure(failure);
+      return;
+    }
     setName('');
-    setEmoji(initial.emoji);
-    setAmount(initial.amount ?? '');
+    setEmoji(initialEmoji);
+    setAmount(initialAmount ?? '');
     setOpen(false);
-  }, [initial.emoji, initial.amount]);
+  });
 
   return {
     isOpen,
@@ -29,14 +51,11 @@ export function useAddForm(initial: Initial) {
     setName,
     emoji,
     setEmoji,
+    hasAmount,
     amount,
     setAmount,
-    isPickerOpen,
-    openPicker: useCallback(() => setPickerOpen(true), []),
-    closePicker: useCallback(() => setPickerOpen(false), []),
-    isAdding,
-    setAdding,
-    reset,
+    isAdding: submit.isRunning,
+    submit: submit.run,
   };
 }
 

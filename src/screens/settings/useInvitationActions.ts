@@ -3,31 +3,32 @@ import { useState } from 'react';
 import type { Invite } from '@/api/endpoints';
 import { useCancelInvite, useRenewInviteLink, useSendInvite } from '@/api/queries/invites';
 import { t } from '@/i18n';
+import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { alertFailure, alertInviteCreated, alertTransportFailure } from './settingsAlerts';
 
-/** The invitations card's actions; `onChange` reloads the frame's lists after each change. */
-export function useInvitationActions(onChange: () => Promise<void>) {
+/** The invitations card's actions; each change reloads the list through its mutation. */
+export function useInvitationActions() {
   const [email, setEmail] = useState('');
   const [link, setLink] = useState<string | null>(null);
   const sendInvite = useSendInvite();
   const cancelInvite = useCancelInvite();
   const renewLink = useRenewInviteLink();
 
-  async function send() {
+  const send = useSingleFlight(async () => {
     const address = email.trim();
     try {
       // An empty address makes an open invitation: its link is the only way in.
       const created = await sendInvite.mutateAsync({ email: address === '' ? null : address });
       setEmail('');
       setLink(created?.link ?? null);
-      await onChange();
       alertInviteCreated();
     } catch (failure) {
       alertFailure(failure);
     }
-  }
+  });
 
   function revoke(invite: Invite) {
     const confirmRevoke = async () => {
@@ -38,11 +39,13 @@ export function useInvitationActions(onChange: () => Promise<void>) {
         return;
       }
       setLink(null);
-      await onChange();
     };
-    showAlert(t('settings.delete_confirm'), '', [
+    const title = invite.email
+      ? t('invites.revoke_title', { email: isolated(invite.email) })
+      : t('invites.revoke_link_title');
+    showAlert(title, t('invites.revoke_body'), [
       { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.confirm'), onPress: () => void confirmRevoke() },
+      { text: t('invites.revoke'), style: 'destructive', onPress: () => void confirmRevoke() },
     ]);
   }
 
@@ -55,5 +58,5 @@ export function useInvitationActions(onChange: () => Promise<void>) {
     }
   }
 
-  return { email, setEmail, link, isSending: sendInvite.isPending, send, revoke, getLink };
+  return { email, setEmail, link, isSending: send.isRunning, send: send.run, revoke, getLink };
 }

@@ -8,10 +8,10 @@ import { refreshUser } from '../start/useHouseholdLossExit';
 import { alertFailure } from './settingsAlerts';
 
 /**
- * The members card's actions, each asked first in words that name the parent concerned;
- * `onSaved` reloads the household and the lists after a change.
+ * The members card's actions, each asked first in words that name the parent concerned; each
+ * change reloads what it moved through its mutation.
  */
-export function useMemberActions(onSaved: () => Promise<void>) {
+export function useMemberActions() {
   const removeMember = useRemoveMember();
   const transferOwnership = useTransferOwnership();
   const leaveHousehold = useLeaveHousehold();
@@ -38,7 +38,6 @@ export function useMemberActions(onSaved: () => Promise<void>) {
       t('invites.remove'),
       async () => {
         await removeMember.mutateAsync(member.id);
-        await onSaved();
       },
     );
   }
@@ -51,7 +50,6 @@ export function useMemberActions(onSaved: () => Promise<void>) {
       t('common.confirm'),
       async () => {
         await transferOwnership.mutateAsync(member.id);
-        await onSaved();
       },
     );
   }

@@ -1,31 +1,36 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import type { Id } from '@/api/endpoints';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { alertFailure } from './settingsAlerts';
 
 /**
- * A removal that waits for the parent's confirmation. A failure keeps the confirmation open on the
- * same record, so the parent can try again or cancel.
+ * A removal that waits for the parent's confirmation, naming the record asked about. A failure
+ * keeps the confirmation open on the same record, so the parent can try again or cancel; a second
+ * tap on the confirmation while the removal is on its way sends nothing.
  */
-export function usePendingRemoval(remove: (id: Id) => Promise<void>, onChange: () => Promise<void>) {
-  const [pendingId, setPendingId] = useState<Id | null>(null);
+export function usePendingRemoval<Item extends { id: Id }>(remove: (id: Id) => Promise<unknown>) {
+  const [pending, setPending] = useState<Item | null>(null);
 
-  const cancel = useCallback(() => setPendingId(null), []);
-
-  const confirm = useCallback(async () => {
-    if (pendingId === null) return;
+  const confirm = useSingleFlight(async () => {
+    if (pending === null) return;
     try {
-      await remove(pendingId);
+      await remove(pending.id);
     } catch (failure) {
       alertFailure(failure);
       return;
     }
-    setPendingId(null);
-    await onChange();
-  }, [pendingId, remove, onChange]);
+    setPending(null);
+  });
 
-  return { pendingId, ask: setPendingId, cancel, confirm, isAsking: pendingId !== null };
+  return {
+    pending,
+    ask: setPending,
+    cancel: () => setPending(null),
+    confirm: confirm.run,
+    isRemoving: confirm.isRunning,
+  };
 }
 
-export type PendingRemoval = ReturnType<typeof usePendingRemoval>;
+export type PendingRemoval<Item extends { id: Id }> = ReturnType<typeof usePendingRemoval<Item>>;
