@@ -6,7 +6,7 @@ import { alertFailure } from './settingsAlerts';
 import { acceptedAmount } from './wholeNumber';
 
 /** What an add form hands over: the trimmed name, the emoji and the number read (0 without a number field). */
-export type AddedItem = { name: string; emoji: string; amount: number };
+type AddedItem = { name: string; emoji: string; amount: number };
 
 type Options = {
   emoji: string;
