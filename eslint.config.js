@@ -16,4 +16,16 @@ module.exports = defineConfig([
       'coverage/*',
     ],
   },
+  {
+    // The rules know nothing of HTTP: the routes and plugins call them, never the other way.
+    files: ['service/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/http/*'], message: 'service/domain imports nothing from service/http.' }],
+        },
+      ],
+    },
+  },
 ]);

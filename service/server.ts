@@ -8,7 +8,7 @@ import type { Context } from './domain/context';
 import { makeCalendar, makeCalendars } from './domain/days';
 import { createDatabase, type DatabaseHandle } from './db/database';
 import { AppError } from './domain/errors';
-import { clientErrorHandler, installConnectionLimits } from './http/connections';
+import { clientErrorHandler, installConnectionLimits, serverCreationOptions } from './http/connections';
 import { installErrorHandling, sendMessage } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions, RequestLog } from './http/logging';
@@ -27,7 +27,14 @@ export type ServerOptions = {
   handle?: DatabaseHandle;
 };
 
-export type ZanfoServer = FastifyInstance & { zanfo: Context };
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the use cases need, for tests and scripts that reach past the HTTP layer. */
+    zanfo: Context;
+  }
+}
+
+export type ZanfoServer = FastifyInstance;
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -35,11 +42,18 @@ const BODY_LIMIT = 64 * 1024;
 export async function buildServer(config: ServiceConfig, options: ServerOptions = {}): Promise<ZanfoServer> {
   const handle = options.handle ?? (await createDatabase(config));
   const headers = securityHeaders(config.webDir);
+  const creationOptions = serverCreationOptions(config.connections);
   const app = Fastify({
     // With a certificate the same port speaks HTTPS only; read once, at start.
-    ...(config.tls && {
-      https: { cert: fs.readFileSync(config.tls.certFile), key: fs.readFileSync(config.tls.keyFile) },
-    }),
+    ...(config.tls
+      ? {
+          https: {
+            cert: fs.readFileSync(config.tls.certFile),
+            key: fs.readFileSync(config.tls.keyFile),
+            ...creationOptions,
+          },
+        }
+      : { http: creationOptions }),
     logger: loggerOptions(config.logLevel, options.logStream),
     // Fastify refuses an address it cannot decode before any hook runs: answer it like any refusal.
     frameworkErrors: (_error, request, reply) => {
@@ -125,5 +139,5 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   installResetPage(app);
   await installWebApp(app, config.webDir);
   await app.ready();
-  return app as unknown as ZanfoServer;
+  return app;
 }

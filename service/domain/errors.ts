@@ -1,4 +1,4 @@
-import type { MessageKey } from '../http/messages';
+import type { MessageKey } from './messages';
 
 /** A refusal the caller can act on; turned into `{ message, code }`, the message in the caller's language. */
 export class AppError extends Error {

@@ -1,4 +1,4 @@
-import type { Language } from '../http/messages';
+import type { Language } from './messages';
 
 /*
  * The ledger as a spreadsheet: one line per entry, in the household's language. Texts typed by

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { fromFlag } from '../db/flags';
 import type { Database } from '../db/schema';
-import type { Language } from '../http/messages';
+import type { Language } from './messages';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';

@@ -2,7 +2,7 @@ import { sql, type Kysely, type Selectable } from 'kysely';
 
 import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
-import type { MessageKey } from '../http/messages';
+import type { MessageKey } from './messages';
 import { notFound } from './errors';
 
 /** What a lookup answers when the id is missing, or belongs to another household. */

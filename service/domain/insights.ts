@@ -2,7 +2,7 @@ import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { addDays, dayNumber, daysEndingOn } from './days';
 import { loadHousehold } from './households';
-import type { Language } from '../http/messages';
+import type { Language } from './messages';
 import { completionDaysByKid, listKidRows, pausedDaysByKid, streakFor } from './progress';
 import { activeRewardRows } from './rewards';
 import { activeTasks } from './tasks';

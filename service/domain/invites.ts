@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import type { Database, InvitesTable } from '../db/schema';
-import type { Language } from '../http/messages';
+import type { Language } from './messages';
 import { composeMail } from '../mail/compose';
 import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';

@@ -1,4 +1,4 @@
-import { waitText } from '../http/messages';
+import { waitText } from './messages';
 import { clientAddress } from './limits';
 
 describe('clientAddress', () => {

@@ -1,6 +1,6 @@
 import type { ServiceConfig } from '../config';
 import { clearHits, countHit, takeBackHit } from '../db/rate-limit-counters';
-import type { MessageKey } from '../http/messages';
+import type { MessageKey } from './messages';
 import type { Context } from './context';
 import { tooMany } from './errors';
 

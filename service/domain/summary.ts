@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import type { Language } from '../http/messages';
+import type { Language } from './messages';
 
 export type Greeting = 'greeting_morning' | 'greeting_afternoon' | 'greeting_evening';
 

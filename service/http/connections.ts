@@ -2,8 +2,22 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { ConnectionLimits } from '../config';
+import { type MessageKey, translate } from '../domain/messages';
 import { errorBodyOf } from './error-codes';
-import { type MessageKey, pickLanguage, translate } from './messages';
+import { pickLanguage } from './language';
+
+/** What Node takes only when it makes the server: given to Fastify, for HTTP and HTTPS alike. */
+export function serverCreationOptions(
+  limits: ConnectionLimits,
+): Pick<http.ServerOptions, 'connectionsCheckingInterval' | 'requireHostHeader'> {
+  return {
+    // The timeouts (a silent connection's included) are checked on this beat; Node's default
+    // (30 s) would let them run late.
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs || 1000),
+    // A request without Host is refused by our own hook, in the usual shape, not by Node's bare 400.
+    requireHostHeader: false,
+  };
+}
 
 /**
  * Slow and idle clients are cut and no address may hold more than its share of connections, so
@@ -13,15 +27,7 @@ export function installConnectionLimits(server: http.Server, limits: ConnectionL
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-  // The timeouts above (a silent connection's included) are checked on this beat; Node's default
-  // (30 s) would let them run late.
-  (server as unknown as { connectionsCheckingInterval: number }).connectionsCheckingInterval = Math.min(
-    1000,
-    limits.headersTimeoutMs || 1000,
-  );
   if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
-  // A request without Host is refused by our own hook, in the usual shape, not by Node's bare 400.
-  (server as unknown as { requireHostHeader: boolean }).requireHostHeader = false;
 
   if (limits.maxConnectionsPerAddress <= 0) return;
   const openByAddress = new Map<string, number>();
@@ -74,7 +80,7 @@ export function clientErrorHandler(headers: [string, string][]) {
       ];
       socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
       // A client that never reads the answer does not get to keep the socket.
-      (setTimeout(() => socket.destroy(), 1000) as unknown as NodeJS.Timeout).unref();
+      socket.setTimeout(1000, () => socket.destroy());
       return;
     }
     socket.destroy();

@@ -1,5 +1,5 @@
 import type { ErrorCode } from '../../contract/errors';
-import type { MessageKey } from './messages';
+import type { MessageKey } from '../domain/messages';
 
 /**
  * The machine code each refusal's message goes with. Several texts may share one code (every

@@ -2,7 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { AppError } from '../domain/errors';
 import { errorBodyOf } from './error-codes';
-import { type MessageKey, pickLanguage, translate, waitText } from './messages';
+import { type MessageKey, translate, waitText } from '../domain/messages';
+import { pickLanguage } from './language';
 
 const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',

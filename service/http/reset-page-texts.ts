@@ -1,4 +1,4 @@
-import type { Language } from './messages';
+import type { Language } from '../domain/messages';
 
 /** The password-reset page's texts in French: the shape of every language. */
 const FR = {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Language, pickLanguage } from './messages';
+import type { Language } from '../domain/messages';
+import { pickLanguage } from './language';
 import { RESET_PAGE_TEXTS } from './reset-page-texts';
 
 const escapeHtml = (text: string) =>

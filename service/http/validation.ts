@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { isKnownTimeZone } from '../domain/days';
 import { AppError } from '../domain/errors';
-import type { MessageKey } from './messages';
+import type { MessageKey } from '../domain/messages';
 import { textProblem } from './text-hygiene';
 
 function valueAt(input: unknown, path: PropertyKey[]): unknown {

@@ -1,4 +1,4 @@
-import type { Language } from '../http/messages';
+import type { Language } from '../domain/messages';
 
 /**
  * The texts of every mail, per language. `{{name}}` marks a value filled in when the mail is

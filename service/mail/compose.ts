@@ -1,4 +1,4 @@
-import type { Language } from '../http/messages';
+import type { Language } from '../domain/messages';
 import { MAIL_TEXTS, NAME_QUOTES, type MailKind } from './catalogue';
 
 export type ComposedMail = { subject: string; text: string; html: string };

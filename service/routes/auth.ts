@@ -9,7 +9,7 @@ import {
   signInLimits,
   spend,
 } from '../domain/limits';
-import { pickLanguage } from '../http/messages';
+import { pickLanguage } from '../http/language';
 import { emailAddress, parse, password, typedText } from '../http/validation';
 import type { ResourceRoutes } from './types';
 

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 
 import { exportCsv, exportJson, type Export } from '../domain/export';
-import { pickLanguage } from '../http/messages';
+import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
 function stream(reply: FastifyReply, contentType: string, file: Export) {

@@ -1,5 +1,5 @@
 import { dashboard, weeklyInsights } from '../domain/insights';
-import { pickLanguage } from '../http/messages';
+import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
 export const insightsRoutes: ResourceRoutes = {

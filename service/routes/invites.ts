@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import * as invites from '../domain/invites';
-import { pickLanguage } from '../http/messages';
+import { pickLanguage } from '../http/language';
 import { emailAddress, idParams, parse } from '../http/validation';
 import type { ResourceRoutes } from './types';
 

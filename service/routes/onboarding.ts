@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { completeOnboarding } from '../domain/households';
 import { AGE_GROUPS, STARTER_TASKS, starterTasksIn } from '../domain/presets';
-import { pickLanguage } from '../http/messages';
+import { pickLanguage } from '../http/language';
 import { emoji, parse, timeZone, typedText, wholeNumber } from '../http/validation';
 import type { ResourceRoutes } from './types';
 

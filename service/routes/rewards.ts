@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import * as rewards from '../domain/rewards';
-import { pickLanguage } from '../http/messages';
+import { pickLanguage } from '../http/language';
 import { emoji, idParams, parse, pathIndex, typedText, wholeNumber } from '../http/validation';
 import type { ResourceRoutes } from './types';
 
