@@ -5,6 +5,7 @@ export { ConfirmModal } from './ConfirmModal';
 export { EmojiPicker } from './EmojiPicker';
 export { EmptyState } from './EmptyState';
 export { Input, type InputProps } from './Input';
+export { KidRow } from './KidRow';
 export { Loading } from './Loading';
 export { ProgressBar } from './ProgressBar';
 export { ZanfoLogo } from './ZanfoLogo';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Kid, NextReward } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
-import { ProgressBar } from '@/ui';
+import { KidRow, ProgressBar } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
   kid: Kid;
@@ -23,16 +23,7 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
       onPress={() => onOpen(kid)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <View style={styles.top}>
-        <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
-        <View style={styles.identity}>
-          <Text style={styles.name} isolate>
-            {kid.name}
-          </Text>
-          {kid.current_streak > 0 ? <Text style={styles.streak}>{`🔥 ${kid.current_streak}`}</Text> : null}
-        </View>
-        <Text style={styles.balance}>{kid.points_balance}</Text>
-      </View>
+      <KidRow kid={kid} balance={String(kid.points_balance)} isBalanceLarge />
       {nextReward ? (
         <View style={styles.reward}>
           <Text style={styles.rewardText} numberOfLines={1}>
@@ -59,12 +50,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   pressed: { opacity: 0.7 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  avatar: { fontSize: 36 },
-  identity: { flex: 1 },
-  name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
-  streak: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
-  balance: { fontFamily: typography.bodyExtraBold, fontSize: 28, color: colors.primaryText },
   reward: { gap: spacing.sm },
   rewardText: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
 });

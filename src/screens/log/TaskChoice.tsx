@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Id, Kid, Task } from '@/api/endpoints';
-import { Button } from '@/ui';
+import { Button, Card, KidRow } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 
 import { AdjustPointsCard } from './AdjustPointsCard';
 import { TaskCard } from './TaskCard';
@@ -53,15 +53,9 @@ export function TaskChoice(props: Props) {
       >
         <Text style={styles.changeKidText}>{`✕ ${t('log.change_kid')}`}</Text>
       </Pressable>
-      <View style={styles.kidCard} testID="log-selected-kid">
-        <Text style={styles.avatar}>{kid.avatar_emoji}</Text>
-        <Text style={styles.kidName} isolate>
-          {kid.name}
-        </Text>
-        <Text style={styles.balance} isolate>
-          {t('common.points_count', { count: kid.points_balance })}
-        </Text>
-      </View>
+      <Card testID="log-selected-kid">
+        <KidRow kid={kid} balance={t('common.points_count', { count: kid.points_balance })} />
+      </Card>
       {isAdjusting ? (
         <AdjustPointsCard
           kid={kid}
@@ -119,19 +113,6 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xl, gap: spacing.md },
   changeKid: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
   changeKidText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primaryText },
-  kidCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.slate200,
-    padding: spacing.lg,
-  },
-  avatar: { fontSize: 36 },
-  kidName: { flex: 1, fontFamily: typography.display, fontSize: 20, color: colors.slate900 },
-  balance: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
   pickLabel: {
     fontFamily: typography.bodyBold,
     fontSize: 13,
