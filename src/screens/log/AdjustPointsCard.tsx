@@ -9,7 +9,7 @@ import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
 import { acceptedAmount } from '@/screens/settings/wholeNumber';
 import { ToggleChip } from '@/screens/settings/ToggleChip';
-import { Button, Card, Input } from '@/ui';
+import { Button, Card, Input, type InputProps } from '@/ui';
 import { spacing } from '@/ui/theme';
 
 type Props = { kid: Kid; onSaved: (balance: number) => void; onClose: () => void };
@@ -45,44 +45,31 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
 
   return (
     <Card style={styles.card} testID="log-adjust">
-      <View style={styles.chips}>
-        {KINDS.map((option) => (
-          <ToggleChip
-            key={option}
-            testID={`log-adjust-${option}`}
-            label={t(`log.${option}`)}
-            isOn={kind === option}
-            onToggle={() => setKind(option)}
-          />
-        ))}
-      </View>
-      <Input
+      <ChipChoice
+        options={KINDS.map((option) => ({ key: option, label: t(`log.${option}`) }))}
+        chosen={kind}
+        onChoose={setKind}
+      />
+      <Field
         testID="log-adjust-points"
-        accessibilityLabel={t('log.adjust_points')}
-        placeholder={t('log.adjust_points')}
+        label={t('log.adjust_points')}
         value={amount}
         onChangeText={setAmount}
         keyboardType="numeric"
       />
-      <Input
+      <Field
         testID="log-adjust-reason"
-        accessibilityLabel={t('log.adjust_reason')}
-        placeholder={t('log.adjust_reason')}
+        label={t('log.adjust_reason')}
         value={reason}
         onChangeText={setReason}
         maxLength={100}
       />
-      <View style={styles.chips}>
-        {QUICK_REASONS.map((key) => (
-          <ToggleChip
-            key={key}
-            testID={`log-adjust-${key}`}
-            label={t(key)}
-            isOn={reason === t(key)}
-            onToggle={() => setReason(t(key))}
-          />
-        ))}
-      </View>
+      <ChipChoice
+        options={QUICK_REASONS.map((key) => ({ key, label: t(key) }))}
+        // A quick reason shows chosen while the reason is its very words.
+        chosen={QUICK_REASONS.find((key) => reason === t(key))}
+        onChoose={(key) => setReason(t(key))}
+      />
       <View style={styles.actions}>
         <Button
           testID="log-adjust-cancel"
@@ -102,6 +89,34 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
       </View>
     </Card>
   );
+}
+
+type ChipChoiceProps<Key extends string> = {
+  options: { key: Key; label: string }[];
+  chosen: Key | undefined;
+  onChoose: (key: Key) => void;
+};
+
+/** A row of chips of which one at most is on. */
+function ChipChoice<Key extends string>({ options, chosen, onChoose }: ChipChoiceProps<Key>) {
+  return (
+    <View style={styles.chips}>
+      {options.map((option) => (
+        <ToggleChip
+          key={option.key}
+          testID={`log-adjust-${option.key}`}
+          label={option.label}
+          isOn={chosen === option.key}
+          onToggle={() => onChoose(option.key)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A field whose label is its placeholder and what a screen reader says. */
+function Field({ label, ...rest }: InputProps & { label: string }) {
+  return <Input accessibilityLabel={label} placeholder={label} {...rest} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CompletionResult } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
-import { Button, Card } from '@/ui';
+import { Button, Card, type ButtonVariant } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
@@ -19,10 +19,34 @@ type Props = {
   topInset: number;
 };
 
+/** One way out of the celebration. */
+type Way = { testID: string; title: string; variant: ButtonVariant; onPress: () => void; isUndo?: boolean };
+
 /** The celebration after a completion, with what the service reported. */
 export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) {
   const { t } = useTranslation();
   const milestone = milestoneDays(result.milestone);
+  const ways: Way[] = [
+    {
+      testID: 'log-another',
+      title: t('log.log_another_for', { kid: result.kid_name }),
+      variant: 'primary',
+      onPress: actions.onLogAnother,
+    },
+    {
+      testID: 'log-different-kid',
+      title: t('log.different_kid'),
+      variant: 'secondary',
+      onPress: actions.onDifferentKid,
+    },
+    { testID: 'log-undo', title: t('log.undo'), variant: 'ghost', onPress: actions.onUndo, isUndo: true },
+    {
+      testID: 'log-back-dashboard',
+      title: t('log.back_dashboard'),
+      variant: 'ghost',
+      onPress: actions.onBackToDashboard,
+    },
+  ];
   return (
     <ScrollView
       testID="log-success"
@@ -36,16 +60,14 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
         {t('log.success_message', { count: result.points_earned, kid: isolated(result.kid_name) })}
       </Text>
       {result.bonus_applied ? (
-        <View style={[styles.pill, styles.amberPill]} testID="log-doubler-pill">
-          <Text style={[styles.pillText, styles.amberText]}>{`⚡ ${t('log.doubler_active')}`}</Text>
-        </View>
+        <Pill tone="amber" text={`⚡ ${t('log.doubler_active')}`} testID="log-doubler-pill" />
       ) : null}
       {milestone !== null ? (
-        <View style={[styles.pill, styles.redPill]} testID="log-milestone-pill">
-          <Text style={[styles.pillText, styles.redText]}>
-            {`🔥 ${t('bonus.milestone', { count: milestone })}`}
-          </Text>
-        </View>
+        <Pill
+          tone="red"
+          text={`🔥 ${t('bonus.milestone', { count: milestone })}`}
+          testID="log-milestone-pill"
+        />
       ) : null}
       <Card style={styles.balanceCard}>
         <Text style={styles.balanceLabel} isolate>
@@ -60,35 +82,30 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
       </Card>
       {/* While the undo runs no other way out is taken, so the reversal's outcome is never lost. */}
       <View style={styles.buttons}>
-        <Button
-          testID="log-another"
-          title={t('log.log_another_for', { kid: result.kid_name })}
-          onPress={actions.onLogAnother}
-          disabled={isUndoing}
-        />
-        <Button
-          testID="log-different-kid"
-          title={t('log.different_kid')}
-          variant="secondary"
-          onPress={actions.onDifferentKid}
-          disabled={isUndoing}
-        />
-        <Button
-          testID="log-undo"
-          title={t('log.undo')}
-          variant="ghost"
-          onPress={actions.onUndo}
-          loading={isUndoing}
-        />
-        <Button
-          testID="log-back-dashboard"
-          title={t('log.back_dashboard')}
-          variant="ghost"
-          onPress={actions.onBackToDashboard}
-          disabled={isUndoing}
-        />
+        {ways.map((way) => (
+          <Button
+            key={way.testID}
+            testID={way.testID}
+            title={way.title}
+            variant={way.variant}
+            onPress={way.onPress}
+            // The undo shows its own progress; the others wait for it.
+            loading={way.isUndo ? isUndoing : undefined}
+            disabled={way.isUndo ? undefined : isUndoing}
+          />
+        ))}
       </View>
     </ScrollView>
+  );
+}
+
+/** A rounded note of what this completion reached. */
+function Pill({ tone, text, testID }: { tone: 'amber' | 'red'; text: string; testID: string }) {
+  const isAmber = tone === 'amber';
+  return (
+    <View style={[styles.pill, isAmber ? styles.amberPill : styles.redPill]} testID={testID}>
+      <Text style={[styles.pillText, isAmber ? styles.amberText : styles.redText]}>{text}</Text>
+    </View>
   );
 }
 
