@@ -1,10 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { KidSpaceReward } from '@/api/endpoints';
-import { Button, Card } from '@/ui';
+import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
+
+import { KidListCard } from './KidListCard';
 
 type Props = {
   reward: KidSpaceReward;
@@ -21,18 +23,14 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
   // A reward that waits for a parent's yes is asked for, not claimed.
   const claimLabel = reward.needs_approval ? t('kid.ask') : t('kid.claim');
   return (
-    <Card style={styles.card}>
-      <View style={styles.row} testID={`kid-reward-${reward.id}`}>
-        <Text style={styles.emoji}>{reward.emoji}</Text>
-        <View style={styles.body}>
-          <Text style={styles.name} isolate>
-            {reward.name}
-          </Text>
-          <Text style={styles.cost} isolate>
-            {t('common.points_count', { count: reward.point_cost })}
-          </Text>
-        </View>
-        {reward.pending ? (
+    <KidListCard
+      testID={`kid-reward-${reward.id}`}
+      emoji={reward.emoji}
+      name={reward.name}
+      detail={t('common.points_count', { count: reward.point_cost })}
+      isLarge
+      end={
+        reward.pending ? (
           <Text style={styles.pending} testID={`kid-reward-pending-${reward.id}`}>
             {`⏳ ${t('kid.pending')}`}
           </Text>
@@ -48,20 +46,13 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim }: Props) {
           />
         ) : (
           <Text style={styles.notEnough}>{t('kid.not_enough_points')}</Text>
-        )}
-      </View>
-    </Card>
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  card: { padding: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  emoji: { fontSize: 36, minWidth: 44, textAlign: 'center' },
-  // Texts sit at the layout's start even when their own script runs the other way (French names in Arabic).
-  body: { flex: 1, alignItems: 'flex-start' },
-  name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
-  cost: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   // Big enough for a small kid's finger.
   claim: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, minHeight: 52 },
   pending: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
