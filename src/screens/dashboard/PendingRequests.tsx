@@ -21,10 +21,12 @@ import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { DeclineDialog } from './DeclineDialog';
-import { RequestRow } from './RequestRow';
+import { RequestRow, type RowAction } from './RequestRow';
 import { kidAndWhen } from './dashboardView';
 
 type Note = { tone: 'success' | 'error'; lines: string[] };
+type AnswerWord = 'requests.approve' | 'requests.decline' | 'requests.given';
+type AnswerRest = Omit<RowAction, 'title' | 'label'>;
 
 /**
  * What waits for a parent, at the top of the dashboard: the kids' reports of today to approve or
@@ -64,6 +66,12 @@ export function PendingRequests() {
   const who = (entry: { kid_avatar: string; kid_name: string; at: string }) =>
     kidAndWhen(entry, language, timeZone);
   const points = (count: number) => t('common.points_count', { count });
+  // "✓" on the answers that say yes; the spoken label names what is answered and whose it is.
+  const answerButton = (word: AnswerWord, what: string, kid: string, rest: AnswerRest): RowAction => ({
+    title: word === 'requests.decline' ? t(word) : `✓ ${t(word)}`,
+    label: `${t(word)} ${what} ${kid}`,
+    ...rest,
+  });
 
   async function answer(key: string, send: () => Promise<unknown>, onDone?: (result: unknown) => void) {
     if (busyKey) return;
@@ -141,9 +149,7 @@ export function PendingRequests() {
             points={`${request.is_doubled ? '⚡ ' : ''}${points(request.points)}`}
             isLocked={busyKey !== null}
             actions={[
-              {
-                title: `✓ ${t('requests.approve')}`,
-                label: `${t('requests.approve')} ${request.task_name} ${request.kid_name}`,
+              answerButton('requests.approve', request.task_name, request.kid_name, {
                 variant: 'primary',
                 isBusy: busyKey === key,
                 testID: `request-approve-${request.id}`,
@@ -153,17 +159,15 @@ export function PendingRequests() {
                     () => approveTask.mutateAsync(request.id),
                     (result) => approvedNote(request, result as CompletionResult),
                   ),
-              },
-              {
-                title: t('requests.decline'),
-                label: `${t('requests.decline')} ${request.task_name} ${request.kid_name}`,
+              }),
+              answerButton('requests.decline', request.task_name, request.kid_name, {
                 variant: 'secondary',
                 testID: `request-decline-${request.id}`,
                 onPress: () => {
                   setDeclineError('');
                   setDeclining(request);
                 },
-              },
+              }),
             ]}
           />
         );
@@ -182,22 +186,18 @@ export function PendingRequests() {
             note={request.can_afford ? undefined : t('requests.not_enough')}
             isLocked={busyKey !== null}
             actions={[
-              {
-                title: `✓ ${t('requests.approve')}`,
-                label: `${t('requests.approve')} ${request.reward_name} ${request.kid_name}`,
+              answerButton('requests.approve', request.reward_name, request.kid_name, {
                 variant: 'primary',
                 isBusy: busyKey === key,
                 testID: `reward-request-approve-${request.id}`,
                 onPress: () => void answer(key, () => approveReward.mutateAsync(request.id)),
-              },
-              {
-                title: t('requests.decline'),
-                label: `${t('requests.decline')} ${request.reward_name} ${request.kid_name}`,
+              }),
+              answerButton('requests.decline', request.reward_name, request.kid_name, {
                 variant: 'secondary',
                 isBusy: busyKey === `${key}-decline`,
                 testID: `reward-request-decline-${request.id}`,
                 onPress: () => void answer(`${key}-decline`, () => declineReward.mutateAsync(request.id)),
-              },
+              }),
             ]}
           />
         );
@@ -215,14 +215,12 @@ export function PendingRequests() {
             points={points(Math.abs(claim.points))}
             isLocked={busyKey !== null}
             actions={[
-              {
-                title: `✓ ${t('requests.given')}`,
-                label: `${t('requests.given')} ${claim.reward_name} ${claim.kid_name}`,
+              answerButton('requests.given', claim.reward_name, claim.kid_name, {
                 variant: 'dark',
                 isBusy: busyKey === key,
                 testID: `owed-given-${claim.id}`,
                 onPress: () => void answer(key, () => markGiven.mutateAsync(claim.id)),
-              },
+              }),
             ]}
           />
         );

@@ -5,7 +5,7 @@ import { Button, type ButtonVariant } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-type RowAction = {
+export type RowAction = {
   title: string;
   /** Spoken label naming what the action acts on. */
   label: string;
