@@ -8,6 +8,7 @@ import { useRefreshRequests } from '@/api/queries/requests';
 import { useLanguage } from '@/i18n';
 import { EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
+import { LIST_WINDOW } from '@/ui/listWindow';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -66,10 +67,7 @@ export function DashboardScreen() {
         data={rows}
         keyExtractor={activityRowKey}
         renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        // One screen above and one below: a day of 500 entries keeps a few dozen rows mounted.
-        windowSize={3}
+        {...LIST_WINDOW}
         ListHeaderComponent={
           <DashboardHeader
             summary={dashboard.summary}

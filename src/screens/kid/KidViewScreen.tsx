@@ -11,6 +11,7 @@ import { changeLanguage, useLanguage } from '@/i18n';
 import { formatRelativeTime } from '@/i18n/format';
 import { ConfirmModal, EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
+import { LIST_WINDOW } from '@/ui/listWindow';
 import { colors, spacing } from '@/ui/theme';
 
 import { HistoryCard } from './HistoryCard';
@@ -148,10 +149,7 @@ export function KidViewScreen() {
         data={rows}
         keyExtractor={kidSpaceRowKey}
         renderItem={renderItem}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        // One screen above and one below: the longest history keeps a few dozen rows mounted.
-        windowSize={3}
+        {...LIST_WINDOW}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={
           <View style={styles.header}>
