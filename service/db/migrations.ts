@@ -1,5 +1,6 @@
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 
+import { stateFromHistory, toColumns } from '../domain/streak-state';
 import type { Database } from './schema';
 
 /* Migrations are code, so the service carries its schema with it and upgrades itself at start.
@@ -333,6 +334,47 @@ const kidPauses: Migration = {
   },
 };
 
+/** Each kid's streak and week kept with the kid, filled in from the history already there. */
+const kidStreaks: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('kids')
+      .addColumn('streak_length', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable('kids').addColumn('streak_last_day', 'text').execute();
+    await db.schema
+      .alterTable('kids')
+      .addColumn('streak_days', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('kids')
+      .addColumn('streak_paused_days', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    const history = new Map<string, { days: string[]; paused: string[] }>();
+    const of = (kidId: string) => {
+      let entry = history.get(kidId);
+      if (!entry) history.set(kidId, (entry = { days: [], paused: [] }));
+      return entry;
+    };
+    const days = await db
+      .selectFrom('completions')
+      .select(['kid_id', 'day'])
+      .distinct()
+      .where('reversed_at', 'is', null)
+      .execute();
+    for (const row of days) of(row.kid_id).days.push(row.day);
+    for (const row of await db.selectFrom('kid_pauses').select(['kid_id', 'day']).execute())
+      of(row.kid_id).paused.push(row.day);
+    for (const [kidId, entry] of history) {
+      await db
+        .updateTable('kids')
+        .set(toColumns(stateFromHistory(entry.days, entry.paused)))
+        .where('id', '=', kidId)
+        .execute();
+    }
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -341,6 +383,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0006_toolbox_weekdays': taskWeekdays,
   '0006_toolbox_adjustments': adjustments,
   '0006_toolbox_pauses': kidPauses,
+  '0007_perf_kid_streaks': kidStreaks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

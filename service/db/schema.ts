@@ -79,6 +79,11 @@ export type KidsTable = {
   points_balance: number;
   position: number;
   created_at: string;
+  /** The kept streak (see domain/streak-state.ts): written with every change of completions or pauses. */
+  streak_length: Generated<number>;
+  streak_last_day: string | null;
+  streak_days: Generated<string>;
+  streak_paused_days: Generated<string>;
 };
 
 export type TasksTable = {

@@ -3,7 +3,9 @@ import type { Context } from './context';
 import { addDays, dayNumber, daysEndingOn } from './days';
 import { loadHousehold } from './households';
 import type { Language } from './messages';
-import { completionDaysByKid, listKidRows, pausedDaysByKid, streakFor } from './progress';
+import { fromFlag } from '../db/flags';
+import { listKidRows } from './progress';
+import { streakToday } from './streak-store';
 import { activeRewardRows } from './rewards';
 import { activeTasks } from './tasks';
 import { greetingFor, progressTowards, trendOf, weekdayLabel } from './summary';
@@ -62,14 +64,12 @@ export async function weeklyInsights(ctx: Context, member: HouseholdMember, lang
   const today = ctx.calendarFor(household.time_zone).today();
   const week = daysEndingOn(today, 7);
   const firstCompared = addDays(today, -(7 * WEEKS_COMPARED - 1));
-  const [kids, rows, streaks] = await Promise.all([
+  const [kids, rows] = await Promise.all([
     listKidRows(db, member.household_id),
     completionsSince(ctx, member.household_id, firstCompared),
-    pausedDaysByKid(db, member.household_id).then(async (paused) => ({
-      paused,
-      days: await completionDaysByKid(db, member.household_id, { today, paused }),
-    })),
   ]);
+  const isStreakOn = fromFlag(household.streak_enabled);
+  const streaks = await Promise.all(kids.map((kid) => streakToday(db, kid, today)));
 
   // Week 0 is the seven days ending today, week 1 the seven before, and so on.
   const weeklyCounts = Array.from({ length: WEEKS_COMPARED }, () => 0);
@@ -116,13 +116,13 @@ export async function weeklyInsights(ctx: Context, member: HouseholdMember, lang
     total_points: thisWeek.reduce((sum, row) => sum + row.points, 0),
     max_chart_value: Math.max(0, ...chart.map((day) => day.total)),
     chart,
-    kid_summaries: kids.map((kid) => {
+    kid_summaries: kids.map((kid, index) => {
       const ofKid = thisWeek.filter((row) => row.kid_id === kid.id);
       return {
         kid_id: kid.id,
         kid_name: kid.name,
         kid_avatar: kid.avatar_emoji,
-        current_streak: streakFor(household, streaks.days.get(kid.id), today, streaks.paused.get(kid.id)),
+        current_streak: isStreakOn ? streaks[index]!.streak : 0,
         tasks_completed: ofKid.length,
         points_earned: ofKid.reduce((sum, row) => sum + row.points, 0),
       };

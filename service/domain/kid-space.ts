@@ -6,12 +6,11 @@ import type { Database } from '../db/schema';
 import type { Context } from './context';
 import { listEntries } from './activity';
 import { notFound } from './errors';
-import { loadHousehold } from './households';
 import { doublerToday } from './ledger';
-import { completionDaysByKid, pausedDaysByKid, streakFor } from './progress';
 import { activeRewardRows } from './rewards';
 import { claimForKid, waitingRewardIds } from './reward-requests';
-import { STREAK_MILESTONES, weekStreak } from './streaks';
+import { STREAK_MILESTONES } from './streaks';
+import { streakToday } from './streak-store';
 import { kidTasksToday, reportTask } from './task-requests';
 
 const HISTORY_LENGTH = 50;
@@ -22,7 +21,13 @@ const kidWithToken = prepared((db, token: string) =>
     .selectFrom('kids')
     .innerJoin('households', 'households.id', 'kids.household_id')
     .selectAll('kids')
-    .select('households.time_zone')
+    .select([
+      'households.time_zone',
+      'households.streak_enabled',
+      'households.bonus_chore_enabled',
+      'households.pinned_doubler_task_id',
+      'households.pinned_doubler_day',
+    ])
     .where('kids.public_token', '=', token),
 );
 
@@ -35,19 +40,14 @@ async function kidByToken(db: Kysely<Database>, token: string) {
 export async function showKid(ctx: Context, token: string) {
   const { db } = ctx.handle;
   const kid = await kidByToken(db, token);
+  const household = { ...kid, id: kid.household_id };
   const today = ctx.calendarFor(kid.time_zone).today();
-  const [household, pauses] = await Promise.all([
-    loadHousehold(db, kid.household_id),
-    pausedDaysByKid(db, kid.household_id, kid.id),
-  ]);
-  const days = await completionDaysByKid(db, kid.household_id, { today, kidId: kid.id, paused: pauses });
-  const kidDays = days.get(kid.id) ?? new Set<string>();
-  const paused = pauses.get(kid.id) ?? new Set<string>();
-  const streak = streakFor(household, kidDays, today, paused);
+  const kept = await streakToday(db, kid, today);
+  const isStreakOn = fromFlag(household.streak_enabled);
+  const streak = isStreakOn ? kept.streak : 0;
   // The streak counts today only once a task of today is validated, so reaching a milestone
   // length now means it was reached today.
-  const isMilestoneToday =
-    kidDays.has(today) && !paused.has(today) && (STREAK_MILESTONES as readonly number[]).includes(streak);
+  const isMilestoneToday = kept.isCountedToday && (STREAK_MILESTONES as readonly number[]).includes(streak);
   const doubler = await doublerToday(db, household, kid.id, today);
   const doublerTask = doubler.task;
   return {
@@ -57,10 +57,10 @@ export async function showKid(ctx: Context, token: string) {
     points_balance: kid.points_balance,
     current_streak: streak,
     milestone_today: isMilestoneToday ? streak : 0,
-    streak_enabled: fromFlag(household.streak_enabled),
-    week_streak: weekStreak(kidDays, today, paused),
+    streak_enabled: isStreakOn,
+    week_streak: kept.week,
     // Shown as "⏸️ Pause": today neither breaks nor lengthens the streak.
-    paused_today: paused.has(today),
+    paused_today: kept.pausedToday,
     // The kid's phone shows dates in the household's zone, wherever it is.
     time_zone: kid.time_zone ?? ctx.config.timeZone,
     bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),

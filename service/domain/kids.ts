@@ -1,65 +1,69 @@
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
+import { prepared } from '../db/prepared';
 import type { HouseholdsTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
+import { notFound } from './errors';
 import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
-import {
-  completionDaysByKid,
-  kidView,
-  listKidRows,
-  nextPosition,
-  pausedDaysByKid,
-  streakFor,
-} from './progress';
+import { kidView, nextPosition } from './progress';
+import type { StreakColumns } from './streak-state';
+import { streakToday } from './streak-store';
 import { newId, newSecretToken } from './tokens';
 
-export async function listKids(ctx: Context, member: HouseholdMember) {
-  const { db } = ctx.handle;
-  const household = await loadHousehold(db, member.household_id);
+/** The household's switches and every kid with its kept streak, in one read. */
+const householdWithKids = prepared((db, householdId: string) =>
+  db
+    .selectFrom('households')
+    .leftJoin('kids', 'kids.household_id', 'households.id')
+    .select([
+      'households.time_zone',
+      'households.streak_enabled',
+      'kids.id',
+      'kids.name',
+      'kids.avatar_emoji',
+      'kids.age_group',
+      'kids.points_balance',
+      'kids.public_token',
+      'kids.streak_length',
+      'kids.streak_last_day',
+      'kids.streak_days',
+      'kids.streak_paused_days',
+    ])
+    .where('households.id', '=', householdId)
+    .orderBy('kids.position')
+    .orderBy('kids.created_at')
+    .orderBy('kids.id'),
+);
+
+type KidRow = Parameters<typeof kidView>[0] & StreakColumns;
+
+/** A kid as parents see it, with its streak and whether today is one of its days off. */
+async function kidRecord(
+  ctx: Context,
+  household: Pick<HouseholdsTable, 'streak_enabled' | 'time_zone'>,
+  kid: KidRow,
+) {
   const today = ctx.calendarFor(household.time_zone).today();
-  const kids = await listKidRows(db, member.household_id);
-  const { days, paused } = await streakDays(ctx, household, today);
-  return kids.map((kid) =>
-    withPause(
-      kid.id,
-      kidView(kid, streakFor(household, days.get(kid.id), today, paused.get(kid.id))),
-      paused,
-      today,
-    ),
-  );
+  const streak = await streakToday(ctx.handle.db, kid, today);
+  return {
+    ...kidView(kid, fromFlag(household.streak_enabled) ? streak.streak : 0),
+    paused_today: streak.pausedToday,
+  };
 }
 
-/** A kid record says whether today is one of the kid's days off. */
-const withPause = <T extends object>(
-  kidId: string,
-  view: T,
-  paused: Map<string, Set<string>>,
-  today: string,
-) => ({
-  ...view,
-  paused_today: paused.get(kidId)?.has(today) ?? false,
-});
-
-/** With streaks off every streak reads 0, so the completion days are not read at all. */
-async function streakDays(ctx: Context, household: HouseholdsTable, today: string, kidId?: string) {
-  const paused = await pausedDaysByKid(ctx.handle.db, household.id, kidId);
-  if (!fromFlag(household.streak_enabled)) return { days: new Map<string, Set<string>>(), paused };
-  return { days: await completionDaysByKid(ctx.handle.db, household.id, { today, kidId, paused }), paused };
+export async function listKids(ctx: Context, member: HouseholdMember) {
+  const rows = await householdWithKids(ctx.handle.db, member.household_id);
+  if (rows.length === 0) throw notFound('household_not_found');
+  const [household] = rows;
+  const kids = rows.filter((row): row is typeof row & KidRow => row.id !== null);
+  return Promise.all(kids.map((kid) => kidRecord(ctx, household, kid)));
 }
 
 async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {
   const household = await loadHousehold(ctx.handle.db, householdId);
-  const today = ctx.calendarFor(household.time_zone).today();
-  const kid = await findInHousehold(ctx.handle.db, 'kids', householdId, kidId);
-  const { days, paused } = await streakDays(ctx, household, today, kidId);
-  return withPause(
-    kidId,
-    kidView(kid, streakFor(household, days.get(kidId), today, paused.get(kidId))),
-    paused,
-    today,
-  );
+  return kidRecord(ctx, household, await findInHousehold(ctx.handle.db, 'kids', householdId, kidId));
 }
 
 export async function createKid(

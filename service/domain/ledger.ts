@@ -9,9 +9,9 @@ import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
 import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
-import { completionDaysByKid, pausedDaysByKid } from './progress';
 import { isOfferedOn } from './schedule';
-import { milestoneReached } from './streaks';
+import { afterCompletion, fromColumns, toColumns, type StreakColumns } from './streak-state';
+import { refreshStreak, streakMilestoneFromHistory } from './streak-store';
 import { newId } from './tokens';
 
 /*
@@ -54,6 +54,22 @@ const moveBalance = prepared((db, kidId: string, amount: number) =>
     .returning('points_balance'),
 );
 
+/** The balance and the kept streak in one write, for a kid's first completion of the day. */
+const moveBalanceAndStreak = prepared(
+  (db, kidId: string, amount: number, length: number, lastDay: string | null, days: string, paused: string) =>
+    db
+      .updateTable('kids')
+      .set((eb) => ({
+        points_balance: eb('points_balance', '+', amount),
+        streak_length: length,
+        streak_last_day: lastDay,
+        streak_days: days,
+        streak_paused_days: paused,
+      }))
+      .where('id', '=', kidId)
+      .returning('points_balance'),
+);
+
 /** Writes one entry and moves the kid's balance by its amount; answers the new balance. */
 export async function appendEntry(
   trx: Kysely<Database>,
@@ -66,6 +82,8 @@ export async function appendEntry(
     completionId?: string;
     redemptionId?: string;
     adjustmentId?: string;
+    /** The kid's new kept streak, written with the balance. */
+    streak?: StreakColumns;
   },
 ): Promise<number> {
   await insertEntry(
@@ -80,7 +98,18 @@ export async function appendEntry(
     entry.adjustmentId ?? null,
     ctx.nowIso(),
   );
-  const [kid] = await moveBalance(trx, entry.kidId, entry.amount);
+  const { streak } = entry;
+  const [kid] = streak
+    ? await moveBalanceAndStreak(
+        trx,
+        entry.kidId,
+        entry.amount,
+        streak.streak_length,
+        streak.streak_last_day,
+        streak.streak_days,
+        streak.streak_paused_days,
+      )
+    : await moveBalance(trx, entry.kidId, entry.amount);
   if (!kid) throw notFound('kid_not_found');
   return Number(kid.points_balance);
 }
@@ -196,6 +225,10 @@ const kidWithSwitches = prepared((db, householdId: string, kidId: string) =>
       'households.pinned_doubler_task_id',
       'households.pinned_doubler_day',
       'households.time_zone',
+      'kids.streak_length',
+      'kids.streak_last_day',
+      'kids.streak_days',
+      'kids.streak_paused_days',
     ])
     .where('kids.id', '=', kidId)
     .where('kids.household_id', '=', householdId),
@@ -281,15 +314,11 @@ export async function completeTask(
   const today = ctx.calendarFor(found.time_zone).today();
   if (!isOfferedOn(task.weekdays, today)) throw conflict('task_not_today');
 
-  // A second completion of the day is refused by the unique index at the insert below.
-  const isStreakOn = fromFlag(found.streak_enabled);
-  const pauses = isStreakOn
-    ? await pausedDaysByKid(trx, householdId, kid.id)
-    : new Map<string, Set<string>>();
-  const daysBefore = isStreakOn
-    ? ((await completionDaysByKid(trx, householdId, { today, kidId: kid.id, paused: pauses })).get(kid.id) ??
-      new Set<string>())
-    : new Set<string>();
+  // A second completion of the day is refused by the unique index at the insert below. The kept
+  // streak moves on with the first one of the day, streaks switched on or off.
+  const streak = afterCompletion(fromColumns(found), today);
+  // Only the history can tell once the household's zone moved back before the kept last day.
+  const milestone = streak ? streak.milestone : await streakMilestoneFromHistory(trx, kid.id, today);
   const doubler = await doublerToday(trx, found, kid.id, today);
   const isBonus = !doubler.is_spent && doubler.task_id === task.id;
   const points = task.points * (isBonus ? 2 : 1);
@@ -314,7 +343,9 @@ export async function completeTask(
     kind: 'completion',
     amount: points,
     completionId: id,
+    ...(streak?.isChanged ? { streak: toColumns(streak.state) } : {}),
   });
+  if (!streak) await refreshStreak(trx, kid.id);
   // A kid's report of the same task is answered by this validation.
   await settleReports(trx, kid.id, task.id, today, id, at);
   return {
@@ -323,7 +354,7 @@ export async function completeTask(
     kid_name: kid.name,
     kid_balance: balance,
     bonus_applied: isBonus,
-    milestone: isStreakOn ? milestoneReached(daysBefore, today, pauses.get(kid.id)) : 0,
+    milestone: fromFlag(found.streak_enabled) ? milestone : 0,
   };
 }
 
@@ -356,6 +387,7 @@ export async function reverseCompletion(ctx: Context, householdId: string, compl
       amount: -completion.points,
       completionId: completion.id,
     });
+    await refreshStreak(trx, kid.id);
     return { reversed: { id: completion.id, type: 'completion' as const }, kid_balance: balance };
   });
 }

@@ -5,6 +5,7 @@ import { AppError } from './errors';
 import { findInHousehold } from './household-rows';
 import { householdToday } from './households';
 import type { HouseholdMember } from './accounts';
+import { refreshStreak } from './streak-store';
 
 /*
  * A parent marks a kid's days off ahead of time or for today. Past days are history: they can be
@@ -71,6 +72,7 @@ export async function addPauses(
         .values({ household_id: member.household_id, kid_id: kidId, day: current, created_at: at })
         .execute();
     }
+    await refreshStreak(trx, kidId);
     return day;
   });
   return upcoming(ctx, member.household_id, kidId, today);
@@ -79,13 +81,17 @@ export async function addPauses(
 /** Takes back the pause of today or of a day ahead. */
 export async function removePause(ctx: Context, member: HouseholdMember, kidId: string, day: string) {
   await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
-  const today = await householdToday(ctx, ctx.handle.db, member.household_id);
-  if (day < today) throw new AppError(400, 'pause_in_past');
-  await ctx.handle.db
-    .deleteFrom('kid_pauses')
-    .where('kid_id', '=', kidId)
-    .where('household_id', '=', member.household_id)
-    .where('day', '=', day)
-    .execute();
+  const today = await withWriteTransaction(ctx.handle, async (trx) => {
+    const current = await householdToday(ctx, trx, member.household_id);
+    if (day < current) throw new AppError(400, 'pause_in_past');
+    await trx
+      .deleteFrom('kid_pauses')
+      .where('kid_id', '=', kidId)
+      .where('household_id', '=', member.household_id)
+      .where('day', '=', day)
+      .execute();
+    await refreshStreak(trx, kidId);
+    return current;
+  });
   return upcoming(ctx, member.household_id, kidId, today);
 }

@@ -1,0 +1,131 @@
+import { addDays } from './days';
+import { STREAK_MILESTONES, streakRun } from './streaks';
+
+/*
+ * A kid's streak kept with the kid, so reading it needs no history. The state is anchored on the
+ * kid's latest day with a standing completion (the anchor), and holds:
+ * - `lastDay`: the latest day at or before the anchor that counts (a completion, not paused), with
+ *   `length`, the streak that ran up to it; null when no streak can go on past the anchor (an
+ *   unpaused day without a completion lies between them);
+ * - `days`: the completion days of the week ending on the anchor (the anchor last);
+ * - `paused`: the paused days from the week before the anchor on, those ahead included.
+ * Past days never change without a write (pauses reach only today and after), and every write
+ * that changes completions or pauses stores a new state, so any later today reads from it alone.
+ */
+export type StreakState = {
+  length: number;
+  lastDay: string | null;
+  days: string[];
+  paused: string[];
+};
+
+export type StreakColumns = {
+  streak_length: number;
+  streak_last_day: string | null;
+  streak_days: string;
+  streak_paused_days: string;
+};
+
+export const EMPTY_STREAK: StreakState = { length: 0, lastDay: null, days: [], paused: [] };
+
+const split = (text: string): string[] => (text === '' ? [] : text.split(','));
+
+export const fromColumns = (row: StreakColumns): StreakState => ({
+  length: Number(row.streak_length),
+  lastDay: row.streak_last_day,
+  days: split(row.streak_days),
+  paused: split(row.streak_paused_days),
+});
+
+export const toColumns = (state: StreakState): StreakColumns => ({
+  streak_length: state.length,
+  streak_last_day: state.lastDay,
+  streak_days: state.days.join(','),
+  streak_paused_days: state.paused.join(','),
+});
+
+const anchorOf = (state: StreakState): string | null => state.days.at(-1) ?? null;
+
+/** Whether every day from `from` to `to` (both included) is paused; true when `from` is after `to`. */
+function allPaused(paused: ReadonlySet<string>, from: string, to: string): boolean {
+  for (let day = to; day >= from; day = addDays(day, -1)) if (!paused.has(day)) return false;
+  return true;
+}
+
+/** Whether the run ending on `lastDay` still stands on `throughDay`: every day between is paused. */
+function runStands(state: StreakState, paused: ReadonlySet<string>, throughDay: string): boolean {
+  if (state.lastDay === null) return false;
+  // Days between the last counted day and the anchor were checked when the state was made.
+  const anchor = anchorOf(state)!;
+  const from = addDays(state.lastDay, 1) > anchor ? addDays(state.lastDay, 1) : anchor;
+  return allPaused(paused, from, throughDay);
+}
+
+/** The state of a kid's whole history: every day with a standing completion, every paused day. */
+export function stateFromHistory(days: Iterable<string>, pausedDays: Iterable<string>): StreakState {
+  const sortedDays = [...new Set(days)].sort();
+  const paused = new Set(pausedDays);
+  const sortedPaused = [...paused].sort();
+  const anchor = sortedDays.at(-1);
+  if (anchor === undefined) return { ...EMPTY_STREAK, paused: sortedPaused };
+  const weekStart = addDays(anchor, -6);
+  const lastDay = [...sortedDays].reverse().find((day) => !paused.has(day)) ?? null;
+  const isStanding = lastDay !== null && allPaused(paused, addDays(lastDay, 1), addDays(anchor, -1));
+  return {
+    length: isStanding ? streakRun(new Set(sortedDays), lastDay, paused).length : 0,
+    lastDay: isStanding ? lastDay : null,
+    days: sortedDays.filter((day) => day >= weekStart),
+    paused: sortedPaused.filter((day) => day >= weekStart),
+  };
+}
+
+/**
+ * The state after a first standing completion on `today`, and the milestone it reaches; null when
+ * `today` is before the anchor (the household's zone moved back), where only the history can tell.
+ */
+export function afterCompletion(
+  state: StreakState,
+  today: string,
+): { state: StreakState; milestone: number; isChanged: boolean } | null {
+  const anchor = anchorOf(state);
+  if (anchor !== null && today < anchor) return null;
+  if (anchor === today) return { state, milestone: 0, isChanged: false };
+  const paused = new Set(state.paused);
+  const isStanding = runStands(state, paused, addDays(today, -1));
+  const weekStart = addDays(today, -6);
+  const next: StreakState = {
+    length: paused.has(today) ? (isStanding ? state.length : 0) : (isStanding ? state.length : 0) + 1,
+    lastDay: paused.has(today) ? (isStanding ? state.lastDay : null) : today,
+    days: [...state.days.filter((day) => day >= weekStart), today],
+    paused: state.paused.filter((day) => day >= weekStart),
+  };
+  const isMilestone = !paused.has(today) && (STREAK_MILESTONES as readonly number[]).includes(next.length);
+  return { state: next, milestone: isMilestone ? next.length : 0, isChanged: true };
+}
+
+export type StreakToday = {
+  streak: number;
+  /** Today has a completion and is not paused: the streak counts it. */
+  isCountedToday: boolean;
+  pausedToday: boolean;
+  week: { date: string; completed: boolean; paused: boolean }[];
+};
+
+/** The streak and the week on `today`; null when `today` is before the anchor (see above). */
+export function readStreak(state: StreakState, today: string): StreakToday | null {
+  const anchor = anchorOf(state);
+  if (anchor !== null && today < anchor) return null;
+  const paused = new Set(state.paused);
+  const days = new Set(state.days);
+  const isCountedToday = state.lastDay === today;
+  const isStanding = isCountedToday || runStands(state, paused, addDays(today, -1));
+  return {
+    streak: isStanding ? state.length : 0,
+    isCountedToday,
+    pausedToday: paused.has(today),
+    week: Array.from({ length: 7 }, (_, index) => {
+      const date = addDays(today, index - 6);
+      return { date, completed: days.has(date), paused: paused.has(date) };
+    }),
+  };
+}
