@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 
-import { migrateToLatest } from './db/migrations';
-import { addDays, makeCalendar } from './domain/days';
-import { currentStreak, milestoneReached, weekStreak } from './domain/streaks';
-import { createFamily, startTestService, type Family, type TestService } from './test/harness';
+import { migrateToLatest } from '../db/migrations';
+import { addDays, makeCalendar } from '../domain/days';
+import { currentStreak, milestoneReached, weekStreak } from '../domain/streaks';
+import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 
 /** A small seeded generator, so every run plays the same mix of writes. */
 function seeded(seed: number) {
