@@ -13,7 +13,7 @@ import { installErrorHandling, sendMessage } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions, RequestLog } from './http/logging';
 import { installResetPage } from './http/reset-page';
-import { installCors, installSecurityHeaders, securityHeaders } from './http/security';
+import { helmetOptions, installSecurity, securityHeaderList } from './http/security';
 import { installAppLinks } from './http/app-links';
 import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
@@ -41,7 +41,8 @@ const BODY_LIMIT = 64 * 1024;
 /** The whole service: API under `/api/v1`, the reset page and the web app, on one instance. */
 export async function buildServer(config: ServiceConfig, options: ServerOptions = {}): Promise<ZanfoServer> {
   const handle = options.handle ?? (await createDatabase(config));
-  const headers = securityHeaders(config.webDir);
+  const helmet = helmetOptions(config.webDir);
+  const headers = securityHeaderList(helmet);
   const creationOptions = serverCreationOptions(config.connections);
   const app = Fastify({
     // With a certificate the same port speaks HTTPS only; read once, at start.
@@ -112,8 +113,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   );
 
   installErrorHandling(app);
-  installCors(app, config.corsOrigins);
-  installSecurityHeaders(app, headers);
+  await installSecurity(app, { corsOrigins: config.corsOrigins, helmet });
   // Node's own refusal of a request without Host is a bare 400; ours has the usual shape.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.headers.host || request.raw.httpVersion !== '1.1') return done();

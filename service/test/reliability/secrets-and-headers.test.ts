@@ -211,3 +211,82 @@ describe('headers', () => {
     expect(response.headers['cache-control']).toContain('immutable');
   });
 });
+
+describe('CORS', () => {
+  const DEV_SERVER = 'http://localhost:8081';
+  let service: TestService;
+  let closed: TestService;
+
+  beforeAll(async () => {
+    [service, closed] = await Promise.all([
+      startTestService({ corsOrigins: [DEV_SERVER] }),
+      startTestService({ corsOrigins: [] }),
+    ]);
+  });
+
+  afterAll(() => Promise.all([service.close(), closed.close()]));
+
+  const preflight = (target: TestService, origin?: string) =>
+    target.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/kids',
+      headers: {
+        ...(origin ? { origin } : {}),
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it('lets a listed origin call the API, its refusals included', async () => {
+    for (const url of ['/api/v1/onboarding/starter-tasks', '/api/v1/kids']) {
+      const answer = await service.app.inject({ method: 'GET', url, headers: { origin: DEV_SERVER } });
+      expect(answer.headers['access-control-allow-origin']).toBe(DEV_SERVER);
+      expect(answer.headers.vary).toBe('Origin');
+      expect(answer.headers).toMatchObject(HEADERS_EVERYWHERE);
+      expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    }
+  });
+
+  it('answers its preflight with what the app sends, before any security header', async () => {
+    const answer = await preflight(service, DEV_SERVER);
+    expect(answer.statusCode).toBe(204);
+    expect(answer.body).toBe('');
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': DEV_SERVER,
+      'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+      'access-control-allow-headers': 'Authorization, Content-Type, Accept, Accept-Language',
+      'access-control-max-age': '600',
+      vary: 'Origin',
+    });
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
+    ['another origin', 'https://evil.example'],
+    ['no origin', undefined],
+  ])('gives %s no CORS answer, and its preflight finds no route', async (_name, origin) => {
+    const call = await service.app.inject({
+      method: 'GET',
+      url: '/api/v1/onboarding/starter-tasks',
+      headers: origin ? { origin } : {},
+    });
+    expect(call.statusCode).toBe(200);
+    expect(call.headers['access-control-allow-origin']).toBeUndefined();
+    const answer = await preflight(service, origin);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+    expect(answer.headers).toMatchObject(HEADERS_EVERYWHERE);
+  });
+
+  it('is off without listed origins: no CORS header, not even Vary', async () => {
+    const call = await closed.app.inject({
+      method: 'GET',
+      url: '/api/v1/onboarding/starter-tasks',
+      headers: { origin: DEV_SERVER },
+    });
+    expect(call.headers['access-control-allow-origin']).toBeUndefined();
+    expect(call.headers.vary).toBeUndefined();
+    expect((await preflight(closed, DEV_SERVER)).statusCode).toBe(404);
+  });
+});
