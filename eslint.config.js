@@ -28,4 +28,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Shared modules take zod from contract/zod.ts, which keeps the app clear of eval.
+    files: ['contract/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['contract/zod.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'zod',
+              message: "Import { z } from contract/zod.ts: it keeps the web app's parsers free of eval.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

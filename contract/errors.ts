@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 
 /**
  * The machine codes a refusal carries beside its readable `message`. Callers branch on these,
