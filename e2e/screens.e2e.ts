@@ -1,58 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { createParentViaApi, type SeededParent } from './support/api';
+import { createParentViaApi } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { seriousViolations } from './support/axe';
+import { PARENT_SCREENS, seededParent } from './support/tour';
 import { reachLogin, signInThroughUi, visit } from './support/ui';
 
-type Kid = { id: number | string; public_token: string };
-
 const LANGUAGES: Language[] = ['fr', 'ar'];
-
-/** A household with two kids, the default starter tasks, one task logged and one reward. */
-async function seededParent(): Promise<{ parent: SeededParent; kid: Kid }> {
-  const parent = await createParentViaApi({
-    household: {
-      name: 'Famille Ben Abdallah-Haddad',
-      kids: [{ name: 'Lina' }, { name: 'Sami' }],
-      selected_task_indexes: [0, 1, 4],
-    },
-  });
-  const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
-  const { tasks } = await parent.api.get<{ tasks: { id: string }[] }>('/tasks');
-  await parent.api.post('/completions', { kid_id: kids[0].id, task_id: tasks[0].id });
-  await parent.api.post('/rewards/quick-start/1');
-  return { parent, kid: kids[0] };
-}
-
-type Screen = { name: string; open: (page: Page) => Promise<void> };
-
-const tab = (name: string, ready: string): Screen => ({
-  name,
-  open: async (page) => {
-    await page.getByTestId(`tab-${name}`).click();
-    await page.getByTestId(ready).waitFor();
-  },
-});
-
-const settingsTab = (name: string): Screen => ({
-  name: `settings-${name}`,
-  open: async (page) => {
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId(`settings-tab-${name}`).click();
-  },
-});
-
-/** Every screen a signed-in parent reaches, from the dashboard. */
-const PARENT_SCREENS: Screen[] = [
-  tab('index', 'dashboard-screen'),
-  tab('log', 'log-screen'),
-  tab('insights', 'insights-screen'),
-  settingsTab('household'),
-  settingsTab('kids'),
-  settingsTab('tasks'),
-  settingsTab('rewards'),
-];
 
 /** Whether anything sticks out sideways, which a narrow phone would have to scroll to see. */
 const overflowsSideways = (page: Page) =>

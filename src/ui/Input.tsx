@@ -26,6 +26,11 @@ export type InputProps = {
   autoComplete?: TextInputProps['autoComplete'];
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
+  /**
+   * For Latin content such as an e-mail address or a password: what is typed runs left to right
+   * from the left edge in either language, so a long address shows its start, not its end.
+   */
+  isLeftToRight?: boolean;
   /** Spoken label; the visible label, else the placeholder, when not given. */
   accessibilityLabel?: string;
   testID?: string;
@@ -47,11 +52,14 @@ export function Input({
   autoComplete,
   returnKeyType,
   onSubmitEditing,
+  isLeftToRight = false,
   accessibilityLabel,
   testID,
 }: InputProps) {
-  // Typed text and placeholder start where the language's lines start, in its own face.
+  // Typed text and placeholder start where the language's lines start, in its own face; Latin
+  // content once typed runs left to right, while an empty field's placeholder keeps the language's side.
   const look = useTextLook(styles.field);
+  const isTypedLatin = isLeftToRight && value !== '';
   return (
     <View style={styles.block}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -72,7 +80,13 @@ export function Input({
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
-        style={[styles.field, !editable && styles.fieldDisabled, style, look]}
+        style={[
+          styles.field,
+          !editable && styles.fieldDisabled,
+          style,
+          look,
+          isTypedLatin && styles.leftToRight,
+        ]}
       />
     </View>
   );
@@ -97,5 +111,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.slate900,
   },
+  // The layout direction too, so that a right-to-left phone does not swap this left for a right.
+  leftToRight: { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' },
   fieldDisabled: { backgroundColor: colors.slate50, color: colors.slate500 },
 });

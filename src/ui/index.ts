@@ -8,4 +8,5 @@ export { Input, type InputProps } from './Input';
 export { KidRow } from './KidRow';
 export { Loading } from './Loading';
 export { ProgressBar } from './ProgressBar';
+export { TextButton } from './TextButton';
 export { ZanfoLogo } from './ZanfoLogo';

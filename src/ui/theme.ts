@@ -51,6 +51,9 @@ export const companionColors = {
   scrim: 'rgba(0,0,0,0.5)',
 } as const;
 
+/** The least width and height of anything a finger presses, whatever it shows. */
+export const TOUCH_TARGET = 44;
+
 /** On a tablet or a wide window, screens keep a readable width, centred. */
 export const MAX_CONTENT_WIDTH = 720;
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/client';
 import { authApi } from '@/api/endpoints';
-import { Button } from '@/ui';
+import { Button, TextButton } from '@/ui';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
@@ -67,8 +67,13 @@ export function ForgotPasswordScreen() {
             />
           </>
         )}
-        <Link href="/login" push style={[authStyles.link, styles.back]} testID="forgot-back">
-          {t('auth.back_to_login')}
+        <Link href="/login" push asChild>
+          <TextButton
+            title={t('auth.back_to_login')}
+            textStyle={authStyles.link}
+            style={styles.back}
+            testID="forgot-back"
+          />
         </Link>
       </View>
     </AuthFrame>
@@ -80,5 +85,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 26 },
   subtitle: { fontSize: 15 },
   submit: { marginTop: spacing.sm },
-  back: { marginTop: spacing.xl },
+  back: { marginTop: spacing.md },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { changeLanguage, useLanguage } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 /** A pill naming the language a tap switches to: "AR" in French, "FR" in Arabic. */
 export function LanguageToggle() {
@@ -32,8 +32,11 @@ const styles = StyleSheet.create({
   pill: {
     backgroundColor: colors.brandLight,
     borderRadius: radius.full,
-    paddingVertical: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   label: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText },
 });

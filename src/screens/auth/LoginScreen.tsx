@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { Button, ZanfoLogo } from '@/ui';
+import { Button, TextButton, ZanfoLogo } from '@/ui';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
@@ -75,8 +75,13 @@ export function LoginScreen() {
           style={styles.submit}
           testID="login-submit"
         />
-        <Link href="/forgot-password" push style={[authStyles.link, styles.forgot]} testID="login-forgot">
-          {t('auth.forgot_password')}
+        <Link href="/forgot-password" push asChild>
+          <TextButton
+            title={t('auth.forgot_password')}
+            textStyle={authStyles.link}
+            style={styles.forgot}
+            testID="login-forgot"
+          />
         </Link>
         <View style={authStyles.footer}>
           <Text style={authStyles.footerText}>{`${t('auth.no_account')} `}</Text>
@@ -86,10 +91,9 @@ export function LoginScreen() {
               params: { ...(invite ? { invite } : {}), ...(invitedEmail ? { email: invitedEmail } : {}) },
             }}
             push
-            style={authStyles.footerLink}
-            testID="login-register"
+            asChild
           >
-            {t('auth.sign_up')}
+            <TextButton title={t('auth.sign_up')} textStyle={authStyles.footerLink} testID="login-register" />
           </Link>
         </View>
       </View>
@@ -108,5 +112,5 @@ const styles = StyleSheet.create({
   logo: { marginBottom: spacing.lg },
   title: { fontSize: 30 },
   submit: { marginTop: spacing.sm },
-  forgot: { marginTop: spacing.lg },
+  forgot: { marginTop: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { Button, Input, ZanfoLogo } from '@/ui';
+import { Button, Input, TextButton, ZanfoLogo } from '@/ui';
 import { Text } from '@/ui/Text';
 import { companionColors, spacing, typography } from '@/ui/theme';
 
@@ -107,10 +107,9 @@ export function RegisterScreen() {
               params: { ...(invite ? { invite } : {}), ...(invitedEmail ? { email: invitedEmail } : {}) },
             }}
             push
-            style={authStyles.footerLink}
-            testID="register-login"
+            asChild
           >
-            {t('auth.login')}
+            <TextButton title={t('auth.login')} textStyle={authStyles.footerLink} testID="register-login" />
           </Link>
         </View>
       </View>

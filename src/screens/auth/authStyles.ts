@@ -14,7 +14,14 @@ export const authStyles = StyleSheet.create({
     marginBottom: spacing['2xl'],
   },
   link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText, textAlign: 'center' },
-  footer: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: spacing['2xl'] },
+  // Centred on the link's taller touch area.
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: spacing.lg,
+  },
   footerText: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   footerLink: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Activity } from '@/api/endpoints';
 import { Text } from '@/ui/Text';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { activityKey, activitySubject, isLoss, kidAndWhen, signedPoints } from './dashboardView';
 
@@ -41,7 +41,7 @@ export const ActivityRow = memo(function ActivityRow({ entry, language, timeZone
           accessibilityRole="button"
           accessibilityLabel={`${t('dashboard.reverse')} ${name}`}
           onPress={() => onReverse(entry)}
-          hitSlop={8}
+          style={styles.reverseTarget}
         >
           <Text style={styles.reverse}>{t('dashboard.reverse')}</Text>
         </Pressable>
@@ -68,9 +68,17 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   name: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
   meta: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
-  end: { alignItems: 'flex-end', gap: spacing.xs },
+  end: { alignItems: 'flex-end' },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 16 },
   gain: { color: companionColors.darkGreen },
   loss: { color: companionColors.darkRed },
+  // As tall as the row allows and as wide as a finger, though the word is small.
+  reverseTarget: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    marginVertical: -spacing.sm,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   reverse: { fontFamily: typography.bodyBold, fontSize: 12, color: colors.slate500 },
 });

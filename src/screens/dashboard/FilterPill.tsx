@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 type Props = { label: string; isActive: boolean; onPress: () => void; testID?: string };
 
@@ -25,8 +25,9 @@ const styles = StyleSheet.create({
   pill: {
     borderRadius: radius.full,
     borderWidth: 1,
-    paddingVertical: spacing.sm,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
   },
   active: { backgroundColor: colors.primary, borderColor: colors.primary },
   idle: { backgroundColor: colors.card, borderColor: colors.slate200 },

@@ -5,7 +5,7 @@ import type { DashboardSummary } from '@/api/endpoints';
 import { forwardArrow } from '@/i18n/arrows';
 import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { comparisonKey } from './dashboardView';
 
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   label: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate500 },
   value: { fontFamily: typography.bodyExtraBold, fontSize: 40, color: colors.slate900 },
   caption: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
-  link: { alignSelf: 'flex-start' },
+  link: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   linkText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primaryText },
 });

@@ -1,20 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setIntroCompleted } from '@/platform/intro-flag';
 import { useScrollRest } from '@/platform/scroll-rest';
-import { Button } from '@/ui';
-import { Text } from '@/ui/Text';
+import { Button, TextButton } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { IntroSlide } from './IntroSlide';
 import { PageDots } from './PageDots';
 import { LAST_SLIDE, SLIDES, slideAtOffset } from './slides';
-
-const SKIP_HIT_SLOP = 12;
 
 /** The first-run introduction: three slides, then the login screen for good. */
 export function IntroScreen() {
@@ -57,15 +54,12 @@ export function IntroScreen() {
       testID="intro-screen"
     >
       <View style={styles.topRow}>
-        <Pressable
+        <TextButton
+          title={t('intro.skip')}
           onPress={() => void finish()}
-          hitSlop={SKIP_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={t('intro.skip')}
+          textStyle={styles.skip}
           testID="intro-skip"
-        >
-          <Text style={styles.skip}>{t('intro.skip')}</Text>
-        </Pressable>
+        />
       </View>
       <ScrollView
         // Reachable from the keyboard, so the slides turn with the arrow keys too.
@@ -108,8 +102,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingHorizontal: spacing.xl,
-    paddingTop: spacing.md,
-    marginBottom: spacing.sm,
+    paddingTop: spacing.xs,
   },
   skip: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate500 },
   // Pages run left to right in both languages, so an offset always names the same slide.

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backArrow } from '@/i18n/arrows';
 import { Text } from '@/ui/Text';
-import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 type Props = {
   /** Hidden when the kid space is the first screen: there is nothing behind it to go back to. */
@@ -30,7 +30,7 @@ export function KidTopBar({ onBack, isArabic, onToggleLanguage, speaker }: Props
           accessibilityRole="link"
           accessibilityLabel={t('common.back')}
           testID="kid-back"
-          hitSlop={spacing.sm}
+          style={styles.backTarget}
         >
           <Text style={styles.back}>{backText}</Text>
         </Pressable>
@@ -56,12 +56,16 @@ export function KidTopBar({ onBack, isArabic, onToggleLanguage, speaker }: Props
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   end: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  backTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   back: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primaryText },
   toggle: {
     backgroundColor: companionColors.paleTeal,
     borderRadius: radius.full,
-    paddingVertical: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   toggleText: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate900 },
   pressed: { opacity: 0.7 },

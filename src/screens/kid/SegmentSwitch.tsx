@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 type Segment<K extends string> = { key: K; label: string };
 
@@ -42,7 +42,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     padding: spacing.xs,
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full },
+  segment: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.full,
+  },
   activeSegment: { backgroundColor: colors.card },
   label: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.slate500 },
   activeLabel: { color: colors.slate900 },

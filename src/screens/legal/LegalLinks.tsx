@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Text } from '@/ui/Text';
+import { TextButton } from '@/ui/TextButton';
 import { colors, spacing, typography } from '@/ui/theme';
 
 /** Links to the privacy and terms pages, for the account screens and the household tab. */
@@ -12,23 +12,20 @@ export function LegalLinks() {
   return (
     <View style={styles.row} testID="legal-links">
       {(['privacy', 'terms'] as const).map((page) => (
-        <Pressable
+        <TextButton
           key={page}
+          title={t(page === 'privacy' ? 'legal.privacy_title' : 'legal.terms_title')}
           testID={`legal-link-${page}`}
           accessibilityRole="link"
           onPress={() => router.push(`/${page}`)}
-          hitSlop={spacing.xs}
-        >
-          <Text style={styles.link}>
-            {t(page === 'privacy' ? 'legal.privacy_title' : 'legal.terms_title')}
-          </Text>
-        </Pressable>
+          textStyle={styles.link}
+        />
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xl, paddingVertical: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.lg, paddingVertical: spacing.xs },
   link: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate500 },
 });

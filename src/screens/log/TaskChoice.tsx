@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Id, Kid, Task } from '@/api/endpoints';
 import { Button, Card, KidRow } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { AdjustPointsCard } from './AdjustPointsCard';
 import { TaskCard } from './TaskCard';
@@ -111,7 +111,7 @@ export function TaskChoice(props: Props) {
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xl, gap: spacing.md },
-  changeKid: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  changeKid: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   changeKidText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primaryText },
   pickLabel: {
     fontFamily: typography.bodyBold,

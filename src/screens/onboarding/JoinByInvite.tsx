@@ -25,6 +25,7 @@ export function JoinByInvite() {
         placeholder={t('invites.code_placeholder')}
         accessibilityLabel={t('invites.code_placeholder')}
         autoCapitalize="none"
+        isLeftToRight
         testID="onboarding-join-code"
       />
       <View style={styles.action}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Input } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import type { KidRow } from './wizard';
 
@@ -53,7 +53,6 @@ export function KidsStep({ kids, onChangeName, onPickEmoji, onRemove, onAdd }: P
                 accessibilityRole="button"
                 accessibilityLabel={`${t('onboarding.remove_kid')} ${position}`}
                 testID={`onboarding-kid-remove-${position}`}
-                hitSlop={spacing.sm}
                 style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
               >
                 <Text style={styles.removeText}>✕</Text>
@@ -85,7 +84,7 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: 28 },
   nameField: { flex: 1 },
-  remove: { height: EMOJI_BOX, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  remove: { height: EMOJI_BOX, minWidth: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   removeText: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate400 },
   pressed: { opacity: 0.6 },
 });

@@ -52,6 +52,7 @@ export function IdentityCard({
         value={email}
         onChangeText={ignoreTyping}
         editable={false}
+        isLeftToRight
       />
     </Card>
   );

@@ -52,6 +52,7 @@ export function InvitationsCard(props: Props) {
               placeholder={t('invites.email_optional')}
               keyboardType="email-address"
               autoCapitalize="none"
+              isLeftToRight
             />
           </View>
           <Button testID="invite-send" title={t('common.add')} onPress={onSend} loading={isSending} />

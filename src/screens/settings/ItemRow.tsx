@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 type Props = {
   testID: string;
@@ -41,7 +41,6 @@ export function IconButton({ testID, icon, label, onPress }: IconButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={spacing.xs}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
       <Text style={styles.icon}>{icon}</Text>
@@ -63,8 +62,8 @@ const styles = StyleSheet.create({
   detail: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
   buttons: { flexDirection: 'row', gap: spacing.xs },
   iconButton: {
-    width: 40,
-    height: 40,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: radius.md,
     backgroundColor: colors.slate50,
     alignItems: 'center',

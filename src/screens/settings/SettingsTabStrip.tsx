@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { TranslationKey } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 export type SettingsTabKey = 'household' | 'kids' | 'tasks' | 'rewards';
 
@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
   strip: { flexGrow: 0, flexShrink: 0 },
   content: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   pill: {
-    paddingVertical: spacing.sm,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     borderRadius: radius.full,
     borderWidth: 1,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/ui/theme';
+import { colors, radius, TOUCH_TARGET } from '@/ui/theme';
 
 type Props = {
   value: boolean;
@@ -17,6 +17,7 @@ const THUMB = 24;
 /** The settings' on/off control: a pill whose thumb sits at the start when off, at the end when on. */
 export function Switch({ value, onValueChange, accessibilityLabel, testID }: Props) {
   return (
+    // The pressed area is a full finger high; the pill drawn inside it stays slim.
     <Pressable
       testID={testID}
       accessibilityRole="switch"
@@ -24,15 +25,17 @@ export function Switch({ value, onValueChange, accessibilityLabel, testID }: Pro
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onValueChange(!value)}
-      hitSlop={8}
-      style={[styles.track, value ? styles.trackOn : styles.trackOff]}
+      style={styles.target}
     >
-      <View style={styles.thumb} />
+      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
+        <View style={styles.thumb} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { isolated } from '@/i18n/bidi';
 import { Card, Input } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
 
@@ -31,6 +31,7 @@ export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
         onChangeText={onZoneChange}
         maxLength={ZONE_MAX}
         autoCapitalize="none"
+        isLeftToRight
       />
       <Text style={styles.help}>{t('settings.time_zone_help')}</Text>
       {isDeviceOffered ? (
@@ -38,7 +39,7 @@ export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
           testID="time-zone-use-device"
           accessibilityRole="button"
           onPress={() => onZoneChange(deviceZone)}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.useDevice, pressed && styles.pressed]}
         >
           <Text style={styles.link}>{t('settings.time_zone_device', { zone: isolated(deviceZone) })}</Text>
         </Pressable>
@@ -49,6 +50,7 @@ export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
 
 const styles = StyleSheet.create({
   help: { fontFamily: typography.body, fontSize: 13, color: colors.slate500, marginTop: spacing.sm },
-  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText, marginTop: spacing.md },
+  useDevice: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginTop: spacing.xs },
+  link: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.primaryText },
   pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 type Props = { testID: string; label: string; isOn: boolean; onToggle: () => void };
 
@@ -23,8 +23,11 @@ export function ToggleChip({ testID, label, isOn, onToggle }: Props) {
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: radius.full,
     borderWidth: 2,
     borderColor: colors.slate200,
