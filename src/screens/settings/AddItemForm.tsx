@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Button, Card, Input } from '@/ui';
+import { Button, Card } from '@/ui';
 import { spacing } from '@/ui/theme';
 
-import { EmojiField } from './EmojiField';
+import { FormActions, ItemFields } from './ItemFormParts';
 import type { AddForm } from './useAddForm';
 
 type Props = {
@@ -24,59 +24,34 @@ function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder 
 
   return (
     <Card style={styles.card} testID={testID}>
-      <View style={styles.fields}>
-        <EmojiField
-          emoji={form.emoji}
-          emojis={emojis}
-          onPick={form.setEmoji}
-          buttonTestID={`${testID}-emoji`}
-          pickerTestID={`${testID}-picker`}
-        />
-        <View style={styles.inputs}>
-          <Input
-            testID={`${testID}-name`}
-            value={form.name}
-            onChangeText={form.setName}
-            placeholder={namePlaceholder}
-          />
-          {form.hasAmount ? (
-            <Input
-              testID={`${testID}-amount`}
-              value={form.amount}
-              onChangeText={form.setAmount}
-              placeholder={amountPlaceholder}
-              keyboardType="numeric"
-            />
-          ) : null}
-        </View>
-      </View>
-      <View style={styles.actions}>
-        <Button
-          testID={`${testID}-cancel`}
-          title={t('common.cancel')}
-          variant="secondary"
-          onPress={form.close}
-          style={styles.action}
-        />
-        <Button
-          testID={`${testID}-submit`}
-          title={t('common.add')}
-          onPress={() => void form.submit()}
-          disabled={!isAddEnabled}
-          loading={form.isAdding}
-          style={styles.action}
-        />
-      </View>
+      <ItemFields
+        testID={testID}
+        emoji={form.emoji}
+        emojis={emojis}
+        onEmojiPick={form.setEmoji}
+        name={form.name}
+        onNameChange={form.setName}
+        namePlaceholder={namePlaceholder}
+        amount={
+          form.hasAmount && amountPlaceholder !== undefined
+            ? { value: form.amount, onChange: form.setAmount, placeholder: amountPlaceholder }
+            : undefined
+        }
+      />
+      <FormActions
+        testID={testID}
+        submitTitle={t('common.add')}
+        onCancel={form.close}
+        onSubmit={() => void form.submit()}
+        isSubmitEnabled={isAddEnabled}
+        isSubmitting={form.isAdding}
+      />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  fields: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  inputs: { flex: 1 },
-  actions: { flexDirection: 'row', gap: spacing.md },
-  action: { flex: 1 },
 });
 
 /** A tab's "+ add" button and, once pressed, its add card. */

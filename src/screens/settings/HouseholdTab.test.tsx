@@ -13,6 +13,7 @@ import {
   pullToRefresh,
   renderSettings,
   watchAlerts,
+  sentTo,
 } from './settingsTestKit';
 
 jest.mock('@/platform/save-file', () => ({ saveFile: jest.fn(async () => undefined) }));
@@ -34,8 +35,7 @@ afterEach(() => {
   setTestLanguage('fr');
 });
 
-const sent = (route: string) =>
-  api().requests.filter((request) => `${request.method} ${request.path}` === route);
+const sent = sentTo(api);
 const coParent = () => api().on('GET /invites', ok({ invites: [], is_owner: false }));
 
 async function renderHousehold() {

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 
-import { Card, Input } from '@/ui';
+import { Card } from '@/ui';
 
-import { Caption } from './Caption';
+import { CaptionedInput } from './Caption';
 
 type Props = {
   householdName: string;
@@ -29,26 +29,23 @@ export function IdentityCard({
   const { t } = useTranslation();
   return (
     <Card>
-      <Caption>{t('settings.household_name')}</Caption>
-      <Input
+      <CaptionedInput
+        caption={t('settings.household_name')}
         testID="household-name-input"
-        accessibilityLabel={t('settings.household_name')}
         value={householdName}
         onChangeText={onHouseholdNameChange}
         maxLength={HOUSEHOLD_NAME_MAX}
       />
-      <Caption>{t('settings.display_name')}</Caption>
-      <Input
+      <CaptionedInput
+        caption={t('settings.display_name')}
         testID="display-name-input"
-        accessibilityLabel={t('settings.display_name')}
         value={displayName}
         onChangeText={onDisplayNameChange}
         maxLength={DISPLAY_NAME_MAX}
       />
-      <Caption>{t('settings.email')}</Caption>
-      <Input
+      <CaptionedInput
+        caption={t('settings.email')}
         testID="email-input"
-        accessibilityLabel={t('settings.email')}
         value={email}
         onChangeText={ignoreTyping}
         editable={false}

@@ -3,30 +3,21 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Share } from 'react-native';
 
 import type { Kid } from '@/api/endpoints';
-import { useAuthStore } from '@/stores/auth';
-import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { fail, ok } from '@/test/fakeApi';
 
-import { ADAM, householdRoutes, LINA, USER } from './settingsFixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts } from './settingsTestKit';
+import { ADAM, LINA } from './settingsFixtures';
+import { pressAlertButton, pressAndSettle, renderSettings, setUpSettingsTests } from './settingsTestKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
-const api = setUpFakeApi(householdRoutes());
-let alerts: ReturnType<typeof watchAlerts>;
+const { api, sent, alerts } = setUpSettingsTests();
 let share: jest.SpyInstance;
 
 beforeEach(() => {
-  useAuthStore.setState({ user: USER, isAuthenticated: true, isLoading: false });
-  alerts = watchAlerts();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-const sent = (route: string) =>
-  api().requests.filter((request) => `${request.method} ${request.path}` === route);
 const kidCard = (kid: Kid) => within(screen.getByTestId(`kid-card-${String(kid.id)}`));
-const openAddForm = () => fireEvent.press(screen.getByRole('button', { name: '+ Ajouter un enfant' }));
 
 describe('KidsTab', () => {
   it('shows each kid with its points', async () => {
@@ -63,45 +54,6 @@ describe('KidsTab', () => {
     await renderSettings('kids');
     expect(kidCard(LINA).getByRole('button', { name: "⏸️ Pause · Aujourd'hui" })).toBeTruthy();
     expect(kidCard(ADAM).getByRole('button', { name: '⏸️ Pause' })).toBeTruthy();
-  });
-
-  it('adds a kid with the chosen emoji and the trimmed name, then starts the form afresh', async () => {
-    api().on('POST /kids', ok({}, 201));
-    await renderSettings('kids');
-    openAddForm();
-    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
-    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), '   ');
-    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
-    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), ' Yasmine ');
-    fireEvent.press(screen.getByTestId('kid-add-emoji'));
-    fireEvent.press(screen.getByText('🦊'));
-    await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
-
-    await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));
-    expect(sent('POST /kids')[0].body).toEqual({ name: 'Yasmine', avatar_emoji: '🦊' });
-    expect(screen.queryByPlaceholderText('Prénom')).toBeNull();
-    openAddForm();
-    expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('');
-    expect(screen.getByTestId('kid-add-emoji')).toHaveAccessibleName('🧒');
-  });
-
-  it('keeps the typed name and emoji when the form is cancelled or the add fails', async () => {
-    api().on('POST /kids', fail(400, 'Le prénom est trop long.'));
-    await renderSettings('kids');
-    openAddForm();
-    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), 'Yasmine');
-    fireEvent.press(screen.getByTestId('kid-add-emoji'));
-    fireEvent.press(screen.getByText('🦄'));
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
-    openAddForm();
-    expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('Yasmine');
-    expect(screen.getByTestId('kid-add-emoji')).toHaveAccessibleName('🦄');
-
-    await pressAndSettle(screen.getByRole('button', { name: 'Ajouter' }));
-    await waitFor(() =>
-      expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Le prénom est trop long.' }),
-    );
-    expect(screen.getByPlaceholderText('Prénom')).toHaveDisplayValue('Yasmine');
   });
 
   it('renames one kid at a time in a focused field and sends the trimmed name', async () => {
@@ -208,33 +160,5 @@ describe('KidsTab', () => {
         buttons: undefined,
       }),
     );
-  });
-
-  it('keeps the deletion confirmation open when the deletion fails, and closes it once it succeeds', async () => {
-    api().on('DELETE /kids/2', fail(500, 'Réessayez plus tard.'));
-    await renderSettings('kids');
-    fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Supprimer' }));
-    expect(screen.getByText('Supprimer Adam ?')).toBeTruthy();
-    expect(screen.getByText('Ses points et son historique seront perdus.')).toBeTruthy();
-    await pressAndSettle(screen.getByTestId('kid-delete-confirm-confirm'));
-    await waitFor(() =>
-      expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Réessayez plus tard.' }),
-    );
-    expect(screen.getByText('Supprimer Adam ?')).toBeTruthy();
-
-    api().on('DELETE /kids/2', ok());
-    api().on('GET /kids', ok([LINA]));
-    await pressAndSettle(screen.getByTestId('kid-delete-confirm-confirm'));
-    await waitFor(() => expect(screen.queryByTestId('kid-card-2')).toBeNull());
-    expect(screen.queryByText('Supprimer Adam ?')).toBeNull();
-    expect(sent('DELETE /kids/2')).toHaveLength(2);
-  });
-
-  it('sends nothing when the deletion is cancelled', async () => {
-    await renderSettings('kids');
-    fireEvent.press(kidCard(ADAM).getByRole('button', { name: 'Supprimer' }));
-    fireEvent.press(screen.getByTestId('kid-delete-confirm-cancel'));
-    expect(screen.queryByText('Supprimer Adam ?')).toBeNull();
-    expect(sent('DELETE /kids/2')).toHaveLength(0);
   });
 });

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import type { Id, Kid } from '@/api/endpoints';
 import { useCreateKid, useDeleteKid, useRegenerateKidLink, useUpdateKid } from '@/api/queries/kids';
 import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
-import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { spacing } from '@/ui/theme';
@@ -134,14 +133,7 @@ export function KidsTab({ kids }: Props) {
           footer={<KidPauses kid={kid} />}
         />
       ))}
-      <RemovalConfirm
-        removal={removal}
-        texts={(kid) => ({
-          title: t('settings.delete_kid_title', { name: isolated(kid.name) }),
-          message: t('settings.delete_kid_body'),
-        })}
-        testID="kid-delete-confirm"
-      />
+      <RemovalConfirm removal={removal} kind="kid" testID="kid-delete-confirm" />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/stores/auth';
 import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
 
 import { HOUSEHOLD, householdRoutes, USER } from './settingsFixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts } from './settingsTestKit';
+import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts, sentTo } from './settingsTestKit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
@@ -20,8 +20,7 @@ const PARENTS = {
 const api = setUpFakeApi({ ...householdRoutes(), 'GET /household': ok({ household: PARENTS }) });
 let alerts: ReturnType<typeof watchAlerts>;
 
-const sent = (route: string) =>
-  api().requests.filter((request) => `${request.method} ${request.path}` === route);
+const sent = sentTo(api);
 
 function signInAs(id: string, isOwner: boolean) {
   useAuthStore.setState({ user: { ...USER, id }, token: 'tok', isAuthenticated: true, isLoading: false });

@@ -88,14 +88,7 @@ export function RewardsTab({ rewards }: Props) {
           />
         </ItemRow>
       ))}
-      <RemovalConfirm
-        removal={removal}
-        texts={(reward) => ({
-          title: t('settings.delete_named_title', { name: isolated(reward.name) }),
-          message: t('settings.delete_reward_body'),
-        })}
-        testID="reward-archive-confirm"
-      />
+      <RemovalConfirm removal={removal} kind="reward" testID="reward-archive-confirm" />
     </View>
   );
 }

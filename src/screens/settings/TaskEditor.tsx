@@ -6,12 +6,12 @@ import type { Id, Kid, Task } from '@/api/endpoints';
 import { useUpdateTask } from '@/api/queries/tasks';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
 import { isolated } from '@/i18n/bidi';
-import { Button, Card, Input } from '@/ui';
+import { Card } from '@/ui';
 import { spacing } from '@/ui/theme';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { Caption } from './Caption';
-import { EmojiField } from './EmojiField';
+import { FormActions, ItemFields } from './ItemFormParts';
 import { alertFailure } from './settingsAlerts';
 import { WEEKDAYS, weekdayLabel } from './taskDays';
 import { ToggleChip } from './ToggleChip';
@@ -59,33 +59,17 @@ export function TaskEditor({ task, kids, onClose }: Props) {
 
   return (
     <Card style={styles.card} testID={`task-edit-${id}`}>
-      <View style={styles.fields}>
-        <EmojiField
-          emoji={emoji}
-          emojis={DEFAULT_EMOJIS_TASK}
-          onPick={setEmoji}
-          buttonTestID={`task-edit-${id}-emoji`}
-          pickerTestID={`task-edit-${id}-picker`}
-        />
-        <View style={styles.inputs}>
-          <Input
-            testID={`task-edit-${id}-name`}
-            accessibilityLabel={t('settings.task_name')}
-            value={name}
-            onChangeText={setName}
-            placeholder={t('settings.task_name')}
-            maxLength={100}
-          />
-          <Input
-            testID={`task-edit-${id}-points`}
-            accessibilityLabel={t('settings.task_points')}
-            value={amount}
-            onChangeText={setAmount}
-            placeholder={t('settings.task_points')}
-            keyboardType="numeric"
-          />
-        </View>
-      </View>
+      <ItemFields
+        testID={`task-edit-${id}`}
+        emoji={emoji}
+        emojis={DEFAULT_EMOJIS_TASK}
+        onEmojiPick={setEmoji}
+        name={name}
+        onNameChange={setName}
+        namePlaceholder={t('settings.task_name')}
+        nameMaxLength={100}
+        amount={{ value: amount, onChange: setAmount, placeholder: t('settings.task_points') }}
+      />
       <Caption>{t('settings.task_days')}</Caption>
       <View style={styles.chips}>
         <ToggleChip
@@ -122,32 +106,19 @@ export function TaskEditor({ task, kids, onClose }: Props) {
           />
         ))}
       </View>
-      <View style={styles.actions}>
-        <Button
-          testID={`task-edit-${id}-cancel`}
-          title={t('common.cancel')}
-          variant="secondary"
-          onPress={onClose}
-          style={styles.action}
-        />
-        <Button
-          testID={`task-edit-${id}-save`}
-          title={t('common.save')}
-          onPress={() => void save.run()}
-          disabled={!isSaveEnabled}
-          loading={save.isRunning}
-          style={styles.action}
-        />
-      </View>
+      <FormActions
+        testID={`task-edit-${id}`}
+        submitTitle={t('common.save')}
+        onCancel={onClose}
+        onSubmit={() => void save.run()}
+        isSubmitEnabled={isSaveEnabled}
+        isSubmitting={save.isRunning}
+      />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  fields: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  inputs: { flex: 1, gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  actions: { flexDirection: 'row', gap: spacing.md },
-  action: { flex: 1 },
 });

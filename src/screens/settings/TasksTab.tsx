@@ -70,14 +70,7 @@ export function TasksTab({ tasks, kids }: Props) {
           />
         ),
       )}
-      <RemovalConfirm
-        removal={removal}
-        texts={(task) => ({
-          title: t('settings.delete_named_title', { name: isolated(task.name) }),
-          message: t('settings.delete_task_body'),
-        })}
-        testID="task-archive-confirm"
-      />
+      <RemovalConfirm removal={removal} kind="task" testID="task-archive-confirm" />
     </View>
   );
 }

@@ -2,11 +2,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { isolated } from '@/i18n/bidi';
-import { Card, Input } from '@/ui';
+import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
-import { Caption } from './Caption';
+import { CaptionedInput } from './Caption';
 
 type Props = {
   zone: string;
@@ -23,10 +23,9 @@ export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
   const isDeviceOffered = deviceZone !== undefined && deviceZone !== zone.trim();
   return (
     <Card testID="time-zone-card">
-      <Caption>{t('settings.time_zone')}</Caption>
-      <Input
+      <CaptionedInput
+        caption={t('settings.time_zone')}
         testID="household-time-zone-input"
-        accessibilityLabel={t('settings.time_zone')}
         value={zone}
         onChangeText={onZoneChange}
         maxLength={ZONE_MAX}
