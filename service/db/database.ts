@@ -9,6 +9,7 @@ import type { ServiceConfig } from '../config';
 import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
 import { createGroupCommit, type GroupCommit } from './group-commit';
 import { migrateToLatest } from './migrations';
+import { readImmediately } from './prepared';
 import { changesSessions, createSessionCache, type SessionCache } from './session-cache';
 import type { Database } from './schema';
 
@@ -82,10 +83,17 @@ export async function createDatabase(
   if (isFile) sqlite.pragma('wal_autocheckpoint = 0');
 
   const sessionCache = createSessionCache<unknown>();
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, sessionCache.forget) }),
-  });
+  const statements = withStatementCache(sqlite, sessionCache.forget);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   await migrateToLatest(db);
+  // better-sqlite3 runs each statement to its end before returning, so a read between two
+  // transactions can run at once; while one is open (a batch gathering writes), reads wait for
+  // its commit through the driver's queue and never see its writes early.
+  readImmediately(db, (text, parameters) => {
+    if (sqlite.inTransaction) return null;
+    const statement = statements.prepare(text) as unknown as SQLite.Statement;
+    return statement.reader ? (statement.all(parameters) as unknown[]) : null;
+  });
   const groupCommit = createGroupCommit(db, {
     windowMs: config.commitWindowMs ?? 0,
     isInTransaction: () => sqlite.inTransaction,

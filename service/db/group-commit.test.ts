@@ -6,6 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 
 import { createDatabase, withWriteTransaction, type DatabaseHandle } from './database';
+import { prepared } from './prepared';
 import type { Database } from './schema';
 
 let dataDir: string;
@@ -85,4 +86,27 @@ describe('group commit on SQLite', () => {
     await withWriteTransaction(handle, (trx) => addUser(trx, 'f'));
     expect(committedIds()).toEqual(['e', 'f']);
   });
+
+  it('reads at once between transactions, and never sees a write before its commit', async () => {
+    const userIds = prepared((db) => db.selectFrom('users').select('id').orderBy('id'));
+    await withWriteTransaction(handle, (trx) => addUser(trx, 'g'));
+    const seenDuring: string[][] = [];
+    const write = withWriteTransaction(handle, async (trx) => {
+      await addUser(trx, 'h');
+      // The batch is open with h written: a read on the database waits for the commit.
+      seenDuring.push((await Promise.race([userIds(handle.db), later()])) ?? ['waiting']);
+    });
+    // Asked before the batch began: what is committed so far.
+    expect((await userIds(handle.db)).map((row) => row.id)).toEqual(['g']);
+    await write;
+    expect(seenDuring).toEqual([['waiting']]);
+    // With no transaction open, the answer is there before any other task runs.
+    let answer: unknown = null;
+    void userIds(handle.db).then((rows) => (answer = rows));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answer).toEqual([{ id: 'g' }, { id: 'h' }]);
+  });
 });
+
+const later = () => new Promise<null>((resolve) => setTimeout(() => resolve(null), 20));

@@ -7,6 +7,19 @@ const standIn = (index: number) => `\u0000prepared-value-${index}\u0000`;
 
 type Prepared<Row> = { query: CompiledQuery<Row>; slots: (number | null)[] };
 
+/** Runs a read at once, or answers null when it must wait its turn on the connection. */
+export type ImmediateReader = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
+
+const immediateReaders = new WeakMap<Kysely<Database>, ImmediateReader>();
+
+/**
+ * Lets prepared queries on `db` itself (not on a transaction's connection) skip the driver's
+ * queue: with a synchronous driver a read between two transactions needs no turn to wait for.
+ */
+export function readImmediately(db: Kysely<Database>, reader: ImmediateReader): void {
+  immediateReaders.set(db, reader);
+}
+
 /**
  * A query whose shape never changes, built and compiled once per database and then run with new
  * values: on the busiest routes, building a query cost more than running it. The builder must
@@ -44,6 +57,8 @@ export function prepared<Values extends unknown[], Row>(
       const slot = slots[index];
       return slot === null ? fixed : values[slot];
     });
+    const rows = immediateReaders.get(db)?.(query.sql, parameters);
+    if (rows) return rows as Row[];
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }
