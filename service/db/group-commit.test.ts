@@ -90,16 +90,16 @@ describe('group commit on SQLite', () => {
   it('reads at once between transactions, and never sees a write before its commit', async () => {
     const userIds = prepared((db) => db.selectFrom('users').select('id').orderBy('id'));
     await withWriteTransaction(handle, (trx) => addUser(trx, 'g'));
-    const seenDuring: string[][] = [];
+    const seenDuring: unknown[] = [];
     const write = withWriteTransaction(handle, async (trx) => {
       await addUser(trx, 'h');
       // The batch is open with h written: a read on the database waits for the commit.
-      seenDuring.push((await Promise.race([userIds(handle.db), later()])) ?? ['waiting']);
+      seenDuring.push((await Promise.race([userIds(handle.db), later()])) ?? 'waiting');
     });
     // Asked before the batch began: what is committed so far.
     expect((await userIds(handle.db)).map((row) => row.id)).toEqual(['g']);
     await write;
-    expect(seenDuring).toEqual([['waiting']]);
+    expect(seenDuring).toEqual(['waiting']);
     // With no transaction open, the answer is there before any other task runs.
     let answer: unknown = null;
     void userIds(handle.db).then((rows) => (answer = rows));
