@@ -23,6 +23,21 @@ export type ActivityEntry = {
   at: string;
 };
 
+/** What every list of the household says of an entry's kid. */
+export const KID_COLUMNS = ['kids.name as kid_name', 'kids.avatar_emoji as kid_avatar'] as const;
+
+/** What an entry leaves empty when it is of another kind. */
+const NO_DETAILS = {
+  task_id: null,
+  task_name: null,
+  task_emoji: null,
+  reward_id: null,
+  reward_name: null,
+  reward_emoji: null,
+  bonus_applied: false,
+  reason: null,
+} as const;
+
 type Filter = {
   householdId: string;
   kidId?: string;
@@ -39,8 +54,7 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
     .select([
       'completions.id',
       'completions.kid_id',
-      'kids.name as kid_name',
-      'kids.avatar_emoji as kid_avatar',
+      ...KID_COLUMNS,
       'completions.task_id',
       'completions.task_name',
       'completions.task_emoji',
@@ -56,8 +70,7 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
     .select([
       'redemptions.id',
       'redemptions.kid_id',
-      'kids.name as kid_name',
-      'kids.avatar_emoji as kid_avatar',
+      ...KID_COLUMNS,
       'redemptions.reward_id',
       'redemptions.reward_name',
       'redemptions.reward_emoji',
@@ -72,8 +85,7 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
     .select([
       'adjustments.id',
       'adjustments.kid_id',
-      'kids.name as kid_name',
-      'kids.avatar_emoji as kid_avatar',
+      ...KID_COLUMNS,
       'adjustments.kind',
       'adjustments.points',
       'adjustments.reason',
@@ -101,56 +113,26 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
     filter.only ? [] : adjustments.orderBy('adjustments.created_at', 'desc').limit(filter.limit).execute(),
   ]);
   const entries: ActivityEntry[] = [
-    ...completionRows.map((row) => ({
+    ...completionRows.map(({ created_at, bonus_applied, ...row }) => ({
+      ...NO_DETAILS,
       type: 'completion' as const,
-      id: row.id,
-      kid_id: row.kid_id,
-      kid_name: row.kid_name,
-      kid_avatar: row.kid_avatar,
-      task_id: row.task_id,
-      task_name: row.task_name,
-      task_emoji: row.task_emoji,
-      reward_id: null,
-      reward_name: null,
-      reward_emoji: null,
-      points: row.points,
-      bonus_applied: row.bonus_applied === 1,
-      reason: null,
-      at: row.created_at,
+      ...row,
+      bonus_applied: bonus_applied === 1,
+      at: created_at,
     })),
-    ...redemptionRows.map((row) => ({
+    ...redemptionRows.map(({ created_at, points, ...row }) => ({
+      ...NO_DETAILS,
       type: 'redemption' as const,
-      id: row.id,
-      kid_id: row.kid_id,
-      kid_name: row.kid_name,
-      kid_avatar: row.kid_avatar,
-      task_id: null,
-      task_name: null,
-      task_emoji: null,
-      reward_id: row.reward_id,
-      reward_name: row.reward_name,
-      reward_emoji: row.reward_emoji,
-      points: -row.points,
-      bonus_applied: false,
-      reason: null,
-      at: row.created_at,
+      ...row,
+      points: -points,
+      at: created_at,
     })),
-    ...adjustmentRows.map((row) => ({
-      type: row.kind,
-      id: row.id,
-      kid_id: row.kid_id,
-      kid_name: row.kid_name,
-      kid_avatar: row.kid_avatar,
-      task_id: null,
-      task_name: null,
-      task_emoji: null,
-      reward_id: null,
-      reward_name: null,
-      reward_emoji: null,
-      points: signedAdjustment(row),
-      bonus_applied: false,
-      reason: row.reason,
-      at: row.created_at,
+    ...adjustmentRows.map(({ created_at, kind, ...row }) => ({
+      ...NO_DETAILS,
+      type: kind,
+      ...row,
+      points: signedAdjustment({ kind, points: row.points }),
+      at: created_at,
     })),
   ];
   entries.sort((a, b) => (a.at === b.at ? (a.id < b.id ? 1 : -1) : a.at < b.at ? 1 : -1));

@@ -66,3 +66,31 @@ export async function findInHousehold<T extends HouseholdTable>(
   if (!row) throw notFound(NOT_FOUND[table]);
   return row;
 }
+
+/** Removes a row of this household; 404, with that table's message, when it is not one. */
+export async function deleteInHousehold(
+  db: Kysely<Database>,
+  table: 'kids' | 'tasks' | 'rewards',
+  householdId: string,
+  id: string,
+): Promise<void> {
+  await findInHousehold(db, table, householdId, id);
+  await db.deleteFrom(table).where('id', '=', id).where('household_id', '=', householdId).execute();
+}
+
+/** Archives a task or a reward of this household at `archivedAt`, or brings it back with null. */
+export async function setArchivedInHousehold(
+  db: Kysely<Database>,
+  table: 'tasks' | 'rewards',
+  householdId: string,
+  id: string,
+  archivedAt: string | null,
+): Promise<void> {
+  await findInHousehold(db, table, householdId, id);
+  await db
+    .updateTable(table)
+    .set({ archived_at: archivedAt })
+    .where('id', '=', id)
+    .where('household_id', '=', householdId)
+    .execute();
+}

@@ -5,7 +5,7 @@ import type { HouseholdsTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
-import { findInHousehold } from './household-rows';
+import { deleteInHousehold, findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
 import { kidView, nextPosition } from './progress';
 import type { StreakColumns } from './streak-state';
@@ -112,12 +112,7 @@ export async function updateKid(
 
 /** Removes the kid with its history and ledger. */
 export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: string): Promise<void> {
-  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
-  await ctx.handle.db
-    .deleteFrom('kids')
-    .where('id', '=', kidId)
-    .where('household_id', '=', member.household_id)
-    .execute();
+  await deleteInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
 }
 
 /** A new link token replaces the old one at once; the old link then answers 404. */

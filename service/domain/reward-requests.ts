@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
 import type { Database, KidsTable } from '../db/schema';
+import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
 import { AppError, conflict, notFound } from './errors';
 import { findInHousehold } from './household-rows';
@@ -113,8 +114,7 @@ export async function pendingRewardRequests(ctx: Context, householdId: string) {
     .select([
       'reward_requests.id',
       'reward_requests.kid_id',
-      'kids.name as kid_name',
-      'kids.avatar_emoji as kid_avatar',
+      ...KID_COLUMNS,
       'kids.points_balance',
       'reward_requests.reward_id',
       'rewards.name as reward_name',
@@ -142,8 +142,7 @@ export async function owedRewards(ctx: Context, householdId: string) {
     .select([
       'redemptions.id',
       'redemptions.kid_id',
-      'kids.name as kid_name',
-      'kids.avatar_emoji as kid_avatar',
+      ...KID_COLUMNS,
       'redemptions.reward_name',
       'redemptions.reward_emoji',
       'redemptions.points',

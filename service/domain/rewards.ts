@@ -4,7 +4,7 @@ import type { Database, RewardsTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { badRequest } from './errors';
-import { findInHousehold } from './household-rows';
+import { deleteInHousehold, findInHousehold, setArchivedInHousehold } from './household-rows';
 import { type PresetLanguage, quickStartRewardsIn } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
@@ -107,22 +107,12 @@ export async function setRewardArchived(
   rewardId: string,
   isArchived: boolean,
 ) {
-  await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
-  await ctx.handle.db
-    .updateTable('rewards')
-    .set({ archived_at: isArchived ? ctx.nowIso() : null })
-    .where('id', '=', rewardId)
-    .where('household_id', '=', member.household_id)
-    .execute();
+  const archivedAt = isArchived ? ctx.nowIso() : null;
+  await setArchivedInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId, archivedAt);
   return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId));
 }
 
 /** Past claims keep their own copy of the reward's name and emoji. */
 export async function deleteReward(ctx: Context, member: HouseholdMember, rewardId: string) {
-  await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
-  await ctx.handle.db
-    .deleteFrom('rewards')
-    .where('id', '=', rewardId)
-    .where('household_id', '=', member.household_id)
-    .execute();
+  await deleteInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
 }

@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import type { Database, KidsTable } from '../db/schema';
+import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
 import { conflict } from './errors';
 import { findInHousehold } from './household-rows';
@@ -161,8 +162,7 @@ export async function pendingTaskRequests(ctx: Context, householdId: string) {
     .select([
       'task_requests.id',
       'task_requests.kid_id',
-      'kids.name as kid_name',
-      'kids.avatar_emoji as kid_avatar',
+      ...KID_COLUMNS,
       'task_requests.task_id',
       'tasks.name as task_name',
       'tasks.emoji as task_emoji',

@@ -6,7 +6,7 @@ import type { Database, TasksTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
-import { findInHousehold } from './household-rows';
+import { deleteInHousehold, findInHousehold, setArchivedInHousehold } from './household-rows';
 import { loadHousehold } from './households';
 import { nextPosition } from './progress';
 import { isOfferedOn, storedWeekdays, weekdaysOf } from './schedule';
@@ -187,24 +187,14 @@ export async function setTaskArchived(
   taskId: string,
   isArchived: boolean,
 ) {
-  await findInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId);
-  await ctx.handle.db
-    .updateTable('tasks')
-    .set({ archived_at: isArchived ? ctx.nowIso() : null })
-    .where('id', '=', taskId)
-    .where('household_id', '=', member.household_id)
-    .execute();
+  const archivedAt = isArchived ? ctx.nowIso() : null;
+  await setArchivedInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId, archivedAt);
   return taskRecord(ctx.handle.db, member.household_id, taskId);
 }
 
 /** Past completions keep their own copy of the task's name and emoji, so history survives. */
 export async function deleteTask(ctx: Context, member: HouseholdMember, taskId: string) {
-  await findInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId);
-  await ctx.handle.db
-    .deleteFrom('tasks')
-    .where('id', '=', taskId)
-    .where('household_id', '=', member.household_id)
-    .execute();
+  await deleteInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId);
 }
 
 /**
