@@ -88,7 +88,8 @@ describe.each<Language>(['fr', 'ar'])('a family over HTTPS by address, in %s', (
     expect(shared).toMatch(new RegExp(`^${secure.baseUrl.replace(/\./g, '\\.')}/k/[\\w-]+$`));
 
     await page.getByTestId(`kid-qr-toggle-${id}`).click();
-    await page.getByTestId(`kid-qr-code-${id}`).waitFor();
+    // The code's drawing arrives with its own script: its box shows first.
+    await page.getByTestId(`kid-qr-code-${id}`).locator('svg').waitFor();
     expect(await decodeQr(page, `kid-qr-code-${id}`)).toBe(shared);
     await card.scrollIntoViewIfNeeded();
     await shot(page, `https-kid-qr-${lang}`);

@@ -25,6 +25,8 @@ import * as phoneShare from './share';
 import * as webShare from './share.web';
 import * as phoneSpeech from './speech';
 import * as webSpeech from './speech.web';
+import * as phoneVectorDrawings from './vector-drawings';
+import * as webVectorDrawings from './vector-drawings.web';
 /* eslint-enable import/no-duplicates */
 
 it.each([
@@ -41,6 +43,7 @@ it.each([
   ['keyboard-aware', phoneKeyboard, webKeyboard],
   ['speech', phoneSpeech, webSpeech],
   ['save-file', phoneSaveFile, webSaveFile],
+  ['vector-drawings', phoneVectorDrawings, webVectorDrawings],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { useTranslation } from 'react-i18next';
 
 import type { Kid } from '@/api/endpoints';
 import { canPrint, printElement } from '@/platform/print';
+import { QRCode } from '@/platform/vector-drawings';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';

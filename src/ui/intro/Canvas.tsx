@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { G, Rect } from 'react-native-svg';
 
-const CANVAS_SIZE = 220;
+import { CANVAS_SIZE } from './canvasSize';
 
 export const AnimatedG = Animated.createAnimatedComponent(G);
 export const AnimatedRect = Animated.createAnimatedComponent(Rect);
