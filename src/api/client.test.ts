@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
-import { fakeService, type FakeService } from '@/api/testing/fake-service';
+import { setUpFakeApi } from '@/test/fakeApi';
 import { useAuthStore } from '@/stores/auth';
 
 import {
@@ -18,16 +18,14 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-st
 
 const KIDS_ROUTE = 'GET /kids';
 
-let service: FakeService;
+const service = setUpFakeApi({ [KIDS_ROUTE]: { status: 200, data: [] } });
 
 beforeEach(() => {
   secureStoreFake.reset();
-  service = fakeService({ [KIDS_ROUTE]: { status: 200, data: [] } });
   i18next.language = 'fr';
 });
 
 afterEach(() => {
-  service.restore();
   jest.useRealTimers();
 });
 
@@ -48,7 +46,7 @@ describe('request step', () => {
   ])('with %s', async (_case, stored, expected) => {
     if (stored !== undefined) secureStoreFake.values.set(AUTH_TOKEN_KEY, stored);
     await kidsApi.list();
-    expect(service.last()?.headers.authorization).toBe(expected);
+    expect(service().last()?.headers.authorization).toBe(expected);
   });
 
   it('reads the token from storage for every request', async () => {
@@ -58,7 +56,7 @@ describe('request step', () => {
     await kidsApi.list();
     secureStoreFake.values.delete(AUTH_TOKEN_KEY);
     await kidsApi.list();
-    expect(service.requests.map((request) => request.headers.authorization)).toEqual([
+    expect(service().requests.map((request) => request.headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
       undefined,
@@ -69,7 +67,7 @@ describe('request step', () => {
     await kidsApi.list();
     i18next.language = 'ar-TN';
     await kidsApi.list();
-    const [french, arabic] = service.requests;
+    const [french, arabic] = service().requests;
     expect(french.headers).toMatchObject({
       accept: 'application/json',
       'content-type': 'application/json',
@@ -81,14 +79,14 @@ describe('request step', () => {
   it.each([['en'], ['fr-FR'], ['']])('falls back to French for the language %p', async (language) => {
     i18next.language = language;
     await kidsApi.list();
-    expect(service.last()?.headers['accept-language']).toBe('fr');
+    expect(service().last()?.headers['accept-language']).toBe('fr');
   });
 
   it('fails without sending anything when storage cannot be read', async () => {
     const locked = new Error('locked');
     secureStoreFake.failReads(locked);
     expect(await failureOf(kidsApi.list())).toBe(locked);
-    expect(service.requests).toHaveLength(0);
+    expect(service().requests).toHaveLength(0);
   });
 });
 
@@ -102,7 +100,7 @@ describe('response step', () => {
       user: { name: 'Sami', email: 's@x.tn', has_household: true, onboarding_completed: true },
     });
     const before = useAuthStore.getState();
-    service.on(KIDS_ROUTE, { status: 401, data: { message: 'Session expirée' } });
+    service().on(KIDS_ROUTE, { status: 401, data: { message: 'Session expirée' } });
 
     const failure = await failureOf(kidsApi.list());
 
@@ -111,14 +109,14 @@ describe('response step', () => {
     expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(useAuthStore.getState()).toBe(before);
 
-    service.on(KIDS_ROUTE, { status: 200, data: [] });
+    service().on(KIDS_ROUTE, { status: 200, data: [] });
     await kidsApi.list();
-    expect(service.last()?.headers.authorization).toBeUndefined();
+    expect(service().last()?.headers.authorization).toBeUndefined();
   });
 
   it('deletes nothing and passes a 404 on unchanged', async () => {
     secureStoreFake.values.set(AUTH_TOKEN_KEY, 'kept');
-    service.on(KIDS_ROUTE, { status: 404, data: { message: 'Introuvable' } });
+    service().on(KIDS_ROUTE, { status: 404, data: { message: 'Introuvable' } });
     const failure = await failureOf(kidsApi.list());
     expect(failureStatus(failure)).toBe(404);
     expect(failureMessage(failure)).toBe('Introuvable');
@@ -127,7 +125,7 @@ describe('response step', () => {
 
   it('fails a request that gets no answer within 15 seconds, without a response', async () => {
     jest.useFakeTimers();
-    service.on(KIDS_ROUTE, 'hang');
+    service().on(KIDS_ROUTE, 'hang');
     const outcome = failureOf(kidsApi.list());
     await jest.advanceTimersByTimeAsync(15000);
     const failure = await outcome;
@@ -142,7 +140,7 @@ describe('response step', () => {
     ['ar', { status: 503, data: '<html>' }, 'ردّت الخدمة بخطأ (503).'],
   ] as const)('in %s gives its own transport message for %p', async (language, reply, expected) => {
     i18next.language = language;
-    service.on(KIDS_ROUTE, reply);
+    service().on(KIDS_ROUTE, reply);
     expect(failureMessage(await failureOf(kidsApi.list()))).toBe(expected);
   });
 });

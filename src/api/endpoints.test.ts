@@ -1,4 +1,4 @@
-import { fakeService, type FakeService } from '@/api/testing/fake-service';
+import { setUpFakeApi } from '@/test/fakeApi';
 
 import {
   authApi,
@@ -16,13 +16,7 @@ import {
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
-let service: FakeService;
-
-beforeEach(() => {
-  service = fakeService();
-});
-
-afterEach(() => service.restore());
+const service = setUpFakeApi();
 
 type Call = [string, () => Promise<unknown>, string, string, unknown];
 
@@ -174,18 +168,18 @@ function routeOf(method: string, pathAndQuery: string): string {
 
 describe('operations', () => {
   it.each(CALLS)('%s sends %s %s', async (_name, call, method, pathAndQuery, body) => {
-    service.on(routeOf(method, pathAndQuery), { status: 200, data: {} });
+    service().on(routeOf(method, pathAndQuery), { status: 200, data: {} });
     await call();
-    const sent = service.last();
+    const sent = service().last();
     expect(sent?.method).toBe(method);
     expect(sent?.url).toBe(`http://127.0.0.1:8080/api/v1${pathAndQuery}`);
     expect(sent?.body).toEqual(body);
   });
 
   it('puts a kid token into the path as one segment, whatever it holds', async () => {
-    service.on('GET /kid/..%2Ftasks%2F3%2Farchive%3F', { status: 200, data: { kid: {} } });
+    service().on('GET /kid/..%2Ftasks%2F3%2Farchive%3F', { status: 200, data: { kid: {} } });
     await kidAccessApi.show('../tasks/3/archive?');
-    expect(service.last()?.url).toBe('http://127.0.0.1:8080/api/v1/kid/..%2Ftasks%2F3%2Farchive%3F');
+    expect(service().last()?.url).toBe('http://127.0.0.1:8080/api/v1/kid/..%2Ftasks%2F3%2Farchive%3F');
   });
 });
 
@@ -278,12 +272,12 @@ describe('answers as used', () => {
       undefined,
     ],
   ] as const)('%s', async (_name, route, data, call, expected) => {
-    service.on(route, { status: 200, data });
+    service().on(route, { status: 200, data });
     await expect(call()).resolves.toEqual(expected);
   });
 
   it('rejects with the failure of the client', async () => {
-    service.on('POST /kids', { status: 422, data: { message: 'Nom requis' } });
+    service().on('POST /kids', { status: 422, data: { message: 'Nom requis' } });
     await expect(kidsApi.create({ name: '', avatar_emoji: '🧒' })).rejects.toMatchObject({
       response: { status: 422, data: { message: 'Nom requis' } },
     });

@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
-import { fakeService, type FakeReply, type FakeService } from '@/api/testing/fake-service';
+import { type FakeReply, setUpFakeApi } from '@/test/fakeApi';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 
 import { useAuthStore, type AuthState } from './auth';
@@ -10,15 +10,12 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-st
 const SAMI: User = { name: 'Sami', email: 'sami@x.tn', has_household: true, onboarding_completed: true };
 const NOUR: User = { name: 'Nour', email: 'nour@x.tn', has_household: false, onboarding_completed: false };
 
-let service: FakeService;
+const service = setUpFakeApi();
 
 beforeEach(() => {
   secureStoreFake.reset();
   useAuthStore.setState(useAuthStore.getInitialState(), true);
-  service = fakeService();
 });
-
-afterEach(() => service.restore());
 
 const session = () => {
   const { token, user, isAuthenticated, isLoading, error } = useAuthStore.getState();
@@ -47,14 +44,14 @@ describe('checkAuth', () => {
     useAuthStore.setState({ error: 'earlier' });
     await useAuthStore.getState().checkAuth();
     expect(session()).toEqual({ ...SIGNED_OUT, error: 'earlier' });
-    expect(service.requests).toHaveLength(0);
+    expect(service().requests).toHaveLength(0);
   });
 
   it('restores the session, the token shown before the user', async () => {
     secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok-sami');
     useAuthStore.setState({ error: 'earlier' });
     let duringRequest: ReturnType<typeof session> | undefined;
-    service.on('GET /auth/me', () => {
+    service().on('GET /auth/me', () => {
       duringRequest = session();
       return { status: 200, data: { user: SAMI } };
     });
@@ -62,7 +59,7 @@ describe('checkAuth', () => {
     await useAuthStore.getState().checkAuth();
 
     expect(duringRequest).toEqual({ ...SIGNED_OUT, token: 'tok-sami', isLoading: true, error: 'earlier' });
-    expect(service.last()?.headers.authorization).toBe('Bearer tok-sami');
+    expect(service().last()?.headers.authorization).toBe('Bearer tok-sami');
     expect(session()).toEqual({
       token: 'tok-sami',
       user: SAMI,
@@ -75,7 +72,7 @@ describe('checkAuth', () => {
   it('while signed in passes through Restoring and ends with a fresh user', async () => {
     signedIn();
     let duringRequest: ReturnType<typeof session> | undefined;
-    service.on('GET /auth/me', () => {
+    service().on('GET /auth/me', () => {
       duringRequest = session();
       return { status: 200, data: { user: NOUR } };
     });
@@ -92,7 +89,7 @@ describe('checkAuth', () => {
   ])('after %s deletes the token and ends Signed out, quietly', async (_case, reply) => {
     signedIn({ error: 'earlier' });
     if (reply === 'locked keychain') secureStoreFake.failReads();
-    else service.on('GET /auth/me', reply);
+    else service().on('GET /auth/me', reply);
 
     await expect(useAuthStore.getState().checkAuth()).resolves.toBeUndefined();
 
@@ -104,7 +101,7 @@ describe('checkAuth', () => {
     jest.useFakeTimers();
     try {
       signedIn();
-      service.on('GET /auth/me', 'hang');
+      service().on('GET /auth/me', 'hang');
       const restoring = useAuthStore.getState().checkAuth();
       await jest.advanceTimersByTimeAsync(15000);
       await restoring;
@@ -137,14 +134,14 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
   it('stores the token and ends Signed in', async () => {
     useAuthStore.setState({ isLoading: false, error: 'earlier' });
     let duringRequest: ReturnType<typeof session> | undefined;
-    service.on(route, () => {
+    service().on(route, () => {
       duringRequest = session();
       return { status: 200, data: { token: 'tok-new', user: SAMI } };
     });
 
     await run();
 
-    expect(service.last()?.body).toEqual(body);
+    expect(service().last()?.body).toEqual(body);
     expect(duringRequest).toMatchObject({ isLoading: true, error: null });
     expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok-new');
     expect(session()).toEqual({
@@ -169,9 +166,9 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
     useAuthStore.setState({ isLoading: false });
     if (reply === 'keychain write fails') {
       secureStoreFake.failWrites(new Error(''));
-      service.on(route, { status: 200, data: { token: 'tok-new', user: SAMI } });
+      service().on(route, { status: 200, data: { token: 'tok-new', user: SAMI } });
     } else {
-      service.on(route, reply);
+      service().on(route, reply);
     }
 
     await expect(run()).rejects.toBeDefined();
@@ -181,7 +178,7 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
 
   it('on a 401 deletes any stored token, shows the service message and keeps the state it had', async () => {
     signedIn();
-    service.on(route, { status: 401, data: { message: 'Mot de passe incorrect' } });
+    service().on(route, { status: 401, data: { message: 'Mot de passe incorrect' } });
     await expect(run()).rejects.toMatchObject({ response: { status: 401 } });
     expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(session()).toEqual({
@@ -201,12 +198,12 @@ describe('logout', () => {
     ['there is no connection', 'offline'],
   ])('signs out when %s, the request carrying the token', async (_case, reply) => {
     signedIn({ error: 'earlier' });
-    service.on('POST /auth/logout', reply);
+    service().on('POST /auth/logout', reply);
 
     await expect(useAuthStore.getState().logout()).resolves.toBeUndefined();
 
-    expect(service.last()?.headers.authorization).toBe('Bearer tok-sami');
-    expect(service.last()?.body).toBeUndefined();
+    expect(service().last()?.headers.authorization).toBe('Bearer tok-sami');
+    expect(service().last()?.body).toBeUndefined();
     expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(session()).toEqual({ ...SIGNED_OUT, error: 'earlier' });
   });

@@ -6,23 +6,95 @@
  *   api().on('POST /kids', fail(400, 'Nom requis'));
  *   expect(api().last()?.body).toEqual({ name: 'Lina', avatar_emoji: '🦁' });
  *
- * Unknown routes answer 404. Test files that touch the token or the language choice also need
+ * Unknown routes answer 404. The client's and the session store's own tests use it too. Test files
+ * that touch the token or the language choice also need
  * `jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule)`.
  */
-import { fakeService, type FakeReply, type FakeService, type SentRequest } from '@/api/testing/fake-service';
+import { apiClient, type Transport, type WireRequest } from '@/api/client';
 
-export type { FakeReply, SentRequest };
-export type FakeApi = FakeService;
-type Routes = Parameters<typeof fakeService>[0];
+/** One request as it left the client, headers and all. */
+type SentRequest = {
+  method: string;
+  path: string;
+  /** The whole address, query included, as the client builds it. */
+  url: string;
+  params: Record<string, unknown> | undefined;
+  body: unknown;
+  headers: Record<string, string>;
+};
 
-/** Installs the fake on the client now; call `restore()` when done. */
-export const installFakeApi = (routes: Routes = {}): FakeApi => fakeService(routes);
+/** An answer with a status, or a transport failure: no connection, or no answer until the timeout. */
+export type FakeReply = { status: number; data?: unknown } | 'offline' | 'hang';
+
+type Handler = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>);
+
+const NOT_FOUND: FakeReply = { status: 404, data: { message: 'Not found' } };
+
+function sentRequest(request: WireRequest): SentRequest {
+  const base = new URL(apiClient.baseURL);
+  const basePath = base.pathname.replace(/\/+$/, '');
+  return {
+    method: request.method,
+    // The path as the endpoint wrote it: encoded segments stay encoded.
+    path: request.url.slice(`${base.origin}${basePath}`.length).split('?')[0],
+    url: request.url,
+    params: request.params,
+    body: request.body === undefined ? undefined : JSON.parse(request.body),
+    headers: { ...request.headers },
+  };
+}
+
+/**
+ * Installs the fake on the client: every request is recorded. It fails the way fetch does (a
+ * rejection for no connection, an abort for a request that hangs past the timeout), so the
+ * client's steps run exactly as against a real service.
+ */
+function installFakeApi(routes: Record<string, Handler> = {}) {
+  const table = new Map(Object.entries(routes));
+  const requests: SentRequest[] = [];
+  const original = apiClient.transport;
+
+  const transport: Transport = async (wire) => {
+    const request = sentRequest(wire);
+    requests.push(request);
+    const handler = table.get(`${request.method} ${request.path}`) ?? NOT_FOUND;
+    const reply = typeof handler === 'function' ? await handler(request) : handler;
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    if (reply === 'hang') {
+      // Nothing comes back: only the client's own timeout ends the wait, as on a dead connection.
+      await new Promise<void>((_resolve, reject) =>
+        wire.signal.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
+    }
+    const answer = reply as { status: number; data?: unknown };
+    return { status: answer.status, data: answer.data };
+  };
+  apiClient.transport = transport;
+
+  return {
+    requests,
+    /** Sets or replaces the answer of one route. */
+    on(route: string, handler: Handler): void {
+      table.set(route, handler);
+    },
+    /** The last request sent, if any. */
+    last(): SentRequest | undefined {
+      return requests[requests.length - 1];
+    },
+    /** Puts the real transport back. */
+    restore(): void {
+      apiClient.transport = original;
+    },
+  };
+}
+
+export type FakeApi = ReturnType<typeof installFakeApi>;
 
 /** A fresh fake for each test of the file (installed before, removed after); call the result to reach it. */
-export function setUpFakeApi(routes: Routes = {}): () => FakeApi {
+export function setUpFakeApi(routes: Record<string, Handler> = {}): () => FakeApi {
   let current: FakeApi | undefined;
   beforeEach(() => {
-    current = fakeService(routes);
+    current = installFakeApi(routes);
   });
   afterEach(() => {
     current?.restore();
