@@ -1,7 +1,10 @@
-import { compressExport } from '../scripts/compress-web';
-import { exportWeb } from './lib/expoExport';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { exportWeb } from '../scripts/lib/web-export';
+
 import { listScripts, measureEntryBundle, measureStartScripts, type EntryBundle } from './lib/entryBundle';
-import { APP_DIST_DIR, BLANK_DIST_DIR, BLANK_FIXTURE_DIR, REPO_ROOT } from './lib/paths';
+import { APP_DIST_DIR, BLANK_DIST_DIR, BLANK_FIXTURE_DIR, REPO_ROOT, WORK_DIR } from './lib/paths';
 import { heading, skippedSection, type SectionResult } from './lib/report';
 import { bytesBySource, packageOf, shortSourceName } from './lib/sourceMapSizes';
 import { formatBytes, formatRatio, ratio } from './lib/stats';
@@ -13,16 +16,32 @@ const ENTRY_GOAL_RATIO = 1.1;
 const FLOOR = 'floor: entry JS ≤ 1.25× blank (gzip)';
 const ENTRY_FLOOR_RATIO = 1.25;
 
+type ExportOutcome = { isOk: true; seconds: number } | { isOk: false; reason: string };
+
+function timedExport(projectDir: string, outputDir: string, label: string): ExportOutcome {
+  const started = performance.now();
+  try {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+    exportWeb(outputDir, {
+      projectDir,
+      expoArgs: ['--source-maps'],
+      logFile: path.join(WORK_DIR, `export-${label}.log`),
+      env: { NODE_ENV: 'production' },
+    });
+  } catch (error) {
+    return { isOk: false, reason: (error as Error).message };
+  }
+  return { isOk: true, seconds: (performance.now() - started) / 1000 };
+}
+
 /** Exports the blank app and ours in this run and compares their entry scripts. */
 export async function runBundleBench(): Promise<SectionResult> {
   heading('Web bundle');
-  const blankExport = await exportWeb(BLANK_FIXTURE_DIR, BLANK_DIST_DIR, 'blank');
+  // Both with source maps, compressed as a phone gets them.
+  const blankExport = timedExport(BLANK_FIXTURE_DIR, BLANK_DIST_DIR, 'blank');
   if (!blankExport.isOk) return skippedSection(NAME, blankExport.reason, [FLOOR, GOAL]);
-  const appExport = await exportWeb(REPO_ROOT, APP_DIST_DIR, 'app');
+  const appExport = timedExport(REPO_ROOT, APP_DIST_DIR, 'app');
   if (!appExport.isOk) return skippedSection(NAME, appExport.reason, [FLOOR, GOAL]);
-  // Both served as a phone would get them: the copies compressed at export time.
-  compressExport(BLANK_DIST_DIR);
-  compressExport(APP_DIST_DIR);
   console.log(
     `exported blank in ${blankExport.seconds.toFixed(1)} s, ours in ${appExport.seconds.toFixed(1)} s`,
   );

@@ -1,13 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { createApi } from './lib/apiClient';
-import { freshPage, launchChromium, markOf } from './lib/browser';
+import { freshPage, markOf } from './lib/browser';
 import { pageTimings, type PageTimings } from './lib/pageTimings';
-import { APP_DIST_DIR, BLANK_DIST_DIR } from './lib/paths';
 import { heading, skippedSection, type SectionResult } from './lib/report';
 import { completeTasks, seedHousehold, type SeededHousehold } from './lib/seed';
 import {
@@ -18,7 +13,8 @@ import {
   LOGIN_SCREEN,
   START_SCREEN,
 } from './lib/selectors';
-import { startServiceServer, startStaticServer, type RunningServer } from './lib/servers';
+import { bothExportsBuilt, withServedExports } from './lib/served-exports';
+import type { RunningServer } from './lib/servers';
 import { signInThroughForm } from './lib/signIn';
 import { formatMs, formatRatio, median, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
@@ -41,54 +37,44 @@ type Samples = {
 /** Cold loads in Chromium, the three kinds interleaved, each in a fresh context with the cache off. */
 export async function runFirstScreenBench(): Promise<SectionResult> {
   heading(`First screen (Chromium, ${RUNS} cold loads each, interleaved)`);
-  if (
-    !fs.existsSync(path.join(APP_DIST_DIR, 'index.html')) ||
-    !fs.existsSync(path.join(BLANK_DIST_DIR, 'index.html'))
-  ) {
+  if (!bothExportsBuilt()) {
     return skippedSection(NAME, 'no web export (the bundle section failed)', [LOGIN_GOAL]);
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-screens-'));
-  const servers: RunningServer[] = [];
-  let browser: Browser | undefined;
-  try {
-    const service = await startServiceServer(dataDir, APP_DIST_DIR);
-    servers.push(service);
-    const blank = await startStaticServer(BLANK_DIST_DIR);
-    servers.push(blank);
+  const seed = async (service: RunningServer) => {
     const parent = await seedHousehold(createApi(service.url), {
       kidCount: 3,
       starterTaskIndexes: [0, 1, 2, 3, 4, 5],
     });
     await completeTasks(createApi(service.url), parent.token, parent.kids[0].id, parent.taskIds.slice(0, 4));
-    browser = await launchChromium();
-    const samples: Samples = {
-      blank: [],
-      login: [],
-      dashboardPaint: [],
-      dashboardData: [],
-      blankTimings: [],
-      loginTimings: [],
-      loginStartRoute: [],
-    };
-    const kinds = [
-      () => loadBlank(browser as Browser, blank.url, samples),
-      () => loadLogin(browser as Browser, service.url, samples),
-      () => loadDashboard(browser as Browser, service.url, parent, samples),
-    ];
-    for (let run = 0; run < RUNS; run++) {
-      for (let step = 0; step < kinds.length; step++) await kinds[(run + step) % kinds.length]();
-    }
-    return report(samples);
+    return parent;
+  };
+  try {
+    return await withServedExports(seed, async ({ service, blank, browser }, parent) => {
+      const samples: Samples = {
+        blank: [],
+        login: [],
+        dashboardPaint: [],
+        dashboardData: [],
+        blankTimings: [],
+        loginTimings: [],
+        loginStartRoute: [],
+      };
+      const kinds = [
+        () => loadBlank(browser, blank.url, samples),
+        () => loadLogin(browser, service.url, samples),
+        () => loadDashboard(browser, service.url, parent, samples),
+      ];
+      for (let run = 0; run < RUNS; run++) {
+        for (let step = 0; step < kinds.length; step++) await kinds[(run + step) % kinds.length]();
+      }
+      return report(samples);
+    });
   } catch (error) {
     return skippedSection(
       NAME,
       `could not measure: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
       [LOGIN_GOAL],
     );
-  } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.stop()));
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

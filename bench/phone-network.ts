@@ -1,14 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { freshPage, launchChromium, markOf } from './lib/browser';
-import { APP_DIST_DIR, BLANK_DIST_DIR } from './lib/paths';
+import { freshPage, markOf } from './lib/browser';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
 import { BLANK_HOME, INTRO_SEEN, LOGIN_SCREEN } from './lib/selectors';
-import { startServiceServer, startStaticServer, type RunningServer } from './lib/servers';
+import { bothExportsBuilt, withServedExports } from './lib/served-exports';
 import { formatBytes, formatMs, formatRatio, median, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 
@@ -30,78 +25,68 @@ type Load = { ms: number; bytes: number };
  */
 export async function runPhoneNetworkBench(): Promise<SectionResult> {
   heading(`First screen on a phone network (4G profile, ${CPU_SLOWDOWN}× CPU, ${RUNS} cold loads each)`);
-  if (
-    !fs.existsSync(path.join(APP_DIST_DIR, 'index.html')) ||
-    !fs.existsSync(path.join(BLANK_DIST_DIR, 'index.html'))
-  ) {
+  if (!bothExportsBuilt()) {
     return skippedSection(NAME, 'no web export (the bundle section failed)', [TIME_GOAL, BYTES_GOAL]);
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-phone-'));
-  const servers: RunningServer[] = [];
-  let browser: Browser | undefined;
   try {
-    const service = await startServiceServer(dataDir, APP_DIST_DIR);
-    servers.push(service);
-    const blank = await startStaticServer(BLANK_DIST_DIR);
-    servers.push(blank);
-    browser = await launchChromium();
-    const blankLoads: Load[] = [];
-    const loginLoads: Load[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? ['blank', 'login'] : ['login', 'blank'];
-      for (const kind of order) {
-        if (kind === 'blank') blankLoads.push(await emulatedLoad(browser, blank.url, BLANK_HOME));
-        else loginLoads.push(await emulatedLoad(browser, service.url, LOGIN_SCREEN));
-      }
-    }
-    const blankMs = median(blankLoads.map((load) => load.ms));
-    const loginMs = median(loginLoads.map((load) => load.ms));
-    const blankBytes = median(blankLoads.map((load) => load.bytes));
-    const loginBytes = median(loginLoads.map((load) => load.bytes));
-    console.log(
-      formatTable(
-        ['cold load until visible', 'median', 'bytes transferred'],
-        [
-          ['blank app, its one screen (floor)', formatMs(blankMs), formatBytes(blankBytes)],
-          ['login screen', formatMs(loginMs), formatBytes(loginBytes)],
-          ['ratio', formatRatio(ratio(loginMs, blankMs)), formatRatio(ratio(loginBytes, blankBytes))],
-        ],
-      ),
+    return await withServedExports(
+      async () => undefined,
+      async ({ service, blank, browser }) => {
+        const blankLoads: Load[] = [];
+        const loginLoads: Load[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          const order = run % 2 === 0 ? ['blank', 'login'] : ['login', 'blank'];
+          for (const kind of order) {
+            if (kind === 'blank') blankLoads.push(await emulatedLoad(browser, blank.url, BLANK_HOME));
+            else loginLoads.push(await emulatedLoad(browser, service.url, LOGIN_SCREEN));
+          }
+        }
+        const blankMs = median(blankLoads.map((load) => load.ms));
+        const loginMs = median(loginLoads.map((load) => load.ms));
+        const blankBytes = median(blankLoads.map((load) => load.bytes));
+        const loginBytes = median(loginLoads.map((load) => load.bytes));
+        console.log(
+          formatTable(
+            ['cold load until visible', 'median', 'bytes transferred'],
+            [
+              ['blank app, its one screen (floor)', formatMs(blankMs), formatBytes(blankBytes)],
+              ['login screen', formatMs(loginMs), formatBytes(loginBytes)],
+              ['ratio', formatRatio(ratio(loginMs, blankMs)), formatRatio(ratio(loginBytes, blankBytes))],
+            ],
+          ),
+        );
+        const goals: GoalRow[] = [
+          {
+            goal: `floor: ${TIME_GOAL}`,
+            figure: `${formatRatio(ratio(loginMs, blankMs))} (${formatMs(loginMs)} vs ${formatMs(blankMs)})`,
+            isMet: ratio(loginMs, blankMs) <= TIME_FLOOR,
+          },
+          {
+            goal: `floor: ${BYTES_GOAL}`,
+            figure: `${formatRatio(ratio(loginBytes, blankBytes))} (${formatBytes(loginBytes)} vs ${formatBytes(blankBytes)})`,
+            isMet: ratio(loginBytes, blankBytes) <= BYTES_FLOOR,
+          },
+        ];
+        return {
+          name: NAME,
+          figures: {
+            runs: RUNS,
+            network: NETWORK,
+            cpuSlowdown: CPU_SLOWDOWN,
+            medianMs: { blank: blankMs, login: loginMs },
+            medianBytes: { blank: blankBytes, login: loginBytes },
+            samples: { blank: blankLoads, login: loginLoads },
+          },
+          goals,
+        };
+      },
     );
-    const goals: GoalRow[] = [
-      {
-        goal: `floor: ${TIME_GOAL}`,
-        figure: `${formatRatio(ratio(loginMs, blankMs))} (${formatMs(loginMs)} vs ${formatMs(blankMs)})`,
-        isMet: ratio(loginMs, blankMs) <= TIME_FLOOR,
-      },
-      {
-        goal: `floor: ${BYTES_GOAL}`,
-        figure: `${formatRatio(ratio(loginBytes, blankBytes))} (${formatBytes(loginBytes)} vs ${formatBytes(blankBytes)})`,
-        isMet: ratio(loginBytes, blankBytes) <= BYTES_FLOOR,
-      },
-    ];
-    return {
-      name: NAME,
-      figures: {
-        runs: RUNS,
-        network: NETWORK,
-        cpuSlowdown: CPU_SLOWDOWN,
-        medianMs: { blank: blankMs, login: loginMs },
-        medianBytes: { blank: blankBytes, login: loginBytes },
-        samples: { blank: blankLoads, login: loginLoads },
-      },
-      goals,
-    };
   } catch (error) {
     return skippedSection(
       NAME,
       `could not measure: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
       [TIME_GOAL, BYTES_GOAL],
     );
-  } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.stop()));
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

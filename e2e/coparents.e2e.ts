@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { createParentViaApi, uniqueEmail, type SeededParent } from './support/api';
+import type { Member, Task } from '../src/api/records';
+
+import { createParentViaApi, kidsOf, uniqueEmail, type SeededParent } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { mailsTo } from './support/outbox';
-
-type Kid = { id: number | string; name: string };
-type Task = { id: number | string; name: string };
-type Member = { id: number | string; display_name: string; role: string };
 
 const TEXTS = {
   fr: {
@@ -50,7 +48,7 @@ async function ownerWithKid(lang: Language) {
     name: 'Nadia',
     household: { name: TEXTS[lang].household, kids: [{ name: 'Lina' }], selected_task_indexes: [0] },
   });
-  const [lina] = (await owner.api.get<{ kids: Kid[] }>('/kids')).kids;
+  const [lina] = await kidsOf(owner.api);
   const [task] = (await owner.api.get<{ tasks: Task[] }>('/tasks')).tasks;
   return { owner, lina, task };
 }

@@ -1,8 +1,8 @@
+import type { Reward, Task } from '../src/api/records';
+
 import { createParentViaApi } from './support/api';
 import { openApp, shot } from './support/app';
 import { signInThroughUi } from './support/ui';
-
-type Row = { id: number | string };
 
 // The counts that pick Arabic's one, two, few, many and other forms.
 const COUNTS = [1, 2, 3, 11, 100];
@@ -20,8 +20,8 @@ describe('counted texts in Arabic', () => {
       household: { name: 'عائلة الحداد', kids: [{ name: 'Lina' }] },
     });
     for (const count of COUNTS) {
-      await parent.api.post<Row>('/rewards', { name: `مكافأة ${count}`, emoji: '🎁', point_cost: count });
-      await parent.api.post<Row>('/tasks', { name: `مهمة ${count}`, emoji: '✅', points: count });
+      await parent.api.post<Reward>('/rewards', { name: `مكافأة ${count}`, emoji: '🎁', point_cost: count });
+      await parent.api.post<Task>('/tasks', { name: `مهمة ${count}`, emoji: '✅', points: count });
     }
     const { page } = await openApp({ lang: 'ar' });
     await signInThroughUi(page, parent);

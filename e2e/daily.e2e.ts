@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { createParentViaApi, type Api, type SeededParent } from './support/api';
-import { openApp, shot, type Language } from './support/app';
-import { isDisabled } from './support/ui';
+import type { Activity, Kid, Task } from '../src/api/records';
 
-type Kid = { id: number | string; name: string; points_balance: number };
-type Task = { id: number | string; name: string };
-type Activity = { type: string; id: number | string; task_id?: number | string; kid_name: string };
+import { createParentViaApi, kidsOf, tasksOf, type Api } from './support/api';
+import { openApp, shot, type Language } from './support/app';
+import { isDisabled, signInFromFirstStart } from './support/ui';
 
 const TEXTS = {
   fr: {
@@ -39,24 +37,15 @@ async function seedFamily(lang: Language) {
       selected_task_indexes: STARTER_TASKS,
     },
   });
-  const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
-  const { tasks } = await parent.api.get<{ tasks: Task[] }>('/tasks');
+  const kids = await kidsOf(parent.api);
+  const tasks = await tasksOf(parent.api);
   const lina = kids.find((kid) => kid.name === 'Lina') as Kid;
   const sami = kids.find((kid) => kid.name === 'Sami') as Kid;
   return { parent, lina, sami, tasks };
 }
 
-/** From a fresh phone: past the intro, signed in, on the dashboard. */
-async function signIn(page: Page, parent: SeededParent): Promise<void> {
-  await page.getByTestId('intro-skip').click();
-  await page.getByTestId('login-email').fill(parent.email);
-  await page.getByTestId('login-password').fill(parent.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dashboard-log-task').waitFor();
-}
-
 const balanceOf = async (api: Api, kidId: Kid['id']) =>
-  ((await api.get<{ kids: Kid[] }>('/kids')).kids.find((kid) => kid.id === kidId) as Kid).points_balance;
+  ((await kidsOf(api)).find((kid) => kid.id === kidId) as Kid).points_balance;
 
 const activities = async (api: Api) => (await api.get<{ activities: Activity[] }>('/completions')).activities;
 
@@ -79,7 +68,7 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     page.on('response', (response) => {
       if (response.status() >= 400) failures.push(`${response.status()} ${new URL(response.url()).pathname}`);
     });
-    await signIn(page, parent);
+    await signInFromFirstStart(page, parent);
     await shot(page, `daily-1-dashboard-${lang}`);
 
     // Log a task for Lina and see the success view with the service's new balance.
@@ -149,8 +138,8 @@ describe('a busy day', () => {
     for (let i = 0; i < 50; i += 1) {
       await parent.api.post('/tasks', { name: `Tâche ${i + 1}`, emoji: '✅', points: 1 });
     }
-    const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
-    const { tasks } = await parent.api.get<{ tasks: Task[] }>('/tasks');
+    const kids = await kidsOf(parent.api);
+    const tasks = await tasksOf(parent.api);
     for (const kid of kids) {
       await Promise.all(
         tasks.map((task) => parent.api.post('/completions', { kid_id: kid.id, task_id: task.id })),
@@ -159,7 +148,7 @@ describe('a busy day', () => {
     expect(await activities(parent.api)).toHaveLength(500);
 
     const { page, errors } = await openApp({ lang: 'fr' });
-    await signIn(page, parent);
+    await signInFromFirstStart(page, parent);
     const rows = page.locator('[data-testid^="activity-completion:"]');
     await rows.first().waitFor();
     const mountedAtFirst = await rows.count();

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { createParentViaApi, type SeededParent } from './support/api';
-import { openApp, shot } from './support/app';
+import type { Activity, Kid } from '../src/api/records';
 
-type Kid = { id: number | string; name: string; points_balance: number; public_token: string };
-type Task = { id: number | string; name: string; points: number };
-type Activity = { type: string; id: number | string; kid_name: string };
+import { createParentViaApi, kidsOf, tasksOf, type SeededParent } from './support/api';
+import { openApp, shot } from './support/app';
 
 // Starter tasks 0 to 3, for every kid.
 const FOUR_TASKS = [0, 1, 2, 3];
@@ -20,8 +18,8 @@ async function seedFamily(name: string, kidName: string) {
   });
   // Fixed points: the doubler would double one of the four.
   await parent.api.patch('/household', { bonus_chore_enabled: false });
-  const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
-  const { tasks } = await parent.api.get<{ tasks: Task[] }>('/tasks');
+  const kids = await kidsOf(parent.api);
+  const tasks = await tasksOf(parent.api);
   return { parent, kid: kids[0], tasks };
 }
 
@@ -75,7 +73,7 @@ describe('screens that follow what the parent does', () => {
     await page.getByTestId(`activity-reverse-completion:${last.id}`).click();
     await page.getByRole('alert').getByRole('button', { name: 'Oui, annuler' }).click();
     await page.getByTestId(`activity-completion:${last.id}`).waitFor({ state: 'detached' });
-    const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
+    const kids = await kidsOf(parent.api);
     await page.getByTestId(`dashboard-kid-${kid.id}`).getByText(String(kids[0].points_balance)).waitFor();
 
     // The kid claims a reward from their own link; the parent comes back to the tab and sees it.

@@ -7,6 +7,7 @@ import { startSmtpSink, type SmtpSink } from '../service/test/support/smtp-sink'
 import { apiAs, uniqueEmail } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { startService, stopService, type RunningService } from './support/service';
+import { registerFromFirstStart } from './support/ui';
 import { ensureWebExport } from './support/web-export';
 
 // 127.0.0.2 stands for the family computer's address on the home network: not "this machine"
@@ -49,13 +50,7 @@ const secureApi = (token?: string) => apiAs(token, { origin: secure.baseUrl, ca:
 
 /** Registers in the app from its first start, then sets up a household with one kid. */
 async function signUpWithOneKid(page: Page, lang: Language, email: string): Promise<void> {
-  await page.getByTestId('intro-skip').click();
-  await page.getByTestId('login-register').click();
-  await page.getByTestId('register-name').fill('Nadia');
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-password').fill(PASSWORD);
-  await page.getByTestId('register-confirmation').fill(PASSWORD);
-  await page.getByTestId('register-submit').click();
+  await registerFromFirstStart(page, { name: 'Nadia', email, password: PASSWORD });
   await page.getByTestId('onboarding-household-name').fill(TEXTS[lang].household);
   await page.getByTestId('onboarding-continue').click();
   await page.getByTestId('onboarding-kid-name-1').fill('Sami');

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { apiAs, uniqueEmail, type Api } from './support/api';
+import type { Kid, Reward } from '../src/api/records';
+
+import { apiAs, kidsOf, tasksOf, uniqueEmail, type Api } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { baseUrl } from './support/env';
-
-type Kid = { id: number | string; name: string; public_token: string; points_balance: number };
-type Task = { id: number | string };
-type Reward = { id: number | string; name: string };
+import { registerFromFirstStart } from './support/ui';
 
 const TEXTS = {
   fr: {
@@ -52,17 +51,6 @@ function watchFailedLoads(page: Page): string[] {
   return failed;
 }
 
-/** From the first start of a fresh phone: past the intro and the login screen to registration. */
-async function registerInTheApp(page: Page, email: string): Promise<void> {
-  await page.getByTestId('intro-skip').click();
-  await page.getByTestId('login-register').click();
-  await page.getByTestId('register-name').fill('Nadia');
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-password').fill(PASSWORD);
-  await page.getByTestId('register-confirmation').fill(PASSWORD);
-  await page.getByTestId('register-submit').click();
-}
-
 async function nameKid(page: Page, row: number, name: string, emoji: string): Promise<void> {
   await page.getByTestId(`onboarding-kid-name-${row}`).fill(name);
   await page.getByTestId(`onboarding-kid-emoji-${row}`).click();
@@ -72,10 +60,10 @@ async function nameKid(page: Page, row: number, name: string, emoji: string): Pr
 
 /** Gives Sami points by logging the five default starter tasks, and sets up two rewards. */
 async function seedPointsAndRewards(api: Api, sami: Kid) {
-  const { tasks } = await api.get<{ tasks: Task[] }>('/tasks');
+  const tasks = await tasksOf(api);
   for (const task of tasks) await api.post('/completions', { kid_id: sami.id, task_id: task.id });
   // Read back rather than summed: today may be Sami's doubler day.
-  const { kids } = await api.get<{ kids: Kid[] }>('/kids');
+  const kids = await kidsOf(api);
   const earned = (kids.find((kid) => kid.id === sami.id) as Kid).points_balance;
   const { reward: iceCream } = await api.post<{ reward: Reward }>('/rewards', {
     name: 'Glace',
@@ -98,7 +86,7 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     const { page, context, errors } = await openApp({ lang });
     const failedLoads = watchFailedLoads(page);
 
-    await registerInTheApp(page, email);
+    await registerFromFirstStart(page, { name: 'Nadia', email, password: PASSWORD });
 
     // The wizard: the household, two kids, the default starter tasks.
     await page.getByTestId('onboarding-household-name').fill(text.household);
@@ -121,7 +109,7 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     const api = apiAs(token);
     const household = await api.get<{ household: { name: string } }>('/household');
     expect(household.household.name).toBe(text.household);
-    const { kids } = await api.get<{ kids: Kid[] }>('/kids');
+    const kids = await kidsOf(api);
     expect(kids.map((kid) => kid.name).sort()).toEqual(['Lina', 'Sami']);
     const { tasks } = await api.get<{ tasks: { name: string }[] }>('/tasks');
     expect(tasks.map((task) => task.name)).toEqual(text.starterTasks);

@@ -1,12 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { apiAs, createParentViaApi, uniqueEmail, type SeededParent } from './support/api';
+import type { Kid, Reward } from '../src/api/records';
+
+import { apiAs, createParentViaApi, kidsOf, tasksOf, uniqueEmail, type SeededParent } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { signInThroughUi, visit } from './support/ui';
-
-type Kid = { id: string; name: string; public_token: string; points_balance: number };
-type Task = { id: string; name: string; points: number };
-type Reward = { id: string; name: string; point_cost: number };
 
 /** A family with one kid, three starter tasks and no doubler, so points are exactly the tasks' own. */
 async function seedFamily(lang: Language = 'fr') {
@@ -18,13 +16,13 @@ async function seedFamily(lang: Language = 'fr') {
     },
   });
   await parent.api.patch('/household', { bonus_chore_enabled: false });
-  const [kid] = (await parent.api.get<{ kids: Kid[] }>('/kids')).kids;
-  const { tasks } = await parent.api.get<{ tasks: Task[] }>('/tasks');
+  const [kid] = await kidsOf(parent.api);
+  const tasks = await tasksOf(parent.api);
   return { parent, kid, tasks };
 }
 
-async function balanceOf(parent: SeededParent, kidId: string): Promise<number> {
-  const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
+async function balanceOf(parent: SeededParent, kidId: Kid['id']): Promise<number> {
+  const kids = await kidsOf(parent.api);
   return kids.find((kid) => kid.id === kidId)!.points_balance;
 }
 

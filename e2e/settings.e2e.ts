@@ -1,13 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createParentViaApi, uniqueEmail, type Api, type SeededParent } from './support/api';
+import type { Invite, Kid, Reward, Task } from '../src/api/records';
+
+import { createParentViaApi, kidsOf, uniqueEmail, type Api, type SeededParent } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { baseUrl } from './support/env';
 import { isDisabled } from './support/ui';
-
-type Kid = { id: number | string; name: string; public_token: string };
-type Named = { id: number | string; name: string };
-type Invite = { id: number | string; email: string };
 
 const TEXTS = {
   fr: {
@@ -66,7 +64,7 @@ async function answerAlert(page: Page, button: string, expected?: string): Promi
   await dialog.waitFor({ state: 'hidden' });
 }
 
-async function findByName<T extends Named>(api: Api, path: string, member: string, name: string) {
+async function findByName<T extends { name: string }>(api: Api, path: string, member: string, name: string) {
   const answer = await api.get<Record<string, T[]>>(path);
   return answer[member].find((record) => record.name === name);
 }
@@ -98,7 +96,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
       household: { name: text.household, kids: [{ name: 'Sami', avatar_emoji: '🦁', age_group: '5-8' }] },
     });
     const coParent = await createParentViaApi({ name: 'Karim', email: uniqueEmail(`coparent-${lang}`) });
-    const [sami] = (await owner.api.get<{ kids: Kid[] }>('/kids')).kids;
+    const [sami] = await kidsOf(owner.api);
 
     const { page, context, errors } = await openApp({ lang });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
@@ -217,7 +215,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await page.getByTestId('task-add-picker').waitFor({ state: 'hidden' });
     await page.getByTestId('task-add-submit').click();
     await page.getByText('Arroser les plantes', { exact: true }).waitFor();
-    const task = (await findByName<Named>(owner.api, '/tasks', 'tasks', 'Arroser les plantes')) as Named;
+    const task = (await findByName<Task>(owner.api, '/tasks', 'tasks', 'Arroser les plantes')) as Task;
     await page.getByTestId(`task-row-${task.id}`).waitFor();
     await shot(page, `settings-tasks-${lang}`);
     await page.getByTestId(`task-archive-${task.id}`).click();
@@ -237,10 +235,7 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await page.getByTestId('reward-add-submit').click();
     await page.getByText('Piscine', { exact: true }).waitFor();
     await shot(page, `settings-rewards-${lang}`);
-    const rewards = (await owner.api.get<{ rewards?: Named[]; data?: Named[] }>('/rewards')) as Record<
-      string,
-      Named[]
-    >;
+    const rewards = await owner.api.get<{ rewards?: Reward[]; data?: Reward[] }>('/rewards');
     const listed = rewards.rewards ?? rewards.data ?? [];
     expect(listed.map((reward) => reward.name).sort()).toEqual([text.iceCream, 'Piscine'].sort());
     for (const reward of listed) {

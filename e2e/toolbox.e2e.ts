@@ -2,12 +2,21 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { ApiError, apiAs, createParentViaApi, uniqueEmail, type Api, type SeededParent } from './support/api';
+import type { Kid, Task } from '../src/api/records';
+
+import {
+  apiAs,
+  ApiError,
+  createParentViaApi,
+  kidsOf,
+  tasksOf,
+  uniqueEmail,
+  type Api,
+  type SeededParent,
+} from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { clearServiceClock, setServiceClock } from './support/clock';
-
-type Kid = { id: string; name: string; public_token: string; current_streak: number };
-type Task = { id: string; name: string };
+import { signInFromFirstStart } from './support/ui';
 
 // 2026-06-08 is a Monday. The households below keep the service's default zone (Africa/Tunis,
 // one hour ahead of UTC) unless they say otherwise.
@@ -28,17 +37,9 @@ async function family(householdName: string): Promise<{ parent: SeededParent; li
     },
   });
   await parent.api.patch('/household', { bonus_chore_enabled: false });
-  const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
-  const { tasks } = await parent.api.get<{ tasks: Task[] }>('/tasks');
+  const kids = await kidsOf(parent.api);
+  const tasks = await tasksOf(parent.api);
   return { parent, lina: kids[0], tasks };
-}
-
-async function signIn(page: Page, parent: SeededParent): Promise<void> {
-  await page.getByTestId('intro-skip').click();
-  await page.getByTestId('login-email').fill(parent.email);
-  await page.getByTestId('login-password').fill(parent.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dashboard-log-task').waitFor();
 }
 
 /** From the dashboard to the task choice of the kid. */
@@ -49,8 +50,7 @@ async function openTasksOf(page: Page, kid: Kid): Promise<void> {
 }
 
 const streakOf = async (api: Api, kid: Kid) =>
-  ((await api.get<{ kids: Kid[] }>('/kids')).kids.find((candidate) => candidate.id === kid.id) as Kid)
-    .current_streak;
+  ((await kidsOf(api)).find((candidate) => candidate.id === kid.id) as Kid).current_streak;
 
 describe('the parent’s toolbox', () => {
   it('offers a Monday-only task on Monday, and sets it apart as not today on Tuesday', async () => {
@@ -63,7 +63,7 @@ describe('the parent’s toolbox', () => {
       weekdays: [1],
     });
     const { page } = await openApp({ lang: 'fr' });
-    await signIn(page, parent);
+    await signInFromFirstStart(page, parent);
     await openTasksOf(page, lina);
     const card = page.getByTestId(`log-task-${swim.id}`);
     await card.waitFor();
@@ -103,7 +103,7 @@ describe('the parent’s toolbox', () => {
     setServiceClock(morningOf(MONDAY));
     const { parent, lina } = await family('Les Bonus');
     const { page } = await openApp({ lang: 'fr' });
-    await signIn(page, parent);
+    await signInFromFirstStart(page, parent);
     await openTasksOf(page, lina);
 
     await page.getByTestId('log-adjust-open').click();
@@ -149,7 +149,7 @@ describe('the parent’s toolbox', () => {
     expect(await streakOf(parent.api, lina)).toBe(2);
 
     const { page } = await openApp({ lang: 'fr' });
-    await signIn(page, parent);
+    await signInFromFirstStart(page, parent);
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-tab-kids').click();
     await page.getByTestId(`kid-pause-${lina.id}`).click();
@@ -188,7 +188,7 @@ describe('the parent’s toolbox', () => {
       reason: 'Aide spontanée',
     });
     const { page } = await openApp({ lang: 'fr' });
-    await signIn(page, parent);
+    await signInFromFirstStart(page, parent);
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('export-card').scrollIntoViewIfNeeded();
     await shot(page, 'toolbox-export-card-fr');
@@ -254,8 +254,8 @@ describe('the parent’s toolbox', () => {
 
     // 23:59 in Riyadh (22:59 in Tunis): the task is logged for the day.
     await api.patch('/household', { bonus_chore_enabled: false });
-    const { kids } = await api.get<{ kids: Kid[] }>('/kids');
-    const { tasks } = await api.get<{ tasks: Task[] }>('/tasks');
+    const kids = await kidsOf(api);
+    const tasks = await tasksOf(api);
     setServiceClock('2026-06-10T20:59:00Z');
     await api.post('/completions', { kid_id: kids[0].id, task_id: tasks[0].id });
     const tunis = await family('Les Tunis');

@@ -1,52 +1,42 @@
 /**
- * `npm start`: builds the web export when it is missing or older than the app's sources, then
+ * `npm start`: builds the web export when it is missing or the app's sources changed since, then
  * starts the service that serves both the API and the web app on one port.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadConfig } from '../service/config';
 import { startService } from '../service/start-service';
 
-const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'public', 'app.json', 'app.config.js', 'assets'];
+import { exportWebInto, ROOT, sourcesFingerprint } from './lib/web-export';
 
-function newestMtime(entry: string): number {
-  const stat = fs.statSync(entry, { throwIfNoEntry: false });
-  if (!stat) return 0;
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
-  return newest;
-}
+const DIST = path.join(ROOT, 'dist');
+/** The fingerprint of the sources `dist/` was built from (kept out of what the service serves). */
+const BUILT_FROM = path.join(ROOT, '.expo', 'web-export-sources');
 
-function webExportIsFresh(): boolean {
-  const index = fs.statSync(path.join(ROOT, 'dist', 'index.html'), { throwIfNoEntry: false });
-  if (!index) return false;
-  const newestSource = Math.max(...SOURCES.map((entry) => newestMtime(path.join(ROOT, entry))));
-  return index.mtimeMs >= newestSource;
+function webExportIsFresh(fingerprint: string): boolean {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) return false;
+  try {
+    return fs.readFileSync(BUILT_FROM, 'utf8') === fingerprint;
+  } catch {
+    return false;
+  }
 }
 
 async function main() {
   process.chdir(ROOT);
-  if (!webExportIsFresh()) {
-    console.log('Building the web app (npm run export:web)…');
-    // Built beside the current export and swapped in only when it succeeded, so a failed
-    // build never leaves the product without its web app.
-    const next = path.join(ROOT, '.expo', 'web-export-next');
-    fs.rmSync(next, { recursive: true, force: true });
-    const build = spawnSync('npm', ['run', 'export:web', '--', '--output-dir', next], {
-      stdio: 'inherit',
-      cwd: ROOT,
-    });
-    if (build.status !== 0) {
-      fs.rmSync(next, { recursive: true, force: true });
-      console.error('The web build failed; see above.');
-      process.exit(build.status ?? 1);
+  const fingerprint = sourcesFingerprint();
+  if (!webExportIsFresh(fingerprint)) {
+    console.log('Building the web app…');
+    // The current export stays until the new one is whole, so a failed build never leaves the
+    // product without its web app.
+    try {
+      exportWebInto(DIST, { replace: true, scratch: path.join(ROOT, '.expo', 'web-export-next') });
+      fs.writeFileSync(BUILT_FROM, fingerprint);
+    } catch (error) {
+      console.error((error as Error).message);
+      process.exit(1);
     }
-    fs.rmSync(path.join(ROOT, 'dist'), { recursive: true, force: true });
-    fs.renameSync(next, path.join(ROOT, 'dist'));
   }
   const address = await startService(loadConfig());
   console.log(`\nZanfo is running at ${address}\n`);

@@ -3,6 +3,8 @@ import https from 'node:https';
 
 import { baseUrl } from './env';
 
+import type { Kid, Task } from '../../src/api/records';
+
 export class ApiError extends Error {
   constructor(
     readonly status: number,
@@ -94,6 +96,11 @@ export async function refusalOf(request: Promise<unknown>): Promise<string> {
 }
 
 export type Api = ReturnType<typeof apiAs>;
+
+/** The household's kids and tasks, as the service lists them. */
+export const kidsOf = async (api: Api): Promise<Kid[]> => (await api.get<{ kids: Kid[] }>('/kids')).kids;
+export const tasksOf = async (api: Api): Promise<Task[]> =>
+  (await api.get<{ tasks: Task[] }>('/tasks')).tasks;
 
 /** An address no other journey uses, e.g. "login-3f2a9c1b@e2e.zanfo.test". */
 export function uniqueEmail(prefix = 'parent'): string {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './browser-path';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium';
 import { baseUrl } from './env';
 import { SCREENS } from './paths';
 

@@ -5,7 +5,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { findChromium } from './browser-path';
+import { findChromium } from '../../scripts/lib/chromium';
 
 const PACKAGES = ['chromium', 'fonts-noto-core', 'fonts-noto-color-emoji', 'openssl'];
 // Where the packages put the faces the journeys need: Arabic text, and the emoji of avatars,

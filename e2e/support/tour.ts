@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { createParentViaApi, type SeededParent } from './api';
+import type { Kid } from '../../src/api/records';
 
-export type Kid = { id: number | string; public_token: string };
+import { createParentViaApi, kidsOf, tasksOf, type SeededParent } from './api';
 
 /** A household with two kids, the default starter tasks, one task logged and one reward. */
 export async function seededParent(): Promise<{ parent: SeededParent; kid: Kid }> {
@@ -13,8 +13,8 @@ export async function seededParent(): Promise<{ parent: SeededParent; kid: Kid }
       selected_task_indexes: [0, 1, 4],
     },
   });
-  const { kids } = await parent.api.get<{ kids: Kid[] }>('/kids');
-  const { tasks } = await parent.api.get<{ tasks: { id: string }[] }>('/tasks');
+  const kids = await kidsOf(parent.api);
+  const tasks = await tasksOf(parent.api);
   await parent.api.post('/completions', { kid_id: kids[0].id, task_id: tasks[0].id });
   await parent.api.post('/rewards/quick-start/1');
   return { parent, kid: kids[0] };

@@ -42,6 +42,32 @@ export async function signInThroughUi(page: Page, { email, password }: { email: 
   await page.getByTestId('login-screen').waitFor({ state: 'detached' });
 }
 
+/** From a fresh phone's first start: past the intro, signed in, on the dashboard. */
+export async function signInFromFirstStart(
+  page: Page,
+  { email, password }: { email: string; password: string },
+) {
+  await page.getByTestId('intro-skip').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('dashboard-log-task').waitFor();
+}
+
+/** From a fresh phone's first start: past the intro and the login screen, an account registered. */
+export async function registerFromFirstStart(
+  page: Page,
+  { name, email, password }: { name: string; email: string; password: string },
+) {
+  await page.getByTestId('intro-skip').click();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-name').fill(name);
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-confirmation').fill(password);
+  await page.getByTestId('register-submit').click();
+}
+
 /** The document's text direction and language, as react-native-web lays the page out. */
 export async function documentDirection(page: Page): Promise<{ dir: string; lang: string }> {
   return page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));

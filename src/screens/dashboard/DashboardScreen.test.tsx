@@ -1,44 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import type { Activity, DashboardSummary, Kid } from '@/api/endpoints';
+import type { Activity } from '@/api/endpoints';
 import type { Language } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { dashboardSummary, LINA, SAMI } from '@/test/records';
 import { renderRoutes } from '@/test/renderWithProviders';
 import { colors, companionColors } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
-const LINA: Kid = {
-  id: 1,
-  name: 'Lina',
-  avatar_emoji: '🦊',
-  points_balance: 40,
-  current_streak: 3,
-  public_token: 'tok-lina',
-};
-const SAMI: Kid = {
-  id: 2,
-  name: 'Sami',
-  avatar_emoji: '🦁',
-  points_balance: 10,
-  current_streak: 0,
-  public_token: 'tok-sami',
-};
-
-const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
-  greeting: 'greeting_morning',
-  today_points: 12,
-  yesterday_points: 12,
-  today_completions: 3,
-  setup_complete: true,
-  checklist_dismissed: false,
-  next_rewards: [],
-  ...fields,
-});
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const hoursAgo = (hours: number) => minutesAgo(hours * 60);
@@ -78,7 +51,7 @@ const redemption = (id: number, name: string, points: number): Activity => ({
 const api = setUpFakeApi({
   'GET /household': ok({ household: { name: 'Les Ben Ali' } }),
   'GET /kids': ok({ kids: [LINA, SAMI] }),
-  'GET /insights/dashboard': ok({ dashboard: summary() }),
+  'GET /insights/dashboard': ok({ dashboard: dashboardSummary() }),
   'GET /completions': ok({ activities: [] }),
   'GET /tasks': ok({ tasks: [] }),
   'GET /rewards': ok({ data: [] }),
@@ -142,7 +115,7 @@ describe('the day', () => {
       api().on(
         'GET /insights/dashboard',
         ok({
-          dashboard: summary({
+          dashboard: dashboardSummary({
             today_points: today,
             yesterday_points: yesterday,
             today_completions: completions,
@@ -179,7 +152,7 @@ describe('a failed load', () => {
     expect(within(screen.getByTestId('load-error')).getByText('Le service est indisponible.')).toBeTruthy();
     expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent('12');
 
-    api().on('GET /insights/dashboard', ok({ dashboard: summary({ today_points: 20 }) }));
+    api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ today_points: 20 }) }));
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent('20'));
     expect(screen.queryByTestId('load-error')).toBeNull();
@@ -220,7 +193,7 @@ describe('the setup checklist', () => {
     async ({ setup_complete, checklist_dismissed, shown }) => {
       api().on(
         'GET /insights/dashboard',
-        ok({ dashboard: summary({ setup_complete, checklist_dismissed }) }),
+        ok({ dashboard: dashboardSummary({ setup_complete, checklist_dismissed }) }),
       );
       await openDashboard();
       expect(screen.queryByText('Pour commencer') !== null).toBe(shown);
@@ -235,7 +208,7 @@ describe('the setup checklist', () => {
     'ticks its first line $kidsLine with $kids.length kids, the other two open',
     async ({ kids, kidsLine }) => {
       api().on('GET /kids', ok(kids));
-      api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+      api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ setup_complete: false }) }));
       await openDashboard();
       const checked = (label: string) =>
         screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
@@ -246,8 +219,10 @@ describe('the setup checklist', () => {
   );
 
   it('hides on "Masquer" at once and stores the choice, so the next load keeps it hidden', async () => {
-    const reload = deferred(ok({ dashboard: summary({ setup_complete: false, checklist_dismissed: true }) }));
-    const answers = [() => ok({ dashboard: summary({ setup_complete: false }) }), reload.handler];
+    const reload = deferred(
+      ok({ dashboard: dashboardSummary({ setup_complete: false, checklist_dismissed: true }) }),
+    );
+    const answers = [() => ok({ dashboard: dashboardSummary({ setup_complete: false }) }), reload.handler];
     api().on('GET /insights/dashboard', () => answers.shift()!());
     api().on('PATCH /household', ok({}));
     await openDashboard();
@@ -261,7 +236,7 @@ describe('the setup checklist', () => {
   });
 
   it('shows the checklist again, with the reason, when the choice could not be stored', async () => {
-    api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+    api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ setup_complete: false }) }));
     api().on('PATCH /household', fail(500, 'Erreur du service'));
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Masquer' }));
@@ -279,7 +254,7 @@ describe('the setup checklist', () => {
     async ({ tasks, rewards, tasksLine, rewardsLine }) => {
       api().on('GET /tasks', ok({ tasks }));
       api().on('GET /rewards', ok({ data: rewards }));
-      api().on('GET /insights/dashboard', ok({ dashboard: summary({ setup_complete: false }) }));
+      api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ setup_complete: false }) }));
       await openDashboard();
       const checked = (label: string) =>
         screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
@@ -296,7 +271,7 @@ describe('the kid tiles', () => {
     api().on(
       'GET /insights/dashboard',
       ok({
-        dashboard: summary({
+        dashboard: dashboardSummary({
           next_rewards: [
             { kid_id: 1, reward: film, progress: 40 },
             { kid_id: 1, reward: ice, progress: 53 },

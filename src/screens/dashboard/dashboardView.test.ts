@@ -1,17 +1,6 @@
-import type { DashboardSummary } from '@/api/records';
+import { dashboardSummary } from '@/test/records';
 
 import { comparisonKey, isChecklistShown, nextRewardFor, signedPoints } from './dashboardView';
-
-const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
-  greeting: 'greeting_morning',
-  today_points: 0,
-  yesterday_points: 0,
-  today_completions: 0,
-  setup_complete: false,
-  checklist_dismissed: false,
-  next_rewards: [],
-  ...fields,
-});
 
 describe('comparisonKey', () => {
   it.each`
@@ -22,7 +11,11 @@ describe('comparisonKey', () => {
   `('$today points against $yesterday is $key', ({ today, yesterday, completions, key }) => {
     expect(
       comparisonKey(
-        summary({ today_points: today, yesterday_points: yesterday, today_completions: completions }),
+        dashboardSummary({
+          today_points: today,
+          yesterday_points: yesterday,
+          today_completions: completions,
+        }),
       ),
     ).toBe(key);
   });
@@ -42,7 +35,7 @@ describe('isChecklistShown', () => {
   `(
     'setup $setup_complete, dismissed $checklist_dismissed: shown $shown',
     ({ setup_complete, checklist_dismissed, shown }) => {
-      expect(isChecklistShown(summary({ setup_complete, checklist_dismissed }))).toBe(shown);
+      expect(isChecklistShown(dashboardSummary({ setup_complete, checklist_dismissed }))).toBe(shown);
     },
   );
 
@@ -56,7 +49,7 @@ describe('nextRewardFor', () => {
   const ice = { emoji: '🍦', name: 'Glace', point_cost: 75 };
 
   it('takes the first entry for the kid, and none when that entry has no reward', () => {
-    const withRewards = summary({
+    const withRewards = dashboardSummary({
       next_rewards: [
         { kid_id: 2, reward: ice, progress: 10 },
         { kid_id: 1, reward: film, progress: 40 },

@@ -1,31 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import type { Activity, CompletionResult, Kid, Task } from '@/api/endpoints';
+import type { Activity, CompletionResult, Task } from '@/api/endpoints';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { LINA, SAMI } from '@/test/records';
 import { renderRoutes } from '@/test/renderWithProviders';
 import { colors } from '@/ui/theme';
 
 import { LogScreen } from './LogScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
-const LINA: Kid = {
-  id: 1,
-  name: 'Lina',
-  avatar_emoji: '🦊',
-  points_balance: 40,
-  current_streak: 3,
-  public_token: 'tok-lina',
-};
-const SAMI: Kid = {
-  id: 2,
-  name: 'Sami',
-  avatar_emoji: '🦁',
-  points_balance: 10,
-  current_streak: 0,
-  public_token: 'tok-sami',
-};
 
 const task = (id: number, name: string, points: number, assignment: Partial<Task>): Task => ({
   id,

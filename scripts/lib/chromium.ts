@@ -4,7 +4,10 @@ import path from 'node:path';
 const CANDIDATES = ['chromium', 'chromium-browser'];
 const DEFAULT_PATH = '/usr/bin/chromium';
 
-/** The system's Chromium: `CHROMIUM_PATH` if set, else the first `chromium` on PATH, else none. */
+/**
+ * The system's Chromium, for the browser journeys and the benchmarks alike (a browser is never
+ * downloaded): `CHROMIUM_PATH` if set, else the first `chromium` on PATH, else none.
+ */
 export function findChromium(): string | undefined {
   const wanted = process.env.CHROMIUM_PATH?.trim();
   if (wanted) return isExecutable(wanted) ? wanted : undefined;
