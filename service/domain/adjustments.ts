@@ -4,7 +4,7 @@ import type { Context } from './context';
 import { conflict } from './errors';
 import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
-import { appendEntry } from './ledger';
+import { appendEntry, bookReversal } from './ledger';
 import { newId } from './tokens';
 
 /*
@@ -74,17 +74,9 @@ export async function reverseAdjustment(ctx: Context, householdId: string, adjus
     const row = await findInHousehold(trx, 'adjustments', householdId, adjustmentId);
     const kid = await findInHousehold(trx, 'kids', householdId, row.kid_id);
     if (row.kind === 'bonus' && kid.points_balance < row.points) throw conflict('points_already_spent');
-    await trx
-      .updateTable('adjustments')
-      .set({ reversed_at: ctx.nowIso() })
-      .where('id', '=', row.id)
-      .execute();
-    const balance = await appendEntry(trx, ctx, {
-      householdId,
-      kidId: kid.id,
+    const balance = await bookReversal(trx, ctx, 'adjustments', row, {
       kind: row.kind === 'bonus' ? 'bonus_reversal' : 'penalty_reversal',
       amount: -signedAdjustment(row),
-      adjustmentId: row.id,
     });
     return { reversed: { id: row.id, type: row.kind }, kid_balance: balance };
   });

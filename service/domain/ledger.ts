@@ -369,23 +369,35 @@ const settleReports = prepared(
       .where('status', '=', 'pending'),
 );
 
+/**
+ * Marks a completion, claim or adjustment reversed and books the entry that undoes it, inside
+ * the caller's write; answers the kid's new balance.
+ */
+export async function bookReversal(
+  trx: Kysely<Database>,
+  ctx: Context,
+  table: 'completions' | 'redemptions' | 'adjustments',
+  row: { id: string; household_id: string; kid_id: string },
+  entry: { kind: LedgerEntryKind; amount: number },
+): Promise<number> {
+  await trx.updateTable(table).set({ reversed_at: ctx.nowIso() }).where('id', '=', row.id).execute();
+  const link = {
+    completions: { completionId: row.id },
+    redemptions: { redemptionId: row.id },
+    adjustments: { adjustmentId: row.id },
+  }[table];
+  return appendEntry(trx, ctx, { householdId: row.household_id, kidId: row.kid_id, ...entry, ...link });
+}
+
 /** Takes the completion's points back; refused when they were already spent. */
 export async function reverseCompletion(ctx: Context, householdId: string, completionId: string) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const completion = await findInHousehold(trx, 'completions', householdId, completionId);
     const kid = await findInHousehold(trx, 'kids', householdId, completion.kid_id);
     if (kid.points_balance < completion.points) throw conflict('points_already_spent');
-    await trx
-      .updateTable('completions')
-      .set({ reversed_at: ctx.nowIso() })
-      .where('id', '=', completion.id)
-      .execute();
-    const balance = await appendEntry(trx, ctx, {
-      householdId,
-      kidId: kid.id,
+    const balance = await bookReversal(trx, ctx, 'completions', completion, {
       kind: 'completion_reversal',
       amount: -completion.points,
-      completionId: completion.id,
     });
     await refreshStreak(trx, kid.id);
     return { reversed: { id: completion.id, type: 'completion' as const }, kid_balance: balance };
@@ -450,17 +462,9 @@ export async function redeemReward(
 export async function reverseRedemption(ctx: Context, householdId: string, redemptionId: string) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const redemption = await findInHousehold(trx, 'redemptions', householdId, redemptionId);
-    await trx
-      .updateTable('redemptions')
-      .set({ reversed_at: ctx.nowIso() })
-      .where('id', '=', redemption.id)
-      .execute();
-    const balance = await appendEntry(trx, ctx, {
-      householdId,
-      kidId: redemption.kid_id,
+    const balance = await bookReversal(trx, ctx, 'redemptions', redemption, {
       kind: 'redemption_reversal',
       amount: redemption.points,
-      redemptionId: redemption.id,
     });
     return { reversed: { id: redemption.id, type: 'redemption' as const }, kid_balance: balance };
   });
