@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import { fromFlag } from '../db/flags';
 import type { Database } from '../db/schema';
@@ -139,6 +139,16 @@ async function* rowsOf<T>(read: (offset: number) => Promise<T[]>, shape: (row: T
   }
 }
 
+type LedgerTable = 'completions' | 'redemptions' | 'adjustments';
+type LedgerRow<T extends LedgerTable = LedgerTable> = T extends LedgerTable ? Selectable<Database[T]> : never;
+
+/** A ledger row as exported: without the household's id, its flag as a boolean. */
+function exportedLedgerRow(row: LedgerRow) {
+  const { household_id: _, ...exported } =
+    'bonus_applied' in row ? { ...row, bonus_applied: fromFlag(row.bonus_applied) } : row;
+  return exported;
+}
+
 /** Everything of the household as one JSON document. */
 export async function exportJson(ctx: Context, member: HouseholdMember, language: Language): Promise<Export> {
   requireOwner(member);
@@ -151,6 +161,10 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
     <T>(query: { limit: (n: number) => { offset: (o: number) => { execute: () => Promise<T[]> } } }) =>
     (offset: number) =>
       query.limit(PAGE).offset(offset).execute();
+
+  // Completions, claims and adjustments go out whole, but for the household's own id.
+  const ledgerRows = (table: LedgerTable) =>
+    page(db.selectFrom(table).selectAll().where('household_id', '=', id).orderBy('created_at').orderBy('id'));
 
   const assignments = await db
     .selectFrom('task_assignments')
@@ -223,79 +237,9 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
         (row) => row,
       ),
     ],
-    [
-      'completions',
-      rowsOf(
-        page(
-          db
-            .selectFrom('completions')
-            .select([
-              'id',
-              'kid_id',
-              'task_id',
-              'task_name',
-              'task_emoji',
-              'day',
-              'points',
-              'bonus_applied',
-              'created_at',
-              'reversed_at',
-            ])
-            .where('household_id', '=', id)
-            .orderBy('created_at')
-            .orderBy('id'),
-        ),
-        (row) => ({ ...row, bonus_applied: fromFlag(row.bonus_applied) }),
-      ),
-    ],
-    [
-      'redemptions',
-      rowsOf(
-        page(
-          db
-            .selectFrom('redemptions')
-            .select([
-              'id',
-              'kid_id',
-              'reward_id',
-              'reward_name',
-              'reward_emoji',
-              'day',
-              'points',
-              'created_at',
-              'reversed_at',
-            ])
-            .where('household_id', '=', id)
-            .orderBy('created_at')
-            .orderBy('id'),
-        ),
-        (row) => row,
-      ),
-    ],
-    [
-      'adjustments',
-      rowsOf(
-        page(
-          db
-            .selectFrom('adjustments')
-            .select([
-              'id',
-              'kid_id',
-              'kind',
-              'points',
-              'asked_points',
-              'reason',
-              'day',
-              'created_at',
-              'reversed_at',
-            ])
-            .where('household_id', '=', id)
-            .orderBy('created_at')
-            .orderBy('id'),
-        ),
-        (row) => row,
-      ),
-    ],
+    ['completions', rowsOf(ledgerRows('completions'), exportedLedgerRow)],
+    ['redemptions', rowsOf(ledgerRows('redemptions'), exportedLedgerRow)],
+    ['adjustments', rowsOf(ledgerRows('adjustments'), exportedLedgerRow)],
     [
       'pauses',
       rowsOf(

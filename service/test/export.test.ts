@@ -73,6 +73,10 @@ describe('the household export', () => {
     expect(data.kids.map((kid: { name: string }) => kid.name)).toEqual(['=HYPERLINK("x")', 'Adam']);
     expect(data.tasks).toHaveLength(2);
     expect(data.completions).toHaveLength(2);
+    expect(data.completions[0]).toMatchObject({ bonus_applied: false, reversed_at: expect.any(String) });
+    for (const row of [...data.completions, ...data.redemptions, ...data.adjustments]) {
+      expect(row).not.toHaveProperty('household_id');
+    }
     expect(data.adjustments).toEqual([expect.objectContaining({ kind: 'bonus', points: 4 })]);
     expect(data.ledger).toHaveLength(4);
     expect(data.ledger[0]).toMatchObject({ kind_label: 'Tâche validée', local_time: '2026-06-10 23:30' });
