@@ -35,9 +35,16 @@ export function useCancelInvite() {
   });
 }
 
-/** A new link for a pending open invitation; the previous link stops working. */
+/**
+ * A new link for a pending open invitation; the previous link stops working. The list stays as it
+ * is, unless the service refuses: the invitation is then no longer pending and the list reloads.
+ */
 export function useRenewInviteLink() {
-  return useMutation({ mutationFn: (id: Id) => invitesApi.renewLink(id) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => invitesApi.renewLink(id),
+    onError: () => client.invalidateQueries({ queryKey: queryKeys.invites }),
+  });
 }
 
 /** Joins the invitation's household; every cached answer belonged to the parent without one. */

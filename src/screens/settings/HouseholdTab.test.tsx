@@ -4,6 +4,7 @@ import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
 import { setTestLanguage } from '@/test/renderWithProviders';
+import * as clipboard from '@/platform/clipboard';
 import { saveFile } from '@/platform/save-file';
 
 import { HOUSEHOLD, householdRoutes, INVITE, USER } from './settingsFixtures';
@@ -248,7 +249,7 @@ describe('HouseholdTab invitations', () => {
     expect(sent('GET /invites')).toHaveLength(2);
   });
 
-  it('gives an open invitation a new link on demand; an e-mailed one offers none', async () => {
+  it('gives an open invitation a new link on demand, without the copied note of the old one; an e-mailed one offers none', async () => {
     api().on(
       'GET /invites',
       ok({ invites: [INVITE, { id: 31, email: null, expires_at: null }], is_owner: true }),
@@ -257,10 +258,22 @@ describe('HouseholdTab invitations', () => {
       'POST /invites/31/link',
       ok({ invite: { id: 31, email: null, code: 'n3w', link: 'https://z.tn/invite/n3w' } }),
     );
+    jest.spyOn(clipboard, 'copyText').mockResolvedValue(true);
     await renderHousehold();
     expect(screen.queryByTestId('invite-get-link-30')).toBeNull();
     await pressAndSettle(screen.getByTestId('invite-get-link-31'));
     expect(await screen.findByText('https://z.tn/invite/n3w')).toBeTruthy();
+    await pressAndSettle(screen.getByRole('button', { name: 'Copier le lien' }));
+    expect(screen.getByText('Lien copié.')).toBeTruthy();
+
+    // The copied link stops working once replaced: the note goes with it.
+    api().on(
+      'POST /invites/31/link',
+      ok({ invite: { id: 31, email: null, code: 'n3w2', link: 'https://z.tn/invite/n3w2' } }),
+    );
+    await pressAndSettle(screen.getByTestId('invite-get-link-31'));
+    expect(await screen.findByText('https://z.tn/invite/n3w2')).toBeTruthy();
+    expect(screen.queryByText('Lien copié.')).toBeNull();
   });
 
   it('keeps the address in the field when the invitation is refused', async () => {

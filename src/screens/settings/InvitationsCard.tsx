@@ -58,7 +58,8 @@ export function InvitationsCard(props: Props) {
           <Button testID="invite-send" title={t('common.add')} onPress={onSend} loading={isSending} />
         </View>
       </View>
-      {link ? <InviteLinkPanel link={link} /> : null}
+      {/* A new link starts without the copied note of the one before. */}
+      {link ? <InviteLinkPanel key={link} link={link} /> : null}
       {invites.length > 0 ? (
         <View style={styles.list}>
           <Text style={styles.heading}>
