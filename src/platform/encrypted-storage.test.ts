@@ -113,6 +113,15 @@ describe('encrypted storage', () => {
     await storage.deleteItem('auth_token');
     expect(await storage.getItem('auth_token')).toBeNull();
   });
+
+  it('tells at once whether a value is stored, without decrypting it', async () => {
+    const { storage } = encryptedStorage();
+    expect(storage.hasItemNow('auth_token')).toBe(false);
+    await storage.setItem('auth_token', 'token');
+    expect(storage.hasItemNow('auth_token')).toBe(true);
+    await storage.deleteItem('auth_token');
+    expect(storage.hasItemNow('auth_token')).toBe(false);
+  });
 });
 
 describe('choice of store in a browser', () => {

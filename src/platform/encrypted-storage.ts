@@ -10,6 +10,9 @@ export type SecureStorage = {
   deleteItem(key: string): Promise<void>;
 };
 
+/** The browser's store can also tell at once, before any decryption, whether an entry is there. */
+export type BrowserSecureStorage = SecureStorage & { hasItemNow(key: string): boolean };
+
 /** Where the one encryption key lives between visits. */
 export type KeyStore = {
   load(): Promise<CryptoKey | undefined>;
@@ -42,7 +45,7 @@ export function createEncryptedStorage(options: {
   getRandomValues: <T extends Uint8Array<ArrayBuffer>>(array: T) => T;
   keyStore: KeyStore;
   store: TextStore;
-}): SecureStorage {
+}): SecureStorage & Pick<BrowserSecureStorage, 'hasItemNow'> {
   const { subtle, getRandomValues, keyStore, store } = options;
   const encoder = new TextEncoder();
   let keyPromise: Promise<CryptoKey> | undefined;
@@ -94,13 +97,15 @@ export function createEncryptedStorage(options: {
     async deleteItem(name) {
       store.removeItem(VALUE_PREFIX + name);
     },
+    hasItemNow: (name) => store.getItem(VALUE_PREFIX + name) !== null,
   };
 }
 
 /** For browsers without WebCrypto or IndexedDB: secrets last as long as the page, never in the clear. */
-function createMemoryStorage(): SecureStorage {
+function createMemoryStorage(): BrowserSecureStorage {
   const values = new Map<string, string>();
   return {
+    hasItemNow: (name) => values.has(name),
     async getItem(name) {
       return values.get(name) ?? null;
     },
@@ -161,7 +166,7 @@ function indexedDbKeyStore(factory: IDBFactory): KeyStore {
  * The store for this browser: encrypted when WebCrypto, IndexedDB and localStorage are all there,
  * else in memory. A key store that breaks on first use (private modes) also falls back to memory.
  */
-export function createBrowserSecureStorage(env: typeof globalThis = globalThis): SecureStorage {
+export function createBrowserSecureStorage(env: typeof globalThis = globalThis): BrowserSecureStorage {
   const subtle = env.crypto?.subtle;
   let localStore: Storage | undefined;
   try {
@@ -179,12 +184,17 @@ export function createBrowserSecureStorage(env: typeof globalThis = globalThis):
   });
   const memory = createMemoryStorage();
   let active: Promise<SecureStorage> | undefined;
+  let isMemoryChosen = false;
   const choose = (): Promise<SecureStorage> =>
     (active ??= probe(encrypted).then(
       () => encrypted,
-      () => memory,
+      () => {
+        isMemoryChosen = true;
+        return memory;
+      },
     ));
   return {
+    hasItemNow: (name) => (isMemoryChosen ? memory : encrypted).hasItemNow(name),
     getItem: async (name) => (await choose()).getItem(name),
     setItem: async (name, value) => (await choose()).setItem(name, value),
     deleteItem: async (name) => (await choose()).deleteItem(name),

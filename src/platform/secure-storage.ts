@@ -12,3 +12,8 @@ export const secureStorage = {
     return SecureStore.deleteItemAsync(key);
   },
 };
+
+/** Whether an entry is stored, when that is known without waiting; the keychain only answers later. */
+export function isStoredNow(_key: string): boolean | undefined {
+  return undefined;
+}

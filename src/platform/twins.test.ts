@@ -11,6 +11,8 @@ import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
 import * as phoneKeyboard from './keyboard-aware';
+import * as phoneLocalText from './local-text';
+import * as webLocalText from './local-text.web';
 import * as webKeyboard from './keyboard-aware.web';
 import * as webIntl from './intl-polyfills.web';
 import * as phoneInstall from './install-prompt';
@@ -44,6 +46,7 @@ it.each([
   ['speech', phoneSpeech, webSpeech],
   ['save-file', phoneSaveFile, webSaveFile],
   ['vector-drawings', phoneVectorDrawings, webVectorDrawings],
+  ['local-text', phoneLocalText, webLocalText],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { AUTH_TOKEN_KEY, failureMessage } from '@/api/client';
 import { authApi, type AuthResult, type User } from '@/api/endpoints';
 import { t } from '@/i18n';
-import { secureStorage } from '@/platform/secure-storage';
+import { isStoredNow, secureStorage } from '@/platform/secure-storage';
 
 export type AuthState = {
   /** The bearer token as last stored; requests read the stored copy, never this field. */
@@ -30,6 +30,9 @@ export type AuthState = {
 
 const SIGNED_OUT = { token: null, user: null, isAuthenticated: false, isLoading: false } as const;
 
+/** No session is stored, and that is known at once (a browser): there is nothing to restore. */
+export const hasNoStoredSession = (): boolean => isStoredNow(AUTH_TOKEN_KEY) === false;
+
 async function forgetStoredToken(): Promise<void> {
   try {
     await secureStorage.deleteItem(AUTH_TOKEN_KEY);
@@ -55,7 +58,8 @@ export const useAuthStore = create<AuthState>()((set) => {
     token: null,
     user: null,
     isAuthenticated: false,
-    isLoading: true,
+    // A browser that holds no session starts signed out, with no restore to wait for.
+    isLoading: !hasNoStoredSession(),
     error: null,
 
     async checkAuth() {

@@ -6,7 +6,9 @@ import { Text } from 'react-native';
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import * as introFlag from '@/platform/intro-flag';
 import { INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
+import * as secureStorage from '@/platform/secure-storage';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
@@ -140,5 +142,20 @@ describe('the start route', () => {
     me.release();
 
     expect(await screen.findByText('onboarding')).toBeTruthy();
+  });
+
+  // A browser reads its storage at once: with no stored session the start route draws nothing.
+  it.each([
+    { flag: true, lands: 'login' },
+    { flag: false, lands: 'intro' },
+  ])('sends a browser with no stored session to $lands before drawing anything', async ({ flag, lands }) => {
+    jest.spyOn(secureStorage, 'isStoredNow').mockReturnValue(false);
+    jest.spyOn(introFlag, 'introCompletedNow').mockReturnValue(flag);
+    renderRoutes(ROUTES, { initialUrl: '/' });
+    // Not even for the first frame.
+    expect(screen.queryByTestId('start-screen')).toBeNull();
+    expect(await screen.findByText(lands)).toBeTruthy();
+    // Nothing was asked of the service: there was no session to restore.
+    expect(api().requests).toHaveLength(0);
   });
 });

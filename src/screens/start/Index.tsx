@@ -1,20 +1,39 @@
-import { useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getIntroCompleted } from '@/platform/intro-flag';
-import { useAuthStore } from '@/stores/auth';
+import { getIntroCompleted, introCompletedNow } from '@/platform/intro-flag';
+import { hasNoStoredSession, useAuthStore } from '@/stores/auth';
 import { Loading } from '@/ui';
 import { colors } from '@/ui/theme';
 
-import { decideStart } from './decideStart';
+import { decideStart, type StartTarget } from './decideStart';
 import { markStartRouteShown } from './startRouteShown';
 
 type IntroFlag = { isRead: boolean; isCompleted: boolean };
 
+/**
+ * A signed-out visit whose storage answers at once (a browser with no stored session) is sent on
+ * before anything is drawn: no start screen, no session restore, no wait for the intro flag.
+ */
+function instantStart(): StartTarget | null {
+  if (useAuthStore.getState().isAuthenticated || !hasNoStoredSession()) return null;
+  const isIntroCompleted = introCompletedNow();
+  if (isIntroCompleted === undefined) return null;
+  markStartRouteShown();
+  return decideStart({
+    isLoading: false,
+    isIntroRead: true,
+    isIntroCompleted,
+    isAuthenticated: false,
+    user: null,
+  });
+}
+
 /** The start route: restores the session, reads the intro flag, and sends the user where they belong. */
 export function Index() {
   const router = useRouter();
+  const [instant] = useState(instantStart);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
   const user = useAuthStore((state) => state.user);
@@ -24,6 +43,7 @@ export function Index() {
   const [isSessionChecked, setSessionChecked] = useState(false);
 
   useEffect(() => {
+    if (instant) return;
     markStartRouteShown();
     void useAuthStore
       .getState()
@@ -34,7 +54,7 @@ export function Index() {
       // An unreadable flag counts as not seen, at once.
       () => setIntro({ isRead: true, isCompleted: false }),
     );
-  }, []);
+  }, [instant]);
 
   const target = decideStart({
     isLoading: isLoading || !isSessionChecked,
@@ -45,9 +65,10 @@ export function Index() {
   });
 
   useEffect(() => {
-    if (target) router.replace(target);
-  }, [target, router]);
+    if (target && !instant) router.replace(target);
+  }, [target, router, instant]);
 
+  if (instant) return <Redirect href={instant} />;
   return (
     <View style={styles.screen} testID="start-screen">
       <Loading />
