@@ -226,13 +226,14 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await page.getByTestId('settings-tab-rewards').click();
     await page.getByText(text.rewardsPrompt).waitFor();
     await shot(page, `settings-rewards-empty-${lang}`);
-    await page.getByTestId('quick-start-1').click();
+    // A double click, as an impatient parent gives: each adds its reward once.
+    await page.getByTestId('quick-start-1').dblclick();
     // The quick-start card may still be on screen while the new row arrives.
     await page.locator('[data-testid^="reward-row-"]').getByText(text.iceCream, { exact: true }).waitFor();
     await page.getByTestId('reward-add-open').click();
     await page.getByTestId('reward-add-name').fill('Piscine');
     await page.getByTestId('reward-add-amount').fill('40');
-    await page.getByTestId('reward-add-submit').click();
+    await page.getByTestId('reward-add-submit').dblclick();
     await page.getByText('Piscine', { exact: true }).waitFor();
     await shot(page, `settings-rewards-${lang}`);
     const rewards = await owner.api.get<{ rewards?: Reward[]; data?: Reward[] }>('/rewards');
