@@ -31,14 +31,12 @@ type Lookup<T extends HouseholdTable> = (
 
 // Written as SQL because the table is a value here; its name is quoted by `sql.table`.
 const lookup = <T extends HouseholdTable>(table: T): Lookup<T> =>
-  prepared((db, householdId: string, id: string) => ({
-    compile: () =>
-      sql<
-        Selectable<Database[T]>
-      >`select * from ${sql.table(table)} where id = ${id} and household_id = ${householdId}${
-        REVERSIBLE.has(table) ? sql` and reversed_at is null` : sql``
-      }`.compile(db),
-  }));
+  prepared((db, householdId: string, id: string) => {
+    const standing = REVERSIBLE.has(table) ? sql`and reversed_at is null` : sql``;
+    const query = sql<Selectable<Database[T]>>`select * from ${sql.table(table)}
+      where id = ${id} and household_id = ${householdId} ${standing}`;
+    return { compile: () => query.compile(db) };
+  });
 
 const LOOKUPS: { [T in HouseholdTable]: Lookup<T> } = {
   kids: lookup('kids'),
@@ -93,4 +91,30 @@ export async function setArchivedInHousehold(
     .where('id', '=', id)
     .where('household_id', '=', householdId)
     .execute();
+}
+
+type ListedTable = 'tasks' | 'rewards';
+
+type Listing<T extends ListedTable> = (
+  db: Kysely<Database>,
+  householdId: string,
+) => Promise<Selectable<Database[T]>[]>;
+
+const listing = <T extends ListedTable>(table: T): Listing<T> =>
+  prepared((db, householdId: string) => {
+    const query = sql<Selectable<Database[T]>>`select * from ${sql.table(table)}
+      where household_id = ${householdId} and archived_at is null
+      order by ${sql.ref('position')}, created_at, id`;
+    return { compile: () => query.compile(db) };
+  });
+
+const LISTINGS: { [T in ListedTable]: Listing<T> } = { tasks: listing('tasks'), rewards: listing('rewards') };
+
+/** The household's tasks or rewards that are not archived, in list order. */
+export function activeInHousehold<T extends ListedTable>(
+  db: Kysely<Database>,
+  table: T,
+  householdId: string,
+): Promise<Selectable<Database[T]>[]> {
+  return LISTINGS[table](db, householdId);
 }

@@ -4,7 +4,12 @@ import type { Database, RewardsTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { badRequest } from './errors';
-import { deleteInHousehold, findInHousehold, setArchivedInHousehold } from './household-rows';
+import {
+  activeInHousehold,
+  deleteInHousehold,
+  findInHousehold,
+  setArchivedInHousehold,
+} from './household-rows';
 import { type PresetLanguage, quickStartRewardsIn } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
@@ -34,15 +39,7 @@ function rewardColumns(input: Partial<RewardInput>) {
 
 /** Rewards that can be claimed, in list order. */
 export const activeRewardRows = (db: Kysely<Database>, householdId: string) =>
-  db
-    .selectFrom('rewards')
-    .selectAll()
-    .where('household_id', '=', householdId)
-    .where('archived_at', 'is', null)
-    .orderBy('position')
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+  activeInHousehold(db, 'rewards', householdId);
 
 export async function listRewards(ctx: Context, member: HouseholdMember) {
   const rows = await activeRewardRows(ctx.handle.db, member.household_id);

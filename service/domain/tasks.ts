@@ -6,7 +6,12 @@ import type { Database, TasksTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
-import { deleteInHousehold, findInHousehold, setArchivedInHousehold } from './household-rows';
+import {
+  activeInHousehold,
+  deleteInHousehold,
+  findInHousehold,
+  setArchivedInHousehold,
+} from './household-rows';
 import { loadHousehold } from './households';
 import { nextPosition } from './progress';
 import { isOfferedOn, storedWeekdays, weekdaysOf } from './schedule';
@@ -53,15 +58,7 @@ async function assignmentsByTask(db: Kysely<Database>, taskIds: string[]): Promi
 
 /** The household's tasks that are not archived, in list order. */
 export async function activeTasks(db: Kysely<Database>, householdId: string) {
-  const tasks = await db
-    .selectFrom('tasks')
-    .selectAll()
-    .where('household_id', '=', householdId)
-    .where('archived_at', 'is', null)
-    .orderBy('position')
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+  const tasks = await activeInHousehold(db, 'tasks', householdId);
   const assignments = await assignmentsByTask(
     db,
     tasks.map((task) => task.id),
