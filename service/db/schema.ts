@@ -5,6 +5,8 @@
  */
 import type { Generated } from 'kysely';
 
+import type { AgeGroup } from '../../contract/presets';
+
 export type Flag = 0 | 1;
 
 export type UsersTable = {
@@ -74,7 +76,8 @@ export type KidsTable = {
   household_id: string;
   name: string;
   avatar_emoji: string;
-  age_group: string | null;
+  /** Only the contract's age groups are ever written. */
+  age_group: AgeGroup | null;
   public_token: string;
   points_balance: number;
   position: number;
@@ -147,7 +150,7 @@ type RedemptionsTable = {
   given_at: string | null;
 };
 
-type RequestStatus = 'pending' | 'approved' | 'declined';
+export type RequestStatus = 'pending' | 'approved' | 'declined';
 
 type TaskRequestsTable = {
   id: string;

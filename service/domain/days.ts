@@ -53,16 +53,6 @@ export function makeCalendar(timeZone: string, now: () => Date): Calendar {
   };
 }
 
-/** Whether the platform knows the IANA zone name. */
-export function isKnownTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The calendar of each household's own zone, one per zone for the life of the server. A household
  * without a zone of its own keeps the default one.
@@ -97,7 +87,7 @@ export function dayNumber(day: string): number {
 const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
 
 /** The calendar day of a day number. */
-export function dayFromNumber(number: number): string {
+function dayFromNumber(number: number): string {
   const shifted = number + 719_468;
   const era = Math.floor(shifted / 146_097);
   const dayOfEra = shifted - era * 146_097;

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
+import type { AgeGroup } from '../../contract/presets';
 import type { Database, HouseholdsTable } from '../db/schema';
 import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';
@@ -127,7 +128,7 @@ export async function deleteHousehold(ctx: Context, member: HouseholdMember): Pr
 
 export type OnboardingInput = {
   household_name: string;
-  kids: { name: string; avatar_emoji: string; age_group?: string | undefined }[];
+  kids: { name: string; avatar_emoji: string; age_group?: AgeGroup | undefined }[];
   selected_task_indexes: number[];
   /** The device's zone; the service's default zone when the app sends none. */
   time_zone?: string | undefined;

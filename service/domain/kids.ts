@@ -2,6 +2,7 @@ import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { HouseholdsTable } from '../db/schema';
+import type { AgeGroup } from '../../contract/presets';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
@@ -69,7 +70,7 @@ async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {
 export async function createKid(
   ctx: Context,
   member: HouseholdMember,
-  input: { name: string; avatar_emoji: string; age_group?: string | undefined },
+  input: { name: string; avatar_emoji: string; age_group?: AgeGroup | undefined },
 ) {
   const id = newId();
   await withWriteTransaction(ctx.handle, async (trx) => {
@@ -95,7 +96,7 @@ export async function updateKid(
   ctx: Context,
   member: HouseholdMember,
   kidId: string,
-  input: { name?: string | undefined; avatar_emoji?: string | undefined; age_group?: string | undefined },
+  input: { name?: string | undefined; avatar_emoji?: string | undefined; age_group?: AgeGroup | undefined },
 ) {
   await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
   const changes = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined));

@@ -1,6 +1,5 @@
 // One list of each for both sides: the app sends positions in them.
 export {
-  AGE_GROUPS,
   QUICK_START_REWARDS,
   quickStartRewardsIn,
   STARTER_TASKS,

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
-import type { Database, KidsTable } from '../db/schema';
+import type { Database, KidsTable, RequestStatus } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
 import { conflict } from './errors';
@@ -27,7 +27,7 @@ type Kid = Pick<Selectable<KidsTable>, 'id' | 'household_id'>;
 
 type TaskState = 'todo' | 'pending' | 'done' | 'declined';
 
-const requestView = (row: { id: string; task_id: string; status: string; created_at: string }) => ({
+const requestView = (row: { id: string; task_id: string; status: RequestStatus; created_at: string }) => ({
   id: row.id,
   task_id: row.task_id,
   status: row.status,

@@ -1,9 +1,8 @@
+import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 
-import { isKnownTimeZone } from '../domain/days';
 import { AppError } from '../domain/errors';
 import type { MessageKey } from '../domain/messages';
-import { textProblem } from './text-hygiene';
 
 function valueAt(input: unknown, path: PropertyKey[]): unknown {
   let current = input;
@@ -66,7 +65,7 @@ function pathOfNulText(input: unknown, path: PropertyKey[] = [], depth = 0): Pro
 }
 
 /** Parses outside input or refuses it with a 400 that names the field. */
-export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
   const nulAt = pathOfNulText(input);
   if (nulAt) throw new AppError(400, 'field_invalid', { field: fieldName(nulAt) });
   const result = schema.safeParse(input);
@@ -74,62 +73,16 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<
   return result.data;
 }
 
-/* Building blocks shared by the routes. */
-
-/** Refuses a text that shows nothing or could pass for something else (text-hygiene.ts). */
-function refuseDeceptive(value: string, context: z.core.$RefinementCtx<string>) {
-  const problem = textProblem(value);
-  if (!problem) return;
-  context.addIssue({
-    code: 'custom',
-    input: value,
-    params: { key: problem === 'invisible' ? 'field_invisible' : 'field_deceptive' },
-  });
-}
-
 /**
- * A text typed by a parent: in composed form (NFC, so one name is stored one way), surrounding
- * blanks removed, checked for deceptive characters, then measured.
+ * Fastify's check of one part of a request (params, query, body) against its zod schema,
+ * refusing it as `parse` does. Fastify hands a missing part over as null.
  */
-export const typedText = (max: number, min = 1) =>
-  z.string().normalize('NFC').trim().superRefine(refuseDeceptive).min(min).max(max);
-
-export const emailAddress = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .max(254)
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/);
-
-/** Passwords are taken exactly as typed; lengths count UTF-16 code units. */
-export const password = z.string().min(8).max(1024);
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const PICTOGRAPH = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20E3/u;
-
-/** One emoji: a single grapheme cluster that holds a pictograph. */
-export const emoji = z
-  .string()
-  .max(32)
-  .superRefine(refuseDeceptive)
-  .refine((value) => {
-    const clusters = [...graphemes.segment(value)];
-    return clusters.length === 1 && PICTOGRAPH.test(value);
-  });
-
-export const identifier = z.string().min(1).max(100);
-
-/** A position in a path: plain decimal digits only (no blanks, signs, exponents or hex). */
-export const pathIndex = (min: number, max: number) =>
-  z
-    .string()
-    .regex(/^[0-9]{1,4}$/)
-    .transform(Number)
-    .pipe(z.number().int().min(min).max(max));
-
-export const wholeNumber = (min: number, max: number) => z.number().int().min(min).max(max);
-
-export const idParams = z.object({ id: identifier });
-
-/** An IANA zone name the platform knows, such as "Asia/Riyadh". */
-export const timeZone = z.string().trim().min(1).max(64).refine(isKnownTimeZone);
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema }) =>
+  (data) => {
+    try {
+      return { value: parse(schema, data) };
+    } catch (error) {
+      return { error: error as Error };
+    }
+  };

@@ -1,26 +1,30 @@
-import { z } from 'zod';
-
+import * as answers from '../../contract/answers';
+import { adjustmentCreateBody, idParams } from '../../contract/bodies';
 import { createAdjustment, reverseAdjustment } from '../domain/adjustments';
-import { idParams, parse, typedText, wholeNumber } from '../http/validation';
 import type { ResourceRoutes } from './types';
-
-const createBody = z.object({
-  kind: z.enum(['bonus', 'penalty']),
-  points: wholeNumber(1, 9999),
-  reason: typedText(100),
-});
 
 export const adjustmentsRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
-    app.post('/kids/:id/adjustments', async (request, reply) => {
-      const { id } = parse(idParams, request.params);
-      const input = parse(createBody, request.body);
-      const result = await createAdjustment(ctx, request.member.household_id, id, input);
-      return reply.code(201).send(result);
-    });
+    app.post(
+      '/kids/:id/adjustments',
+      {
+        schema: { params: idParams, body: adjustmentCreateBody, response: { 201: answers.adjustmentResult } },
+      },
+      async (request, reply) => {
+        const result = await createAdjustment(
+          ctx,
+          request.member.household_id,
+          request.params.id,
+          request.body,
+        );
+        return reply.code(201).send(result);
+      },
+    );
 
-    app.delete('/adjustments/:id', async (request) =>
-      reverseAdjustment(ctx, request.member.household_id, parse(idParams, request.params).id),
+    app.delete(
+      '/adjustments/:id',
+      { schema: { params: idParams, response: { 200: answers.reversal } } },
+      async (request) => reverseAdjustment(ctx, request.member.household_id, request.params.id),
     );
   },
 };

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { householdScope, signedInScope, visitorScope } from '../http/authenticated';
+import { validatorCompiler } from '../http/validation';
 import { adjustmentsRoutes } from './adjustments';
 import { authRoutes } from './auth';
 import { exportRoutes } from './export';
@@ -37,11 +39,16 @@ const RESOURCES: ResourceRoutes[] = [
 ];
 
 function registerPart(app: FastifyInstance, deps: RouteDeps, part: keyof ResourceRoutes) {
-  for (const resource of RESOURCES) resource[part]?.(app, deps);
+  const zodApp = app.withTypeProvider<ZodTypeProvider>();
+  for (const resource of RESOURCES) resource[part]?.(zodApp, deps);
 }
 
 /** Every route of the API, each in the scope of who may call it. */
 export async function apiRoutes(api: FastifyInstance, deps: RouteDeps) {
+  // Each route's params, query, body and answers are the contract's schemas: refused input gets
+  // the service's own messages, and every answer leaves through its schema.
+  api.setValidatorCompiler(validatorCompiler);
+  api.setSerializerCompiler(serializerCompiler);
   registerPart(api, deps, 'open');
   await api.register(async (visitor) => {
     await visitor.register(visitorScope, deps);

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-
+import * as answers from '../../contract/answers';
+import { kidTokenParams, redeemBody, taskReportBody } from '../../contract/bodies';
 import {
   kidHistory,
   kidRewards,
@@ -8,45 +8,58 @@ import {
   showKid,
   tasksForKid,
 } from '../domain/kid-space';
-import { identifier, parse } from '../http/validation';
 import type { ResourceRoutes } from './types';
 
 // Addressed by the link token alone: a parent's bearer token, if sent, is neither needed nor used.
-const tokenParams = z.object({ token: z.string().min(1).max(100) });
-const redeemBody = z.object({ reward_id: identifier });
-const reportBody = z.object({ task_id: identifier });
-
 export const kidAccessRoutes: ResourceRoutes = {
   open: (app, { ctx }) => {
-    app.get('/kid/:token', async (request) => ({
-      kid: await showKid(ctx, parse(tokenParams, request.params).token),
+    const read = <T>(answer: T) => ({ schema: { params: kidTokenParams, response: { 200: answer } } });
+
+    app.get('/kid/:token', read(answers.kidSpaceAnswer), async (request) => ({
+      kid: await showKid(ctx, request.params.token),
     }));
 
-    app.get('/kid/:token/rewards', async (request) => ({
-      rewards: await kidRewards(ctx, parse(tokenParams, request.params).token),
+    app.get('/kid/:token/rewards', read(answers.kidSpaceRewards), async (request) => ({
+      rewards: await kidRewards(ctx, request.params.token),
     }));
 
-    app.get('/kid/:token/history', async (request) => ({
-      history: await kidHistory(ctx, parse(tokenParams, request.params).token),
+    app.get('/kid/:token/history', read(answers.kidHistory), async (request) => ({
+      history: await kidHistory(ctx, request.params.token),
     }));
 
-    app.post('/kid/:token/redeem', async (request, reply) => {
-      const { token } = parse(tokenParams, request.params);
-      const { reward_id } = parse(redeemBody, request.body);
-      const result = await redeemForKid(ctx, token, reward_id);
-      return reply.code(result.already_waiting ? 200 : 201).send(result);
-    });
-
-    app.get('/kid/:token/tasks', async (request) => ({
-      tasks: await tasksForKid(ctx, parse(tokenParams, request.params).token),
+    app.get('/kid/:token/tasks', read(answers.kidTasks), async (request) => ({
+      tasks: await tasksForKid(ctx, request.params.token),
     }));
 
-    // A second report of a task already waiting answers 200 with the same request.
-    app.post('/kid/:token/requests', async (request, reply) => {
-      const { token } = parse(tokenParams, request.params);
-      const { task_id } = parse(reportBody, request.body);
-      const result = await reportForKid(ctx, token, task_id);
-      return reply.code(result.already_waiting ? 200 : 201).send(result);
-    });
+    // A second claim or report of what already waits answers 200 with the same request.
+    app.post(
+      '/kid/:token/redeem',
+      {
+        schema: {
+          params: kidTokenParams,
+          body: redeemBody,
+          response: { 200: answers.redeemResult, 201: answers.redeemResult },
+        },
+      },
+      async (request, reply) => {
+        const result = await redeemForKid(ctx, request.params.token, request.body.reward_id);
+        return reply.code(result.already_waiting ? 200 : 201).send(result);
+      },
+    );
+
+    app.post(
+      '/kid/:token/requests',
+      {
+        schema: {
+          params: kidTokenParams,
+          body: taskReportBody,
+          response: { 200: answers.taskReportResult, 201: answers.taskReportResult },
+        },
+      },
+      async (request, reply) => {
+        const result = await reportForKid(ctx, request.params.token, request.body.task_id);
+        return reply.code(result.already_waiting ? 200 : 201).send(result);
+      },
+    );
   },
 };

@@ -1,29 +1,22 @@
-import { z } from 'zod';
-
+import * as answers from '../../contract/answers';
+import { onboardingCompleteBody } from '../../contract/bodies';
 import { completeOnboarding } from '../domain/households';
-import { AGE_GROUPS, STARTER_TASKS, starterTasksIn } from '../domain/presets';
+import { starterTasksIn } from '../domain/presets';
 import { pickLanguage } from '../http/language';
-import { emoji, parse, timeZone, typedText, wholeNumber } from '../http/validation';
 import type { ResourceRoutes } from './types';
 
-const completeBody = z.object({
-  household_name: typedText(100),
-  kids: z
-    .array(z.object({ name: typedText(50), avatar_emoji: emoji, age_group: z.enum(AGE_GROUPS).optional() }))
-    .max(20),
-  selected_task_indexes: z
-    .array(wholeNumber(0, STARTER_TASKS.length - 1))
-    .max(STARTER_TASKS.length)
-    .refine((indexes) => new Set(indexes).size === indexes.length),
-  time_zone: timeZone.optional(),
-});
-
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** The same answer every time in each language: serialized once. */
-const STARTER_TASKS_JSON = {
-  fr: JSON.stringify({ tasks: starterTasksIn('fr').map((task, index) => ({ index, ...task })) }),
-  ar: JSON.stringify({ tasks: starterTasksIn('ar').map((task, index) => ({ index, ...task })) }),
-};
+/** The same answer every time in each language: checked against its schema and serialized once. */
+const STARTER_TASKS_JSON = Object.fromEntries(
+  (['fr', 'ar'] as const).map((language) => [
+    language,
+    JSON.stringify(
+      answers.starterTaskList.parse({
+        tasks: starterTasksIn(language).map((task, index) => ({ index, ...task })),
+      }),
+    ),
+  ]),
+) as Record<'fr' | 'ar', string>;
 
 export const onboardingRoutes: ResourceRoutes = {
   open: (app) => {
@@ -34,10 +27,13 @@ export const onboardingRoutes: ResourceRoutes = {
   },
 
   signedIn: (app, { ctx }) => {
-    app.post('/onboarding/complete', async (request) => {
-      const language = pickLanguage(request.headers['accept-language']);
-      const input = parse(completeBody, request.body);
-      return { household: await completeOnboarding(ctx, request.signed, input, language) };
-    });
+    app.post(
+      '/onboarding/complete',
+      { schema: { body: onboardingCompleteBody, response: { 200: answers.householdAnswer } } },
+      async (request) => {
+        const language = pickLanguage(request.headers['accept-language']);
+        return { household: await completeOnboarding(ctx, request.signed, request.body, language) };
+      },
+    );
   },
 };

@@ -1,40 +1,42 @@
-import { z } from 'zod';
-
+import * as answers from '../../contract/answers';
+import { idParams, redemptionCreateBody, redemptionsQuery } from '../../contract/bodies';
 import { listEntries } from '../domain/activity';
 import { findInHousehold } from '../domain/household-rows';
 import { createRedemption, reverseRedemption } from '../domain/ledger';
-import { identifier, idParams, parse } from '../http/validation';
 import type { ResourceRoutes } from './types';
-
-const listQuery = z.object({ kid_id: identifier.optional() });
-const createBody = z.object({ kid_id: identifier, reward_id: identifier });
 
 export const redemptionsRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
-    app.get('/redemptions', async (request) => {
-      const householdId = request.member.household_id;
-      const { kid_id } = parse(listQuery, request.query);
-      if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
-      const redemptions = await listEntries(ctx.handle.db, {
-        householdId,
-        kidId: kid_id,
-        limit: 100,
-        only: 'redemption',
-      });
-      return { redemptions };
-    });
+    app.get(
+      '/redemptions',
+      { schema: { querystring: redemptionsQuery, response: { 200: answers.redemptionList } } },
+      async (request) => {
+        const householdId = request.member.household_id;
+        const { kid_id } = request.query;
+        if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
+        const redemptions = await listEntries(ctx.handle.db, {
+          householdId,
+          kidId: kid_id,
+          limit: 100,
+          only: 'redemption',
+        });
+        return { redemptions };
+      },
+    );
 
-    app.post('/redemptions', async (request, reply) => {
-      const result = await createRedemption(
-        ctx,
-        request.member.household_id,
-        parse(createBody, request.body),
-      );
-      return reply.code(201).send(result);
-    });
+    app.post(
+      '/redemptions',
+      { schema: { body: redemptionCreateBody, response: { 201: answers.redemptionResult } } },
+      async (request, reply) => {
+        const result = await createRedemption(ctx, request.member.household_id, request.body);
+        return reply.code(201).send(result);
+      },
+    );
 
-    app.delete('/redemptions/:id', async (request) =>
-      reverseRedemption(ctx, request.member.household_id, parse(idParams, request.params).id),
+    app.delete(
+      '/redemptions/:id',
+      { schema: { params: idParams, response: { 200: answers.reversal } } },
+      async (request) => reverseRedemption(ctx, request.member.household_id, request.params.id),
     );
   },
 };

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-
+import * as answers from '../../contract/answers';
+import { declineBody, idParams } from '../../contract/bodies';
 import {
   approveRewardRequest,
   declineRewardRequest,
@@ -8,19 +8,14 @@ import {
   pendingRewardRequests,
 } from '../domain/reward-requests';
 import { approveTaskRequest, declineTaskRequest, pendingTaskRequests } from '../domain/task-requests';
-import { idParams, parse, typedText } from '../http/validation';
 import type { ResourceRoutes } from './types';
-
-// An empty reason counts as none.
-const declineBody = z
-  .object({ reason: typedText(120, 0).nullable().optional() })
-  .optional()
-  .transform((body) => body?.reason || null);
 
 /** What waits for a parent: the kids' reports of today, their reward requests, the rewards owed. */
 export const requestsRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
-    app.get('/requests', async (request) => {
+    const decision = <T>(answer: T) => ({ schema: { params: idParams, response: { 200: answer } } });
+
+    app.get('/requests', { schema: { response: { 200: answers.pendingRequests } } }, async (request) => {
       const { household_id } = request.member;
       const [taskRequests, rewardRequests, owed] = await Promise.all([
         pendingTaskRequests(ctx, household_id),
@@ -30,30 +25,27 @@ export const requestsRoutes: ResourceRoutes = {
       return { task_requests: taskRequests, reward_requests: rewardRequests, owed_rewards: owed };
     });
 
-    app.post('/requests/:id/approve', async (request) => {
-      const { household_id } = request.member;
-      return approveTaskRequest(ctx, household_id, parse(idParams, request.params).id);
-    });
+    app.post('/requests/:id/approve', decision(answers.taskRequestApproved), async (request) =>
+      approveTaskRequest(ctx, request.member.household_id, request.params.id),
+    );
 
-    app.post('/requests/:id/decline', async (request) => {
-      const { household_id } = request.member;
-      const { id } = parse(idParams, request.params);
-      return declineTaskRequest(ctx, household_id, id, parse(declineBody, request.body));
-    });
+    app.post(
+      '/requests/:id/decline',
+      { schema: { params: idParams, body: declineBody, response: { 200: answers.taskRequestDeclined } } },
+      async (request) =>
+        declineTaskRequest(ctx, request.member.household_id, request.params.id, request.body.reason),
+    );
 
-    app.post('/reward-requests/:id/approve', async (request) => {
-      const { household_id } = request.member;
-      return approveRewardRequest(ctx, household_id, parse(idParams, request.params).id);
-    });
+    app.post('/reward-requests/:id/approve', decision(answers.rewardRequestApproved), async (request) =>
+      approveRewardRequest(ctx, request.member.household_id, request.params.id),
+    );
 
-    app.post('/reward-requests/:id/decline', async (request) => {
-      const { household_id } = request.member;
-      return declineRewardRequest(ctx, household_id, parse(idParams, request.params).id);
-    });
+    app.post('/reward-requests/:id/decline', decision(answers.rewardRequestDeclined), async (request) =>
+      declineRewardRequest(ctx, request.member.household_id, request.params.id),
+    );
 
-    app.post('/redemptions/:id/given', async (request) => {
-      const { household_id } = request.member;
-      return markGiven(ctx, household_id, parse(idParams, request.params).id);
-    });
+    app.post('/redemptions/:id/given', decision(answers.rewardGiven), async (request) =>
+      markGiven(ctx, request.member.household_id, request.params.id),
+    );
   },
 };

@@ -1,52 +1,48 @@
-import { z } from 'zod';
-
+import * as answers from '../../contract/answers';
+import { idParams, quickStartParams, rewardCreateBody, rewardUpdateBody } from '../../contract/bodies';
 import * as rewards from '../domain/rewards';
 import { pickLanguage } from '../http/language';
-import { emoji, idParams, parse, pathIndex, typedText, wholeNumber } from '../http/validation';
 import type { ResourceRoutes } from './types';
-
-const rewardFields = { name: typedText(100), emoji, point_cost: wholeNumber(1, 9999) };
-const createBody = z.object({ ...rewardFields, needs_approval: z.boolean().optional() });
-const updateBody = z.object({ ...rewardFields, needs_approval: z.boolean() }).partial();
-const quickStartParams = z.object({ index: pathIndex(0, 2) });
 
 export const rewardsRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
-    app.get('/rewards', async (request) => ({
+    const created = { response: { 201: answers.rewardAnswer } };
+    const ofReward = { params: idParams, response: { 200: answers.rewardAnswer } };
+
+    app.get('/rewards', { schema: { response: { 200: answers.rewardList } } }, async (request) => ({
       data: await rewards.listRewards(ctx, request.member),
     }));
 
-    app.post('/rewards', async (request, reply) => {
-      const reward = await rewards.createReward(ctx, request.member, parse(createBody, request.body));
+    app.post('/rewards', { schema: { ...created, body: rewardCreateBody } }, async (request, reply) => {
+      const reward = await rewards.createReward(ctx, request.member, request.body);
       return reply.code(201).send({ reward });
     });
 
-    app.post('/rewards/quick-start/:index', async (request, reply) => {
-      const { index } = parse(quickStartParams, request.params);
-      const language = pickLanguage(request.headers['accept-language']);
-      return reply
-        .code(201)
-        .send({ reward: await rewards.createQuickStartReward(ctx, request.member, index, language) });
-    });
-
-    app.put('/rewards/:id', async (request) => {
-      const { id } = parse(idParams, request.params);
-      return { reward: await rewards.updateReward(ctx, request.member, id, parse(updateBody, request.body)) };
-    });
-
-    app.post('/rewards/:id/archive', async (request) => {
-      return {
-        reward: await rewards.setRewardArchived(
+    app.post(
+      '/rewards/quick-start/:index',
+      { schema: { ...created, params: quickStartParams } },
+      async (request, reply) => {
+        const language = pickLanguage(request.headers['accept-language']);
+        const reward = await rewards.createQuickStartReward(
           ctx,
           request.member,
-          parse(idParams, request.params).id,
-          true,
-        ),
-      };
-    });
+          request.params.index,
+          language,
+        );
+        return reply.code(201).send({ reward });
+      },
+    );
 
-    app.delete('/rewards/:id', async (request, reply) => {
-      await rewards.deleteReward(ctx, request.member, parse(idParams, request.params).id);
+    app.put('/rewards/:id', { schema: { ...ofReward, body: rewardUpdateBody } }, async (request) => ({
+      reward: await rewards.updateReward(ctx, request.member, request.params.id, request.body),
+    }));
+
+    app.post('/rewards/:id/archive', { schema: ofReward }, async (request) => ({
+      reward: await rewards.setRewardArchived(ctx, request.member, request.params.id, true),
+    }));
+
+    app.delete('/rewards/:id', { schema: { params: idParams } }, async (request, reply) => {
+      await rewards.deleteReward(ctx, request.member, request.params.id);
       return reply.code(204).send();
     });
   },

@@ -1,10 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import type { Context } from '../domain/context';
 
 export type RouteDeps = { ctx: Context };
 
-type RegisterRoutes = (app: FastifyInstance, deps: RouteDeps) => void;
+/** A scope whose routes declare their parts and answers with the contract's zod schemas. */
+type ZodApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
+
+type RegisterRoutes = (app: ZodApp, deps: RouteDeps) => void;
 
 /**
  * A resource's routes, by who may call them; each part is registered in its own scope under

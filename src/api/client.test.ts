@@ -97,7 +97,7 @@ describe('response step', () => {
       token: 'stale',
       isAuthenticated: true,
       isLoading: false,
-      user: { name: 'Sami', email: 's@x.tn', has_household: true, onboarding_completed: true },
+      user: { id: 'u-sami', name: 'Sami', email: 's@x.tn', has_household: true, onboarding_completed: true },
     });
     const before = useAuthStore.getState();
     service().on(KIDS_ROUTE, { status: 401, data: { message: 'Session expirée' } });

@@ -52,7 +52,7 @@ export type * from './records';
  * A path segment from a record id, a kid token or a position. Encoded so that a crafted kid link
  * (`../tasks/1/archive`) can never steer a request, which carries the parent's token, elsewhere.
  */
-const seg = (value: Id): string => encodeURIComponent(String(value));
+const seg = (value: Id | number): string => encodeURIComponent(String(value));
 
 async function getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
   return (await apiClient.get<unknown>(path, { params })).data;

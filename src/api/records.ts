@@ -1,357 +1,96 @@
 /**
- * Records as the household service sends and receives them. Field names are the service's own
- * snake_case names; answers are taken as sent, only list shapes are checked (see lists.ts).
+ * Records as the household service sends and receives them: the contract's schemas, inferred.
+ * Field names are the service's own snake_case names. Answers are taken as sent; only list
+ * shapes are checked (see lists.ts).
  */
+import type { z } from 'zod';
 
-/** Identifiers are only compared and put into paths, so either JSON type works. */
-export type Id = number | string;
+import type * as answers from '../../contract/answers';
+import type * as bodies from '../../contract/bodies';
+
+/** Identifiers are texts, only compared and put into paths. */
+export type Id = z.infer<typeof answers.kid>['id'];
 
 /** An ISO 8601 date-time text, e.g. "2026-03-01T08:30:00Z". */
-export type DateTimeText = string;
+export type DateTimeText = z.infer<typeof answers.activity>['at'];
 
-export type User = {
-  /** Absent from services that do not send it; tells which member is the signed-in parent. */
-  id?: Id;
-  name: string;
-  email: string;
-  has_household: boolean;
-  onboarding_completed: boolean;
-};
+export type User = z.infer<typeof answers.user>;
+export type AuthResult = z.infer<typeof answers.authResult>;
+export type MemberRole = z.infer<typeof answers.memberRole>;
+export type Member = z.infer<typeof answers.member>;
+export type Household = z.infer<typeof answers.household>;
+export type Kid = z.infer<typeof answers.kid>;
+/** A task of the list, with whether it is offered today and whether it is the pinned doubler. */
+export type Task = z.infer<typeof answers.listedTask>;
+export type Reward = z.infer<typeof answers.reward>;
 
-export type AuthResult = {
-  token: string;
-  user: User;
-};
-
-export type Member = {
-  id: Id;
-  avatar_emoji: string;
-  display_name: string;
-  /** "owner" for the household's owner; any other value is a parent. */
-  role: string;
-  /** The member's account, matched against the signed-in `User`'s `id`. */
-  user_id?: Id;
-};
-
-export type Household = {
-  name: string;
-  streak_enabled?: boolean;
-  bonus_chore_enabled?: boolean;
-  /** IANA zone whose calendar days count for the household. */
-  time_zone?: string | null;
-  members?: Member[];
-};
-
-export type Kid = {
-  id: Id;
-  name: string;
-  avatar_emoji: string;
-  points_balance: number;
-  current_streak: number;
-  public_token: string;
-  /** Today is one of the kid's days off. */
-  paused_today?: boolean;
-  age_group?: string | null;
-};
-
-export type Task = {
-  id: Id;
-  name: string;
-  emoji: string;
-  points: number;
-  assigned_to_all_kids: boolean;
-  assigned_kid_ids: Id[];
-  /** The household's pinned doubler task; absent from services that do not say. */
-  pinned_doubler?: boolean;
-  /** ISO weekdays (1 Monday … 7 Sunday) the task is offered on; empty or absent: every day. */
-  weekdays?: number[];
-  /** Offered on the household's day; absent means offered. */
-  offered_today?: boolean;
-};
-
-export type Reward = {
-  id: Id;
-  name: string;
-  emoji: string;
-  point_cost: number;
-  /** A kid's claim waits for a parent's yes; missing means no. */
-  needs_approval?: boolean;
-};
-
-/** One entry of the day's activity: `type` "completion" is a logged task, anything else a claimed reward. */
-export type Activity = {
-  type: string;
-  id: Id;
-  task_id?: Id | null;
-  task_name?: string | null;
-  task_emoji?: string | null;
-  reward_name?: string | null;
-  reward_emoji?: string | null;
-  kid_name: string;
-  kid_avatar: string;
-  /** Above 0 when won, below 0 when spent. */
-  points: number;
-  /** The parent's reason of a bonus or a penalty. */
-  reason?: string | null;
-  at: DateTimeText;
-};
+/** One entry of the day's activity: a logged task, a claimed reward, a bonus or a penalty. */
+export type Activity = z.infer<typeof answers.activity>;
 
 /** Which household day an activity list covers. */
-export type ActivityDay = 'today' | 'yesterday';
+export type ActivityDay = NonNullable<z.infer<typeof bodies.completionsQuery>['day']>;
 
-export type CompletionResult = {
-  completion: { id: Id };
-  points_earned: number;
-  kid_name: string;
-  kid_balance: number;
-  bonus_applied: boolean;
-  /** The streak length reached by this completion; none or 0 when no milestone was reached. */
-  milestone?: number | null;
-};
+export type CompletionResult = z.infer<typeof answers.completionResult>;
+export type DashboardGreeting = z.infer<typeof answers.greeting>;
+export type NextReward = z.infer<typeof answers.nextReward>;
+export type DashboardSummary = z.infer<typeof answers.dashboardSummary>;
+export type ChartDay = z.infer<typeof answers.chartDay>;
+export type KidSummary = z.infer<typeof answers.kidSummary>;
+export type TopTask = z.infer<typeof answers.topTask>;
+export type WeeklyTrend = z.infer<typeof answers.weeklyTrend>;
+export type WeeklyInsights = z.infer<typeof answers.weeklyInsights>;
 
-export type DashboardGreeting = 'greeting_morning' | 'greeting_afternoon' | 'greeting_evening';
-
-export type NextReward = {
-  kid_id: Id;
-  reward: { emoji: string; name: string; point_cost: number } | null;
-  /** Percentage of the way to the reward; may be fractional or out of 0..100. */
-  progress: number;
-};
-
-export type DashboardSummary = {
-  greeting: DashboardGreeting;
-  today_points: number;
-  yesterday_points: number;
-  today_completions: number;
-  setup_complete: boolean;
-  checklist_dismissed: boolean;
-  next_rewards: NextReward[];
-};
-
-export type ChartDay = {
-  label: string;
-  total: number;
-  is_today: boolean;
-  by_kid: { kid_id: Id; count: number }[];
-};
-
-export type KidSummary = {
-  kid_id: Id;
-  kid_name: string;
-  kid_avatar: string;
-  current_streak: number;
-  tasks_completed: number;
-  points_earned: number;
-};
-
-export type TopTask = {
-  task_id: Id;
-  task_name: string;
-  task_emoji: string;
-  count: number;
-};
-
-export type WeeklyTrend = 'quiet' | 'slower' | 'busier' | 'busiest' | 'normal';
-
-export type WeeklyInsights = {
-  has_data: boolean;
-  trend: WeeklyTrend;
-  total_tasks: number;
-  total_points: number;
-  max_chart_value: number;
-  chart: ChartDay[];
-  kid_summaries: KidSummary[];
-  top_tasks: TopTask[];
-};
-
-export type Invite = {
-  id: Id;
-  /** None for an open invitation, which anyone holding its link may accept. */
-  email: string | null;
-  expires_at?: DateTimeText | null;
-};
-
+export type Invite = z.infer<typeof answers.invite>;
 /** A new invitation (or a renewed link), answered once with its secret code and link. */
-export type InviteCreated = Invite & {
-  code: string;
-  link: string;
-};
-
+export type InviteCreated = z.infer<typeof answers.inviteCreated>;
 /** An invitation as its link shows it, before or after sign-in. */
-export type InviteDetails = Invite & {
-  household_name: string | null;
-  invited_by_name?: string | null;
-};
-
+export type InviteDetails = z.infer<typeof answers.inviteDetails>;
 /** The invitations list with the answer's `is_owner` flag. */
-export type InviteList = {
-  invites: Invite[];
-  is_owner: boolean;
-};
+export type InviteList = z.infer<typeof answers.inviteList>;
 
-export type KidSpaceKid = {
-  name: string;
-  avatar_emoji: string;
-  points_balance: number;
-  current_streak: number;
-  streak_enabled: boolean;
-  /** Consecutive days ending with today (today last). */
-  week_streak: { completed: boolean; paused?: boolean }[];
-  /** Today is a day off: the streak neither breaks nor grows. */
-  paused_today?: boolean;
-  bonus_chore_enabled: boolean;
-  /** 0: doubled today; null: nothing to show. */
-  days_until_doubler: number | null;
-  doubler?: { task_id: Id } | null;
-  /** The streak milestone reached today, 0 or missing when none. */
-  milestone_today?: number;
-  /** The household's IANA zone, in which the kid's dates are shown. */
-  time_zone?: string | null;
-};
-
+export type KidSpaceKid = z.infer<typeof answers.kidSpaceKid>;
 /** Today in the household's zone, and the kid's paused days from today on (`YYYY-MM-DD`). */
-export type KidPauses = { today: string; days: string[] };
+export type KidPauses = z.infer<typeof answers.kidPauses>;
+export type KidSpaceReward = z.infer<typeof answers.kidSpaceReward>;
+export type HistoryEntry = z.infer<typeof answers.historyEntry>;
 
-export type KidSpaceReward = Reward & {
-  claimable: boolean;
-  /** The kid asked for it and a parent has not answered yet. */
-  pending?: boolean;
-};
+export type AdjustmentKind = z.infer<typeof answers.adjustmentKind>;
+export type AdjustmentResult = z.infer<typeof answers.adjustmentResult>;
+export type RedeemResult = z.infer<typeof answers.redeemResult>;
 
-export type HistoryEntry = {
-  type: string;
-  id: Id;
-  task_name?: string | null;
-  task_emoji?: string | null;
-  reward_name?: string | null;
-  reward_emoji?: string | null;
-  /** The parent's reason of a bonus or a penalty. */
-  reason?: string | null;
-  points: number;
-  at: DateTimeText;
-};
+// Bodies sent to the service: what the caller writes, before the service's trimming and checks.
 
-export type AdjustmentKind = 'bonus' | 'penalty';
-
-export type AdjustmentResult = {
-  adjustment: { id: Id; kind: AdjustmentKind; points: number; reason: string };
-  kid_name: string;
-  kid_balance: number;
-  /** The penalty took less than asked, so that the balance stays at 0 or above. */
-  capped: boolean;
-};
-
-export type RedeemResult = {
-  reward_name: string;
-  reward_emoji: string;
-  /** The reward waits for a parent's yes: nothing was spent. */
-  pending?: boolean;
-  already_waiting?: boolean;
-};
-
-// Bodies sent to the service.
-
-export type RegisterBody = { name: string; email: string; password: string };
-export type LoginBody = { email: string; password: string };
-export type ForgotPasswordBody = { email: string };
+export type RegisterBody = z.input<typeof bodies.registerBody>;
+export type LoginBody = z.input<typeof bodies.loginBody>;
+export type ForgotPasswordBody = z.input<typeof bodies.forgotPasswordBody>;
 /** The service changes only the fields sent. */
-export type HouseholdUpdateBody = {
-  name?: string;
-  display_name?: string;
-  streak_enabled?: boolean;
-  bonus_chore_enabled?: boolean;
-  checklist_dismissed?: boolean;
-  time_zone?: string;
-};
-export type KidCreateBody = { name: string; avatar_emoji: string };
-export type KidUpdateBody = { name: string; avatar_emoji?: string; age_group?: string };
-export type TaskCreateBody = { name: string; emoji: string; points: number };
-export type TaskUpdateBody = Partial<
-  TaskCreateBody & { assigned_to_all_kids: boolean; assigned_kid_ids: Id[]; weekdays: number[] }
->;
-export type TaskAssignmentsBody = { kid_ids: Id[] };
-export type RewardCreateBody = { name: string; emoji: string; point_cost: number; needs_approval?: boolean };
-export type RewardUpdateBody = Partial<RewardCreateBody>;
-export type AdjustmentCreateBody = { kind: AdjustmentKind; points: number; reason: string };
-export type CompletionCreateBody = { kid_id: Id; task_id: Id };
-export type RedemptionCreateBody = { kid_id: Id; reward_id: Id };
-export type OnboardingKid = { name: string; avatar_emoji: string; age_group: string };
-export type OnboardingCompleteBody = {
-  household_name: string;
-  kids: OnboardingKid[];
-  selected_task_indexes: number[];
-  time_zone?: string;
-};
-export type InviteCreateBody = { email: string | null };
-export type RedeemBody = { reward_id: Id };
+export type HouseholdUpdateBody = z.input<typeof bodies.householdUpdateBody>;
+export type KidCreateBody = z.input<typeof bodies.kidCreateBody>;
+export type KidUpdateBody = z.input<typeof bodies.kidUpdateBody>;
+export type TaskCreateBody = z.input<typeof bodies.taskCreateBody>;
+export type TaskUpdateBody = z.input<typeof bodies.taskUpdateBody>;
+export type TaskAssignmentsBody = z.input<typeof bodies.taskAssignmentsBody>;
+export type RewardCreateBody = z.input<typeof bodies.rewardCreateBody>;
+export type RewardUpdateBody = z.input<typeof bodies.rewardUpdateBody>;
+export type AdjustmentCreateBody = z.input<typeof bodies.adjustmentCreateBody>;
+export type CompletionCreateBody = z.input<typeof bodies.completionCreateBody>;
+export type RedemptionCreateBody = z.input<typeof bodies.redemptionCreateBody>;
+export type OnboardingCompleteBody = z.input<typeof bodies.onboardingCompleteBody>;
+export type OnboardingKid = OnboardingCompleteBody['kids'][number];
+export type InviteCreateBody = NonNullable<z.input<typeof bodies.inviteCreateBody>>;
+export type RedeemBody = z.input<typeof bodies.redeemBody>;
 
 // A kid's own reports and requests, and what waits for the parents.
 
 /** Where a task of today stands for the kid. */
-export type KidTaskState = 'todo' | 'pending' | 'done' | 'declined';
-
-export type KidTask = {
-  id: Id;
-  name: string;
-  emoji: string;
-  points: number;
-  is_doubled: boolean;
-  /** The points a validation earns today (doubled on the doubled task). */
-  points_to_earn: number;
-  state: KidTaskState;
-  decline_reason: string | null;
-  /** False for a task of other weekdays; missing means today. */
-  is_today?: boolean;
-};
-
-export type TaskReportResult = {
-  request: { id: Id; task_id: Id; status: string; at: DateTimeText };
-  already_waiting: boolean;
-};
-
-export type TaskRequest = {
-  id: Id;
-  kid_id: Id;
-  kid_name: string;
-  kid_avatar: string;
-  task_id: Id;
-  task_name: string;
-  task_emoji: string;
-  points: number;
-  is_doubled: boolean;
-  at: DateTimeText;
-};
-
-export type RewardRequest = {
-  id: Id;
-  kid_id: Id;
-  kid_name: string;
-  kid_avatar: string;
-  reward_id: Id;
-  reward_name: string;
-  reward_emoji: string;
-  point_cost: number;
-  can_afford: boolean;
-  at: DateTimeText;
-};
-
+export type KidTaskState = z.infer<typeof answers.kidTaskState>;
+export type KidTask = z.infer<typeof answers.kidTask>;
+export type TaskReportResult = z.infer<typeof answers.taskReportResult>;
+export type TaskRequest = z.infer<typeof answers.taskRequest>;
+export type RewardRequest = z.infer<typeof answers.rewardRequest>;
 /** A claim whose reward was not handed over yet. */
-export type OwedReward = {
-  id: Id;
-  kid_id: Id;
-  kid_name: string;
-  kid_avatar: string;
-  reward_name: string;
-  reward_emoji: string;
-  points: number;
-  at: DateTimeText;
-};
+export type OwedReward = z.infer<typeof answers.owedReward>;
+export type PendingRequests = z.infer<typeof answers.pendingRequests>;
 
-export type PendingRequests = {
-  task_requests: TaskRequest[];
-  reward_requests: RewardRequest[];
-  owed_rewards: OwedReward[];
-};
-
-export type TaskReportBody = { task_id: Id };
-export type DeclineBody = { reason?: string };
+export type TaskReportBody = z.input<typeof bodies.taskReportBody>;
+export type DeclineBody = NonNullable<z.input<typeof bodies.declineBody>>;

@@ -7,8 +7,20 @@ import { useAuthStore, type AuthState } from './auth';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
-const SAMI: User = { name: 'Sami', email: 'sami@x.tn', has_household: true, onboarding_completed: true };
-const NOUR: User = { name: 'Nour', email: 'nour@x.tn', has_household: false, onboarding_completed: false };
+const SAMI: User = {
+  id: 'u-sami',
+  name: 'Sami',
+  email: 'sami@x.tn',
+  has_household: true,
+  onboarding_completed: true,
+};
+const NOUR: User = {
+  id: 'u-nour',
+  name: 'Nour',
+  email: 'nour@x.tn',
+  has_household: false,
+  onboarding_completed: false,
+};
 
 const service = setUpFakeApi();
 

@@ -1,8 +1,111 @@
-/** Records the screen tests share: two kids of one household and a day's dashboard summary. */
-import type { DashboardSummary, Kid } from '@/api/records';
+/**
+ * Records the screen tests share: whole records as the service sends them (spread one and write
+ * only the fields the test is about: `{ ...KID, id: '1', name: 'Lina' }`), two kids of one
+ * household and a day's dashboard summary.
+ */
+import type {
+  Activity,
+  DashboardSummary,
+  HistoryEntry,
+  Kid,
+  KidSpaceKid,
+  KidSpaceReward,
+  Reward,
+  Task,
+} from '@/api/endpoints';
+
+export const KID: Kid = {
+  id: '0',
+  name: 'Enfant',
+  avatar_emoji: '🧒',
+  age_group: null,
+  points_balance: 0,
+  current_streak: 0,
+  public_token: 'tok',
+  paused_today: false,
+};
+
+export const TASK: Task = {
+  id: '0',
+  name: 'Tâche',
+  emoji: '✅',
+  points: 1,
+  assigned_to_all_kids: true,
+  assigned_kid_ids: [],
+  weekdays: [],
+  archived: false,
+  offered_today: true,
+  pinned_doubler: false,
+};
+
+export const REWARD: Reward = {
+  id: '0',
+  name: 'Récompense',
+  emoji: '🎁',
+  point_cost: 1,
+  archived: false,
+  needs_approval: false,
+};
+
+export const ACTIVITY: Activity = {
+  type: 'completion',
+  id: '0',
+  kid_id: '0',
+  kid_name: 'Enfant',
+  kid_avatar: '🧒',
+  task_id: null,
+  task_name: null,
+  task_emoji: null,
+  reward_id: null,
+  reward_name: null,
+  reward_emoji: null,
+  points: 0,
+  bonus_applied: false,
+  reason: null,
+  at: '2026-01-01T08:00:00.000Z',
+};
+
+export const HISTORY_ENTRY: HistoryEntry = {
+  type: 'completion',
+  id: '0',
+  task_name: null,
+  task_emoji: null,
+  reward_name: null,
+  reward_emoji: null,
+  reason: null,
+  points: 0,
+  at: '2026-01-01T08:00:00.000Z',
+};
+
+export const KID_SPACE_KID: KidSpaceKid = {
+  id: '0',
+  name: 'Enfant',
+  avatar_emoji: '🧒',
+  points_balance: 0,
+  current_streak: 0,
+  milestone_today: 0,
+  streak_enabled: true,
+  week_streak: [],
+  paused_today: false,
+  bonus_chore_enabled: true,
+  days_until_doubler: null,
+  doubler: null,
+  time_zone: 'Africa/Tunis',
+};
+
+export const KID_SPACE_REWARD: KidSpaceReward = {
+  id: '0',
+  name: 'Récompense',
+  emoji: '🎁',
+  point_cost: 1,
+  needs_approval: false,
+  claimable: false,
+  pending: false,
+};
 
 export const LINA: Kid = {
-  id: 1,
+  ...KID,
+  id: '1',
   name: 'Lina',
   avatar_emoji: '🦊',
   points_balance: 40,
@@ -11,7 +114,8 @@ export const LINA: Kid = {
 };
 
 export const SAMI: Kid = {
-  id: 2,
+  ...KID,
+  id: '2',
   name: 'Sami',
   avatar_emoji: '🦁',
   points_balance: 10,

@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { textProblem } from '../../http/text-hygiene';
+import { textProblem } from '../../../contract/text-hygiene';
 import { createFamily, startTestService, type Family, type TestService } from '../support/harness';
 import { snapshotRows } from '../support/snapshot';
 

@@ -8,8 +8,20 @@ import { bindCacheToSession, wireAppFocus } from './session';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
-const SAMI: User = { name: 'Sami', email: 'sami@x.tn', has_household: true, onboarding_completed: true };
-const NOUR: User = { name: 'Nour', email: 'nour@x.tn', has_household: true, onboarding_completed: true };
+const SAMI: User = {
+  id: 'u-sami',
+  name: 'Sami',
+  email: 'sami@x.tn',
+  has_household: true,
+  onboarding_completed: true,
+};
+const NOUR: User = {
+  id: 'u-nour',
+  name: 'Nour',
+  email: 'nour@x.tn',
+  has_household: true,
+  onboarding_completed: true,
+};
 
 const signedIn = (token: string, user: User) =>
   useAuthStore.setState({ token, user, isAuthenticated: true, isLoading: false });

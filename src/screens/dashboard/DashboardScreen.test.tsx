@@ -5,7 +5,7 @@ import type { Activity } from '@/api/endpoints';
 import type { Language } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
-import { dashboardSummary, LINA, SAMI } from '@/test/records';
+import { ACTIVITY, dashboardSummary, KID, LINA, SAMI } from '@/test/records';
 import { renderRoutes } from '@/test/renderWithProviders';
 import { colors, companionColors } from '@/ui/theme';
 
@@ -16,19 +16,20 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-st
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const hoursAgo = (hours: number) => minutesAgo(hours * 60);
 const TASK = {
-  id: 3,
+  id: '3',
   name: 'Ranger',
   emoji: '🧸',
   points: 5,
   assigned_to_all_kids: true,
   assigned_kid_ids: [],
 };
-const GIFT = { id: 4, name: 'Glace', emoji: '🍦', point_cost: 30 };
+const GIFT = { id: '4', name: 'Glace', emoji: '🍦', point_cost: 30 };
 
 const completion = (id: number, name: string, points: number, kid = LINA): Activity => ({
+  ...ACTIVITY,
   type: 'completion',
-  id,
-  task_id: 100 + id,
+  id: String(id),
+  task_id: '100' + id,
   task_emoji: '🛏️',
   task_name: name,
   kid_name: kid.name,
@@ -38,8 +39,9 @@ const completion = (id: number, name: string, points: number, kid = LINA): Activ
 });
 
 const redemption = (id: number, name: string, points: number): Activity => ({
+  ...ACTIVITY,
   type: 'redemption',
-  id,
+  id: String(id),
   reward_emoji: '🎬',
   reward_name: name,
   kid_name: 'Lina',
@@ -266,16 +268,16 @@ describe('the setup checklist', () => {
 
 describe('the kid tiles', () => {
   it('shows the first matching next reward, none without a reward, and opens the kid space', async () => {
-    const film = { emoji: '🎬', name: 'Soirée cinéma', point_cost: 100 };
-    const ice = { emoji: '🍦', name: 'Glace', point_cost: 75 };
+    const film = { id: '20', emoji: '🎬', name: 'Soirée cinéma', point_cost: 100 };
+    const ice = { id: '21', emoji: '🍦', name: 'Glace', point_cost: 75 };
     api().on(
       'GET /insights/dashboard',
       ok({
         dashboard: dashboardSummary({
           next_rewards: [
-            { kid_id: 1, reward: film, progress: 40 },
-            { kid_id: 1, reward: ice, progress: 53 },
-            { kid_id: 2, reward: null, progress: 0 },
+            { kid_id: '1', reward: film, progress: 40 },
+            { kid_id: '1', reward: ice, progress: 53 },
+            { kid_id: '2', reward: null, progress: 0 },
           ],
         }),
       }),
@@ -298,8 +300,9 @@ describe('the kid tiles', () => {
 
 /** A parent's bonus or penalty, shown with its reason. */
 const adjustment = (type: 'bonus' | 'penalty', reason: string, points: number): Activity => ({
+  ...ACTIVITY,
   type,
-  id: 5,
+  id: '5',
   kid_name: 'Lina',
   kid_avatar: '🦊',
   reason,
@@ -406,7 +409,7 @@ describe('the activity', () => {
 
   it('reloads the summary and the list for a kid filter, and shows the empty state under its pill', async () => {
     api().on('GET /completions', (request) =>
-      ok({ activities: request.params?.kid_id === 2 ? [] : [completion(1, 'Faire le lit', 5)] }),
+      ok({ activities: request.params?.kid_id === '2' ? [] : [completion(1, 'Faire le lit', 5)] }),
     );
     await openDashboard();
     expect(screen.getByText('Faire le lit')).toBeTruthy();
@@ -416,14 +419,14 @@ describe('the activity', () => {
     expect(screen.getByRole('button', { name: '🦁 Sami' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Tous les enfants' })).not.toBeSelected();
     const todays = sent('GET /completions').filter((request) => request.params?.day === undefined);
-    expect(todays.map((request) => request.params?.kid_id)).toEqual([undefined, 2]);
+    expect(todays.map((request) => request.params?.kid_id)).toEqual([undefined, '2']);
   });
 
   it('drops a late reply for a kid filter that is no longer current', async () => {
     const samiList = deferred(ok({ activities: [completion(9, 'Ranger les jouets', 2, SAMI)] }));
     api().on('GET /completions', (request) => {
-      if (request.params?.kid_id === 2) return samiList.handler();
-      return ok({ activities: request.params?.kid_id === 1 ? [completion(1, 'Faire le lit', 5)] : [] });
+      if (request.params?.kid_id === '2') return samiList.handler();
+      return ok({ activities: request.params?.kid_id === '1' ? [completion(1, 'Faire le lit', 5)] : [] });
     });
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: '🦁 Sami' }));

@@ -12,10 +12,10 @@ const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).
 
 const BED: TaskRequest = {
   id: 'r1',
-  kid_id: 1,
+  kid_id: '1',
   kid_name: 'Lina',
   kid_avatar: '🦊',
-  task_id: 11,
+  task_id: '11',
   task_name: 'Faire son lit',
   task_emoji: '🛏️',
   points: 10,
@@ -24,10 +24,10 @@ const BED: TaskRequest = {
 };
 const ICE_CREAM: RewardRequest = {
   id: 'q1',
-  kid_id: 2,
+  kid_id: '2',
   kid_name: 'Sami',
   kid_avatar: '🦁',
-  reward_id: 7,
+  reward_id: '7',
   reward_name: 'Glace',
   reward_emoji: '🍦',
   point_cost: 30,
@@ -36,7 +36,7 @@ const ICE_CREAM: RewardRequest = {
 };
 const CINEMA: OwedReward = {
   id: 'c1',
-  kid_id: 1,
+  kid_id: '1',
   kid_name: 'Lina',
   kid_avatar: '🦊',
   reward_name: 'Soirée cinéma',

@@ -45,23 +45,23 @@ describe('isChecklistShown', () => {
 });
 
 describe('nextRewardFor', () => {
-  const film = { emoji: '🎬', name: 'Soirée cinéma', point_cost: 100 };
-  const ice = { emoji: '🍦', name: 'Glace', point_cost: 75 };
+  const film = { id: '20', emoji: '🎬', name: 'Soirée cinéma', point_cost: 100 };
+  const ice = { id: '21', emoji: '🍦', name: 'Glace', point_cost: 75 };
 
   it('takes the first entry for the kid, and none when that entry has no reward', () => {
     const withRewards = dashboardSummary({
       next_rewards: [
-        { kid_id: 2, reward: ice, progress: 10 },
-        { kid_id: 1, reward: film, progress: 40 },
-        { kid_id: 1, reward: ice, progress: 90 },
-        { kid_id: 3, reward: null, progress: 0 },
-        { kid_id: 3, reward: ice, progress: 50 },
+        { kid_id: '2', reward: ice, progress: 10 },
+        { kid_id: '1', reward: film, progress: 40 },
+        { kid_id: '1', reward: ice, progress: 90 },
+        { kid_id: '3', reward: null, progress: 0 },
+        { kid_id: '3', reward: ice, progress: 50 },
       ],
     });
-    expect(nextRewardFor(withRewards, 1)).toMatchObject({ reward: film, progress: 40 });
-    expect(nextRewardFor(withRewards, 3)).toBeNull();
-    expect(nextRewardFor(withRewards, 4)).toBeNull();
-    expect(nextRewardFor(null, 1)).toBeNull();
+    expect(nextRewardFor(withRewards, '1')).toMatchObject({ reward: film, progress: 40 });
+    expect(nextRewardFor(withRewards, '3')).toBeNull();
+    expect(nextRewardFor(withRewards, '4')).toBeNull();
+    expect(nextRewardFor(null, '1')).toBeNull();
   });
 });
 

@@ -11,7 +11,7 @@ import { InsightsScreen } from './InsightsScreen';
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
 const kid = (id: number, name: string): KidSummary => ({
-  kid_id: id,
+  kid_id: String(id),
   kid_name: name,
   kid_avatar: '🦊',
   current_streak: 0,
@@ -20,6 +20,7 @@ const kid = (id: number, name: string): KidSummary => ({
 });
 
 const day = (label: string, total: number, by_kid: ChartDay['by_kid'] = [], is_today = false): ChartDay => ({
+  date: '2026-03-01',
   label,
   total,
   is_today,
@@ -34,14 +35,14 @@ const week = (fields: Partial<WeeklyInsights> = {}): WeeklyInsights => ({
   max_chart_value: 10,
   chart: [
     day('lun.', 5, [
-      { kid_id: 1, count: 2 },
-      { kid_id: 2, count: 3 },
+      { kid_id: '1', count: 2 },
+      { kid_id: '2', count: 3 },
     ]),
     day('mar.', 0),
-    day('mer.', 4, [{ kid_id: 1, count: 4 }], true),
+    day('mer.', 4, [{ kid_id: '1', count: 4 }], true),
   ],
   kid_summaries: [{ ...kid(1, 'Lina'), current_streak: 3 }, kid(2, 'Sami')],
-  top_tasks: [{ task_id: 10, task_emoji: '🛏️', task_name: 'Faire le lit', count: 6 }],
+  top_tasks: [{ task_id: '10', task_emoji: '🛏️', task_name: 'Faire le lit', count: 6 }],
   ...fields,
 });
 
@@ -120,8 +121,8 @@ describe('the chart', () => {
           kid_summaries: seven,
           chart: [
             day('lun.', 2, [
-              { kid_id: 7, count: 1 },
-              { kid_id: 99, count: 1 },
+              { kid_id: '7', count: 1 },
+              { kid_id: '99', count: 1 },
             ]),
           ],
         }),

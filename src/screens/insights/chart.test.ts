@@ -21,26 +21,26 @@ describe('segments', () => {
     const day = {
       total: 5,
       by_kid: [
-        { kid_id: 1, count: 2 },
-        { kid_id: 9, count: 0 },
-        { kid_id: 2, count: 3 },
+        { kid_id: '1', count: 2 },
+        { kid_id: '9', count: 0 },
+        { kid_id: '2', count: 3 },
       ],
     };
     expect(segments(day)).toEqual([
-      { kidId: 1, percent: 40 },
-      { kidId: 2, percent: 60 },
+      { kidId: '1', percent: 40 },
+      { kidId: '2', percent: 60 },
     ]);
   });
 
   it('gives blocks no height when the day total is 0', () => {
-    expect(segments({ total: 0, by_kid: [{ kid_id: 1, count: 2 }] })).toEqual([{ kidId: 1, percent: 0 }]);
+    expect(segments({ total: 0, by_kid: [{ kid_id: '1', count: 2 }] })).toEqual([{ kidId: '1', percent: 0 }]);
   });
 });
 
 describe('kidColorMap', () => {
   it('colours kids by position and wraps the seventh to the first colour', () => {
-    const colours = kidColorMap([1, 2, 3, 4, 5, 6, 7].map((kid_id) => ({ kid_id })));
+    const colours = kidColorMap(['1', '2', '3', '4', '5', '6', '7'].map((kid_id) => ({ kid_id })));
     expect([...colours.values()]).toEqual([...KID_COLORS, '#0d9488']);
-    expect(colours.get(42)).toBeUndefined();
+    expect(colours.get('42')).toBeUndefined();
   });
 });

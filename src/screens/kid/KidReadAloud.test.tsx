@@ -6,6 +6,7 @@ import { ok, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
 
 import { KidViewScreen } from './KidViewScreen';
+import { KID_SPACE_KID } from '@/test/records';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 jest.mock('@/platform/speech', () => ({
@@ -16,6 +17,7 @@ jest.mock('@/platform/speech', () => ({
 
 const TOKEN = 'tok-adam';
 const ADAM: KidSpaceKid = {
+  ...KID_SPACE_KID,
   name: 'Adam',
   avatar_emoji: '🐻',
   points_balance: 12,
@@ -29,13 +31,13 @@ const ADAM: KidSpaceKid = {
 setUpFakeApi({
   [`GET /kid/${TOKEN}`]: ok({ kid: ADAM }),
   [`GET /kid/${TOKEN}/rewards`]: ok({
-    rewards: [{ id: 7, emoji: '🍦', name: 'Glace', point_cost: 30, claimable: false, pending: true }],
+    rewards: [{ id: '7', emoji: '🍦', name: 'Glace', point_cost: 30, claimable: false, pending: true }],
   }),
   [`GET /kid/${TOKEN}/history`]: ok({ history: [] }),
   [`GET /kid/${TOKEN}/tasks`]: ok({
     tasks: [
       {
-        id: 1,
+        id: '1',
         name: 'Faire son lit',
         emoji: '🛏️',
         points: 5,
@@ -45,7 +47,7 @@ setUpFakeApi({
         decline_reason: null,
       },
       {
-        id: 2,
+        id: '2',
         name: 'Ranger',
         emoji: '🧸',
         points: 3,
@@ -55,7 +57,7 @@ setUpFakeApi({
         decline_reason: 'Encore des jouets',
       },
       {
-        id: 3,
+        id: '3',
         name: 'Lire',
         emoji: '📖',
         points: 1,

@@ -5,6 +5,7 @@ import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
 import { renderRoutes } from '@/test/renderWithProviders';
 
 import { KidViewScreen } from './KidViewScreen';
+import { KID_SPACE_KID, KID_SPACE_REWARD } from '@/test/records';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
@@ -15,6 +16,7 @@ const REPORT = `POST /kid/${TOKEN}/requests`;
 const REDEEM = `POST /kid/${TOKEN}/redeem`;
 
 const LINA: KidSpaceKid = {
+  ...KID_SPACE_KID,
   name: 'Lina',
   avatar_emoji: '🦊',
   points_balance: 40,
@@ -26,7 +28,7 @@ const LINA: KidSpaceKid = {
 };
 
 const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
-  id,
+  id: String(id),
   name: `Tâche ${id}`,
   emoji: '🧹',
   points: 5,
@@ -34,12 +36,20 @@ const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
   points_to_earn: 5,
   state: 'todo',
   decline_reason: null,
+  is_today: true,
   ...change,
 });
 
 const BED = task(1, { name: 'Faire son lit', emoji: '🛏️' });
 const TEETH = task(2, { name: 'Se brosser les dents', emoji: '🪥', is_doubled: true, points_to_earn: 10 });
-const ICE_CREAM: KidSpaceReward = { id: 7, emoji: '🍦', name: 'Glace', point_cost: 30, claimable: true };
+const ICE_CREAM: KidSpaceReward = {
+  ...KID_SPACE_REWARD,
+  id: '7',
+  emoji: '🍦',
+  name: 'Glace',
+  point_cost: 30,
+  claimable: true,
+};
 
 const api = setUpFakeApi({
   [SHOW]: ok({ kid: LINA }),

@@ -8,6 +8,7 @@ import { renderRoutes } from '@/test/renderWithProviders';
 import { colors, companionColors } from '@/ui/theme';
 
 import { KidViewScreen } from './KidViewScreen';
+import { HISTORY_ENTRY, KID_SPACE_KID, KID_SPACE_REWARD } from '@/test/records';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
@@ -18,9 +19,11 @@ const HISTORY = `GET /kid/${TOKEN}/history`;
 const REDEEM = `POST /kid/${TOKEN}/redeem`;
 const TASKS = `GET /kid/${TOKEN}/tasks`;
 
-const week = (...done: boolean[]) => done.map((completed, i) => ({ date: `2026-03-0${i + 1}`, completed }));
+const week = (...done: boolean[]) =>
+  done.map((completed, i) => ({ date: `2026-03-0${i + 1}`, completed, paused: false }));
 
 const sami = (change: Partial<KidSpaceKid> = {}): KidSpaceKid => ({
+  ...KID_SPACE_KID,
   name: 'Sami',
   avatar_emoji: '🦁',
   points_balance: 90,
@@ -32,9 +35,17 @@ const sami = (change: Partial<KidSpaceKid> = {}): KidSpaceKid => ({
   ...change,
 });
 
-const ICE_CREAM: KidSpaceReward = { id: 7, emoji: '🍦', name: 'Glace', point_cost: 75, claimable: true };
+const ICE_CREAM: KidSpaceReward = {
+  ...KID_SPACE_REWARD,
+  id: '7',
+  emoji: '🍦',
+  name: 'Glace',
+  point_cost: 75,
+  claimable: true,
+};
 const CINEMA: KidSpaceReward = {
-  id: 8,
+  ...KID_SPACE_REWARD,
+  id: '8',
   emoji: '🎬',
   name: 'Soirée cinéma',
   point_cost: 100,
@@ -44,16 +55,18 @@ const CINEMA: KidSpaceReward = {
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const HISTORY_ENTRIES: HistoryEntry[] = [
   {
+    ...HISTORY_ENTRY,
     type: 'redemption',
-    id: 3,
+    id: '3',
     reward_emoji: '🎬',
     reward_name: 'Soirée cinéma',
     points: -30,
     at: minutesAgo(5),
   },
   {
+    ...HISTORY_ENTRY,
     type: 'completion',
-    id: 3,
+    id: '3',
     task_emoji: '🪥',
     task_name: 'Se brosser les dents',
     points: 5,
@@ -224,7 +237,10 @@ describe('claiming a reward', () => {
     let spent = false;
     api().on(REDEEM, (request) => {
       spent = true;
-      return ok({ reward_emoji: '🍦', reward_name: 'Glace', redemption: { id: 1 }, body: request.body }, 201);
+      return ok(
+        { reward_emoji: '🍦', reward_name: 'Glace', redemption: { id: '1' }, body: request.body },
+        201,
+      );
     });
     api().on(SHOW, () => ok({ kid: sami({ points_balance: spent ? 15 : 90 }) }));
     await openLoaded();
@@ -233,7 +249,7 @@ describe('claiming a reward', () => {
 
     expect(await screen.findByText('✅ 🍦 Glace')).toBeTruthy();
     await waitFor(() => expect(balance()).toHaveTextContent('15'));
-    expect(api().requests.find((request) => request.method === 'POST')?.body).toEqual({ reward_id: 7 });
+    expect(api().requests.find((request) => request.method === 'POST')?.body).toEqual({ reward_id: '7' });
     expect(screen.queryByTestId('kid-error-banner')).toBeNull();
   });
 

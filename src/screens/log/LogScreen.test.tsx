@@ -3,7 +3,7 @@ import { Alert, Text } from 'react-native';
 
 import type { Activity, CompletionResult, Task } from '@/api/endpoints';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
-import { LINA, SAMI } from '@/test/records';
+import { ACTIVITY, LINA, SAMI, TASK } from '@/test/records';
 import { renderRoutes } from '@/test/renderWithProviders';
 import { colors } from '@/ui/theme';
 
@@ -12,7 +12,8 @@ import { LogScreen } from './LogScreen';
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
 const task = (id: number, name: string, points: number, assignment: Partial<Task>): Task => ({
-  id,
+  ...TASK,
+  id: String(id),
   name,
   emoji: '✅',
   points,
@@ -22,13 +23,14 @@ const task = (id: number, name: string, points: number, assignment: Partial<Task
 });
 
 const BED = task(10, 'Faire le lit', 5, { assigned_to_all_kids: true });
-const CAT = task(11, 'Nourrir le chat', 3, { assigned_kid_ids: [1] });
-const TOYS = task(12, 'Ranger les jouets', 2, { assigned_kid_ids: [2] });
-const READ = task(13, 'Lire 20 minutes', 10, { assigned_kid_ids: undefined as unknown as number[] });
+const CAT = task(11, 'Nourrir le chat', 3, { assigned_kid_ids: ['1'] });
+const TOYS = task(12, 'Ranger les jouets', 2, { assigned_kid_ids: ['2'] });
+const READ = task(13, 'Lire 20 minutes', 10, { assigned_kid_ids: undefined as unknown as string[] });
 
 const entry = (fields: Partial<Activity>): Activity => ({
+  ...ACTIVITY,
   type: 'completion',
-  id: 1,
+  id: '1',
   kid_name: 'Lina',
   kid_avatar: '🦊',
   points: 3,
@@ -37,7 +39,14 @@ const entry = (fields: Partial<Activity>): Activity => ({
 });
 
 const result = (fields: Partial<CompletionResult> = {}): CompletionResult => ({
-  completion: { id: 77 },
+  completion: {
+    id: '77',
+    kid_id: '1',
+    task_id: '10',
+    day: '2026-03-01',
+    points: 5,
+    at: '2026-03-01T08:00:00Z',
+  },
   points_earned: 5,
   kid_name: 'Lina',
   kid_balance: 45,
@@ -136,7 +145,7 @@ describe('the task choice', () => {
     await chooseKid(kid);
     for (const name of offered) expect(taskCard(name)).toBeTruthy();
     for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
-    expect(sent('GET /completions').at(-1)?.params).toEqual({ kid_id: kid === 'Lina' ? 1 : 2 });
+    expect(sent('GET /completions').at(-1)?.params).toEqual({ kid_id: kid === 'Lina' ? '1' : '2' });
   });
 
   it('sets apart, under "pas aujourd’hui", the tasks of other weekdays, which cannot be chosen', async () => {
@@ -160,13 +169,13 @@ describe('the task choice', () => {
       'GET /completions',
       ok({
         activities: [
-          entry({ task_id: 11 }),
-          entry({ type: 'redemption', task_id: 10, points: -20 }),
+          entry({ task_id: '11' }),
+          entry({ type: 'redemption', task_id: '10', points: -20 }),
           entry({ task_id: null }),
         ],
       }),
     );
-    api().on('GET /kid/tok-lina', ok({ kid: { doubler: { task_id: 11 } } }));
+    api().on('GET /kid/tok-lina', ok({ kid: { doubler: { task_id: '11' } } }));
     await openLog();
     await chooseKid('Lina');
 
@@ -184,7 +193,7 @@ describe('the task choice', () => {
 
   it('keeps the tasks without marks when the kid space cannot be read', async () => {
     api().on('GET /kid/tok-lina', fail(404, 'Lien inconnu'));
-    api().on('GET /completions', ok({ activities: [entry({ task_id: 10 })] }));
+    api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));
     await openLog();
     await chooseKid('Lina');
     expect(within(taskCard('Faire le lit')).getByText('fait')).toBeTruthy();
@@ -192,9 +201,9 @@ describe('the task choice', () => {
   });
 
   it('drops a late reply for a kid that is no longer selected', async () => {
-    const linaActivity = deferred(ok({ activities: [entry({ task_id: 10 })] }));
+    const linaActivity = deferred(ok({ activities: [entry({ task_id: '10' })] }));
     api().on('GET /completions', (request) =>
-      request.params?.kid_id === 1 ? linaActivity.handler() : ok({ activities: [] }),
+      request.params?.kid_id === '1' ? linaActivity.handler() : ok({ activities: [] }),
     );
     await openLog();
     fireEvent.press(screen.getByRole('button', { name: 'Lina' }));
@@ -218,7 +227,7 @@ describe('confirming', () => {
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('Erreur', 'Tâche déjà validée aujourd’hui', undefined),
     );
-    expect(sent('POST /completions')[0].body).toEqual({ kid_id: 1, task_id: 10 });
+    expect(sent('POST /completions')[0].body).toEqual({ kid_id: '1', task_id: '10' });
     expect(taskCard('Faire le lit')).toBeSelected();
     expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
   });
@@ -252,7 +261,7 @@ describe('a bonus or a penalty', () => {
       'POST /kids/1/adjustments',
       ok(
         {
-          adjustment: { id: 9, kind: 'penalty', points: -40, reason: 'Dispute' },
+          adjustment: { id: '9', kind: 'penalty', points: -40, reason: 'Dispute' },
           kid_name: 'Lina',
           kid_balance: 0,
           capped: true,

@@ -1,9 +1,11 @@
 import type { Activity, Task } from '@/api/records';
 
 import { doneTaskIds, doublerTaskId, milestoneDays, offeredTasks, taskMarks } from './taskMarks';
+import { ACTIVITY, TASK } from '@/test/records';
 
 const task = (id: number, fields: Partial<Task> = {}): Task => ({
-  id,
+  ...TASK,
+  id: String(id),
   name: `task ${id}`,
   emoji: '✅',
   points: 5,
@@ -15,17 +17,17 @@ const task = (id: number, fields: Partial<Task> = {}): Task => ({
 describe('offeredTasks', () => {
   const tasks = [
     task(1, { assigned_to_all_kids: true }),
-    task(2, { assigned_kid_ids: [7] }),
-    task(3, { assigned_kid_ids: [8] }),
-    task(4, { assigned_kid_ids: undefined as unknown as number[] }),
-    task(5, { assigned_to_all_kids: true, assigned_kid_ids: [8] }),
+    task(2, { assigned_kid_ids: ['7'] }),
+    task(3, { assigned_kid_ids: ['8'] }),
+    task(4, { assigned_kid_ids: undefined as unknown as string[] }),
+    task(5, { assigned_to_all_kids: true, assigned_kid_ids: ['8'] }),
   ];
 
   it.each`
-    kidId | offered
-    ${7}  | ${[1, 2, 5]}
-    ${8}  | ${[1, 3, 5]}
-    ${9}  | ${[1, 5]}
+    kidId  | offered
+    ${'7'} | ${['1', '2', '5']}
+    ${'8'} | ${['1', '3', '5']}
+    ${'9'} | ${['1', '5']}
   `('kid $kidId is offered $offered, in list order', ({ kidId, offered }) => {
     expect(offeredTasks(tasks, kidId).map((t) => t.id)).toEqual(offered);
   });
@@ -33,8 +35,9 @@ describe('offeredTasks', () => {
 
 describe('doneTaskIds', () => {
   const entry = (fields: Partial<Activity>): Activity => ({
+    ...ACTIVITY,
     type: 'completion',
-    id: 1,
+    id: '1',
     kid_name: 'Lina',
     kid_avatar: '🦊',
     points: 5,
@@ -44,20 +47,28 @@ describe('doneTaskIds', () => {
 
   it('takes the task of completion entries only, and only when there is one', () => {
     const activities = [
-      entry({ task_id: 3 }),
-      entry({ type: 'redemption', task_id: 4 }),
+      entry({ task_id: '3' }),
+      entry({ type: 'redemption', task_id: '4' }),
       entry({ task_id: null }),
       entry({}),
-      entry({ task_id: 6 }),
+      entry({ task_id: '6' }),
     ];
-    expect(doneTaskIds(activities)).toEqual([3, 6]);
+    expect(doneTaskIds(activities)).toEqual(['3', '6']);
   });
 });
 
 describe('marks', () => {
   it('lets a done doubler carry both marks, and keeps selection apart', () => {
-    expect(taskMarks(task(2), [2], 2, null)).toEqual({ isDone: true, isDoubler: true, isSelected: false });
-    expect(taskMarks(task(3), [2], 2, 3)).toEqual({ isDone: false, isDoubler: false, isSelected: true });
+    expect(taskMarks(task(2), ['2'], '2', null)).toEqual({
+      isDone: true,
+      isDoubler: true,
+      isSelected: false,
+    });
+    expect(taskMarks(task(3), ['2'], '2', '3')).toEqual({
+      isDone: false,
+      isDoubler: false,
+      isSelected: true,
+    });
     expect(taskMarks(task(3), [], null, null)).toEqual({
       isDone: false,
       isDoubler: false,
@@ -69,7 +80,7 @@ describe('marks', () => {
     kid                              | doubler
     ${undefined}                     | ${null}
     ${{ doubler: null }}             | ${null}
-    ${{ doubler: { task_id: 0 } }}   | ${0}
+    ${{ doubler: { task_id: '0' } }} | ${'0'}
     ${{ doubler: { task_id: 'a' } }} | ${'a'}
   `('doubler of $kid is $doubler', ({ kid, doubler }) => {
     expect(doublerTaskId(kid)).toBe(doubler);

@@ -1,17 +1,17 @@
 import type { OnboardingCompleteBody } from '@/api/endpoints';
-import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
+import { type AgeGroup, DEFAULT_EMOJIS_KID } from '@/constants/presets';
 
 export type WizardStep = 1 | 2 | 3;
 
 export const WIZARD_STEPS: readonly WizardStep[] = [1, 2, 3];
 
 /** Every kid is sent in this age group: the wizard offers no choice of it. */
-const KID_AGE_GROUP = '5-8';
+const KID_AGE_GROUP: AgeGroup = '5-8';
 
 /** The kid palette's first emoji starts every row. */
 const FIRST_KID_EMOJI = DEFAULT_EMOJIS_KID[0];
 
-export type KidRow = { name: string; avatar_emoji: string; age_group: string };
+export type KidRow = { name: string; avatar_emoji: string; age_group: AgeGroup };
 
 export type WizardValues = {
   householdName: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AGE_GROUPS, DEFAULT_EMOJIS_KID } from '@/constants/presets';
+import { AGE_GROUPS, type AgeGroup, DEFAULT_EMOJIS_KID } from '@/constants/presets';
 import { spacing } from '@/ui/theme';
 
 import { EmojiField } from './EmojiField';
@@ -18,8 +18,8 @@ type Props = {
   kidId: string;
   emoji: string;
   onEmojiChange: (emoji: string) => void;
-  ageGroup: string | null;
-  onAgeGroupChange: (ageGroup: string) => void;
+  ageGroup: AgeGroup | null;
+  onAgeGroupChange: (ageGroup: AgeGroup) => void;
 };
 
 /** The kid's avatar and age group, edited with its name. */

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Id, Kid } from '@/api/endpoints';
 import { useCreateKid, useDeleteKid, useRegenerateKidLink, useUpdateKid } from '@/api/queries/kids';
-import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
+import { type AgeGroup, DEFAULT_EMOJIS_KID } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { spacing } from '@/ui/theme';
@@ -22,7 +22,7 @@ import { usePendingRemoval } from './usePendingRemoval';
 
 type Props = { kids: Kid[] };
 
-type Editing = { id: Id; text: string; emoji: string; ageGroup: string | null };
+type Editing = { id: Id; text: string; emoji: string; ageGroup: AgeGroup | null };
 
 /** Settings tab of the household's kids: add, rename, delete, and hand out or replace each link. */
 export function KidsTab({ kids }: Props) {

@@ -11,7 +11,10 @@ const { api, sent, alerts } = setUpSettingsTests();
 
 describe('TasksTab', () => {
   it('shows the points, and the assigned kids only for a task that is not for everyone', async () => {
-    api().on('GET /tasks', ok([TEETH, HOMEWORK, { ...HOMEWORK, id: 12, assigned_kid_ids: [1, 99, 2] }]));
+    api().on(
+      'GET /tasks',
+      ok([TEETH, HOMEWORK, { ...HOMEWORK, id: '12', assigned_kid_ids: ['1', '99', '2'] }]),
+    );
     await renderSettings('tasks');
     const teeth = within(screen.getByTestId('task-row-10'));
     expect(teeth.getByText('+3 points')).toBeTruthy();
@@ -42,7 +45,7 @@ describe('TasksTab', () => {
       emoji: '📝',
       points: 12,
       weekdays: [1, 3],
-      assigned_kid_ids: [1],
+      assigned_kid_ids: ['1'],
       assigned_to_all_kids: false,
     });
     expect(within(screen.getByTestId('task-edit-11')).getByLabelText('Nom de la tâche')).toHaveDisplayValue(

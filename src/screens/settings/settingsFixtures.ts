@@ -1,9 +1,11 @@
 /** Records and answers shared by the settings tests. */
 import type { Household, Invite, Kid, Reward, Task, User } from '@/api/endpoints';
 import { ok, type FakeReply } from '@/test/fakeApi';
+import { KID, REWARD, TASK } from '@/test/records';
 
 export const LINA: Kid = {
-  id: 1,
+  ...KID,
+  id: '1',
   name: 'Lina',
   avatar_emoji: '🦁',
   points_balance: 42,
@@ -12,7 +14,8 @@ export const LINA: Kid = {
 };
 
 export const ADAM: Kid = {
-  id: 2,
+  ...KID,
+  id: '2',
   name: 'Adam',
   avatar_emoji: '🐻',
   points_balance: 7,
@@ -21,7 +24,8 @@ export const ADAM: Kid = {
 };
 
 export const TEETH: Task = {
-  id: 10,
+  ...TASK,
+  id: '10',
   name: 'Se brosser les dents',
   emoji: '🪥',
   points: 3,
@@ -30,33 +34,45 @@ export const TEETH: Task = {
 };
 
 export const HOMEWORK: Task = {
-  id: 11,
+  ...TASK,
+  id: '11',
   name: 'Faire les devoirs',
   emoji: '📝',
   points: 10,
   assigned_to_all_kids: false,
-  assigned_kid_ids: [2, 1],
+  assigned_kid_ids: ['2', '1'],
 };
 
-export const CINEMA: Reward = { id: 20, name: 'Soirée cinéma', emoji: '🎬', point_cost: 100 };
+export const CINEMA: Reward = {
+  ...REWARD,
+  id: '20',
+  name: 'Soirée cinéma',
+  emoji: '🎬',
+  point_cost: 100,
+};
 
 export const INVITE = {
-  id: 30,
+  id: '30',
   email: 'mama@example.com',
   expires_at: '2026-12-29T18:00:00.000Z',
 } satisfies Invite;
 
 export const HOUSEHOLD: Household = {
+  id: 'h-1',
   name: 'Famille Ben Ali',
+  checklist_dismissed: false,
+  onboarding_completed: true,
+  time_zone: 'Africa/Tunis',
   streak_enabled: false,
   bonus_chore_enabled: true,
   members: [
-    { id: 1, avatar_emoji: '👩', display_name: 'Sami', role: 'owner' },
-    { id: 2, avatar_emoji: '👨', display_name: 'Karim', role: 'parent' },
+    { id: '1', user_id: 'u-sami', avatar_emoji: '👩', display_name: 'Sami', role: 'owner' },
+    { id: '2', user_id: 'u-karim', avatar_emoji: '👨', display_name: 'Karim', role: 'parent' },
   ],
 };
 
 export const USER: User = {
+  id: 'u-sami',
   name: 'Sami',
   email: 'sami@example.com',
   has_household: true,

@@ -22,6 +22,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-st
 const api = setUpFakeApi();
 
 const user = (has_household: boolean, onboarding_completed: boolean): User => ({
+  id: 'u-sami',
   name: 'Sami',
   email: 'sami@x.tn',
   has_household,

@@ -13,7 +13,13 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-st
 
 const api = setUpFakeApi();
 
-const SET_UP: User = { name: 'Sami', email: 'sami@x.tn', has_household: true, onboarding_completed: true };
+const SET_UP: User = {
+  id: 'u-sami',
+  name: 'Sami',
+  email: 'sami@x.tn',
+  has_household: true,
+  onboarding_completed: true,
+};
 
 const place = (name: string) =>
   function Place() {

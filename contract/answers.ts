@@ -1,0 +1,358 @@
+import { z } from 'zod';
+
+import { AGE_GROUPS } from './presets';
+
+/* What the service answers, field by field, in its snake_case names. */
+
+const id = z.string();
+/** An ISO 8601 date-time text with a "T", e.g. "2026-03-01T08:30:00.000Z". */
+const dateTime = z.string();
+/** A household day, `YYYY-MM-DD`. */
+const day = z.string();
+const count = z.number().int();
+
+// Accounts.
+export const user = z.object({
+  id,
+  name: z.string(),
+  email: z.string(),
+  has_household: z.boolean(),
+  onboarding_completed: z.boolean(),
+});
+export const authResult = z.object({ token: z.string(), user });
+export const userAnswer = z.object({ user });
+export const okAnswer = z.object({ ok: z.literal(true) });
+
+// The household.
+export const memberRole = z.enum(['owner', 'parent']);
+export const member = z.object({
+  id,
+  user_id: id,
+  display_name: z.string(),
+  avatar_emoji: z.string(),
+  role: memberRole,
+});
+export const household = z.object({
+  id,
+  name: z.string(),
+  streak_enabled: z.boolean(),
+  bonus_chore_enabled: z.boolean(),
+  checklist_dismissed: z.boolean(),
+  onboarding_completed: z.boolean(),
+  /** IANA zone whose calendar days count for the household. */
+  time_zone: z.string().nullable(),
+  members: z.array(member),
+});
+export const householdAnswer = z.object({ household });
+
+// Kids, tasks, rewards.
+export const kid = z.object({
+  id,
+  name: z.string(),
+  avatar_emoji: z.string(),
+  age_group: z.enum(AGE_GROUPS).nullable(),
+  points_balance: count,
+  current_streak: count,
+  public_token: z.string(),
+  /** Today is one of the kid's days off. */
+  paused_today: z.boolean(),
+});
+export const kidList = z.object({ kids: z.array(kid) });
+export const kidAnswer = z.object({ kid });
+
+const task = z.object({
+  id,
+  name: z.string(),
+  emoji: z.string(),
+  points: count,
+  assigned_to_all_kids: z.boolean(),
+  /** The kids it is offered to when not to all; empty when it is. */
+  assigned_kid_ids: z.array(id),
+  /** ISO weekdays (1 Monday … 7 Sunday) the task is offered on; empty: every day. */
+  weekdays: z.array(count),
+  archived: z.boolean(),
+});
+/** In the list: whether it is offered on the household's day, and whether it is the pinned doubler. */
+export const listedTask = task.extend({ offered_today: z.boolean(), pinned_doubler: z.boolean() });
+export const taskList = z.object({ tasks: z.array(listedTask) });
+export const taskAnswer = z.object({ task });
+export const pinnedDoubler = z.object({ pinned: z.object({ task_id: id, day }) });
+
+export const reward = z.object({
+  id,
+  name: z.string(),
+  emoji: z.string(),
+  point_cost: count,
+  archived: z.boolean(),
+  /** A kid's claim waits for a parent's yes. */
+  needs_approval: z.boolean(),
+});
+/** The rewards list keeps the `data` envelope the app's household load reads. */
+export const rewardList = z.object({ data: z.array(reward) });
+export const rewardAnswer = z.object({ reward });
+
+// The ledger.
+const activityType = z.enum(['completion', 'redemption', 'bonus', 'penalty']);
+export const activity = z.object({
+  type: activityType,
+  id,
+  kid_id: id,
+  kid_name: z.string(),
+  kid_avatar: z.string(),
+  task_id: id.nullable(),
+  task_name: z.string().nullable(),
+  task_emoji: z.string().nullable(),
+  reward_id: id.nullable(),
+  reward_name: z.string().nullable(),
+  reward_emoji: z.string().nullable(),
+  /** Won (above 0) or spent (below 0). */
+  points: count,
+  bonus_applied: z.boolean(),
+  /** The parent's reason of a bonus or a penalty. */
+  reason: z.string().nullable(),
+  at: dateTime,
+});
+export const activityList = z.object({ activities: z.array(activity) });
+export const redemptionList = z.object({ redemptions: z.array(activity) });
+
+export const completionResult = z.object({
+  completion: z.object({ id, kid_id: id, task_id: id, day, points: count, at: dateTime }),
+  points_earned: count,
+  kid_name: z.string(),
+  kid_balance: count,
+  bonus_applied: z.boolean(),
+  /** The streak length reached by this completion; 0 when no milestone was reached. */
+  milestone: count,
+});
+export const redemptionResult = z.object({
+  redemption: z.object({ id, kid_id: id, reward_id: id, points: count, at: dateTime }),
+  reward_name: z.string(),
+  reward_emoji: z.string(),
+  kid_name: z.string(),
+  kid_balance: count,
+});
+export const reversal = z.object({
+  reversed: z.object({ id, type: activityType }),
+  kid_balance: count,
+});
+
+export const adjustmentKind = z.enum(['bonus', 'penalty']);
+export const adjustmentResult = z.object({
+  adjustment: z.object({
+    id,
+    kid_id: id,
+    kind: adjustmentKind,
+    points: count,
+    reason: z.string(),
+    at: dateTime,
+  }),
+  kid_name: z.string(),
+  kid_balance: count,
+  /** The penalty took less than asked, so that the balance stays at 0 or above. */
+  capped: z.boolean(),
+});
+
+/** Today in the household's zone, and the kid's paused days from today on. */
+export const kidPauses = z.object({ today: day, days: z.array(day) });
+export const pausesAnswer = z.object({ pauses: kidPauses });
+
+// Insights.
+export const greeting = z.enum(['greeting_morning', 'greeting_afternoon', 'greeting_evening']);
+export const nextReward = z.object({
+  kid_id: id,
+  reward: z.object({ id, emoji: z.string(), name: z.string(), point_cost: count }).nullable(),
+  /** Percentage of the way to the reward; may be fractional. */
+  progress: z.number(),
+});
+export const dashboardSummary = z.object({
+  greeting,
+  today_points: count,
+  yesterday_points: count,
+  today_completions: count,
+  setup_complete: z.boolean(),
+  checklist_dismissed: z.boolean(),
+  next_rewards: z.array(nextReward),
+});
+export const dashboardAnswer = z.object({ dashboard: dashboardSummary });
+
+export const weeklyTrend = z.enum(['quiet', 'slower', 'busier', 'busiest', 'normal']);
+export const chartDay = z.object({
+  date: day,
+  label: z.string(),
+  total: count,
+  is_today: z.boolean(),
+  by_kid: z.array(z.object({ kid_id: id, count })),
+});
+export const kidSummary = z.object({
+  kid_id: id,
+  kid_name: z.string(),
+  kid_avatar: z.string(),
+  current_streak: count,
+  tasks_completed: count,
+  points_earned: count,
+});
+/** A task removed since keeps its name and emoji, without an id. */
+export const topTask = z.object({
+  task_id: id.nullable(),
+  task_name: z.string(),
+  task_emoji: z.string(),
+  count,
+});
+export const weeklyInsights = z.object({
+  has_data: z.boolean(),
+  trend: weeklyTrend,
+  total_tasks: count,
+  total_points: count,
+  max_chart_value: z.number(),
+  chart: z.array(chartDay),
+  kid_summaries: z.array(kidSummary),
+  top_tasks: z.array(topTask),
+});
+export const insightsAnswer = z.object({ insights: weeklyInsights });
+
+// Invitations.
+export const invite = z.object({
+  id,
+  /** None for an open invitation, which anyone holding its link may accept. */
+  email: z.string().nullable(),
+  expires_at: dateTime,
+});
+export const inviteList = z.object({ invites: z.array(invite), is_owner: z.boolean() });
+/** A new invitation (or a renewed link), answered once with its secret code and link. */
+export const inviteCreated = invite.extend({ code: z.string(), link: z.string() });
+export const inviteCreatedAnswer = z.object({ invite: inviteCreated });
+/** An invitation as its link shows it, before or after sign-in. */
+export const inviteDetails = invite.extend({
+  household_name: z.string().nullable(),
+  invited_by_name: z.string().nullable(),
+  is_pending: z.boolean(),
+});
+export const inviteDetailsAnswer = z.object({ invite: inviteDetails });
+
+// The kid space.
+export const kidSpaceKid = z.object({
+  id,
+  name: z.string(),
+  avatar_emoji: z.string(),
+  points_balance: count,
+  current_streak: count,
+  /** The streak milestone reached today, 0 when none. */
+  milestone_today: count,
+  streak_enabled: z.boolean(),
+  /** Consecutive days ending with today (today last). */
+  week_streak: z.array(z.object({ date: day, completed: z.boolean(), paused: z.boolean() })),
+  /** Today is a day off: the streak neither breaks nor grows. */
+  paused_today: z.boolean(),
+  bonus_chore_enabled: z.boolean(),
+  /** 0: doubled today; null: nothing to show. */
+  days_until_doubler: count.nullable(),
+  doubler: z.object({ task_id: id, task_name: z.string(), task_emoji: z.string(), points: count }).nullable(),
+  /** The household's IANA zone, in which the kid's dates are shown. */
+  time_zone: z.string(),
+});
+export const kidSpaceAnswer = z.object({ kid: kidSpaceKid });
+
+export const kidSpaceReward = z.object({
+  id,
+  name: z.string(),
+  emoji: z.string(),
+  point_cost: count,
+  claimable: z.boolean(),
+  needs_approval: z.boolean(),
+  /** The kid asked for it and a parent has not answered yet. */
+  pending: z.boolean(),
+});
+export const kidSpaceRewards = z.object({ rewards: z.array(kidSpaceReward) });
+
+export const historyEntry = activity.pick({
+  type: true,
+  id: true,
+  task_name: true,
+  task_emoji: true,
+  reward_name: true,
+  reward_emoji: true,
+  reason: true,
+  points: true,
+  at: true,
+});
+export const kidHistory = z.object({ history: z.array(historyEntry) });
+
+const requestStatus = z.enum(['pending', 'approved', 'declined']);
+export const redeemResult = z.object({
+  /** None while the reward waits for a parent's yes. */
+  redemption: z.object({ id, points: count, at: dateTime }).nullable(),
+  reward_name: z.string(),
+  reward_emoji: z.string(),
+  kid_balance: count,
+  /** The reward waits for a parent's yes: nothing was spent. */
+  pending: z.boolean(),
+  already_waiting: z.boolean(),
+  request: z.object({ id, reward_id: id, status: requestStatus, at: dateTime }).nullable(),
+});
+
+/** Where a task of today stands for the kid. */
+export const kidTaskState = z.enum(['todo', 'pending', 'done', 'declined']);
+export const kidTask = z.object({
+  id,
+  name: z.string(),
+  emoji: z.string(),
+  points: count,
+  is_doubled: z.boolean(),
+  /** The points a validation earns today (doubled on the doubled task). */
+  points_to_earn: count,
+  state: kidTaskState,
+  decline_reason: z.string().nullable(),
+  /** False for a task of other weekdays. */
+  is_today: z.boolean(),
+});
+export const kidTasks = z.object({ tasks: z.array(kidTask) });
+export const taskReportResult = z.object({
+  request: z.object({ id, task_id: id, status: requestStatus, at: dateTime }),
+  already_waiting: z.boolean(),
+});
+
+// What waits for the parents.
+const fromKid = { id, kid_id: id, kid_name: z.string(), kid_avatar: z.string() };
+export const taskRequest = z.object({
+  ...fromKid,
+  task_id: id,
+  task_name: z.string(),
+  task_emoji: z.string(),
+  points: count,
+  is_doubled: z.boolean(),
+  at: dateTime,
+});
+export const rewardRequest = z.object({
+  ...fromKid,
+  reward_id: id,
+  reward_name: z.string(),
+  reward_emoji: z.string(),
+  point_cost: count,
+  can_afford: z.boolean(),
+  at: dateTime,
+});
+/** A claim whose reward was not handed over yet. */
+export const owedReward = z.object({
+  ...fromKid,
+  reward_name: z.string(),
+  reward_emoji: z.string(),
+  points: count,
+  at: dateTime,
+});
+export const pendingRequests = z.object({
+  task_requests: z.array(taskRequest),
+  reward_requests: z.array(rewardRequest),
+  owed_rewards: z.array(owedReward),
+});
+const decided = (status: 'approved' | 'declined') => z.object({ id, status: z.literal(status) });
+export const taskRequestApproved = completionResult.extend({ request: decided('approved') });
+export const taskRequestDeclined = z.object({
+  request: decided('declined').extend({ decline_reason: z.string().nullable() }),
+});
+export const rewardRequestApproved = redemptionResult.extend({ request: decided('approved') });
+export const rewardRequestDeclined = z.object({ request: decided('declined') });
+export const rewardGiven = z.object({ redemption: z.object({ id, given_at: dateTime }) });
+
+export const starterTaskList = z.object({
+  tasks: z.array(z.object({ index: count, name: z.string(), emoji: z.string(), points: count })),
+});

@@ -1,0 +1,116 @@
+import { z } from 'zod';
+
+import {
+  calendarDay,
+  emailAddress,
+  emoji,
+  identifier,
+  password,
+  pathIndex,
+  timeZone,
+  typedText,
+  wholeNumber,
+} from './fields';
+import { AGE_GROUPS, QUICK_START_REWARDS, STARTER_TASKS } from './presets';
+
+/* What callers send: bodies, queries and path parameters, as the service checks them. */
+
+const ageGroup = z.enum(AGE_GROUPS);
+
+// Paths.
+export const idParams = z.object({ id: identifier });
+/** An invitation by its id or its secret code. */
+export const inviteCodeParams = z.object({ id: z.string().min(1).max(100) });
+/** A kid's link token; a parent's bearer token, if sent, is neither needed nor used. */
+export const kidTokenParams = z.object({ token: z.string().min(1).max(100) });
+export const quickStartParams = z.object({ index: pathIndex(0, QUICK_START_REWARDS.length - 1) });
+export const pauseDayParams = z.object({ id: identifier, day: calendarDay });
+
+// Accounts.
+export const registerBody = z.object({ name: typedText(100), email: emailAddress, password });
+export const loginBody = z.object({ email: emailAddress, password: z.string().min(1).max(1024) });
+export const forgotPasswordBody = z.object({ email: emailAddress });
+export const resetPasswordBody = z.object({ token: z.string().min(1).max(200), password });
+
+// The household. The service changes only the fields sent.
+export const householdUpdateBody = z.object({
+  name: typedText(100).optional(),
+  display_name: typedText(150).optional(),
+  streak_enabled: z.boolean().optional(),
+  bonus_chore_enabled: z.boolean().optional(),
+  checklist_dismissed: z.boolean().optional(),
+  time_zone: timeZone.optional(),
+});
+
+export const onboardingCompleteBody = z.object({
+  household_name: typedText(100),
+  kids: z
+    .array(z.object({ name: typedText(50), avatar_emoji: emoji, age_group: ageGroup.optional() }))
+    .max(20),
+  /** Positions in the starter task list, each once. */
+  selected_task_indexes: z
+    .array(wholeNumber(0, STARTER_TASKS.length - 1))
+    .max(STARTER_TASKS.length)
+    .refine((indexes) => new Set(indexes).size === indexes.length),
+  time_zone: timeZone.optional(),
+});
+
+// Kids, tasks, rewards.
+export const kidCreateBody = z.object({
+  name: typedText(50),
+  avatar_emoji: emoji,
+  age_group: ageGroup.optional(),
+});
+export const kidUpdateBody = kidCreateBody.partial();
+
+const taskFields = {
+  name: typedText(100),
+  emoji,
+  points: wholeNumber(1, 9999),
+  assigned_to_all_kids: z.boolean().optional(),
+  assigned_kid_ids: z.array(identifier).max(100).optional(),
+  /** ISO weekdays (1 Monday … 7 Sunday), each once; empty for every day. */
+  weekdays: z
+    .array(wholeNumber(1, 7))
+    .max(7)
+    .refine((days) => new Set(days).size === days.length)
+    .optional(),
+};
+export const taskCreateBody = z.object(taskFields);
+export const taskUpdateBody = z.object(taskFields).partial();
+export const taskAssignmentsBody = z.object({ kid_ids: z.array(identifier).max(100) });
+
+const rewardFields = { name: typedText(100), emoji, point_cost: wholeNumber(1, 9999) };
+export const rewardCreateBody = z.object({ ...rewardFields, needs_approval: z.boolean().optional() });
+export const rewardUpdateBody = z.object({ ...rewardFields, needs_approval: z.boolean() }).partial();
+
+// The ledger.
+export const completionsQuery = z.object({
+  kid_id: identifier.optional(),
+  // Yesterday's list lets a parent undo an entry logged by mistake late the evening before.
+  day: z.enum(['today', 'yesterday']).optional(),
+});
+export const completionCreateBody = z.object({ kid_id: identifier, task_id: identifier });
+export const redemptionsQuery = z.object({ kid_id: identifier.optional() });
+export const redemptionCreateBody = z.object({ kid_id: identifier, reward_id: identifier });
+export const adjustmentCreateBody = z.object({
+  kind: z.enum(['bonus', 'penalty']),
+  points: wholeNumber(1, 9999),
+  reason: typedText(100),
+});
+export const pauseRangeBody = z.object({ from: calendarDay, to: calendarDay });
+
+// Invitations: an empty or missing address (or no body at all) makes an open invitation.
+export const inviteCreateBody = z
+  .object({ email: z.union([emailAddress, z.literal(''), z.null()]).optional() })
+  .nullish()
+  .transform((body) => ({ email: body?.email || null }));
+
+// The kid space and what waits for the parents.
+export const redeemBody = z.object({ reward_id: identifier });
+export const taskReportBody = z.object({ task_id: identifier });
+/** No body, no reason or an empty one all count as none. */
+export const declineBody = z
+  .object({ reason: typedText(120, 0).nullable().optional() })
+  .nullish()
+  .transform((body) => ({ reason: body?.reason || null }));
