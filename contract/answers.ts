@@ -1,8 +1,12 @@
-import { z } from 'zod';
+import { z } from './zod';
 
+import { ERROR_CODES } from './errors';
 import { AGE_GROUPS } from './presets';
 
 /* What the service answers, field by field, in its snake_case names. */
+
+/** The body of every refusal: a text a person can read, in the caller's language, and its code. */
+export const errorBody = z.object({ message: z.string(), code: z.enum(ERROR_CODES) });
 
 const id = z.string();
 /** An ISO 8601 date-time text with a "T", e.g. "2026-03-01T08:30:00.000Z". */

@@ -1,5 +1,3 @@
-import { z } from './zod';
-
 /**
  * The machine codes a refusal carries beside its readable `message`. Callers branch on these,
  * never on the message's words (which follow the caller's language) nor on a bare status.
@@ -62,8 +60,10 @@ export const ERROR_CODES = [
   'internal_error',
 ] as const;
 
-export const errorCode = z.enum(ERROR_CODES);
-export type ErrorCode = z.infer<typeof errorCode>;
+export type ErrorCode = (typeof ERROR_CODES)[number];
 
-/** The body of every refusal: a text a person can read, in the caller's language, and its code. */
-export const errorBody = z.object({ message: z.string(), code: errorCode });
+// Plain data, no zod: the app reads codes without loading the schema library at all.
+const KNOWN: ReadonlySet<string> = new Set(ERROR_CODES);
+
+export const isErrorCode = (value: unknown): value is ErrorCode =>
+  typeof value === 'string' && KNOWN.has(value);

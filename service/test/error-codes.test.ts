@@ -2,7 +2,8 @@
  * Every refusal carries a stable machine `code` beside its readable `message`: a table of
  * refusals as a caller meets them, and the code table itself.
  */
-import { ERROR_CODES, errorBody } from '../../contract/errors';
+import { errorBody } from '../../contract/answers';
+import { ERROR_CODES } from '../../contract/errors';
 import { CODE_OF_MESSAGE } from '../http/error-codes';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 

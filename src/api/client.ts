@@ -3,7 +3,7 @@ import i18next, { t } from 'i18next';
 import { defaultApiUrl } from '@/platform/default-api-url';
 import { secureStorage } from '@/platform/secure-storage';
 
-import { errorCode, type ErrorCode } from '../../contract/errors';
+import { type ErrorCode, isErrorCode } from '../../contract/errors';
 
 export type { ErrorCode };
 
@@ -210,8 +210,8 @@ export function transportMessage(failure: unknown): string | undefined {
 export function failureCode(failure: unknown): ErrorCode | undefined {
   const data: unknown = answerOf(failure)?.data;
   if (!data || typeof data !== 'object' || !('code' in data)) return undefined;
-  const parsed = errorCode.safeParse((data as { code: unknown }).code);
-  return parsed.success ? parsed.data : undefined;
+  const { code } = data as { code: unknown };
+  return isErrorCode(code) ? code : undefined;
 }
 
 /**

@@ -3,7 +3,7 @@
  * Field names are the service's own snake_case names. Answers are taken as sent; only list
  * shapes are checked (see lists.ts).
  */
-import type { z } from 'zod';
+import type { z } from '../../contract/zod';
 
 import type * as answers from '../../contract/answers';
 import type * as bodies from '../../contract/bodies';
