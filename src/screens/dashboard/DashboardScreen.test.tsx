@@ -5,7 +5,7 @@ import type { Activity } from '@/api/endpoints';
 import type { Language } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
-import { ACTIVITY, dashboardSummary, KID, LINA, SAMI } from '@/test/records';
+import { ACTIVITY, dashboardSummary, LINA, SAMI } from '@/test/records';
 import { renderRoutes } from '@/test/renderWithProviders';
 import { colors, companionColors } from '@/ui/theme';
 
