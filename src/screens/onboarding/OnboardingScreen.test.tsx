@@ -179,19 +179,25 @@ describe('finishing', () => {
     expect(useAuthStore.getState().user?.has_household).toBe(true);
   });
 
-  it('shows only the loading indicator while the household is created', async () => {
+  it('shows only the loading indicator while the household is created, and sends it once however fast the second tap', async () => {
     const answer = deferred(ok({}, 201));
     api().on(COMPLETE, answer.handler);
     openWizard();
     reachTasks();
 
-    fireEvent.press(finishButton());
+    const finish = finishButton();
+    // Both taps land before the busy view is drawn.
+    await act(async () => {
+      fireEvent.press(finish);
+      fireEvent.press(finish);
+    });
 
     expect(await screen.findByLabelText('Chargement…')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('Bienvenue dans Zanfo')).toBeNull();
     await act(async () => answer.release());
     expect(await screen.findByText('tableau de bord')).toBeTruthy();
+    expect(api().requests.filter((request) => request.path === '/onboarding/complete')).toHaveLength(1);
   });
 
   it.each<[string, FakeReply, string]>([
