@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 
 import type { Database } from '../db/schema';
 import { signedAdjustment } from './adjustments';
@@ -46,9 +46,19 @@ type Filter = {
   only?: 'completion' | 'redemption';
 };
 
+type EntryTable = 'completions' | 'redemptions' | 'adjustments';
+
+/** The entries of `table` a list shows: the household's, not reversed, of the kid and day asked for. */
+function shown(table: EntryTable, filter: Filter) {
+  const column = (name: string) => sql.ref(`${table}.${name}`);
+  const ofKid = filter.kidId ? sql` and ${column('kid_id')} = ${filter.kidId}` : sql``;
+  const ofDay = filter.day ? sql` and ${column('day')} = ${filter.day}` : sql``;
+  return sql<SqlBool>`${column('household_id')} = ${filter.householdId} and ${column('reversed_at')} is null${ofKid}${ofDay}`;
+}
+
 /** Standing completions and claims, newest first; reversed ones are gone from every list. */
 export async function listEntries(db: Kysely<Database>, filter: Filter): Promise<ActivityEntry[]> {
-  let completions = db
+  const completions = db
     .selectFrom('completions')
     .innerJoin('kids', 'kids.id', 'completions.kid_id')
     .select([
@@ -62,9 +72,8 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
       'completions.bonus_applied',
       'completions.created_at',
     ])
-    .where('completions.household_id', '=', filter.householdId)
-    .where('completions.reversed_at', 'is', null);
-  let redemptions = db
+    .where(shown('completions', filter));
+  const redemptions = db
     .selectFrom('redemptions')
     .innerJoin('kids', 'kids.id', 'redemptions.kid_id')
     .select([
@@ -77,9 +86,8 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
       'redemptions.points',
       'redemptions.created_at',
     ])
-    .where('redemptions.household_id', '=', filter.householdId)
-    .where('redemptions.reversed_at', 'is', null);
-  let adjustments = db
+    .where(shown('redemptions', filter));
+  const adjustments = db
     .selectFrom('adjustments')
     .innerJoin('kids', 'kids.id', 'adjustments.kid_id')
     .select([
@@ -91,18 +99,7 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
       'adjustments.reason',
       'adjustments.created_at',
     ])
-    .where('adjustments.household_id', '=', filter.householdId)
-    .where('adjustments.reversed_at', 'is', null);
-  if (filter.kidId) {
-    completions = completions.where('completions.kid_id', '=', filter.kidId);
-    redemptions = redemptions.where('redemptions.kid_id', '=', filter.kidId);
-    adjustments = adjustments.where('adjustments.kid_id', '=', filter.kidId);
-  }
-  if (filter.day) {
-    completions = completions.where('completions.day', '=', filter.day);
-    redemptions = redemptions.where('redemptions.day', '=', filter.day);
-    adjustments = adjustments.where('adjustments.day', '=', filter.day);
-  }
+    .where(shown('adjustments', filter));
   const [completionRows, redemptionRows, adjustmentRows] = await Promise.all([
     filter.only === 'redemption'
       ? []
