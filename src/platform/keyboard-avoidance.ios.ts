@@ -1,2 +1,0 @@
-/** iOS lays the keyboard over the window: the screen gives up its height as padding. */
-export const KEYBOARD_AVOIDANCE: 'padding' | 'height' | undefined = 'padding';
