@@ -1,17 +1,13 @@
 import * as Speech from 'expo-speech';
 
+import { deviceVoices } from './device-voices';
 import { pickVoice, type SpeechVoice } from './voices';
 
 export type { SpeechVoice };
 
-/** The phone's voice for the language, or null when it has none (the speaker is then hidden). */
+/** The device's voice for the language, or null when it has none (the speaker is then hidden). */
 export async function findVoice(language: string): Promise<SpeechVoice | null> {
-  try {
-    const voices = await Speech.getAvailableVoicesAsync();
-    return pickVoice(voices, language, (voice) => ({ id: voice.identifier, language: voice.language }));
-  } catch {
-    return null;
-  }
+  return pickVoice(await deviceVoices(), language);
 }
 
 /** Reads the texts one after the other; `onDone` runs after the last one or when stopped. */

@@ -7,6 +7,8 @@ import * as phoneFocus from './app-focus';
 import * as webFocus from './app-focus.web';
 import * as phoneClipboard from './clipboard';
 import * as webClipboard from './clipboard.web';
+import * as phoneVoices from './device-voices';
+import * as webVoices from './device-voices.web';
 import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
@@ -25,8 +27,6 @@ import * as phoneSaveFile from './save-file';
 import * as webSaveFile from './save-file.web';
 import * as phoneShare from './share';
 import * as webShare from './share.web';
-import * as phoneSpeech from './speech';
-import * as webSpeech from './speech.web';
 import * as phoneVectorDrawings from './vector-drawings';
 import * as webVectorDrawings from './vector-drawings.web';
 /* eslint-enable import/no-duplicates */
@@ -43,7 +43,7 @@ it.each([
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
   ['keyboard-aware', phoneKeyboard, webKeyboard],
-  ['speech', phoneSpeech, webSpeech],
+  ['device-voices', phoneVoices, webVoices],
   ['save-file', phoneSaveFile, webSaveFile],
   ['vector-drawings', phoneVectorDrawings, webVectorDrawings],
   ['local-text', phoneLocalText, webLocalText],

@@ -14,5 +14,5 @@ it.each([
   ['ar', VOICES.slice(0, 3), null],
   ['fr', [], null],
 ])('picks the %s voice among the device voices', (language, voices, expected) => {
-  expect(pickVoice(voices, language, (voice) => voice)?.id ?? null).toBe(expected);
+  expect(pickVoice(voices, language)?.id ?? null).toBe(expected);
 });
