@@ -10,14 +10,20 @@ export type Violation = { id: string; impact: string; help: string; targets: str
 // Kept as text: the test transform would rewrite a function's async code with helpers the page lacks.
 const RUN_AXE = `axe.run(document, {
   runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-}).then((result) => result.violations
-  .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-  .map((violation) => ({
-    id: violation.id,
-    impact: violation.impact,
-    help: violation.help,
-    targets: violation.nodes.map((node) => node.target.join(' ') + ' ' + node.html.slice(0, 120)),
-  })))`;
+}).then((result) => ({
+  ran: [...result.passes, ...result.violations, ...result.incomplete].map((rule) => rule.id),
+  violations: result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ') + ' ' + node.html.slice(0, 120)),
+    })),
+}))`;
+
+// Rules that must have looked at every screen: a run that skipped them would pass on nothing.
+const REQUIRED_RULES = ['color-contrast', 'target-size'];
 
 /**
  * The serious and critical WCAG 2.2 A/AA violations axe-core finds on the page as it stands,
@@ -26,5 +32,8 @@ const RUN_AXE = `axe.run(document, {
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   // Evaluated through the debugging protocol: the page's content policy rightly refuses inline scripts.
   if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(RUN_AXE) as Promise<Violation[]>;
+  const { ran, violations } = (await page.evaluate(RUN_AXE)) as { ran: string[]; violations: Violation[] };
+  const skipped = REQUIRED_RULES.filter((rule) => !ran.includes(rule));
+  if (skipped.length > 0) throw new Error(`axe did not check ${skipped.join(', ')} on this page`);
+  return violations;
 }

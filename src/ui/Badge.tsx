@@ -6,7 +6,7 @@ import { colors, companionColors, radius, spacing, typography } from './theme';
 
 type BadgeColor = 'slate' | 'teal' | 'amber' | 'red' | 'green';
 
-const BADGE_COLORS: Record<BadgeColor, { background: string; text: string }> = {
+export const BADGE_COLORS: Record<BadgeColor, { background: string; text: string }> = {
   slate: { background: colors.slate100, text: colors.slate600 },
   teal: { background: companionColors.paleTeal, text: colors.primaryText },
   amber: { background: colors.warningBg, text: companionColors.darkAmber },

@@ -5,7 +5,8 @@ import { colors, companionColors, radius, spacing, typography } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'dark' | 'danger' | 'ghost';
 
-const VARIANT_COLORS: Record<ButtonVariant, { background: string; text: string }> = {
+/** Each variant's fill and label colours. */
+export const VARIANT_COLORS: Record<ButtonVariant, { background: string; text: string }> = {
   primary: { background: colors.primary, text: colors.brandDark },
   secondary: { background: colors.slate200, text: colors.slate700 },
   dark: { background: colors.slate900, text: companionColors.white },
