@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** The smallest box a finger can hit without missing, in CSS pixels, both ways. */
-export const MIN_TARGET = 44;
+const MIN_TARGET = 44;
 
 export type SmallTarget = { what: string; width: number; height: number };
 

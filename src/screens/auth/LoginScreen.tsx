@@ -12,7 +12,6 @@ import { inviteReturn } from '../invite/inviteCode';
 import { EmailInput, PasswordInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
 import { authStyles } from './authStyles';
-import { LanguageToggle } from './LanguageToggle';
 import { MessageBox } from './MessageBox';
 
 /** Sign-in with e-mail and password, and the app's language toggle. */
@@ -42,9 +41,6 @@ export function LoginScreen() {
 
   return (
     <AuthFrame testID="login-screen">
-      <View style={styles.languageRow}>
-        <LanguageToggle />
-      </View>
       <View style={[authStyles.form, styles.form]}>
         <ZanfoLogo size={100} style={styles.logo} />
         <Text style={[authStyles.title, styles.title]}>{t('auth.welcome')}</Text>
@@ -102,12 +98,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  languageRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.md,
-  },
   form: { flex: 1, justifyContent: 'center', paddingVertical: spacing['2xl'] },
   logo: { marginBottom: spacing.lg },
   title: { fontSize: 30 },

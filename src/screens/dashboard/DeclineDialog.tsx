@@ -44,6 +44,8 @@ export function DeclineDialog({
         onChangeText={onChangeReason}
         placeholder={t('requests.decline_placeholder')}
         maxLength={DECLINE_REASON_MAX}
+        returnKeyType="done"
+        onSubmitEditing={isBusy ? undefined : onConfirm}
         testID="decline-reason"
       />
     </ConfirmModal>

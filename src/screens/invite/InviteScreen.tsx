@@ -14,7 +14,6 @@ import { colors, spacing, typography } from '@/ui/theme';
 
 import { AuthFrame } from '../auth/AuthFrame';
 import { authStyles } from '../auth/authStyles';
-import { LanguageToggle } from '../auth/LanguageToggle';
 import { MessageBox } from '../auth/MessageBox';
 import { acceptRefusal, isSameAddress, showRefusal, type InviteRefusal } from './inviteCode';
 import { useRestoredSession } from './useRestoredSession';
@@ -101,9 +100,6 @@ export function InviteScreen() {
 
   return (
     <AuthFrame testID="invite-screen" verticalInset={spacing.xl}>
-      <View style={styles.languageRow}>
-        <LanguageToggle />
-      </View>
       <View style={authStyles.form}>
         <ZanfoLogo size={88} style={styles.logo} />
         {details && refusal !== 'already_accepted' ? (
@@ -184,7 +180,6 @@ export function InviteScreen() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.background },
-  languageRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xl },
   logo: { marginBottom: spacing.lg },
   title: { fontSize: 26, marginBottom: spacing.sm },
   forEmail: {

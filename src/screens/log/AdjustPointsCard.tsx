@@ -28,7 +28,7 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
   const isSaveEnabled = points !== undefined && reason.trim() !== '';
 
   async function save() {
-    if (points === undefined || adjust.isPending) return;
+    if (!isSaveEnabled || points === undefined || adjust.isPending) return;
     try {
       const result = await adjust.mutateAsync({
         kidId: kid.id,
@@ -56,6 +56,7 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
         value={amount}
         onChangeText={setAmount}
         keyboardType="numeric"
+        onSubmitEditing={() => void save()}
       />
       <Field
         testID="log-adjust-reason"
@@ -63,6 +64,8 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
         value={reason}
         onChangeText={setReason}
         maxLength={100}
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
       />
       <ChipChoice
         options={QUICK_REASONS.map((key) => ({ key, label: t(key) }))}

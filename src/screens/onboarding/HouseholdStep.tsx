@@ -4,9 +4,9 @@ import { Input } from '@/ui';
 
 const HOUSEHOLD_NAME_MAX = 100;
 
-type Props = { name: string; onChangeName: (name: string) => void };
+type Props = { name: string; onChangeName: (name: string) => void; onSubmit: () => void };
 
-export function HouseholdStep({ name, onChangeName }: Props) {
+export function HouseholdStep({ name, onChangeName, onSubmit }: Props) {
   const { t } = useTranslation();
   return (
     <Input
@@ -14,6 +14,8 @@ export function HouseholdStep({ name, onChangeName }: Props) {
       onChangeText={onChangeName}
       placeholder={t('onboarding.household_placeholder')}
       maxLength={HOUSEHOLD_NAME_MAX}
+      returnKeyType="next"
+      onSubmitEditing={onSubmit}
       accessibilityLabel={t('onboarding.step_household')}
       testID="onboarding-household-name"
     />

@@ -15,6 +15,7 @@ export function JoinByInvite() {
   const router = useRouter();
   const [text, setText] = useState('');
   const code = inviteCodeFrom(text);
+  const join = () => code && router.push({ pathname: '/invite/[code]', params: { code } });
 
   return (
     <Card style={styles.card} testID="onboarding-join">
@@ -26,6 +27,8 @@ export function JoinByInvite() {
         accessibilityLabel={t('invites.code_placeholder')}
         autoCapitalize="none"
         isLeftToRight
+        returnKeyType="go"
+        onSubmitEditing={join}
         testID="onboarding-join-code"
       />
       <View style={styles.action}>
@@ -34,7 +37,7 @@ export function JoinByInvite() {
           title={t('invites.join')}
           variant="secondary"
           disabled={!code}
-          onPress={() => code && router.push({ pathname: '/invite/[code]', params: { code } })}
+          onPress={join}
         />
       </View>
     </Card>

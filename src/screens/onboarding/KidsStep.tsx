@@ -15,10 +15,12 @@ type Props = {
   onPickEmoji: (index: number) => void;
   onRemove: (index: number) => void;
   onAdd: () => void;
+  /** Enter in a name field: the wizard's next step. */
+  onSubmit: () => void;
 };
 
 /** One line per kid: avatar button, first name, and a remove cross while two or more remain. */
-export function KidsStep({ kids, onChangeName, onPickEmoji, onRemove, onAdd }: Props) {
+export function KidsStep({ kids, onChangeName, onPickEmoji, onRemove, onAdd, onSubmit }: Props) {
   const { t } = useTranslation();
   const canRemove = kids.length > 1;
   return (
@@ -43,6 +45,8 @@ export function KidsStep({ kids, onChangeName, onPickEmoji, onRemove, onAdd }: P
                 onChangeText={(name) => onChangeName(index, name)}
                 placeholder={t('onboarding.kid_name')}
                 maxLength={KID_NAME_MAX}
+                returnKeyType="next"
+                onSubmitEditing={onSubmit}
                 accessibilityLabel={`${t('onboarding.kid_name')} ${position}`}
                 testID={`onboarding-kid-name-${position}`}
               />

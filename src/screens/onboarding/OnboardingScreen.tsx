@@ -105,7 +105,7 @@ export function OnboardingScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {t('onboarding.title')}
         </Text>
-        {step === 1 && <HouseholdStep name={householdName} onChangeName={setHouseholdName} />}
+        {step === 1 && <HouseholdStep name={householdName} onChangeName={setHouseholdName} onSubmit={goOn} />}
         {step === 1 && <JoinByInvite />}
         {step === 2 && (
           <KidsStep
@@ -114,6 +114,7 @@ export function OnboardingScreen() {
             onPickEmoji={setPickerTarget}
             onRemove={(index) => setKids((rows) => removeKidRow(rows, index))}
             onAdd={() => setKids((rows) => [...rows, createKidRow()])}
+            onSubmit={goOn}
           />
         )}
         {step === 3 && (

@@ -21,6 +21,8 @@ type Props = {
 function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder }: Props) {
   const { t } = useTranslation();
   const isAddEnabled = form.name.trim() !== '' && (!form.hasAmount || form.amount !== '');
+  // Enter in a field adds, as the button does, and only when the button would.
+  const submit = isAddEnabled ? () => void form.submit() : undefined;
 
   return (
     <Card style={styles.card} testID={testID}>
@@ -32,6 +34,7 @@ function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder 
         name={form.name}
         onNameChange={form.setName}
         namePlaceholder={namePlaceholder}
+        onSubmit={submit}
         amount={
           form.hasAmount && amountPlaceholder !== undefined
             ? { value: form.amount, onChange: form.setAmount, placeholder: amountPlaceholder }

@@ -53,6 +53,7 @@ export function InvitationsCard(props: Props) {
               keyboardType="email-address"
               autoCapitalize="none"
               isLeftToRight
+              onSubmitEditing={isSending ? undefined : onSend}
             />
           </View>
           <Button testID="invite-send" title={t('common.add')} onPress={onSend} loading={isSending} />

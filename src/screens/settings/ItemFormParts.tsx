@@ -18,6 +18,8 @@ type FieldsProps = {
   nameMaxLength?: number;
   /** The number field, for an item that has one (a task's points, a reward's cost). */
   amount?: { value: string; onChange: (text: string) => void; placeholder: string };
+  /** Enter in a field: the form's own action, when it may run. */
+  onSubmit?: () => void;
 };
 
 /** An item's emoji button beside its name and, for an item that counts points, its number. */
@@ -40,6 +42,7 @@ export function ItemFields(props: FieldsProps) {
           onChangeText={onNameChange}
           placeholder={namePlaceholder}
           maxLength={props.nameMaxLength}
+          onSubmitEditing={props.onSubmit}
         />
         {amount ? (
           <Input
@@ -49,6 +52,7 @@ export function ItemFields(props: FieldsProps) {
             onChangeText={amount.onChange}
             placeholder={amount.placeholder}
             keyboardType="numeric"
+            onSubmitEditing={props.onSubmit}
           />
         ) : null}
       </View>

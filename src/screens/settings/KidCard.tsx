@@ -67,6 +67,7 @@ export function KidCard({
                 placeholder={t('onboarding.kid_name')}
                 accessibilityLabel={t('settings.edit_kid')}
                 autoFocus
+                onSubmitEditing={onEditSave}
               />
               {editExtras}
             </View>

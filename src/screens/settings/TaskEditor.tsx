@@ -68,6 +68,7 @@ export function TaskEditor({ task, kids, onClose }: Props) {
         onNameChange={setName}
         namePlaceholder={t('settings.task_name')}
         nameMaxLength={100}
+        onSubmit={() => void save.run()}
         amount={{ value: amount, onChange: setAmount, placeholder: t('settings.task_points') }}
       />
       <Caption>{t('settings.task_days')}</Caption>
