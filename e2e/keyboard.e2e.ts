@@ -64,7 +64,7 @@ describe('Enter in a form field', () => {
     await waitForPath(page, '/invite/ABCDEFGH23456789xyz');
   });
 
-  it('adds a task in the settings and gives points in the log', async () => {
+  it('adds a task and saves the household in the settings, and gives points in the log', async () => {
     const { parent, kid } = await seededParent();
     const { page } = await openApp({ lang: 'fr' });
     await signInThroughUi(page, parent);
@@ -75,6 +75,17 @@ describe('Enter in a form field', () => {
     await page.getByTestId('task-add-amount').fill('4');
     await page.getByTestId('task-add-amount').press('Enter');
     await page.getByText('Arroser les plantes', { exact: false }).first().waitFor();
+
+    await page.getByTestId('settings-tab-household').click();
+    await page.getByTestId('household-name-input').fill('Famille Entrée');
+    await page.getByTestId('household-name-input').press('Enter');
+    // Saved, as the button says it.
+    await page.getByRole('alert').getByRole('button').first().click();
+    const householdName = async () =>
+      (await parent.api.get<{ household: { name: string } }>('/household')).household.name;
+    for (let tries = 0; tries < 50 && (await householdName()) !== 'Famille Entrée'; tries += 1)
+      await page.waitForTimeout(100);
+    expect(await householdName()).toBe('Famille Entrée');
 
     await page.getByTestId('tab-log').click();
     await page.getByTestId(`log-kid-${kid.id}`).click();

@@ -130,12 +130,14 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
         displayName={displayName}
         onDisplayNameChange={(text) => setTyped((was) => ({ ...was, displayName: text }))}
         email={user?.email ?? ''}
+        onSubmit={() => void save.run()}
       />
       {household?.time_zone !== undefined ? (
         <TimeZoneCard
           zone={timeZone}
           onZoneChange={(text) => setTyped((was) => ({ ...was, timeZone: text }))}
           deviceZone={deviceTimeZone()}
+          onSubmit={() => void save.run()}
         />
       ) : null}
       <PreferencesCard

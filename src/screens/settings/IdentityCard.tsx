@@ -10,6 +10,8 @@ type Props = {
   displayName: string;
   onDisplayNameChange: (text: string) => void;
   email: string;
+  /** Enter in a field: the household's save. */
+  onSubmit: () => void;
 };
 
 const HOUSEHOLD_NAME_MAX = 100;
@@ -25,6 +27,7 @@ export function IdentityCard({
   displayName,
   onDisplayNameChange,
   email,
+  onSubmit,
 }: Props) {
   const { t } = useTranslation();
   return (
@@ -35,6 +38,7 @@ export function IdentityCard({
         value={householdName}
         onChangeText={onHouseholdNameChange}
         maxLength={HOUSEHOLD_NAME_MAX}
+        onSubmitEditing={onSubmit}
       />
       <CaptionedInput
         caption={t('settings.display_name')}
@@ -42,6 +46,7 @@ export function IdentityCard({
         value={displayName}
         onChangeText={onDisplayNameChange}
         maxLength={DISPLAY_NAME_MAX}
+        onSubmitEditing={onSubmit}
       />
       <CaptionedInput
         caption={t('settings.email')}

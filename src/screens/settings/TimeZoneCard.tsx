@@ -13,12 +13,14 @@ type Props = {
   onZoneChange: (zone: string) => void;
   /** The phone's own zone, offered when it differs from the typed one. */
   deviceZone: string | undefined;
+  /** Enter in the field: the household's save. */
+  onSubmit: () => void;
 };
 
 const ZONE_MAX = 64;
 
 /** The household's IANA time zone, saved with the household's other fields. */
-export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
+export function TimeZoneCard({ zone, onZoneChange, deviceZone, onSubmit }: Props) {
   const { t } = useTranslation();
   const isDeviceOffered = deviceZone !== undefined && deviceZone !== zone.trim();
   return (
@@ -31,6 +33,7 @@ export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
         maxLength={ZONE_MAX}
         autoCapitalize="none"
         isLeftToRight
+        onSubmitEditing={onSubmit}
       />
       <Text style={styles.help}>{t('settings.time_zone_help')}</Text>
       {isDeviceOffered ? (
