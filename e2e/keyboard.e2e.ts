@@ -1,9 +1,7 @@
-import { createParentViaApi, uniqueEmail } from './support/api';
+import { createParentViaApi, kidsOf, uniqueEmail } from './support/api';
 import { openApp, type Language } from './support/app';
 import { seededParent } from './support/tour';
 import { reachLogin, signInThroughUi, waitForPath } from './support/ui';
-
-type Kid = { id: string; points_balance: number };
 
 const focusedTestId = (page: import('playwright-core').Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -92,8 +90,7 @@ describe('Enter in a form field', () => {
     await page.getByTestId('log-adjust-open').click();
     await page.getByTestId('log-adjust-points').fill('7');
     await page.getByTestId('log-adjust-reason').fill('Aide au jardin');
-    const balance = async () =>
-      (await parent.api.get<{ kids: Kid[] }>('/kids')).kids.find(({ id }) => id === kid.id)?.points_balance;
+    const balance = async () => (await kidsOf(parent.api)).find(({ id }) => id === kid.id)?.points_balance;
     const expected = ((await balance()) ?? 0) + 7;
     await page.getByTestId('log-adjust-reason').press('Enter');
     for (let tries = 0; tries < 50 && (await balance()) !== expected; tries += 1)
