@@ -3,10 +3,10 @@ import path from 'node:path';
 
 import { exportWeb } from '../scripts/lib/web-export';
 
-import { listScripts, measureEntryBundle, measureStartScripts, type EntryBundle } from './lib/entryBundle';
+import { listScripts, measureEntryBundle, measureStartScripts, type EntryBundle } from './lib/entry-bundle';
 import { APP_DIST_DIR, BLANK_DIST_DIR, BLANK_FIXTURE_DIR, REPO_ROOT, WORK_DIR } from './lib/paths';
 import { heading, skippedSection, type SectionResult } from './lib/report';
-import { bytesBySource, packageOf, shortSourceName } from './lib/sourceMapSizes';
+import { bytesBySource, packageOf, shortSourceName } from './lib/source-map-sizes';
 import { formatBytes, formatRatio, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 

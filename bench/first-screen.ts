@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import { createApi } from './lib/apiClient';
+import { createApi } from './lib/api-client';
 import { freshPage, markOf } from './lib/browser';
-import { pageTimings, type PageTimings } from './lib/pageTimings';
+import { pageTimings, type PageTimings } from './lib/page-timings';
 import { heading, skippedSection, type SectionResult } from './lib/report';
 import { completeTasks, seedHousehold, type SeededHousehold } from './lib/seed';
 import {
@@ -15,7 +15,7 @@ import {
 } from './lib/selectors';
 import { bothExportsBuilt, withServedExports } from './lib/served-exports';
 import type { RunningServer } from './lib/servers';
-import { signInThroughForm } from './lib/signIn';
+import { signInThroughForm } from './lib/sign-in';
 import { formatMs, formatRatio, median, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { createApi } from './lib/apiClient';
+import { createApi } from './lib/api-client';
 import { countElements, freshPage, launchChromium, markOf } from './lib/browser';
 import { APP_DIST_DIR } from './lib/paths';
 import { heading, skippedSection, type SectionResult } from './lib/report';
@@ -18,7 +18,7 @@ import {
   KID_SCREEN,
 } from './lib/selectors';
 import { startServiceServer, type RunningServer } from './lib/servers';
-import { signInThroughForm } from './lib/signIn';
+import { signInThroughForm } from './lib/sign-in';
 import { formatMs, median } from './lib/stats';
 import { formatTable } from './lib/table';
 

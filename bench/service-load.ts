@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
-import { createApi, inBatches, type Api } from './lib/apiClient';
+import { createApi, inBatches, type Api } from './lib/api-client';
 import { CONNECTIONS, measureLoad, type LoadFigures, type LoadTarget } from './lib/load';
-import { processCpuMicros } from './lib/processCpu';
+import { processCpuMicros } from './lib/process-cpu';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
 import { seedHousehold, type SeededHousehold } from './lib/seed';
 import { startFloorServer, startServiceServer, type RunningServer } from './lib/servers';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { inBatches, type Api } from './apiClient';
+import { inBatches, type Api } from './api-client';
 
 export type SeededKid = { id: string; public_token: string; name: string };
 export type SeededHousehold = {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 export type RunningServer = { url: string; pid: number; stop: () => Promise<void> };
 
-const SERVER_PROCESS = path.join(__dirname, 'serverProcess.ts');
+const SERVER_PROCESS = path.join(__dirname, 'server-process.ts');
 const START_TIMEOUT_MS = 60_000;
 const PROFILE_DIR = process.env.BENCH_CPU_PROF_DIR;
 

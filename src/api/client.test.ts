@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
-import { setUpFakeApi } from '@/test/fakeApi';
+import { setUpFakeApi } from '@/test/fake-api';
 import { useAuthStore } from '@/stores/auth';
 
 import {

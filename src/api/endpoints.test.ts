@@ -1,4 +1,4 @@
-import { setUpFakeApi } from '@/test/fakeApi';
+import { setUpFakeApi } from '@/test/fake-api';
 
 import {
   authApi,

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 
 import { Button, type ButtonVariant } from '@/ui/Button';
 import { Text } from '@/ui/Text';
-import { dialogStyles } from '@/ui/dialogStyles';
+import { dialogStyles } from '@/ui/dialog-styles';
 import { companionColors, spacing } from '@/ui/theme';
 
 export type AlertButton = {

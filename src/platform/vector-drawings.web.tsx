@@ -2,14 +2,14 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { QRCodeProps } from 'react-native-qrcode-svg';
 
-import { CANVAS_SIZE } from '@/ui/intro/canvasSize';
+import { CANVAS_SIZE } from '@/ui/intro/canvas-size';
 
 /*
  * On the web, what draws with react-native-svg (the intro's drawings, the kid's QR code) comes
  * in a chunk of its own when one of them first shows, not with the app's first script. Until
  * then a box of the same size stands in its place, so nothing moves when the drawing arrives.
  */
-const load = () => import('@/ui/vectorDrawings');
+const load = () => import('@/ui/vector-drawings');
 
 function lazyComponent<Props extends object>(
   pick: (module: Awaited<ReturnType<typeof load>>) => ComponentType<Props>,

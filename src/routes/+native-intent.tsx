@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '@/screens/start/kidLink';
+export { redirectSystemPath } from '@/screens/start/kid-link';

@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
-import { type FakeReply, setUpFakeApi } from '@/test/fakeApi';
+import { type FakeReply, setUpFakeApi } from '@/test/fake-api';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 
 import { useAuthStore, type AuthState } from './auth';

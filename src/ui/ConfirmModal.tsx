@@ -3,7 +3,7 @@ import { Modal, Pressable, View } from 'react-native';
 
 import { Text } from './Text';
 import { Button, type ButtonVariant } from './Button';
-import { dialogStyles as styles } from './dialogStyles';
+import { dialogStyles as styles } from './dialog-styles';
 
 export type ConfirmModalProps = {
   visible: boolean;

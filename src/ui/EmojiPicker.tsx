@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from './Text';
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from './dialog-styles';
 import { colors, radius, spacing } from './theme';
 
 export type EmojiPickerProps = {

@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 
-import { watchHouseholdDay } from './dayWatch';
+import { watchHouseholdDay } from './day-watch';
 import { bindCacheToSession } from './session';
 
 type Props = { client: QueryClient; children: ReactNode; now?: () => Date };

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { useStartRouteFirst } from '@/screens/start/useStartRouteFirst';
+import { useStartRouteFirst } from '@/screens/start/use-start-route-first';
 import { colors } from '@/ui/theme';
 
 export default function AuthLayout() {

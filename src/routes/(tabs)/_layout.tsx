@@ -2,9 +2,9 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TABS, tabBarOptions, tabIcon } from '@/screens/start/tabBar';
-import { useHouseholdLossExit } from '@/screens/start/useHouseholdLossExit';
-import { useSignedOutExit } from '@/screens/start/useSignedOutExit';
+import { TABS, tabBarOptions, tabIcon } from '@/screens/start/tab-bar';
+import { useHouseholdLossExit } from '@/screens/start/use-household-loss-exit';
+import { useSignedOutExit } from '@/screens/start/use-signed-out-exit';
 
 export default function TabsLayout() {
   const { t } = useTranslation();

@@ -11,7 +11,7 @@ import { spacing } from '@/ui/theme';
 
 import { EmailInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
-import { authStyles } from './authStyles';
+import { authStyles } from './auth-styles';
 import { MessageBox } from './MessageBox';
 
 /** Asks the service to mail a password reset link; the reset itself happens through that link. */

@@ -5,8 +5,8 @@ import { AUTH_TOKEN_KEY } from '@/api/client';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { ar } from '@/i18n/ar';
 import { useAuthStore } from '@/stores/auth';
-import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';

@@ -8,10 +8,10 @@ import { Button, TextButton, ZanfoLogo } from '@/ui';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
-import { inviteReturn } from '../invite/inviteCode';
+import { inviteReturn } from '../invite/invite-code';
 import { EmailInput, PasswordInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
-import { authStyles } from './authStyles';
+import { authStyles } from './auth-styles';
 import { MessageBox } from './MessageBox';
 
 /** Sign-in with e-mail and password, and the app's language toggle. */

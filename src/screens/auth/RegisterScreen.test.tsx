@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
-import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { deferred, fail, ok, setUpFakeApi } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';

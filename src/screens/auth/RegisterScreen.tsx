@@ -8,12 +8,12 @@ import { Button, Input, TextButton, ZanfoLogo } from '@/ui';
 import { Text } from '@/ui/Text';
 import { companionColors, spacing, typography } from '@/ui/theme';
 
-import { inviteReturn } from '../invite/inviteCode';
+import { inviteReturn } from '../invite/invite-code';
 import { EmailInput, PasswordInput } from './AuthFields';
 import { AuthFrame } from './AuthFrame';
-import { authStyles } from './authStyles';
+import { authStyles } from './auth-styles';
 import { MessageBox } from './MessageBox';
-import { canSubmitRegistration, isPasswordTooShort } from './passwordRule';
+import { canSubmitRegistration, isPasswordTooShort } from './password-rule';
 
 /** Creates a parent account; the start route then sends the new parent on to onboarding. */
 export function RegisterScreen() {

@@ -6,7 +6,7 @@ import type { Activity } from '@/api/endpoints';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
-import { activityKey, activitySubject, isLoss, kidAndWhen, signedPoints } from './dashboardView';
+import { activityKey, activitySubject, isLoss, kidAndWhen, signedPoints } from './dashboard-view';
 
 type Props = {
   entry: Activity;

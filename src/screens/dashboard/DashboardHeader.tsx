@@ -11,7 +11,7 @@ import { FilterPill } from './FilterPill';
 import { KidTile } from './KidTile';
 import { SetupChecklist } from './SetupChecklist';
 import { TodayCard } from './TodayCard';
-import { isChecklistShown, nextRewardFor } from './dashboardView';
+import { isChecklistShown, nextRewardFor } from './dashboard-view';
 
 type Props = {
   summary: DashboardSummary | null;

@@ -4,9 +4,9 @@ import { Alert, Text } from 'react-native';
 import type { Activity } from '@/api/endpoints';
 import type { Language } from '@/i18n';
 import { ar } from '@/i18n/ar';
-import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { deferred, fail, ok, setUpFakeApi } from '@/test/fake-api';
 import { ACTIVITY, dashboardSummary, LINA, SAMI } from '@/test/records';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { renderRoutes } from '@/test/render-with-providers';
 import { colors, companionColors } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';

@@ -8,15 +8,15 @@ import { useRefreshRequests } from '@/api/queries/requests';
 import { useLanguage } from '@/i18n';
 import { EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
-import { LIST_WINDOW } from '@/ui/listWindow';
+import { LIST_WINDOW } from '@/ui/list-window';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { ActivityRow } from './ActivityRow';
 import { DashboardHeader } from './DashboardHeader';
 import { PendingRequests } from './PendingRequests';
-import { activityRows, activityRowKey, type ActivityListRow } from './dashboardView';
-import { useDashboard } from './useDashboard';
+import { activityRows, activityRowKey, type ActivityListRow } from './dashboard-view';
+import { useDashboard } from './use-dashboard';
 
 /** The parent's home: the day, the kids and the recent activity, as one virtualized list. */
 export function DashboardScreen() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { OwedReward, PendingRequests, RewardRequest, TaskRequest } from '@/api/endpoints';
-import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { fail, ok, setUpFakeApi } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { DashboardScreen } from './DashboardScreen';
 

@@ -22,7 +22,7 @@ import { colors, companionColors, radius, spacing, typography } from '@/ui/theme
 
 import { DeclineDialog } from './DeclineDialog';
 import { RequestRow, type RowAction } from './RequestRow';
-import { kidAndWhen } from './dashboardView';
+import { kidAndWhen } from './dashboard-view';
 
 type Note = { tone: 'success' | 'error'; lines: string[] };
 type AnswerWord = 'requests.approve' | 'requests.decline' | 'requests.given';

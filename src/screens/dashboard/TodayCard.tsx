@@ -7,7 +7,7 @@ import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
-import { comparisonKey } from './dashboardView';
+import { comparisonKey } from './dashboard-view';
 
 type Props = { summary: DashboardSummary | null; onOpenInsights: () => void };
 

@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ChartDay, KidSummary, WeeklyInsights } from '@/api/endpoints';
-import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
-import { renderWithProviders } from '@/test/renderWithProviders';
+import { fail, ok, setUpFakeApi } from '@/test/fake-api';
+import { renderWithProviders } from '@/test/render-with-providers';
 import { colors } from '@/ui/theme';
 
 import { InsightsScreen } from './InsightsScreen';

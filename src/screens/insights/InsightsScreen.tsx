@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Id } from '@/api/endpoints';
 import { useWeeklyInsights } from '@/api/queries/insights';
-import { useQueryGroup } from '@/api/queries/useQueryGroup';
-import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
+import { useQueryGroup } from '@/api/queries/use-query-group';
+import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 import { Badge, Card, EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
 import { Text } from '@/ui/Text';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 
 import { getIntroCompleted, INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { IntroScreen } from './IntroScreen';
 

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
-import { fail, ok, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { fail, ok, setUpFakeApi, type FakeReply } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';

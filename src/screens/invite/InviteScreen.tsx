@@ -13,10 +13,10 @@ import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { AuthFrame } from '../auth/AuthFrame';
-import { authStyles } from '../auth/authStyles';
+import { authStyles } from '../auth/auth-styles';
 import { MessageBox } from '../auth/MessageBox';
-import { acceptRefusal, isSameAddress, showRefusal, type InviteRefusal } from './inviteCode';
-import { useRestoredSession } from './useRestoredSession';
+import { acceptRefusal, isSameAddress, showRefusal, type InviteRefusal } from './invite-code';
+import { useRestoredSession } from './use-restored-session';
 
 /** The refusal that shows before any acceptance, from what the app already knows of the parent. */
 function knownRefusal(invite: InviteDetails, user: User | null): InviteRefusal | null {

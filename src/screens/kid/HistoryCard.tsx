@@ -5,7 +5,7 @@ import { Text } from '@/ui/Text';
 import { companionColors, typography } from '@/ui/theme';
 
 import { KidListCard } from './KidListCard';
-import { historySubject, isSpending, signedPoints } from './kidSpaceView';
+import { historySubject, isSpending, signedPoints } from './kid-space-view';
 
 type Props = { entry: HistoryEntry; when: string };
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { KidSpaceKid } from '@/api/endpoints';
 import { findVoice, speakTexts, stopSpeaking } from '@/platform/speech';
-import { ok, setUpFakeApi } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { ok, setUpFakeApi } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { KidViewScreen } from './KidViewScreen';
 import { KID_SPACE_KID } from '@/test/records';

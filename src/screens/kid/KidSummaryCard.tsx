@@ -7,7 +7,7 @@ import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-import { areWeekDotsShown, doublerLine, isStreakBadgeShown } from './kidSpaceView';
+import { areWeekDotsShown, doublerLine, isStreakBadgeShown } from './kid-space-view';
 
 type Props = { kid: KidSpaceKid };
 

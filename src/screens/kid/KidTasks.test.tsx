@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { KidSpaceKid, KidSpaceReward, KidTask } from '@/api/endpoints';
-import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { KidViewScreen } from './KidViewScreen';
 import { KID_SPACE_KID, KID_SPACE_REWARD } from '@/test/records';

@@ -6,7 +6,7 @@ import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { KidTaskCard } from './KidTaskCard';
-import { isTaskOfToday } from './kidTaskDays';
+import { isTaskOfToday } from './kid-task-days';
 
 type Props = {
   tasks: readonly KidTask[];

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { HistoryEntry, KidSpaceKid, KidSpaceReward } from '@/api/endpoints';
-import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 import { colors, companionColors } from '@/ui/theme';
 
 import { KidViewScreen } from './KidViewScreen';

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage, transportMessage } from '@/api/client';
 import type { KidSpaceReward, KidTask } from '@/api/endpoints';
-import { useKidTasks, useReportTask } from '@/api/queries/kidTasks';
+import { useKidTasks, useReportTask } from '@/api/queries/kid-tasks';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { formatRelativeTime } from '@/i18n/format';
 import { ConfirmModal, EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
-import { LIST_WINDOW } from '@/ui/listWindow';
+import { LIST_WINDOW } from '@/ui/list-window';
 import { colors, spacing } from '@/ui/theme';
 
 import { HistoryCard } from './HistoryCard';
@@ -22,11 +22,11 @@ import { KidTopBar } from './KidTopBar';
 import { RewardCard } from './RewardCard';
 import { SegmentSwitch } from './SegmentSwitch';
 import { SpeakerButton } from './SpeakerButton';
-import { kidSpeech } from './kidSpeech';
-import { isTaskOfToday } from './kidTaskDays';
-import { kidSpaceRows, kidSpaceRowKey, type KidSpaceRow, type KidSpaceTab } from './kidSpaceRows';
-import { useKidSpace } from './useKidSpace';
-import { useReadAloud } from './useReadAloud';
+import { kidSpeech } from './kid-speech';
+import { isTaskOfToday } from './kid-task-days';
+import { kidSpaceRows, kidSpaceRowKey, type KidSpaceRow, type KidSpaceTab } from './kid-space-rows';
+import { useKidSpace } from './use-kid-space';
+import { useReadAloud } from './use-read-aloud';
 
 type Note = { tone: 'success' | 'error'; text: string };
 

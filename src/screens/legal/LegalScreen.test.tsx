@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderRoutes } from '@/test/renderWithProviders';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import { LegalLinks } from './LegalLinks';
 import { PrivacyRoute, TermsRoute } from './routes';

@@ -7,7 +7,7 @@ import type { AdjustmentKind, Kid } from '@/api/endpoints';
 import { useAdjustPoints } from '@/api/queries/adjustments';
 import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
-import { acceptedAmount } from '@/screens/settings/wholeNumber';
+import { acceptedAmount } from '@/screens/settings/whole-number';
 import { ToggleChip } from '@/screens/settings/ToggleChip';
 import { Button, Card, Input, type InputProps } from '@/ui';
 import { spacing } from '@/ui/theme';

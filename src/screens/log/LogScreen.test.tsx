@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Text } from 'react-native';
 
 import type { Activity, CompletionResult, Task } from '@/api/endpoints';
-import { deferred, fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { deferred, fail, ok, setUpFakeApi } from '@/test/fake-api';
 import { ACTIVITY, LINA, SAMI, TASK } from '@/test/records';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { renderRoutes } from '@/test/render-with-providers';
 import { colors } from '@/ui/theme';
 
 import { LogScreen } from './LogScreen';

@@ -9,7 +9,7 @@ import { colors, spacing } from '@/ui/theme';
 import { KidChoice } from './KidChoice';
 import { SuccessView } from './SuccessView';
 import { TaskChoice } from './TaskChoice';
-import { useLogFlow } from './useLogFlow';
+import { useLogFlow } from './use-log-flow';
 
 /** The Log tab: pick a kid, pick a task, confirm, celebrate or undo. */
 export function LogScreen() {

@@ -7,7 +7,7 @@ import { Button, Card, type ButtonVariant } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-import { milestoneDays } from './taskMarks';
+import { milestoneDays } from './task-marks';
 
 type Props = {
   result: CompletionResult;

@@ -5,7 +5,7 @@ import type { Task } from '@/api/endpoints';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-import type { TaskMarks } from './taskMarks';
+import type { TaskMarks } from './task-marks';
 
 const SELECTED_BACKGROUND = '#f0fdfa';
 

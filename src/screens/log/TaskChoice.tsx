@@ -9,7 +9,7 @@ import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { AdjustPointsCard } from './AdjustPointsCard';
 import { TaskCard } from './TaskCard';
-import { isOfferedToday, offeredTasks, taskMarks } from './taskMarks';
+import { isOfferedToday, offeredTasks, taskMarks } from './task-marks';
 
 type Props = {
   kid: Kid;

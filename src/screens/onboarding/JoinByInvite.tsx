@@ -7,7 +7,7 @@ import { Button, Card, Input } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
-import { inviteCodeFrom } from '../invite/inviteCode';
+import { inviteCodeFrom } from '../invite/invite-code';
 
 /** For a parent who was invited: a pasted link or code opens that invitation instead of a new household. */
 export function JoinByInvite() {

@@ -7,10 +7,10 @@ import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { STARTER_TASKS } from '@/constants/presets';
 import type { Language } from '@/i18n';
 import { useAuthStore } from '@/stores/auth';
-import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
-import { markStartRouteShown } from '@/screens/start/startRouteShown';
+import { markStartRouteShown } from '@/screens/start/start-route-shown';
 
 import { OnboardingScreen } from './OnboardingScreen';
 

@@ -11,12 +11,12 @@ import { DEFAULT_EMOJIS_KID, DEFAULT_SELECTED_TASK_INDEXES } from '@/constants/p
 import { showAlert } from '@/platform/alert';
 import { KeyboardAvoidingScreen } from '@/platform/keyboard-aware';
 import { deviceTimeZone } from '@/platform/time-zone';
-import { useStartRouteFirst } from '@/screens/start/useStartRouteFirst';
+import { useStartRouteFirst } from '@/screens/start/use-start-route-first';
 import { useAuthStore } from '@/stores/auth';
 import { EmojiPicker, Loading } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
 import { HouseholdStep } from './HouseholdStep';
 import { JoinByInvite } from './JoinByInvite';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fail, ok } from '@/test/fakeApi';
+import { fail, ok } from '@/test/fake-api';
 
-import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from './settingsTestKit';
+import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from './settings-test-kit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

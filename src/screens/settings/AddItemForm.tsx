@@ -5,7 +5,7 @@ import { Button, Card } from '@/ui';
 import { spacing } from '@/ui/theme';
 
 import { FormActions, ItemFields } from './ItemFormParts';
-import type { AddForm } from './useAddForm';
+import type { AddForm } from './use-add-form';
 
 type Props = {
   form: AddForm;

@@ -8,7 +8,7 @@ import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
-import { downloadExport, type ExportKind } from './downloadExport';
+import { downloadExport, type ExportKind } from './download-export';
 
 /** The owner's download of the household's data: the points history as CSV, everything as JSON. */
 export function ExportCard() {

@@ -10,19 +10,19 @@ import { LegalLinks } from '@/screens/legal/LegalLinks';
 import { deviceTimeZone } from '@/platform/time-zone';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
-import { downloadExport } from './downloadExport';
+import { downloadExport } from './download-export';
 import { ExportCard } from './ExportCard';
 import { IdentityCard } from './IdentityCard';
 import { InvitationsCard } from './InvitationsCard';
 import { MembersCard } from './MembersCard';
 import { PreferencesCard } from './PreferencesCard';
-import { alertFailure, alertSaved } from './settingsAlerts';
+import { alertFailure, alertSaved } from './settings-alerts';
 import { TimeZoneCard } from './TimeZoneCard';
-import { useInvitationActions } from './useInvitationActions';
-import { useMemberActions } from './useMemberActions';
+import { useInvitationActions } from './use-invitation-actions';
+import { useMemberActions } from './use-member-actions';
 
 type Props = {
   household: Household | null;

@@ -11,7 +11,7 @@ import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
-import { expiryDatePart } from './inviteDate';
+import { expiryDatePart } from './invite-date';
 import { InviteLinkPanel } from './InviteLinkPanel';
 import { IconButton } from './ItemRow';
 

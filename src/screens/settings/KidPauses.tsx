@@ -10,8 +10,8 @@ import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
-import { isoWeekdayOf, nextDays } from './pauseDays';
-import { weekdayLabel } from './taskDays';
+import { isoWeekdayOf, nextDays } from './pause-days';
+import { weekdayLabel } from './task-days';
 import { ToggleChip } from './ToggleChip';
 
 type Props = { kid: Kid };

@@ -3,10 +3,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Share } from 'react-native';
 
 import type { Kid } from '@/api/endpoints';
-import { fail, ok } from '@/test/fakeApi';
+import { fail, ok } from '@/test/fake-api';
 
-import { ADAM, LINA } from './settingsFixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, setUpSettingsTests } from './settingsTestKit';
+import { ADAM, LINA } from './settings-fixtures';
+import { pressAlertButton, pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

@@ -8,17 +8,17 @@ import { type AgeGroup, DEFAULT_EMOJIS_KID } from '@/constants/presets';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { spacing } from '@/ui/theme';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
 import { AddItemSection } from './AddItemForm';
 import { KidCard } from './KidCard';
 import { KidEditExtras } from './KidEditExtras';
 import { KidPauses } from './KidPauses';
-import { kidLink } from './kidLink';
-import { alertFailure, alertTransportFailure } from './settingsAlerts';
-import { useAddForm } from './useAddForm';
+import { kidLink } from './kid-link';
+import { alertFailure, alertTransportFailure } from './settings-alerts';
+import { useAddForm } from './use-add-form';
 import { RemovalConfirm } from './RemovalConfirm';
-import { usePendingRemoval } from './usePendingRemoval';
+import { usePendingRemoval } from './use-pending-removal';
 
 type Props = { kids: Kid[] };
 

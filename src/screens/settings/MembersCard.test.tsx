@@ -2,10 +2,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
-import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
+import { fail, ok, setUpFakeApi } from '@/test/fake-api';
 
-import { HOUSEHOLD, householdRoutes, USER } from './settingsFixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts, sentTo } from './settingsTestKit';
+import { HOUSEHOLD, householdRoutes, USER } from './settings-fixtures';
+import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts, sentTo } from './settings-test-kit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fail, ok, type FakeReply } from '@/test/fakeApi';
+import { fail, ok, type FakeReply } from '@/test/fake-api';
 
-import { LINA, TEETH } from './settingsFixtures';
-import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from './settingsTestKit';
+import { LINA, TEETH } from './settings-fixtures';
+import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from './settings-test-kit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

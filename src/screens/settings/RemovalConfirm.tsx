@@ -5,7 +5,7 @@ import type { TranslationKey } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { ConfirmModal } from '@/ui';
 
-import type { PendingRemoval } from './usePendingRemoval';
+import type { PendingRemoval } from './use-pending-removal';
 
 /** What each removal asks, naming the record, and what goes with it. */
 const TEXTS = {

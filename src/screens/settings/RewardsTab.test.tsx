@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { fail, ok } from '@/test/fakeApi';
+import { fail, ok } from '@/test/fake-api';
 
-import { CINEMA, householdRoutes } from './settingsFixtures';
-import { pressAndSettle, renderSettings, setUpSettingsTests } from './settingsTestKit';
+import { CINEMA, householdRoutes } from './settings-fixtures';
+import { pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

@@ -12,16 +12,16 @@ import { DEFAULT_EMOJIS_REWARD } from '@/constants/presets';
 import { isolated } from '@/i18n/bidi';
 import { EmptyState } from '@/ui';
 import { spacing } from '@/ui/theme';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
 import { AddItemSection } from './AddItemForm';
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
 import { QuickStartRow } from './QuickStartRow';
 import { RemovalConfirm } from './RemovalConfirm';
 import { RewardApprovalSwitch } from './RewardApprovalSwitch';
-import { alertFailure } from './settingsAlerts';
-import { useAddForm } from './useAddForm';
-import { usePendingRemoval } from './usePendingRemoval';
+import { alertFailure } from './settings-alerts';
+import { useAddForm } from './use-add-form';
+import { usePendingRemoval } from './use-pending-removal';
 
 type Props = { rewards: Reward[] };
 

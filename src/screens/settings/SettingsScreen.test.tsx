@@ -3,12 +3,12 @@ import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuthStore } from '@/stores/auth';
-import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
-import { renderWithProviders } from '@/test/renderWithProviders';
+import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fake-api';
+import { renderWithProviders } from '@/test/render-with-providers';
 
 import { SettingsScreen } from './SettingsScreen';
-import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from './settingsFixtures';
-import { openTab, pullToRefresh, renderSettings, TAB_LABELS } from './settingsTestKit';
+import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from './settings-fixtures';
+import { openTab, pullToRefresh, renderSettings, TAB_LABELS } from './settings-test-kit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

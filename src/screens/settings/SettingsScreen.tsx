@@ -13,7 +13,7 @@ import { KidsTab } from './KidsTab';
 import { RewardsTab } from './RewardsTab';
 import { SettingsTabStrip, type SettingsTabKey } from './SettingsTabStrip';
 import { TasksTab } from './TasksTab';
-import { useSettingsData } from './useSettingsData';
+import { useSettingsData } from './use-settings-data';
 
 /**
  * The household administration: a strip of four tabs over the active one. Only the active tab

@@ -8,14 +8,14 @@ import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
 import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
 import { spacing } from '@/ui/theme';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
 import { Caption } from './Caption';
 import { FormActions, ItemFields } from './ItemFormParts';
-import { alertFailure } from './settingsAlerts';
-import { WEEKDAYS, weekdayLabel } from './taskDays';
+import { alertFailure } from './settings-alerts';
+import { WEEKDAYS, weekdayLabel } from './task-days';
 import { ToggleChip } from './ToggleChip';
-import { acceptedAmount } from './wholeNumber';
+import { acceptedAmount } from './whole-number';
 
 type Props = { task: Task; kids: Kid[]; onClose: () => void };
 

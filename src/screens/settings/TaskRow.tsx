@@ -4,7 +4,7 @@ import type { Task } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
-import { taskDaysLine } from './taskDays';
+import { taskDaysLine } from './task-days';
 
 type Props = {
   task: Task;

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fail, ok } from '@/test/fakeApi';
+import { fail, ok } from '@/test/fake-api';
 
-import { HOMEWORK, TEETH } from './settingsFixtures';
-import { pressAndSettle, renderSettings, setUpSettingsTests } from './settingsTestKit';
+import { HOMEWORK, TEETH } from './settings-fixtures';
+import { pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

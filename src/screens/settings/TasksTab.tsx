@@ -8,16 +8,16 @@ import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
 import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
 import { spacing } from '@/ui/theme';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
 import { AddItemSection } from './AddItemForm';
-import { assignedKidEmojis } from './assignedKids';
+import { assignedKidEmojis } from './assigned-kids';
 import { RemovalConfirm } from './RemovalConfirm';
-import { alertFailure } from './settingsAlerts';
+import { alertFailure } from './settings-alerts';
 import { TaskEditor } from './TaskEditor';
 import { TaskRow } from './TaskRow';
-import { useAddForm } from './useAddForm';
-import { usePendingRemoval } from './usePendingRemoval';
+import { useAddForm } from './use-add-form';
+import { usePendingRemoval } from './use-pending-removal';
 
 type Props = { tasks: Task[]; kids: Kid[] };
 

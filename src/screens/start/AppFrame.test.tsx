@@ -3,7 +3,7 @@ import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import RootLayout from '@/routes/_layout';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { renderRoutes } from '@/test/render-with-providers';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/api/queries/QueryProvider';
 import { wireAppFocus } from '@/api/queries/session';
-import { queryClient } from '@/api/queryClient';
+import { queryClient } from '@/api/query-client';
 import { initI18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';

@@ -10,8 +10,8 @@ import * as introFlag from '@/platform/intro-flag';
 import { INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
 import * as secureStorage from '@/platform/secure-storage';
 import { useAuthStore } from '@/stores/auth';
-import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 import RootLayout from '@/routes/_layout';
 

@@ -7,8 +7,8 @@ import { hasNoStoredSession, useAuthStore } from '@/stores/auth';
 import { Loading } from '@/ui';
 import { colors } from '@/ui/theme';
 
-import { decideStart, type StartTarget } from './decideStart';
-import { markStartRouteShown } from './startRouteShown';
+import { decideStart, type StartTarget } from './decide-start';
+import { markStartRouteShown } from './start-route-shown';
 
 type IntroFlag = { isRead: boolean; isCompleted: boolean };
 

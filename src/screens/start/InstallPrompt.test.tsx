@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { INSTALL_DISMISSED_KEY } from '@/platform/install-flag';
 import { useAuthStore } from '@/stores/auth';
-import { renderWithProviders } from '@/test/renderWithProviders';
+import { renderWithProviders } from '@/test/render-with-providers';
 
 import { InstallPrompt } from './InstallPrompt';
 

@@ -7,7 +7,7 @@ import { Button, Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
-import { useInstallOffer } from './useInstallOffer';
+import { useInstallOffer } from './use-install-offer';
 
 /** Offers a signed-in parent to install the web app, where the browser can install it. */
 export function InstallPrompt() {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { G, Rect } from 'react-native-svg';
 
-import { CANVAS_SIZE } from './canvasSize';
+import { CANVAS_SIZE } from './canvas-size';
 
 export const AnimatedG = Animated.createAnimatedComponent(G);
 export const AnimatedRect = Animated.createAnimatedComponent(Rect);

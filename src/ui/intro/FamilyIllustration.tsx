@@ -5,7 +5,7 @@ import { colors, companionColors } from '@/ui/theme';
 
 import { AnimatedG, AnimatedRect, Canvas, Rect } from './Canvas';
 import { EASE_OUT_CUBIC, type MotionRun, useAnimatedValue, useMotion } from './motion';
-import { playMain, REST_OPACITY, REST_SCALE } from './mainMotion';
+import { playMain, REST_OPACITY, REST_SCALE } from './main-motion';
 
 const BASELINE_TOP = 150;
 const BAR_WIDTH = 22;

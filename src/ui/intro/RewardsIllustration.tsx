@@ -3,7 +3,7 @@ import { Circle, G, Polygon } from 'react-native-svg';
 import { colors, companionColors } from '@/ui/theme';
 
 import { AnimatedG, Canvas, Rect, starPoints } from './Canvas';
-import { playFloat, playMain, REST_OPACITY, REST_SCALE } from './mainMotion';
+import { playFloat, playMain, REST_OPACITY, REST_SCALE } from './main-motion';
 import { useAnimatedValue, useMotion } from './motion';
 
 /** A gift box whose lid keeps lifting, with two stars floating beside it. */

@@ -3,7 +3,7 @@ import { Circle, Path, Polygon } from 'react-native-svg';
 import { colors, companionColors } from '@/ui/theme';
 
 import { AnimatedG, Canvas, Rect, starPoints } from './Canvas';
-import { playFloat, playMain, REST_OPACITY, REST_SCALE } from './mainMotion';
+import { playFloat, playMain, REST_OPACITY, REST_SCALE } from './main-motion';
 import { EASE_OUT_BACK, useAnimatedValue, useMotion } from './motion';
 
 const LINE_LENGTHS = [72, 96, 58];

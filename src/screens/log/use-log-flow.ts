@@ -8,13 +8,13 @@ import { useLogCompletion, useReverseCompletion } from '@/api/queries/completion
 import { useActivities } from '@/api/queries/dashboard';
 import { queryKeys } from '@/api/queries/keys';
 import { useKids } from '@/api/queries/kids';
-import { useKidSpaceKid } from '@/api/queries/kidSpace';
+import { useKidSpaceKid } from '@/api/queries/kid-space';
 import { useTasks } from '@/api/queries/tasks';
-import { useQueryGroup } from '@/api/queries/useQueryGroup';
-import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
+import { useQueryGroup } from '@/api/queries/use-query-group';
+import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 import { showAlert } from '@/platform/alert';
 
-import { doneTaskIds, doublerTaskId } from './taskMarks';
+import { doneTaskIds, doublerTaskId } from './task-marks';
 
 /** State and operations of the task logging flow. */
 export function useLogFlow() {

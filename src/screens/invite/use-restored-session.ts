@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/stores/auth';
 
-import { markStartRouteShown, wasStartRouteShown } from '../start/startRouteShown';
+import { markStartRouteShown, wasStartRouteShown } from '../start/start-route-shown';
 
 /**
  * An invitation link is often the very first address opened: the session is restored here, so the

@@ -1,6 +1,6 @@
 import type { Activity, Task } from '@/api/records';
 
-import { doneTaskIds, doublerTaskId, milestoneDays, offeredTasks, taskMarks } from './taskMarks';
+import { doneTaskIds, doublerTaskId, milestoneDays, offeredTasks, taskMarks } from './task-marks';
 import { ACTIVITY, TASK } from '@/test/records';
 
 const task = (id: number, fields: Partial<Task> = {}): Task => ({

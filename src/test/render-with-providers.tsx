@@ -20,7 +20,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/api/queries/QueryProvider';
-import { createQueryClient } from '@/api/queryClient';
+import { createQueryClient } from '@/api/query-client';
 import i18next, { type Language } from '@/i18n';
 
 export type ProviderOptions = {

@@ -1,8 +1,8 @@
 import { householdApi } from '@/api/endpoints';
-import { dayKey } from '@/api/queries/dayWatch';
+import { dayKey } from '@/api/queries/day-watch';
 import { saveFile } from '@/platform/save-file';
 
-import { alertFailure } from './settingsAlerts';
+import { alertFailure } from './settings-alerts';
 
 export type ExportKind = 'csv' | 'json';
 

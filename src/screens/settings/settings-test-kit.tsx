@@ -4,10 +4,10 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { Language } from '@/i18n';
 import { useAuthStore } from '@/stores/auth';
-import { setUpFakeApi, type FakeApi, type FakeReply } from '@/test/fakeApi';
-import { renderWithProviders, setTestLanguage } from '@/test/renderWithProviders';
+import { setUpFakeApi, type FakeApi, type FakeReply } from '@/test/fake-api';
+import { renderWithProviders, setTestLanguage } from '@/test/render-with-providers';
 
-import { householdRoutes, USER } from './settingsFixtures';
+import { householdRoutes, USER } from './settings-fixtures';
 import { SettingsScreen } from './SettingsScreen';
 
 export const TAB_LABELS = {

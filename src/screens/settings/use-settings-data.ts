@@ -3,8 +3,8 @@ import { useInvites } from '@/api/queries/invites';
 import { useKids } from '@/api/queries/kids';
 import { useRewards } from '@/api/queries/rewards';
 import { useTasks } from '@/api/queries/tasks';
-import { useQueryGroup } from '@/api/queries/useQueryGroup';
-import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
+import { useQueryGroup } from '@/api/queries/use-query-group';
+import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 
 /**
  * The household, its lists and the owner flag. A failed load keeps what was shown and says so;

@@ -2,7 +2,7 @@ import type { TFunction } from 'i18next';
 
 import type { KidSpaceKid, KidSpaceReward, KidTask } from '@/api/endpoints';
 
-import { isStreakBadgeShown } from './kidSpaceView';
+import { isStreakBadgeShown } from './kid-space-view';
 
 type Space = { kid: KidSpaceKid; tasks: readonly KidTask[]; rewards: readonly KidSpaceReward[] };
 

@@ -8,16 +8,16 @@ import { useReverseAdjustment } from '@/api/queries/adjustments';
 import { useReverseCompletion, useReverseRedemption } from '@/api/queries/completions';
 import { useActivities, useDashboardSummary } from '@/api/queries/dashboard';
 import { useHousehold, useUpdateHousehold } from '@/api/queries/household';
-import { dayKey } from '@/api/queries/dayWatch';
+import { dayKey } from '@/api/queries/day-watch';
 import { queryKeys } from '@/api/queries/keys';
 import { useKids } from '@/api/queries/kids';
 import { useRewards } from '@/api/queries/rewards';
 import { useTasks } from '@/api/queries/tasks';
-import { useQueryGroup } from '@/api/queries/useQueryGroup';
-import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
+import { useQueryGroup } from '@/api/queries/use-query-group';
+import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 import { showAlert } from '@/platform/alert';
 
-import { activitySubject, entriesBeforeDay, isAdjustment, isCompletion } from './dashboardView';
+import { activitySubject, entriesBeforeDay, isAdjustment, isCompletion } from './dashboard-view';
 
 /** State and operations of the dashboard: the day's summary, today's and yesterday's entries, the kid filter. */
 export function useDashboard() {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/stores/auth';
 
-import { markStartRouteShown, wasStartRouteShown } from './startRouteShown';
+import { markStartRouteShown, wasStartRouteShown } from './start-route-shown';
 
 /**
  * Leaves the main tabs for the start route as soon as nobody is signed in any more (sign-out,

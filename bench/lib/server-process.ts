@@ -10,7 +10,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startStaticServer } from './staticServer';
+import { startStaticServer } from './static-server';
 
 type Started = { port: number; close: () => Promise<void> };
 

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from './render-with-providers';
 
 function Probe() {
   const { t } = useTranslation();

@@ -6,9 +6,9 @@ import { changeLanguage } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { useAuthStore } from '@/stores/auth';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { renderRoutes } from '@/test/render-with-providers';
 
-import { markStartRouteShown } from './startRouteShown';
+import { markStartRouteShown } from './start-route-shown';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

@@ -1,6 +1,6 @@
 import { dashboardSummary } from '@/test/records';
 
-import { comparisonKey, isChecklistShown, nextRewardFor, signedPoints } from './dashboardView';
+import { comparisonKey, isChecklistShown, nextRewardFor, signedPoints } from './dashboard-view';
 
 describe('comparisonKey', () => {
   it.each`

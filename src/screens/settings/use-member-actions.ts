@@ -4,8 +4,8 @@ import { t } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
 
-import { refreshUser } from '../start/useHouseholdLossExit';
-import { alertFailure } from './settingsAlerts';
+import { refreshUser } from '../start/use-household-loss-exit';
+import { alertFailure } from './settings-alerts';
 
 /**
  * The members card's actions, each asked first in words that name the parent concerned; each

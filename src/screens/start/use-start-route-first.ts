@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { wasStartRouteShown } from './startRouteShown';
+import { wasStartRouteShown } from './start-route-shown';
 
 /**
  * A browser can open an account screen by its address before anything restored the session,

@@ -7,10 +7,10 @@ import { kidsApi, type User } from '@/api/endpoints';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { useAuthStore } from '@/stores/auth';
-import { fail, ok, setUpFakeApi } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { fail, ok, setUpFakeApi } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
-import { markStartRouteShown } from './startRouteShown';
+import { markStartRouteShown } from './start-route-shown';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

@@ -1,4 +1,4 @@
-import { redirectSystemPath } from './kidLink';
+import { redirectSystemPath } from './kid-link';
 
 describe('opened links', () => {
   it.each([

@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 
 import { failureMessage, isRefusal } from '@/api/client';
 import type { Id } from '@/api/endpoints';
-import { useClaimReward, useKidSpaceData } from '@/api/queries/kidSpace';
-import { useQueryGroup } from '@/api/queries/useQueryGroup';
-import { useRefetchOnFocus } from '@/api/queries/useRefetchOnFocus';
+import { useClaimReward, useKidSpaceData } from '@/api/queries/kid-space';
+import { useQueryGroup } from '@/api/queries/use-query-group';
+import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 
 /** A refused claim; without any words from the service or the connection, "not enough points". */
 export type ClaimError = { message: string | undefined };

@@ -1,7 +1,7 @@
 import { saveFile } from '@/platform/save-file';
-import { ok, setUpFakeApi } from '@/test/fakeApi';
+import { ok, setUpFakeApi } from '@/test/fake-api';
 
-import { downloadExport } from './downloadExport';
+import { downloadExport } from './download-export';
 
 jest.mock('@/platform/save-file', () => ({ saveFile: jest.fn(async () => undefined) }));
 

@@ -1,4 +1,4 @@
-import { dayKey } from '@/api/queries/dayWatch';
+import { dayKey } from '@/api/queries/day-watch';
 import type { Activity, DashboardSummary, Id, NextReward } from '@/api/records';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';

@@ -6,8 +6,8 @@ import type { User } from '@/api/endpoints';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { useAuthStore } from '@/stores/auth';
-import { ok, setUpFakeApi } from '@/test/fakeApi';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { ok, setUpFakeApi } from '@/test/fake-api';
+import { renderRoutes } from '@/test/render-with-providers';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 

@@ -1,4 +1,4 @@
-import { expiryDatePart } from './inviteDate';
+import { expiryDatePart } from './invite-date';
 
 describe('expiryDatePart', () => {
   it.each([

@@ -5,9 +5,9 @@ import { useCancelInvite, useRenewInviteLink, useSendInvite } from '@/api/querie
 import { t } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
-import { alertFailure, alertInviteCreated, alertTransportFailure } from './settingsAlerts';
+import { alertFailure, alertInviteCreated, alertTransportFailure } from './settings-alerts';
 
 /** The invitations card's actions; each change reloads the list through its mutation. */
 export function useInvitationActions() {

@@ -1,6 +1,6 @@
 /** Records and answers shared by the settings tests. */
 import type { Household, Invite, Kid, Reward, Task, User } from '@/api/endpoints';
-import { ok, type FakeReply } from '@/test/fakeApi';
+import { ok, type FakeReply } from '@/test/fake-api';
 import { KID, REWARD, TASK } from '@/test/records';
 
 export const LINA: Kid = {

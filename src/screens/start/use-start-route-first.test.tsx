@@ -2,9 +2,9 @@ import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import AuthLayout from '@/routes/(auth)/_layout';
-import { renderRoutes } from '@/test/renderWithProviders';
+import { renderRoutes } from '@/test/render-with-providers';
 
-import { markStartRouteShown } from './startRouteShown';
+import { markStartRouteShown } from './start-route-shown';
 
 const place = (name: string) =>
   function Place() {

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { DAY_CHECK_MS, dayKey, watchHouseholdDay } from './dayWatch';
+import { DAY_CHECK_MS, dayKey, watchHouseholdDay } from './day-watch';
 
 it.each([
   ['2026-03-01T22:30:00Z', 'Africa/Tunis', '2026-03-01'],

@@ -1,4 +1,4 @@
-import { acceptedAmount, readWholeNumber } from './wholeNumber';
+import { acceptedAmount, readWholeNumber } from './whole-number';
 
 describe('acceptedAmount', () => {
   it.each([

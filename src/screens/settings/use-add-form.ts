@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
-import { alertFailure } from './settingsAlerts';
-import { acceptedAmount } from './wholeNumber';
+import { alertFailure } from './settings-alerts';
+import { acceptedAmount } from './whole-number';
 
 /** What an add form hands over: the trimmed name, the emoji and the number read (0 without a number field). */
 type AddedItem = { name: string; emoji: string; amount: number };

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { Id } from '@/api/endpoints';
-import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useSingleFlight } from '@/ui/use-single-flight';
 
-import { alertFailure } from './settingsAlerts';
+import { alertFailure } from './settings-alerts';
 
 /**
  * A removal that waits for the parent's confirmation, naming the record asked about. A failure

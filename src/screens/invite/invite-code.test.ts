@@ -1,6 +1,6 @@
 import { HttpFailure } from '@/api/client';
 
-import { acceptRefusal, inviteCodeFrom, showRefusal } from './inviteCode';
+import { acceptRefusal, inviteCodeFrom, showRefusal } from './invite-code';
 
 const CODE = 'Ab3_-xYz0123456789abcdefghijKLMNOPQRSTUVWXYZ';
 
