@@ -1,6 +1,6 @@
 import type { Reward, Task } from '../src/api/records';
 
-import { createParentViaApi } from './support/api';
+import { createParentViaApi, kidsOf } from './support/api';
 import { openApp, shot } from './support/app';
 import { signInThroughUi } from './support/ui';
 
@@ -38,5 +38,27 @@ describe('counted texts in Arabic', () => {
       await page.getByText(shown(text)).first().waitFor();
     }
     await shot(page, 'counts-tasks-ar');
+  });
+
+  it("give each kid's balance the form its count asks for, in the kids tab", async () => {
+    const parent = await createParentViaApi({
+      household: { name: 'عائلة الحداد', kids: COUNTS.map((count) => ({ name: `Kid ${count}` })) },
+    });
+    for (const kid of await kidsOf(parent.api)) {
+      const count = Number(kid.name.split(' ')[1]);
+      await parent.api.post(`/kids/${kid.id}/adjustments`, {
+        kind: 'bonus',
+        points: count,
+        reason: 'مكافأة',
+      });
+    }
+    const { page } = await openApp({ lang: 'ar' });
+    await signInThroughUi(page, parent);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-kids').click();
+    for (const text of COSTS_IN_ARABIC) {
+      await page.getByText(shown(text)).first().waitFor();
+    }
+    await shot(page, 'counts-kids-ar');
   });
 });
