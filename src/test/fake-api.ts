@@ -10,7 +10,7 @@
  * that touch the token or the language choice also need
  * `jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule)`.
  */
-import { apiClient, type Transport, type WireRequest } from '@/api/client';
+import { apiClient, type ErrorCode, type Transport, type WireRequest } from '@/api/client';
 
 /** One request as it left the client, headers and all. */
 type SentRequest = {
@@ -110,9 +110,9 @@ export function setUpFakeApi(routes: Record<string, Handler> = {}): () => FakeAp
 export const ok = (data?: unknown, status = 200): FakeReply => ({ status, data });
 
 /** A refusal as the service sends it: `{ message }` with a 4xx or 5xx status. */
-export const fail = (status: number, message?: string): FakeReply => ({
+export const fail = (status: number, message?: string, code?: ErrorCode): FakeReply => ({
   status,
-  data: message === undefined ? undefined : { message },
+  data: message === undefined ? undefined : { message, ...(code ? { code } : {}) },
 });
 
 /** No connection at all. */

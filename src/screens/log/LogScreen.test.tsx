@@ -232,6 +232,27 @@ describe('confirming', () => {
     expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
   });
 
+  it('marks the task done when the service says it was validated today already', async () => {
+    api().on(
+      'POST /completions',
+      fail(409, 'Cette tâche est déjà validée aujourd’hui pour cet enfant.', 'already_completed_today'),
+    );
+    await openLog();
+    await chooseKid('Lina');
+    fireEvent.press(taskCard('Faire le lit'));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Erreur',
+        'Cette tâche est déjà validée aujourd’hui pour cet enfant.',
+        undefined,
+      ),
+    );
+    expect(within(taskCard('Faire le lit')).getByText('fait')).toBeTruthy();
+    expect(taskCard('Faire le lit')).not.toBeSelected();
+  });
+
   it.each`
     bonus_applied | milestone | pills
     ${false}      | ${0}      | ${[]}

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessage } from '@/api/client';
+import { failureMessage, isRefusal } from '@/api/client';
 import type { CompletionResult, Id, Kid, Task } from '@/api/endpoints';
 import { useLogCompletion, useReverseCompletion } from '@/api/queries/completions';
 import { useActivities } from '@/api/queries/dashboard';
@@ -81,6 +81,11 @@ export function useLogFlow() {
       showBalance(logged.kid_balance, selectedKid.id);
       setResult(logged);
     } catch (failure) {
+      // Validated already (by the other parent, say): the task shows as done, not as still to do.
+      if (isRefusal(failure, ['already_completed_today'])) {
+        setLoggedIds((ids) => [...ids, selectedTask.id]);
+        setSelectedTask(null);
+      }
       showAlert(t('common.error'), failureMessage(failure));
     } finally {
       isSubmittingNow.current = false;
