@@ -18,7 +18,7 @@ import { fromFlag, toFlag } from '../db/flags';
 
 export type RewardInput = { name: string; emoji: string; point_cost: number; needs_approval?: boolean };
 
-export const rewardView = (reward: Selectable<RewardsTable>) => ({
+const rewardView = (reward: Selectable<RewardsTable>) => ({
   id: reward.id,
   name: reward.name,
   emoji: reward.emoji,

@@ -26,7 +26,7 @@ export type StreakColumns = {
   streak_paused_days: string;
 };
 
-export const EMPTY_STREAK: StreakState = { length: 0, lastDay: null, days: [], paused: [] };
+const EMPTY_STREAK: StreakState = { length: 0, lastDay: null, days: [], paused: [] };
 
 const split = (text: string): string[] => (text === '' ? [] : text.split(','));
 

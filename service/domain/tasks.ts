@@ -27,7 +27,7 @@ export type TaskInput = {
   weekdays?: number[] | undefined;
 };
 
-export function taskView(task: TasksTable, assignedKidIds: string[]) {
+function taskView(task: TasksTable, assignedKidIds: string[]) {
   const isForAll = fromFlag(task.assigned_to_all_kids);
   return {
     id: task.id,
@@ -65,8 +65,6 @@ export async function activeTasks(db: Kysely<Database>, householdId: string) {
   );
   return tasks.map((task) => taskView(task, assignments.get(task.id) ?? []));
 }
-
-export type TaskRecord = ReturnType<typeof taskView>;
 
 /** The household's tasks, the pinned doubler task marked so parents see which one it is. */
 export async function listTasks(ctx: Context, member: HouseholdMember) {

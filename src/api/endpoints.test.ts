@@ -77,14 +77,6 @@ const CALLS: Call[] = [
   ['tasksApi.update', () => tasksApi.update('3', { points: 8 }), 'PUT', '/tasks/3', { points: 8 }],
   ['tasksApi.archive', () => tasksApi.archive('3'), 'POST', '/tasks/3/archive', undefined],
   ['tasksApi.restore', () => tasksApi.restore('3'), 'POST', '/tasks/3/restore', undefined],
-  ['tasksApi.delete', () => tasksApi.delete('3'), 'DELETE', '/tasks/3', undefined],
-  [
-    'tasksApi.assignments',
-    () => tasksApi.assignments('3', { kid_ids: ['7', '8'] }),
-    'POST',
-    '/tasks/3/assignments',
-    { kid_ids: ['7', '8'] },
-  ],
   ['tasksApi.pinDoubler', () => tasksApi.pinDoubler('3'), 'POST', '/tasks/3/pin-doubler', undefined],
   ['rewardsApi.list', () => rewardsApi.list(), 'GET', '/rewards', undefined],
   [
@@ -102,7 +94,6 @@ const CALLS: Call[] = [
     { point_cost: 60 },
   ],
   ['rewardsApi.archive', () => rewardsApi.archive('4'), 'POST', '/rewards/4/archive', undefined],
-  ['rewardsApi.delete', () => rewardsApi.delete('4'), 'DELETE', '/rewards/4', undefined],
   ['rewardsApi.quickStart', () => rewardsApi.quickStart(0), 'POST', '/rewards/quick-start/0', undefined],
   ['completionsApi.list', () => completionsApi.list('7'), 'GET', '/completions?kid_id=7', undefined],
   ['completionsApi.list without kid', () => completionsApi.list(), 'GET', '/completions', undefined],

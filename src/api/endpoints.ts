@@ -37,7 +37,6 @@ import type {
   RewardCreateBody,
   RewardUpdateBody,
   Task,
-  TaskAssignmentsBody,
   TaskCreateBody,
   TaskReportBody,
   TaskReportResult,
@@ -122,8 +121,6 @@ export const tasksApi = {
   update: (id: Id, body: TaskUpdateBody) => putData(`/tasks/${seg(id)}`, body),
   archive: (id: Id) => done(postData(`/tasks/${seg(id)}/archive`)),
   restore: (id: Id) => postData(`/tasks/${seg(id)}/restore`),
-  delete: (id: Id) => deleteData(`/tasks/${seg(id)}`),
-  assignments: (id: Id, body: TaskAssignmentsBody) => postData(`/tasks/${seg(id)}/assignments`, body),
   pinDoubler: (id: Id) => done(postData(`/tasks/${seg(id)}/pin-doubler`)),
 };
 
@@ -132,7 +129,6 @@ export const rewardsApi = {
   create: (body: RewardCreateBody) => done(postData('/rewards', body)),
   update: (id: Id, body: RewardUpdateBody) => putData(`/rewards/${seg(id)}`, body),
   archive: (id: Id) => done(postData(`/rewards/${seg(id)}/archive`)),
-  delete: (id: Id) => deleteData(`/rewards/${seg(id)}`),
   /** Creates the quick-start reward at this position of the shared list (0, 1 or 2). */
   quickStart: (index: number) => done(postData(`/rewards/quick-start/${seg(index)}`)),
 };

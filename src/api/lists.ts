@@ -11,7 +11,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Tries each shape in order and takes the first array found; with none the list is empty. */
-export function unwrapList<T>(answer: unknown, shapes: readonly ListShape[]): T[] {
+function unwrapList<T>(answer: unknown, shapes: readonly ListShape[]): T[] {
   for (const shape of shapes) {
     const candidate = 'self' in shape ? answer : isRecord(answer) ? answer[shape.member] : undefined;
     if (Array.isArray(candidate)) return candidate as T[];
@@ -19,10 +19,10 @@ export function unwrapList<T>(answer: unknown, shapes: readonly ListShape[]): T[
   return [];
 }
 
-export const KIDS_SHAPES = [SELF, member('kids'), member('data')] as const;
-export const TASKS_SHAPES = [SELF, member('tasks'), member('data')] as const;
-export const REWARDS_SHAPES = [member('data'), SELF] as const;
-export const INVITES_SHAPES = [member('invites'), SELF] as const;
+const KIDS_SHAPES = [SELF, member('kids'), member('data')] as const;
+const TASKS_SHAPES = [SELF, member('tasks'), member('data')] as const;
+const REWARDS_SHAPES = [member('data'), SELF] as const;
+const INVITES_SHAPES = [member('invites'), SELF] as const;
 
 export const unwrapKids = (answer: unknown): Kid[] => unwrapList<Kid>(answer, KIDS_SHAPES);
 export const unwrapTasks = (answer: unknown): Task[] => unwrapList<Task>(answer, TASKS_SHAPES);

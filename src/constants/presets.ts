@@ -44,6 +44,3 @@ export const DEFAULT_EMOJIS_TASK: readonly string[] = [
 ];
 
 export const DEFAULT_EMOJIS_REWARD: readonly string[] = ['🎁', '🎬', '🍦', '📱', '🍕', '🎮', '🎪', '🏆'];
-
-/** Streak lengths (days) the service celebrates; the logged milestone itself comes from the service. */
-export const STREAK_MILESTONES: readonly number[] = [3, 7, 14, 30];

@@ -23,7 +23,5 @@ export const useUpdateReward = () =>
 
 export const useArchiveReward = () => useRewardChange((id: Id) => rewardsApi.archive(id));
 
-export const useDeleteReward = () => useRewardChange((id: Id) => rewardsApi.delete(id));
-
 /** Adds the quick-start reward at this position of the fixed list. */
 export const useQuickStartReward = () => useRewardChange((index: number) => rewardsApi.quickStart(index));

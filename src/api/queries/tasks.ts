@@ -1,12 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
-import {
-  tasksApi,
-  type Id,
-  type TaskAssignmentsBody,
-  type TaskCreateBody,
-  type TaskUpdateBody,
-} from '../endpoints';
+import { tasksApi, type Id, type TaskCreateBody, type TaskUpdateBody } from '../endpoints';
 import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
@@ -38,11 +32,6 @@ export const useUpdateTask = () =>
   );
 
 export const useArchiveTask = () => useTaskChange((id: Id) => tasksApi.archive(id));
-
-export const useDeleteTask = () => useTaskChange((id: Id) => tasksApi.delete(id));
-
-export const useAssignTask = () =>
-  useTaskChange(({ id, body }: { id: Id; body: TaskAssignmentsBody }) => tasksApi.assignments(id, body));
 
 /** Today's doubler for the kids offered the task. */
 export const usePinDoubler = () => useTaskChange((id: Id) => tasksApi.pinDoubler(id), PIN_KEYS);
