@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from '@/screens/onboarding/OnboardingScreen';
+export { OnboardingRoute as default } from '@/screens/lazy-screens';

@@ -33,6 +33,9 @@ const SIGNED_OUT = { token: null, user: null, isAuthenticated: false, isLoading:
 /** No session is stored, and that is known at once (a browser): there is nothing to restore. */
 export const hasNoStoredSession = (): boolean => isStoredNow(AUTH_TOKEN_KEY) === false;
 
+/** True when a session token is known at once to be kept (a browser with one stored). */
+export const hasStoredSessionNow = (): boolean => isStoredNow(AUTH_TOKEN_KEY) === true;
+
 async function forgetStoredToken(): Promise<void> {
   try {
     await secureStorage.deleteItem(AUTH_TOKEN_KEY);

@@ -1,1 +1,1 @@
-export { KidViewScreen as default } from '@/screens/kid/KidViewScreen';
+export { KidViewRoute as default } from '@/screens/lazy-screens';

@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '@/screens/dashboard/DashboardScreen';
+export { DashboardRoute as default } from '@/screens/lazy-screens';

@@ -1,1 +1,1 @@
-export { InsightsScreen as default } from '@/screens/insights/InsightsScreen';
+export { InsightsRoute as default } from '@/screens/lazy-screens';

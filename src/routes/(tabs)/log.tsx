@@ -1,1 +1,1 @@
-export { LogScreen as default } from '@/screens/log/LogScreen';
+export { LogRoute as default } from '@/screens/lazy-screens';

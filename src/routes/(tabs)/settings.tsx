@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/screens/settings/SettingsScreen';
+export { SettingsRoute as default } from '@/screens/lazy-screens';

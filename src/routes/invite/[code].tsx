@@ -1,1 +1,1 @@
-export { InviteScreen as default } from '@/screens/invite/InviteScreen';
+export { InviteRoute as default } from '@/screens/lazy-screens';

@@ -9,6 +9,7 @@ import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import * as introFlag from '@/platform/intro-flag';
 import { INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
 import * as secureStorage from '@/platform/secure-storage';
+import { preloadLaterScreens } from '@/screens/lazy-screens';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fake-api';
 import { renderRoutes } from '@/test/render-with-providers';
@@ -18,6 +19,7 @@ import RootLayout from '@/routes/_layout';
 import { Index } from './Index';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+jest.mock('@/screens/lazy-screens', () => ({ preloadLaterScreens: jest.fn(() => Promise.resolve()) }));
 
 const api = setUpFakeApi();
 
@@ -158,5 +160,14 @@ describe('the start route', () => {
     expect(await screen.findByText(lands)).toBeTruthy();
     // Nothing was asked of the service: there was no session to restore.
     expect(api().requests).toHaveLength(0);
+  });
+
+  it('loads the screens after the sign-in while a session kept in the browser is checked', async () => {
+    jest.spyOn(secureStorage, 'isStoredNow').mockReturnValue(true);
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok');
+    api().on('GET /auth/me', ok({ user: user(true, true) }));
+    renderRoutes(ROUTES, { initialUrl: '/' });
+    expect(preloadLaterScreens).toHaveBeenCalled();
+    expect(await screen.findByText('tabs')).toBeTruthy();
   });
 });

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getIntroCompleted, introCompletedNow } from '@/platform/intro-flag';
-import { hasNoStoredSession, useAuthStore } from '@/stores/auth';
+import { preloadLaterScreens } from '@/screens/lazy-screens';
+import { hasNoStoredSession, hasStoredSessionNow, useAuthStore } from '@/stores/auth';
 import { Loading } from '@/ui';
 import { colors } from '@/ui/theme';
 
@@ -45,6 +46,8 @@ export function Index() {
   useEffect(() => {
     if (instant) return;
     markStartRouteShown();
+    // A kept token will most likely lead past the sign-in: those screens load meanwhile.
+    if (hasStoredSessionNow()) preloadLaterScreens().catch(() => undefined);
     void useAuthStore
       .getState()
       .checkAuth()

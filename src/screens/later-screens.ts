@@ -1,0 +1,12 @@
+/*
+ * Every screen a signed-out visitor does not see first: loaded together behind one dynamic
+ * import (see lazy-screens.tsx). One chunk and not one per screen, because modules shared by two
+ * chunks would go to a common chunk that the web page loads at start anyway.
+ */
+export { DashboardScreen } from './dashboard/DashboardScreen';
+export { InsightsScreen } from './insights/InsightsScreen';
+export { InviteScreen } from './invite/InviteScreen';
+export { KidViewScreen } from './kid/KidViewScreen';
+export { LogScreen } from './log/LogScreen';
+export { OnboardingScreen } from './onboarding/OnboardingScreen';
+export { SettingsScreen } from './settings/SettingsScreen';

@@ -1,0 +1,47 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+type LaterScreens = typeof import('./later-screens');
+
+let loading: Promise<LaterScreens> | undefined;
+
+/**
+ * Starts loading the screens after the sign-in (on the web, their own chunk) and resolves with
+ * them. Called early where they will surely be needed (a session may be kept), so the chunk
+ * comes while the session is checked, not after.
+ */
+export function preloadLaterScreens(): Promise<LaterScreens> {
+  loading ??= import('./later-screens').catch((error: unknown) => {
+    // Offline at the first try: the next screen asks again.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+function lazyScreen(pick: (screens: LaterScreens) => ComponentType): ComponentType {
+  const Loaded = lazy(() => preloadLaterScreens().then((screens) => ({ default: pick(screens) })));
+  function LazyScreen() {
+    return (
+      // The screens' own background until their code is there.
+      <Suspense fallback={<View style={styles.screen} />}>
+        <Loaded />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+export const DashboardRoute = lazyScreen((screens) => screens.DashboardScreen);
+export const InsightsRoute = lazyScreen((screens) => screens.InsightsScreen);
+export const InviteRoute = lazyScreen((screens) => screens.InviteScreen);
+export const KidViewRoute = lazyScreen((screens) => screens.KidViewScreen);
+export const LogRoute = lazyScreen((screens) => screens.LogScreen);
+export const OnboardingRoute = lazyScreen((screens) => screens.OnboardingScreen);
+export const SettingsRoute = lazyScreen((screens) => screens.SettingsScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});
