@@ -79,3 +79,27 @@ describe.each([320, 390, 1024])('at %d px wide', (width) => {
     expect(sticking).toEqual([]);
   });
 });
+
+describe('selected and checked states', () => {
+  it('are there for a screen reader in the browser: tabs, segments, checkboxes', async () => {
+    const { parent, kid } = await seededParent();
+    const { page } = await openApp({ lang: 'ar' });
+    await signInThroughUi(page, parent);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-kids').click();
+    const selected = (testId: string) => page.getByTestId(testId).getAttribute('aria-selected');
+    expect([await selected('settings-tab-kids'), await selected('settings-tab-household')]).toEqual([
+      'true',
+      'false',
+    ]);
+    await page.getByTestId('settings-tab-tasks').click();
+    await page.locator('[data-testid^="task-change-"]').first().click();
+    const everyDay = page.locator('[data-testid$="-every-day"]').first();
+    expect(await everyDay.getAttribute('role')).toBe('checkbox');
+    expect(await everyDay.getAttribute('aria-checked')).toMatch(/^(true|false)$/);
+
+    await visit(page, `/${kid.public_token}`);
+    await page.getByTestId('kid-balance').waitFor();
+    expect([await selected('kid-tab-rewards'), await selected('kid-tab-history')]).toEqual(['true', 'false']);
+  });
+});

@@ -14,6 +14,8 @@ export function ChecklistItem({ isDone, label }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: isDone }}
+      // Browsers read the ARIA prop; react-native-web drops accessibilityState.
+      aria-checked={isDone}
     >
       <View style={[styles.circle, isDone ? styles.circleDone : styles.circleOpen]}>
         {isDone ? <Text style={styles.tick}>✓</Text> : null}

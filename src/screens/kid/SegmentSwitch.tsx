@@ -24,6 +24,8 @@ export function SegmentSwitch<K extends string>({ segments, active, onChange }: 
             accessibilityRole="tab"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected: isActive }}
+            // Browsers read the ARIA prop; react-native-web drops accessibilityState.
+            aria-selected={isActive}
             testID={`kid-tab-${segment.key}`}
             style={[styles.segment, isActive && styles.activeSegment]}
           >

@@ -23,6 +23,8 @@ export function TasksStep({ selected, onToggle }: Props) {
             accessibilityRole="checkbox"
             accessibilityLabel={task.name}
             accessibilityState={{ checked: isSelected }}
+            // Browsers read the ARIA prop; react-native-web drops accessibilityState.
+            aria-checked={isSelected}
             testID={`onboarding-task-${position}`}
             style={({ pressed }) => [
               styles.card,

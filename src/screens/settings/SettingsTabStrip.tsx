@@ -37,6 +37,8 @@ export function SettingsTabStrip({ active, onPick }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: isActive }}
+            // Browsers read the ARIA prop; react-native-web drops accessibilityState.
+            aria-selected={isActive}
             onPress={() => onPick(key)}
             style={({ pressed }) => [styles.pill, isActive && styles.pillActive, pressed && styles.pressed]}
           >

@@ -13,6 +13,8 @@ export function ToggleChip({ testID, label, isOn, onToggle }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: isOn }}
+      // Browsers read the ARIA prop; react-native-web drops accessibilityState.
+      aria-checked={isOn}
       onPress={onToggle}
       style={({ pressed }) => [styles.chip, isOn && styles.on, pressed && styles.pressed]}
     >
