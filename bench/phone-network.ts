@@ -102,15 +102,39 @@ async function emulatedLoad(browser: Browser, url: string, selector: string): Pr
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let bytes = 0;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      bytes += event.encodedDataLength;
+    const inFlight = new Set<string>();
+    let lastActivity = performance.now();
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string }) => {
+      inFlight.add(event.requestId);
+      lastActivity = performance.now();
     });
+    const settle = (event: { requestId: string }) => {
+      inFlight.delete(event.requestId);
+      lastActivity = performance.now();
+    };
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+      bytes += event.encodedDataLength;
+      settle(event);
+    });
+    cdp.on('Network.loadingFailed', settle);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await markOf(page, selector, 120_000);
-    // Whatever the screen still fetches right after it shows (fonts, say) belongs to it too.
-    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+    // Whatever the screen fetches once it shows (fonts, the logo) belongs to it too. Not the
+    // page's "networkidle": under the CPU slowdown the script can run for longer than its quiet
+    // window before the fonts are asked for, so it would sometimes end the count too early.
+    await waitForQuiet(inFlight, () => lastActivity);
     return { ms, bytes };
   } finally {
     await context.close();
+  }
+}
+
+/** Until no request has been open for `QUIET_MS` since the screen showed (at most 30 s). */
+async function waitForQuiet(inFlight: Set<string>, lastActivity: () => number): Promise<void> {
+  const QUIET_MS = 1_000;
+  const deadline = performance.now() + 30_000;
+  while (performance.now() < deadline) {
+    if (inFlight.size === 0 && performance.now() - lastActivity() >= QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
