@@ -2,18 +2,12 @@ import { AUTH_TOKEN_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
 import { type FakeReply, setUpFakeApi } from '@/test/fake-api';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { SAMI_PARENT } from '@/test/records';
 
 import { useAuthStore, type AuthState } from './auth';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
-const SAMI: User = {
-  id: 'u-sami',
-  name: 'Sami',
-  email: 'sami@x.tn',
-  has_household: true,
-  onboarding_completed: true,
-};
 const NOUR: User = {
   id: 'u-nour',
   name: 'Nour',
@@ -38,7 +32,13 @@ const SIGNED_OUT = { token: null, user: null, isAuthenticated: false, isLoading:
 
 function signedIn(extra: Partial<AuthState> = {}) {
   secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok-sami');
-  useAuthStore.setState({ token: 'tok-sami', user: SAMI, isAuthenticated: true, isLoading: false, ...extra });
+  useAuthStore.setState({
+    token: 'tok-sami',
+    user: SAMI_PARENT,
+    isAuthenticated: true,
+    isLoading: false,
+    ...extra,
+  });
 }
 
 describe('initial state', () => {
@@ -65,7 +65,7 @@ describe('checkAuth', () => {
     let duringRequest: ReturnType<typeof session> | undefined;
     service().on('GET /auth/me', () => {
       duringRequest = session();
-      return { status: 200, data: { user: SAMI } };
+      return { status: 200, data: { user: SAMI_PARENT } };
     });
 
     await useAuthStore.getState().checkAuth();
@@ -74,7 +74,7 @@ describe('checkAuth', () => {
     expect(service().last()?.headers.authorization).toBe('Bearer tok-sami');
     expect(session()).toEqual({
       token: 'tok-sami',
-      user: SAMI,
+      user: SAMI_PARENT,
       isAuthenticated: true,
       isLoading: false,
       error: null,
@@ -89,7 +89,7 @@ describe('checkAuth', () => {
       return { status: 200, data: { user: NOUR } };
     });
     await useAuthStore.getState().checkAuth();
-    expect(duringRequest).toMatchObject({ isAuthenticated: true, isLoading: true, user: SAMI });
+    expect(duringRequest).toMatchObject({ isAuthenticated: true, isLoading: true, user: SAMI_PARENT });
     expect(session()).toMatchObject({ isAuthenticated: true, isLoading: false, user: NOUR });
   });
 
@@ -148,7 +148,7 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
     let duringRequest: ReturnType<typeof session> | undefined;
     service().on(route, () => {
       duringRequest = session();
-      return { status: 200, data: { token: 'tok-new', user: SAMI } };
+      return { status: 200, data: { token: 'tok-new', user: SAMI_PARENT } };
     });
 
     await run();
@@ -158,7 +158,7 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
     expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok-new');
     expect(session()).toEqual({
       token: 'tok-new',
-      user: SAMI,
+      user: SAMI_PARENT,
       isAuthenticated: true,
       isLoading: false,
       error: null,
@@ -178,7 +178,7 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
     useAuthStore.setState({ isLoading: false });
     if (reply === 'keychain write fails') {
       secureStoreFake.failWrites(new Error(''));
-      service().on(route, { status: 200, data: { token: 'tok-new', user: SAMI } });
+      service().on(route, { status: 200, data: { token: 'tok-new', user: SAMI_PARENT } });
     } else {
       service().on(route, reply);
     }
@@ -195,7 +195,7 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
     expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(session()).toEqual({
       token: 'tok-sami',
-      user: SAMI,
+      user: SAMI_PARENT,
       isAuthenticated: true,
       isLoading: false,
       error: 'Mot de passe incorrect',

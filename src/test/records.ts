@@ -12,6 +12,7 @@ import type {
   KidSpaceReward,
   Reward,
   Task,
+  User,
 } from '@/api/endpoints';
 
 export const KID: Kid = {
@@ -121,6 +122,15 @@ export const SAMI: Kid = {
   points_balance: 10,
   current_streak: 0,
   public_token: 'tok-sami',
+};
+
+/** A parent signed in to a household that is set up. */
+export const SAMI_PARENT: User = {
+  id: 'u-sami',
+  name: 'Sami',
+  email: 'sami@x.tn',
+  has_household: true,
+  onboarding_completed: true,
 };
 
 /** An ordinary morning of a household that is set up; `fields` change what a test is about. */

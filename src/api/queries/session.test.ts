@@ -3,18 +3,12 @@ import { AppState } from 'react-native';
 
 import type { User } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/auth';
+import { SAMI_PARENT } from '@/test/records';
 
 import { bindCacheToSession, wireAppFocus } from './session';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 
-const SAMI: User = {
-  id: 'u-sami',
-  name: 'Sami',
-  email: 'sami@x.tn',
-  has_household: true,
-  onboarding_completed: true,
-};
 const NOUR: User = {
   id: 'u-nour',
   name: 'Nour',
@@ -44,17 +38,20 @@ it.each([
   ['signing out', () => useAuthStore.setState(SIGNED_OUT)],
   ['another parent signing in', () => signedIn('tok-nour', NOUR)],
 ])('empties the cache on %s', (_case, change) => {
-  signedIn('tok-sami', SAMI);
+  signedIn('tok-sami', SAMI_PARENT);
   client.setQueryData(['kids'], ['Lina']);
   change();
   expect(cached()).toBeUndefined();
 });
 
 it.each([
-  ['the same session restored with a fresh user', () => signedIn('tok-sami', { ...SAMI, name: 'Sami B.' })],
+  [
+    'the same session restored with a fresh user',
+    () => signedIn('tok-sami', { ...SAMI_PARENT, name: 'Sami B.' }),
+  ],
   ['a restore in progress', () => useAuthStore.setState({ isLoading: true })],
 ])('keeps the cache through %s', (_case, change) => {
-  signedIn('tok-sami', SAMI);
+  signedIn('tok-sami', SAMI_PARENT);
   client.setQueryData(['kids'], ['Lina']);
   change();
   expect(cached()).toEqual(['Lina']);
@@ -90,7 +87,7 @@ describe('a 401 on a signed-in call', () => {
           .execute(undefined),
     ],
   ])('after %s signs out with the reason', async (_case, run) => {
-    signedIn('tok-sami', SAMI);
+    signedIn('tok-sami', SAMI_PARENT);
     await run().catch(() => undefined);
     await Promise.resolve();
     expect(useAuthStore.getState()).toMatchObject({
