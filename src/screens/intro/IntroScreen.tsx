@@ -18,7 +18,10 @@ export function IntroScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // A page is as wide as the pager, which a wide screen's content column keeps narrower than the window.
+  const [pagerWidth, setPagerWidth] = useState<number | undefined>(undefined);
+  const width = pagerWidth ?? windowWidth;
   const pagerRef = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
   const restProps = useScrollRest(pagerRef, (offsetX) => setCurrent(slideAtOffset(offsetX, width)));
@@ -71,6 +74,7 @@ export function IntroScreen() {
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}
         style={styles.pager}
+        onLayout={(event) => setPagerWidth(event.nativeEvent.layout.width)}
         testID="intro-pager"
         {...restProps}
       >
