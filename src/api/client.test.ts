@@ -14,8 +14,6 @@ import {
 } from './client';
 import { kidsApi } from './endpoints';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const KIDS_ROUTE = 'GET /kids';
 
 const service = setUpFakeApi({ [KIDS_ROUTE]: { status: 200, data: [] } });

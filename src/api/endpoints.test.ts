@@ -14,8 +14,6 @@ import {
   tasksApi,
 } from './endpoints';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const service = setUpFakeApi();
 
 type Call = [string, () => Promise<unknown>, string, string, unknown];

@@ -2,7 +2,6 @@
 import type * as I18nModule from '@/i18n';
 import type { secureStoreFake as SecureStoreFake } from '@/api/testing/secure-store-fake';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 type Start = { device: string | null; stored?: string; storageFails?: boolean };

@@ -5,8 +5,6 @@ import * as phone from './secure-storage';
 import * as web from './secure-storage.web';
 /* eslint-enable import/no-duplicates */
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 describe.each([
   ['phone', phone.secureStorage],
   ['web', web.secureStorage],

@@ -6,8 +6,6 @@ import { SAMI_PARENT } from '@/test/records';
 
 import { useAuthStore, type AuthState } from './auth';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const NOUR: User = {
   id: 'u-nour',
   name: 'Nour',

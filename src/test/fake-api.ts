@@ -6,9 +6,8 @@
  *   api().on('POST /kids', fail(400, 'Nom requis'));
  *   expect(api().last()?.body).toEqual({ name: 'Lina', avatar_emoji: '🦁' });
  *
- * Unknown routes answer 404. The client's and the session store's own tests use it too. Test files
- * that touch the token or the language choice also need
- * `jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule)`.
+ * Unknown routes answer 404. The client's and the session store's own tests use it too. The keychain
+ * is the in-memory fake of src/api/testing/secure-store-fake.ts in every app test (jest.setup.ts).
  */
 import { apiClient, type ErrorCode, type Transport, type WireRequest } from '@/api/client';
 

@@ -7,8 +7,6 @@ import { SAMI_PARENT } from '@/test/records';
 
 import { bindCacheToSession, wireAppFocus } from './session';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const NOUR: User = {
   id: 'u-nour',
   name: 'Nour',

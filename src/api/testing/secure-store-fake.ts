@@ -1,6 +1,6 @@
 /**
- * An in-memory stand-in for expo-secure-store, whose jest-expo mock stores nothing. Use it with
- * `jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule)`.
+ * An in-memory stand-in for expo-secure-store, whose jest-expo mock stores nothing; jest.setup.ts
+ * puts it in place for every app test.
  */
 const values = new Map<string, string>();
 let readFailure: Error | undefined;

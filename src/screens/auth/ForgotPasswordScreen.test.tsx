@@ -6,8 +6,6 @@ import { renderRoutes } from '@/test/render-with-providers';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const api = setUpFakeApi();
 
 function openRequest() {

@@ -12,8 +12,6 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const api = setUpFakeApi();
 
 const SAMI = { name: 'Sami', email: 'sami@x.tn', has_household: true, onboarding_completed: true };

@@ -10,8 +10,6 @@ import { renderRoutes } from '@/test/render-with-providers';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const api = setUpFakeApi();
 
 const NOUR = { name: 'Nour', email: 'nour@x.tn', has_household: false, onboarding_completed: false };

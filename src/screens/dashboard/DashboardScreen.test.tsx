@@ -11,8 +11,6 @@ import { colors, companionColors } from '@/ui/theme';
 
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const hoursAgo = (hours: number) => minutesAgo(hours * 60);
 const TASK = {

@@ -6,8 +6,6 @@ import { renderRoutes } from '@/test/render-with-providers';
 
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 const BED: TaskRequest = {

@@ -8,8 +8,6 @@ import { colors } from '@/ui/theme';
 
 import { InsightsScreen } from './InsightsScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const kid = (id: number, name: string): KidSummary => ({
   kid_id: String(id),
   kid_name: name,

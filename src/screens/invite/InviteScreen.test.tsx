@@ -11,8 +11,6 @@ import { RegisterScreen } from '../auth/RegisterScreen';
 import { JoinByInvite } from '../onboarding/JoinByInvite';
 import { InviteScreen } from './InviteScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const CODE = 'c0de-of-the-invitation-0123456789';
 const INVITE = {
   id: 'i1',

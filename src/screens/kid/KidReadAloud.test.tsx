@@ -8,7 +8,6 @@ import { renderRoutes } from '@/test/render-with-providers';
 import { KidViewScreen } from './KidViewScreen';
 import { KID_SPACE_KID } from '@/test/records';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 jest.mock('@/platform/speech', () => ({
   findVoice: jest.fn(),
   speakTexts: jest.fn(),

@@ -7,8 +7,6 @@ import { renderRoutes } from '@/test/render-with-providers';
 import { KidViewScreen } from './KidViewScreen';
 import { KID_SPACE_KID, KID_SPACE_REWARD } from '@/test/records';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const TOKEN = 'tok-lina';
 const SHOW = `GET /kid/${TOKEN}`;
 const TASKS = `GET /kid/${TOKEN}/tasks`;

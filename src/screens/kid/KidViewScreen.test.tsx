@@ -10,8 +10,6 @@ import { colors, companionColors } from '@/ui/theme';
 import { KidViewScreen } from './KidViewScreen';
 import { HISTORY_ENTRY, KID_SPACE_KID, KID_SPACE_REWARD } from '@/test/records';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const TOKEN = 'tok-sami';
 const SHOW = `GET /kid/${TOKEN}`;
 const REWARDS = `GET /kid/${TOKEN}/rewards`;

@@ -5,8 +5,6 @@ import { renderRoutes } from '@/test/render-with-providers';
 import { LegalLinks } from './LegalLinks';
 import { PrivacyRoute, TermsRoute } from './routes';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 describe('the legal pages', () => {
   it.each([
     ['privacy', 'Confidentialité', /ne garde que ce qui sert/],

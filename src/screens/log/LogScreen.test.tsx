@@ -9,8 +9,6 @@ import { colors } from '@/ui/theme';
 
 import { LogScreen } from './LogScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const task = (id: number, name: string, points: number, assignment: Partial<Task>): Task => ({
   ...TASK,
   id: String(id),

@@ -15,8 +15,6 @@ import { markStartRouteShown } from '@/screens/start/start-route-shown';
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('@/platform/time-zone', () => ({ deviceTimeZone: () => 'Asia/Riyadh' }));
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const COMPLETE = 'POST /onboarding/complete';
 const ME = 'GET /auth/me';
 const signedUpUser = (done: boolean) => ({

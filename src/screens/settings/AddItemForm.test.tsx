@@ -4,8 +4,6 @@ import { fail, ok } from '@/test/fake-api';
 
 import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from './settings-test-kit';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const { api, sent, alerts } = setUpSettingsTests();
 
 type Form = {

@@ -19,8 +19,6 @@ import {
 
 jest.mock('@/platform/save-file', () => ({ saveFile: jest.fn(async () => undefined) }));
 jest.mock('@/platform/time-zone', () => ({ deviceTimeZone: () => 'Asia/Riyadh' }));
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const api = setUpFakeApi(householdRoutes());
 let alerts: ReturnType<typeof watchAlerts>;
 

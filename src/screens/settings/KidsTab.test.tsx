@@ -8,8 +8,6 @@ import { fail, ok } from '@/test/fake-api';
 import { ADAM, LINA } from './settings-fixtures';
 import { pressAlertButton, pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const { api, sent, alerts } = setUpSettingsTests();
 let share: jest.SpyInstance;
 

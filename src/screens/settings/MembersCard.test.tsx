@@ -7,8 +7,6 @@ import { fail, ok, setUpFakeApi } from '@/test/fake-api';
 import { HOUSEHOLD, householdRoutes, USER } from './settings-fixtures';
 import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts, sentTo } from './settings-test-kit';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const PARENTS = {
   ...HOUSEHOLD,
   members: [

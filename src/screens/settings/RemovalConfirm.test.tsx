@@ -5,8 +5,6 @@ import { fail, ok, type FakeReply } from '@/test/fake-api';
 import { LINA, TEETH } from './settings-fixtures';
 import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from './settings-test-kit';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const { api, sent, alerts } = setUpSettingsTests();
 
 type Removal = {

@@ -5,8 +5,6 @@ import { fail, ok } from '@/test/fake-api';
 import { CINEMA, householdRoutes } from './settings-fixtures';
 import { pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const { api, sent, alerts } = setUpSettingsTests({ ...householdRoutes(), 'GET /rewards': ok({ data: [] }) });
 const PROMPT = 'Donnez une destination aux points';
 

@@ -10,8 +10,6 @@ import { SettingsScreen } from './SettingsScreen';
 import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from './settings-fixtures';
 import { openTab, pullToRefresh, renderSettings, TAB_LABELS } from './settings-test-kit';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const api = setUpFakeApi(householdRoutes());
 
 beforeEach(() => {

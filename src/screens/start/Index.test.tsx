@@ -18,7 +18,6 @@ import RootLayout from '@/routes/_layout';
 
 import { Index } from './Index';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
 jest.mock('@/screens/lazy-screens', () => ({ preloadLaterScreens: jest.fn(() => Promise.resolve()) }));
 
 const api = setUpFakeApi();

@@ -12,8 +12,6 @@ import { renderRoutes } from '@/test/render-with-providers';
 
 import { markStartRouteShown } from './start-route-shown';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const api = setUpFakeApi();
 
 const MEMBER: User = {

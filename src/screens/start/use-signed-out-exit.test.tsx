@@ -9,8 +9,6 @@ import { useAuthStore } from '@/stores/auth';
 import { ok, setUpFakeApi } from '@/test/fake-api';
 import { renderRoutes } from '@/test/render-with-providers';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
-
 const api = setUpFakeApi();
 
 const SET_UP: User = {
