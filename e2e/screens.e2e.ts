@@ -81,10 +81,12 @@ describe.each([320, 390, 1024])('at %d px wide', (width) => {
 });
 
 describe('selected and checked states', () => {
-  it('are there for a screen reader in the browser: tabs, segments, checkboxes', async () => {
+  it('are there for a screen reader in the browser: filters, tabs, segments, checkboxes', async () => {
     const { parent, kid } = await seededParent();
     const { page } = await openApp({ lang: 'ar' });
     await signInThroughUi(page, parent);
+    await page.getByTestId('dashboard-screen').waitFor();
+    expect(await page.getByTestId('dashboard-filter-all').getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-tab-kids').click();
     const selected = (testId: string) => page.getByTestId(testId).getAttribute('aria-selected');

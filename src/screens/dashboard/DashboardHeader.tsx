@@ -101,6 +101,7 @@ export function DashboardHeader(props: Props) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.filters}
+        accessibilityRole="radiogroup"
         testID="dashboard-filters"
       >
         <FilterPill

@@ -412,10 +412,10 @@ describe('the activity', () => {
     await openDashboard();
     expect(screen.getByText('Faire le lit')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: '🦁 Sami' }));
+    fireEvent.press(screen.getByRole('radio', { name: '🦁 Sami' }));
     expect(await screen.findByText('Aucune activité pour le moment.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '🦁 Sami' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Tous les enfants' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '🦁 Sami' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Tous les enfants' })).not.toBeChecked();
     const todays = sent('GET /completions').filter((request) => request.params?.day === undefined);
     expect(todays.map((request) => request.params?.kid_id)).toEqual([undefined, '2']);
   });
@@ -427,14 +427,14 @@ describe('the activity', () => {
       return ok({ activities: request.params?.kid_id === '1' ? [completion(1, 'Faire le lit', 5)] : [] });
     });
     await openDashboard();
-    fireEvent.press(screen.getByRole('button', { name: '🦁 Sami' }));
-    fireEvent.press(screen.getByRole('button', { name: '🦊 Lina' }));
+    fireEvent.press(screen.getByRole('radio', { name: '🦁 Sami' }));
+    fireEvent.press(screen.getByRole('radio', { name: '🦊 Lina' }));
     expect(await screen.findByText('Faire le lit')).toBeTruthy();
 
     await act(async () => samiList.release());
     expect(screen.queryByText('Ranger les jouets')).toBeNull();
     expect(screen.getByText('Faire le lit')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '🦊 Lina' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '🦊 Lina' })).toBeChecked();
   });
 
   it('keeps a day of 500 entries virtualized: only the first rows are mounted', async () => {

@@ -10,9 +10,11 @@ export function FilterPill({ label, isActive, onPress, testID }: Props) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      // One of a set of which one is on: a radio, so the chosen one is announced on the web too.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isActive }}
+      accessibilityState={{ checked: isActive }}
+      aria-checked={isActive}
       onPress={onPress}
       style={[styles.pill, isActive ? styles.active : styles.idle]}
     >

@@ -181,9 +181,9 @@ describe('HouseholdTab identity and preferences', () => {
 
   it('switches the language at once and stores the choice', async () => {
     await renderHousehold();
-    await pressAndSettle(screen.getByRole('button', { name: 'العربية' }));
+    await pressAndSettle(screen.getByRole('radio', { name: 'العربية' }));
     expect(await screen.findByText('اسم العائلة')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'العربية' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'العربية' })).toBeChecked();
     expect(secureStoreFake.values.get('app_language')).toBe('ar');
     expect(sent('PATCH /household')).toHaveLength(0);
   });

@@ -42,16 +42,18 @@ export function PreferencesCard({
     <Card style={styles.card}>
       <View>
         <Caption>{t('settings.language')}</Caption>
-        <View style={styles.languages}>
+        <View style={styles.languages} accessibilityRole="radiogroup">
           {LANGUAGES.map(({ code, label }) => {
             const isCurrent = code === language;
             return (
               <Pressable
                 key={code}
                 testID={`language-${code}`}
-                accessibilityRole="button"
+                // One language of two: a radio, so the current one is announced on the web too.
+                accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: isCurrent }}
+                accessibilityState={{ checked: isCurrent }}
+                aria-checked={isCurrent}
                 onPress={() => onLanguagePick(code)}
                 style={({ pressed }) => [
                   styles.language,
