@@ -78,7 +78,7 @@ async function openLog() {
   await screen.findByText('Choisir un enfant');
 }
 
-const taskCard = (name: string) => screen.getByRole('button', { name });
+const taskCard = (name: string) => screen.getByRole('radio', { name });
 const sent = (route: string) => api().requests.filter((r) => `${r.method} ${r.path}` === route);
 
 async function chooseKid(name: string) {
@@ -142,7 +142,7 @@ describe('the task choice', () => {
     await openLog();
     await chooseKid(kid);
     for (const name of offered) expect(taskCard(name)).toBeTruthy();
-    for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
+    for (const name of hidden) expect(screen.queryByRole('radio', { name })).toBeNull();
     expect(sent('GET /completions').at(-1)?.params).toEqual({ kid_id: kid === 'Lina' ? '1' : '2' });
   });
 
@@ -152,14 +152,14 @@ describe('the task choice', () => {
     await chooseKid('Lina');
     const apart = within(screen.getByTestId('log-not-today'));
     expect(apart.getByText("PAS AUJOURD'HUI")).toBeTruthy();
-    const cat = apart.getByRole('button', { name: 'Nourrir le chat' });
+    const cat = apart.getByRole('radio', { name: 'Nourrir le chat' });
     expect(cat).toBeDisabled();
     fireEvent.press(cat);
     expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
     expect(
-      within(screen.getByTestId('log-task-choice')).getByRole('button', { name: 'Faire le lit' }),
+      within(screen.getByTestId('log-task-choice')).getByRole('radio', { name: 'Faire le lit' }),
     ).toBeEnabled();
-    expect(apart.queryByRole('button', { name: 'Faire le lit' })).toBeNull();
+    expect(apart.queryByRole('radio', { name: 'Faire le lit' })).toBeNull();
   });
 
   it('marks done from completion entries only, and a done doubler with both marks', async () => {
@@ -226,7 +226,7 @@ describe('confirming', () => {
       expect(alertSpy).toHaveBeenCalledWith('Erreur', 'Tâche déjà validée aujourd’hui', undefined),
     );
     expect(sent('POST /completions')[0].body).toEqual({ kid_id: '1', task_id: '10' });
-    expect(taskCard('Faire le lit')).toBeSelected();
+    expect(taskCard('Faire le lit')).toBeChecked();
     expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
   });
 
@@ -248,7 +248,7 @@ describe('confirming', () => {
       ),
     );
     expect(within(taskCard('Faire le lit')).getByText('fait')).toBeTruthy();
-    expect(taskCard('Faire le lit')).not.toBeSelected();
+    expect(taskCard('Faire le lit')).not.toBeChecked();
   });
 
   it.each`
@@ -345,7 +345,7 @@ describe('after a completion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Valider une autre pour Lina' }));
     const kidCard = screen.getByTestId('log-selected-kid');
     expect(within(kidCard).getByText('45 points')).toBeTruthy();
-    expect(taskCard('Faire le lit')).not.toBeSelected();
+    expect(taskCard('Faire le lit')).not.toBeChecked();
     expect(within(taskCard('Faire le lit')).getByText('fait')).toBeTruthy();
     // The kid's entries were asked again after the completion.
     await waitFor(() => expect(sent('GET /completions').length).toBeGreaterThan(1));

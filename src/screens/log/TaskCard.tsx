@@ -20,7 +20,9 @@ export function TaskCard({ task, marks, onSelect }: Props) {
   return (
     <Pressable
       testID={`log-task-${task.id}`}
-      accessibilityRole="button"
+      // One task is chosen among the offered ones, so each is a radio and says when it is the one.
+      accessibilityRole="radio"
+      aria-checked={isSelected}
       // What the card shows, in words: the points it earns, and ×2 or done where they show.
       accessibilityLabel={[
         task.name,
@@ -30,7 +32,7 @@ export function TaskCard({ task, marks, onSelect }: Props) {
       ]
         .filter(Boolean)
         .join(', ')}
-      accessibilityState={{ disabled: isUnavailable, selected: isSelected }}
+      accessibilityState={{ disabled: isUnavailable, checked: isSelected }}
       disabled={isUnavailable}
       onPress={() => onSelect(task)}
       style={[
