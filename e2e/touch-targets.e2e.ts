@@ -97,7 +97,7 @@ describe.each(WIDTHS)('at %d px wide', (width) => {
     await measure(parentPage, 'log-adjust');
     await tap('log-adjust-cancel');
     await parentPage
-      .locator('[data-testid^="log-task-"][role="button"]:not([aria-disabled="true"])')
+      .locator('[data-testid^="log-task-"][role="radio"]:not([aria-disabled="true"])')
       .first()
       .click();
     await tap('log-confirm');
