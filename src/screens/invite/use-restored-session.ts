@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAuthStore } from '@/stores/auth';
-
-import { markStartRouteShown, wasStartRouteShown } from '../start/start-route-shown';
+import { restoreSessionInPlaceOfStartRoute, wasStartRouteShown } from '../start/start-route-shown';
 
 /**
  * An invitation link is often the very first address opened: the session is restored here, so the
@@ -11,12 +9,7 @@ import { markStartRouteShown, wasStartRouteShown } from '../start/start-route-sh
 export function useRestoredSession(): boolean {
   const [isRestored, setRestored] = useState(() => wasStartRouteShown());
   useEffect(() => {
-    if (wasStartRouteShown()) return;
-    markStartRouteShown();
-    void useAuthStore
-      .getState()
-      .checkAuth()
-      .then(() => setRestored(true));
+    void restoreSessionInPlaceOfStartRoute()?.then(() => setRestored(true));
   }, []);
   return isRestored;
 }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/stores/auth';
 
-import { markStartRouteShown, wasStartRouteShown } from './start-route-shown';
+import { restoreSessionInPlaceOfStartRoute, wasStartRouteShown } from './start-route-shown';
 
 /**
  * Leaves the main tabs for the start route as soon as nobody is signed in any more (sign-out,
@@ -21,18 +21,13 @@ export function useSignedOutExit(): void {
   const [isRestoring, setRestoring] = useState(() => !wasStartRouteShown());
 
   useEffect(() => {
-    if (wasStartRouteShown()) return;
-    markStartRouteShown();
-    void useAuthStore
-      .getState()
-      .checkAuth()
-      .then(() => {
-        const { isAuthenticated: isSignedIn, user } = useAuthStore.getState();
-        if (isSignedIn && !(user?.has_household && user.onboarding_completed)) {
-          rootStack.dispatch(StackActions.replace('index'));
-        }
-        setRestoring(false);
-      });
+    void restoreSessionInPlaceOfStartRoute()?.then(() => {
+      const { isAuthenticated: isSignedIn, user } = useAuthStore.getState();
+      if (isSignedIn && !(user?.has_household && user.onboarding_completed)) {
+        rootStack.dispatch(StackActions.replace('index'));
+      }
+      setRestoring(false);
+    });
   }, [rootStack]);
 
   useEffect(() => {
