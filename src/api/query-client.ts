@@ -20,6 +20,3 @@ export function createQueryClient(config: QueryClientConfig = {}): QueryClient {
     },
   });
 }
-
-/** The app's one cache of server state. */
-export const queryClient = createQueryClient();

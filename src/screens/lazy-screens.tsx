@@ -21,8 +21,23 @@ export function preloadLaterScreens(): Promise<LaterScreens> {
   return loading;
 }
 
+/** The screen `pick` chooses, in the app's query cache, once the chunk is there. */
 function lazyScreen(pick: (screens: LaterScreens) => ComponentType): ComponentType {
-  const Loaded = lazy(() => preloadLaterScreens().then((screens) => ({ default: pick(screens) })));
+  const Loaded = lazy(() =>
+    preloadLaterScreens().then((screens) => {
+      const { ServerStateFrame } = screens;
+      const Screen = pick(screens);
+      return {
+        default: function FramedScreen() {
+          return (
+            <ServerStateFrame>
+              <Screen />
+            </ServerStateFrame>
+          );
+        },
+      };
+    }),
+  );
   function LazyScreen() {
     return (
       // The screens' own background until their code is there.
@@ -41,6 +56,7 @@ export const KidViewRoute = lazyScreen((screens) => screens.KidViewScreen);
 export const LogRoute = lazyScreen((screens) => screens.LogScreen);
 export const OnboardingRoute = lazyScreen((screens) => screens.OnboardingScreen);
 export const SettingsRoute = lazyScreen((screens) => screens.SettingsScreen);
+export const TabsLayoutRoute = lazyScreen((screens) => screens.TabsLayout);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -3,9 +3,6 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { QueryProvider } from '@/api/queries/QueryProvider';
-import { wireAppFocus } from '@/api/queries/session';
-import { queryClient } from '@/api/query-client';
 import { initI18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';
@@ -20,14 +17,13 @@ import { InstallPrompt } from './InstallPrompt';
 // Loading this module is loading the root layout: the language first, then the launch screen held.
 void initI18n();
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-wireAppFocus();
 registerServiceWorker();
 
 /**
  * Everything around the root stack: on a phone nothing is drawn until the five font faces are
  * loaded (on the web the first screen draws at once, see app-fonts.web.ts), then the launch
- * screen goes and the stack shows inside the gesture root, the safe-area provider and the query
- * cache.
+ * screen goes and the stack shows inside the gesture root and the safe-area provider. The query
+ * cache is the later screens' own (see ServerStateFrame).
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const [isFontsLoaded, fontError] = useAppFonts();
@@ -43,11 +39,9 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <KeyboardRoot>
-          <QueryProvider client={queryClient}>
-            <View style={styles.column}>{children}</View>
-            <InstallPrompt />
-            <AlertHost />
-          </QueryProvider>
+          <View style={styles.column}>{children}</View>
+          <InstallPrompt />
+          <AlertHost />
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>

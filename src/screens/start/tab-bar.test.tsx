@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { secureStoreFake } from '@/api/testing/secure-store-fake';
 import { changeLanguage } from '@/i18n';
 import { ar } from '@/i18n/ar';
-import TabsLayout from '@/routes/(tabs)/_layout';
+import { TabsLayout } from '@/screens/tabs/TabsLayout';
 import { useAuthStore } from '@/stores/auth';
 import { renderRoutes } from '@/test/render-with-providers';
 
