@@ -118,3 +118,9 @@ export function activeInHousehold<T extends ListedTable>(
 ): Promise<Selectable<Database[T]>[]> {
   return LISTINGS[table](db, householdId);
 }
+
+/**
+ * The waiting status written into the SQL text: the one-waiting-request indexes hold only waiting
+ * rows, and SQLite uses such an index only when the query names the same value, never a bound one.
+ */
+export const WAITING = sql.lit<'pending'>('pending');

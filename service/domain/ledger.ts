@@ -7,7 +7,7 @@ import type { Database, Flag, HouseholdsTable, LedgerEntryKind, TasksTable } fro
 import type { Context } from './context';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
-import { findInHousehold } from './household-rows';
+import { findInHousehold, WAITING } from './household-rows';
 import { loadHousehold } from './households';
 import { isOfferedOn } from './schedule';
 import { afterCompletion, fromColumns, toColumns, type StreakColumns } from './streak-state';
@@ -366,7 +366,7 @@ const settleReports = prepared(
       .where('kid_id', '=', kidId)
       .where('task_id', '=', taskId)
       .where('day', '=', day)
-      .where('status', '=', 'pending'),
+      .where('status', '=', WAITING),
 );
 
 /**

@@ -6,7 +6,7 @@ import type { Database, KidsTable } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
 import { AppError, conflict, notFound } from './errors';
-import { findInHousehold } from './household-rows';
+import { findInHousehold, WAITING } from './household-rows';
 import { isUniqueViolation, redeemReward } from './ledger';
 import { newId } from './tokens';
 
@@ -36,7 +36,7 @@ const pendingAsk = (db: Kysely<Database>, kidId: string, rewardId: string) =>
     .selectAll()
     .where('kid_id', '=', kidId)
     .where('reward_id', '=', rewardId)
-    .where('status', '=', 'pending')
+    .where('status', '=', WAITING)
     .executeTakeFirst();
 
 const askView = (row: { id: string; reward_id: string; created_at: string }) => ({
@@ -101,7 +101,7 @@ export async function waitingRewardIds(db: Kysely<Database>, kidId: string): Pro
     .selectFrom('reward_requests')
     .select('reward_id')
     .where('kid_id', '=', kidId)
-    .where('status', '=', 'pending')
+    .where('status', '=', WAITING)
     .execute();
   return new Set(rows.map((row) => row.reward_id));
 }

@@ -5,7 +5,7 @@ import type { Database, KidsTable, RequestStatus } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
 import { conflict } from './errors';
-import { findInHousehold } from './household-rows';
+import { findInHousehold, WAITING } from './household-rows';
 import { householdToday, loadHousehold } from './households';
 import {
   completeTask,
@@ -41,7 +41,7 @@ const pendingReport = (db: Kysely<Database>, kidId: string, taskId: string, day:
     .where('kid_id', '=', kidId)
     .where('task_id', '=', taskId)
     .where('day', '=', day)
-    .where('status', '=', 'pending')
+    .where('status', '=', WAITING)
     .executeTakeFirst();
 
 /** The reason a task cannot be reported by this kid, in the order a validation would refuse it. */
