@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { ServiceConfig } from '../config';
 import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
 import { createGroupCommit, type GroupCommit } from './group-commit';
+import { createLogSync } from './log-sync';
 import { migrateToLatest } from './migrations';
 import { readImmediately } from './prepared';
 import { changesSessions, createSessionCache, type SessionCache } from './session-cache';
@@ -94,9 +95,11 @@ export async function createDatabase(
     const statement = statements.prepare(text) as unknown as SQLite.Statement;
     return statement.reader ? (statement.all(parameters) as unknown[]) : null;
   });
+  const logSync = isFile ? createLogSync(`${path.resolve(file)}-wal`) : undefined;
   const groupCommit = createGroupCommit(db, {
     windowMs: config.commitWindowMs ?? 0,
     isInTransaction: () => sqlite.inTransaction,
+    logSync,
   });
   const checkpointer = isFile
     ? startCheckpointer(path.resolve(file), CHECKPOINT_DEFAULTS, (message) =>
@@ -110,6 +113,7 @@ export async function createDatabase(
     sessionCache,
     close: async () => {
       await groupCommit.drain();
+      await logSync?.close();
       await checkpointer?.stop();
       await db.destroy();
     },

@@ -6,6 +6,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 
 import { createDatabase, withWriteTransaction, type DatabaseHandle } from './database';
+import { createGroupCommit } from './group-commit';
+import type { LogSync } from './log-sync';
 import { prepared } from './prepared';
 import type { Database } from './schema';
 
@@ -106,6 +108,47 @@ describe('group commit on SQLite', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(answer).toEqual([{ id: 'g' }, { id: 'h' }]);
+  });
+});
+
+describe('group commit with the log synced apart', () => {
+  /** A log sync the test lets through by hand. */
+  const heldLogSync = () => {
+    const held: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+    const logSync: LogSync = {
+      sync: () => new Promise<void>((resolve, reject) => held.push({ resolve, reject })),
+      idle: async () => undefined,
+      close: async () => undefined,
+      stats: () => ({ syncs: 0 }),
+    };
+    return { logSync, held };
+  };
+  const synchronousLevel = async () =>
+    (await sql<{ synchronous: number }>`pragma synchronous`.execute(handle.db)).rows[0].synchronous;
+
+  it('answers a batch only once its log is synced, and keeps other commits waiting for the disk', async () => {
+    const { logSync, held } = heldLogSync();
+    const groupCommit = createGroupCommit(handle.db, { windowMs: 0, isInTransaction: () => false, logSync });
+    let answered = false;
+    const write = groupCommit.run((trx) => addUser(trx, 'i')).then(() => (answered = true));
+    while (held.length === 0) await later();
+    // Committed, so other connections see it, but not yet answered.
+    expect(committedIds()).toEqual(['i']);
+    expect(answered).toBe(false);
+    // Outside a batch the connection is back to waiting for the disk at each commit (FULL).
+    expect(await synchronousLevel()).toBe(2);
+    held[0].resolve();
+    await write;
+    expect(answered).toBe(true);
+  });
+
+  it('fails every write of the batch when the sync fails', async () => {
+    const { logSync, held } = heldLogSync();
+    const groupCommit = createGroupCommit(handle.db, { windowMs: 0, isInTransaction: () => false, logSync });
+    const writes = Promise.allSettled(['j', 'k'].map((id) => groupCommit.run((trx) => addUser(trx, id))));
+    while (held.length === 0) await later();
+    held[0].reject(new Error('EIO'));
+    expect((await writes).map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
   });
 });
 

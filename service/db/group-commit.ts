@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { LogSync } from './log-sync';
 import type { Database } from './schema';
 
 type Work<T> = (trx: Kysely<Database>) => Promise<T>;
@@ -43,8 +44,14 @@ const MAX_BATCH = 256;
  */
 export function createGroupCommit(
   db: Kysely<Database>,
-  options: { windowMs: number; isInTransaction: () => boolean },
+  options: {
+    windowMs: number;
+    isInTransaction: () => boolean;
+    /** When set, batches commit without waiting for the disk and are answered after this sync. */
+    logSync?: LogSync;
+  },
 ): GroupCommit {
+  const { logSync } = options;
   let open: Batch | null = null;
   let running: Promise<void>[] = [];
   const stats: GroupCommitStats = { batches: 0, works: 0 };
@@ -55,10 +62,13 @@ export function createGroupCommit(
     batch.wake?.();
   };
 
-  const runBatch = (batch: Batch) =>
-    db.connection().execute(async (connection) => {
+  /** Answers null once committed, or the error that ended the whole transaction. */
+  const commitBatch = (batch: Batch) =>
+    db.connection().execute(async (connection): Promise<unknown> => {
       let fatal: unknown = null;
       try {
+        // The log's own fsync below makes the commit durable, off the request thread.
+        if (logSync) await sql`pragma synchronous = normal`.execute(connection);
         await sql`begin immediate`.execute(connection);
       } catch (error) {
         fatal = error;
@@ -86,17 +96,34 @@ export function createGroupCommit(
         // The transaction may already be gone (a disk error ends it); nothing of it stands.
         close(batch);
         if (options.isInTransaction()) await sql`rollback`.execute(connection).catch(() => undefined);
-        for (const entry of [...batch.done, ...batch.queue.splice(0)]) entry.reject(fatal);
-        return;
       }
-      stats.batches += 1;
-      stats.works += batch.done.length;
-      for (const entry of batch.done) {
-        const outcome = entry.outcome!;
-        if (outcome.ok) entry.resolve(outcome.value);
-        else entry.reject(outcome.error);
-      }
+      // Writes outside batches (a sign-in, a kid's edit) keep waiting for the disk in their commit.
+      if (logSync) await sql`pragma synchronous = full`.execute(connection).catch(() => undefined);
+      return fatal;
     });
+
+  const runBatch = async (batch: Batch) => {
+    let fatal = await commitBatch(batch);
+    if (fatal === null && logSync) {
+      // The connection is free again: the next batch runs while this one's log reaches the disk.
+      try {
+        await logSync.sync();
+      } catch (error) {
+        fatal = error;
+      }
+    }
+    if (fatal !== null) {
+      for (const entry of [...batch.done, ...batch.queue.splice(0)]) entry.reject(fatal);
+      return;
+    }
+    stats.batches += 1;
+    stats.works += batch.done.length;
+    for (const entry of batch.done) {
+      const outcome = entry.outcome!;
+      if (outcome.ok) entry.resolve(outcome.value);
+      else entry.reject(outcome.error);
+    }
+  };
 
   /** Returns an error that ended the whole transaction, or null. */
   const runInSavepoint = async (connection: Kysely<Database>, entry: Entry): Promise<unknown> => {
@@ -126,8 +153,11 @@ export function createGroupCommit(
   const openBatch = (): Batch => {
     const batch: Batch = { queue: [], done: [], isClosing: false, wake: null };
     open = batch;
-    if (options.windowMs > 0) setTimeout(() => close(batch), options.windowMs);
-    else setImmediate(() => close(batch));
+    // Writes that come while the log is being synced would wait for the next sync anyway: they
+    // gather in this batch until then, so one commit (and its pages) serves them all.
+    const closeWhenLogIdle = () => (logSync ? void logSync.idle().then(() => close(batch)) : close(batch));
+    if (options.windowMs > 0) setTimeout(closeWhenLogIdle, options.windowMs);
+    else setImmediate(closeWhenLogIdle);
     const finished = runBatch(batch)
       .catch((error: unknown) => {
         close(batch);
