@@ -1,13 +1,14 @@
 /* eslint-disable import/no-named-as-default-member -- the app shares i18next's default instance on purpose. */
 import { getLocales } from 'expo-localization';
 import i18next, { type ParseKeys } from 'i18next';
+import { useEffect, useState } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { secureStorage } from '@/platform/secure-storage';
+import { arabicCatalogueNow, loadArabicCatalogue } from '@/platform/catalogues';
 import { applyPlatformDirection } from '@/platform/document-direction';
 import { loadIntlPolyfills } from '@/platform/intl-polyfills';
+import { isStoredNow, secureStorage } from '@/platform/secure-storage';
 
-import { ar } from './ar';
 import { fr } from './fr';
 
 export const SUPPORTED_LANGUAGES = ['fr', 'ar'] as const;
@@ -27,9 +28,11 @@ loadIntlPolyfills();
 
 // The global instance is set up on first import, in French, so that `t` works anywhere
 // (tests, modules read before the root layout); `initI18n` then picks the real language.
+// Arabic is there from the start where the platform bundles it, else added when first shown.
 if (!i18next.isInitialized) {
+  const ar = arabicCatalogueNow();
   void i18next.use(initReactI18next).init({
-    resources: { fr: { translation: fr }, ar: { translation: ar } },
+    resources: { fr: { translation: fr }, ...(ar ? { ar: { translation: ar } } : null) },
     lng: FALLBACK_LANGUAGE,
     fallbackLng: FALLBACK_LANGUAGE,
     supportedLngs: [...SUPPORTED_LANGUAGES],
@@ -84,12 +87,39 @@ export async function getStoredLanguage(): Promise<Language | null> {
   }
 }
 
+const hasCatalogue = (language: Language) => i18next.hasResourceBundle(language, 'translation');
+
+/** Fetches the texts of `language` when they are not in memory yet. */
+async function ensureCatalogue(language: Language): Promise<void> {
+  if (hasCatalogue(language)) return;
+  const catalogue = language === 'ar' ? await loadArabicCatalogue() : fr;
+  i18next.addResourceBundle(language, 'translation', catalogue);
+}
+
 /**
- * Stores the choice, then flips the direction and the texts. When storing fails nothing
- * changes; callers fire and forget, so the failure is not thrown at them.
+ * Flips the direction and the texts to `language`, once its texts are there: no text ever shows
+ * as its key or in the other language for a moment. At once when they are already in memory.
+ */
+function showLanguage(language: Language): Promise<void> | undefined {
+  const show = () => {
+    applyLanguageDirection(language);
+    return i18next.changeLanguage(language).then(() => undefined);
+  };
+  if (hasCatalogue(language)) {
+    void show();
+    return undefined;
+  }
+  return ensureCatalogue(language).then(show);
+}
+
+/**
+ * Fetches the texts when needed, stores the choice, then flips the direction and the texts.
+ * When the texts cannot be fetched (offline) or storing fails nothing changes; callers fire and
+ * forget, so the failure is not thrown at them.
  */
 export async function changeLanguage(language: Language): Promise<void> {
   try {
+    await ensureCatalogue(language);
     await secureStorage.setItem(LANGUAGE_KEY, language);
   } catch {
     return;
@@ -106,21 +136,39 @@ function deviceLanguage(): string {
   }
 }
 
+let startLanguage = { isReady: true, ready: Promise.resolve() };
+
 /**
  * Start-up language set-up, run once by the root layout before anything is drawn: the device's
- * language (Arabic, else French) at once, then the stored choice when it has been read.
- * The returned promise settles once the stored choice is applied; start-up need not wait for it.
+ * language (Arabic, else French), then the stored choice when it has been read; each as soon as
+ * its texts are there (at once when they are in memory). The returned promise settles once the
+ * stored choice is applied.
  */
 export function initI18n(): Promise<void> {
-  const startLanguage: Language = RTL_LANGUAGES.includes(deviceLanguage()) ? 'ar' : 'fr';
-  applyLanguageDirection(startLanguage);
-  void i18next.changeLanguage(startLanguage);
-
-  return getStoredLanguage().then(async (stored) => {
-    if (stored === null || stored === startLanguage) return;
-    applyLanguageDirection(stored);
-    await i18next.changeLanguage(stored);
+  const deviceChoice: Language = RTL_LANGUAGES.includes(deviceLanguage()) ? 'ar' : 'fr';
+  const shown = showLanguage(deviceChoice);
+  const settled = Promise.all([shown, getStoredLanguage()]).then(async ([, stored]) => {
+    if (stored === null || stored === deviceChoice) return;
+    await showLanguage(stored);
   });
+  // The first screen waits only for texts still on their way, or for a choice the storage says
+  // it holds (the web knows that at once; a phone's keychain does not, and draws as it did).
+  const mustWait = shown !== undefined || isStoredNow(LANGUAGE_KEY) === true;
+  startLanguage = {
+    isReady: !mustWait,
+    // Texts that cannot be fetched leave the app in French rather than blank.
+    ready: settled.catch(() => undefined),
+  };
+  return settled;
+}
+
+/** Whether the start-up language is shown, so the first screen can draw; redraws once it is. */
+export function useStartLanguageReady(): boolean {
+  const [isReady, setReady] = useState(startLanguage.isReady);
+  useEffect(() => {
+    if (!isReady) void startLanguage.ready.then(() => setReady(true));
+  }, [isReady]);
+  return isReady;
 }
 
 export default i18next;

@@ -4,11 +4,24 @@ import type { secureStoreFake as SecureStoreFake } from '@/api/testing/secure-st
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
-type Start = { device: string | null; stored?: string; storageFails?: boolean };
+type Start = {
+  device: string | null;
+  stored?: string;
+  storageFails?: boolean;
+  /** As on the web: the Arabic texts are fetched when first shown, here when the test says. */
+  arabicFetch?: Promise<unknown>;
+};
 
 /** A fresh process: new i18next instance, new native direction flag, the given device and keychain. */
-function startApp({ device, stored, storageFails }: Start) {
+function startApp({ device, stored, storageFails, arabicFetch }: Start) {
   jest.resetModules();
+  jest.dontMock('@/platform/catalogues');
+  if (arabicFetch) {
+    jest.doMock('@/platform/catalogues', () => ({
+      arabicCatalogueNow: () => undefined,
+      loadArabicCatalogue: () => arabicFetch.then(() => require('@/i18n/ar').ar),
+    }));
+  }
   const { getLocales } = require('expo-localization');
   getLocales.mockReturnValue(device ? [{ languageCode: device, languageTag: `${device}-XX` }] : []);
   const store: typeof SecureStoreFake = require('@/api/testing/secure-store-fake').secureStoreFake;
@@ -98,5 +111,57 @@ describe('changeLanguage', () => {
     await expect(i18n.changeLanguage('ar')).resolves.toBeUndefined();
     expect(i18n.getCurrentLanguage()).toBe('fr');
     expect(forceRTL).not.toHaveBeenCalled();
+  });
+});
+
+describe('with the Arabic texts fetched on demand', () => {
+  function deferred() {
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      arrive = resolve;
+      fail = reject;
+    });
+    return { promise, arrive, fail };
+  }
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('a switch to Arabic keeps the French texts until the Arabic ones are there, then flips', async () => {
+    const fetch = deferred();
+    const { i18n, store, forceRTL } = startApp({ device: 'fr', arabicFetch: fetch.promise });
+    await i18n.initI18n();
+    const switching = i18n.changeLanguage('ar');
+    await settle();
+    expect(i18n.getCurrentLanguage()).toBe('fr');
+    expect(i18n.t('auth.welcome')).toBe('Bienvenue');
+    expect(forceRTL).not.toHaveBeenCalled();
+    fetch.arrive();
+    await switching;
+    expect(i18n.t('auth.welcome')).toBe('مرحباً');
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    expect(store.values.get('app_language')).toBe('ar');
+  });
+
+  it('changes and stores nothing when the Arabic texts cannot be fetched', async () => {
+    const fetch = deferred();
+    const { i18n, store, forceRTL } = startApp({ device: 'fr', arabicFetch: fetch.promise });
+    await i18n.initI18n();
+    const switching = i18n.changeLanguage('ar');
+    fetch.fail(new Error('offline'));
+    await expect(switching).resolves.toBeUndefined();
+    expect(i18n.getCurrentLanguage()).toBe('fr');
+    expect(store.values.has('app_language')).toBe(false);
+    expect(forceRTL).not.toHaveBeenCalled();
+  });
+
+  it('a stored "ar" on a French device shows Arabic once its texts are there', async () => {
+    const fetch = deferred();
+    const { i18n } = startApp({ device: 'fr', stored: 'ar', arabicFetch: fetch.promise });
+    const storedChoiceApplied = i18n.initI18n();
+    await settle();
+    expect(i18n.t('auth.welcome')).toBe('Bienvenue');
+    fetch.arrive();
+    await storedChoiceApplied;
+    expect(i18n.t('auth.welcome')).toBe('مرحباً');
   });
 });

@@ -5,6 +5,8 @@ import * as phoneFonts from './app-fonts';
 import * as webFonts from './app-fonts.web';
 import * as phoneFocus from './app-focus';
 import * as webFocus from './app-focus.web';
+import * as phoneCatalogues from './catalogues';
+import * as webCatalogues from './catalogues.web';
 import * as phoneClipboard from './clipboard';
 import * as webClipboard from './clipboard.web';
 import * as phoneVoices from './device-voices';
@@ -35,6 +37,7 @@ it.each([
   ['alert', phoneAlert, webAlert],
   ['app-fonts', phoneFonts, webFonts],
   ['app-focus', phoneFocus, webFocus],
+  ['catalogues', phoneCatalogues, webCatalogues],
   ['clipboard', phoneClipboard, webClipboard],
   ['share', phoneShare, webShare],
   ['public-url', phonePublicUrl, webPublicUrl],

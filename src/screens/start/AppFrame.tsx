@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initI18n } from '@/i18n';
+import { initI18n, useStartLanguageReady } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';
 import { GestureRoot } from '@/platform/gesture-root';
@@ -20,20 +20,23 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 registerServiceWorker();
 
 /**
- * Everything around the root stack: on a phone nothing is drawn until the five font faces are
- * loaded (on the web the first screen draws at once, see app-fonts.web.ts), then the launch
+ * Everything around the root stack: on a phone nothing is drawn until the font faces are loaded
+ * (on the web the first screen draws at once, see app-fonts.web.ts), nor anywhere before the
+ * start language's texts are there (see useStartLanguageReady), then the launch
  * screen goes and the stack shows inside the gesture root and the safe-area provider. The query
  * cache is the later screens' own (see ServerStateFrame).
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const [isFontsLoaded, fontError] = useAppFonts();
+  const isLanguageReady = useStartLanguageReady();
+  const isReady = isFontsLoaded && isLanguageReady;
 
   useEffect(() => {
-    if (isFontsLoaded || fontError) SplashScreen.hide();
-  }, [isFontsLoaded, fontError]);
+    if (isReady || fontError) SplashScreen.hide();
+  }, [isReady, fontError]);
 
   if (fontError) return <FontErrorScreen error={fontError} />;
-  if (!isFontsLoaded) return null;
+  if (!isReady) return null;
 
   return (
     <GestureRoot style={styles.root}>
