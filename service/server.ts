@@ -13,7 +13,7 @@ import { installErrorHandling, sendMessage } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions, RequestLog } from './http/logging';
 import { installResetPage } from './http/reset-page';
-import { helmetOptions, installSecurity, securityHeaderList } from './http/security';
+import { helmetOptions, installSecurity, securityHeaders } from './http/security';
 import { installAppLinks } from './http/app-links';
 import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
@@ -25,6 +25,8 @@ export type ServerOptions = {
   logStream?: NodeJS.WritableStream;
   mailer?: Mailer;
   handle?: DatabaseHandle;
+  /** Tests: every answer also parsed by its zod schema, and refused when the two differ. */
+  checkAnswers?: boolean;
 };
 
 declare module 'fastify' {
@@ -41,8 +43,7 @@ const BODY_LIMIT = 64 * 1024;
 /** The whole service: API under `/api/v1`, the reset page and the web app, on one instance. */
 export async function buildServer(config: ServiceConfig, options: ServerOptions = {}): Promise<ZanfoServer> {
   const handle = options.handle ?? (await createDatabase(config));
-  const helmet = helmetOptions(config.webDir);
-  const headers = securityHeaderList(helmet);
+  const headers = await securityHeaders(helmetOptions(config.webDir));
   const creationOptions = serverCreationOptions(config.connections);
   const app = Fastify({
     // With a certificate the same port speaks HTTPS only; read once, at start.
@@ -113,7 +114,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   );
 
   installErrorHandling(app);
-  await installSecurity(app, { corsOrigins: config.corsOrigins, helmet });
+  await installSecurity(app, { corsOrigins: config.corsOrigins, headers });
   // Node's own refusal of a request without Host is a bare 400; ours has the usual shape.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.headers.host || request.raw.httpVersion !== '1.1') return done();
@@ -129,7 +130,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
         reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });
-      await apiRoutes(api, { ctx });
+      await apiRoutes(api, { ctx }, { checkAnswers: options.checkAnswers ?? false });
     },
     { prefix: '/api/v1' },
   );

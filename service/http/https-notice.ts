@@ -11,6 +11,7 @@ function isInTheClearFromAfar(request: FastifyRequest): boolean {
 
 // Pages of the app and the reset page; the API and files keep their own answers.
 function isPageAddress(url: string): boolean {
+  if (url.startsWith('/api/')) return false;
   const pathname = url.split('?')[0];
   if (pathname === '/api' || pathname.startsWith('/api/')) return false;
   return !(pathname.split('/').pop() ?? '').includes('.');
@@ -65,11 +66,12 @@ function noticePage(httpsAddress: string): string {
  * app would leave blank, a short explanation in French and Arabic of how to open it over https.
  */
 export function installHttpsNotice(app: FastifyInstance) {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    if (!isPageAddress(request.url) || !isInTheClearFromAfar(request)) return;
+  // A callback hook, not an async one: this runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return done();
+    if (!isPageAddress(request.url) || !isInTheClearFromAfar(request)) return done();
     const httpsAddress = `https://${request.hostname}${request.url.split('?')[0]}`;
-    return reply
+    void reply
       .code(403)
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')

@@ -1,13 +1,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import { IncomingMessage, ServerResponse } from 'node:http';
-import { Socket } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
-import helmet from 'helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 /** Hashes of inline scripts of the exported page, so the policy allows exactly those. */
 function inlineScriptHashes(webDir: string): string[] {
@@ -54,14 +51,28 @@ export function helmetOptions(webDir: string) {
 
 type SecurityOptions = ReturnType<typeof helmetOptions>;
 
+/** The security headers, name and value, as @fastify/helmet sets them on an answer. */
+export type SecurityHeaders = [string, string][];
+
 /**
- * The same headers as a list, for the answers written outside Fastify's hooks (an address
- * Fastify cannot decode, bytes Node's parser refused): what helmet sets on a bare answer.
+ * The headers @fastify/helmet sets with these options, read once off a throwaway instance. They
+ * depend on the options alone, and helmet rebuilt them (its content policy parsed again) on
+ * every request; replayed, they cost a few property writes. Also written on the answers made
+ * outside Fastify's hooks (an address Fastify cannot decode, bytes Node's parser refused).
  */
-export function securityHeaderList(options: SecurityOptions): [string, string][] {
-  const response = new ServerResponse(new IncomingMessage(new Socket()));
-  helmet(options)(response.req, response, () => {});
-  return Object.entries(response.getHeaders()).map(([name, value]) => [name, String(value)]);
+export async function securityHeaders(options: SecurityOptions): Promise<SecurityHeaders> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, options);
+  let headers: SecurityHeaders = [];
+  // By the time the handler runs only helmet has touched the answer.
+  probe.get('/', (_request, reply) => {
+    headers = Object.entries(reply.raw.getHeaders()).map(([name, value]) => [name, String(value)]);
+    return reply.send('');
+  });
+  await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  if (headers.length === 0) throw new Error('helmet set no header');
+  return headers;
 }
 
 /** Lets the listed origins (the dev server) call the API from a browser; nothing for others. */
@@ -87,8 +98,12 @@ async function installCors(app: FastifyInstance, origins: string[]) {
 /** CORS, then the security headers: a preflight is answered before the headers are set. */
 export async function installSecurity(
   app: FastifyInstance,
-  options: { corsOrigins: string[]; helmet: SecurityOptions },
+  options: { corsOrigins: string[]; headers: SecurityHeaders },
 ) {
   await installCors(app, options.corsOrigins);
-  await app.register(fastifyHelmet, options.helmet);
+  const headers = Object.fromEntries(options.headers);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { householdScope, signedInScope, visitorScope } from '../http/authenticated';
+import { answerSerializerCompiler } from '../http/serialization';
 import { validatorCompiler } from '../http/validation';
 import { adjustmentsRoutes } from './adjustments';
 import { authRoutes } from './auth';
@@ -44,11 +45,15 @@ function registerPart(app: FastifyInstance, deps: RouteDeps, part: keyof Resourc
 }
 
 /** Every route of the API, each in the scope of who may call it. */
-export async function apiRoutes(api: FastifyInstance, deps: RouteDeps) {
+export async function apiRoutes(
+  api: FastifyInstance,
+  deps: RouteDeps,
+  options: { checkAnswers: boolean } = { checkAnswers: false },
+) {
   // Each route's params, query, body and answers are the contract's schemas: refused input gets
   // the service's own messages, and every answer leaves through its schema.
   api.setValidatorCompiler(validatorCompiler);
-  api.setSerializerCompiler(serializerCompiler);
+  api.setSerializerCompiler(answerSerializerCompiler(options));
   registerPart(api, deps, 'open');
   await api.register(async (visitor) => {
     await visitor.register(visitorScope, deps);

@@ -81,7 +81,11 @@ export async function startTestService(
   const mails: MailMessage[] = [];
   const mailer: Mailer = { send: async (message) => void mails.push(message) };
   // A real mailer (SMTP or outbox, from the config) leaves `mails` empty.
-  const app = await buildServer(config, { logStream, mailer: options.isMailReal ? undefined : mailer });
+  const app = await buildServer(config, {
+    logStream,
+    mailer: options.isMailReal ? undefined : mailer,
+    checkAnswers: true,
+  });
 
   const call: TestService['call'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
