@@ -24,7 +24,7 @@ const STARTER_TASKS = Array.from({ length: 15 }, (_, index) => index);
 const READ_GOAL = 'reads ≥ 45 % of floor, p99 ≤ 5 ms';
 const READ_FLOOR = 'reads ≥ 35 % of floor req/s and ≤ 3× its CPU per request';
 const WRITE_GOAL = 'completions ≥ 2,000/s, p99 ≤ 25 ms';
-const WRITE_FLOOR = 'durable completions (FULL) ≥ 5,000/s, p99 ≤ 10 ms';
+const WRITE_FLOOR = 'durable completions (on disk before the answer) ≥ 5,000/s, p99 ≤ 10 ms';
 
 type Target = { key: string; label: string; server: RunningServer; target: LoadTarget };
 type Run = LoadFigures & { cpuMicrosPerRequest: number };
@@ -170,7 +170,7 @@ export async function runServiceBench(): Promise<SectionResult> {
       ...readTargets('', '', service, sqlite.households[0], sqlite.kidSpaceToken),
       {
         key: 'completions',
-        label: 'POST /api/v1/completions (FULL, group commit)',
+        label: 'POST /api/v1/completions (group commit, log synced off the request thread)',
         server: service,
         target: completionsTarget(service.url, sqlite.pairs, counter),
       },
