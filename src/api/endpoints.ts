@@ -1,4 +1,3 @@
-import { apiClient } from './client';
 import { memberOf, unwrapInvites, unwrapKids, unwrapMemberList, unwrapRewards, unwrapTasks } from './lists';
 import type {
   Activity,
@@ -6,12 +5,10 @@ import type {
   AdjustmentCreateBody,
   AdjustmentResult,
   KidPauses,
-  AuthResult,
   CompletionCreateBody,
   CompletionResult,
   DashboardSummary,
   DeclineBody,
-  ForgotPasswordBody,
   HistoryEntry,
   Household,
   HouseholdUpdateBody,
@@ -26,13 +23,11 @@ import type {
   KidSpaceReward,
   KidTask,
   KidUpdateBody,
-  LoginBody,
   OnboardingCompleteBody,
   PendingRequests,
   RedeemBody,
   RedeemResult,
   RedemptionCreateBody,
-  RegisterBody,
   Reward,
   RewardCreateBody,
   RewardUpdateBody,
@@ -41,9 +36,9 @@ import type {
   TaskReportBody,
   TaskReportResult,
   TaskUpdateBody,
-  User,
   WeeklyInsights,
 } from './records';
+import { deleteData, done, getData, patchData, postData, putData } from './request-data';
 
 export type * from './records';
 
@@ -53,40 +48,9 @@ export type * from './records';
  */
 const seg = (value: Id | number): string => encodeURIComponent(String(value));
 
-async function getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
-  return (await apiClient.get<unknown>(path, { params })).data;
-}
-
-async function postData(path: string, body?: object): Promise<unknown> {
-  return (await apiClient.post<unknown>(path, body)).data;
-}
-
-async function putData(path: string, body: object): Promise<unknown> {
-  return (await apiClient.put<unknown>(path, body)).data;
-}
-
-async function patchData(path: string, body: object): Promise<unknown> {
-  return (await apiClient.patch<unknown>(path, body)).data;
-}
-
-async function deleteData(path: string): Promise<unknown> {
-  return (await apiClient.delete<unknown>(path)).data;
-}
-
-const done = async (pending: Promise<unknown>): Promise<void> => {
-  await pending;
-};
-
 // Every operation resolves with the answer as the app uses it and rejects with the client's failure.
 
-export const authApi = {
-  register: async (body: RegisterBody) => (await postData('/auth/register', body)) as AuthResult,
-  login: async (body: LoginBody) => (await postData('/auth/login', body)) as AuthResult,
-  refresh: () => postData('/auth/refresh'),
-  forgotPassword: (body: ForgotPasswordBody) => done(postData('/auth/forgot-password', body)),
-  logout: () => done(postData('/auth/logout')),
-  me: async () => memberOf<User>(await getData('/auth/me'), 'user'),
-};
+export { authApi } from './auth-endpoints';
 
 export const householdApi = {
   /** The owner's export: the ledger as CSV or everything as JSON, as text. */

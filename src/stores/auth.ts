@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 
 import { AUTH_TOKEN_KEY, failureMessage } from '@/api/client';
-import { authApi, type AuthResult, type User } from '@/api/endpoints';
+import { authApi } from '@/api/auth-endpoints';
+import type { AuthResult, User } from '@/api/endpoints';
 import { t } from '@/i18n';
 import { isStoredNow, secureStorage } from '@/platform/secure-storage';
 

@@ -8,5 +8,4 @@ export { Input, type InputProps } from './Input';
 export { KidRow } from './KidRow';
 export { Loading } from './Loading';
 export { ProgressBar } from './ProgressBar';
-export { TextButton } from './TextButton';
 export { ZanfoLogo } from './ZanfoLogo';

@@ -1,4 +1,4 @@
-import { Input, type InputProps } from '@/ui';
+import { Input, type InputProps } from '@/ui/Input';
 
 type FieldProps = Omit<
   InputProps,

@@ -4,8 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/client';
-import { authApi } from '@/api/endpoints';
-import { Button, TextButton } from '@/ui';
+import { authApi } from '@/api/auth-endpoints';
+import { Button } from '@/ui/Button';
+import { TextButton } from '@/ui/TextButton';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 

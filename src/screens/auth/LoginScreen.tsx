@@ -4,7 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { Button, TextButton, ZanfoLogo } from '@/ui';
+import { Button } from '@/ui/Button';
+import { TextButton } from '@/ui/TextButton';
+import { ZanfoLogo } from '@/ui/ZanfoLogo';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 

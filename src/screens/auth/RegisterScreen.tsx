@@ -4,7 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/stores/auth';
-import { Button, Input, TextButton, ZanfoLogo } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Input } from '@/ui/Input';
+import { TextButton } from '@/ui/TextButton';
+import { ZanfoLogo } from '@/ui/ZanfoLogo';
 import { Text } from '@/ui/Text';
 import { companionColors, spacing, typography } from '@/ui/theme';
 

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setIntroCompleted } from '@/platform/intro-flag';
 import { useScrollRest } from '@/platform/scroll-rest';
-import { Button, TextButton } from '@/ui';
+import { Button } from '@/ui/Button';
+import { TextButton } from '@/ui/TextButton';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { IntroSlide } from './IntroSlide';

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useLanguage } from '@/i18n';
-import { ZanfoLogo } from '@/ui';
+import { ZanfoLogo } from '@/ui/ZanfoLogo';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 

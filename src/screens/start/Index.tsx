@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { getIntroCompleted, introCompletedNow } from '@/platform/intro-flag';
 import { preloadLaterScreens } from '@/screens/lazy-screens';
 import { hasNoStoredSession, hasStoredSessionNow, useAuthStore } from '@/stores/auth';
-import { Loading } from '@/ui';
+import { Loading } from '@/ui/Loading';
 import { colors } from '@/ui/theme';
 
 import { decideStart, type StartTarget } from './decide-start';

@@ -1,0 +1,30 @@
+import { apiClient } from './client';
+
+/*
+ * The answer's body of each HTTP verb, for the operation catalogues (auth-endpoints.ts,
+ * endpoints.ts); they reject with the client's failure.
+ */
+
+export async function getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
+  return (await apiClient.get<unknown>(path, { params })).data;
+}
+
+export async function postData(path: string, body?: object): Promise<unknown> {
+  return (await apiClient.post<unknown>(path, body)).data;
+}
+
+export async function putData(path: string, body: object): Promise<unknown> {
+  return (await apiClient.put<unknown>(path, body)).data;
+}
+
+export async function patchData(path: string, body: object): Promise<unknown> {
+  return (await apiClient.patch<unknown>(path, body)).data;
+}
+
+export async function deleteData(path: string): Promise<unknown> {
+  return (await apiClient.delete<unknown>(path)).data;
+}
+
+export const done = async (pending: Promise<unknown>): Promise<void> => {
+  await pending;
+};
