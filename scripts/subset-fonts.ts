@@ -8,10 +8,17 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { FRENCH_RANGES, isIn } from '../src/constants/font-subsets';
+
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'fonts');
 
-/** Face name (as the styles ask for it) → its TTF in @expo-google-fonts. */
+/**
+ * Face name (as the styles ask for it) → its TTF in @expo-google-fonts. The Latin faces are cut
+ * in two (see src/constants/font-subsets.ts): `<face>.woff2` with what French screens draw and
+ * `<face>-more.woff2` with the rest. The Arabic faces stay whole: an Arabic line draws spaces,
+ * figures and Latin names in the same face, so a second file would be fetched every time.
+ */
 const FACES: Record<string, string> = {
   'Nunito-SemiBold': 'nunito/600SemiBold/Nunito_600SemiBold.ttf',
   'Nunito-Bold': 'nunito/700Bold/Nunito_700Bold.ttf',
@@ -53,14 +60,29 @@ function characters(): string {
   return [...chars].join('');
 }
 
+const isLatinFace = (face: string) => !face.startsWith('Cairo-');
+
+async function writeSubset(source: Buffer, text: string, name: string): Promise<number> {
+  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  fs.writeFileSync(path.join(OUT, `${name}.woff2`), woff2);
+  return woff2.length;
+}
+
 async function main() {
   fs.mkdirSync(OUT, { recursive: true });
   const text = characters();
+  const french = [...text].filter((char) => isIn(char.codePointAt(0) ?? 0, FRENCH_RANGES)).join('');
+  const more = [...text].filter((char) => !isIn(char.codePointAt(0) ?? 0, FRENCH_RANGES)).join('');
   for (const [face, file] of Object.entries(FACES)) {
     const source = fs.readFileSync(path.join(ROOT, 'node_modules', '@expo-google-fonts', file));
-    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
-    fs.writeFileSync(path.join(OUT, `${face}.woff2`), woff2);
-    console.log(`${face}: ${source.length} bytes of TTF → ${woff2.length} bytes of WOFF2`);
+    if (!isLatinFace(face)) {
+      const bytes = await writeSubset(source, text, face);
+      console.log(`${face}: ${source.length} bytes of TTF → ${bytes} bytes of WOFF2`);
+      continue;
+    }
+    const frenchBytes = await writeSubset(source, french, face);
+    const moreBytes = await writeSubset(source, more, `${face}-more`);
+    console.log(`${face}: ${source.length} bytes of TTF → ${frenchBytes} + ${moreBytes} bytes of WOFF2`);
   }
 }
 

@@ -16,6 +16,8 @@ import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
 import * as phoneKeyboard from './keyboard-aware';
 import * as phoneLocalText from './local-text';
+import * as phoneLogo from './logo-picture';
+import * as webLogo from './logo-picture.web';
 import * as webLocalText from './local-text.web';
 import * as webKeyboard from './keyboard-aware.web';
 import * as webIntl from './intl-polyfills.web';
@@ -50,6 +52,7 @@ it.each([
   ['save-file', phoneSaveFile, webSaveFile],
   ['vector-drawings', phoneVectorDrawings, webVectorDrawings],
   ['local-text', phoneLocalText, webLocalText],
+  ['logo-picture', phoneLogo, webLogo],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

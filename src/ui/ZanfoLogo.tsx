@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-const LOGO = require('../../assets/zanfo-logo.png');
+import { LOGO_PICTURE } from '@/platform/logo-picture';
 
 export type ZanfoLogoProps = {
   size?: number;
@@ -13,7 +13,7 @@ export function ZanfoLogo({ size = 120, style, testID }: ZanfoLogoProps) {
   return (
     <View testID={testID} style={[styles.box, { width: size, height: (size * 115) / 100 }, style]}>
       <Image
-        source={LOGO}
+        source={LOGO_PICTURE}
         resizeMode="contain"
         style={styles.picture}
         accessible
