@@ -11,7 +11,7 @@ import { AppError } from './domain/errors';
 import { clientErrorHandler, installConnectionLimits, serverCreationOptions } from './http/connections';
 import { installErrorHandling, sendMessage } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
-import { loggerOptions, RequestLog } from './http/logging';
+import { loggerOptions, RequestLog, requestLoggerFactory } from './http/logging';
 import { installResetPage } from './http/reset-page';
 import { helmetOptions, installSecurity, securityHeaders } from './http/security';
 import { installAppLinks } from './http/app-links';
@@ -64,6 +64,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
       void sendMessage(request, reply, 400, 'address_invalid');
     },
     clientErrorHandler: clientErrorHandler(headers),
+    childLoggerFactory: requestLoggerFactory,
     logController: new RequestLog({ slowMs: config.slowRequestMs, sampleEvery: config.logSampleEvery }),
     bodyLimit: BODY_LIMIT,
     // One hop: the address the proxy itself appended. Earlier X-Forwarded-For entries are the
