@@ -10,7 +10,8 @@ import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
 import { createGroupCommit, type GroupCommit } from './group-commit';
 import { createLogSync } from './log-sync';
 import { migrateToLatest } from './migrations';
-import { readImmediately } from './prepared';
+import { createKeptReads, changesKeptReads } from './kept-reads';
+import { keepReads, readImmediately } from './prepared';
 import { changesSessions, createSessionCache, type SessionCache } from './session-cache';
 import type { Database } from './schema';
 
@@ -84,9 +85,14 @@ export async function createDatabase(
   if (isFile) sqlite.pragma('wal_autocheckpoint = 0');
 
   const sessionCache = createSessionCache<unknown>();
-  const statements = withStatementCache(sqlite, sessionCache.forget);
+  const keptReads = createKeptReads();
+  const statements = withStatementCache(sqlite, {
+    onSessionWrite: sessionCache.forget,
+    onKeptReadWrite: keptReads.forget,
+  });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   await migrateToLatest(db);
+  keepReads(db, keptReads);
   // better-sqlite3 runs each statement to its end before returning, so a read between two
   // transactions can run at once; while one is open (a batch gathering writes), reads wait for
   // its commit through the driver's queue and never see its writes early.
@@ -137,24 +143,34 @@ function prepareOwnerOnlyFile(file: string, dataDir: string | undefined) {
 
 const STATEMENT_CACHE_SIZE = 500;
 
+type StatementEntry = { statement: SQLite.Statement; isSessionWrite: boolean; isKeptReadWrite: boolean };
+
 /**
  * Each SQL text is prepared once and its statement reused: preparing cost more than running the
  * short queries of a request. Kysely runs one query at a time on this connection, so a cached
  * statement is never in use twice at once. Kysely asks for the statement at every run, which is
- * where a statement that may change a session empties the session cache.
+ * where a statement that may change a session, or a kept read, empties what is kept.
  */
-function withStatementCache(sqlite: SQLite.Database, onSessionWrite: () => void): SqliteDatabase {
-  const statements = new Map<string, { statement: SQLite.Statement; isSessionWrite: boolean }>();
+function withStatementCache(
+  sqlite: SQLite.Database,
+  on: { onSessionWrite: () => void; onKeptReadWrite: () => void },
+): SqliteDatabase {
+  const statements = new Map<string, StatementEntry>();
   return {
     close: () => sqlite.close(),
     prepare: (text: string) => {
       let entry = statements.get(text);
       if (!entry) {
         if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        entry = { statement: sqlite.prepare(text), isSessionWrite: changesSessions(text) };
+        entry = {
+          statement: sqlite.prepare(text),
+          isSessionWrite: changesSessions(text),
+          isKeptReadWrite: changesKeptReads(text),
+        };
         statements.set(text, entry);
       }
-      if (entry.isSessionWrite) onSessionWrite();
+      if (entry.isSessionWrite) on.onSessionWrite();
+      if (entry.isKeptReadWrite) on.onKeptReadWrite();
       return entry.statement;
     },
   };

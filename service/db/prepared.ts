@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
 
+import type { KeptReads } from './kept-reads';
 import type { Database } from './schema';
 
 /** Stands in for a value while the query is compiled; no real value looks like it. */
@@ -11,6 +12,8 @@ type Prepared<Row> = { query: CompiledQuery<Row>; slots: (number | null)[] };
 export type ImmediateReader = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
 
 const immediateReaders = new WeakMap<Kysely<Database>, ImmediateReader>();
+const keepers = new WeakMap<Kysely<Database>, KeptReads>();
+let keptQueryCount = 0;
 
 /**
  * Lets prepared queries on `db` itself (not on a transaction's connection) skip the driver's
@@ -21,6 +24,14 @@ export function readImmediately(db: Kysely<Database>, reader: ImmediateReader): 
 }
 
 /**
+ * Lets prepared queries marked `keep` on `db` itself (never on a transaction, which must see its
+ * own writes) answer from rows kept since the last write that may change them.
+ */
+export function keepReads(db: Kysely<Database>, kept: KeptReads): void {
+  keepers.set(db, kept);
+}
+
+/**
  * A query whose shape never changes, built and compiled once per database and then run with new
  * values: on the busiest routes, building a query cost more than running it. The builder must
  * bind each value it is given as it is (no arithmetic on it, no choice of shape from it), which
@@ -28,6 +39,7 @@ export function readImmediately(db: Kysely<Database>, reader: ImmediateReader): 
  */
 export function prepared<Values extends unknown[], Row>(
   build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
+  options: { keep?: boolean } = {},
 ): (db: Kysely<Database>, ...values: Values) => Promise<Row[]> {
   // A transaction shares its database's adapter, so this holds one entry per database.
   const byAdapter = new WeakMap<DialectAdapter, Prepared<Row>>();
@@ -45,7 +57,7 @@ export function prepared<Values extends unknown[], Row>(
     return { query, slots };
   };
 
-  return async (db, ...values) => {
+  const run = async (db: Kysely<Database>, values: Values): Promise<Row[]> => {
     const adapter = db.getExecutor().adapter;
     let entry = byAdapter.get(adapter);
     if (!entry) {
@@ -60,5 +72,20 @@ export function prepared<Values extends unknown[], Row>(
     const rows = immediateReaders.get(db)?.(query.sql, parameters);
     if (rows) return rows as Row[];
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+  };
+
+  if (!options.keep) return (db, ...values) => run(db, values);
+  const queryId = (keptQueryCount += 1);
+  return async (db, ...values) => {
+    const kept = keepers.get(db);
+    if (!kept) return run(db, values);
+    const key = `${queryId}:${JSON.stringify(values)}`;
+    const held = kept.get(key);
+    if (held) return held as Row[];
+    const readStartedAt = kept.startRead();
+    const rows = await run(db, values);
+    // Nothing is kept for a miss, so made-up keys (a guessed kid link) cannot crowd out real ones.
+    if (rows.length > 0) kept.set(key, rows, readStartedAt);
+    return rows;
   };
 }

@@ -16,19 +16,21 @@ import { kidTasksToday, reportTask } from './task-requests';
 const HISTORY_LENGTH = 50;
 
 /** The kid behind a link token; an unknown or replaced token answers 404. */
-const kidWithToken = prepared((db, token: string) =>
-  db
-    .selectFrom('kids')
-    .innerJoin('households', 'households.id', 'kids.household_id')
-    .selectAll('kids')
-    .select([
-      'households.time_zone',
-      'households.streak_enabled',
-      'households.bonus_chore_enabled',
-      'households.pinned_doubler_task_id',
-      'households.pinned_doubler_day',
-    ])
-    .where('kids.public_token', '=', token),
+const kidWithToken = prepared(
+  (db, token: string) =>
+    db
+      .selectFrom('kids')
+      .innerJoin('households', 'households.id', 'kids.household_id')
+      .selectAll('kids')
+      .select([
+        'households.time_zone',
+        'households.streak_enabled',
+        'households.bonus_chore_enabled',
+        'households.pinned_doubler_task_id',
+        'households.pinned_doubler_day',
+      ])
+      .where('kids.public_token', '=', token),
+  { keep: true },
 );
 
 async function kidByToken(db: Kysely<Database>, token: string) {

@@ -14,28 +14,30 @@ import { streakToday } from './streak-store';
 import { newId, newSecretToken } from './tokens';
 
 /** The household's switches and every kid with its kept streak, in one read. */
-const householdWithKids = prepared((db, householdId: string) =>
-  db
-    .selectFrom('households')
-    .leftJoin('kids', 'kids.household_id', 'households.id')
-    .select([
-      'households.time_zone',
-      'households.streak_enabled',
-      'kids.id',
-      'kids.name',
-      'kids.avatar_emoji',
-      'kids.age_group',
-      'kids.points_balance',
-      'kids.public_token',
-      'kids.streak_length',
-      'kids.streak_last_day',
-      'kids.streak_days',
-      'kids.streak_paused_days',
-    ])
-    .where('households.id', '=', householdId)
-    .orderBy('kids.position')
-    .orderBy('kids.created_at')
-    .orderBy('kids.id'),
+const householdWithKids = prepared(
+  (db, householdId: string) =>
+    db
+      .selectFrom('households')
+      .leftJoin('kids', 'kids.household_id', 'households.id')
+      .select([
+        'households.time_zone',
+        'households.streak_enabled',
+        'kids.id',
+        'kids.name',
+        'kids.avatar_emoji',
+        'kids.age_group',
+        'kids.points_balance',
+        'kids.public_token',
+        'kids.streak_length',
+        'kids.streak_last_day',
+        'kids.streak_days',
+        'kids.streak_paused_days',
+      ])
+      .where('households.id', '=', householdId)
+      .orderBy('kids.position')
+      .orderBy('kids.created_at')
+      .orderBy('kids.id'),
+  { keep: true },
 );
 
 type KidRow = Parameters<typeof kidView>[0] & StreakColumns;
