@@ -7,7 +7,7 @@
 
 type CodeRange = readonly [number, number];
 
-/** French: the ASCII set, the accented letters, the ligatures, its quotes, spaces and signs. */
+/** French: the ASCII set, the accented letters, the ligatures, its quotes, spaces and signs (× of the doubled points). */
 export const FRENCH_RANGES: readonly CodeRange[] = [
   [0x20, 0x7e],
   [0xa0, 0xa0],
@@ -19,6 +19,7 @@ export const FRENCH_RANGES: readonly CodeRange[] = [
   [0xc6, 0xcb],
   [0xce, 0xcf],
   [0xd4, 0xd4],
+  [0xd7, 0xd7],
   [0xd9, 0xd9],
   [0xdb, 0xdc],
   [0xe0, 0xe0],
