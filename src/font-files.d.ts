@@ -1,5 +1,8 @@
-/** A font file the bundler turns into an asset reference. */
+/**
+ * A font file: only the web app imports them, and on the web the bundler turns each into the
+ * file's address.
+ */
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const address: string;
+  export default address;
 }

@@ -1,10 +1,10 @@
 /* eslint-disable import/no-named-as-default-member -- the app shares i18next's default instance on purpose. */
-import { getLocales } from 'expo-localization';
 import i18next, { type ParseKeys } from 'i18next';
 import { useEffect, useState } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { arabicCatalogueNow, loadArabicCatalogue } from '@/platform/catalogues';
+import { deviceLanguageCode } from '@/platform/device-language';
 import { applyPlatformDirection } from '@/platform/document-direction';
 import { loadIntlPolyfills } from '@/platform/intl-polyfills';
 import { isStoredNow, secureStorage } from '@/platform/secure-storage';
@@ -130,7 +130,7 @@ export async function changeLanguage(language: Language): Promise<void> {
 
 function deviceLanguage(): string {
   try {
-    return getLocales()[0]?.languageCode ?? FALLBACK_LANGUAGE;
+    return deviceLanguageCode() ?? FALLBACK_LANGUAGE;
   } catch {
     return FALLBACK_LANGUAGE;
   }

@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { FRENCH_RANGES, outside, unicodeRange } from '@/constants/font-subsets';
 
 import CairoBold from '../../assets/fonts/Cairo-Bold.woff2';
@@ -26,11 +24,11 @@ import NunitoSemiBold from '../../assets/fonts/Nunito-SemiBold.woff2';
  */
 const STYLE_ID = 'zanfo-fonts';
 
-/** A Latin face's two files: French, and the rest. */
-type SplitFace = { french: number; more: number };
+/** A Latin face's two files (their addresses): French, and the rest. */
+type SplitFace = { french: string; more: string };
 
 /** By the family names the styles ask for (theme.ts). */
-const FACE_FILES: Record<string, number | SplitFace> = {
+const FACE_FILES: Record<string, string | SplitFace> = {
   'Nunito-SemiBold': { french: NunitoSemiBold, more: NunitoSemiBoldMore },
   'Nunito-Bold': { french: NunitoBold, more: NunitoBoldMore },
   'Nunito-ExtraBold': { french: NunitoExtraBold, more: NunitoExtraBoldMore },
@@ -45,8 +43,8 @@ const FACE_FILES: Record<string, number | SplitFace> = {
 const FRENCH_RANGE = unicodeRange(FRENCH_RANGES);
 const MORE_RANGE = unicodeRange(outside(FRENCH_RANGES));
 
-function faceRule(family: string, file: number, range?: string): string {
-  const src = `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2")`;
+function faceRule(family: string, file: string, range?: string): string {
+  const src = `url(${JSON.stringify(file)}) format("woff2")`;
   const ranged = range ? `;unicode-range:${range}` : '';
   return `@font-face{font-family:${JSON.stringify(family)};src:${src};font-display:swap${ranged}}`;
 }
@@ -54,7 +52,6 @@ function faceRule(family: string, file: number, range?: string): string {
 function registerFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const rules = Object.entries(FACE_FILES).flatMap(([family, files]) =>
-    // An asset reference is a number or, in a web export, the file's address.
     typeof files === 'object'
       ? [faceRule(family, files.more, MORE_RANGE), faceRule(family, files.french, FRENCH_RANGE)]
       : [faceRule(family, files)],

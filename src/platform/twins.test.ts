@@ -8,6 +8,8 @@ import * as webFocus from './app-focus.web';
 import * as phoneCatalogues from './catalogues';
 import * as webCatalogues from './catalogues.web';
 import * as phoneClipboard from './clipboard';
+import * as phoneDeviceLanguage from './device-language';
+import * as webDeviceLanguage from './device-language.web';
 import * as webClipboard from './clipboard.web';
 import * as phoneVoices from './device-voices';
 import * as webVoices from './device-voices.web';
@@ -41,6 +43,7 @@ it.each([
   ['app-focus', phoneFocus, webFocus],
   ['catalogues', phoneCatalogues, webCatalogues],
   ['clipboard', phoneClipboard, webClipboard],
+  ['device-language', phoneDeviceLanguage, webDeviceLanguage],
   ['share', phoneShare, webShare],
   ['public-url', phonePublicUrl, webPublicUrl],
   ['print', phonePrint, webPrint],

@@ -1,2 +1,2 @@
-/** Stands for a bundled font file in screen tests. */
-export default 1;
+/** Stands for a bundled font file (its address) in screen tests. */
+export default '/assets/font-file-stub.woff2';
