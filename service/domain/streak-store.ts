@@ -44,6 +44,13 @@ export async function refreshStreak(trx: Kysely<Database>, kidId: string): Promi
 }
 
 /**
+ * The streak read off a row, by day: a row kept in memory between writes (db/kept-reads.ts) is
+ * the same object at every read, so its streak and week are worked out once a day, and forgotten
+ * with the row. Callers only read what they get.
+ */
+const readOfRow = new WeakMap<object, { today: string; streak: StreakToday }>();
+
+/**
  * The kid's streak and week on `today` from the kept state; from the history only when today
  * falls before the state's last day (a household whose zone moved back across midnight).
  */
@@ -52,7 +59,12 @@ export async function streakToday(
   kid: StreakColumns & { id: string },
   today: string,
 ): Promise<StreakToday> {
-  return readStreak(fromColumns(kid), today) ?? readStreak(await historyBefore(db, kid.id, today), today)!;
+  const held = readOfRow.get(kid);
+  if (held?.today === today) return held.streak;
+  const streak = readStreak(fromColumns(kid), today);
+  if (!streak) return readStreak(await historyBefore(db, kid.id, today), today)!;
+  readOfRow.set(kid, { today, streak });
+  return streak;
 }
 
 /** The history up to `today` only, as it stood on that day. */

@@ -96,6 +96,30 @@ describe('kept kid rows', () => {
     await check(family);
   });
 
+  it('move on with the days, with no write', async () => {
+    const family = await createFamily(service, { rewards: false });
+    const start = new Date('2026-06-10T10:00:00Z');
+    service.setNow(start);
+    try {
+      const kid = family.kids[0];
+      await service.call('POST', '/completions', {
+        token: family.token,
+        body: { kid_id: kid.id, task_id: family.tasks[0].id },
+      });
+      await warm(family);
+      const later = (days: number) => service.setNow(new Date(start.getTime() + days * 86_400_000));
+      later(1);
+      const { kid: tomorrow } = (await link(kid.public_token)).body;
+      expect(tomorrow.current_streak).toBe(1);
+      expect(tomorrow.week_streak.at(-1)).toEqual({ date: '2026-06-11', completed: false, paused: false });
+      later(2);
+      expect((await kids(family))[0].current_streak).toBe(0);
+      expect((await link(kid.public_token)).body.kid.week_streak.at(-2).date).toBe('2026-06-11');
+    } finally {
+      service.setNow(new Date());
+    }
+  });
+
   it.each([
     ['update "kids" set "points_balance" = ?', true],
     ['insert into "kids" ("id") values (?)', true],
