@@ -155,11 +155,41 @@ async function sessionOf(ctx: Context, tokenHash: string): Promise<SessionRow | 
   return row;
 }
 
+/** A session row that is still open now. */
+const isOpen = (ctx: Context, row: SessionRow | undefined): row is SessionRow =>
+  !!row && row.session_revoked_at === null && row.session_expires_at > ctx.nowIso();
+
+/**
+ * The signed-in parent of a session held in memory and still open, at once (no promise);
+ * undefined when the session must be read, or refused, by `authenticate`.
+ */
+export function authenticateHeld(ctx: Context, token: string | undefined): Signed | undefined {
+  if (!token) return undefined;
+  const cache = ctx.handle.sessionCache as SessionCache<SessionRow> | undefined;
+  const row = cache?.get(hashToken(token));
+  return isOpen(ctx, row) ? signedOf(row) : undefined;
+}
+
 /** The signed-in parent behind a bearer token, or a 401 for a missing, unknown, expired or revoked one. */
 export async function authenticate(ctx: Context, token: string | undefined): Promise<Signed> {
   if (!token) throw unauthorized();
   const row = await sessionOf(ctx, hashToken(token));
-  if (!row || row.session_revoked_at !== null || row.session_expires_at <= ctx.nowIso()) throw unauthorized();
+  if (!isOpen(ctx, row)) throw unauthorized();
+  return signedOf(row);
+}
+
+/** A held session row is the same object at every call: its parent is made once, and only read. */
+const signedOfRow = new WeakMap<SessionRow, Signed>();
+
+function signedOf(row: SessionRow): Signed {
+  const held = signedOfRow.get(row);
+  if (held) return held;
+  const signed = signedFromRow(row);
+  signedOfRow.set(row, signed);
+  return signed;
+}
+
+function signedFromRow(row: SessionRow): Signed {
   const user: UsersTable = {
     id: row.user_id,
     name: row.user_name,

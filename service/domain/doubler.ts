@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 import { dayNumber } from './days';
 
 const WEEK = 7;
 
 function pick(seed: string, count: number): number {
-  const digest = createHash('sha256').update(seed).digest();
+  const digest = hash('sha256', seed, 'buffer');
   return digest.readUInt32BE(0) % count;
 }
 

@@ -1,10 +1,10 @@
-import { createHash, randomBytes, randomFillSync } from 'node:crypto';
+import { hash, randomBytes, randomFillSync } from 'node:crypto';
 
 /** A secret for a link or a session: 32 random bytes, URL-safe. */
 export const newSecretToken = (): string => randomBytes(32).toString('base64url');
 
 /** Only this digest of a secret is stored, so a copy of the database opens no session. */
-export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 const idBytes = Buffer.alloc(16);
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { authenticate, type HouseholdMember, type Signed } from '../domain/accounts';
+import { authenticate, authenticateHeld, type HouseholdMember, type Signed } from '../domain/accounts';
 import type { Context } from '../domain/context';
 import { notFound } from '../domain/errors';
 
@@ -32,8 +32,18 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export const signedInScope = fp<ScopeOptions>(
   async (scope, { ctx }) => {
     scope.decorateRequest('signed');
-    scope.addHook('preValidation', async (request) => {
-      request.signed = await authenticate(ctx, bearerToken(request));
+    // A callback hook: a session held in memory is checked without a promise.
+    scope.addHook('preValidation', (request, _reply, done) => {
+      const token = bearerToken(request);
+      const held = authenticateHeld(ctx, token);
+      if (held) {
+        request.signed = held;
+        return done();
+      }
+      authenticate(ctx, token).then((signed) => {
+        request.signed = signed;
+        done();
+      }, done);
     });
   },
   { name: 'signed-in-scope' },
