@@ -47,8 +47,8 @@ async function kidRecord(
   ctx: Context,
   household: Pick<HouseholdsTable, 'streak_enabled' | 'time_zone'>,
   kid: KidRow,
+  today = ctx.calendarFor(household.time_zone).today(),
 ) {
-  const today = ctx.calendarFor(household.time_zone).today();
   const streak = await streakToday(ctx.handle.db, kid, today);
   return {
     ...kidView(kid, fromFlag(household.streak_enabled) ? streak.streak : 0),
@@ -56,12 +56,25 @@ async function kidRecord(
   };
 }
 
+type KidRecord = Awaited<ReturnType<typeof kidRecord>>;
+
+/**
+ * The list made from kept rows (db/kept-reads.ts), by day: they are the same array at every read
+ * until a write, so the list is made once a day, and forgotten with them. Callers only read it.
+ */
+const listOfRows = new WeakMap<object, { today: string; kids: KidRecord[] }>();
+
 export async function listKids(ctx: Context, member: HouseholdMember) {
   const rows = await householdWithKids(ctx.handle.db, member.household_id);
   if (rows.length === 0) throw notFound('household_not_found');
   const [household] = rows;
-  const kids = rows.filter((row): row is typeof row & KidRow => row.id !== null);
-  return Promise.all(kids.map((kid) => kidRecord(ctx, household, kid)));
+  const today = ctx.calendarFor(household.time_zone).today();
+  const held = listOfRows.get(rows);
+  if (held?.today === today) return held.kids;
+  const kidRows = rows.filter((row): row is typeof row & KidRow => row.id !== null);
+  const kids = await Promise.all(kidRows.map((kid) => kidRecord(ctx, household, kid, today)));
+  listOfRows.set(rows, { today, kids });
+  return kids;
 }
 
 async function kidWithStreak(ctx: Context, householdId: string, kidId: string) {

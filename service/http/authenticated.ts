@@ -49,6 +49,9 @@ export const signedInScope = fp<ScopeOptions>(
   { name: 'signed-in-scope' },
 );
 
+/** A session held in memory gives the same `signed` at every call, so its member is made once. */
+const membersOfSigned = new WeakMap<Signed, HouseholdMember>();
+
 /**
  * Inside the signed-in scope: every route registered after this answers 404 to a parent without
  * a household, and sees `request.member`.
@@ -59,7 +62,12 @@ export const householdScope = fp(
     scope.addHook('preValidation', (request, _reply, done) => {
       const { member, user } = request.signed;
       if (!member) return done(notFound('household_not_found'));
-      request.member = { ...member, user };
+      let held = membersOfSigned.get(request.signed);
+      if (!held) {
+        held = { ...member, user };
+        membersOfSigned.set(request.signed, held);
+      }
+      request.member = held;
       done();
     });
   },
