@@ -17,8 +17,25 @@ function doublerOffset(kidId: string, week: number): number {
   return pick(`doubler-day:${kidId}:${week}`, WEEK);
 }
 
+/**
+ * Answers already worked out, by kid and day: every read of a kid's link asks, and each answer
+ * costs one or two digests. Emptied when full, so it never holds more than a busy day's kids.
+ */
+const untilDoubler = new Map<string, number>();
+const KEPT_ANSWERS = 20_000;
+
 /** 0 on the kid's doubler day, else the days until the next one. */
 export function daysUntilDoubler(kidId: string, today: string): number {
+  const key = `${today}:${kidId}`;
+  const kept = untilDoubler.get(key);
+  if (kept !== undefined) return kept;
+  const days = workOutDaysUntilDoubler(kidId, today);
+  if (untilDoubler.size >= KEPT_ANSWERS) untilDoubler.clear();
+  untilDoubler.set(key, days);
+  return days;
+}
+
+function workOutDaysUntilDoubler(kidId: string, today: string): number {
   const number = dayNumber(today);
   const week = weekOf(today);
   const thisWeeks = week * WEEK + doublerOffset(kidId, week);
