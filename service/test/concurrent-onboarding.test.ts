@@ -50,5 +50,10 @@ it('sets up many households at once without a failure', async () => {
     }
   };
   await Promise.all(Array.from({ length: LANES }, (_, index) => lane(index)));
-  expect(failures).toEqual([]);
+  // A failed answer says only internal_error: the service's own error lines say why.
+  const errors = service
+    .logText()
+    .split('\n')
+    .filter((line) => line.includes('"level":50'));
+  expect({ failures, errors }).toEqual({ failures: [], errors: [] });
 });
