@@ -106,6 +106,15 @@ export async function createDatabase(
     windowMs: config.commitWindowMs ?? 0,
     isInTransaction: () => sqlite.inTransaction,
     logSync,
+    // A batch's writes run one at a time on its connection, so its prepared statements can run
+    // at once too, without the driver's queue and promises (a completion runs about ten).
+    onConnection: (connection) =>
+      readImmediately(connection, (text, parameters) => {
+        const statement = statements.prepare(text) as unknown as SQLite.Statement;
+        if (statement.reader) return statement.all(parameters) as unknown[];
+        statement.run(parameters);
+        return [];
+      }),
   });
   const checkpointer = isFile
     ? startCheckpointer(path.resolve(file), CHECKPOINT_DEFAULTS, (message) =>

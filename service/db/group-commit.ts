@@ -49,6 +49,8 @@ export function createGroupCommit(
     isInTransaction: () => boolean;
     /** When set, batches commit without waiting for the disk and are answered after this sync. */
     logSync?: LogSync;
+    /** Called with each batch's connection before its first write. */
+    onConnection?: (connection: Kysely<Database>) => void;
   },
 ): GroupCommit {
   const { logSync } = options;
@@ -65,6 +67,7 @@ export function createGroupCommit(
   /** Answers null once committed, or the error that ended the whole transaction. */
   const commitBatch = (batch: Batch) =>
     db.connection().execute(async (connection): Promise<unknown> => {
+      options.onConnection?.(connection);
       let fatal: unknown = null;
       try {
         // The log's own fsync below makes the commit durable, off the request thread.

@@ -8,7 +8,7 @@ const standIn = (index: number) => `\u0000prepared-value-${index}\u0000`;
 
 type Prepared<Row> = { query: CompiledQuery<Row>; slots: (number | null)[] };
 
-/** Runs a read at once, or answers null when it must wait its turn on the connection. */
+/** Runs a query at once, or answers null when it must wait its turn on the connection. */
 export type ImmediateReader = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
 
 const immediateReaders = new WeakMap<Kysely<Database>, ImmediateReader>();
@@ -16,8 +16,9 @@ const keepers = new WeakMap<Kysely<Database>, KeptReads>();
 let keptQueryCount = 0;
 
 /**
- * Lets prepared queries on `db` itself (not on a transaction's connection) skip the driver's
- * queue: with a synchronous driver a read between two transactions needs no turn to wait for.
+ * Lets prepared queries on `db` skip the driver's queue: with a synchronous driver a read between
+ * two transactions needs no turn to wait for, nor does a statement on a connection that runs one
+ * unit of work at a time.
  */
 export function readImmediately(db: Kysely<Database>, reader: ImmediateReader): void {
   immediateReaders.set(db, reader);
