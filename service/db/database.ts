@@ -11,7 +11,7 @@ import { createGroupCommit, type GroupCommit } from './group-commit';
 import { createLogSync } from './log-sync';
 import { migrateToLatest } from './migrations';
 import { createKeptReads, changesKeptReads } from './kept-reads';
-import { keepReads, readImmediately } from './prepared';
+import { keepReads, runImmediately } from './prepared';
 import { changesSessions, createSessionCache, type SessionCache } from './session-cache';
 import type { Database } from './schema';
 
@@ -93,12 +93,13 @@ export async function createDatabase(
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   await migrateToLatest(db);
   keepReads(db, keptReads);
+  const statementOf = (text: string) => statements.prepare(text) as unknown as SQLite.Statement;
   // better-sqlite3 runs each statement to its end before returning, so a read between two
   // transactions can run at once; while one is open (a batch gathering writes), reads wait for
   // its commit through the driver's queue and never see its writes early.
-  readImmediately(db, (text, parameters) => {
+  runImmediately(db, (text, parameters) => {
     if (sqlite.inTransaction) return null;
-    const statement = statements.prepare(text) as unknown as SQLite.Statement;
+    const statement = statementOf(text);
     return statement.reader ? (statement.all(parameters) as unknown[]) : null;
   });
   const logSync = isFile ? createLogSync(`${path.resolve(file)}-wal`) : undefined;
@@ -109,8 +110,8 @@ export async function createDatabase(
     // A batch's writes run one at a time on its connection, so its prepared statements can run
     // at once too, without the driver's queue and promises (a completion runs about ten).
     onConnection: (connection) =>
-      readImmediately(connection, (text, parameters) => {
-        const statement = statements.prepare(text) as unknown as SQLite.Statement;
+      runImmediately(connection, (text, parameters) => {
+        const statement = statementOf(text);
         if (statement.reader) return statement.all(parameters) as unknown[];
         statement.run(parameters);
         return [];

@@ -9,9 +9,9 @@ const standIn = (index: number) => `\u0000prepared-value-${index}\u0000`;
 type Prepared<Row> = { query: CompiledQuery<Row>; slots: (number | null)[] };
 
 /** Runs a query at once, or answers null when it must wait its turn on the connection. */
-export type ImmediateReader = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
+export type ImmediateRunner = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
 
-const immediateReaders = new WeakMap<Kysely<Database>, ImmediateReader>();
+const immediateRunners = new WeakMap<Kysely<Database>, ImmediateRunner>();
 const keepers = new WeakMap<Kysely<Database>, KeptReads>();
 let keptQueryCount = 0;
 
@@ -20,8 +20,8 @@ let keptQueryCount = 0;
  * two transactions needs no turn to wait for, nor does a statement on a connection that runs one
  * unit of work at a time.
  */
-export function readImmediately(db: Kysely<Database>, reader: ImmediateReader): void {
-  immediateReaders.set(db, reader);
+export function runImmediately(db: Kysely<Database>, runner: ImmediateRunner): void {
+  immediateRunners.set(db, runner);
 }
 
 /**
@@ -70,7 +70,7 @@ export function prepared<Values extends unknown[], Row>(
       const slot = slots[index];
       return slot === null ? fixed : values[slot];
     });
-    const rows = immediateReaders.get(db)?.(query.sql, parameters);
+    const rows = immediateRunners.get(db)?.(query.sql, parameters);
     if (rows) return rows as Row[];
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
