@@ -1,18 +1,4 @@
 import { waitText } from './messages';
-import { clientAddress } from './limits';
-
-describe('clientAddress', () => {
-  it.each([
-    ['203.0.113.7', '203.0.113.7'],
-    ['::ffff:203.0.113.7', '203.0.113.7'],
-    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
-    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
-    ['2001:DB8::1', '2001:db8:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('counts %s as %s', (ip, counted) => {
-    expect(clientAddress(ip)).toBe(counted);
-  });
-});
 
 describe('waitText', () => {
   it.each([

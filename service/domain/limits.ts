@@ -48,21 +48,6 @@ export async function spend(ctx: Context, limits: Limit[]): Promise<Spent> {
   return { refund };
 }
 
-/**
- * The address a limit counts: an IPv6 client usually holds a whole /64, so that is one address;
- * IPv4 (also written as IPv4-mapped IPv6) is counted as it is.
- */
-export function clientAddress(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) return mapped[1];
-  if (!ip.includes(':')) return ip;
-  const [head, tail = ''] = ip.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
-  return `${groups.slice(0, 4).join(':')}::/64`;
-}
-
 type Limits = Pick<ServiceConfig, 'rateLimitAuth' | 'rateLimitWindowMs' | 'mailLimits'>;
 
 /**

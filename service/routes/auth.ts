@@ -1,14 +1,8 @@
 import * as answers from '../../contract/answers';
 import { forgotPasswordBody, loginBody, registerBody, resetPasswordBody } from '../../contract/bodies';
 import * as accounts from '../domain/accounts';
-import {
-  clientAddress,
-  registrationLimits,
-  resetLimits,
-  resetRequestLimits,
-  signInLimits,
-  spend,
-} from '../domain/limits';
+import { clientAddress } from '../domain/client-address';
+import { registrationLimits, resetLimits, resetRequestLimits, signInLimits, spend } from '../domain/limits';
 import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
