@@ -1,8 +1,15 @@
 import { z } from './zod';
 
+import { canonicalEmail } from './email-address';
 import { textProblem } from './text-hygiene';
 
 /* The building blocks of the bodies, queries and paths: the same rules wherever a field recurs. */
+
+const PROBLEM_MESSAGES = {
+  invisible: 'field_invisible',
+  deceptive: 'field_deceptive',
+  hidden: 'field_hidden',
+} as const;
 
 /** Refuses a text that shows nothing or could pass for something else (text-hygiene.ts). */
 function refuseDeceptive(value: string, context: z.core.$RefinementCtx<string>) {
@@ -12,7 +19,7 @@ function refuseDeceptive(value: string, context: z.core.$RefinementCtx<string>) 
     code: 'custom',
     input: value,
     // The service's message for the field; the code is `validation_failed` all the same.
-    params: { key: problem === 'invisible' ? 'field_invisible' : 'field_deceptive' },
+    params: { key: PROBLEM_MESSAGES[problem] },
   });
 }
 
@@ -23,12 +30,16 @@ function refuseDeceptive(value: string, context: z.core.$RefinementCtx<string>) 
 export const typedText = (max: number, min = 1) =>
   z.string().normalize('NFC').trim().superRefine(refuseDeceptive).min(min).max(max);
 
+/** An e-mail address, reduced to its one canonical form (email-address.ts) or refused. */
 export const emailAddress = z
   .string()
-  .trim()
-  .toLowerCase()
-  .max(254)
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/);
+  .max(512)
+  .transform((text, context) => {
+    const address = canonicalEmail(text);
+    if (address !== undefined) return address;
+    context.addIssue({ code: 'custom', input: text, params: { key: 'email_invalid' } });
+    return z.NEVER;
+  });
 
 /** Passwords are taken exactly as typed; lengths count UTF-16 code units. */
 export const password = z.string().min(8).max(1024);

@@ -53,6 +53,8 @@ const FR = {
   field_too_small: 'Le champ « {{field}} » doit valoir au moins {{min}}.',
   field_too_big: 'Le champ « {{field}} » doit valoir au plus {{max}}.',
   field_invalid: "Le champ « {{field}} » n'est pas valide.",
+  email_invalid:
+    "Le champ « {{field}} » n'est pas une adresse e-mail valide : écrivez-la seule, sous la forme nom@exemple.fr.",
   field_unknown: 'Le champ « {{field}} » n’est pas attendu.',
   body_invalid: "La requête n'est pas valide.",
   address_invalid: "Cette adresse n'est pas valide.",
@@ -63,6 +65,8 @@ const FR = {
   field_invisible: 'Le champ « {{field}} » ne contient aucun caractère visible.',
   field_deceptive:
     'Le champ « {{field}} » contient un caractère refusé (contrôle de direction, caractère invalide ou trop d’accents sur une lettre).',
+  field_hidden:
+    'Le champ « {{field}} » contient un caractère invisible ou de contrôle (espace sans largeur, trait d’union conditionnel, retour à la ligne…) : retapez-le.',
   internal_error: 'Une erreur est survenue. Réessayez plus tard.',
   request_not_found: 'Cette demande est introuvable. Actualisez la liste.',
   request_already_handled: 'Cette demande a déjà reçu une réponse.',
@@ -122,6 +126,7 @@ const AR: Record<MessageKey, string> = {
   field_too_small: 'يجب أن تكون قيمة الحقل «{{field}}» {{min}} على الأقل.',
   field_too_big: 'يجب أن تكون قيمة الحقل «{{field}}» {{max}} على الأكثر.',
   field_invalid: 'الحقل «{{field}}» غير صالح.',
+  email_invalid: 'الحقل «{{field}}» ليس عنوان بريد إلكتروني صالحًا: اكتبه وحده على شكل name@example.com.',
   field_unknown: 'الحقل «{{field}}» غير متوقع.',
   body_invalid: 'الطلب غير صالح.',
   address_invalid: 'هذا العنوان غير صالح.',
@@ -132,6 +137,8 @@ const AR: Record<MessageKey, string> = {
   field_invisible: 'الحقل «{{field}}» لا يحتوي على أي حرف مرئي.',
   field_deceptive:
     'الحقل «{{field}}» يحتوي على حرف مرفوض (تحكم في الاتجاه أو حرف غير صالح أو علامات كثيرة على حرف واحد).',
+  field_hidden:
+    'الحقل «{{field}}» يحتوي على حرف غير مرئي أو حرف تحكم (مسافة بلا عرض، واصلة اختيارية، سطر جديد…): أعد كتابته.',
   internal_error: 'حدث خطأ. أعد المحاولة لاحقًا.',
   request_not_found: 'هذا الطلب غير موجود. حدّث القائمة.',
   request_already_handled: 'تمّ الرد على هذا الطلب من قبل.',

@@ -18,6 +18,13 @@ describe('user-chosen names in mails', () => {
     ['evil\u3002example', 'evil[\u3002]example'],
     ['Nour\u202e\nevil', 'Nour evil'],
     ['عائلة.تونس', 'عائلة[.]تونس'],
+    ['paypal\u00AD.com/verify', 'paypal[.]com[/]verify'],
+    ['evil\u200B.com', 'evil[.]com'],
+    ['support\u200B@evil\u200B.com', 'support[@]evil[.]com'],
+    ['evil\u2060.com', 'evil[.]com'],
+    ['evil\u034F.com', 'evil[.]com'],
+    ['evil\u200D.com', 'evil[.]com'],
+    ['👨\u200D👩\u200D👧 Haddad', '👨\u200D👩\u200D👧 Haddad'],
   ])('%j is written %j', (name, expected) => {
     expect(defangName(name)).toBe(expected);
   });
@@ -34,6 +41,20 @@ describe('composeMail', () => {
     expect(mail.html).not.toContain('<b>');
     expect(mail.html).toContain('&#60;b&#62;bold&#60;/b&#62;');
     expect(mail.subject).toContain('evil[.]example');
+  });
+
+  it.each([
+    'paypal\u00AD.com/verify',
+    'evil\u200B.com',
+    'support\u200B@evil\u200B.com',
+    'evil\u2060.com',
+    'evil\u034F.com',
+  ])('leaves no address of %j once invisible characters are dropped', (household) => {
+    const mail = composeMail('invite', 'fr', LINK, { household, inviter: 'Sami' }, { code: 'c0de' });
+    const asParsed = (text: string) => text.replace(/\p{Default_Ignorable_Code_Point}/gu, '');
+    for (const part of [mail.subject, mail.text, mail.html]) {
+      expect(asParsed(part)).not.toMatch(/(paypal|evil)\.com/);
+    }
   });
 
   it('speaks the recipient language and direction', () => {

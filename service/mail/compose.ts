@@ -9,18 +9,21 @@ const LINKABLE = /(:\/\/|[\p{L}\p{N}_-][.\u3002\uFF0E\uFF61:@][\p{L}\p{N}]|^www[
 const SEPARATORS = /[.\u3002\uFF0E\uFF61:@/]/gu;
 // Controls and the bidi overrides, which could make a name read as something else.
 const HIDDEN = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+// What draws nothing: a URL parser drops it ("evil\u00AD.com" is evil.com), so a word is judged,
+// and defanged, without it. Names are refused with these at the door; older ones may hold them.
+const IGNORABLE = /[\p{Default_Ignorable_Code_Point}\uFFF9-\uFFFB]/gu;
+
+function defangWord(word: string): string {
+  const bare = word.replace(IGNORABLE, '');
+  return LINKABLE.test(bare) ? bare.replace(SEPARATORS, (separator) => `[${separator}]`) : word;
+}
 
 /**
  * A name chosen by a user as plain text: any part that looks like an address has its dots,
  * colons and slashes bracketed ("evil[.]example"), so no mail client offers it as a link.
  */
 export function defangName(name: string): string {
-  return name
-    .replace(HIDDEN, ' ')
-    .split(/\s+/u)
-    .filter(Boolean)
-    .map((word) => (LINKABLE.test(word) ? word.replace(SEPARATORS, (separator) => `[${separator}]`) : word))
-    .join(' ');
+  return name.replace(HIDDEN, ' ').split(/\s+/u).filter(Boolean).map(defangWord).join(' ');
 }
 
 /** A user-chosen name, defanged, between the language's quotes. */

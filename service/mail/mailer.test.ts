@@ -99,6 +99,8 @@ describe('mail to the outbox', () => {
       expect(eml).toContain('multipart/alternative');
       expect(eml).toMatch(/text\/plain/);
       expect(eml).toMatch(/text\/html/);
+      // The recipient alone: no display name anyone could have chosen.
+      expect(eml).toMatch(/^To: nour@example\.com\r?$/m);
       await mailer.close?.();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

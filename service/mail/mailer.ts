@@ -50,11 +50,15 @@ function failureFields(error: unknown): Record<string, unknown> {
 
 type Deliver = (message: MailMessage) => Promise<void>;
 
+// The recipient goes out as a bare address: given a text, nodemailer would parse it again and
+// could find a display name in it.
+const envelopeOf = (message: MailMessage) => ({ ...message, to: { name: '', address: message.to } });
+
 function smtpDelivery(smtpUrl: string, from: string): { deliver: Deliver; close: () => void } {
   const transport = createTransport(smtpUrl, { from });
   return {
     deliver: async (message) => {
-      await transport.sendMail(message);
+      await transport.sendMail(envelopeOf(message));
     },
     close: () => transport.close(),
   };
@@ -66,7 +70,7 @@ function outboxDelivery(dataDir: string, from: string): { deliver: Deliver; clos
   const transport = createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, { from });
   return {
     deliver: async (message) => {
-      const info = await transport.sendMail(message);
+      const info = await transport.sendMail(envelopeOf(message));
       await fs.mkdir(outbox, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`;
       await fs.writeFile(path.join(outbox, name), info.message as Buffer, { mode: 0o600 });

@@ -80,6 +80,33 @@ describe('invitation mails', () => {
     expect((await invite(other.token, stranger())).status).toBe(201);
   });
 
+  it('count every spelling of one address as that address, and mail it bare', async () => {
+    const local = `t.${randomUUID().slice(0, 8)}`;
+    const spellings = [
+      `${local}@v.test`,
+      `"${local}"@v.test`,
+      `${local}(a)@v.test`,
+      `<${local}@v.test>`,
+      `x<${local}@v.test>`,
+      `(c)${local}@v.test`,
+      `${local}@(d)v.test`,
+      `${local.toUpperCase()}@V.TEST`,
+    ];
+    const mailsBefore = service.mails.length;
+    const answers = [];
+    for (const spelling of spellings) {
+      const family = await createFamily(service, { rewards: false });
+      answers.push(await invite(family.token, spelling));
+    }
+    expect(answers.map((answer) => answer.status)).toEqual([
+      ...Array(PER_RECIPIENT).fill(201),
+      ...Array(spellings.length - PER_RECIPIENT).fill(429),
+    ]);
+    const mailed = service.mails.slice(mailsBefore);
+    expect(mailed.map((mail) => mail.to)).toEqual(Array(PER_RECIPIENT).fill(`${local}@v.test`));
+    expect(answers[1].body.invite.email).toBe(`${local}@v.test`);
+  });
+
   it('count nothing for an invitation refused for another reason', async () => {
     const family = await createFamily(service, { rewards: false });
     for (let index = 0; index < PER_HOUSEHOLD + 2; index += 1) {

@@ -19,6 +19,9 @@ const INVISIBLE = 'Le champ « name » ne contient aucun caractère visible.';
 const DECEPTIVE =
   'Le champ « name » contient un caractère refusé (contrôle de direction, caractère invalide ou trop d’accents sur une lettre).';
 
+const HIDDEN =
+  'Le champ « name » contient un caractère invisible ou de contrôle (espace sans largeur, trait d’union conditionnel, retour à la ligne…) : retapez-le.';
+
 const REFUSED: [string, string, string][] = [
   ['zero-width spaces only', '\u200B\u200B\u200B', INVISIBLE],
   ['a zero-width joiner and a word joiner', '\u200D\u2060', INVISIBLE],
@@ -35,6 +38,20 @@ const REFUSED: [string, string, string][] = [
   ['a non-character of a higher plane', 'Lina\u{10FFFF}', DECEPTIVE],
   ['an Arabic-range non-character', 'نور\uFDD0', DECEPTIVE],
   ['five combining accents on one letter', `e${'\u0301'.repeat(5)}`, DECEPTIVE],
+  ['a zero-width space inside a word', 'Ad\u200Bmin', HIDDEN],
+  ['a soft hyphen before a dot', 'paypal\u00AD.com/verify', HIDDEN],
+  ['a byte-order mark inside a word', 'Li\uFEFFna', HIDDEN],
+  ['a word joiner', 'evil\u2060.com', HIDDEN],
+  ['a combining grapheme joiner', 'evil\u034F.com', HIDDEN],
+  ['a line feed', 'Lina\nAdmin', HIDDEN],
+  ['a tab', 'Li\tna', HIDDEN],
+  ['an ESC sequence', 'Lina\u001B[31m', HIDDEN],
+  ['a right-to-left mark', 'Lina\u200F', HIDDEN],
+  ['a left-to-right mark', 'نور\u200E', HIDDEN],
+  ['an Arabic letter mark', 'نور\u061C', HIDDEN],
+  ['tag characters outside a flag', 'Lina\u{E0041}\u{E0064}\u{E006D}', HIDDEN],
+  ['interlinear annotation marks', 'Li\uFFF9na\uFFFB', HIDDEN],
+  ['a Hangul filler inside a word', 'Li\u3164na', HIDDEN],
 ];
 
 /** Real names that must pass as typed: vowels, shadda, hamza, madda, ligatures, accents. */
@@ -63,6 +80,11 @@ const NAMES = [
   'Ève',
   'Ǆemal',
   'Tuệ',
+  // What real names and emoji keep of the invisible characters: joiners, variation selectors, tags in a flag.
+  'علی\u200Cرضا',
+  'Nour ❤\uFE0F',
+  'Les 👨\u200D👩\u200D👧',
+  'Famille 🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
 ];
 
 /** Every route that takes a name, with a body built around the name under test. */
