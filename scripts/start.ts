@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { loadConfig } from '../service/config';
+import { settingsOrExit } from '../service/launch';
 import { startService } from '../service/start-service';
 
 import { exportWebInto, ROOT, sourcesFingerprint } from './lib/web-export';
@@ -25,6 +25,8 @@ function webExportIsFresh(fingerprint: string): boolean {
 
 async function main() {
   process.chdir(ROOT);
+  // A wrong setting is told before a build that may take a minute.
+  const config = settingsOrExit();
   const fingerprint = sourcesFingerprint();
   if (!webExportIsFresh(fingerprint)) {
     console.log('Building the web app…');
@@ -38,7 +40,7 @@ async function main() {
       process.exit(1);
     }
   }
-  const address = await startService(loadConfig());
+  const address = await startService(config);
   console.log(`\nZanfo is running at ${address}\n`);
 }
 

@@ -1,5 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { z } from 'zod';
 
 /** Where "now" comes from; tests replace it to stand on a chosen instant. */
 export type Clock = () => Date;
@@ -23,6 +24,8 @@ export type ServiceConfig = {
   connections: ConnectionLimits;
   trustProxy: boolean;
   logLevel: string;
+  /** `json` (one object a line) or `pretty` (for a person at a terminal). */
+  logFormat: 'json' | 'pretty';
   /** Answers slower than this are logged at `info` even when they are not sampled. */
   slowRequestMs: number;
   /** At `info`, one ordinary answer in this many gets a log line (1: every one, 0: none). */
@@ -62,140 +65,288 @@ export type ConnectionLimits = {
   maxConnectionsPerAddress: number;
 };
 
-const isTrustingProxy = (env: Record<string, string | undefined>) =>
-  env.ZANFO_TRUST_PROXY === '1' || env.ZANFO_TRUST_PROXY === 'true';
-
-function readInteger(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) {
-    throw new Error(`${name} must be a whole number, got "${value}"`);
+/** A setting that cannot be used as it stands; its message is the one line an operator reads. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    value: string | undefined,
+    expected: string,
+  ) {
+    super(`${setting} ${value === undefined ? 'is not set' : `is "${value}"`}: expected ${expected}`);
+    this.name = 'SettingError';
   }
-  return parsed;
 }
 
-function readTimeZone(value: string | undefined): string {
-  const zone = value?.trim() || 'Africa/Tunis';
+/** What the README shows as each setting's default. */
+const shownDefaults = z.registry<{ shown: string }>();
+
+/** Settings whose value may hold a password: shown with it masked. */
+const SECRET_BEARING = new Set(['ZANFO_DATABASE_URL', 'ZANFO_SMTP_URL']);
+
+const maskPassword = (url: string) => url.replace(/^([a-z][\w+.-]*:\/\/[^/:@]*:)[^@/]*@/i, '$1***@');
+
+const text = (fallback: string) =>
+  z
+    .string()
+    .default(fallback)
+    .register(shownDefaults, { shown: `\`${fallback}\`` });
+
+const optionalText = () => z.string().optional().register(shownDefaults, { shown: 'unset' });
+
+const wholeNumber = (fallback: number, shown = `\`${fallback}\``) =>
+  z
+    .string()
+    .regex(/^\d+$/, 'a whole number (0 or more)')
+    .transform(Number)
+    .default(fallback)
+    .register(shownDefaults, { shown });
+
+const port = () =>
+  z
+    .string()
+    .regex(/^\d+$/, 'a port number from 0 to 65535')
+    .transform(Number)
+    .refine((value) => value <= 65_535, 'a port number from 0 to 65535')
+    .default(8080)
+    .register(shownDefaults, { shown: '`8080`' });
+
+const onOff = () =>
+  z
+    .string()
+    .transform((value) => value.toLowerCase())
+    .pipe(z.enum(['1', 'true', '0', 'false'], { error: '1 or true (on), 0 or false (off)' }))
+    .transform((value) => value === '1' || value === 'true')
+    .default(false)
+    .register(shownDefaults, { shown: 'off' });
+
+const list = (item: z.ZodType<string, string>, shown = 'none') =>
+  z
+    .string()
+    .transform((value) =>
+      value
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter(Boolean),
+    )
+    .pipe(z.array(item))
+    .default([])
+    .register(shownDefaults, { shown });
+
+const isTimeZone = (zone: string) => {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
   } catch {
-    throw new Error(`ZANFO_TIMEZONE is not a known time zone: "${zone}"`);
+    return false;
   }
-  return zone;
+};
+
+const isWebAddress = (value: string, { originOnly }: { originOnly: boolean }) => {
+  if (!URL.canParse(value)) return false;
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return originOnly ? url.origin === value : !url.search && !url.hash;
+};
+
+/** `postgres://…` and `postgresql://…` in any case, or `sqlite:<file>`; the scheme comes back in lower case. */
+const databaseUrl = () =>
+  z
+    .string()
+    .transform((url, ctx) => {
+      const scheme = /^([a-z][\w+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+      const rest = url.slice((scheme?.length ?? 0) + 1);
+      if ((scheme === 'postgres' || scheme === 'postgresql') && rest.startsWith('//'))
+        return `${scheme}:${rest}`;
+      if (scheme === 'sqlite' && rest.replace(/^\/\//, '') !== '') return `sqlite:${rest}`;
+      ctx.addIssue({ code: 'custom', message: 'postgres://…, postgresql://… or sqlite:<file>' });
+      return z.NEVER;
+    })
+    .optional()
+    .register(shownDefaults, { shown: 'unset' });
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * Every setting, read from the environment and checked before anything starts. Blank values
+ * count as unset. The README's settings table is checked against this (names and defaults).
+ */
+export const settingsSchema = z.object({
+  ZANFO_PORT: port(),
+  ZANFO_HOST: text('127.0.0.1'),
+  ZANFO_DATA_DIR: text('./data'),
+  ZANFO_DATABASE_URL: databaseUrl(),
+  ZANFO_TIMEZONE: z
+    .string()
+    .refine(isTimeZone, 'a time zone such as Africa/Tunis or Europe/Paris')
+    .default('Africa/Tunis')
+    .register(shownDefaults, { shown: '`Africa/Tunis`' }),
+  ZANFO_PUBLIC_URL: z
+    .string()
+    .refine((value) => isWebAddress(value, { originOnly: false }), 'an http:// or https:// address')
+    .transform((value) => value.replace(/\/+$/, ''))
+    .optional()
+    .register(shownDefaults, { shown: '`http://<host>:<port>`' }),
+  ZANFO_CORS_ORIGINS: list(
+    z.string().refine((value) => isWebAddress(value, { originOnly: true }), {
+      error: 'origins such as http://localhost:8081, separated by commas',
+    }),
+  ),
+  ZANFO_RATE_LIMIT_AUTH: wholeNumber(10),
+  ZANFO_RATE_LIMIT_WINDOW_MS: wholeNumber(60_000),
+  ZANFO_INVITE_MAILS_PER_HOUSEHOLD: wholeNumber(10),
+  ZANFO_INVITE_MAILS_PER_RECIPIENT: wholeNumber(3),
+  ZANFO_RESET_MAILS_PER_ADDRESS: wholeNumber(20),
+  ZANFO_RESET_MAILS_PER_RECIPIENT: wholeNumber(5),
+  ZANFO_HEADERS_TIMEOUT_MS: wholeNumber(10_000),
+  ZANFO_REQUEST_TIMEOUT_MS: wholeNumber(30_000),
+  ZANFO_KEEP_ALIVE_TIMEOUT_MS: wholeNumber(5_000),
+  ZANFO_MAX_CONNECTIONS: wholeNumber(1000),
+  // Behind a proxy every socket comes from the proxy, so a cap per socket address would cap it.
+  ZANFO_MAX_CONNECTIONS_PER_ADDRESS: z
+    .string()
+    .regex(/^\d+$/, 'a whole number (0 or more)')
+    .transform(Number)
+    .optional()
+    .register(shownDefaults, { shown: '`50` (`0` with `ZANFO_TRUST_PROXY`)' }),
+  ZANFO_TRUST_PROXY: onOff(),
+  ZANFO_LOG_LEVEL: z
+    .string()
+    .transform((value) => value.toLowerCase())
+    .pipe(z.enum(LOG_LEVELS, { error: `one of ${LOG_LEVELS.join(', ')}` }))
+    .default('info')
+    .register(shownDefaults, { shown: '`info`' }),
+  ZANFO_LOG_FORMAT: z
+    .string()
+    .transform((value) => value.toLowerCase())
+    .pipe(z.enum(['json', 'pretty'], { error: 'json or pretty' }))
+    .default('json')
+    .register(shownDefaults, { shown: '`json`' }),
+  ZANFO_SLOW_REQUEST_MS: wholeNumber(200),
+  ZANFO_LOG_SAMPLE_EVERY: wholeNumber(100),
+  ZANFO_WEB_DIR: text('./dist'),
+  ZANFO_COMMIT_WINDOW_MS: wholeNumber(0),
+  ZANFO_SMTP_URL: z
+    .string()
+    .regex(/^smtps?:\/\/[^/]/i, 'smtp://user:password@host:587 or smtps://…:465')
+    .optional()
+    .register(shownDefaults, { shown: 'unset' }),
+  ZANFO_MAIL_FROM: z
+    .string()
+    .regex(/@/, 'a sender such as Zanfo <no-reply@example.org>')
+    .optional()
+    .register(shownDefaults, { shown: '`Zanfo <no-reply@zanfo.local>`' }),
+  ZANFO_TLS_CERT: optionalText(),
+  ZANFO_TLS_KEY: optionalText(),
+  ZANFO_ANDROID_CERT_SHA256: list(
+    z.string().regex(/^[0-9a-f]{2}(:[0-9a-f]{2}){31}$/i, {
+      error: 'SHA-256 fingerprints such as AB:CD:… (32 pairs), separated by commas',
+    }),
+    'unset',
+  ),
+  ZANFO_IOS_APP_ID: z
+    .string()
+    .regex(/^[A-Za-z0-9]+\.[A-Za-z0-9.-]+$/, 'an app id such as ABCDE12345.app.zanfo')
+    .optional()
+    .register(shownDefaults, { shown: 'unset' }),
+});
+
+type SettingName = keyof typeof settingsSchema.shape;
+
+/** The default the README shows for a setting. */
+export const shownDefault = (name: SettingName): string | undefined =>
+  shownDefaults.get(settingsSchema.shape[name])?.shown;
+
+/** Each setting's text as the schema reads it: trimmed, blank as unset. */
+function settingTexts(env: Record<string, string | undefined>): Record<string, string | undefined> {
+  const texts: Record<string, string | undefined> = {};
+  for (const name of Object.keys(settingsSchema.shape)) {
+    const value = env[name]?.trim();
+    texts[name] = value === '' ? undefined : value;
+  }
+  return texts;
 }
 
-function readSmtpUrl(value: string | undefined): string | undefined {
-  const url = value?.trim();
-  if (!url) return undefined;
-  // The address holds the mail password: never repeat it in the error.
-  if (!/^smtps?:\/\/[^/]/i.test(url)) throw new Error('ZANFO_SMTP_URL must start with smtp:// or smtps://');
-  return url;
-}
-
-function readTls(env: Record<string, string | undefined>): ServiceConfig['tls'] {
-  const certFile = env.ZANFO_TLS_CERT?.trim();
-  const keyFile = env.ZANFO_TLS_KEY?.trim();
-  if (!certFile && !keyFile) return undefined;
-  if (!certFile || !keyFile) throw new Error('ZANFO_TLS_CERT and ZANFO_TLS_KEY must be set together');
-  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+function parseSettings(env: Record<string, string | undefined>): z.output<typeof settingsSchema> {
+  const texts = settingTexts(env);
+  const result = settingsSchema.safeParse(texts);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0]!;
+  const name = String(issue.path[0]);
+  const value = texts[name];
+  throw new SettingError(
+    name,
+    value !== undefined && SECRET_BEARING.has(name) ? maskPassword(value) : value,
+    issue.message,
+  );
 }
 
 /**
- * For browser journeys only: a clock that reads the instant written in `file` (ISO 8601) and runs
- * on from it, so a test moves the service's days without touching the machine's clock. A missing
- * or empty file reads the real time.
+ * Settings from the environment, with defaults that are safe on a single machine. Throws a
+ * `SettingError` naming the first setting that cannot be used.
  */
-export function fileClock(file: string): Clock {
-  let seenVersion = '';
-  let offsetMs = 0;
-  return () => {
-    let version = '';
-    try {
-      const stat = fs.statSync(file);
-      version = `${stat.mtimeMs}:${stat.size}`;
-    } catch {
-      version = 'none';
-    }
-    if (version !== seenVersion) {
-      seenVersion = version;
-      const text = version === 'none' ? '' : fs.readFileSync(file, 'utf8').trim();
-      const instant = text === '' ? Number.NaN : Date.parse(text);
-      offsetMs = Number.isNaN(instant) ? 0 : instant - Date.now();
-    }
-    return new Date(Date.now() + offsetMs);
-  };
-}
-
-/** Settings from the environment, with defaults that are safe on a single machine. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
-  const port = readInteger(env.ZANFO_PORT, 8080, 'ZANFO_PORT');
-  const host = env.ZANFO_HOST?.trim() || '127.0.0.1';
-  const tls = readTls(env);
-  const smtpUrl = readSmtpUrl(env.ZANFO_SMTP_URL);
-  const mailFrom = env.ZANFO_MAIL_FROM?.trim();
-  if (smtpUrl && !mailFrom) throw new Error('ZANFO_MAIL_FROM must be set with ZANFO_SMTP_URL');
+  const settings = parseSettings(env);
+  const tls = settings.ZANFO_TLS_CERT ?? settings.ZANFO_TLS_KEY;
+  if (tls && !settings.ZANFO_TLS_KEY) {
+    throw new SettingError('ZANFO_TLS_KEY', undefined, 'the key file of ZANFO_TLS_CERT (both or neither)');
+  }
+  if (tls && !settings.ZANFO_TLS_CERT) {
+    throw new SettingError(
+      'ZANFO_TLS_CERT',
+      undefined,
+      'the certificate file of ZANFO_TLS_KEY (both or neither)',
+    );
+  }
+  if (settings.ZANFO_SMTP_URL && !settings.ZANFO_MAIL_FROM) {
+    throw new SettingError(
+      'ZANFO_MAIL_FROM',
+      undefined,
+      'the sender of the mails, required with ZANFO_SMTP_URL',
+    );
+  }
+  const port = settings.ZANFO_PORT;
+  const host = settings.ZANFO_HOST;
   return {
     port,
     host,
-    dataDir: path.resolve(env.ZANFO_DATA_DIR?.trim() || './data'),
-    databaseUrl: env.ZANFO_DATABASE_URL?.trim() || undefined,
-    timeZone: readTimeZone(env.ZANFO_TIMEZONE),
-    publicUrl: (env.ZANFO_PUBLIC_URL?.trim() || `${tls ? 'https' : 'http'}://${host}:${port}`).replace(
-      /\/+$/,
-      '',
-    ),
-    corsOrigins: (env.ZANFO_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
-    rateLimitAuth: readInteger(env.ZANFO_RATE_LIMIT_AUTH, 10, 'ZANFO_RATE_LIMIT_AUTH'),
-    rateLimitWindowMs: readInteger(env.ZANFO_RATE_LIMIT_WINDOW_MS, 60_000, 'ZANFO_RATE_LIMIT_WINDOW_MS'),
+    dataDir: path.resolve(settings.ZANFO_DATA_DIR),
+    databaseUrl: settings.ZANFO_DATABASE_URL,
+    timeZone: settings.ZANFO_TIMEZONE,
+    publicUrl: settings.ZANFO_PUBLIC_URL ?? `${tls ? 'https' : 'http'}://${host}:${port}`,
+    corsOrigins: settings.ZANFO_CORS_ORIGINS,
+    rateLimitAuth: settings.ZANFO_RATE_LIMIT_AUTH,
+    rateLimitWindowMs: settings.ZANFO_RATE_LIMIT_WINDOW_MS,
     mailLimits: {
-      invitesPerHousehold: readInteger(
-        env.ZANFO_INVITE_MAILS_PER_HOUSEHOLD,
-        10,
-        'ZANFO_INVITE_MAILS_PER_HOUSEHOLD',
-      ),
-      invitesPerRecipient: readInteger(
-        env.ZANFO_INVITE_MAILS_PER_RECIPIENT,
-        3,
-        'ZANFO_INVITE_MAILS_PER_RECIPIENT',
-      ),
-      resetsPerAddress: readInteger(env.ZANFO_RESET_MAILS_PER_ADDRESS, 20, 'ZANFO_RESET_MAILS_PER_ADDRESS'),
-      resetsPerRecipient: readInteger(
-        env.ZANFO_RESET_MAILS_PER_RECIPIENT,
-        5,
-        'ZANFO_RESET_MAILS_PER_RECIPIENT',
-      ),
+      invitesPerHousehold: settings.ZANFO_INVITE_MAILS_PER_HOUSEHOLD,
+      invitesPerRecipient: settings.ZANFO_INVITE_MAILS_PER_RECIPIENT,
+      resetsPerAddress: settings.ZANFO_RESET_MAILS_PER_ADDRESS,
+      resetsPerRecipient: settings.ZANFO_RESET_MAILS_PER_RECIPIENT,
     },
     connections: {
-      headersTimeoutMs: readInteger(env.ZANFO_HEADERS_TIMEOUT_MS, 10_000, 'ZANFO_HEADERS_TIMEOUT_MS'),
-      requestTimeoutMs: readInteger(env.ZANFO_REQUEST_TIMEOUT_MS, 30_000, 'ZANFO_REQUEST_TIMEOUT_MS'),
-      keepAliveTimeoutMs: readInteger(env.ZANFO_KEEP_ALIVE_TIMEOUT_MS, 5_000, 'ZANFO_KEEP_ALIVE_TIMEOUT_MS'),
-      maxConnections: readInteger(env.ZANFO_MAX_CONNECTIONS, 1000, 'ZANFO_MAX_CONNECTIONS'),
-      // Behind a proxy every socket comes from the proxy, so a cap per socket address would cap it.
-      maxConnectionsPerAddress: readInteger(
-        env.ZANFO_MAX_CONNECTIONS_PER_ADDRESS,
-        isTrustingProxy(env) ? 0 : 50,
-        'ZANFO_MAX_CONNECTIONS_PER_ADDRESS',
-      ),
+      headersTimeoutMs: settings.ZANFO_HEADERS_TIMEOUT_MS,
+      requestTimeoutMs: settings.ZANFO_REQUEST_TIMEOUT_MS,
+      keepAliveTimeoutMs: settings.ZANFO_KEEP_ALIVE_TIMEOUT_MS,
+      maxConnections: settings.ZANFO_MAX_CONNECTIONS,
+      maxConnectionsPerAddress:
+        settings.ZANFO_MAX_CONNECTIONS_PER_ADDRESS ?? (settings.ZANFO_TRUST_PROXY ? 0 : 50),
     },
-    trustProxy: isTrustingProxy(env),
-    logLevel: env.ZANFO_LOG_LEVEL?.trim() || 'info',
-    slowRequestMs: readInteger(env.ZANFO_SLOW_REQUEST_MS, 200, 'ZANFO_SLOW_REQUEST_MS'),
-    logSampleEvery: readInteger(env.ZANFO_LOG_SAMPLE_EVERY, 100, 'ZANFO_LOG_SAMPLE_EVERY'),
-    commitWindowMs: readInteger(env.ZANFO_COMMIT_WINDOW_MS, 0, 'ZANFO_COMMIT_WINDOW_MS'),
-    webDir: path.resolve(env.ZANFO_WEB_DIR?.trim() || './dist'),
-    smtpUrl,
-    mailFrom: mailFrom || 'Zanfo <no-reply@zanfo.local>',
-    tls,
+    trustProxy: settings.ZANFO_TRUST_PROXY,
+    logLevel: settings.ZANFO_LOG_LEVEL,
+    logFormat: settings.ZANFO_LOG_FORMAT,
+    slowRequestMs: settings.ZANFO_SLOW_REQUEST_MS,
+    logSampleEvery: settings.ZANFO_LOG_SAMPLE_EVERY,
+    commitWindowMs: settings.ZANFO_COMMIT_WINDOW_MS,
+    webDir: path.resolve(settings.ZANFO_WEB_DIR),
+    smtpUrl: settings.ZANFO_SMTP_URL,
+    mailFrom: settings.ZANFO_MAIL_FROM ?? 'Zanfo <no-reply@zanfo.local>',
+    tls:
+      settings.ZANFO_TLS_CERT && settings.ZANFO_TLS_KEY
+        ? { certFile: path.resolve(settings.ZANFO_TLS_CERT), keyFile: path.resolve(settings.ZANFO_TLS_KEY) }
+        : undefined,
     appLinks: {
-      androidCertSha256: (env.ZANFO_ANDROID_CERT_SHA256 ?? '')
-        .split(',')
-        .map((fingerprint) => fingerprint.trim())
-        .filter(Boolean),
-      iosAppId: env.ZANFO_IOS_APP_ID?.trim() || undefined,
+      androidCertSha256: settings.ZANFO_ANDROID_CERT_SHA256,
+      iosAppId: settings.ZANFO_IOS_APP_ID,
     },
-    clock: env.ZANFO_TEST_CLOCK_FILE?.trim() ? fileClock(env.ZANFO_TEST_CLOCK_FILE.trim()) : () => new Date(),
+    clock: () => new Date(),
   };
 }

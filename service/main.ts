@@ -1,7 +1,7 @@
-import { loadConfig } from './config';
+import { settingsOrExit } from './launch';
 import { startService } from './start-service';
 
-startService(loadConfig()).catch((error: unknown) => {
+startService(settingsOrExit()).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

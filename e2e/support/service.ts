@@ -86,11 +86,15 @@ export async function startService(webDir: string, options: ServiceOptions = {})
     ...options.env,
   };
   delete env.ZANFO_DATABASE_URL;
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', log, log],
-  });
+  const child = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['service/test/support/service-on-file-clock.ts'],
+    {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', log, log],
+    },
+  );
   closeSync(log);
 
   let exited: string | undefined;

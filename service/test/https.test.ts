@@ -42,9 +42,9 @@ describe('HTTPS', () => {
   });
 
   it.each([
-    [{ ZANFO_TLS_CERT: 'cert.pem' }, 'ZANFO_TLS_CERT and ZANFO_TLS_KEY must be set together'],
-    [{ ZANFO_SMTP_URL: 'smtp://u:p@mail.example:587' }, 'ZANFO_MAIL_FROM must be set with ZANFO_SMTP_URL'],
-    [{ ZANFO_SMTP_URL: 'http://u:secret@mail.example', ZANFO_MAIL_FROM: 'a@b.c' }, 'must start with smtp://'],
+    [{ ZANFO_TLS_CERT: 'cert.pem' }, 'ZANFO_TLS_KEY is not set: expected the key file of ZANFO_TLS_CERT'],
+    [{ ZANFO_SMTP_URL: 'smtp://u:p@mail.example:587' }, 'ZANFO_MAIL_FROM is not set: expected the sender'],
+    [{ ZANFO_SMTP_URL: 'http://u:secret@mail.example', ZANFO_MAIL_FROM: 'a@b.c' }, 'expected smtp://'],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
     try {

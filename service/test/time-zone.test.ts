@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fileClock } from '../config';
+import { fileClock } from './support/file-clock';
 import { startTestService, type TestService } from './support/harness';
 
 let service: TestService;
