@@ -56,7 +56,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
           },
         }
       : { http: creationOptions }),
-    logger: loggerOptions(config.logLevel, options.logStream),
+    logger: loggerOptions(config.logLevel, options.logStream, config.logFormat),
     // Fastify refuses an address it cannot decode before any hook runs: answer it like any refusal.
     frameworkErrors: (_error, request, reply) => {
       for (const [name, value] of headers) reply.header(name, value);

@@ -5,6 +5,7 @@ import {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import pretty from 'pino-pretty';
 
 const KID_LINK = /^(\/api\/v1\/kid\/)[^/]+/;
 const INVITE = /^(\/api\/v1\/invites\/)[^/]+/;
@@ -27,10 +28,27 @@ export function redactUrl(url: string | undefined): string {
 type RequestLike = { method?: string; url?: string; ip?: string; id?: string };
 type ReplyLike = { statusCode?: number };
 
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+/** ISO 8601 in UTC, in the JSON lines (`time`) and the pretty ones alike. */
+const ISO_TIME = "UTC:yyyy-mm-dd'T'HH:MM:ss.l'Z'";
+
+/**
+ * Lines for people at a terminal: one readable line each, written on this thread so that nothing
+ * is lost when the process ends.
+ */
+const prettyStream = () =>
+  pretty({ translateTime: ISO_TIME, ignore: 'pid,hostname', singleLine: true, sync: true });
+
+export function loggerOptions(
+  level: string,
+  stream?: NodeJS.WritableStream,
+  format: 'json' | 'pretty' = 'json',
+): FastifyServerOptions['logger'] {
+  const destination = stream ?? (format === 'pretty' ? prettyStream() : undefined);
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(destination ? { stream: destination } : {}),
+    // pino's own `isoTime`, without importing pino beside Fastify's copy of it.
+    timestamp: () => `,"time":"${new Date().toISOString()}"`,
     // Only what helps an operator: no headers (Authorization), no bodies, no query strings.
     serializers: {
       req: (request: RequestLike) => ({
