@@ -27,4 +27,12 @@ describe('the household calendar', () => {
     expect(addDays('2026-10-26', -1)).toBe('2026-10-25');
     expect(daysEndingOn('2026-03-31', 4)).toEqual(['2026-03-28', '2026-03-29', '2026-03-30', '2026-03-31']);
   });
+
+  it.each([
+    ['Pacific/Kiritimati', '2027-01-04', '2027-01-03T10:00:00.000Z', '2027-01-04T10:00:00.000Z'],
+    ['Etc/GMT+12', '2027-01-03', '2027-01-03T12:00:00.000Z', '2027-01-04T12:00:00.000Z'],
+    ['Europe/Paris', '2026-10-25', '2026-10-24T22:00:00.000Z', '2026-10-25T23:00:00.000Z'],
+  ])('%s holds the day %s from %s until %s', (zone, day, from, until) => {
+    expect(makeCalendar(zone, () => new Date()).instantsOf(day)).toEqual({ from, until });
+  });
 });

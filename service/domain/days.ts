@@ -10,6 +10,8 @@ export type Calendar = {
   dayOf: (instant: Date) => string;
   /** The local hour (0–23) now. */
   hourNow: () => number;
+  /** The instants a day of this zone holds, as ISO texts: from its start, up to its end. */
+  instantsOf: (day: string) => { from: string; until: string };
 };
 
 /** The zone's calendar date of an instant, read from the platform's time zone data. */
@@ -46,10 +48,24 @@ export function makeCalendar(timeZone: string, now: () => Date): Calendar {
     }
     return cachedDay;
   };
+  let spanDay = '';
+  let span = { from: '', until: '' };
+  const instantsOf = (day: string) => {
+    if (day !== spanDay) {
+      const start = DateTime.fromISO(day, { zone: timeZone }).startOf('day');
+      span = {
+        from: start.toUTC().toISO() ?? '',
+        until: start.plus({ days: 1 }).toUTC().toISO() ?? '',
+      };
+      spanDay = day;
+    }
+    return span;
+  };
   return {
     today: () => dayOf(now()),
     dayOf,
     hourNow: () => DateTime.fromJSDate(now(), { zone: timeZone }).hour,
+    instantsOf,
   };
 }
 

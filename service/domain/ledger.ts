@@ -5,6 +5,7 @@ import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { Database, Flag, HouseholdsTable, LedgerEntryKind, TasksTable } from '../db/schema';
 import type { Context } from './context';
+import { addDays, type Calendar } from './days';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
@@ -281,6 +282,50 @@ export async function createCompletion(
   );
 }
 
+/**
+ * A standing completion of the task on this household day: one logged with the day's label, or,
+ * since a household may change its zone, one whose instant falls within the day as the zone now
+ * counts it (a completion logged on 2027-01-04 at Kiritimati lies in 2027-01-03 at UTC−12). The
+ * labels of such instants are at most two days away, which keeps the read on the index.
+ */
+const completionOfDay = prepared(
+  (
+    db,
+    kidId: string,
+    taskId: string,
+    day: string,
+    firstDay: string,
+    lastDay: string,
+    from: string,
+    until: string,
+  ) =>
+    db
+      .selectFrom('completions')
+      .select('id')
+      .where('kid_id', '=', kidId)
+      .where('task_id', '=', taskId)
+      .where('reversed_at', 'is', null)
+      .where('day', '>=', firstDay)
+      .where('day', '<=', lastDay)
+      .where((eb) =>
+        eb.or([eb('day', '=', day), eb.and([eb('created_at', '>=', from), eb('created_at', '<', until)])]),
+      )
+      .limit(1),
+);
+
+/** Whether the kid already has the task credited on this day of the household's calendar. */
+export async function isCompletedOnDay(
+  db: Kysely<Database>,
+  calendar: Calendar,
+  kidId: string,
+  taskId: string,
+  day: string,
+): Promise<boolean> {
+  const { from, until } = calendar.instantsOf(day);
+  const rows = await completionOfDay(db, kidId, taskId, day, addDays(day, -2), addDays(day, 2), from, until);
+  return rows.length > 0;
+}
+
 /** Turns the database's once-per-day refusal into the same 409 as the check before it. */
 export async function withCompletionConflicts<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -311,11 +356,14 @@ export async function completeTask(
     const [assigned] = await assignment(trx, task.id, kid.id);
     if (!assigned) throw conflict('task_not_assigned');
   }
-  const today = ctx.calendarFor(found.time_zone).today();
+  const calendar = ctx.calendarFor(found.time_zone);
+  const today = calendar.today();
   if (!isOfferedOn(task.weekdays, today)) throw conflict('task_not_today');
+  if (await isCompletedOnDay(trx, calendar, kid.id, task.id, today))
+    throw conflict('already_completed_today');
 
-  // A second completion of the day is refused by the unique index at the insert below. The kept
-  // streak moves on with the first one of the day, streaks switched on or off.
+  // A second completion of the day racing this one is refused by the unique index at the insert
+  // below. The kept streak moves on with the first one of the day, streaks switched on or off.
   const streak = afterCompletion(fromColumns(found), today);
   // Only the history can tell once the household's zone moved back before the kept last day.
   const milestone = streak ? streak.milestone : await streakMilestoneFromHistory(trx, kid.id, today);

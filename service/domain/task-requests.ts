@@ -10,6 +10,7 @@ import { householdToday, loadHousehold } from './households';
 import {
   completeTask,
   doublerToday,
+  isCompletedOnDay,
   isUniqueViolation,
   offeredTasks,
   withCompletionConflicts,
@@ -56,22 +57,16 @@ async function refuseUnoffered(db: Kysely<Database>, kid: Kid, taskId: string): 
  * `already_waiting`, so a second tap (or two at once) never makes a second request.
  */
 export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
-  const today = await householdToday(ctx, ctx.handle.db, kid.household_id);
+  const calendar = ctx.calendarFor((await loadHousehold(ctx.handle.db, kid.household_id)).time_zone);
+  const today = calendar.today();
   try {
     return await withWriteTransaction(ctx.handle, async (trx) => {
       const offered = await offeredTasks(trx, kid.household_id, kid.id);
       const task = offered.find((candidate) => candidate.id === taskId);
       if (!task) await refuseUnoffered(trx, kid, taskId);
       else if (!isOfferedOn(task.weekdays, today)) throw conflict('task_not_today');
-      const done = await trx
-        .selectFrom('completions')
-        .select('id')
-        .where('kid_id', '=', kid.id)
-        .where('task_id', '=', taskId)
-        .where('day', '=', today)
-        .where('reversed_at', 'is', null)
-        .executeTakeFirst();
-      if (done) throw conflict('already_completed_today');
+      if (await isCompletedOnDay(trx, calendar, kid.id, taskId, today))
+        throw conflict('already_completed_today');
       const waiting = await pendingReport(trx, kid.id, taskId, today);
       if (waiting) return { request: requestView(waiting), already_waiting: true };
       const row = {

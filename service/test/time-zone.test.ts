@@ -101,6 +101,39 @@ describe("the household's time zone", () => {
   });
 
   it.each([
+    ['Pacific/Kiritimati', 'Etc/GMT+12', '2027-01-04', '2027-01-03'],
+    ['Etc/GMT+12', 'Pacific/Kiritimati', '2027-01-03', '2027-01-04'],
+  ])(
+    'credits a task once when the zone moves from %s to %s within the day',
+    async (from, to, dayBefore, dayAfter) => {
+      service.setNow('2027-01-04T00:30:00Z');
+      const family = await household(from);
+      const first = await family.log();
+      expect(first).toMatchObject({ status: 201, body: { completion: { day: dayBefore } } });
+      const moved = await service.call('PATCH', '/household', {
+        token: family.token,
+        body: { time_zone: to },
+      });
+      expect(moved.status).toBe(200);
+      // The kid's week ends on the new zone's day.
+      const week = (await service.call('GET', `/kid/${family.kid.public_token}`)).body.kid.week_streak;
+      expect(week[week.length - 1].date).toBe(dayAfter);
+
+      const again = await family.log();
+      expect(again).toMatchObject({ status: 409, body: { code: 'already_completed_today' } });
+      const task = (await service.call('GET', '/tasks', { token: family.token })).body.tasks[0];
+      const reported = await service.call('POST', `/kid/${family.kid.public_token}/requests`, {
+        body: { task_id: task.id },
+      });
+      expect(reported.status).toBe(409);
+      const space = (await service.call('GET', `/kid/${family.kid.public_token}`)).body.kid;
+      // Credited once: the balance holds one completion and the streak never counts two.
+      expect(space.points_balance).toBe(first.body.completion.points);
+      expect(space.current_streak).toBeLessThan(2);
+    },
+  );
+
+  it.each([
     ['Asia/Riyadh', '2026-06-10T03:00:00Z', 'greeting_morning'],
     ['Africa/Tunis', '2026-06-10T03:00:00Z', 'greeting_evening'],
     ['Asia/Riyadh', '2026-06-10T15:30:00Z', 'greeting_evening'],
