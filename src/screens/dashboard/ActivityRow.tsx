@@ -25,12 +25,11 @@ export const ActivityRow = memo(function ActivityRow({ entry, language, timeZone
     <View style={styles.row} testID={`activity-${key}`}>
       <Text style={styles.emoji}>{emoji}</Text>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1} isolate>
+        <Text style={styles.name} isolate>
           {name}
         </Text>
-        <Text style={styles.meta} numberOfLines={1}>
-          {kidAndWhen(entry, language, timeZone)}
-        </Text>
+        {/* Wraps rather than cuts: "il y a 10 minutes" must read whole on a narrow phone. */}
+        <Text style={styles.meta}>{kidAndWhen(entry, language, timeZone)}</Text>
       </View>
       <View style={styles.end}>
         <Text style={[styles.points, isLoss(entry.points) ? styles.loss : styles.gain]} isolate>

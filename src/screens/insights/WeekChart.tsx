@@ -47,9 +47,7 @@ export function WeekChart({ chart, maxChartValue, kidSummaries, colorOf }: Props
                 ))}
               </View>
             </View>
-            <Text style={[styles.label, day.is_today && styles.today]} numberOfLines={1}>
-              {day.label}
-            </Text>
+            <Text style={[styles.label, day.is_today && styles.today]}>{day.label}</Text>
             {day.total > 0 ? <Text style={styles.total}>{day.total}</Text> : null}
           </View>
         ))}

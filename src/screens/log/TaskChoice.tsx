@@ -37,66 +37,73 @@ export function TaskChoice(props: Props) {
   const todays = offered.filter(isOfferedToday);
   const otherDays = offered.filter((task) => !isOfferedToday(task));
   return (
-    <ScrollView
-      testID="log-task-choice"
-      contentContainerStyle={[
-        styles.page,
-        { paddingTop: topInset + spacing.lg, paddingBottom: bottomInset + spacing['4xl'] },
-      ]}
-    >
-      <Pressable
-        testID="log-change-kid"
-        accessibilityRole="link"
-        accessibilityLabel={t('log.change_kid')}
-        onPress={props.onChangeKid}
-        style={styles.changeKid}
+    <View style={styles.screen}>
+      <ScrollView
+        testID="log-task-choice"
+        style={styles.list}
+        contentContainerStyle={[
+          styles.page,
+          {
+            paddingTop: topInset + spacing.lg,
+            paddingBottom: selectedTask ? spacing.lg : bottomInset + spacing['4xl'],
+          },
+        ]}
       >
-        <Text style={styles.changeKidText}>{`✕ ${t('log.change_kid')}`}</Text>
-      </Pressable>
-      <Card testID="log-selected-kid">
-        <KidRow kid={kid} balance={t('common.points_count', { count: kid.points_balance })} />
-      </Card>
-      {isAdjusting ? (
-        <AdjustPointsCard
-          kid={kid}
-          onSaved={(balance) => {
-            setAdjusting(false);
-            props.onAdjusted(balance);
-          }}
-          onClose={() => setAdjusting(false)}
-        />
-      ) : (
-        <Button
-          testID="log-adjust-open"
-          title={`± ${t('log.adjust_open')}`}
-          variant="ghost"
-          onPress={() => setAdjusting(true)}
-        />
-      )}
-      <Text style={styles.pickLabel}>{t('log.pick_task').toUpperCase()}</Text>
-      {todays.map((task) => (
-        <TaskCard
-          key={String(task.id)}
-          task={task}
-          marks={taskMarks(task, doneIds, doublerId, selectedId)}
-          onSelect={props.onSelectTask}
-        />
-      ))}
-      {otherDays.length > 0 ? (
-        <View style={styles.otherDays} testID="log-not-today">
-          <Text style={styles.pickLabel}>{t('log.not_today').toUpperCase()}</Text>
-          {otherDays.map((task) => (
-            <TaskCard
-              key={String(task.id)}
-              task={task}
-              marks={{ ...taskMarks(task, doneIds, null, null), isOffToday: true }}
-              onSelect={props.onSelectTask}
-            />
-          ))}
-        </View>
-      ) : null}
+        <Pressable
+          testID="log-change-kid"
+          accessibilityRole="link"
+          accessibilityLabel={t('log.change_kid')}
+          onPress={props.onChangeKid}
+          style={styles.changeKid}
+        >
+          <Text style={styles.changeKidText}>{`✕ ${t('log.change_kid')}`}</Text>
+        </Pressable>
+        <Card testID="log-selected-kid">
+          <KidRow kid={kid} balance={t('common.points_count', { count: kid.points_balance })} />
+        </Card>
+        {isAdjusting ? (
+          <AdjustPointsCard
+            kid={kid}
+            onSaved={(balance) => {
+              setAdjusting(false);
+              props.onAdjusted(balance);
+            }}
+            onClose={() => setAdjusting(false)}
+          />
+        ) : (
+          <Button
+            testID="log-adjust-open"
+            title={`± ${t('log.adjust_open')}`}
+            variant="ghost"
+            onPress={() => setAdjusting(true)}
+          />
+        )}
+        <Text style={styles.pickLabel}>{t('log.pick_task').toUpperCase()}</Text>
+        {todays.map((task) => (
+          <TaskCard
+            key={String(task.id)}
+            task={task}
+            marks={taskMarks(task, doneIds, doublerId, selectedId)}
+            onSelect={props.onSelectTask}
+          />
+        ))}
+        {otherDays.length > 0 ? (
+          <View style={styles.otherDays} testID="log-not-today">
+            <Text style={styles.pickLabel}>{t('log.not_today').toUpperCase()}</Text>
+            {otherDays.map((task) => (
+              <TaskCard
+                key={String(task.id)}
+                task={task}
+                marks={{ ...taskMarks(task, doneIds, null, null), isOffToday: true }}
+                onSelect={props.onSelectTask}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      {/* Outside the list, so the button stays in view above the tab bar however long the list is. */}
       {selectedTask ? (
-        <View style={styles.confirmBar}>
+        <View style={[styles.confirmBar, { paddingBottom: bottomInset + spacing.md }]}>
           <Button
             testID="log-confirm"
             title={t('log.confirm')}
@@ -105,11 +112,13 @@ export function TaskChoice(props: Props) {
           />
         </View>
       ) : null}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
   page: { paddingHorizontal: spacing.xl, gap: spacing.md },
   changeKid: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   changeKidText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.primaryText },
@@ -124,7 +133,8 @@ const styles = StyleSheet.create({
   confirmBar: {
     borderTopWidth: 1,
     borderTopColor: colors.slate200,
-    paddingTop: spacing.lg,
-    marginTop: spacing.sm,
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.xl,
+    backgroundColor: colors.background,
   },
 });

@@ -54,13 +54,14 @@ export function ItemDetail({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // On a narrow phone the buttons go under the name rather than squeeze it to a word a line.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
   emoji: { fontSize: 32 },
   // Each line hugs the start, so a Latin name stays beside its emoji in a right-to-left row.
-  texts: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 120, gap: spacing.xs, alignItems: 'flex-start' },
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   detail: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },
-  buttons: { flexDirection: 'row', gap: spacing.xs },
+  buttons: { flexDirection: 'row', gap: spacing.xs, marginStart: 'auto' },
   iconButton: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

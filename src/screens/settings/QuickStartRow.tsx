@@ -29,7 +29,7 @@ export function QuickStartRow({ onPick, isBusy }: Props) {
           style={({ pressed }) => [styles.button, (pressed || isBusy) && styles.pressed]}
         >
           <Text style={styles.emoji}>{reward.emoji}</Text>
-          <Text style={styles.name} numberOfLines={2} isolate>
+          <Text style={styles.name} isolate>
             {reward.name}
           </Text>
           <Text style={styles.cost} isolate>

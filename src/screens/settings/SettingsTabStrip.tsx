@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { TranslationKey } from '@/i18n';
@@ -20,13 +20,8 @@ type Props = { active: SettingsTabKey; onPick: (key: SettingsTabKey) => void };
 export function SettingsTabStrip({ active, onPick }: Props) {
   const { t } = useTranslation();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={styles.content}
-      accessibilityRole="tablist"
-    >
+    // The pills wrap onto a second line on a narrow phone, so no tab ever hides past the edge.
+    <View style={styles.strip} accessibilityRole="tablist">
       {TABS.map(({ key, emoji, labelKey }) => {
         const isActive = key === active;
         const label = `${emoji} ${t(labelKey)}`;
@@ -46,14 +41,21 @@ export function SettingsTabStrip({ active, onPick }: Props) {
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Sized by its pills: the body below takes the free height, never the strip.
-  strip: { flexGrow: 0, flexShrink: 0 },
-  content: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  strip: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   pill: {
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',

@@ -3,10 +3,12 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, type ColorValue } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
-const TAB_BAR_HEIGHT = 60;
+// Room for the emoji and two lines of title, whichever face draws them.
+const TAB_BAR_HEIGHT = 68;
 
 /** The four main tabs in their order, with the catalogue key of the title and the emoji icon. */
 export const TABS = [
@@ -29,9 +31,15 @@ const NARROW_WIDTH = 360;
 /** A tab title that fits its quarter: smaller on the narrowest phones, on two lines at most. */
 function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   const { width } = useWindowDimensions();
+  const isArabic = useLanguage() === 'ar';
   return (
     <Text
-      style={[styles.label, width < NARROW_WIDTH && styles.narrowLabel, { color }]}
+      style={[
+        styles.label,
+        width < NARROW_WIDTH && styles.narrowLabel,
+        isArabic && (width < NARROW_WIDTH ? styles.narrowArabicLabel : styles.arabicLabel),
+        { color },
+      ]}
       numberOfLines={2}
       adjustsFontSizeToFit
     >
@@ -45,7 +53,7 @@ function TabButton(props: ComponentProps<typeof PlatformPressable>) {
   return <PlatformPressable {...props} style={[props.style, styles.button]} />;
 }
 
-/** Bar options: 60 high plus the bottom inset, which it also keeps as padding. */
+/** Bar options: 68 high plus the bottom inset, which it also keeps as padding. */
 export function tabBarOptions(insets: EdgeInsets) {
   return {
     headerShown: false,
@@ -69,6 +77,9 @@ const styles = StyleSheet.create({
   // Just the emoji's line, so the title below keeps a whole line for the Arabic face's taller glyphs.
   iconBox: { height: 25 },
   label: { fontFamily: typography.bodyBold, fontSize: 12, lineHeight: 16, textAlign: 'center' },
-  narrowLabel: { fontSize: 10, lineHeight: 12 },
+  narrowLabel: { fontSize: 11, lineHeight: 15 },
+  // The Arabic face draws above and below the Latin one's line: a tighter line would clip it.
+  arabicLabel: { lineHeight: 21 },
+  narrowArabicLabel: { lineHeight: 19 },
   button: { paddingHorizontal: 0 },
 });
