@@ -84,6 +84,21 @@ describe('a kid reports a task', () => {
     expect(await balance(family)).toBe(0);
   });
 
+  it('keeps a second task waiting beside the first, each its own request', async () => {
+    const family = await createFamily(service);
+    const [first, second] = family.tasks;
+    const answers = [await report(family, first.id), await report(family, second.id)];
+    expect(answers.map((answer) => [answer.status, answer.body.already_waiting])).toEqual([
+      [201, false],
+      [201, false],
+    ]);
+    expect(answers[0].body.request.id).not.toBe(answers[1].body.request.id);
+    const { task_requests } = await pending(family);
+    expect(task_requests.map((request: { task_id: string }) => request.task_id).sort()).toEqual(
+      [first.id, second.id].sort(),
+    );
+  });
+
   it.each([
     ['an unknown task', async () => randomUUID(), 404, 'Tâche introuvable. Actualisez la liste.'],
     [

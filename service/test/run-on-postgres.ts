@@ -36,7 +36,8 @@ async function main() {
     await client.end().catch(() => undefined);
   }
   console.log('Service suite on PostgreSQL');
-  const run = spawnSync('npx', ['jest', '--selectProjects', 'service', ...process.argv.slice(2)], {
+  // Files first: `--selectProjects` takes every word after it as a project name.
+  const run = spawnSync('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'service'], {
     stdio: 'inherit',
     env: process.env,
   });
