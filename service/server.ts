@@ -136,7 +136,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     { prefix: '/api/v1' },
   );
 
-  installHttpsNotice(app);
+  installHttpsNotice(app, config.publicUrl);
   installAppLinks(app, config.appLinks);
   installResetPage(app);
   await installWebApp(app, config.webDir);

@@ -49,11 +49,12 @@ function noticePage(httpsAddress: string): string {
 <p>Essayez ${link}, ou l’adresse en https:// que vous a donnée la personne qui a installé Zanfo.</p>
 <p>Pour qui l’installe : lancez le service avec un certificat (ZANFO_TLS_CERT et ZANFO_TLS_KEY) ou derrière un proxy https, comme l’explique la partie « Run it for your family » du README.</p>
 </section>
+<!-- Latin names and addresses sit in their own isolates, so the brackets and quotes around them stay put. -->
 <section lang="ar" dir="rtl" data-testid="https-notice-ar">
 <h2>افتح Zanfo بعنوان يبدأ بـ https</h2>
 <p>فُتحت هذه الصفحة عبر http عادي من جهاز آخر. عندها تمرّ كلمات المرور وروابط الأطفال على الشبكة دون تشفير، لذلك لا يعمل Zanfo إلا عبر https.</p>
-<p>جرّب ${link}، أو عنوان https:// الذي أعطاك إياه من ثبّت Zanfo.</p>
-<p>لمن يثبّته: شغّل الخدمة بشهادة (ZANFO_TLS_CERT و ZANFO_TLS_KEY) أو خلف وكيل https، كما يشرح قسم «Run it for your family» في ملف README.</p>
+<p>جرّب ${link}، أو عنوان <bdi dir="ltr">https://</bdi> الذي أعطاك إياه من ثبّت <bdi>Zanfo</bdi>.</p>
+<p>لمن يثبّته: شغّل الخدمة بشهادة (<bdi dir="ltr">ZANFO_TLS_CERT</bdi> و <bdi dir="ltr">ZANFO_TLS_KEY</bdi>) أو خلف وكيل <bdi>https</bdi>، كما يشرح قسم «<bdi dir="ltr">Run it for your family</bdi>» في ملف <bdi>README</bdi>.</p>
 </section>
 </main>
 </body>
@@ -65,12 +66,14 @@ function noticePage(httpsAddress: string): string {
  * A page of the app asked for over plain http from another machine gets, in place of a page the
  * app would leave blank, a short explanation in French and Arabic of how to open it over https.
  */
-export function installHttpsNotice(app: FastifyInstance) {
+export function installHttpsNotice(app: FastifyInstance, publicUrl: string) {
+  // A public address under https (a proxy's) is the one to give; otherwise this host, port kept.
+  const publicHttpsOrigin = publicUrl.startsWith('https://') ? new URL(publicUrl).origin : undefined;
   // A callback hook, not an async one: this runs on every request.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return done();
     if (!isPageAddress(request.url) || !isInTheClearFromAfar(request)) return done();
-    const httpsAddress = `https://${request.hostname}${request.url.split('?')[0]}`;
+    const httpsAddress = `${publicHttpsOrigin ?? `https://${request.host}`}${request.url.split('?')[0]}`;
     void reply
       .code(403)
       .header('Cache-Control', 'no-store')

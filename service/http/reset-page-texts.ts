@@ -12,6 +12,7 @@ const FR = {
   done: 'Votre mot de passe a été changé. Vous pouvez vous connecter dans l’application.',
   failed: 'La demande a échoué. Réessayez.',
   missing: 'Ce lien est incomplet. Demandez un nouveau lien depuis l’application.',
+  back: 'Aller à la connexion',
 };
 
 /** The same texts in Arabic; a missing or extra key fails the type check. */
@@ -26,6 +27,7 @@ const AR: Record<keyof typeof FR, string> = {
   done: 'تم تغيير كلمة المرور. يمكنك تسجيل الدخول في التطبيق.',
   failed: 'فشل الطلب. أعد المحاولة.',
   missing: 'هذا الرابط غير مكتمل. اطلب رابطًا جديدًا من التطبيق.',
+  back: 'الذهاب إلى تسجيل الدخول',
 };
 
 export const RESET_PAGE_TEXTS: Record<Language, Record<keyof typeof FR, string>> = { fr: FR, ar: AR };

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { Language } from '../domain/messages';
@@ -25,6 +28,7 @@ function page(language: Language): string {
 </head>
 <body>
 <main>
+<img class="logo" src="/reset-password-logo.svg" alt="Zanfo" width="72" height="83">
 <h1>${escapeHtml(t.title)}</h1>
 <p>${escapeHtml(t.intro)}</p>
 <form id="reset-form" data-mismatch="${escapeHtml(t.mismatch)}" data-too-short="${escapeHtml(t.too_short)}"
@@ -37,6 +41,7 @@ function page(language: Language): string {
 <button type="submit">${escapeHtml(t.submit)}</button>
 </form>
 <p id="reset-status" role="status" aria-live="polite"></p>
+<a id="back-to-app" class="back" href="/login">${escapeHtml(t.back)}</a>
 </main>
 </body>
 </html>
@@ -65,7 +70,10 @@ const SCRIPT = `'use strict';
         body: JSON.stringify({ token: token, password: password })
       }).then(function (response) {
         return response.json().catch(function () { return {}; }).then(function (body) {
-          if (response.ok) { form.hidden = true; show(form.dataset.done, false); }
+          if (response.ok) {
+            form.hidden = true; show(form.dataset.done, false);
+            document.getElementById('back-to-app').className = 'back primary';
+          }
           else { show(body.message || form.dataset.failed, true); form.querySelector('button').disabled = false; }
         });
       }, function () { show(form.dataset.failed, true); form.querySelector('button').disabled = false; });
@@ -74,13 +82,20 @@ const SCRIPT = `'use strict';
 })();
 `;
 
-const STYLE = `body{font-family:system-ui,sans-serif;background:#f0fdfa;color:#0f172a;margin:0}
-main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:16px}
-h1{font-size:24px;color:#0d9488}label{display:block;margin-top:16px;font-weight:600}
+// The app's own palette: its cream page, white card, brand orange and dark ink.
+const STYLE = `body{font-family:system-ui,'Noto Sans','Noto Sans Arabic',sans-serif;background:#FAF8F5;color:#0f172a;margin:0}
+main{max-width:420px;margin:32px auto;padding:24px;background:#fff;border-radius:16px;border:1px solid #e2e8f0}
+.logo{display:block;margin:0 auto 8px}
+h1{font-size:24px;color:#231F20;text-align:center}label{display:block;margin-top:16px;font-weight:600}
 input{width:100%;box-sizing:border-box;padding:12px;margin-top:6px;border:1px solid #cbd5e1;border-radius:10px;font-size:16px}
-button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:999px;background:#0d9488;color:#fff;font-size:16px;font-weight:700}
+button,.back.primary{display:block;box-sizing:border-box;margin-top:20px;width:100%;padding:14px;border:0;border-radius:999px;background:#FBA92C;color:#231F20;font-size:16px;font-weight:700;text-align:center;text-decoration:none}
 button:disabled{opacity:.6}.error{color:#b91c1c}.ok{color:#15803d}
+.back{display:block;margin-top:16px;min-height:44px;line-height:44px;text-align:center;color:#9A5800;font-weight:700}
+@media (max-width:480px){main{margin:0;border-radius:0;border:0;min-height:100vh;box-sizing:border-box}}
 `;
+
+// The app's logo, read once; the service runs from the project's folder, beside its assets.
+const LOGO = fs.readFileSync(path.join(__dirname, '../../assets/zanfo-logo.svg'));
 
 /** The page a reset mail links to; it posts the new password to the API. */
 export function installResetPage(app: FastifyInstance) {
@@ -95,5 +110,8 @@ export function installResetPage(app: FastifyInstance) {
   );
   app.get('/reset-password.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').send(STYLE),
+  );
+  app.get('/reset-password-logo.svg', async (_request, reply) =>
+    reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml').send(LOGO),
   );
 }

@@ -84,7 +84,7 @@ describe('a page opened over plain http from another machine', () => {
       expect(answer.headers['cache-control']).toBe('no-store');
       expect(answer.body).toContain('Ouvrez Zanfo avec une adresse en https');
       expect(answer.body).toContain('افتح Zanfo بعنوان يبدأ بـ https');
-      expect(answer.body).toContain(`href="https://192.168.1.20${url.split('?')[0]}"`);
+      expect(answer.body).toContain(`href="https://192.168.1.20:8080${url.split('?')[0]}"`);
       expect(answer.body).not.toContain('token=abc');
     },
   );
@@ -105,6 +105,29 @@ describe('a page opened over plain http from another machine', () => {
     expect(api.statusCode).toBe(401);
     expect(JSON.parse(api.body).message).toBeTruthy();
     expect((await get('/reset-password.js', { host: '192.168.1.20:8080' })).statusCode).toBe(200);
+  });
+
+  it('gives the public address when it is under https, the port included', async () => {
+    const behindProxy = await startTestService({ trustProxy: true, publicUrl: 'https://zanfo.lan:8443' });
+    try {
+      const answer = await behindProxy.app.inject({
+        method: 'GET',
+        url: '/login',
+        headers: { host: 'zanfo.lan' },
+      });
+      expect(answer.body).toContain('href="https://zanfo.lan:8443/login"');
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
+  it('keeps the Latin names of the Arabic paragraph apart from its brackets and quotes', async () => {
+    const { body } = await get('/', { host: '192.168.1.20:8080' });
+    const arabic = body.slice(body.indexOf('lang="ar"'));
+    for (const name of ['ZANFO_TLS_CERT', 'ZANFO_TLS_KEY', 'Run it for your family'])
+      expect(arabic).toContain(`<bdi dir="ltr">${name}</bdi>`);
+    expect(arabic).toContain('(<bdi dir="ltr">ZANFO_TLS_CERT</bdi>');
+    expect(arabic).toContain('«<bdi dir="ltr">Run it for your family</bdi>»');
   });
 
   it('escapes a hostile host name', async () => {

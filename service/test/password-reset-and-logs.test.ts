@@ -28,6 +28,11 @@ describe('password reset', () => {
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).not.toContain(token);
     expect(page.body).toContain('src="/reset-password.js"');
+    // In the app's look, with a way back into it.
+    expect(page.body).toContain('src="/reset-password-logo.svg"');
+    expect(page.body).toMatch(/<a id="back-to-app" [^>]*href="\/login"/);
+    const logo = await service.app.inject({ method: 'GET', url: '/reset-password-logo.svg' });
+    expect([logo.statusCode, logo.headers['content-type']]).toEqual([200, 'image/svg+xml']);
     expect((await service.app.inject({ method: 'GET', url: '/reset-password.js' })).statusCode).toBe(200);
 
     const reset = await service.call('POST', '/auth/reset-password', {
