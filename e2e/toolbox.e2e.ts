@@ -196,12 +196,11 @@ describe('the parent’s toolbox', () => {
       page.waitForEvent('download'),
       page.getByTestId('export-csv').click(),
     ]);
-    expect(download.suggestedFilename()).toMatch(/^zanfo-\d{4}-\d{2}-\d{2}\.csv$/);
-    const text = readFileSync((await download.path()) as string, 'utf8');
-    const lines = text
-      .replace(/^\uFEFF/, '')
-      .trimEnd()
-      .split('\r\n');
+    // The service's own name, with the household's, and its bytes: the byte-order mark first.
+    expect(download.suggestedFilename()).toBe('zanfo-les-export-2026-06-10.csv');
+    const bytes = readFileSync((await download.path()) as string);
+    expect([...bytes.subarray(0, 4)]).toEqual([0xef, 0xbb, 0xbf, 0x22]);
+    const lines = bytes.subarray(3).toString('utf8').trimEnd().split('\r\n');
     expect(lines[0]).toBe('"date","enfant","type","tâche ou récompense","points","raison"');
     expect(lines).toHaveLength(3);
     expect(lines[1]).toMatch(/^2026-06-10 21:30,"Lina","Tâche validée",".+",\d+,""$/);

@@ -9,6 +9,8 @@ import {
   createApiClient,
   failureMessage,
   failureStatus,
+  fetchTransport,
+  fileNameOf,
   HttpFailure,
   transportMessage,
 } from './client';
@@ -187,5 +189,45 @@ describe('service address', () => {
     '',
   ])('refuses %p', (url) => {
     expect(() => createApiClient(url)).toThrow(/https|absolute/);
+  });
+});
+
+describe('a downloaded file', () => {
+  const BOM_CSV = new Uint8Array([0xef, 0xbb, 0xbf, 0x22, 0x64, 0x22, 0x0d, 0x0a]);
+
+  it('comes through fetch as the bytes sent, byte-order mark included, with the headers naming it', async () => {
+    const realFetch = global.fetch;
+    const headers = {
+      'content-type': 'text/csv; charset=utf-8',
+      'content-disposition': 'attachment; filename="a.csv"',
+    };
+    global.fetch = jest.fn(async () => new Response(BOM_CSV, { status: 200, headers }));
+    try {
+      const answer = await fetchTransport({
+        method: 'GET',
+        url: 'http://127.0.0.1:1/api/v1/household/export.csv',
+        params: undefined,
+        headers: {},
+        body: undefined,
+        signal: new AbortController().signal,
+        isBinary: true,
+      });
+      expect(Array.from(answer.bytes ?? [])).toEqual(Array.from(BOM_CSV));
+      expect(answer.headers).toEqual(headers);
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
+  it.each([
+    ['attachment; filename="zanfo-famille-benali-2026-12-14.csv"', 'zanfo-famille-benali-2026-12-14.csv'],
+    ['attachment; filename="x.csv"; filename*=UTF-8\'\'famille%20In%C3%A8s.csv', 'famille Inès.csv'],
+    ['attachment; filename=plain.json', 'plain.json'],
+    ['attachment; filename="../../etc/passwd"', 'passwd'],
+    ['attachment; filename=".."', undefined],
+    ['attachment', undefined],
+    [undefined, undefined],
+  ])('is named from %p as %p', (disposition, name) => {
+    expect(fileNameOf(disposition)).toBe(name);
   });
 });

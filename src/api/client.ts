@@ -49,10 +49,20 @@ export type WireRequest = {
   headers: Record<string, string>;
   body: string | undefined;
   signal: AbortSignal;
+  /** The body is wanted as the bytes that came, untouched (a file to save). */
+  isBinary?: boolean;
 };
 
-/** An answer as it came back: its status and its body, parsed when it is JSON. */
-export type WireAnswer = { status: number; data: unknown };
+/**
+ * An answer as it came back: its status and its body, parsed when it is JSON. A binary request's
+ * success also carries the bytes and the headers that name the file.
+ */
+export type WireAnswer = {
+  status: number;
+  data: unknown;
+  bytes?: Uint8Array;
+  headers?: Record<string, string>;
+};
 
 /** Sends one request; rejects only when no answer came (no connection, aborted). */
 export type Transport = (request: WireRequest) => Promise<WireAnswer>;
@@ -76,8 +86,20 @@ export class HttpFailure extends Error {
 export const isHttpFailure = (value: unknown): value is HttpFailure => value instanceof HttpFailure;
 
 /** fetch, with the body read as JSON when it is JSON and kept as text otherwise. */
-export const fetchTransport: Transport = async ({ method, url, headers, body, signal }) => {
+export const fetchTransport: Transport = async ({ method, url, headers, body, signal, isBinary }) => {
   const response = await fetch(url, { method, headers, body, signal });
+  if (isBinary && response.ok) {
+    // Read as bytes: decoding as text would drop a byte-order mark the file must keep.
+    return {
+      status: response.status,
+      data: undefined,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      headers: {
+        'content-type': response.headers.get('content-type') ?? '',
+        'content-disposition': response.headers.get('content-disposition') ?? '',
+      },
+    };
+  }
   const text = await response.text();
   let data: unknown = text === '' ? undefined : text;
   if (text !== '' && /\bjson\b/i.test(response.headers.get('content-type') ?? '')) {
@@ -108,7 +130,34 @@ export type ApiClient = {
   put: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
   patch: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
   delete: <T>(path: string) => Promise<{ data: T }>;
+  /** A GET whose answer is a file: its bytes exactly as sent, and the name the service gave it. */
+  download: (path: string) => Promise<DownloadedFile>;
 };
+
+/** A file as the service sent it. */
+export type DownloadedFile = { bytes: Uint8Array; fileName: string | undefined };
+
+/**
+ * The file name of a Content-Disposition header (`filename*=UTF-8''…` first, then `filename="…"`),
+ * reduced to a bare name: no folder, nothing a file system would refuse.
+ */
+export function fileNameOf(disposition: string | undefined): string | undefined {
+  if (!disposition) return undefined;
+  const extended = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition);
+  const plain = /filename\s*=\s*"([^"]*)"|filename\s*=\s*([^;\s]+)/i.exec(disposition);
+  let name: string | undefined;
+  try {
+    name = extended ? decodeURIComponent(extended[1].trim()) : (plain?.[1] ?? plain?.[2]);
+  } catch {
+    name = plain?.[1] ?? plain?.[2];
+  }
+  const bare = name
+    ?.split(/[\\/]/)
+    .pop()
+    ?.replace(/[\u0000-\u001f<>:"|?*]/g, '')
+    .trim();
+  return bare && bare !== '.' && bare !== '..' ? bare : undefined;
+}
 
 async function sessionHeaders(): Promise<Record<string, string>> {
   // Read on every request: a 401 or a sign-out elsewhere must take effect on the very next one.
@@ -143,9 +192,26 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
     put: (path, body) => send('PUT', path, body),
     patch: (path, body) => send('PATCH', path, body),
     delete: (path) => send('DELETE', path, undefined),
+    download: async (path) => {
+      const answer = await exchange('GET', path, undefined, undefined, true);
+      return {
+        bytes: answer.bytes ?? new TextEncoder().encode(typeof answer.data === 'string' ? answer.data : ''),
+        fileName: fileNameOf(answer.headers?.['content-disposition']),
+      };
+    },
   };
 
   async function send<T>(method: string, path: string, body: unknown, params?: Params): Promise<{ data: T }> {
+    return { data: (await exchange(method, path, body, params)).data as T };
+  }
+
+  async function exchange(
+    method: string,
+    path: string,
+    body: unknown,
+    params?: Params,
+    isBinary = false,
+  ): Promise<WireAnswer> {
     // A storage failure comes before anything is sent, and passes through untouched.
     const headers = await sessionHeaders();
     const abort = new AbortController();
@@ -159,6 +225,7 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: abort.signal,
+        ...(isBinary ? { isBinary } : {}),
       });
     } catch {
       // In the language the request was sent in, so the message matches the service's own refusals.
@@ -174,7 +241,7 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
       const lng = headers['accept-language'];
       throw new HttpFailure(t('transport.status', { status: answer.status, lng }), 'status', answer);
     }
-    return { data: answer.data as T };
+    return answer;
   }
 
   return client;

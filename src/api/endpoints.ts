@@ -38,7 +38,7 @@ import type {
   TaskUpdateBody,
   WeeklyInsights,
 } from './records';
-import { deleteData, done, getData, patchData, postData, putData } from './request-data';
+import { deleteData, done, downloadFile, getData, patchData, postData, putData } from './request-data';
 
 export type * from './records';
 
@@ -53,12 +53,8 @@ const seg = (value: Id | number): string => encodeURIComponent(String(value));
 export { authApi } from './auth-endpoints';
 
 export const householdApi = {
-  /** The owner's export: the ledger as CSV or everything as JSON, as text. */
-  exportText: async (kind: 'csv' | 'json'): Promise<string> => {
-    const data = await getData(`/household/export.${kind}`);
-    // The client reads a JSON answer into an object; the file keeps it as readable text.
-    return typeof data === 'string' ? data : `${JSON.stringify(data, null, 2)}\n`;
-  },
+  /** The owner's export: the ledger as CSV or everything as JSON, the service's bytes and file name. */
+  exportFile: (kind: 'csv' | 'json') => downloadFile(`/household/export.${kind}`),
   get: async () => memberOf<Household>(await getData('/household'), 'household'),
   update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),
   delete: () => done(deleteData('/household')),

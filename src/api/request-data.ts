@@ -1,4 +1,4 @@
-import { apiClient } from './client';
+import { apiClient, type DownloadedFile } from './client';
 
 /*
  * The answer's body of each HTTP verb, for the operation catalogues (auth-endpoints.ts,
@@ -28,3 +28,8 @@ export async function deleteData(path: string): Promise<unknown> {
 export const done = async (pending: Promise<unknown>): Promise<void> => {
   await pending;
 };
+
+/** A file as the service sent it, bytes untouched, with the name it gave. */
+export function downloadFile(path: string): Promise<DownloadedFile> {
+  return apiClient.download(path);
+}

@@ -1,6 +1,7 @@
 /** Saves a downloaded file through the browser's own download, under the given name. */
-export async function saveFile(name: string, mimeType: string, text: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+export async function saveFile(name: string, mimeType: string, content: string | Uint8Array): Promise<void> {
+  const part: BlobPart = typeof content === 'string' ? content : new Uint8Array(content);
+  const url = URL.createObjectURL(new Blob([part], { type: mimeType }));
   try {
     const link = document.createElement('a');
     link.href = url;

@@ -23,7 +23,8 @@ type SentRequest = {
 };
 
 /** An answer with a status, or a transport failure: no connection, or no answer until the timeout. */
-export type FakeReply = { status: number; data?: unknown } | 'offline' | 'hang';
+export type FakeReply =
+  { status: number; data?: unknown; headers?: Record<string, string> } | 'offline' | 'hang';
 
 type Handler = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>);
 
@@ -65,8 +66,13 @@ function installFakeApi(routes: Record<string, Handler> = {}) {
         wire.signal.addEventListener('abort', () => reject(new Error('Aborted'))),
       );
     }
-    const answer = reply as { status: number; data?: unknown };
-    return { status: answer.status, data: answer.data };
+    const answer = reply as { status: number; data?: unknown; headers?: Record<string, string> };
+    const isFile = wire.isBinary && answer.status < 300;
+    if (!isFile) return { status: answer.status, data: answer.data };
+    // A file comes as bytes, as fetch hands them over: given as bytes, or a text encoded.
+    const bytes =
+      answer.data instanceof Uint8Array ? answer.data : new TextEncoder().encode(String(answer.data ?? ''));
+    return { status: answer.status, data: undefined, bytes, headers: answer.headers ?? {} };
   };
   apiClient.transport = transport;
 
@@ -107,6 +113,13 @@ export function setUpFakeApi(routes: Record<string, Handler> = {}): () => FakeAp
 
 /** A success answer; 200 unless told. */
 export const ok = (data?: unknown, status = 200): FakeReply => ({ status, data });
+
+/** A file as the service sends it: its bytes and the headers that name it. */
+export const file = (bytes: Uint8Array, headers: Record<string, string> = {}): FakeReply => ({
+  status: 200,
+  data: bytes,
+  headers,
+});
 
 /** A refusal as the service sends it: `{ message }` with a 4xx or 5xx status. */
 export const fail = (status: number, message?: string, code?: ErrorCode): FakeReply => ({

@@ -387,13 +387,13 @@ describe('HouseholdTab sign-out and deletion', () => {
       1,
       expect.stringMatching(/^zanfo-.+\.json$/),
       'application/json',
-      '{"household":{}}',
+      new TextEncoder().encode('{"household":{}}'),
     );
     expect(saveFile).toHaveBeenNthCalledWith(
       2,
       expect.stringMatching(/^zanfo-.+\.csv$/),
       'text/csv',
-      '"date","enfant"\r\n',
+      new TextEncoder().encode('"date","enfant"\r\n'),
     );
     expect(sent('DELETE /household')).toHaveLength(0);
 

@@ -1,11 +1,17 @@
 import { saveFile } from '@/platform/save-file';
-import { ok, setUpFakeApi } from '@/test/fake-api';
+import { file, ok, setUpFakeApi } from '@/test/fake-api';
 
 import { downloadExport } from './download-export';
 
 jest.mock('@/platform/save-file', () => ({ saveFile: jest.fn(async () => undefined) }));
 
-setUpFakeApi({ 'GET /household/export.csv': ok('"date"\r\n') });
+const BOM = [0xef, 0xbb, 0xbf];
+const CSV_BYTES = new Uint8Array([
+  ...BOM,
+  ...new TextEncoder().encode('"date","enfant"\r\n"2026-12-14","Inès"\r\n'),
+]);
+
+const api = setUpFakeApi({ 'GET /household/export.csv': ok('"date"\r\n') });
 
 // Only the clock is faked: the fake HTTP layer still answers on its own timers.
 beforeEach(() => {
@@ -18,10 +24,26 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+const savedBytes = () => Array.from(jest.mocked(saveFile).mock.lastCall?.[2] as Uint8Array);
+
+it('saves the bytes the service sent, byte-order mark included, under the name it gave', async () => {
+  api().on(
+    'GET /household/export.csv',
+    file(CSV_BYTES, { 'content-disposition': 'attachment; filename="zanfo-famille-benali-2026-12-14.csv"' }),
+  );
+  await expect(downloadExport('csv', 'Europe/Paris')).resolves.toBe(true);
+  expect(jest.mocked(saveFile).mock.lastCall?.slice(0, 2)).toEqual([
+    'zanfo-famille-benali-2026-12-14.csv',
+    'text/csv',
+  ]);
+  expect(savedBytes()).toEqual(Array.from(CSV_BYTES));
+});
+
 it.each([
   ['Pacific/Kiritimati', 'zanfo-2026-12-15.csv'],
   ['Pacific/Honolulu', 'zanfo-2026-12-14.csv'],
-])('names the file after the household’s day in %s', async (zone, name) => {
+])('without a name from the service, names the file after the household’s day in %s', async (zone, name) => {
   await expect(downloadExport('csv', zone)).resolves.toBe(true);
-  expect(saveFile).toHaveBeenLastCalledWith(name, 'text/csv', '"date"\r\n');
+  expect(jest.mocked(saveFile).mock.lastCall?.slice(0, 2)).toEqual([name, 'text/csv']);
+  expect(new TextDecoder().decode(jest.mocked(saveFile).mock.lastCall?.[2] as Uint8Array)).toBe('"date"\r\n');
 });

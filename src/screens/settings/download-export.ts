@@ -9,16 +9,17 @@ export type ExportKind = 'csv' | 'json';
 const MIME_TYPES: Record<ExportKind, string> = { csv: 'text/csv', json: 'application/json' };
 
 /**
- * Downloads one export and hands it to the device, named after the household's day (in
- * `timeZone`); a failure is shown, nothing else changes.
+ * Downloads one export and hands it to the device byte for byte, under the name the service gave
+ * it (else one after the household's day in `timeZone`); a failure is shown, nothing else changes.
  */
 export async function downloadExport(
   kind: ExportKind,
   timeZone: string | null | undefined,
 ): Promise<boolean> {
   try {
-    const text = await householdApi.exportText(kind);
-    await saveFile(`zanfo-${dayKey(new Date(), timeZone ?? undefined)}.${kind}`, MIME_TYPES[kind], text);
+    const file = await householdApi.exportFile(kind);
+    const name = file.fileName ?? `zanfo-${dayKey(new Date(), timeZone ?? undefined)}.${kind}`;
+    await saveFile(name, MIME_TYPES[kind], file.bytes);
     return true;
   } catch (failure) {
     alertFailure(failure);
