@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { KidSpaceKid, KidSpaceReward, KidTask } from '@/api/endpoints';
+import { RECOVERY_INTERVAL_MS } from '@/api/query-client';
 import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
 import { renderRoutes } from '@/test/render-with-providers';
 
@@ -196,4 +197,57 @@ describe('claiming a reward', () => {
     );
     expect(screen.getByTestId('kid-balance')).toHaveTextContent('40');
   });
+});
+
+describe('after a network blip', () => {
+  const LISTS = [SHOW, `GET /kid/${TOKEN}/rewards`, `GET /kid/${TOKEN}/history`, TASKS];
+  const cutNetwork = () => LISTS.forEach((route) => api().on(route, OFFLINE));
+  const restoreNetwork = () => {
+    api().on(SHOW, ok({ kid: LINA }));
+    api().on(`GET /kid/${TOKEN}/rewards`, ok({ rewards: [ICE_CREAM] }));
+    api().on(`GET /kid/${TOKEN}/history`, ok({ history: [] }));
+    api().on(TASKS, ok({ tasks: [BED, TEETH] }));
+  };
+  const TEXTS = {
+    fr: { offline: 'Pas de connexion au service.', retry: 'Réessayer', none: "Pas de tâche aujourd'hui." },
+    ar: { offline: 'تعذّر الاتصال بالخدمة.', retry: 'إعادة المحاولة', none: 'لا توجد مهام اليوم.' },
+  };
+
+  it.each<'fr' | 'ar'>(['fr', 'ar'])(
+    'brings the task list back with the rest when "retry" is pressed, never saying there is none, in %s',
+    async (language) => {
+      const text = TEXTS[language];
+      cutNetwork();
+      renderRoutes({ '(kid)/[token]': KidViewScreen }, { initialUrl: `/${TOKEN}`, language });
+      expect(await screen.findByText(text.offline)).toBeTruthy();
+      restoreNetwork();
+      fireEvent.press(screen.getByRole('button', { name: text.retry }));
+      await screen.findByTestId(`kid-task-${BED.id}`);
+      expect(screen.queryByText(text.none)).toBeNull();
+      expect(screen.queryByText(text.offline)).toBeNull();
+    },
+  );
+
+  it.each<'fr' | 'ar'>(['fr', 'ar'])(
+    'recovers every list by itself once the service answers again, in %s',
+    async (language) => {
+      const text = TEXTS[language];
+      jest.useFakeTimers();
+      try {
+        await openLoaded(language);
+        cutNetwork();
+        await act(async () => {
+          await screen.getByTestId('kid-screen').props.refreshControl.props.onRefresh();
+        });
+        expect(await screen.findByText(text.offline)).toBeTruthy();
+        restoreNetwork();
+        api().on(TASKS, ok({ tasks: [BED, TEETH, task(3, { name: 'Ranger', emoji: '🧸' })] }));
+        await act(async () => jest.advanceTimersByTime(RECOVERY_INTERVAL_MS));
+        await screen.findByTestId('kid-task-3');
+        await waitFor(() => expect(screen.queryByText(text.offline)).toBeNull());
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

@@ -9,7 +9,8 @@ import { KidTaskCard } from './KidTaskCard';
 import { isTaskOfToday } from './kid-task-days';
 
 type Props = {
-  tasks: readonly KidTask[];
+  /** Not known yet (their load failed): no "no task" line, the failure is said above. */
+  tasks: readonly KidTask[] | undefined;
   reportingTaskId: Id | null;
   onReport: (task: KidTask) => void;
 };
@@ -20,12 +21,12 @@ type Props = {
  */
 export function KidTasksSection({ tasks, reportingTaskId, onReport }: Props) {
   const { t } = useTranslation();
-  const todays = tasks.filter(isTaskOfToday);
-  const otherDays = tasks.filter((task) => !isTaskOfToday(task));
+  const todays = tasks?.filter(isTaskOfToday) ?? [];
+  const otherDays = tasks?.filter((task) => !isTaskOfToday(task)) ?? [];
   return (
     <View style={styles.section} testID="kid-tasks">
       <Text style={styles.title} accessibilityRole="header">{`📋 ${t('kid.today_tasks')}`}</Text>
-      {todays.length === 0 ? (
+      {tasks === undefined ? null : todays.length === 0 ? (
         <Text style={styles.empty}>{t('kid.no_tasks')}</Text>
       ) : (
         todays.map((task) => (

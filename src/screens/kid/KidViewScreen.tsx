@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage, transportMessage } from '@/api/client';
 import type { KidSpaceReward, KidTask } from '@/api/endpoints';
-import { useKidTasks, useReportTask } from '@/api/queries/kid-tasks';
+import { useReportTask } from '@/api/queries/kid-tasks';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { formatRelativeTime } from '@/i18n/format';
 import { ConfirmModal, EmptyState, Loading } from '@/ui';
@@ -49,8 +49,7 @@ export function KidViewScreen() {
   const { claim, claimingRewardId, rewards, history } = space;
   const timeZone = space.kid?.time_zone ?? undefined;
   const rows = useMemo(() => kidSpaceRows(tab, { rewards, history }), [tab, rewards, history]);
-  const tasksQuery = useKidTasks(token);
-  const tasks = tasksQuery.data ?? NO_TASKS;
+  const tasks = space.tasks ?? NO_TASKS;
   // Read aloud: only what can be done today.
   const todaysTasks = useMemo(() => tasks.filter(isTaskOfToday), [tasks]);
   const report = useReportTask(token);
@@ -83,11 +82,6 @@ export function KidViewScreen() {
     const reward = confirming;
     setConfirming(null);
     if (reward) void claim(reward.id);
-  };
-
-  const refreshAll = () => {
-    space.refresh();
-    void tasksQuery.refetch();
   };
 
   const renderItem = useCallback<ListRenderItem<KidSpaceRow>>(
@@ -182,7 +176,7 @@ export function KidViewScreen() {
             )}
             {reportNote && <KidBanner tone={reportNote.tone} text={reportNote.text} />}
             <KidTasksSection
-              tasks={tasks}
+              tasks={space.tasks}
               reportingTaskId={report.isPending ? (report.variables ?? null) : null}
               onReport={handleReport}
             />
@@ -210,7 +204,7 @@ export function KidViewScreen() {
         refreshControl={
           <RefreshControl
             refreshing={space.isRefreshing}
-            onRefresh={refreshAll}
+            onRefresh={space.refresh}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { failureMessage, isRefusal } from '@/api/client';
 import type { Id } from '@/api/endpoints';
 import { useClaimReward, useKidSpaceData } from '@/api/queries/kid-space';
+import { useKidTasks } from '@/api/queries/kid-tasks';
 import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 
@@ -11,14 +12,16 @@ import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 export type ClaimError = { message: string | undefined };
 
 /**
- * Everything the kid space shows, fetched by the kid's token alone. `claim` takes no second
+ * Everything the kid space shows, fetched by the kid's token alone: the space and today's tasks
+ * load, fail and recover together, so a retry brings every list back. `claim` takes no second
  * reward while one claim runs, so a double tap never spends points twice; after any claim, taken
  * or refused, the space loads again so the balance and rewards shown are the service's.
  */
 export function useKidSpace(token: string) {
   const space = useKidSpaceData(token);
+  const tasks = useKidTasks(token);
   const claimReward = useClaimReward(token);
-  const group = useQueryGroup([space]);
+  const group = useQueryGroup([space, tasks]);
   useRefetchOnFocus(group.refetchAll);
   const [claimError, setClaimError] = useState<ClaimError | null>(null);
   const [successText, setSuccessText] = useState('');
@@ -56,6 +59,8 @@ export function useKidSpace(token: string) {
     kid: space.data?.kid,
     rewards: space.data?.rewards ?? [],
     history: space.data?.history ?? [],
+    /** Today's tasks; none while they are not known (a first load that failed). */
+    tasks: tasks.data,
     isInitialLoading: space.isLoading,
     isRefreshing: group.isRefreshing,
     isInvalid,
