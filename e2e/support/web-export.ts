@@ -28,7 +28,11 @@ export function ensureWebExport(): string {
   if (existsSync(path.join(target, 'index.html'))) return target;
 
   mkdirSync(WEB_EXPORTS, { recursive: true });
-  console.log(`\nExporting the web app to ${path.relative(ROOT, target)}…`);
-  exportWebInto(target);
+  // Expo lists every asset it writes; that list belongs in a log, not among the journeys' results.
+  const logFile = path.join(WEB_EXPORTS, `${fingerprint}.log`);
+  console.log(
+    `\nExporting the web app to ${path.relative(ROOT, target)} (log: ${path.relative(ROOT, logFile)})…`,
+  );
+  exportWebInto(target, { logFile });
   return target;
 }

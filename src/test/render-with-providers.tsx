@@ -101,6 +101,9 @@ function appRoutes(dir = ROUTES_DIR, prefix = ''): string[] {
   });
 }
 
+const hasOwnLayout = (folder: string) =>
+  ['tsx', 'ts'].some((extension) => fs.existsSync(path.join(ROUTES_DIR, `${folder}_layout.${extension}`)));
+
 /**
  * A layout names all of its screens; a test that mounts it with only some of them gets blank screens
  * for the others, as the real route tree always has them all.
@@ -115,9 +118,10 @@ function withSiblingRoutes(routes: Routes): Routes {
   for (const name of appRoutes()) {
     if (!layouts.some((folder) => name.startsWith(folder))) continue;
     filled[name] ??= BlankScreen;
-    // A group is a screen of its parent's navigator only through a layout of its own.
+    // A folder with a layout of its own in the app is one screen of its parent's navigator; one
+    // without (invite/) leaves its routes to the parent, which names them by their whole path.
     const group = name.slice(0, name.lastIndexOf('/') + 1);
-    if (group && !layouts.includes(group)) filled[`${group}_layout`] ??= GroupLayout;
+    if (group && !layouts.includes(group) && hasOwnLayout(group)) filled[`${group}_layout`] ??= GroupLayout;
   }
   return filled as Routes;
 }

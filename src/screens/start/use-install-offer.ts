@@ -12,7 +12,10 @@ export function useInstallOffer() {
   const [isDismissed, setIsDismissed] = useState<boolean | null>(null);
 
   useEffect(() => subscribeInstallOffer(setIsOffered), []);
+  // The "no" is read only once there is something to offer: most starts (phones, browsers that
+  // cannot install) never need it.
   useEffect(() => {
+    if (!isOffered || isDismissed !== null) return;
     let isCurrent = true;
     void getInstallDismissed().then((dismissed) => {
       if (isCurrent) setIsDismissed(dismissed);
@@ -20,7 +23,7 @@ export function useInstallOffer() {
     return () => {
       isCurrent = false;
     };
-  }, []);
+  }, [isOffered, isDismissed]);
 
   return {
     isShown: isOffered && isDismissed === false,
