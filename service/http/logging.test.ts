@@ -13,6 +13,20 @@ describe('paths in the log', () => {
     [`/${TOKEN}`, '/:secret'],
     [`/settings/${TOKEN}/more`, '/settings/:secret/more'],
     ['/api/v1/completions?kid_id=abc', '/api/v1/completions'],
+    // The app's pages: the secret and whatever follows it, however it is written.
+    [`/k/${TOKEN}`, '/k/:token'],
+    ['/k/short', '/k/:token'],
+    [`/k/${TOKEN}%E2%80%A6`, '/k/:token'],
+    [`/k/${TOKEN}…/more?x=1`, '/k/:token'],
+    [`/K/${TOKEN}`, '/k/:token'],
+    [`/%6B/${TOKEN}`, '/k/:token'],
+    ['/invite/AB12CD%E2%80%8B', '/invite/:code'],
+    ['/invite/AB12CD', '/invite/:code'],
+    [`/reset-password/${TOKEN}`, '/reset-password'],
+    [`/reset-password;token=${TOKEN}`, '/reset-password'],
+    ['/kids', '/kids'],
+    [`/api/v1/kid/${TOKEN}%E2%80%8B/rewards`, '/api/v1/kid/:token/rewards'],
+    ['/k', '/k'],
     [
       '/api/v1/kids/1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
       '/api/v1/kids/1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
@@ -43,6 +57,10 @@ describe('the request log', () => {
     ['POST', '/api/v1/kids', '/api/v1/kids', 401],
     ['GET', `/reset-password?token=${TOKEN}`, '/reset-password', 200],
     ['GET', `/${TOKEN}`, '/:secret', 404],
+    ['GET', '/api/v1/kid/short%E2%80%8B/history?x=1', '/api/v1/kid/:token/history', 404],
+    ['GET', '/api/v1/invites/AB12%E2%80%8B', '/api/v1/invites/:id', 404],
+    ['GET', '/k/short%E2%80%A6', '/k/:token', 404],
+    ['GET', '/invite/AB12CD%E2%80%8B', '/invite/:code', 404],
   ] as const)(
     '%s %s: one line on answer, with method, path, status and time',
     async (method, url, path, status) => {

@@ -7,25 +7,60 @@ import {
 } from 'fastify';
 import pretty from 'pino-pretty';
 
+import { inviteCodeParams, kidTokenParams } from '../../contract/bodies';
+
 const KID_LINK = /^(\/api\/v1\/kid\/)[^/]+/;
 const INVITE = /^(\/api\/v1\/invites\/)[^/]+/;
 const LONG_SEGMENT = /(?<=\/)[A-Za-z0-9_-]{40,}(?=\/|$)/g;
 
+/** The app's pages whose path carries a secret after their name: what follows is never logged. */
+const SECRET_PAGE = /^\/+(k|invite|reset-password)(?![a-z0-9-])(.*)$/is;
+const SECRET_PAGE_LOGGED: Record<string, string> = {
+  k: '/k/:token',
+  invite: '/invite/:code',
+  'reset-password': '/reset-password',
+};
+
+/** A path as the app's router reads it: escapes decoded. */
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Route parameters that are secrets (a kid link's token, an invitation's code). */
+const SECRET_PARAMS = new Set<unknown>([kidTokenParams, inviteCodeParams]);
+
 /**
- * Paths as they may be logged: query strings dropped (reset links carry their token there) and
- * kid link tokens and invitation codes replaced, so the log never holds a secret.
+ * Paths as they may be logged: query strings dropped (reset links carry their token there), and
+ * kid link tokens and invitation codes replaced, whatever follows them, so the log never holds
+ * a secret. A route whose parameters are secrets is logged as its pattern.
  */
-export function redactUrl(url: string | undefined): string {
+export function redactUrl(url: string | undefined, route?: { url?: string; params?: unknown }): string {
   if (!url) return '';
-  const query = url.indexOf('?');
+  if (route?.url && SECRET_PARAMS.has(route.params)) return route.url;
+  const query = url.search(/[?#]/);
   let logged = query === -1 ? url : url.slice(0, query);
+  const page = SECRET_PAGE.exec(decodedPath(logged));
+  if (page) {
+    const name = page[1].toLowerCase();
+    return page[2] === '' ? `/${name}` : SECRET_PAGE_LOGGED[name];
+  }
   if (logged.startsWith('/api/v1/kid/')) logged = logged.replace(KID_LINK, '$1:token');
   else if (logged.startsWith('/api/v1/invites/')) logged = logged.replace(INVITE, '$1:id');
-  // The web app's kid page lives at `/<token>`: any segment as long as a secret is hidden.
+  // The web app's kid page also lives at `/<token>`: any segment as long as a secret is hidden.
   return logged.length > 40 ? logged.replace(LONG_SEGMENT, ':secret') : logged;
 }
 
-type RequestLike = { method?: string; url?: string; ip?: string; id?: string };
+type RequestLike = {
+  method?: string;
+  url?: string;
+  ip?: string;
+  id?: string;
+  routeOptions?: { url?: string; schema?: { params?: unknown } };
+};
 type ReplyLike = { statusCode?: number };
 
 /** ISO 8601 in UTC, in the JSON lines (`time`) and the pretty ones alike. */
@@ -53,7 +88,10 @@ export function loggerOptions(
     serializers: {
       req: (request: RequestLike) => ({
         method: request.method,
-        url: redactUrl(request.url),
+        url: redactUrl(request.url, {
+          url: request.routeOptions?.url,
+          params: request.routeOptions?.schema?.params,
+        }),
         remoteAddress: request.ip,
       }),
       res: (reply: ReplyLike) => ({ statusCode: reply.statusCode }),
