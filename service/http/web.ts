@@ -22,6 +22,41 @@ function isFileOfExport(root: string, pathName: string): boolean {
   }
 }
 
+const TWINS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** Whether a precompressed twin may go out: only a regular file of the export itself. */
+function twinOf(root: string, file: string): 'none' | 'regular' | 'stray' {
+  try {
+    if (!fs.lstatSync(file).isFile()) return 'stray';
+    return fs.realpathSync(file).startsWith(root + path.sep) ? 'regular' : 'stray';
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'none' : 'stray';
+  }
+}
+
+/**
+ * The static plugin picks a twin (`x.br`, `x.gz`) by the request's Accept-Encoding and reads it
+ * through any link: an encoding whose twin is a link, a folder or outside the export is taken
+ * out of the request, so the plain file (or the other twin) goes out instead.
+ */
+function dropStrayTwins(root: string, pathName: string, headers: Record<string, unknown>) {
+  const accepted = headers['accept-encoding'];
+  if (typeof accepted !== 'string' || accepted === '') return;
+  const file = path.join(root, pathName.endsWith('/') ? `${pathName}index.html` : pathName);
+  let kept = accepted;
+  for (const [encoding, extension] of TWINS) {
+    if (twinOf(root, file + extension) !== 'stray') continue;
+    kept = kept
+      .split(',')
+      .filter((part) => part.split(';')[0].trim().toLowerCase() !== encoding)
+      .join(',');
+  }
+  if (kept !== accepted) headers['accept-encoding'] = kept;
+}
+
 /** Exported assets carry the hash of their content in their name (`font.<32 hex>.ttf`, `@2x` images). */
 const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
 
@@ -37,7 +72,11 @@ export async function installWebApp(app: FastifyInstance, webDir: string) {
       root: webDir,
       index: ['index.html'],
       dotfiles: 'ignore',
-      allowedPath: (pathName) => isFileOfExport(root, pathName),
+      allowedPath: (pathName, _root, request) => {
+        if (!isFileOfExport(root, pathName)) return false;
+        dropStrayTwins(root, pathName, request.headers);
+        return true;
+      },
       // The export carries brotli and gzip copies made at build time (scripts/compress-web.ts).
       preCompressed: true,
       // Our own Cache-Control below; the plugin's would override it.

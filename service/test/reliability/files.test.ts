@@ -65,6 +65,14 @@ describe('the web server', () => {
     fs.writeFileSync(path.join(scratch, 'outside.txt'), 'secret');
     fs.symlinkSync(path.join(scratch, 'outside.txt'), path.join(webDir, 'assets', 'link.txt'));
     fs.symlinkSync(scratch, path.join(webDir, 'up'));
+    // Precompressed twins: a link out of the folder, a link within it, a folder, a real one.
+    fs.writeFileSync(path.join(webDir, 'assets', 'linked.js'), 'plain linked');
+    fs.symlinkSync(path.join(scratch, 'outside.txt'), path.join(webDir, 'assets', 'linked.js.br'));
+    fs.symlinkSync(path.join(webDir, 'assets', 'app.js'), path.join(webDir, 'assets', 'linked.js.gz'));
+    fs.writeFileSync(path.join(webDir, 'assets', 'real.js'), 'plain real');
+    fs.writeFileSync(path.join(webDir, 'assets', 'real.js.br'), 'brotli real');
+    fs.mkdirSync(path.join(webDir, 'assets', 'real.js.gz'));
+    fs.symlinkSync(path.join(scratch, 'outside.txt'), path.join(webDir, 'index.html.br'));
     service = await startTestService({ webDir });
   });
 
@@ -86,6 +94,28 @@ describe('the web server', () => {
     expect(response.json().message).toBe('Introuvable. Vérifiez le lien ou actualisez la page.');
     expect(response.headers['cache-control']).toBe('no-store');
   });
+
+  it.each([
+    ['/assets/linked.js', 'br, gzip', 'plain linked', undefined],
+    ['/assets/linked.js', 'gzip', 'plain linked', undefined],
+    ['/assets/real.js', 'br, gzip', 'brotli real', 'br'],
+    ['/assets/real.js', 'gzip', 'plain real', undefined],
+    ['/', 'br', 'Zanfo', undefined],
+    ['/settings', 'br;q=1, gzip;q=0.5', 'Zanfo', undefined],
+  ])(
+    'serves %s asked with %s from a precompressed twin only when it is a regular file inside the folder',
+    async (url, accepted, text, encoding) => {
+      const response = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain(text);
+      expect(response.body).not.toContain('secret');
+      expect(response.headers['content-encoding']).toBe(encoding);
+    },
+  );
 
   it.each([
     ['/assets/app.js', 'console.log(1)'],
