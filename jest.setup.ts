@@ -7,8 +7,8 @@ jest.mock('react-native-keyboard-controller', () =>
 );
 
 // The phone's keychain as an in-memory store every test can read, fill and make fail
-// (src/api/testing/secure-store-fake.ts).
-jest.mock('expo-secure-store', () => jest.requireActual('@/api/testing/secure-store-fake').secureStoreModule);
+// (src/test/secure-store-fake.ts).
+jest.mock('expo-secure-store', () => jest.requireActual('@/test/secure-store-fake').secureStoreModule);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { setUpFakeApi } from '@/test/fake-api';
 import { useAuthStore } from '@/stores/auth';
 

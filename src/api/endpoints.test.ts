@@ -74,7 +74,6 @@ const CALLS: Call[] = [
   ],
   ['tasksApi.update', () => tasksApi.update('3', { points: 8 }), 'PUT', '/tasks/3', { points: 8 }],
   ['tasksApi.archive', () => tasksApi.archive('3'), 'POST', '/tasks/3/archive', undefined],
-  ['tasksApi.restore', () => tasksApi.restore('3'), 'POST', '/tasks/3/restore', undefined],
   ['tasksApi.pinDoubler', () => tasksApi.pinDoubler('3'), 'POST', '/tasks/3/pin-doubler', undefined],
   ['rewardsApi.list', () => rewardsApi.list(), 'GET', '/rewards', undefined],
   [
@@ -103,24 +102,9 @@ const CALLS: Call[] = [
     { kid_id: '7', task_id: '3' },
   ],
   ['completionsApi.reverse', () => completionsApi.reverse('12'), 'DELETE', '/completions/12', undefined],
-  ['redemptionsApi.list', () => redemptionsApi.list('7'), 'GET', '/redemptions?kid_id=7', undefined],
-  [
-    'redemptionsApi.create',
-    () => redemptionsApi.create({ kid_id: '7', reward_id: '4' }),
-    'POST',
-    '/redemptions',
-    { kid_id: '7', reward_id: '4' },
-  ],
   ['redemptionsApi.reverse', () => redemptionsApi.reverse('13'), 'DELETE', '/redemptions/13', undefined],
   ['insightsApi.weekly', () => insightsApi.weekly(), 'GET', '/insights/weekly', undefined],
   ['insightsApi.dashboard', () => insightsApi.dashboard(), 'GET', '/insights/dashboard', undefined],
-  [
-    'onboardingApi.starterTasks',
-    () => onboardingApi.starterTasks(),
-    'GET',
-    '/onboarding/starter-tasks',
-    undefined,
-  ],
   [
     'onboardingApi.complete',
     () => onboardingApi.complete(onboarding),

@@ -27,7 +27,6 @@ import type {
   PendingRequests,
   RedeemBody,
   RedeemResult,
-  RedemptionCreateBody,
   Reward,
   RewardCreateBody,
   RewardUpdateBody,
@@ -80,7 +79,6 @@ export const tasksApi = {
   create: (body: TaskCreateBody) => done(postData('/tasks', body)),
   update: (id: Id, body: TaskUpdateBody) => putData(`/tasks/${seg(id)}`, body),
   archive: (id: Id) => done(postData(`/tasks/${seg(id)}/archive`)),
-  restore: (id: Id) => postData(`/tasks/${seg(id)}/restore`),
   pinDoubler: (id: Id) => done(postData(`/tasks/${seg(id)}/pin-doubler`)),
 };
 
@@ -121,8 +119,6 @@ export const pausesApi = {
 };
 
 export const redemptionsApi = {
-  list: (kidId: Id) => getData('/redemptions', { kid_id: kidId }),
-  create: (body: RedemptionCreateBody) => postData('/redemptions', body),
   reverse: (id: Id) => done(deleteData(`/redemptions/${seg(id)}`)),
 };
 
@@ -132,7 +128,6 @@ export const insightsApi = {
 };
 
 export const onboardingApi = {
-  starterTasks: () => getData('/onboarding/starter-tasks'),
   complete: (body: OnboardingCompleteBody) => done(postData('/onboarding/complete', body)),
 };
 

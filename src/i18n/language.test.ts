@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads a fresh app process */
 import type * as I18nModule from '@/i18n';
-import type { secureStoreFake as SecureStoreFake } from '@/api/testing/secure-store-fake';
+import type { secureStoreFake as SecureStoreFake } from '@/test/secure-store-fake';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -24,7 +24,7 @@ function startApp({ device, stored, storageFails, arabicFetch }: Start) {
   }
   const { getLocales } = require('expo-localization');
   getLocales.mockReturnValue(device ? [{ languageCode: device, languageTag: `${device}-XX` }] : []);
-  const store: typeof SecureStoreFake = require('@/api/testing/secure-store-fake').secureStoreFake;
+  const store: typeof SecureStoreFake = require('@/test/secure-store-fake').secureStoreFake;
   store.reset();
   if (stored !== undefined) store.values.set('app_language', stored);
   if (storageFails) store.failReads();

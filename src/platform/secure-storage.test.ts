@@ -1,4 +1,4 @@
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 
 /* eslint-disable import/no-duplicates -- the lint resolver maps both twins to the web file */
 import * as phone from './secure-storage';

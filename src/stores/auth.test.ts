@@ -1,7 +1,7 @@
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
 import { type FakeReply, setUpFakeApi } from '@/test/fake-api';
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { SAMI_PARENT } from '@/test/records';
 
 import { useAuthStore, type AuthState } from './auth';

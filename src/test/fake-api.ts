@@ -7,7 +7,7 @@
  *   expect(api().last()?.body).toEqual({ name: 'Lina', avatar_emoji: '🦁' });
  *
  * Unknown routes answer 404. The client's and the session store's own tests use it too. The keychain
- * is the in-memory fake of src/api/testing/secure-store-fake.ts in every app test (jest.setup.ts).
+ * is the in-memory fake of src/test/secure-store-fake.ts in every app test (jest.setup.ts).
  */
 import { apiClient, type ErrorCode, type Transport, type WireRequest } from '@/api/client';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/api/client';
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fake-api';
 import { renderRoutes } from '@/test/render-with-providers';

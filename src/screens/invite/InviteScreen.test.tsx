@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { fail, ok, setUpFakeApi, type FakeReply } from '@/test/fake-api';
 import { renderRoutes } from '@/test/render-with-providers';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/api/client';
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { STARTER_TASKS } from '@/constants/presets';
 import type { Language } from '@/i18n';
 import { useAuthStore } from '@/stores/auth';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fail, ok } from '@/test/fake-api';
 
-import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from './settings-test-kit';
+import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests();
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
 import { setTestLanguage } from '@/test/render-with-providers';
 import * as clipboard from '@/platform/clipboard';
 import { saveFile } from '@/platform/save-file';
 
-import { HOUSEHOLD, householdRoutes, INVITE, USER } from './settings-fixtures';
+import { HOUSEHOLD, householdRoutes, INVITE, USER } from '@/test/settings-fixtures';
 import {
   pressAlertButton,
   pressAndSettle,
@@ -15,7 +15,7 @@ import {
   renderSettings,
   watchAlerts,
   sentTo,
-} from './settings-test-kit';
+} from '@/test/settings-test-kit';
 
 jest.mock('@/platform/save-file', () => ({ saveFile: jest.fn(async () => undefined) }));
 jest.mock('@/platform/time-zone', () => ({ deviceTimeZone: () => 'Asia/Riyadh' }));

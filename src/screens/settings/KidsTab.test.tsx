@@ -5,8 +5,8 @@ import { Share } from 'react-native';
 import type { Kid } from '@/api/endpoints';
 import { fail, ok } from '@/test/fake-api';
 
-import { ADAM, LINA } from './settings-fixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
+import { ADAM, LINA } from '@/test/settings-fixtures';
+import { pressAlertButton, pressAndSettle, renderSettings, setUpSettingsTests } from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests();
 let share: jest.SpyInstance;

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { fail, ok, setUpFakeApi } from '@/test/fake-api';
 
-import { HOUSEHOLD, householdRoutes, USER } from './settings-fixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts, sentTo } from './settings-test-kit';
+import { HOUSEHOLD, householdRoutes, USER } from '@/test/settings-fixtures';
+import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts, sentTo } from '@/test/settings-test-kit';
 
 const PARENTS = {
   ...HOUSEHOLD,

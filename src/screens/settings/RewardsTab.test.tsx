@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { fail, ok } from '@/test/fake-api';
 
-import { CINEMA, householdRoutes } from './settings-fixtures';
-import { pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
+import { CINEMA, householdRoutes } from '@/test/settings-fixtures';
+import { pressAndSettle, renderSettings, setUpSettingsTests } from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests({ ...householdRoutes(), 'GET /rewards': ok({ data: [] }) });
 const PROMPT = 'Donnez une destination aux points';

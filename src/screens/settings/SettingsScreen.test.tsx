@@ -7,8 +7,8 @@ import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fake-ap
 import { renderWithProviders } from '@/test/render-with-providers';
 
 import { SettingsScreen } from './SettingsScreen';
-import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from './settings-fixtures';
-import { openTab, pullToRefresh, renderSettings, TAB_LABELS } from './settings-test-kit';
+import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from '@/test/settings-fixtures';
+import { openTab, pullToRefresh, renderSettings, TAB_LABELS } from '@/test/settings-test-kit';
 
 const api = setUpFakeApi(householdRoutes());
 

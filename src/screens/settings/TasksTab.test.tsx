@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { fail, ok } from '@/test/fake-api';
 
-import { HOMEWORK, TEETH } from './settings-fixtures';
-import { pressAndSettle, renderSettings, setUpSettingsTests } from './settings-test-kit';
+import { HOMEWORK, TEETH } from '@/test/settings-fixtures';
+import { pressAndSettle, renderSettings, setUpSettingsTests } from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests();
 

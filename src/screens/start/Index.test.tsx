@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import * as introFlag from '@/platform/intro-flag';
 import { INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
 import * as secureStorage from '@/platform/secure-storage';

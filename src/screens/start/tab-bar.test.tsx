@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { changeLanguage } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { TabsLayout } from '@/screens/tabs/TabsLayout';

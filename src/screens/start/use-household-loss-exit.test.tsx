@@ -4,7 +4,7 @@ import { Alert, Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import { kidsApi, type User } from '@/api/endpoints';
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { TabsLayout } from '@/screens/tabs/TabsLayout';
 import { useAuthStore } from '@/stores/auth';
 import { fail, ok, setUpFakeApi } from '@/test/fake-api';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
-import { secureStoreFake } from '@/api/testing/secure-store-fake';
+import { secureStoreFake } from '@/test/secure-store-fake';
 import { TabsLayout } from '@/screens/tabs/TabsLayout';
 import { useAuthStore } from '@/stores/auth';
 import { ok, setUpFakeApi } from '@/test/fake-api';

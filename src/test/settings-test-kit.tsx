@@ -8,7 +8,7 @@ import { setUpFakeApi, type FakeApi, type FakeReply } from '@/test/fake-api';
 import { renderWithProviders, setTestLanguage } from '@/test/render-with-providers';
 
 import { householdRoutes, USER } from './settings-fixtures';
-import { SettingsScreen } from './SettingsScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 
 export const TAB_LABELS = {
   household: '🏠 Famille',
