@@ -6,7 +6,12 @@ import type { Kid } from '@/api/endpoints';
 import { fail, ok } from '@/test/fake-api';
 
 import { ADAM, LINA } from '@/test/settings-fixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, setUpSettingsTests } from '@/test/settings-test-kit';
+import {
+  pressAlertButton,
+  pressAndSettle,
+  renderSettings,
+  setUpSettingsTests,
+} from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests();
 let share: jest.SpyInstance;

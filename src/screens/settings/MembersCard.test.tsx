@@ -5,7 +5,13 @@ import { useAuthStore } from '@/stores/auth';
 import { fail, ok, setUpFakeApi } from '@/test/fake-api';
 
 import { HOUSEHOLD, householdRoutes, USER } from '@/test/settings-fixtures';
-import { pressAlertButton, pressAndSettle, renderSettings, watchAlerts, sentTo } from '@/test/settings-test-kit';
+import {
+  pressAlertButton,
+  pressAndSettle,
+  renderSettings,
+  watchAlerts,
+  sentTo,
+} from '@/test/settings-test-kit';
 
 const PARENTS = {
   ...HOUSEHOLD,
