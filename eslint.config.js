@@ -29,6 +29,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Kept reads are emptied by the writes Kysely sees in its operation tree: a write in raw text
+    // is seen only as "every table", and a compiled raw query not at all.
+    files: ['service/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['service/**/*.test.ts', 'service/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TaggedTemplateExpression[tag.name='sql'] > TemplateLiteral > TemplateElement:first-child[value.raw=/^\\s*(insert|update|delete|replace|merge|with)\\b/i]",
+          message: 'Write rows with the Kysely builder (insertInto, updateTable, deleteFrom), not raw sql.',
+        },
+        {
+          selector: "MemberExpression[object.name='CompiledQuery'][property.name='raw']",
+          message: 'CompiledQuery.raw runs past the plugins that see every write: use sql`…` or the builder.',
+        },
+      ],
+    },
+  },
+  {
     // Shared modules take zod from contract/zod.ts, which keeps the app clear of eval.
     files: ['contract/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['contract/zod.ts'],

@@ -10,10 +10,11 @@ import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
 import { createGroupCommit, type GroupCommit } from './group-commit';
 import { createLogSync } from './log-sync';
 import { migrateToLatest } from './migrations';
-import { createKeptReads, changesKeptReads } from './kept-reads';
+import { announceWrite, listenForWrites } from './kept-channel';
+import { createKeptReads, type KeptReads } from './kept-reads';
 import { keepReads, runImmediately } from './prepared';
-import { changesSessions, createSessionCache, type SessionCache } from './session-cache';
 import type { Database } from './schema';
+import { addWritten, WriteWatch, type WriteKind } from './written-tables';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -23,15 +24,20 @@ export type DatabaseHandle = {
   close: () => Promise<void>;
   /** SQLite: write transactions that arrive together share one commit. */
   groupCommit?: GroupCommit;
+  /** Reads kept in memory between the writes that may change them (see kept-reads.ts). */
+  keptReads: KeptReads;
   /**
-   * SQLite: session reads kept in memory. Not on PostgreSQL, where another instance may revoke a
+   * SQLite alone: sessions are kept too. Not on PostgreSQL, where another instance may revoke a
    * session this one would still hold.
    */
-  sessionCache?: SessionCache<unknown>;
+  keepsSessions: boolean;
 };
 
 export type DatabaseSettings = Pick<ServiceConfig, 'databaseUrl' | 'dataDir'> &
-  Partial<Pick<ServiceConfig, 'commitWindowMs'>>;
+  Partial<Pick<ServiceConfig, 'commitWindowMs'>> & { keptReadsMaxBytes?: number };
+
+/** 64 MiB: about 100,000 households' kid lists. */
+const KEPT_READS_DEFAULT_BYTES = 64 * 1024 * 1024;
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//;
 
@@ -46,11 +52,21 @@ const pgTypes = {
 
 const isPostgresUrl = (url: string | undefined): boolean => !!url && POSTGRES_URL.test(url);
 
-async function openPostgres(url: string): Promise<DatabaseHandle> {
+async function openPostgres(
+  url: string,
+  keptReads: KeptReads,
+  onWarning: (message: string) => void,
+): Promise<DatabaseHandle> {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
   // An idle client that loses its server must not take the process down with it.
   pool.on('error', () => undefined);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // A write outside a transaction has committed when its result comes back: it is forgotten here
+  // and announced before its caller goes on, so no instance answers from the old rows after that.
+  const watch = new WriteWatch(async (written) => {
+    keptReads.written(written);
+    await announceWrite(db, written);
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [watch] });
   try {
     // Migrations land in the connection's own schema (the first of its search path).
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
@@ -59,7 +75,18 @@ async function openPostgres(url: string): Promise<DatabaseHandle> {
     await db.destroy();
     throw error;
   }
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  keepReads(db, keptReads);
+  const channel = listenForWrites(url, keptReads, onWarning);
+  return {
+    db,
+    dialect: 'postgres',
+    keptReads,
+    keepsSessions: false,
+    close: async () => {
+      await channel.close();
+      await db.destroy();
+    },
+  };
 }
 
 /** The one place that picks the SQL dialect from the settings. */
@@ -68,7 +95,8 @@ export async function createDatabase(
   onWarning: (message: string) => void = (message) => console.warn(message),
 ): Promise<DatabaseHandle> {
   const url = config.databaseUrl;
-  if (url && isPostgresUrl(url)) return openPostgres(url);
+  const keptReads = createKeptReads(config.keptReadsMaxBytes ?? KEPT_READS_DEFAULT_BYTES);
+  if (url && isPostgresUrl(url)) return openPostgres(url, keptReads, onWarning);
   const file = url ? url.replace(/^sqlite:(\/\/)?/, '') : path.join(config.dataDir, 'zanfo.db');
   if (file !== ':memory:') prepareOwnerOnlyFile(path.resolve(file), url ? undefined : config.dataDir);
 
@@ -84,13 +112,13 @@ export async function createDatabase(
   // Checkpoints run on a thread of their own, never inside a commit on the request thread.
   if (isFile) sqlite.pragma('wal_autocheckpoint = 0');
 
-  const sessionCache = createSessionCache<unknown>();
-  const keptReads = createKeptReads();
-  const statements = withStatementCache(sqlite, {
-    onSessionWrite: sessionCache.forget,
-    onKeptReadWrite: keptReads.forget,
+  const statements = withStatementCache(sqlite);
+  // One process alone on its file: what it writes is all that changes, forgotten as it runs (a
+  // read waits for an open transaction's commit on the one connection).
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: statements }),
+    plugins: [new WriteWatch(keptReads.written)],
   });
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   await migrateToLatest(db);
   keepReads(db, keptReads);
   const statementOf = (text: string) => statements.prepare(text) as unknown as SQLite.Statement;
@@ -126,7 +154,8 @@ export async function createDatabase(
     db,
     dialect: 'sqlite',
     groupCommit,
-    sessionCache,
+    keptReads,
+    keepsSessions: true,
     close: async () => {
       await groupCommit.drain();
       await logSync?.close();
@@ -153,35 +182,23 @@ function prepareOwnerOnlyFile(file: string, dataDir: string | undefined) {
 
 const STATEMENT_CACHE_SIZE = 500;
 
-type StatementEntry = { statement: SQLite.Statement; isSessionWrite: boolean; isKeptReadWrite: boolean };
-
 /**
  * Each SQL text is prepared once and its statement reused: preparing cost more than running the
  * short queries of a request. Kysely runs one query at a time on this connection, so a cached
- * statement is never in use twice at once. Kysely asks for the statement at every run, which is
- * where a statement that may change a session, or a kept read, empties what is kept.
+ * statement is never in use twice at once.
  */
-function withStatementCache(
-  sqlite: SQLite.Database,
-  on: { onSessionWrite: () => void; onKeptReadWrite: () => void },
-): SqliteDatabase {
-  const statements = new Map<string, StatementEntry>();
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
     prepare: (text: string) => {
-      let entry = statements.get(text);
-      if (!entry) {
+      let statement = statements.get(text);
+      if (!statement) {
         if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        entry = {
-          statement: sqlite.prepare(text),
-          isSessionWrite: changesSessions(text),
-          isKeptReadWrite: changesKeptReads(text),
-        };
-        statements.set(text, entry);
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
       }
-      if (entry.isSessionWrite) on.onSessionWrite();
-      if (entry.isKeptReadWrite) on.onKeptReadWrite();
-      return entry.statement;
+      return statement;
     },
   };
 }
@@ -214,7 +231,25 @@ export async function withWriteTransaction<T>(
   if (handle.dialect === 'postgres') {
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return await handle.db.transaction().setIsolationLevel('serializable').execute(work);
+        const written = new Map<string, Set<WriteKind>>();
+        const result = await handle.db
+          .transaction()
+          .setIsolationLevel('serializable')
+          .execute(async (trx) => {
+            // Its writes are forgotten as they run and again once committed (a read on another
+            // connection sees the old rows until then), and announced with the commit itself.
+            const watched = trx.withoutPlugins().withPlugin(
+              new WriteWatch((more) => {
+                addWritten(written, more);
+                handle.keptReads.written(more);
+              }),
+            );
+            const value = await work(watched);
+            if (written.size > 0) await announceWrite(trx, written);
+            return value;
+          });
+        handle.keptReads.written(written);
+        return result;
       } catch (error) {
         if (!isRetryableConflict(error) || attempt >= MAX_ATTEMPTS) throw error;
         // Spread the retries so the same transactions do not collide again in lockstep.

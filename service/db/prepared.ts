@@ -1,19 +1,26 @@
 import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
 
-import type { KeptReads } from './kept-reads';
+import type { KeptRead, KeptReads } from './kept-reads';
 import type { Database } from './schema';
+import { WriteWatch, writtenBy, type Written } from './written-tables';
 
 /** Stands in for a value while the query is compiled; no real value looks like it. */
 const standIn = (index: number) => `\u0000prepared-value-${index}\u0000`;
 
-type Prepared<Row> = { query: CompiledQuery<Row>; slots: (number | null)[] };
+type Prepared<Row> = { query: CompiledQuery<Row>; slots: (number | null)[]; written: Written | null };
 
 /** Runs a query at once, or answers null when it must wait its turn on the connection. */
 export type ImmediateRunner = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
 
 const immediateRunners = new WeakMap<Kysely<Database>, ImmediateRunner>();
 const keepers = new WeakMap<Kysely<Database>, KeptReads>();
-let keptQueryCount = 0;
+
+/** A write run outside the driver is not seen by the plugins: it reports itself to the watch. */
+async function reportWrite(db: Kysely<Database>, written: Written) {
+  for (const plugin of db.getExecutor().plugins) {
+    if (plugin instanceof WriteWatch) await plugin.onWrite(written);
+  }
+}
 
 /**
  * Lets prepared queries on `db` skip the driver's queue: with a synchronous driver a read between
@@ -40,7 +47,7 @@ export function keepReads(db: Kysely<Database>, kept: KeptReads): void {
  */
 export function prepared<Values extends unknown[], Row>(
   build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
-  options: { keep?: boolean } = {},
+  options: { keep?: KeptRead } = {},
 ): (db: Kysely<Database>, ...values: Values) => Promise<Row[]> {
   // A transaction shares its database's adapter, so this holds one entry per database.
   const byAdapter = new WeakMap<DialectAdapter, Prepared<Row>>();
@@ -55,7 +62,7 @@ export function prepared<Values extends unknown[], Row>(
     standIns.forEach((_, index) => {
       if (!slots.includes(index)) throw new Error(`prepared query: value ${index} is not bound as it is`);
     });
-    return { query, slots };
+    return { query, slots, written: writtenBy(query.query) };
   };
 
   const run = async (db: Kysely<Database>, values: Values): Promise<Row[]> => {
@@ -65,28 +72,31 @@ export function prepared<Values extends unknown[], Row>(
       entry = compile(db, values.length);
       byAdapter.set(adapter, entry);
     }
-    const { query, slots } = entry;
+    const { query, slots, written } = entry;
     const parameters = query.parameters.map((fixed, index) => {
       const slot = slots[index];
       return slot === null ? fixed : values[slot];
     });
     const rows = immediateRunners.get(db)?.(query.sql, parameters);
-    if (rows) return rows as Row[];
+    if (rows) {
+      if (written) await reportWrite(db, written);
+      return rows as Row[];
+    }
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 
-  if (!options.keep) return (db, ...values) => run(db, values);
-  const queryId = (keptQueryCount += 1);
+  const read = options.keep;
+  if (!read) return (db, ...values) => run(db, values);
   return async (db, ...values) => {
     const kept = keepers.get(db);
     if (!kept) return run(db, values);
-    const key = `${queryId}:${JSON.stringify(values)}`;
-    const held = kept.get(key);
+    const key = JSON.stringify(values);
+    const held = kept.get(read, key);
     if (held) return held as Row[];
-    const readStartedAt = kept.startRead();
+    const readStartedAt = kept.startRead(read);
     const rows = await run(db, values);
     // Nothing is kept for a miss, so made-up keys (a guessed kid link) cannot crowd out real ones.
-    if (rows.length > 0) kept.set(key, rows, readStartedAt);
+    if (rows.length > 0) kept.set(read, key, rows, readStartedAt);
     return rows;
   };
 }

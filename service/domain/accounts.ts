@@ -3,7 +3,7 @@ import type { CompiledQuery, InferResult, Kysely, QueryResult } from 'kysely';
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
 import type { Database, MembersTable, UsersTable } from '../db/schema';
-import type { SessionCache } from '../db/session-cache';
+import { ANY_WRITE, keptRead } from '../db/kept-reads';
 import { composeMail } from '../mail/compose';
 import type { Context } from './context';
 import { conflict, unauthorized, AppError } from './errors';
@@ -104,13 +104,18 @@ export async function login(ctx: Context, input: { email: string; password: stri
   return { token, user: await userView(db, user) };
 }
 
-/** The session, its parent and the parent's membership, in one read: this runs on every call. */
+/**
+ * The session, its parent, the parent's membership and whether its household still stands, in
+ * one read: this runs on every call.
+ */
 const sessionQuery = (db: Kysely<Database>, tokenHash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .leftJoin('members', 'members.user_id', 'users.id')
+    .leftJoin('households', 'households.id', 'members.household_id')
     .select([
+      'households.id as household_id',
       'sessions.id as session_id',
       'sessions.expires_at as session_expires_at',
       'sessions.revoked_at as session_revoked_at',
@@ -145,13 +150,27 @@ function readSession(db: Kysely<Database>, tokenHash: string): Promise<QueryResu
   return db.executeQuery({ ...compiled, parameters: [tokenHash] });
 }
 
+/**
+ * Sessions are kept in memory only where this process is alone on its database (SQLite): on
+ * PostgreSQL another instance may sign a parent out at any moment, so every call reads the row.
+ * Inserting a session or a parent changes no session already read.
+ */
+const keptSession = keptRead('session with its parent and membership', {
+  sessions: ['update', 'delete'],
+  users: ['update', 'delete'],
+  members: ANY_WRITE,
+  households: ['delete'],
+});
+
+const keptSessionsOf = (ctx: Context) => (ctx.handle.keepsSessions ? ctx.handle.keptReads : undefined);
+
 async function sessionOf(ctx: Context, tokenHash: string): Promise<SessionRow | undefined> {
-  const cache = ctx.handle.sessionCache as SessionCache<SessionRow> | undefined;
-  const cached = cache?.get(tokenHash);
-  if (cached) return cached;
-  const readStartedAt = cache?.startRead() ?? 0;
+  const kept = keptSessionsOf(ctx);
+  const held = kept?.get(keptSession, tokenHash) as SessionRow | undefined;
+  if (held) return held;
+  const readStartedAt = kept?.startRead(keptSession) ?? 0;
   const [row] = (await readSession(ctx.handle.db, tokenHash)).rows;
-  if (row && row.session_revoked_at === null) cache?.set(tokenHash, row, readStartedAt);
+  if (row && row.session_revoked_at === null) kept?.set(keptSession, tokenHash, row, readStartedAt);
   return row;
 }
 
@@ -165,8 +184,7 @@ const isOpen = (ctx: Context, row: SessionRow | undefined): row is SessionRow =>
  */
 export function authenticateHeld(ctx: Context, token: string | undefined): Signed | undefined {
   if (!token) return undefined;
-  const cache = ctx.handle.sessionCache as SessionCache<SessionRow> | undefined;
-  const row = cache?.get(hashToken(token));
+  const row = keptSessionsOf(ctx)?.get(keptSession, hashToken(token)) as SessionRow | undefined;
   return isOpen(ctx, row) ? signedOf(row) : undefined;
 }
 
@@ -184,7 +202,7 @@ const signedOfRow = new WeakMap<SessionRow, Signed>();
 function signedOf(row: SessionRow): Signed {
   const held = signedOfRow.get(row);
   if (held) return held;
-  const signed = signedFromRow(row);
+  const signed = Object.freeze(signedFromRow(row));
   signedOfRow.set(row, signed);
   return signed;
 }
@@ -198,7 +216,7 @@ function signedFromRow(row: SessionRow): Signed {
     created_at: row.user_created_at,
   };
   const member: Member | undefined =
-    row.member_id === null
+    row.member_id === null || row.household_id === null
       ? undefined
       : {
           id: row.member_id,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { fromFlag } from '../db/flags';
+import { ANY_WRITE, keptRead } from '../db/kept-reads';
 import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { Context } from './context';
@@ -30,7 +31,7 @@ const kidWithToken = prepared(
         'households.pinned_doubler_day',
       ])
       .where('kids.public_token', '=', token),
-  { keep: true },
+  { keep: keptRead('kid behind a link', { kids: ANY_WRITE, households: ANY_WRITE }) },
 );
 
 async function kidByToken(db: Kysely<Database>, token: string) {

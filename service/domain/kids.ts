@@ -1,5 +1,6 @@
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
+import { ANY_WRITE, keptRead } from '../db/kept-reads';
 import { prepared } from '../db/prepared';
 import type { HouseholdsTable } from '../db/schema';
 import type { AgeGroup } from '../../contract/presets';
@@ -37,7 +38,7 @@ const householdWithKids = prepared(
       .orderBy('kids.position')
       .orderBy('kids.created_at')
       .orderBy('kids.id'),
-  { keep: true },
+  { keep: keptRead('household with its kids', { households: ANY_WRITE, kids: ANY_WRITE }) },
 );
 
 type KidRow = Parameters<typeof kidView>[0] & StreakColumns;

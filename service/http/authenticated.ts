@@ -64,7 +64,7 @@ export const householdScope = fp(
       if (!member) return done(notFound('household_not_found'));
       let held = membersOfSigned.get(request.signed);
       if (!held) {
-        held = { ...member, user };
+        held = Object.freeze({ ...member, user });
         membersOfSigned.set(request.signed, held);
       }
       request.member = held;

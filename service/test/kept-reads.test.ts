@@ -3,7 +3,6 @@
  * write that changes what they show must show on the very next read. Each case reads both twice
  * first, so they are held.
  */
-import { changesKeptReads } from '../db/kept-reads';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 
 let service: TestService;
@@ -118,17 +117,5 @@ describe('kept kid rows', () => {
     } finally {
       service.setNow(new Date());
     }
-  });
-
-  it.each([
-    ['update "kids" set "points_balance" = ?', true],
-    ['insert into "kids" ("id") values (?)', true],
-    ['delete from "households" where "id" = ?', true],
-    ['UPDATE households SET name = ?', true],
-    ['select * from "kids"', false],
-    ['update "kids_archive" set x = 1', false],
-    ['insert into "completions" ("id") values (?)', false],
-  ])('%s: %s', (text, expected) => {
-    expect(changesKeptReads(text)).toBe(expected);
   });
 });

@@ -2,7 +2,6 @@
  * A session read once is kept in memory (on SQLite); every write that changes what it means must
  * show on the very next call. Each case reads the session twice first, so it is held.
  */
-import { changesSessions } from '../db/session-cache';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 
 let service: TestService;
@@ -75,22 +74,5 @@ describe('a held session', () => {
     await service.call('DELETE', `/household/members/${co.memberId}`, { token: family.token });
     expect((await me(co.token)).body.user).toMatchObject({ has_household: false });
     expect((await service.call('GET', '/kids', { token: co.token })).status).toBeGreaterThanOrEqual(400);
-  });
-});
-
-describe('statements that may change a session', () => {
-  it.each([
-    ['update "sessions" set "revoked_at" = ? where "id" = ?', true],
-    ['delete from "members" where "id" = ?', true],
-    ['insert into "members" ("id") values (?)', true],
-    ['delete from "households" where "id" = ?', true],
-    ['update "users" set "password_hash" = ?', true],
-    ['insert into "sessions" ("id") values (?)', false],
-    ['insert into "users" ("id") values (?)', false],
-    ['update "kids" set "points_balance" = "points_balance" + ?', false],
-    ['select * from "sessions" inner join "users"', false],
-    ['delete from "members_archive" where 1', false],
-  ])('%s: %s', (text, expected) => {
-    expect(changesSessions(text)).toBe(expected);
   });
 });
