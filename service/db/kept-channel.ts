@@ -8,7 +8,7 @@ import type { Database } from './schema';
 import type { WriteKind, Written } from './written-tables';
 
 /** The one channel on which instances tell each other what they wrote. */
-export const KEPT_READS_CHANNEL = 'zanfo_kept_reads';
+const KEPT_READS_CHANNEL = 'zanfo_kept_reads';
 
 const RECONNECT_FIRST_MS = 50;
 const RECONNECT_MAX_MS = 2_000;
@@ -50,7 +50,7 @@ function writtenOf(payload: string | undefined): Written | null {
   }
 }
 
-export type KeptChannel = { close: () => Promise<void> };
+type KeptChannel = { close: () => Promise<void> };
 
 /**
  * Listens for the other instances' writes on a connection of its own. Nothing is kept until it

@@ -49,7 +49,7 @@ export type KeptReads = {
 type Entry = { value: object; generation: number };
 
 /** A rough count of the bytes a kept value holds, worked out once when it is kept. */
-export function approximateBytes(value: unknown): number {
+function approximateBytes(value: unknown): number {
   if (typeof value === 'string') return 16 + value.length * 2;
   if (value === null || typeof value !== 'object') return 8;
   if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + 8 + approximateBytes(item), 32);
