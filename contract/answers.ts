@@ -23,7 +23,12 @@ export const user = z.object({
   has_household: z.boolean(),
   onboarding_completed: z.boolean(),
 });
-export const authResult = z.object({ token: z.string(), user });
+export const authResult = z.object({
+  token: z.string(),
+  user,
+  /** Sign-in and sign-up: the device's token for this account, to send at its next sign-in. */
+  device_token: z.string().optional(),
+});
 export const userAnswer = z.object({ user });
 export const okAnswer = z.object({ ok: z.literal(true) });
 

@@ -28,7 +28,12 @@ export const pauseDayParams = z.object({ id: identifier, day: calendarDay });
 
 // Accounts.
 export const registerBody = z.object({ name: typedText(100), email: emailAddress, password });
-export const loginBody = z.object({ email: emailAddress, password: z.string().min(1).max(1024) });
+export const loginBody = z.object({
+  email: emailAddress,
+  password: z.string().min(1).max(1024),
+  /** The token this device got at an earlier sign-in to the account, if it has one. */
+  device_token: z.string().max(200).optional(),
+});
 export const forgotPasswordBody = z.object({ email: emailAddress });
 export const resetPasswordBody = z.object({ token: z.string().min(1).max(200), password });
 

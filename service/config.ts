@@ -42,6 +42,8 @@ export type ServiceConfig = {
   tls: { certFile: string; keyFile: string } | undefined;
   /** What phones check before the installed app opens this host's links. */
   appLinks: { androidCertSha256: string[]; iosAppId: string | undefined };
+  /** The key that signs device tokens; unset: one the service makes and keeps in the database. */
+  deviceSecret: string | undefined;
 };
 
 /** Mails that outside input can make the service send. */
@@ -82,6 +84,8 @@ const shownDefaults = z.registry<{ shown: string }>();
 
 /** Settings whose value may hold a password: shown with it masked. */
 const SECRET_BEARING = new Set(['ZANFO_DATABASE_URL', 'ZANFO_SMTP_URL']);
+/** Settings that are a secret as a whole: never shown. */
+const SECRET = new Set(['ZANFO_DEVICE_SECRET']);
 
 const maskPassword = (url: string) => url.replace(/^([a-z][\w+.-]*:\/\/[^/:@]*:)[^@/]*@/i, '$1***@');
 
@@ -243,6 +247,11 @@ export const settingsSchema = z.object({
     }),
     'unset',
   ),
+  ZANFO_DEVICE_SECRET: z
+    .string()
+    .min(32, 'a random text of 32 characters or more')
+    .optional()
+    .register(shownDefaults, { shown: 'unset' }),
   ZANFO_IOS_APP_ID: z
     .string()
     .regex(/^[A-Za-z0-9]+\.[A-Za-z0-9.-]+$/, 'an app id such as ABCDE12345.app.zanfo')
@@ -275,7 +284,11 @@ function parseSettings(env: Record<string, string | undefined>): z.output<typeof
   const value = texts[name];
   throw new SettingError(
     name,
-    value !== undefined && SECRET_BEARING.has(name) ? maskPassword(value) : value,
+    value !== undefined && SECRET.has(name)
+      ? '***'
+      : value !== undefined && SECRET_BEARING.has(name)
+        ? maskPassword(value)
+        : value,
     issue.message,
   );
 }
@@ -347,6 +360,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       androidCertSha256: settings.ZANFO_ANDROID_CERT_SHA256,
       iosAppId: settings.ZANFO_IOS_APP_ID,
     },
+    deviceSecret: settings.ZANFO_DEVICE_SECRET,
     clock: () => new Date(),
   };
 }

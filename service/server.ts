@@ -6,6 +6,7 @@ import type { ServiceConfig } from './config';
 import { createBackground } from './domain/background';
 import type { Context } from './domain/context';
 import { makeCalendar, makeCalendars } from './domain/days';
+import { loadDeviceTokens } from './domain/device-tokens';
 import { createDatabase, type DatabaseHandle } from './db/database';
 import { AppError } from './domain/errors';
 import { clientErrorHandler, installConnectionLimits, serverCreationOptions } from './http/connections';
@@ -77,6 +78,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
   const ctx: Context = {
     handle,
+    deviceTokens: await loadDeviceTokens(handle.db, config),
     config,
     calendar: makeCalendar(config.timeZone, config.clock),
     calendarFor: makeCalendars(config.timeZone, config.clock),

@@ -375,6 +375,18 @@ const kidStreaks: Migration = {
   },
 };
 
+/** Secrets the service makes for itself and keeps with the data (the device-token key). */
+const serviceSecrets: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('service_secrets')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -384,6 +396,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0006_toolbox_adjustments': adjustments,
   '0006_toolbox_pauses': kidPauses,
   '0007_perf_kid_streaks': kidStreaks,
+  '0008_service_secrets': serviceSecrets,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

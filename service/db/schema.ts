@@ -228,6 +228,13 @@ type RateLimitsTable = {
   window_ends_at: number;
 };
 
+/** A secret the service made for itself, such as the key that signs device tokens. */
+type ServiceSecretsTable = {
+  name: string;
+  value: string;
+  created_at: string;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -245,6 +252,7 @@ export type Database = {
   adjustments: AdjustmentsTable;
   kid_pauses: KidPausesTable;
   rate_limits: RateLimitsTable;
+  service_secrets: ServiceSecretsTable;
   task_requests: TaskRequestsTable;
   reward_requests: RewardRequestsTable;
 };

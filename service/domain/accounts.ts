@@ -278,10 +278,16 @@ export async function forgotPassword(ctx: Context, email: string, language: 'fr'
   await ctx.mailer.send({ to: user.email, ...composeMail('reset', language, link) });
 }
 
-/** Sets the new password, spends the link and closes every session of the account. */
-export async function resetPassword(ctx: Context, input: { token: string; password: string }): Promise<void> {
+/**
+ * Sets the new password, spends the link and closes every session of the account; answers the
+ * account's address.
+ */
+export async function resetPassword(
+  ctx: Context,
+  input: { token: string; password: string },
+): Promise<string> {
   const passwordHash = await hashPassword(input.password);
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  return withWriteTransaction(ctx.handle, async (trx) => {
     const now = ctx.nowIso();
     const reset = await trx
       .selectFrom('password_resets')
@@ -308,5 +314,11 @@ export async function resetPassword(ctx: Context, input: { token: string; passwo
       .where('user_id', '=', reset.user_id)
       .where('revoked_at', 'is', null)
       .execute();
+    const user = await trx
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', reset.user_id)
+      .executeTakeFirstOrThrow();
+    return user.email;
   });
 }

@@ -3,6 +3,7 @@ import type { DatabaseHandle } from '../db/database';
 import type { Mailer } from '../mail/mailer';
 import type { Background } from './background';
 import type { Calendar } from './days';
+import type { DeviceTokens } from './device-tokens';
 
 /** What the use cases need from the outside world, built once per server. */
 export type Context = {
@@ -17,4 +18,6 @@ export type Context = {
   nowIso: () => string;
   /** Work done after the answer (the reset mail). */
   background: Background;
+  /** Signs and checks the tokens of devices that signed in before. */
+  deviceTokens: DeviceTokens;
 };

@@ -16,7 +16,21 @@ export type Limit = {
   message: MessageKey;
   /** A success wipes the counter instead of giving one use back. */
   clearOnSuccess?: boolean;
+  /**
+   * Beyond `max`, slow uses down rather than refuse them all until the window ends: each further
+   * use must come a wait after the last one, the wait doubling from `firstWaitMs` up to
+   * `maxWaitMs`. A cap shared by everyone (an account's) then slows guessing without locking
+   * the account's owner out for the whole window.
+   */
+  slowDown?: { firstWaitMs: number; maxWaitMs: number };
 };
+
+const spacingKey = (limit: Limit) => `${limit.key}\nspacing`;
+
+function waitAfter(limit: Limit, hits: number, slowDown: NonNullable<Limit['slowDown']>): number {
+  const beyond = Math.min(hits - limit.max, 32);
+  return Math.min(slowDown.maxWaitMs, slowDown.firstWaitMs * 2 ** (beyond - 1));
+}
 
 export type Spent = {
   /** Takes the uses back: the attempt succeeded, or failed for a reason that must not count. */
@@ -36,23 +50,45 @@ export async function spend(ctx: Context, limits: Limit[]): Promise<Spent> {
       await (limit.clearOnSuccess ? clearHits(db, limit.key) : takeBackHit(db, limit.key));
     }
   };
+  const refuse = async (limit: Limit, msLeft: number) => {
+    await takeBackHit(db, limit.key);
+    await refund();
+    throw tooMany(limit.message, Math.max(1, Math.ceil(msLeft / 1000)));
+  };
   for (const limit of limits) {
-    const hit = await countHit(db, limit.key, limit.windowMs, ctx.config.clock().getTime());
+    const now = ctx.config.clock().getTime();
+    const hit = await countHit(db, limit.key, limit.windowMs, now);
     if (hit.hits > limit.max) {
-      await takeBackHit(db, limit.key);
-      await refund();
-      throw tooMany(limit.message, Math.max(1, Math.ceil(hit.msLeft / 1000)));
+      if (!limit.slowDown) await refuse(limit, hit.msLeft);
+      else {
+        // One use per wait: the first in opens the next wait, the others meet it.
+        const wait = waitAfter(limit, hit.hits, limit.slowDown);
+        const spacing = await countHit(db, spacingKey(limit), wait, now);
+        if (spacing.hits > 1) {
+          await takeBackHit(db, spacingKey(limit));
+          await refuse(limit, spacing.msLeft);
+        }
+      }
     }
     taken.push(limit);
   }
   return { refund };
 }
 
+/** Forgets every use counted under the limits, their slow-down included. */
+export async function clearLimits(ctx: Context, limits: Limit[]): Promise<void> {
+  for (const limit of limits) {
+    await clearHits(ctx.handle.db, limit.key);
+    if (limit.slowDown) await clearHits(ctx.handle.db, spacingKey(limit));
+  }
+}
+
 type Limits = Pick<ServiceConfig, 'rateLimitAuth' | 'rateLimitWindowMs' | 'mailLimits'>;
 
 /**
- * Sign-in failures: per e-mail and address, per address, and a slower cap per e-mail across all
- * addresses. Failures from elsewhere hold a parent back only once that last cap is reached.
+ * Sign-in failures of a device without a device token: per e-mail and address, per address, and
+ * per e-mail across all addresses, which beyond its allowance slows guesses down (a wait that
+ * doubles up to one window) instead of refusing everyone, the account's owner included.
  */
 export function signInLimits(config: Limits, email: string, address: string): Limit[] {
   const window = config.rateLimitWindowMs;
@@ -70,14 +106,41 @@ export function signInLimits(config: Limits, email: string, address: string): Li
       message: 'too_many_attempts',
       clearOnSuccess: true,
     },
+    accountSignInLimit(config, email),
+  ];
+}
+
+function accountSignInLimit(config: Limits, email: string): Limit {
+  const window = config.rateLimitWindowMs;
+  return {
+    key: `signin:account:${email}`,
+    max: config.rateLimitAuth * 10,
+    windowMs: HOUR_MS,
+    message: 'too_many_attempts',
+    slowDown: { firstWaitMs: Math.max(1000, Math.round(window / config.rateLimitAuth)), maxWaitMs: window },
+  };
+}
+
+/**
+ * Sign-in failures of a device that signed in to the account before (its device token): counted
+ * for that device alone, so failures elsewhere never hold it back.
+ */
+export function deviceSignInLimits(config: Limits, email: string, device: string): Limit[] {
+  return [
     {
-      key: `signin:account:${email}`,
-      max: config.rateLimitAuth * 10,
-      windowMs: HOUR_MS,
+      key: `signin:device:${email}\n${device}`,
+      max: config.rateLimitAuth,
+      windowMs: config.rateLimitWindowMs,
       message: 'too_many_attempts',
+      clearOnSuccess: true,
     },
   ];
 }
+
+/** What a successful password reset wipes: the account's failures from every address. */
+export const accountFailureLimits = (config: Limits, email: string): Limit[] => [
+  accountSignInLimit(config, email),
+];
 
 export function registrationLimits(config: Limits, email: string, address: string): Limit[] {
   const window = config.rateLimitWindowMs;

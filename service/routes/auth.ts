@@ -2,7 +2,16 @@ import * as answers from '../../contract/answers';
 import { forgotPasswordBody, loginBody, registerBody, resetPasswordBody } from '../../contract/bodies';
 import * as accounts from '../domain/accounts';
 import { clientAddress } from '../domain/client-address';
-import { registrationLimits, resetLimits, resetRequestLimits, signInLimits, spend } from '../domain/limits';
+import {
+  accountFailureLimits,
+  clearLimits,
+  deviceSignInLimits,
+  registrationLimits,
+  resetLimits,
+  resetRequestLimits,
+  signInLimits,
+  spend,
+} from '../domain/limits';
 import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
@@ -14,7 +23,8 @@ export const authRoutes: ResourceRoutes = {
       async (request) => {
         const input = request.body;
         await spend(ctx, registrationLimits(ctx.config, input.email, clientAddress(request.ip)));
-        return accounts.register(ctx, input);
+        const registered = await accounts.register(ctx, input);
+        return { ...registered, device_token: ctx.deviceTokens.issue(registered.user.email) };
       },
     );
 
@@ -23,12 +33,20 @@ export const authRoutes: ResourceRoutes = {
       { schema: { body: loginBody, response: { 200: answers.authResult } } },
       async (request) => {
         const input = request.body;
+        // A device that signed in to this account before counts its attempts on its own.
+        const device = ctx.deviceTokens.deviceOf(input.email, input.device_token);
+        const limits = device
+          ? deviceSignInLimits(ctx.config, input.email, device)
+          : signInLimits(ctx.config, input.email, clientAddress(request.ip));
         // Counted before the password check, so parallel guesses cannot all slip under the limit;
         // a success gives the counts back, so only failures stay.
-        const attempt = await spend(ctx, signInLimits(ctx.config, input.email, clientAddress(request.ip)));
+        const attempt = await spend(ctx, limits);
         const signedInParent = await accounts.login(ctx, input);
         await attempt.refund();
-        return signedInParent;
+        return {
+          ...signedInParent,
+          device_token: device ? input.device_token : ctx.deviceTokens.issue(input.email),
+        };
       },
     );
 
@@ -51,8 +69,10 @@ export const authRoutes: ResourceRoutes = {
       async (request) => {
         const input = request.body;
         const attempt = await spend(ctx, resetLimits(ctx.config, clientAddress(request.ip)));
-        await accounts.resetPassword(ctx, input);
+        const email = await accounts.resetPassword(ctx, input);
         await attempt.refund();
+        // The owner proved the mailbox: strangers' failures on the account stop slowing it.
+        await clearLimits(ctx, accountFailureLimits(ctx.config, email));
         return { ok: true as const };
       },
     );

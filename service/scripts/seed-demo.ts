@@ -10,6 +10,7 @@ import { createDatabase } from '../db/database';
 import { login, register, authenticate } from '../domain/accounts';
 import type { Context } from '../domain/context';
 import { makeCalendar, makeCalendars } from '../domain/days';
+import { loadDeviceTokens } from '../domain/device-tokens';
 import { completeOnboarding } from '../domain/households';
 import { listKids } from '../domain/kids';
 import { createCompletion, createRedemption } from '../domain/ledger';
@@ -40,6 +41,7 @@ async function main() {
     }),
     nowIso: () => config.clock().toISOString(),
     background: createBackground((error) => console.error(error)),
+    deviceTokens: await loadDeviceTokens(handle.db, config),
   };
 
   const email = `demo-${randomBytes(4).toString('hex')}@zanfo.demo`;

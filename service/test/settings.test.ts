@@ -65,6 +65,10 @@ describe('a wrong setting', () => {
       'ZANFO_SMTP_URL is "http://u:***@mail.example": expected smtp://user:password@host:587 or smtps://…:465',
     ],
     [
+      { ZANFO_DEVICE_SECRET: 'hunter2' },
+      'ZANFO_DEVICE_SECRET is "***": expected a random text of 32 characters or more',
+    ],
+    [
       { ZANFO_SMTP_URL: 'smtp://u:hunter2@mail.example:587' },
       'ZANFO_MAIL_FROM is not set: expected the sender of the mails, required with ZANFO_SMTP_URL',
     ],

@@ -201,6 +201,26 @@ describe.each(SIGN_INS)('$name', ({ route, fallback, run, body }) => {
   });
 });
 
+describe('the device token', () => {
+  it('is kept per account from the answer and sent with the next sign-in to that account', async () => {
+    service().on('POST /auth/login', {
+      status: 200,
+      data: { token: 'tok-1', user: SAMI_PARENT, device_token: 'device-of-sami' },
+    });
+    await useAuthStore.getState().login(SAMI_PARENT.email, 'secret');
+    expect(service().last()?.body).toEqual({ email: SAMI_PARENT.email, password: 'secret' });
+    await useAuthStore.getState().logout();
+
+    service().on('POST /auth/login', { status: 200, data: { token: 'tok-2', user: SAMI_PARENT } });
+    await useAuthStore.getState().login(` ${SAMI_PARENT.email.toUpperCase()}`, 'secret');
+    expect(service().last()?.body).toMatchObject({ device_token: 'device-of-sami' });
+    // Another account on the same device has no token yet.
+    service().on('POST /auth/login', { status: 200, data: { token: 'tok-3', user: NOUR } });
+    await useAuthStore.getState().login(NOUR.email, 'secret');
+    expect(service().last()?.body).toEqual({ email: NOUR.email, password: 'secret' });
+  });
+});
+
 describe('logout', () => {
   it.each<[string, FakeReply]>([
     ['the service answers', { status: 200, data: {} }],

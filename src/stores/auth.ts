@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { AUTH_TOKEN_KEY, failureMessage } from '@/api/client';
 import { authApi } from '@/api/auth-endpoints';
+import { deviceTokenFor, keepDeviceToken } from '@/api/device-tokens';
 import type { AuthResult, User } from '@/api/endpoints';
 import { t } from '@/i18n';
 import { isStoredNow, secureStorage } from '@/platform/secure-storage';
@@ -49,8 +50,9 @@ export const useAuthStore = create<AuthState>()((set) => {
   async function signIn(request: () => Promise<AuthResult>, fallback: string): Promise<void> {
     set({ isLoading: true, error: null });
     try {
-      const { token, user } = await request();
+      const { token, user, device_token: deviceToken } = await request();
       await secureStorage.setItem(AUTH_TOKEN_KEY, token);
+      if (deviceToken) await keepDeviceToken(user.email, deviceToken);
       set({ token, user, isAuthenticated: true, isLoading: false });
     } catch (failure) {
       set({ error: failureMessage(failure, fallback), isLoading: false });
@@ -83,7 +85,11 @@ export const useAuthStore = create<AuthState>()((set) => {
       }
     },
 
-    login: (email, password) => signIn(() => authApi.login({ email, password }), t('auth.login_failed')),
+    login: (email, password) =>
+      signIn(async () => {
+        const deviceToken = await deviceTokenFor(email);
+        return authApi.login({ email, password, ...(deviceToken ? { device_token: deviceToken } : {}) });
+      }, t('auth.login_failed')),
 
     register: (name, email, password) =>
       signIn(() => authApi.register({ name, email, password }), t('auth.register_failed')),

@@ -155,16 +155,20 @@ describe('sign-in failures', () => {
     expect(statuses.filter((answer) => answer.status === 401)).toHaveLength(PER_PAIR);
   });
 
-  it(`cap an account at ${PER_ACCOUNT} failures an hour from all addresses, then reopen`, async () => {
+  it(`slow an account down after ${PER_ACCOUNT} failures an hour from all addresses, never closing it`, async () => {
     const parent = await newParent();
     for (let index = 0; index < PER_ACCOUNT; index += 1) {
       expect((await signIn(parent.email, 'wrong', newAddress())).status).toBe(401);
     }
-    const capped = await signIn(parent.email, parent.password, newAddress());
-    expect(capped.status).toBe(429);
-    expect(capped.body.message).toMatch(/Réessayez dans (\d+ minutes|1 heure)\./);
+    // Beyond the allowance one attempt goes through per wait; the next one meets the wait.
+    expect((await signIn(parent.email, 'wrong', newAddress())).status).toBe(401);
+    const slowed = await signIn(parent.email, parent.password, newAddress());
+    expect(slowed.status).toBe(429);
+    const wait = Number(slowed.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
     expect((await post('/auth/forgot-password', { email: parent.email }, newAddress())).status).toBe(200);
-    service.setNow(new Date(Date.now() + 61 * 60_000));
+    service.setNow(new Date(Date.now() + (wait + 1) * 1000));
     try {
       expect((await signIn(parent.email, parent.password, newAddress())).status).toBe(200);
     } finally {
@@ -180,6 +184,125 @@ describe('sign-in failures', () => {
         expect((await signIn(parent.email, 'typo', address)).status).toBe(401);
       }
       expect((await signIn(parent.email, parent.password, address)).status).toBe(200);
+    }
+  });
+});
+
+describe('a lock-out attempt on a parent', () => {
+  const N = 10;
+  let guarded: TestService;
+  let guardedPort: number;
+
+  beforeAll(async () => {
+    guarded = await startTestService({ rateLimitAuth: N });
+    guardedPort = await guarded.listen();
+  });
+
+  afterAll(() => guarded.close());
+
+  const login = (body: Record<string, string>, localAddress: string) =>
+    httpCall(guardedPort, 'POST', '/auth/login', { body, localAddress });
+
+  it('never refuses the device the parent signed in from, slows the others, and a reset clears it', async () => {
+    const parent = await createFamily(guarded, { rewards: false });
+    const phone = await login({ email: parent.email, password: parent.password }, newAddress());
+    const deviceToken: string = phone.body.device_token;
+    expect(deviceToken).toEqual(expect.any(String));
+
+    // 100 wrong passwords from 10 addresses, ten at a time from each.
+    const attackers = Array.from({ length: 10 }, newAddress);
+    const statuses = await Promise.all(
+      attackers.map(async (address) => {
+        const answers = [];
+        for (let index = 0; index < 10; index += 1) {
+          answers.push((await login({ email: parent.email, password: `guess-${index}` }, address)).status);
+        }
+        return answers;
+      }),
+    );
+    expect(statuses.flat().every((status) => status === 401)).toBe(true);
+    // The attack goes on: one guess per wait gets through, the rest are slowed.
+    expect((await login({ email: parent.email, password: 'guess' }, newAddress())).status).toBe(401);
+    expect((await login({ email: parent.email, password: 'guess' }, newAddress())).status).toBe(429);
+
+    // The parent's phone, from a clean address, at once; its token stays the same.
+    const trusted = await login(
+      { email: parent.email, password: parent.password, device_token: deviceToken },
+      newAddress(),
+    );
+    expect(trusted.status).toBe(200);
+    expect(trusted.body.device_token).toBe(deviceToken);
+    // A token made up, or another account's, counts as none.
+    const forged = await login(
+      { email: parent.email, password: parent.password, device_token: `${'a'.repeat(24)}.${'b'.repeat(43)}` },
+      newAddress(),
+    );
+    expect(forged.status).toBe(429);
+
+    // A new device waits a minute at most, never an hour.
+    const newDevice = await login({ email: parent.email, password: parent.password }, newAddress());
+    expect(newDevice.status).toBe(429);
+    expect(Number(newDevice.headers['retry-after'])).toBeLessThanOrEqual(60);
+
+    // A reset through the mailed link clears the account's failures: a new device gets in at once.
+    const mailsBefore = guarded.mails.length;
+    expect(
+      (
+        await httpCall(guardedPort, 'POST', '/auth/forgot-password', {
+          body: { email: parent.email },
+          localAddress: newAddress(),
+        })
+      ).status,
+    ).toBe(200);
+    await guarded.app.zanfo.background.idle();
+    const resetToken = /token=([\w-]+)/.exec(guarded.mails[mailsBefore].text)?.[1];
+    const reset = await httpCall(guardedPort, 'POST', '/auth/reset-password', {
+      body: { token: resetToken, password: 'a brand new password' },
+      localAddress: newAddress(),
+    });
+    expect(reset.status).toBe(200);
+    const afterReset = await login({ email: parent.email, password: 'a brand new password' }, newAddress());
+    expect(afterReset.status).toBe(200);
+  });
+
+  it('counts the failures of a device on their own', async () => {
+    const parent = await createFamily(guarded, { rewards: false });
+    const address = newAddress();
+    const deviceToken: string = (await login({ email: parent.email, password: parent.password }, address))
+      .body.device_token;
+    const typo = { email: parent.email, password: 'typo', device_token: deviceToken };
+    for (let index = 0; index < N; index += 1) expect((await login(typo, address)).status).toBe(401);
+    expect((await login(typo, address)).status).toBe(429);
+    // The same address without the token is another counter, and so is another parent's token.
+    expect((await login({ email: parent.email, password: parent.password }, address)).status).toBe(200);
+    const other = await createFamily(guarded, { rewards: false });
+    const othersToken = (await login({ email: other.email, password: other.password }, address)).body
+      .device_token;
+    expect(
+      (await login({ email: parent.email, password: 'typo', device_token: othersToken }, address)).status,
+    ).toBe(401);
+  });
+
+  it('keeps its tokens good for a service started anew on the same database', async () => {
+    const parent = await createFamily(guarded, { rewards: false });
+    const deviceToken: string = (
+      await login({ email: parent.email, password: parent.password }, newAddress())
+    ).body.device_token;
+    const restarted = await buildServer(guarded.config, {
+      logStream: new PassThrough(),
+      mailer: { send: async () => undefined },
+    });
+    try {
+      const answer = await restarted.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email: parent.email, password: parent.password, device_token: deviceToken },
+        remoteAddress: newAddress(),
+      });
+      // A genuine token is kept as it is; any other would be replaced by a new one.
+      expect(answer.json()).toMatchObject({ device_token: deviceToken });
+    } finally {
+      await restarted.close();
     }
   });
 });

@@ -447,15 +447,21 @@ describe('sign-in limits under any order of attempts', () => {
     isRight: fc.boolean(),
   });
 
-  /** What the rules say each attempt gets: failures per pair (N), per address (3N), per e-mail (10N). */
+  /**
+   * What the rules say each attempt gets: failures per pair (N), per address (3N), per e-mail
+   * (10N, then one attempt per wait of at least a second: within a run, one more).
+   */
   function expectedStatuses(attempts: Attempt[], known: Set<number>): number[] {
     const pair = new Map<string, number>();
     const address = new Map<number, number>();
     const email = new Map<number, number>();
+    const waiting = new Set<number>();
     return attempts.map(({ email: e, address: a, isRight }) => {
       const pairKey = `${e}/${a}`;
-      if ((address.get(a) ?? 0) >= 3 * N || (pair.get(pairKey) ?? 0) >= N || (email.get(e) ?? 0) >= 10 * N) {
-        return 429;
+      if ((address.get(a) ?? 0) >= 3 * N || (pair.get(pairKey) ?? 0) >= N) return 429;
+      if ((email.get(e) ?? 0) >= 10 * N) {
+        if (waiting.has(e)) return 429;
+        waiting.add(e);
       }
       if (isRight && known.has(e)) {
         pair.delete(pairKey);
