@@ -1,6 +1,5 @@
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 
-import { stateFromHistory, toColumns } from '../domain/streak-state';
 import type { Database } from './schema';
 
 /* Migrations are code, so the service carries its schema with it and upgrades itself at start.
@@ -334,6 +333,53 @@ const kidPauses: Migration = {
   },
 };
 
+/*
+ * The streak rule as it stood when the streak columns came: a migration keeps the behaviour of its
+ * own day, whatever the live rule becomes later.
+ */
+const DAY_MS = 86_400_000;
+const shiftDay = (day: string, amount: number): string =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + amount * DAY_MS).toISOString().slice(0, 10);
+
+function backfilledStreak(days: string[], pausedDays: string[]) {
+  const sortedDays = [...new Set(days)].sort();
+  const paused = new Set(pausedDays);
+  const sortedPaused = [...paused].sort();
+  const anchor = sortedDays.at(-1);
+  if (anchor === undefined) {
+    return {
+      streak_length: 0,
+      streak_last_day: null,
+      streak_days: '',
+      streak_paused_days: sortedPaused.join(','),
+    };
+  }
+  const weekStart = shiftDay(anchor, -6);
+  const lastDay = [...sortedDays].reverse().find((day) => !paused.has(day)) ?? null;
+  let isStanding = lastDay !== null;
+  for (
+    let day = shiftDay(anchor, -1);
+    isStanding && lastDay !== null && day > lastDay;
+    day = shiftDay(day, -1)
+  )
+    if (!paused.has(day)) isStanding = false;
+  let length = 0;
+  if (isStanding && lastDay !== null) {
+    const withCompletion = new Set(sortedDays);
+    for (let day = lastDay; ; day = shiftDay(day, -1)) {
+      if (paused.has(day)) continue;
+      if (!withCompletion.has(day)) break;
+      length += 1;
+    }
+  }
+  return {
+    streak_length: length,
+    streak_last_day: isStanding ? lastDay : null,
+    streak_days: sortedDays.filter((day) => day >= weekStart).join(','),
+    streak_paused_days: sortedPaused.filter((day) => day >= weekStart).join(','),
+  };
+}
+
 /** Each kid's streak and week kept with the kid, filled in from the history already there. */
 const kidStreaks: Migration = {
   async up(db: AnyDb) {
@@ -368,7 +414,7 @@ const kidStreaks: Migration = {
     for (const [kidId, entry] of history) {
       await db
         .updateTable('kids')
-        .set(toColumns(stateFromHistory(entry.days, entry.paused)))
+        .set(backfilledStreak(entry.days, entry.paused))
         .where('id', '=', kidId)
         .execute();
     }
