@@ -26,6 +26,8 @@ export type ServerOptions = {
   logStream?: NodeJS.WritableStream;
   mailer?: Mailer;
   handle?: DatabaseHandle;
+  /** Runs once everything else has closed, the database included. */
+  afterClose?: () => void;
   /** Tests: every answer also parsed by its zod schema, and refused when the two differ. */
   checkAnswers?: boolean;
 };
@@ -43,7 +45,6 @@ const BODY_LIMIT = 64 * 1024;
 
 /** The whole service: API under `/api/v1`, the reset page and the web app, on one instance. */
 export async function buildServer(config: ServiceConfig, options: ServerOptions = {}): Promise<ZanfoServer> {
-  const handle = options.handle ?? (await createDatabase(config));
   const headers = await securityHeaders(helmetOptions(config.webDir));
   const creationOptions = serverCreationOptions(config.connections);
   const app = Fastify({
@@ -73,6 +74,15 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     return503OnClosing: true,
   });
+  // onClose hooks run last registered first: this one, first, runs after all the others.
+  const { afterClose } = options;
+  if (afterClose) app.addHook('onClose', async () => afterClose());
+  const handle =
+    options.handle ??
+    (await createDatabase(config, {
+      onNotice: (message) => app.log.info(message),
+      onWarning: (message) => app.log.warn(message),
+    }));
   const mailer =
     options.mailer ??
     createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });

@@ -66,6 +66,9 @@ export function startCheckpointer(
       new Promise<void>((resolve) => {
         if (hasExited) return resolve();
         worker.once('exit', () => resolve());
+        // Held while it stops: otherwise a process with nothing else to do exits before the
+        // thread does, and whatever the caller meant to do after closing never runs.
+        worker.ref();
         worker.postMessage('stop');
       }),
   };

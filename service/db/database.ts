@@ -10,6 +10,7 @@ import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
 import { createGroupCommit, type GroupCommit } from './group-commit';
 import { createLogSync } from './log-sync';
 import { migrateToLatest } from './migrations';
+import { copyDatabase, upgradeBackupFile } from './backup';
 import { announceWrite, listenForWrites } from './kept-channel';
 import { createKeptReads, type KeptReads } from './kept-reads';
 import { keepReads, runImmediately } from './prepared';
@@ -52,10 +53,25 @@ const pgTypes = {
 
 const isPostgresUrl = (url: string | undefined): boolean => !!url && POSTGRES_URL.test(url);
 
+/** The SQLite file the settings name (`:memory:` included); null on PostgreSQL. */
+export function sqliteFileOf(config: DatabaseSettings): string | null {
+  const url = config.databaseUrl;
+  if (url && isPostgresUrl(url)) return null;
+  const file = url ? url.replace(/^sqlite:(\/\/)?/, '') : path.join(config.dataDir, 'zanfo.db');
+  return file === ':memory:' ? file : path.resolve(file);
+}
+
+export type DatabaseOptions = {
+  onWarning?: (message: string) => void;
+  /** What an operator wants to read at start: an upgrade, and where its backup went. */
+  onNotice?: (message: string) => void;
+};
+
 async function openPostgres(
   url: string,
   keptReads: KeptReads,
   onWarning: (message: string) => void,
+  onNotice: (message: string) => void,
 ): Promise<DatabaseHandle> {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
   // An idle client that loses its server must not take the process down with it.
@@ -70,7 +86,11 @@ async function openPostgres(
   try {
     // Migrations land in the connection's own schema (the first of its search path).
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-    await migrateToLatest(db, rows[0]?.schema ?? 'public');
+    await migrateToLatest(db, rows[0]?.schema ?? 'public', {
+      // The service cannot run pg_dump for the operator; the README's upgrade steps take one first.
+      beforeUpgrade: (from, to) =>
+        onNotice(`schema ${from} → ${to}, no backup taken on PostgreSQL (take one with pg_dump first)`),
+    });
   } catch (error) {
     await db.destroy();
     throw error;
@@ -92,13 +112,14 @@ async function openPostgres(
 /** The one place that picks the SQL dialect from the settings. */
 export async function createDatabase(
   config: DatabaseSettings,
-  onWarning: (message: string) => void = (message) => console.warn(message),
+  options: DatabaseOptions = {},
 ): Promise<DatabaseHandle> {
-  const url = config.databaseUrl;
+  const onWarning = options.onWarning ?? ((message: string) => console.warn(message));
+  const onNotice = options.onNotice ?? ((message: string) => console.log(message));
   const keptReads = createKeptReads(config.keptReadsMaxBytes ?? KEPT_READS_DEFAULT_BYTES);
-  if (url && isPostgresUrl(url)) return openPostgres(url, keptReads, onWarning);
-  const file = url ? url.replace(/^sqlite:(\/\/)?/, '') : path.join(config.dataDir, 'zanfo.db');
-  if (file !== ':memory:') prepareOwnerOnlyFile(path.resolve(file), url ? undefined : config.dataDir);
+  const file = sqliteFileOf(config);
+  if (file === null) return openPostgres(config.databaseUrl!, keptReads, onWarning, onNotice);
+  if (file !== ':memory:') prepareOwnerOnlyFile(file, config.databaseUrl ? undefined : config.dataDir);
 
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -119,7 +140,14 @@ export async function createDatabase(
     dialect: new SqliteDialect({ database: statements }),
     plugins: [new WriteWatch(keptReads.written)],
   });
-  await migrateToLatest(db);
+  await migrateToLatest(db, undefined, {
+    beforeUpgrade: (from, to) => {
+      if (!isFile) return;
+      const backup = upgradeBackupFile(file, from);
+      copyDatabase(sqlite, backup);
+      onNotice(`schema ${from} → ${to}, backup at ${backup}`);
+    },
+  });
   keepReads(db, keptReads);
   const statementOf = (text: string) => statements.prepare(text) as unknown as SQLite.Statement;
   // better-sqlite3 runs each statement to its end before returning, so a read between two
@@ -130,7 +158,7 @@ export async function createDatabase(
     const statement = statementOf(text);
     return statement.reader ? (statement.all(parameters) as unknown[]) : null;
   });
-  const logSync = isFile ? createLogSync(`${path.resolve(file)}-wal`) : undefined;
+  const logSync = isFile ? createLogSync(`${file}-wal`) : undefined;
   const groupCommit = createGroupCommit(db, {
     windowMs: config.commitWindowMs ?? 0,
     isInTransaction: () => sqlite.inTransaction,
@@ -146,9 +174,7 @@ export async function createDatabase(
       }),
   });
   const checkpointer = isFile
-    ? startCheckpointer(path.resolve(file), CHECKPOINT_DEFAULTS, (message) =>
-        onWarning(`checkpoint failed: ${message}`),
-      )
+    ? startCheckpointer(file, CHECKPOINT_DEFAULTS, (message) => onWarning(`checkpoint failed: ${message}`))
     : null;
   return {
     db,

@@ -1,6 +1,8 @@
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 
+import { APP_VERSION } from '../version';
 import type { Database } from './schema';
+import { appliedMigrations, recordVersions, refuseNewerDatabase } from './schema-versions';
 
 /* Migrations are code, so the service carries its schema with it and upgrades itself at start.
    Only portable column types and constraints are used; the same steps run on PostgreSQL. */
@@ -445,14 +447,43 @@ const MIGRATIONS: Record<string, Migration> = {
   '0008_service_secrets': serviceSecrets,
 };
 
-const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+/** Every migration this version knows, by its stored name. */
+export const migrationNames = (): string[] => Object.keys(MIGRATIONS);
+
+export type UpgradeOptions = {
+  /**
+   * Runs before the first pending migration of a database that already holds some (`from` and
+   * `to` count migrations), so the data can be copied aside first.
+   */
+  beforeUpgrade?: (from: number, to: number) => Promise<void> | void;
+  /** The migrations to bring the database to; tests add one of their own. */
+  migrations?: Record<string, Migration>;
+  appVersion?: string;
+};
 
 /**
  * Brings the schema up to date; fails loudly so a half-migrated database never serves. On
  * PostgreSQL `schema` names the schema whose bookkeeping tables count, so that databases holding
- * several schemas each migrate their own.
+ * several schemas each migrate their own. A database upgraded by a newer version is refused with
+ * the version it needs.
  */
-export async function migrateToLatest(db: Kysely<Database>, schema?: string): Promise<void> {
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  schema?: string,
+  options: UpgradeOptions = {},
+): Promise<void> {
+  const migrations = options.migrations ?? MIGRATIONS;
+  const appVersion = options.appVersion ?? APP_VERSION;
+  const applied = await appliedMigrations(db, schema);
+  await refuseNewerDatabase(
+    db,
+    schema,
+    applied.filter((name) => !(name in migrations)),
+    appVersion,
+  );
+  const total = Object.keys(migrations).length;
+  if (applied.length > 0 && applied.length < total) await options.beforeUpgrade?.(applied.length, total);
+  const provider: MigrationProvider = { getMigrations: async () => migrations };
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
@@ -461,4 +492,11 @@ export async function migrateToLatest(db: Kysely<Database>, schema?: string): Pr
       `Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`,
     );
   }
+  const ran = (results ?? []).filter((result) => result.status === 'Success');
+  await recordVersions(
+    db,
+    schema,
+    ran.map((result) => result.migrationName),
+    appVersion,
+  );
 }

@@ -1,12 +1,14 @@
 /**
  * `npm run seed:demo`: a demo household with two kids, a few days of history and rewards, for a
  * new parent whose e-mail and generated password are printed once. Nothing is built in: every run
- * makes a fresh account.
+ * makes a fresh account and household, and says so. On SQLite it refuses while a service holds the
+ * data folder (that service would not see the new rows in the reads it keeps).
  */
 import { randomBytes } from 'node:crypto';
 
 import { loadConfig, type ServiceConfig } from '../config';
-import { createDatabase } from '../db/database';
+import { createDatabase, sqliteFileOf } from '../db/database';
+import { holdDatabaseFolder } from '../db/folder-lock';
 import { login, register, authenticate } from '../domain/accounts';
 import type { Context } from '../domain/context';
 import { makeCalendar, makeCalendars } from '../domain/days';
@@ -18,11 +20,14 @@ import { createQuickStartReward } from '../domain/rewards';
 import { listTasks } from '../domain/tasks';
 import { createMailer } from '../mail/mailer';
 import { createBackground } from '../domain/background';
+import { runCommand } from './command';
 
 const DAY_MS = 86_400_000;
 
 async function main() {
   const base = loadConfig();
+  const file = sqliteFileOf(base);
+  const lock = file && file !== ':memory:' ? holdDatabaseFolder(file, 'seeding the demo household') : null;
   const handle = await createDatabase(base);
   const realNow = Date.now();
   let offsetDays = 0;
@@ -84,13 +89,11 @@ async function main() {
     await createRedemption(ctx, householdId, { kid_id: richest.id, reward_id: cheapest.id });
   }
   await handle.close();
+  lock?.release();
 
-  console.log('Demo household "Famille Démo" created.');
+  console.log('Demo household "Famille Démo" created (each run makes a new account and household).');
   console.log(`  e-mail:   ${email}`);
   console.log(`  password: ${password}   (shown only now)`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runCommand(main);

@@ -1,0 +1,4 @@
+import packageJson from '../package.json';
+
+/** The version of this Zanfo, as its package says. */
+export const APP_VERSION: string = packageJson.version;
