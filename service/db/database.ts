@@ -9,7 +9,7 @@ import type { ServiceConfig } from '../config';
 import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
 import { createGroupCommit, type GroupCommit } from './group-commit';
 import { createLogSync } from './log-sync';
-import { migrateToLatest } from './migrations';
+import { migrateToLatest, type UpgradeOptions } from './migrations';
 import { copyDatabase, upgradeBackupFile } from './backup';
 import { announceWrite, listenForWrites } from './kept-channel';
 import { createKeptReads, type KeptReads } from './kept-reads';
@@ -65,6 +65,8 @@ export type DatabaseOptions = {
   onWarning?: (message: string) => void;
   /** What an operator wants to read at start: an upgrade, and where its backup went. */
   onNotice?: (message: string) => void;
+  /** Tests: another list of migrations, or another version of Zanfo running them. */
+  upgrade?: Pick<UpgradeOptions, 'migrations' | 'appVersion'>;
 };
 
 async function openPostgres(
@@ -72,6 +74,7 @@ async function openPostgres(
   keptReads: KeptReads,
   onWarning: (message: string) => void,
   onNotice: (message: string) => void,
+  upgrade: DatabaseOptions['upgrade'],
 ): Promise<DatabaseHandle> {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
   // An idle client that loses its server must not take the process down with it.
@@ -87,6 +90,7 @@ async function openPostgres(
     // Migrations land in the connection's own schema (the first of its search path).
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
     await migrateToLatest(db, rows[0]?.schema ?? 'public', {
+      ...upgrade,
       // The service cannot run pg_dump for the operator; the README's upgrade steps take one first.
       beforeUpgrade: (from, to) =>
         onNotice(`schema ${from} → ${to}, no backup taken on PostgreSQL (take one with pg_dump first)`),
@@ -118,7 +122,8 @@ export async function createDatabase(
   const onNotice = options.onNotice ?? ((message: string) => console.log(message));
   const keptReads = createKeptReads(config.keptReadsMaxBytes ?? KEPT_READS_DEFAULT_BYTES);
   const file = sqliteFileOf(config);
-  if (file === null) return openPostgres(config.databaseUrl!, keptReads, onWarning, onNotice);
+  if (file === null)
+    return openPostgres(config.databaseUrl!, keptReads, onWarning, onNotice, options.upgrade);
   if (file !== ':memory:') prepareOwnerOnlyFile(file, config.databaseUrl ? undefined : config.dataDir);
 
   const sqlite = new SQLite(file);
@@ -140,14 +145,20 @@ export async function createDatabase(
     dialect: new SqliteDialect({ database: statements }),
     plugins: [new WriteWatch(keptReads.written)],
   });
-  await migrateToLatest(db, undefined, {
-    beforeUpgrade: (from, to) => {
-      if (!isFile) return;
-      const backup = upgradeBackupFile(file, from);
-      copyDatabase(sqlite, backup);
-      onNotice(`schema ${from} → ${to}, backup at ${backup}`);
-    },
-  });
+  try {
+    await migrateToLatest(db, undefined, {
+      ...options.upgrade,
+      beforeUpgrade: (from, to) => {
+        if (!isFile) return;
+        const backup = upgradeBackupFile(file, from);
+        copyDatabase(sqlite, backup);
+        onNotice(`schema ${from} → ${to}, backup at ${backup}`);
+      },
+    });
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   keepReads(db, keptReads);
   const statementOf = (text: string) => statements.prepare(text) as unknown as SQLite.Statement;
   // better-sqlite3 runs each statement to its end before returning, so a read between two

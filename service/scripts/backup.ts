@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 
-import { loadConfig } from '../config';
+import { settingsOrExit } from '../launch';
 import { BackupError, backupDatabaseFile } from '../db/backup';
 import { sqliteFileOf } from '../db/database';
 import { runCommand } from './command';
@@ -12,7 +12,7 @@ import { runCommand } from './command';
 runCommand(() => {
   const [target] = process.argv.slice(2);
   if (!target) throw new BackupError('Name the file to write: npm run backup -- /path/to/zanfo-backup.db');
-  const file = sqliteFileOf(loadConfig());
+  const file = sqliteFileOf(settingsOrExit());
   if (file === null) {
     throw new BackupError(
       'On PostgreSQL, back up with pg_dump (README, "Keep it running"), or take a portable dump with npm run dump -- <file>.',

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 
-import { loadConfig } from '../config';
+import { settingsOrExit } from '../launch';
 import { BackupError } from '../db/backup';
 import { sqliteFileOf } from '../db/database';
 import { restoreDatabaseFile } from '../db/restore';
@@ -14,7 +14,7 @@ runCommand(() => {
   const [backup] = process.argv.slice(2);
   if (!backup)
     throw new BackupError('Name the backup to restore: npm run restore -- /path/to/zanfo-backup.db');
-  const file = sqliteFileOf(loadConfig());
+  const file = sqliteFileOf(settingsOrExit());
   if (file === null || file === ':memory:') {
     throw new BackupError(
       'Restore puts a SQLite file in place; on PostgreSQL use pg_restore (README, "Keep it running") or npm run load -- <file>.',

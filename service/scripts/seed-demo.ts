@@ -6,7 +6,8 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { loadConfig, type ServiceConfig } from '../config';
+import type { ServiceConfig } from '../config';
+import { settingsOrExit } from '../launch';
 import { createDatabase, sqliteFileOf } from '../db/database';
 import { holdDatabaseFolder } from '../db/folder-lock';
 import { login, register, authenticate } from '../domain/accounts';
@@ -25,7 +26,7 @@ import { runCommand } from './command';
 const DAY_MS = 86_400_000;
 
 async function main() {
-  const base = loadConfig();
+  const base = settingsOrExit();
   const file = sqliteFileOf(base);
   const lock = file && file !== ':memory:' ? holdDatabaseFolder(file, 'seeding the demo household') : null;
   const handle = await createDatabase(base);
