@@ -25,13 +25,20 @@ export function checkBackupFile(file: string): CheckedBackup {
     throw new BackupError(`${file} cannot be opened as a database (${(error as Error).message}).`);
   }
   try {
-    let integrity: unknown;
+    let problems: string[];
     try {
-      integrity = db.pragma('integrity_check', { simple: true });
+      problems = (db.pragma('integrity_check(20)') as { integrity_check: string }[])
+        .flatMap((row) => row.integrity_check.split('\n'))
+        .filter((line) => line.trim() !== '' && !line.startsWith('***'));
     } catch (error) {
       throw new BackupError(`${file} is not a SQLite database (${(error as Error).message}).`);
     }
-    if (integrity !== 'ok') throw new BackupError(`${file} is damaged: ${String(integrity)}.`);
+    if (problems[0] !== 'ok') {
+      const more = problems.length > 1 ? `, and ${problems.length - 1} more problems` : '';
+      throw new BackupError(
+        `${file} is damaged (${problems[0] ?? 'integrity check failed'}${more}): choose another backup.`,
+      );
+    }
     if (!hasTable(db, 'kysely_migration')) throw new BackupError(`${file} holds no Zanfo data.`);
     const applied = (db.prepare('select name from kysely_migration').all() as { name: string }[]).map(
       (row) => row.name,
