@@ -4,10 +4,10 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 
 /** The small database whose exclusive lock says a process holds the data: `zanfo.db` → `zanfo.lock`. */
-export const lockFileOf = (databaseFile: string): string =>
+const lockFileOf = (databaseFile: string): string =>
   path.join(path.dirname(databaseFile), `${path.basename(databaseFile).replace(/\.db$/, '')}.lock`);
 
-export class FolderHeldError extends Error {}
+class FolderHeldError extends Error {}
 
 export type FolderLock = { release: () => void };
 

@@ -9,7 +9,7 @@ export const VERSIONS_TABLE = 'zanfo_schema_versions';
 
 type AnyDb = Kysely<any>;
 
-export class NewerDatabaseError extends Error {}
+class NewerDatabaseError extends Error {}
 
 const isMissingTable = (error: unknown) =>
   /no such table|does not exist/i.test(String((error as Error)?.message)) ||
