@@ -6,8 +6,8 @@ import type { DashboardSummary, Household, Id, Kid } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { Chip } from '@/ui/Chip';
 
-import { FilterPill } from './FilterPill';
 import { KidTile } from './KidTile';
 import { SetupChecklist } from './SetupChecklist';
 import { TodayCard } from './TodayCard';
@@ -104,18 +104,20 @@ export function DashboardHeader(props: Props) {
         accessibilityRole="radiogroup"
         testID="dashboard-filters"
       >
-        <FilterPill
+        <Chip
+          role="radio"
           testID="dashboard-filter-all"
           label={t('dashboard.all_kids')}
-          isActive={kidFilter === null}
+          isSelected={kidFilter === null}
           onPress={() => props.onFilter(null)}
         />
         {kids.map((kid) => (
-          <FilterPill
+          <Chip
+            role="radio"
             key={String(kid.id)}
             testID={`dashboard-filter-${kid.id}`}
             label={`${kid.avatar_emoji} ${isolated(kid.name)}`}
-            isActive={kidFilter === kid.id}
+            isSelected={kidFilter === kid.id}
             onPress={() => props.onFilter(kid.id)}
           />
         ))}

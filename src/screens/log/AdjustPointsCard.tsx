@@ -8,9 +8,9 @@ import { useAdjustPoints } from '@/api/queries/adjustments';
 import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
 import { acceptedAmount } from '@/screens/settings/whole-number';
-import { ToggleChip } from '@/screens/settings/ToggleChip';
 import { Button, Card, Input, type InputProps } from '@/ui';
 import { spacing } from '@/ui/theme';
+import { Chip } from '@/ui/Chip';
 
 type Props = { kid: Kid; onSaved: (balance: number) => void; onClose: () => void };
 
@@ -105,12 +105,12 @@ function ChipChoice<Key extends string>({ options, chosen, onChoose }: ChipChoic
   return (
     <View style={styles.chips}>
       {options.map((option) => (
-        <ToggleChip
+        <Chip
           key={option.key}
           testID={`log-adjust-${option.key}`}
           label={option.label}
-          isOn={chosen === option.key}
-          onToggle={() => onChoose(option.key)}
+          isSelected={chosen === option.key}
+          onPress={() => onChoose(option.key)}
         />
       ))}
     </View>

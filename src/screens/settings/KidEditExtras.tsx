@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import { AGE_GROUPS, type AgeGroup, DEFAULT_EMOJIS_KID } from '@/constants/presets';
 import { spacing } from '@/ui/theme';
+import { Chip } from '@/ui/Chip';
 
 import { EmojiField } from './EmojiField';
-import { ToggleChip } from './ToggleChip';
 
 const AGE_LABELS: Record<string, string> = {
   'under-5': 'onboarding.age_under_5',
@@ -36,12 +36,12 @@ export function KidEditExtras({ kidId, emoji, onEmojiChange, ageGroup, onAgeGrou
       />
       <View style={styles.chips}>
         {AGE_GROUPS.map(({ value }) => (
-          <ToggleChip
+          <Chip
             key={value}
             testID={`kid-edit-age-${kidId}-${value}`}
             label={t(AGE_LABELS[value] as never)}
-            isOn={ageGroup === value}
-            onToggle={() => onAgeGroupChange(value)}
+            isSelected={ageGroup === value}
+            onPress={() => onAgeGroupChange(value)}
           />
         ))}
       </View>

@@ -9,10 +9,10 @@ import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
+import { Chip } from '@/ui/Chip';
 
 import { isoWeekdayOf, nextDays } from './pause-days';
 import { weekdayLabel } from './task-days';
-import { ToggleChip } from './ToggleChip';
 
 type Props = { kid: Kid };
 
@@ -61,7 +61,7 @@ function PauseDays({ kid }: Props) {
       <Text style={styles.help}>{t('settings.pause_help')}</Text>
       <View style={styles.chips}>
         {nextDays(today, DAYS_SHOWN).map((day) => (
-          <ToggleChip
+          <Chip
             key={day}
             testID={`kid-pause-${id}-${day}`}
             label={
@@ -69,8 +69,8 @@ function PauseDays({ kid }: Props) {
                 ? t('common.today')
                 : `${weekdayLabel(t, isoWeekdayOf(day))} ${Number(day.slice(-2))}`
             }
-            isOn={paused.has(day)}
-            onToggle={() => void flip(day)}
+            isSelected={paused.has(day)}
+            onPress={() => void flip(day)}
           />
         ))}
       </View>

@@ -9,12 +9,12 @@ import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
 import { spacing } from '@/ui/theme';
 import { useSingleFlight } from '@/ui/use-single-flight';
+import { Chip } from '@/ui/Chip';
 
 import { Caption } from './Caption';
 import { FormActions, ItemFields } from './ItemFormParts';
 import { alertFailure } from './settings-alerts';
 import { WEEKDAYS, weekdayLabel } from './task-days';
-import { ToggleChip } from './ToggleChip';
 import { acceptedAmount } from './whole-number';
 
 type Props = { task: Task; kids: Kid[]; onClose: () => void };
@@ -73,37 +73,37 @@ export function TaskEditor({ task, kids, onClose }: Props) {
       />
       <Caption>{t('settings.task_days')}</Caption>
       <View style={styles.chips}>
-        <ToggleChip
+        <Chip
           testID={`task-edit-${id}-every-day`}
           label={t('settings.every_day')}
-          isOn={weekdays.length === 0}
-          onToggle={() => setWeekdays([])}
+          isSelected={weekdays.length === 0}
+          onPress={() => setWeekdays([])}
         />
         {WEEKDAYS.map((day) => (
-          <ToggleChip
+          <Chip
             key={day}
             testID={`task-edit-${id}-day-${day}`}
             label={weekdayLabel(t, day)}
-            isOn={weekdays.includes(day)}
-            onToggle={() => setWeekdays(toggled(weekdays, day))}
+            isSelected={weekdays.includes(day)}
+            onPress={() => setWeekdays(toggled(weekdays, day))}
           />
         ))}
       </View>
       <Caption>{t('settings.task_kids')}</Caption>
       <View style={styles.chips}>
-        <ToggleChip
+        <Chip
           testID={`task-edit-${id}-every-kid`}
           label={t('settings.every_kid')}
-          isOn={kidIds.length === 0}
-          onToggle={() => setKidIds([])}
+          isSelected={kidIds.length === 0}
+          onPress={() => setKidIds([])}
         />
         {kids.map((kid) => (
-          <ToggleChip
+          <Chip
             key={String(kid.id)}
             testID={`task-edit-${id}-kid-${kid.id}`}
             label={`${kid.avatar_emoji} ${isolated(kid.name)}`}
-            isOn={kidIds.includes(kid.id)}
-            onToggle={() => setKidIds(toggled(kidIds, kid.id))}
+            isSelected={kidIds.includes(kid.id)}
+            onPress={() => setKidIds(toggled(kidIds, kid.id))}
           />
         ))}
       </View>
