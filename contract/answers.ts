@@ -1,7 +1,7 @@
 import { z } from './zod';
 
 import { ERROR_CODES } from './errors';
-import { AGE_GROUPS } from './presets';
+import { ADJUSTMENT_REASON_CODES, AGE_GROUPS } from './presets';
 
 /* What the service answers, field by field, in its snake_case names. */
 
@@ -101,6 +101,17 @@ export const rewardList = z.object({ data: z.array(reward) });
 export const rewardAnswer = z.object({ reward });
 
 // The ledger.
+/**
+ * Who logged an entry: a parent of the household (named), a parent who has left it since, the kid
+ * from its own link, or nobody known (entries logged before authors were kept).
+ */
+export const entryAuthor = z.object({
+  kind: z.enum(['parent', 'former_parent', 'kid', 'unrecorded']),
+  member_id: id.nullable(),
+  name: z.string().nullable(),
+});
+/** The preset a bonus or penalty reason was chosen from; null for a reason typed by hand. */
+const reasonCode = z.enum(ADJUSTMENT_REASON_CODES).nullable();
 const activityType = z.enum(['completion', 'redemption', 'bonus', 'penalty']);
 export const activity = z.object({
   type: activityType,
@@ -117,8 +128,11 @@ export const activity = z.object({
   /** Won (above 0) or spent (below 0). */
   points: count,
   bonus_applied: z.boolean(),
-  /** The parent's reason of a bonus or a penalty. */
+  /** The parent's reason of a bonus or a penalty (a preset's in the caller's language). */
   reason: z.string().nullable(),
+  reason_code: reasonCode,
+  /** The parent who logged or approved it. */
+  logged_by: entryAuthor,
   at: dateTime,
 });
 export const activityList = z.object({ activities: z.array(activity) });
@@ -153,6 +167,7 @@ export const adjustmentResult = z.object({
     kind: adjustmentKind,
     points: count,
     reason: z.string(),
+    reason_code: reasonCode,
     at: dateTime,
   }),
   kid_name: z.string(),
@@ -281,6 +296,7 @@ export const historyEntry = activity.pick({
   reward_name: true,
   reward_emoji: true,
   reason: true,
+  reason_code: true,
   points: true,
   at: true,
 });

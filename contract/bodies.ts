@@ -11,7 +11,7 @@ import {
   typedText,
   wholeNumber,
 } from './fields';
-import { AGE_GROUPS, QUICK_START_REWARDS, STARTER_TASKS } from './presets';
+import { ADJUSTMENT_REASON_CODES, AGE_GROUPS, QUICK_START_REWARDS, STARTER_TASKS } from './presets';
 
 /* What callers send: bodies, queries and path parameters, as the service checks them. */
 
@@ -102,6 +102,8 @@ export const adjustmentCreateBody = z.object({
   kind: z.enum(['bonus', 'penalty']),
   points: wholeNumber(1, 9999),
   reason: typedText(100),
+  /** The preset the reason was chosen from: each reader then reads it in their own language. */
+  reason_code: z.enum(ADJUSTMENT_REASON_CODES).optional(),
 });
 export const pauseRangeBody = z.object({ from: calendarDay, to: calendarDay });
 

@@ -68,5 +68,9 @@ export function quickStartRewardsIn(language: string): QuickStartReward[] {
   );
 }
 
+/** The preset reasons of a bonus or a penalty, stored by code and shown in the reader's language. */
+export const ADJUSTMENT_REASON_CODES = ['help', 'dispute'] as const;
+export type AdjustmentReasonCode = (typeof ADJUSTMENT_REASON_CODES)[number];
+
 export const AGE_GROUPS = ['under-5', '5-8', '9-12', '13+'] as const;
 export type AgeGroup = (typeof AGE_GROUPS)[number];

@@ -435,6 +435,22 @@ const serviceSecrets: Migration = {
   },
 };
 
+/**
+ * Who logged each entry (a parent, or the kid from its link) and who undid it, and the preset a
+ * bonus or penalty reason was chosen from. Entries made before stay without: nobody knows.
+ * Numbered after the secrets, since migrations run (and are checked) in the order of their names.
+ */
+const entryAuthors: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ['completions', 'redemptions', 'adjustments']) {
+      await db.schema.alterTable(table).addColumn('author_kind', 'text').execute();
+      await db.schema.alterTable(table).addColumn('author_user_id', 'text').execute();
+      await db.schema.alterTable(table).addColumn('reversed_by_user_id', 'text').execute();
+    }
+    await db.schema.alterTable('adjustments').addColumn('reason_code', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -445,6 +461,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0006_toolbox_pauses': kidPauses,
   '0007_perf_kid_streaks': kidStreaks,
   '0008_service_secrets': serviceSecrets,
+  '0009_entry_authors_and_reason_codes': entryAuthors,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -5,7 +5,7 @@
  */
 import type { Generated } from 'kysely';
 
-import type { AgeGroup } from '../../contract/presets';
+import type { AdjustmentReasonCode, AgeGroup } from '../../contract/presets';
 
 export type Flag = 0 | 1;
 
@@ -121,7 +121,18 @@ export type RewardsTable = {
   needs_approval: Generated<Flag>;
 };
 
-type CompletionsTable = {
+/** Who made a ledger entry; null on entries made before authors were kept. */
+export type AuthorKind = 'parent' | 'kid';
+
+/** The authors an entry keeps: who logged it and, once undone, which parent undid it. */
+type EntryAuthorColumns = {
+  author_kind: AuthorKind | null;
+  /** The parent's account (a parent may leave the household since: the id stays). */
+  author_user_id: string | null;
+  reversed_by_user_id: string | null;
+};
+
+type CompletionsTable = EntryAuthorColumns & {
   id: string;
   household_id: string;
   kid_id: string;
@@ -135,7 +146,7 @@ type CompletionsTable = {
   reversed_at: string | null;
 };
 
-type RedemptionsTable = {
+type RedemptionsTable = EntryAuthorColumns & {
   id: string;
   household_id: string;
   kid_id: string;
@@ -187,7 +198,7 @@ export type LedgerEntryKind =
   | 'penalty_reversal';
 
 /** Points a parent gives (bonus) or takes (penalty) outside the task list, with a reason. */
-export type AdjustmentsTable = {
+export type AdjustmentsTable = EntryAuthorColumns & {
   id: string;
   household_id: string;
   kid_id: string;
@@ -196,6 +207,8 @@ export type AdjustmentsTable = {
   points: number;
   asked_points: number;
   reason: string;
+  /** The preset the reason was chosen from, shown in each reader's language; null: typed text. */
+  reason_code: AdjustmentReasonCode | null;
   day: string;
   created_at: string;
   reversed_at: string | null;

@@ -1,7 +1,11 @@
 import { sql, type Kysely, type SqlBool } from 'kysely';
 
+import type { AdjustmentReasonCode } from '../../contract/presets';
 import type { Database } from '../db/schema';
 import { signedAdjustment } from './adjustments';
+import { authorOf, type EntryAuthor } from './authors';
+import type { Language } from './messages';
+import { reasonIn } from './reasons';
 
 export type ActivityEntry = {
   type: 'completion' | 'redemption' | 'bonus' | 'penalty';
@@ -20,6 +24,8 @@ export type ActivityEntry = {
   bonus_applied: boolean;
   /** The parent's reason of a bonus or a penalty; null otherwise. */
   reason: string | null;
+  reason_code: AdjustmentReasonCode | null;
+  logged_by: EntryAuthor;
   at: string;
 };
 
@@ -36,6 +42,7 @@ const NO_DETAILS = {
   reward_emoji: null,
   bonus_applied: false,
   reason: null,
+  reason_code: null,
 } as const;
 
 type Filter = {
@@ -56,11 +63,47 @@ function shown(table: EntryTable, filter: Filter) {
   return sql<SqlBool>`${column('household_id')} = ${filter.householdId} and ${column('reversed_at')} is null${ofKid}${ofDay}`;
 }
 
-/** Standing completions and claims, newest first; reversed ones are gone from every list. */
-export async function listEntries(db: Kysely<Database>, filter: Filter): Promise<ActivityEntry[]> {
+/** The author's membership of now, if they still belong to the entry's household. */
+const authorMember = (table: EntryTable) => (join: any) =>
+  join
+    .onRef('members.user_id', '=', `${table}.author_user_id`)
+    .onRef('members.household_id', '=', `${table}.household_id`);
+
+const authorColumns = <Table extends EntryTable>(table: Table) =>
+  [
+    `${table}.author_kind` as `${Table}.author_kind`,
+    'members.id as author_member_id',
+    'members.display_name as author_name',
+  ] as const;
+
+type AuthorRow = {
+  author_kind: 'parent' | 'kid' | null;
+  author_member_id: string | null;
+  author_name: string | null;
+};
+
+/** The row without its author columns, and the author they name. */
+function withAuthor<Row extends AuthorRow>(
+  entry: Row,
+): { row: Omit<Row, keyof AuthorRow>; logged_by: EntryAuthor } {
+  const { author_kind, author_member_id, author_name, ...row } = entry;
+  return { row, logged_by: authorOf(author_kind, { id: author_member_id, display_name: author_name }) };
+}
+
+/**
+ * Standing completions and claims, newest first; reversed ones are gone from every list. Preset
+ * reasons are given in `language`.
+ */
+export async function listEntries(
+  db: Kysely<Database>,
+  filter: Filter,
+  language: Language = 'fr',
+): Promise<ActivityEntry[]> {
   const completions = db
     .selectFrom('completions')
     .innerJoin('kids', 'kids.id', 'completions.kid_id')
+    .leftJoin('members', authorMember('completions'))
+    .select(authorColumns('completions'))
     .select([
       'completions.id',
       'completions.kid_id',
@@ -76,6 +119,8 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
   const redemptions = db
     .selectFrom('redemptions')
     .innerJoin('kids', 'kids.id', 'redemptions.kid_id')
+    .leftJoin('members', authorMember('redemptions'))
+    .select(authorColumns('redemptions'))
     .select([
       'redemptions.id',
       'redemptions.kid_id',
@@ -90,6 +135,8 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
   const adjustments = db
     .selectFrom('adjustments')
     .innerJoin('kids', 'kids.id', 'adjustments.kid_id')
+    .leftJoin('members', authorMember('adjustments'))
+    .select(authorColumns('adjustments'))
     .select([
       'adjustments.id',
       'adjustments.kid_id',
@@ -97,6 +144,7 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
       'adjustments.kind',
       'adjustments.points',
       'adjustments.reason',
+      'adjustments.reason_code',
       'adjustments.created_at',
     ])
     .where(shown('adjustments', filter));
@@ -110,27 +158,37 @@ export async function listEntries(db: Kysely<Database>, filter: Filter): Promise
     filter.only ? [] : adjustments.orderBy('adjustments.created_at', 'desc').limit(filter.limit).execute(),
   ]);
   const entries: ActivityEntry[] = [
-    ...completionRows.map(({ created_at, bonus_applied, ...row }) => ({
-      ...NO_DETAILS,
-      type: 'completion' as const,
-      ...row,
-      bonus_applied: bonus_applied === 1,
-      at: created_at,
-    })),
-    ...redemptionRows.map(({ created_at, points, ...row }) => ({
-      ...NO_DETAILS,
-      type: 'redemption' as const,
-      ...row,
-      points: -points,
-      at: created_at,
-    })),
-    ...adjustmentRows.map(({ created_at, kind, ...row }) => ({
-      ...NO_DETAILS,
-      type: kind,
-      ...row,
-      points: signedAdjustment({ kind, points: row.points }),
-      at: created_at,
-    })),
+    ...completionRows
+      .map((entry) => withAuthor(entry))
+      .map(({ row: { created_at, bonus_applied, ...row }, logged_by }) => ({
+        ...NO_DETAILS,
+        type: 'completion' as const,
+        ...row,
+        bonus_applied: bonus_applied === 1,
+        logged_by,
+        at: created_at,
+      })),
+    ...redemptionRows
+      .map((entry) => withAuthor(entry))
+      .map(({ row: { created_at, points, ...row }, logged_by }) => ({
+        ...NO_DETAILS,
+        type: 'redemption' as const,
+        ...row,
+        points: -points,
+        logged_by,
+        at: created_at,
+      })),
+    ...adjustmentRows
+      .map((entry) => withAuthor(entry))
+      .map(({ row: { created_at, kind, ...row }, logged_by }) => ({
+        ...NO_DETAILS,
+        type: kind,
+        ...row,
+        reason: reasonIn(language, row.reason, row.reason_code),
+        points: signedAdjustment({ kind, points: row.points }),
+        logged_by,
+        at: created_at,
+      })),
   ];
   entries.sort((a, b) => (a.at === b.at ? (a.id < b.id ? 1 : -1) : a.at < b.at ? 1 : -1));
   return entries.slice(0, filter.limit);

@@ -1,5 +1,6 @@
 import { withWriteTransaction } from '../db/database';
 import type { AdjustmentsTable } from '../db/schema';
+import { authorColumns, parentAuthor } from './authors';
 import type { Context } from './context';
 import { conflict } from './errors';
 import { findInHousehold } from './household-rows';
@@ -12,7 +13,12 @@ import { newId } from './tokens';
  * balance only: streaks and the doubler read completions, never these.
  */
 
-export type AdjustmentInput = { kind: AdjustmentsTable['kind']; points: number; reason: string };
+export type AdjustmentInput = {
+  kind: AdjustmentsTable['kind'];
+  points: number;
+  reason: string;
+  reason_code?: AdjustmentsTable['reason_code'];
+};
 
 /** The signed points of an adjustment as lists show them: won above 0, taken below 0. */
 export const signedAdjustment = (row: Pick<AdjustmentsTable, 'kind' | 'points'>) =>
@@ -24,6 +30,7 @@ export async function createAdjustment(
   householdId: string,
   kidId: string,
   input: AdjustmentInput,
+  byUserId: string,
 ) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const kid = await findInHousehold(trx, 'kids', householdId, kidId);
@@ -40,9 +47,12 @@ export async function createAdjustment(
       points,
       asked_points: input.points,
       reason: input.reason,
+      reason_code: input.reason_code ?? null,
       day: ctx.calendarFor(household.time_zone).today(),
       created_at: at,
       reversed_at: null,
+      ...authorColumns(parentAuthor({ user_id: byUserId })),
+      reversed_by_user_id: null,
     };
     await trx.insertInto('adjustments').values(row).execute();
     const balance = await appendEntry(trx, ctx, {
@@ -59,6 +69,7 @@ export async function createAdjustment(
         kind: input.kind,
         points: signedAdjustment(row),
         reason: input.reason,
+        reason_code: row.reason_code,
         at,
       },
       kid_name: kid.name,
@@ -69,15 +80,27 @@ export async function createAdjustment(
 }
 
 /** Undoes a bonus (refused when its points were spent since) or a penalty (the points come back). */
-export async function reverseAdjustment(ctx: Context, householdId: string, adjustmentId: string) {
+export async function reverseAdjustment(
+  ctx: Context,
+  householdId: string,
+  adjustmentId: string,
+  byUserId: string,
+) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const row = await findInHousehold(trx, 'adjustments', householdId, adjustmentId);
     const kid = await findInHousehold(trx, 'kids', householdId, row.kid_id);
     if (row.kind === 'bonus' && kid.points_balance < row.points) throw conflict('points_already_spent');
-    const balance = await bookReversal(trx, ctx, 'adjustments', row, {
-      kind: row.kind === 'bonus' ? 'bonus_reversal' : 'penalty_reversal',
-      amount: -signedAdjustment(row),
-    });
+    const balance = await bookReversal(
+      trx,
+      ctx,
+      'adjustments',
+      row,
+      {
+        kind: row.kind === 'bonus' ? 'bonus_reversal' : 'penalty_reversal',
+        amount: -signedAdjustment(row),
+      },
+      byUserId,
+    );
     return { reversed: { id: row.id, type: row.kind }, kid_balance: balance };
   });
 }

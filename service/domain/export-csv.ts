@@ -7,8 +7,22 @@ import type { Language } from './messages';
  */
 
 export const CSV_HEADERS: Record<Language, string[]> = {
-  fr: ['date', 'enfant', 'type', 'tâche ou récompense', 'points', 'raison'],
-  ar: ['التاريخ', 'الطفل', 'النوع', 'المهمة أو المكافأة', 'النقاط', 'السبب'],
+  fr: ['date', 'enfant', 'type', 'tâche ou récompense', 'points', 'raison', 'par'],
+  ar: ['التاريخ', 'الطفل', 'النوع', 'المهمة أو المكافأة', 'النقاط', 'السبب', 'بواسطة'],
+};
+
+/** Who made an entry when it is not a parent of the household, named otherwise. */
+export const AUTHOR_LABELS: Record<Language, Record<'former_parent' | 'kid' | 'unrecorded', string>> = {
+  fr: {
+    former_parent: 'un parent retiré',
+    kid: "l'enfant, depuis son lien",
+    unrecorded: "avant l'historique des auteurs",
+  },
+  ar: {
+    former_parent: 'ولي أمر سابق',
+    kid: 'الطفل، من رابطه',
+    unrecorded: 'قبل حفظ أسماء من سجّلوا',
+  },
 };
 
 export const KIND_LABELS: Record<Language, Record<string, string>> = {

@@ -1,12 +1,15 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import { fromFlag } from '../db/flags';
-import type { Database } from '../db/schema';
+import type { AdjustmentReasonCode } from '../../contract/presets';
+import type { AuthorKind, Database } from '../db/schema';
 import type { Language } from './messages';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
-import { CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';
+import { authorOf } from './authors';
+import { AUTHOR_LABELS, CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';
 import { loadHousehold, requireOwner } from './households';
+import { reasonIn } from './reasons';
 import { weekdaysOf } from './schedule';
 
 /*
@@ -26,6 +29,10 @@ type LedgerLine = {
   task_name: string | null;
   reward_name: string | null;
   reason: string | null;
+  reason_code: AdjustmentReasonCode | null;
+  author_kind: AuthorKind | null;
+  /** The parent who logged the entry or, for a reversal, who undid it. */
+  author_user_id: string | null;
 };
 
 /** The household's ledger, oldest first, a page at a time (keyed on instant and id). */
@@ -47,6 +54,27 @@ async function* ledgerPages(db: Kysely<Database>, householdId: string): AsyncGen
         'completions.task_name',
         'redemptions.reward_name',
         'adjustments.reason',
+        'adjustments.reason_code',
+        (eb) =>
+          eb.fn
+            .coalesce('completions.author_kind', 'redemptions.author_kind', 'adjustments.author_kind')
+            .as('author_kind'),
+        (eb) =>
+          eb.fn
+            .coalesce(
+              'completions.author_user_id',
+              'redemptions.author_user_id',
+              'adjustments.author_user_id',
+            )
+            .as('author_user_id'),
+        (eb) =>
+          eb.fn
+            .coalesce(
+              'completions.reversed_by_user_id',
+              'redemptions.reversed_by_user_id',
+              'adjustments.reversed_by_user_id',
+            )
+            .as('reversed_by_user_id'),
       ])
       .where('ledger_entries.household_id', '=', householdId);
     if (after) {
@@ -64,11 +92,45 @@ async function* ledgerPages(db: Kysely<Database>, householdId: string): AsyncGen
       .limit(PAGE)
       .execute();
     if (rows.length === 0) return;
-    yield rows.map((row) => ({ ...row, amount: Number(row.amount) }));
+    yield rows.map(({ reversed_by_user_id: reversedBy, ...row }) =>
+      // A reversal is a parent's act of its own: its author is who undid the entry.
+      row.kind.endsWith('_reversal')
+        ? {
+            ...row,
+            amount: Number(row.amount),
+            author_kind: reversedBy ? 'parent' : null,
+            author_user_id: reversedBy,
+          }
+        : { ...row, amount: Number(row.amount) },
+    );
     if (rows.length < PAGE) return;
     const last = rows[rows.length - 1];
     after = { at: last.created_at, id: last.id };
   }
+}
+
+/** The household's parents of now by account, to name the authors of entries. */
+async function parentNames(db: Kysely<Database>, householdId: string) {
+  const rows = await db
+    .selectFrom('members')
+    .select(['id', 'user_id', 'display_name'])
+    .where('household_id', '=', householdId)
+    .execute();
+  return new Map(rows.map((row) => [row.user_id, row]));
+}
+
+/** The author of a line as the export names it, in `language`. */
+function authorLabel(
+  line: LedgerLine,
+  parents: Awaited<ReturnType<typeof parentNames>>,
+  language: Language,
+): string {
+  const member = (line.author_user_id && parents.get(line.author_user_id)) || null;
+  const author = authorOf(line.author_kind, {
+    id: member?.id ?? null,
+    display_name: member?.display_name ?? null,
+  });
+  return author.kind === 'parent' ? (author.name ?? '') : AUTHOR_LABELS[language][author.kind];
 }
 
 /** "2026-06-10 23:59" in the household's zone. */
@@ -105,6 +167,7 @@ export async function exportCsv(ctx: Context, member: HouseholdMember, language:
   const household = await loadHousehold(ctx.handle.db, member.household_id);
   const zone = household.time_zone ?? ctx.config.timeZone;
   const labels = KIND_LABELS[language];
+  const parents = await parentNames(ctx.handle.db, household.id);
   async function* chunks() {
     // The byte-order mark makes spreadsheet programs read the file as UTF-8 (Arabic names).
     yield `\uFEFF${csvLine(CSV_HEADERS[language].map(csvText))}`;
@@ -117,7 +180,8 @@ export async function exportCsv(ctx: Context, member: HouseholdMember, language:
             csvText(labels[line.kind] ?? line.kind),
             csvText(line.task_name ?? line.reward_name),
             String(line.amount),
-            csvText(line.reason),
+            csvText(reasonIn(language, line.reason, line.reason_code)),
+            csvText(authorLabel(line, parents, language)),
           ]),
         )
         .join('');
@@ -157,6 +221,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
   const zone = household.time_zone ?? ctx.config.timeZone;
   const id = household.id;
   const labels = KIND_LABELS[language];
+  const parents = await parentNames(db, id);
   const page =
     <T>(query: { limit: (n: number) => { offset: (o: number) => { execute: () => Promise<T[]> } } }) =>
     (offset: number) =>
@@ -183,7 +248,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
         page(
           db
             .selectFrom('members')
-            .select(['id', 'display_name', 'role', 'created_at'])
+            .select(['id', 'user_id', 'display_name', 'role', 'created_at'])
             .where('household_id', '=', id)
             .orderBy('created_at')
             .orderBy('id'),
@@ -283,7 +348,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
     let isFirst = true;
     for await (const lines of ledgerPages(db, id)) {
       for (const line of lines) {
-        yield `${isFirst ? '' : ','}\n    ${JSON.stringify({ ...line, kind_label: labels[line.kind] ?? line.kind, local_time: localStamp(line.created_at, zone) })}`;
+        yield `${isFirst ? '' : ','}\n    ${JSON.stringify({ ...line, reason: reasonIn(language, line.reason, line.reason_code), kind_label: labels[line.kind] ?? line.kind, author: authorLabel(line, parents, language), local_time: localStamp(line.created_at, zone) })}`;
         isFirst = false;
       }
     }

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import type { Context } from './context';
 import { listEntries } from './activity';
 import { notFound } from './errors';
+import type { Language } from './messages';
 import { doublerToday } from './ledger';
 import { activeRewardRows } from './rewards';
 import { claimForKid, waitingRewardIds } from './reward-requests';
@@ -99,14 +100,18 @@ export async function kidRewards(ctx: Context, token: string) {
     }));
 }
 
-export async function kidHistory(ctx: Context, token: string) {
+export async function kidHistory(ctx: Context, token: string, language: Language) {
   const { db } = ctx.handle;
   const kid = await kidByToken(db, token);
-  const entries = await listEntries(db, {
-    householdId: kid.household_id,
-    kidId: kid.id,
-    limit: HISTORY_LENGTH,
-  });
+  const entries = await listEntries(
+    db,
+    {
+      householdId: kid.household_id,
+      kidId: kid.id,
+      limit: HISTORY_LENGTH,
+    },
+    language,
+  );
   return entries.map((entry) => ({
     type: entry.type,
     id: entry.id,
@@ -115,6 +120,7 @@ export async function kidHistory(ctx: Context, token: string) {
     reward_name: entry.reward_name,
     reward_emoji: entry.reward_emoji,
     reason: entry.reason,
+    reason_code: entry.reason_code,
     points: entry.points,
     at: entry.at,
   }));

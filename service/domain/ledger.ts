@@ -11,6 +11,7 @@ import { AppError, conflict, notFound } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { loadHousehold } from './households';
 import { isOfferedOn } from './schedule';
+import { authorColumns, type Author } from './authors';
 import { afterCompletion, fromColumns, toColumns, type StreakColumns } from './streak-state';
 import { refreshStreak, streakMilestoneFromHistory } from './streak-store';
 import { newId } from './tokens';
@@ -256,6 +257,7 @@ const insertCompletion = prepared(
     points: number,
     bonusApplied: Flag,
     createdAt: string,
+    authorUserId: string,
   ) =>
     db.insertInto('completions').values({
       id,
@@ -269,6 +271,10 @@ const insertCompletion = prepared(
       bonus_applied: bonusApplied,
       created_at: createdAt,
       reversed_at: null,
+      // Only a parent validates a task, whether logged or approved.
+      author_kind: 'parent',
+      author_user_id: authorUserId,
+      reversed_by_user_id: null,
     }),
 );
 
@@ -276,9 +282,10 @@ export async function createCompletion(
   ctx: Context,
   householdId: string,
   input: { kid_id: string; task_id: string },
+  byUserId: string,
 ) {
   return withCompletionConflicts(() =>
-    withWriteTransaction(ctx.handle, (trx) => completeTask(trx, ctx, householdId, input)),
+    withWriteTransaction(ctx.handle, (trx) => completeTask(trx, ctx, householdId, input, byUserId)),
   );
 }
 
@@ -346,6 +353,7 @@ export async function completeTask(
   ctx: Context,
   householdId: string,
   input: { kid_id: string; task_id: string },
+  byUserId: string,
 ) {
   const [found] = await kidWithSwitches(trx, householdId, input.kid_id);
   if (!found) throw notFound('kid_not_found');
@@ -384,6 +392,7 @@ export async function completeTask(
     points,
     toFlag(isBonus),
     at,
+    byUserId,
   );
   const balance = await appendEntry(trx, ctx, {
     householdId,
@@ -427,8 +436,13 @@ export async function bookReversal(
   table: 'completions' | 'redemptions' | 'adjustments',
   row: { id: string; household_id: string; kid_id: string },
   entry: { kind: LedgerEntryKind; amount: number },
+  byUserId: string,
 ): Promise<number> {
-  await trx.updateTable(table).set({ reversed_at: ctx.nowIso() }).where('id', '=', row.id).execute();
+  await trx
+    .updateTable(table)
+    .set({ reversed_at: ctx.nowIso(), reversed_by_user_id: byUserId })
+    .where('id', '=', row.id)
+    .execute();
   const link = {
     completions: { completionId: row.id },
     redemptions: { redemptionId: row.id },
@@ -438,15 +452,27 @@ export async function bookReversal(
 }
 
 /** Takes the completion's points back; refused when they were already spent. */
-export async function reverseCompletion(ctx: Context, householdId: string, completionId: string) {
+export async function reverseCompletion(
+  ctx: Context,
+  householdId: string,
+  completionId: string,
+  byUserId: string,
+) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const completion = await findInHousehold(trx, 'completions', householdId, completionId);
     const kid = await findInHousehold(trx, 'kids', householdId, completion.kid_id);
     if (kid.points_balance < completion.points) throw conflict('points_already_spent');
-    const balance = await bookReversal(trx, ctx, 'completions', completion, {
-      kind: 'completion_reversal',
-      amount: -completion.points,
-    });
+    const balance = await bookReversal(
+      trx,
+      ctx,
+      'completions',
+      completion,
+      {
+        kind: 'completion_reversal',
+        amount: -completion.points,
+      },
+      byUserId,
+    );
     await refreshStreak(trx, kid.id);
     return { reversed: { id: completion.id, type: 'completion' as const }, kid_balance: balance };
   });
@@ -457,8 +483,9 @@ export async function createRedemption(
   ctx: Context,
   householdId: string,
   input: { kid_id: string; reward_id: string },
+  author: Author,
 ) {
-  return withWriteTransaction(ctx.handle, (trx) => redeemReward(trx, ctx, householdId, input));
+  return withWriteTransaction(ctx.handle, (trx) => redeemReward(trx, ctx, householdId, input, author));
 }
 
 /** A claim that spends at once, inside the caller's write transaction. */
@@ -467,6 +494,7 @@ export async function redeemReward(
   ctx: Context,
   householdId: string,
   input: { kid_id: string; reward_id: string },
+  author: Author,
 ) {
   const kid = await findInHousehold(trx, 'kids', householdId, input.kid_id);
   const household = await loadHousehold(trx, householdId);
@@ -488,6 +516,8 @@ export async function redeemReward(
       points: reward.point_cost,
       created_at: at,
       reversed_at: null,
+      ...authorColumns(author),
+      reversed_by_user_id: null,
     })
     .execute();
   const balance = await appendEntry(trx, ctx, {
@@ -507,13 +537,25 @@ export async function redeemReward(
 }
 
 /** Gives the points of a claim back. */
-export async function reverseRedemption(ctx: Context, householdId: string, redemptionId: string) {
+export async function reverseRedemption(
+  ctx: Context,
+  householdId: string,
+  redemptionId: string,
+  byUserId: string,
+) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const redemption = await findInHousehold(trx, 'redemptions', householdId, redemptionId);
-    const balance = await bookReversal(trx, ctx, 'redemptions', redemption, {
-      kind: 'redemption_reversal',
-      amount: redemption.points,
-    });
+    const balance = await bookReversal(
+      trx,
+      ctx,
+      'redemptions',
+      redemption,
+      {
+        kind: 'redemption_reversal',
+        amount: redemption.points,
+      },
+      byUserId,
+    );
     return { reversed: { id: redemption.id, type: 'redemption' as const }, kid_balance: balance };
   });
 }

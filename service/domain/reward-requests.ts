@@ -55,7 +55,13 @@ export async function claimForKid(ctx: Context, kid: Kid, rewardId: string, isRe
     return await withWriteTransaction(ctx.handle, async (trx) => {
       const reward = await findInHousehold(trx, 'rewards', kid.household_id, rewardId);
       if (!fromFlag(reward.needs_approval)) {
-        const spent = await redeemReward(trx, ctx, kid.household_id, { kid_id: kid.id, reward_id: rewardId });
+        const spent = await redeemReward(
+          trx,
+          ctx,
+          kid.household_id,
+          { kid_id: kid.id, reward_id: rewardId },
+          { kind: 'kid' },
+        );
         return { ...spent, pending: false, already_waiting: false, request: null };
       }
       if (reward.archived_at !== null) throw conflict('reward_archived');
@@ -165,10 +171,21 @@ async function openAsk(trx: Kysely<Database>, householdId: string, requestId: st
 }
 
 /** The parent's yes: the claim is made now, with the balance of now. */
-export async function approveRewardRequest(ctx: Context, householdId: string, requestId: string) {
+export async function approveRewardRequest(
+  ctx: Context,
+  householdId: string,
+  requestId: string,
+  byUserId: string,
+) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const ask = await openAsk(trx, householdId, requestId);
-    const spent = await redeemReward(trx, ctx, householdId, { kid_id: ask.kid_id, reward_id: ask.reward_id });
+    const spent = await redeemReward(
+      trx,
+      ctx,
+      householdId,
+      { kid_id: ask.kid_id, reward_id: ask.reward_id },
+      { kind: 'parent', userId: byUserId },
+    );
     await trx
       .updateTable('reward_requests')
       .set({ status: 'approved', redemption_id: spent.redemption.id, decided_at: ctx.nowIso() })

@@ -206,14 +206,25 @@ async function openReport(trx: Kysely<Database>, ctx: Context, householdId: stri
 }
 
 /** Approving is a parent's validation of the task; the validation itself settles the report. */
-export async function approveTaskRequest(ctx: Context, householdId: string, requestId: string) {
+export async function approveTaskRequest(
+  ctx: Context,
+  householdId: string,
+  requestId: string,
+  byUserId: string,
+) {
   return withCompletionConflicts(() =>
     withWriteTransaction(ctx.handle, async (trx) => {
       const report = await openReport(trx, ctx, householdId, requestId);
-      const result = await completeTask(trx, ctx, householdId, {
-        kid_id: report.kid_id,
-        task_id: report.task_id,
-      });
+      const result = await completeTask(
+        trx,
+        ctx,
+        householdId,
+        {
+          kid_id: report.kid_id,
+          task_id: report.task_id,
+        },
+        byUserId,
+      );
       return { ...result, request: { id: report.id, status: 'approved' as const } };
     }),
   );

@@ -16,6 +16,7 @@ export const adjustmentsRoutes: ResourceRoutes = {
           request.member.household_id,
           request.params.id,
           request.body,
+          request.member.user_id,
         );
         return reply.code(201).send(result);
       },
@@ -24,7 +25,8 @@ export const adjustmentsRoutes: ResourceRoutes = {
     app.delete(
       '/adjustments/:id',
       { schema: { params: idParams, response: { 200: answers.reversal } } },
-      async (request) => reverseAdjustment(ctx, request.member.household_id, request.params.id),
+      async (request) =>
+        reverseAdjustment(ctx, request.member.household_id, request.params.id, request.member.user_id),
     );
   },
 };

@@ -5,6 +5,7 @@ import { findInHousehold } from '../domain/household-rows';
 import { addDays } from '../domain/days';
 import { loadHousehold } from '../domain/households';
 import { createCompletion, reverseCompletion } from '../domain/ledger';
+import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
 /** A day's list is short; this only bounds a runaway household. */
@@ -20,12 +21,16 @@ export const completionsRoutes: ResourceRoutes = {
         const { kid_id, day } = request.query;
         if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
         const today = ctx.calendarFor((await loadHousehold(ctx.handle.db, householdId)).time_zone).today();
-        const activities = await listEntries(ctx.handle.db, {
-          householdId,
-          kidId: kid_id,
-          day: day === 'yesterday' ? addDays(today, -1) : today,
-          limit: TODAY_LIMIT,
-        });
+        const activities = await listEntries(
+          ctx.handle.db,
+          {
+            householdId,
+            kidId: kid_id,
+            day: day === 'yesterday' ? addDays(today, -1) : today,
+            limit: TODAY_LIMIT,
+          },
+          pickLanguage(request.headers['accept-language']),
+        );
         return { activities };
       },
     );
@@ -34,7 +39,12 @@ export const completionsRoutes: ResourceRoutes = {
       '/completions',
       { schema: { body: completionCreateBody, response: { 201: answers.completionResult } } },
       async (request, reply) => {
-        const result = await createCompletion(ctx, request.member.household_id, request.body);
+        const result = await createCompletion(
+          ctx,
+          request.member.household_id,
+          request.body,
+          request.member.user_id,
+        );
         return reply.code(201).send(result);
       },
     );
@@ -42,7 +52,8 @@ export const completionsRoutes: ResourceRoutes = {
     app.delete(
       '/completions/:id',
       { schema: { params: idParams, response: { 200: answers.reversal } } },
-      async (request) => reverseCompletion(ctx, request.member.household_id, request.params.id),
+      async (request) =>
+        reverseCompletion(ctx, request.member.household_id, request.params.id, request.member.user_id),
     );
   },
 };

@@ -8,6 +8,7 @@ import {
   showKid,
   tasksForKid,
 } from '../domain/kid-space';
+import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
 // Addressed by the link token alone: a parent's bearer token, if sent, is neither needed nor used.
@@ -24,7 +25,7 @@ export const kidAccessRoutes: ResourceRoutes = {
     }));
 
     app.get('/kid/:token/history', read(answers.kidHistory), async (request) => ({
-      history: await kidHistory(ctx, request.params.token),
+      history: await kidHistory(ctx, request.params.token, pickLanguage(request.headers['accept-language'])),
     }));
 
     app.get('/kid/:token/tasks', read(answers.kidTasks), async (request) => ({

@@ -3,6 +3,7 @@ import { idParams, redemptionCreateBody, redemptionsQuery } from '../../contract
 import { listEntries } from '../domain/activity';
 import { findInHousehold } from '../domain/household-rows';
 import { createRedemption, reverseRedemption } from '../domain/ledger';
+import { parentAuthor } from '../domain/authors';
 import type { ResourceRoutes } from './types';
 
 export const redemptionsRoutes: ResourceRoutes = {
@@ -28,7 +29,12 @@ export const redemptionsRoutes: ResourceRoutes = {
       '/redemptions',
       { schema: { body: redemptionCreateBody, response: { 201: answers.redemptionResult } } },
       async (request, reply) => {
-        const result = await createRedemption(ctx, request.member.household_id, request.body);
+        const result = await createRedemption(
+          ctx,
+          request.member.household_id,
+          request.body,
+          parentAuthor(request.member),
+        );
         return reply.code(201).send(result);
       },
     );
@@ -36,7 +42,8 @@ export const redemptionsRoutes: ResourceRoutes = {
     app.delete(
       '/redemptions/:id',
       { schema: { params: idParams, response: { 200: answers.reversal } } },
-      async (request) => reverseRedemption(ctx, request.member.household_id, request.params.id),
+      async (request) =>
+        reverseRedemption(ctx, request.member.household_id, request.params.id, request.member.user_id),
     );
   },
 };

@@ -26,7 +26,7 @@ export const requestsRoutes: ResourceRoutes = {
     });
 
     app.post('/requests/:id/approve', decision(answers.taskRequestApproved), async (request) =>
-      approveTaskRequest(ctx, request.member.household_id, request.params.id),
+      approveTaskRequest(ctx, request.member.household_id, request.params.id, request.member.user_id),
     );
 
     app.post(
@@ -37,7 +37,7 @@ export const requestsRoutes: ResourceRoutes = {
     );
 
     app.post('/reward-requests/:id/approve', decision(answers.rewardRequestApproved), async (request) =>
-      approveRewardRequest(ctx, request.member.household_id, request.params.id),
+      approveRewardRequest(ctx, request.member.household_id, request.params.id, request.member.user_id),
     );
 
     app.post('/reward-requests/:id/decline', decision(answers.rewardRequestDeclined), async (request) =>

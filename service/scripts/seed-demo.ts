@@ -74,7 +74,12 @@ async function main() {
     for (const [kidIndex, kid] of kids.entries()) {
       const count = ((offsetDays + kidIndex) % 3) + 1;
       for (const task of tasks.slice(kidIndex, kidIndex + count)) {
-        await createCompletion(ctx, householdId, { kid_id: String(kid.id), task_id: String(task.id) });
+        await createCompletion(
+          ctx,
+          householdId,
+          { kid_id: String(kid.id), task_id: String(task.id) },
+          owner.user_id,
+        );
       }
     }
   }
@@ -87,7 +92,12 @@ async function main() {
   const cheapest = [...rewards].sort((a, b) => a.point_cost - b.point_cost)[0];
   const richest = (await listKids(ctx, owner)).sort((a, b) => b.points_balance - a.points_balance)[0];
   if (cheapest && richest.points_balance >= cheapest.point_cost) {
-    await createRedemption(ctx, householdId, { kid_id: richest.id, reward_id: cheapest.id });
+    await createRedemption(
+      ctx,
+      householdId,
+      { kid_id: richest.id, reward_id: cheapest.id },
+      { kind: 'parent', userId: owner.user_id },
+    );
   }
   await handle.close();
   lock?.release();

@@ -49,15 +49,15 @@ describe('the household export', () => {
       .replace(/^\uFEFF/, '')
       .trimEnd()
       .split('\r\n');
-    expect(lines[0]).toBe('"date","enfant","type","tâche ou récompense","points","raison"');
+    expect(lines[0]).toBe('"date","enfant","type","tâche ou récompense","points","raison","par"');
     expect(lines.slice(1)).toHaveLength(4);
     const task = family.tasks[0].name;
     expect(lines[1]).toBe(
-      `2026-06-10 23:30,"'=HYPERLINK(""x"")","Tâche validée","${task}",${family.tasks[0].points},""`,
+      `2026-06-10 23:30,"'=HYPERLINK(""x"")","Tâche validée","${task}",${family.tasks[0].points},"","${family.parentName}"`,
     );
     expect(lines[2]).toContain('"Tâche annulée"');
     expect(lines[4]).toBe(
-      `2026-06-10 23:33,"'=HYPERLINK(""x"")","Bonus","",4,"Aide ""spontanée"", vraiment"`,
+      `2026-06-10 23:33,"'=HYPERLINK(""x"")","Bonus","",4,"Aide ""spontanée"", vraiment","${family.parentName}"`,
     );
 
     const arabic = await download('export.csv', 'ar');

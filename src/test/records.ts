@@ -63,6 +63,8 @@ export const ACTIVITY: Activity = {
   points: 0,
   bonus_applied: false,
   reason: null,
+  reason_code: null,
+  logged_by: { kind: 'unrecorded', member_id: null, name: null },
   at: '2026-01-01T08:00:00.000Z',
 };
 
@@ -74,6 +76,7 @@ export const HISTORY_ENTRY: HistoryEntry = {
   reward_name: null,
   reward_emoji: null,
   reason: null,
+  reason_code: null,
   points: 0,
   at: '2026-01-01T08:00:00.000Z',
 };

@@ -138,6 +138,8 @@ let counter = 0;
 
 export type Family = {
   token: string;
+  /** The owner's name, as the household's members show it. */
+  parentName: string;
   email: string;
   password: string;
   kids: { id: string; public_token: string; name: string }[];
@@ -153,8 +155,9 @@ export async function createFamily(
   counter += 1;
   const email = `parent${counter}-${Date.now()}@example.com`;
   const password = `secret-password-${counter}`;
+  const parentName = `Parent ${counter}`;
   const registered = await service.call('POST', '/auth/register', {
-    body: { name: `Parent ${counter}`, email, password },
+    body: { name: parentName, email, password },
     // Each family from an address of its own, so that making many never meets the registration limits.
     remoteAddress: `10.255.${Math.floor(counter / 250) % 250}.${(counter % 250) + 1}`,
   });
@@ -179,7 +182,7 @@ export async function createFamily(
   const kids = (await service.call('GET', '/kids', { token })).body.kids;
   const tasks = (await service.call('GET', '/tasks', { token })).body.tasks;
   const rewards = (await service.call('GET', '/rewards', { token })).body.data;
-  return { token, email, password, kids, tasks, rewards };
+  return { token, parentName, email, password, kids, tasks, rewards };
 }
 
 /** Sum of a kid's ledger entries, read straight from the database. */
