@@ -108,7 +108,7 @@ describe('the parent’s toolbox', () => {
 
     await page.getByTestId('log-adjust-open').click();
     await page.getByTestId('log-adjust-points').fill('7');
-    await page.getByTestId('log-adjust-log.reason_help').click();
+    await page.getByTestId('log-adjust-help').click();
     await page.getByTestId('log-adjust-save').click();
     await page.getByText('Solde de').waitFor();
     await dismissDialog(page);
@@ -116,7 +116,7 @@ describe('the parent’s toolbox', () => {
     await page.getByTestId('log-adjust-open').click();
     await page.getByTestId('log-adjust-penalty').click();
     await page.getByTestId('log-adjust-points').fill('2');
-    await page.getByTestId('log-adjust-log.reason_dispute').click();
+    await page.getByTestId('log-adjust-dispute').click();
     await page.getByTestId('log-adjust-save').click();
     await page.getByText('Solde de').waitFor();
     await dismissDialog(page);
@@ -138,6 +138,14 @@ describe('the parent’s toolbox', () => {
     await kidScreen.getByText('Aide spontanée').waitFor();
     await kidScreen.getByText('Dispute').waitFor();
     await shot(page, 'toolbox-bonus-penalty-history-fr');
+
+    // A kid who reads Arabic reads the preset reasons in Arabic, though they were logged in French.
+    const arabicKid = (await openApp({ lang: 'ar', path: `/${lina.public_token}` })).page;
+    await arabicKid.getByTestId('kid-tab-history').click();
+    await arabicKid.getByText('مساعدة عفوية').waitFor();
+    await arabicKid.getByText('شجار').waitFor();
+    expect(await arabicKid.getByText('Aide spontanée').count()).toBe(0);
+    await shot(arabicKid, 'toolbox-bonus-penalty-history-ar');
   });
 
   it('keeps the streak through a paused day, planned from the kid’s card', async () => {
@@ -201,10 +209,10 @@ describe('the parent’s toolbox', () => {
     const bytes = readFileSync((await download.path()) as string);
     expect([...bytes.subarray(0, 4)]).toEqual([0xef, 0xbb, 0xbf, 0x22]);
     const lines = bytes.subarray(3).toString('utf8').trimEnd().split('\r\n');
-    expect(lines[0]).toBe('"date","enfant","type","tâche ou récompense","points","raison"');
+    expect(lines[0]).toBe('"date","enfant","type","tâche ou récompense","points","raison","par"');
     expect(lines).toHaveLength(3);
-    expect(lines[1]).toMatch(/^2026-06-10 21:30,"Lina","Tâche validée",".+",\d+,""$/);
-    expect(lines[2]).toBe('2026-06-10 21:30,"Lina","Bonus","",3,"Aide spontanée"');
+    expect(lines[1]).toMatch(/^2026-06-10 21:30,"Lina","Tâche validée",".+",\d+,"",".+"$/);
+    expect(lines[2]).toMatch(/^2026-06-10 21:30,"Lina","Bonus","",3,"Aide spontanée",".+"$/);
   });
 
   it.each<Language>(['fr', 'ar'])(

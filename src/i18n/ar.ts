@@ -99,6 +99,10 @@ export const ar: ArabicCatalogue = {
     reverse_lowers_body: 'تُخصم {{points}} من رصيد {{kid}}.',
     reverse_raises_body: 'تُعاد {{points}} إلى رصيد {{kid}}.',
     reverse_yes: 'نعم، إلغاء',
+    by_parent: 'بواسطة {{name}}',
+    by_former_parent: 'بواسطة ولي أمر سابق',
+    by_kid: 'من الطفل، عبر رابطه',
+    by_unrecorded: '— قبل حفظ أسماء من سجّلوا',
   },
   onboarding: {
     title: 'مرحباً بك في زنفو',

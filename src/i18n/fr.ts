@@ -88,6 +88,10 @@ export const fr = {
     reverse_lowers_body: 'Le solde de {{kid}} baisse de {{points}}.',
     reverse_raises_body: 'Le solde de {{kid}} remonte de {{points}}.',
     reverse_yes: 'Oui, annuler',
+    by_parent: 'par {{name}}',
+    by_former_parent: 'par un parent retiré',
+    by_kid: 'par l’enfant, depuis son lien',
+    by_unrecorded: '— avant l’historique des auteurs',
   },
   onboarding: {
     title: 'Bienvenue dans Zanfo',

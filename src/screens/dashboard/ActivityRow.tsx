@@ -6,7 +6,7 @@ import type { Activity } from '@/api/endpoints';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
-import { activityKey, activitySubject, isLoss, kidAndWhen, signedPoints } from './dashboard-view';
+import { activityKey, activitySubject, authorLine, isLoss, kidAndWhen, signedPoints } from './dashboard-view';
 
 type Props = {
   entry: Activity;
@@ -19,7 +19,7 @@ type Props = {
 
 /** One entry of the recent activity, with its signed points and its reversal. */
 export const ActivityRow = memo(function ActivityRow({ entry, language, timeZone, t, onReverse }: Props) {
-  const { emoji, name } = activitySubject(entry);
+  const { emoji, name } = activitySubject(entry, t);
   const key = activityKey(entry);
   return (
     <View style={styles.row} testID={`activity-${key}`}>
@@ -30,6 +30,9 @@ export const ActivityRow = memo(function ActivityRow({ entry, language, timeZone
         </Text>
         {/* Wraps rather than cuts: "il y a 10 minutes" must read whole on a narrow phone. */}
         <Text style={styles.meta}>{kidAndWhen(entry, language, timeZone)}</Text>
+        <Text style={styles.meta} testID={`author-of-${key}`}>
+          {authorLine(entry, t)}
+        </Text>
       </View>
       <View style={styles.end}>
         <Text style={[styles.points, isLoss(entry.points) ? styles.loss : styles.gain]} isolate>

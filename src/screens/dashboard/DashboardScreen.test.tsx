@@ -332,6 +332,44 @@ describe('the activity', () => {
     }
   });
 
+  const SAMI_PARENT = { kind: 'parent', member_id: 'm2', name: 'Sami' } as const;
+  const noOne = (kind: 'former_parent' | 'kid' | 'unrecorded') => ({ kind, member_id: null, name: null });
+  it.each`
+    language | author                    | line
+    ${'fr'}  | ${SAMI_PARENT}            | ${'par Sami'}
+    ${'fr'}  | ${noOne('former_parent')} | ${'par un parent retiré'}
+    ${'fr'}  | ${noOne('kid')}           | ${'par l’enfant, depuis son lien'}
+    ${'fr'}  | ${noOne('unrecorded')}    | ${'— avant l’historique des auteurs'}
+    ${'ar'}  | ${SAMI_PARENT}            | ${'بواسطة Sami'}
+    ${'ar'}  | ${noOne('former_parent')} | ${ar.dashboard.by_former_parent}
+    ${'ar'}  | ${noOne('kid')}           | ${ar.dashboard.by_kid}
+    ${'ar'}  | ${noOne('unrecorded')}    | ${ar.dashboard.by_unrecorded}
+  `('in $language names who logged an entry: "$line"', async ({ language, author, line }) => {
+    api().on(
+      'GET /completions',
+      ok({ activities: [{ ...completion(5, 'Faire le lit', 5), logged_by: author }] }),
+    );
+    await openDashboard(language);
+    const shown = screen.getByTestId('author-of-completion:5');
+    expect(String(shown.props.children).replace(/[\u2066-\u2069]/g, '')).toBe(line);
+  });
+
+  it('shows a preset reason in the reader’s language, and a typed one as typed', async () => {
+    api().on(
+      'GET /completions',
+      ok({
+        activities: [
+          { ...adjustment('bonus', 'Aide spontanée', 4), reason_code: 'help' },
+          { ...adjustment('penalty', 'Bazar au salon', -1), id: '6' },
+        ],
+      }),
+    );
+    await openDashboard('ar');
+    expect(within(rowOf(ar.log.reason_help)).getByText(/\+4/)).toBeTruthy();
+    expect(screen.queryByText('Aide spontanée')).toBeNull();
+    expect(within(rowOf('Bazar au salon')).getByText(/-1/)).toBeTruthy();
+  });
+
   it.each`
     kind            | entry                                       | route
     ${'completion'} | ${completion(5, 'Faire le lit', 5)}         | ${'DELETE /completions/5'}

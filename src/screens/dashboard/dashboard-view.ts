@@ -2,6 +2,8 @@ import { dayKey } from '@/api/queries/day-watch';
 import type { Activity, DashboardSummary, Id, NextReward } from '@/api/records';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
+import { reasonText } from '@/i18n/reasons';
+import type { TFunction } from 'i18next';
 
 export type ComparisonKey =
   'dashboard.more_than_yesterday' | 'dashboard.less_than_yesterday' | 'dashboard.same_as_yesterday';
@@ -36,6 +38,22 @@ export function kidAndWhen(
   return `${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language, timeZone)}`;
 }
 
+const AUTHOR_KEYS = {
+  former_parent: 'dashboard.by_former_parent',
+  kid: 'dashboard.by_kid',
+  unrecorded: 'dashboard.by_unrecorded',
+} as const;
+
+/**
+ * Who logged or approved an entry, as its row says it; an entry from a service that does not
+ * tell is taken as one logged before authors were kept.
+ */
+export function authorLine(entry: Pick<Activity, 'logged_by'>, t: TFunction): string {
+  const author = entry.logged_by ?? { kind: 'unrecorded', name: null };
+  if (author.kind === 'parent') return t('dashboard.by_parent', { name: isolated(author.name ?? '') });
+  return t(AUTHOR_KEYS[author.kind]);
+}
+
 /** Points as a row shows them: gains carry a "+", spendings keep their "-", 0 has no sign. */
 export function signedPoints(points: number): string {
   return points > 0 ? `+${points}` : String(points);
@@ -57,8 +75,8 @@ export const isAdjustment = (entry: { type: string }): boolean =>
 const ADJUSTMENT_EMOJIS: Record<string, string> = { bonus: '🌟', penalty: '⚖️' };
 
 /** The emoji and name of an entry: the task of a completion, the reason of a bonus or penalty, else the reward. */
-export function activitySubject(entry: Activity): { emoji: string; name: string } {
-  if (isAdjustment(entry)) return { emoji: ADJUSTMENT_EMOJIS[entry.type], name: entry.reason ?? '' };
+export function activitySubject(entry: Activity, t: TFunction): { emoji: string; name: string } {
+  if (isAdjustment(entry)) return { emoji: ADJUSTMENT_EMOJIS[entry.type], name: reasonText(entry, t) };
   return isCompletion(entry)
     ? { emoji: entry.task_emoji ?? '', name: entry.task_name ?? '' }
     : { emoji: entry.reward_emoji ?? '', name: entry.reward_name ?? '' };

@@ -71,7 +71,7 @@ export function useDashboard() {
 
   /** Asks first, naming the entry and what it does to the kid's balance. */
   function reverse(entry: Activity) {
-    const { name } = activitySubject(entry);
+    const { name } = activitySubject(entry, t);
     const points = t('common.points_count', { count: Math.abs(entry.points) });
     // Undoing a gain lowers the balance; undoing a spending or a penalty raises it.
     const body = t(entry.points > 0 ? 'dashboard.reverse_lowers_body' : 'dashboard.reverse_raises_body', {

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import type { HistoryEntry } from '@/api/endpoints';
@@ -11,7 +12,8 @@ type Props = { entry: HistoryEntry; when: string };
 
 /** One past task or claimed reward, with how long ago and the points it brought or cost. */
 export function HistoryCard({ entry, when }: Props) {
-  const { emoji, name } = historySubject(entry);
+  const { t } = useTranslation();
+  const { emoji, name } = historySubject(entry, t);
   return (
     <KidListCard
       testID="kid-history-entry"

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { HistoryEntry, KidSpaceKid, KidSpaceReward } from '@/api/endpoints';
+import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi, type FakeReply } from '@/test/fake-api';
 import { renderRoutes } from '@/test/render-with-providers';
 import { colors, companionColors } from '@/ui/theme';
@@ -338,6 +339,28 @@ describe('the lists', () => {
       expect(await screen.findByText(shown)).toBeTruthy();
     },
   );
+
+  it.each([
+    ['fr', 'Aide spontanée'],
+    ['ar', 'مساعدة عفوية'],
+  ] as const)('reads a preset bonus reason in %s, and a typed one as typed', async (language, shown) => {
+    const bonus = (id: string, reason: string, code: 'help' | null) => ({
+      ...HISTORY_ENTRY,
+      type: 'bonus' as const,
+      id,
+      reason,
+      reason_code: code,
+      points: 3,
+      at: minutesAgo(1),
+    });
+    api().on(HISTORY, ok({ history: [bonus('8', 'Aide spontanée', 'help'), bonus('9', 'Bazar', null)] }));
+    await openLoaded(language);
+    fireEvent.press(
+      screen.getByRole('tab', { name: language === 'fr' ? 'Mon historique' : ar.kid.history_tab }),
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText('Bazar')).toBeTruthy();
+  });
 
   it('says so when there are no rewards and no history yet', async () => {
     api().on(REWARDS, ok({ rewards: [] }));

@@ -1,4 +1,7 @@
+import type { TFunction } from 'i18next';
+
 import type { HistoryEntry, KidSpaceKid } from '@/api/endpoints';
+import { reasonText } from '@/i18n/reasons';
 
 type StreakFields = Pick<KidSpaceKid, 'current_streak' | 'streak_enabled'>;
 type DoublerFields = Pick<KidSpaceKid, 'bonus_chore_enabled' | 'days_until_doubler'>;
@@ -33,9 +36,9 @@ export function isSpending(points: number): boolean {
 }
 
 /** The emoji and name of a history entry: the task for a completion, the reward otherwise. */
-export function historySubject(entry: HistoryEntry): { emoji: string; name: string } {
+export function historySubject(entry: HistoryEntry, t: TFunction): { emoji: string; name: string } {
   if (entry.type === 'bonus' || entry.type === 'penalty')
-    return { emoji: entry.type === 'bonus' ? '🌟' : '⚖️', name: entry.reason ?? '' };
+    return { emoji: entry.type === 'bonus' ? '🌟' : '⚖️', name: reasonText(entry, t) };
   return entry.type === 'completion'
     ? { emoji: entry.task_emoji ?? '', name: entry.task_name ?? '' }
     : { emoji: entry.reward_emoji ?? '', name: entry.reward_name ?? '' };

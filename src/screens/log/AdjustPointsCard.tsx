@@ -6,6 +6,7 @@ import { failureMessage } from '@/api/client';
 import type { AdjustmentKind, Kid } from '@/api/endpoints';
 import { useAdjustPoints } from '@/api/queries/adjustments';
 import { isolated } from '@/i18n/bidi';
+import { presetReason, REASON_CODES } from '@/i18n/reasons';
 import { showAlert } from '@/platform/alert';
 import { acceptedAmount } from '@/screens/settings/whole-number';
 import { Button, Card, Input, type InputProps } from '@/ui';
@@ -15,7 +16,6 @@ import { Chip } from '@/ui/Chip';
 type Props = { kid: Kid; onSaved: (balance: number) => void; onClose: () => void };
 
 const KINDS: AdjustmentKind[] = ['bonus', 'penalty'];
-const QUICK_REASONS = ['log.reason_help', 'log.reason_dispute'] as const;
 
 /** Points given or taken for something outside the task list, with a short reason. */
 export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
@@ -25,6 +25,9 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
   const [amount, setAmount] = useState('5');
   const [reason, setReason] = useState('');
   const points = acceptedAmount(amount);
+  // A preset stays a preset while the reason is its very words: each reader then reads it in
+  // their own language.
+  const reasonCode = REASON_CODES.find((code) => reason.trim() === presetReason(code, t));
   const isSaveEnabled = points !== undefined && reason.trim() !== '';
 
   async function save() {
@@ -32,7 +35,7 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
     try {
       const result = await adjust.mutateAsync({
         kidId: kid.id,
-        body: { kind, points, reason: reason.trim() },
+        body: { kind, points, reason: reason.trim(), ...(reasonCode ? { reason_code: reasonCode } : {}) },
       });
       const saved = t('log.adjust_saved', { kid: isolated(result.kid_name), balance: result.kid_balance });
       showAlert(t(`log.${kind}`), result.capped ? `${t('log.penalty_capped')}\n${saved}` : saved);
@@ -68,10 +71,9 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
         onSubmitEditing={() => void save()}
       />
       <ChipChoice
-        options={QUICK_REASONS.map((key) => ({ key, label: t(key) }))}
-        // A quick reason shows chosen while the reason is its very words.
-        chosen={QUICK_REASONS.find((key) => reason === t(key))}
-        onChoose={(key) => setReason(t(key))}
+        options={REASON_CODES.map((code) => ({ key: code, label: presetReason(code, t) }))}
+        chosen={reasonCode}
+        onChoose={(code) => setReason(presetReason(code, t))}
       />
       <View style={styles.actions}>
         <Button

@@ -302,6 +302,7 @@ describe('a bonus or a penalty', () => {
       kind: 'penalty',
       points: 50,
       reason: 'Dispute',
+      reason_code: 'dispute',
     });
     expect(alertSpy).toHaveBeenCalledWith(
       '⚖️ Pénalité',
