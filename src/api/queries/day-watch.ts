@@ -1,5 +1,6 @@
 import { focusManager, type QueryClient } from '@tanstack/react-query';
 
+import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** How often an open app looks at the clock; a minute late at midnight is soon enough. */
@@ -31,7 +32,7 @@ export function watchHouseholdDay(client: QueryClient, now: () => Date = () => n
     const today = dayKey(now(), householdZone(client));
     if (today === shownDay) return;
     shownDay = today;
-    void client.invalidateQueries();
+    void invalidate(client);
   };
   const timer = setInterval(check, DAY_CHECK_MS);
   const stopFocus = focusManager.subscribe((isFocused) => {

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { authApi, householdApi, type HouseholdUpdateBody } from '../endpoints';
+import { authApi, householdApi, type DashboardSummary, type HouseholdUpdateBody } from '../endpoints';
 import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
@@ -36,6 +36,24 @@ export function useUpdateHousehold() {
         queryKeys.kids,
         queryKeys.kidSpaceRoot,
       ]),
+  });
+}
+
+/**
+ * "Masquer" on the set-up checklist: hidden at once, and shown again if the service refuses (the
+ * stored choice comes back with the next summary).
+ */
+export function useDismissChecklist() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => householdApi.update({ checklist_dismissed: true }),
+    onMutate: () => {
+      client.setQueryData<DashboardSummary | null>(queryKeys.dashboard, (shown) =>
+        shown ? { ...shown, checklist_dismissed: true } : shown,
+      );
+    },
+    onError: () => invalidate(client, [queryKeys.dashboard]),
+    onSuccess: () => invalidate(client, [queryKeys.household, queryKeys.dashboard]),
   });
 }
 

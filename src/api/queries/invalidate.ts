@@ -12,11 +12,11 @@ export const POINTS_KEYS: readonly QueryKey[] = [
 ];
 
 /**
- * Marks the queries under each key stale; those on screen fetch again at once. A load already on
- * its way is kept rather than sent twice, since two changes often land together.
+ * The one way a change marks what it moved: the queries under each key turn stale and those on
+ * screen fetch again at once. A load already on its way is dropped for a new one, since it may
+ * have been answered before the change. No keys: every query (the household's day turned).
  */
-export function invalidate(client: QueryClient, keys: readonly QueryKey[]): Promise<void> {
-  return Promise.all(
-    keys.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: false })),
-  ).then(() => undefined);
+export function invalidate(client: QueryClient, keys?: readonly QueryKey[]): Promise<void> {
+  if (!keys) return client.invalidateQueries();
+  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);
 }

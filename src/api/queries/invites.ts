@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { invitesApi, type Id, type InviteCreateBody } from '../endpoints';
+import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** The pending invitations with the caller's `is_owner` flag. */
@@ -23,7 +24,7 @@ export function useSendInvite() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: InviteCreateBody) => invitesApi.create(body),
-    onSuccess: () => client.invalidateQueries({ queryKey: queryKeys.invites }),
+    onSuccess: () => invalidate(client, [queryKeys.invites]),
   });
 }
 
@@ -31,7 +32,7 @@ export function useCancelInvite() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: Id) => invitesApi.cancel(id),
-    onSuccess: () => client.invalidateQueries({ queryKey: queryKeys.invites }),
+    onSuccess: () => invalidate(client, [queryKeys.invites]),
   });
 }
 
@@ -43,7 +44,7 @@ export function useRenewInviteLink() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: Id) => invitesApi.renewLink(id),
-    onError: () => client.invalidateQueries({ queryKey: queryKeys.invites }),
+    onError: () => invalidate(client, [queryKeys.invites]),
   });
 }
 

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { kidAccessApi, type Id } from '../endpoints';
+import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** Today's tasks offered to the kid behind the link, with where each stands. */
@@ -17,10 +18,6 @@ export function useReportTask(token: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (taskId: Id) => kidAccessApi.report(token, { task_id: taskId }),
-    onSettled: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: queryKeys.kidTasks(token) }),
-        client.invalidateQueries({ queryKey: queryKeys.requests }),
-      ]),
+    onSettled: () => invalidate(client, [queryKeys.kidTasks(token), queryKeys.requests]),
   });
 }

@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { householdApi, type Id } from '../endpoints';
+import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** The owner takes a co-parent out; the household's members change. */
@@ -8,7 +9,7 @@ export function useRemoveMember() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (memberId: Id) => householdApi.removeMember(memberId),
-    onSuccess: () => client.invalidateQueries({ queryKey: queryKeys.household }),
+    onSuccess: () => invalidate(client, [queryKeys.household]),
   });
 }
 
@@ -17,11 +18,7 @@ export function useTransferOwnership() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (memberId: Id) => householdApi.transferOwnership(memberId),
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: queryKeys.household }),
-        client.invalidateQueries({ queryKey: queryKeys.invites }),
-      ]),
+    onSuccess: () => invalidate(client, [queryKeys.household, queryKeys.invites]),
   });
 }
 

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { pausesApi } from '../endpoints';
 import type { Id } from '../records';
+import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** Today in the household's zone and the kid's days off from today on. */
@@ -17,9 +18,7 @@ export function useTogglePause(kidId: Id) {
       isPaused ? pausesApi.remove(kidId, day) : pausesApi.add(kidId, { from: day, to: day }),
     onSuccess: (pauses) => {
       client.setQueryData(queryKeys.pauses(kidId), pauses);
-      return Promise.all(
-        [queryKeys.kids, queryKeys.kidSpaceRoot].map((queryKey) => client.invalidateQueries({ queryKey })),
-      );
+      return invalidate(client, [queryKeys.kids, queryKeys.kidSpaceRoot]);
     },
   });
 }

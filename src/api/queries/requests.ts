@@ -1,14 +1,9 @@
-import {
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useCallback } from 'react';
 
 import { requestsApi, type Id } from '../endpoints';
+import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** What waits for a parent: the kids' reports of today, their reward requests, the rewards owed. */
@@ -23,11 +18,8 @@ export function useRequests(options: { isEnabled?: boolean } = {}) {
 /** Fetches the waiting requests again: a pull to refresh, or the dashboard shown again. */
 export function useRefreshRequests() {
   const client = useQueryClient();
-  return useCallback(() => client.invalidateQueries({ queryKey: queryKeys.requests }), [client]);
+  return useCallback(() => invalidate(client, [queryKeys.requests]), [client]);
 }
-
-const invalidateAll = (client: QueryClient, keys: QueryKey[]) =>
-  Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
 
 /** A credit or a spending moves balances, the day's figures, the activity and the kid spaces. */
 const AFTER_POINTS_MOVED: QueryKey[] = [
@@ -47,7 +39,7 @@ export function useApproveTaskRequest() {
   return useMutation({
     mutationFn: (id: Id) => requestsApi.approveTask(id),
     // Also after a refusal: the request may have been answered by another parent meanwhile.
-    onSettled: () => invalidateAll(client, AFTER_POINTS_MOVED),
+    onSettled: () => invalidate(client, AFTER_POINTS_MOVED),
   });
 }
 
@@ -56,7 +48,7 @@ export function useDeclineTaskRequest() {
   return useMutation({
     mutationFn: ({ id, reason }: { id: Id; reason: string }) =>
       requestsApi.declineTask(id, reason === '' ? {} : { reason }),
-    onSettled: () => invalidateAll(client, AFTER_DECLINED),
+    onSettled: () => invalidate(client, AFTER_DECLINED),
   });
 }
 
@@ -64,7 +56,7 @@ export function useApproveRewardRequest() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: Id) => requestsApi.approveReward(id),
-    onSettled: () => invalidateAll(client, AFTER_POINTS_MOVED),
+    onSettled: () => invalidate(client, AFTER_POINTS_MOVED),
   });
 }
 
@@ -72,7 +64,7 @@ export function useDeclineRewardRequest() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: Id) => requestsApi.declineReward(id),
-    onSettled: () => invalidateAll(client, AFTER_DECLINED),
+    onSettled: () => invalidate(client, AFTER_DECLINED),
   });
 }
 
@@ -81,6 +73,6 @@ export function useMarkGiven() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: Id) => requestsApi.markGiven(id),
-    onSettled: () => client.invalidateQueries({ queryKey: queryKeys.requests }),
+    onSettled: () => invalidate(client, [queryKeys.requests]),
   });
 }

@@ -1,15 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { failureMessage } from '@/api/client';
-import type { Activity, DashboardSummary, Id } from '@/api/endpoints';
+import type { Activity, Id } from '@/api/endpoints';
 import { useReverseAdjustment } from '@/api/queries/adjustments';
 import { useReverseCompletion, useReverseRedemption } from '@/api/queries/completions';
 import { useActivities, useDashboardSummary } from '@/api/queries/dashboard';
-import { useHousehold, useUpdateHousehold } from '@/api/queries/household';
+import { useDismissChecklist, useHousehold } from '@/api/queries/household';
 import { dayKey } from '@/api/queries/day-watch';
-import { queryKeys } from '@/api/queries/keys';
 import { useKids } from '@/api/queries/kids';
 import { useRewards } from '@/api/queries/rewards';
 import { useTasks } from '@/api/queries/tasks';
@@ -22,7 +20,6 @@ import { activitySubject, entriesBeforeDay, isAdjustment, isCompletion } from '.
 /** State and operations of the dashboard: the day's summary, today's and yesterday's entries, the kid filter. */
 export function useDashboard() {
   const { t } = useTranslation();
-  const client = useQueryClient();
   const [kidFilter, setKidFilter] = useState<Id | null>(null);
   const household = useHousehold();
   const kids = useKids();
@@ -33,25 +30,15 @@ export function useDashboard() {
   const yesterday = useActivities(kidFilter, 'yesterday');
   const group = useQueryGroup([household, kids, summary, today, yesterday, tasks, rewards]);
   useRefetchOnFocus(group.refetchAll);
-  const updateHousehold = useUpdateHousehold();
+  const dismissChecklistMutation = useDismissChecklist();
   const reverseCompletion = useReverseCompletion();
   const reverseRedemption = useReverseRedemption();
   const reverseAdjustment = useReverseAdjustment();
 
   function dismissChecklist() {
-    // Hidden at once; the stored choice comes back with the next summary.
-    client.setQueryData<DashboardSummary | null>(queryKeys.dashboard, (shown) =>
-      shown ? { ...shown, checklist_dismissed: true } : shown,
-    );
-    updateHousehold.mutate(
-      { checklist_dismissed: true },
-      {
-        onError: (failure) => {
-          void client.invalidateQueries({ queryKey: queryKeys.dashboard });
-          showAlert(t('common.error'), failureMessage(failure, t('errors.network')));
-        },
-      },
-    );
+    dismissChecklistMutation.mutate(undefined, {
+      onError: (failure) => showAlert(t('common.error'), failureMessage(failure, t('errors.network'))),
+    });
   }
 
   async function sendReversal(entry: Activity) {
