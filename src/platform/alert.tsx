@@ -2,11 +2,7 @@
 // the next extension, so an alert.ts here would shadow alert.web.tsx in the web build.
 import { Alert } from 'react-native';
 
-export type AlertButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { AlertButton } from './types';
 
 /** A titled message or confirmation in the system's alert dialog. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {

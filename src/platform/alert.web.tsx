@@ -7,11 +7,7 @@ import { Text } from '@/ui/Text';
 import { dialogStyles } from '@/ui/dialog-styles';
 import { companionColors, spacing } from '@/ui/theme';
 
-export type AlertButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { AlertButton } from './types';
 
 type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 

@@ -1,4 +1,4 @@
-export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
+import type { InstallOutcome } from './types';
 
 /** Phones install the app from a store: there is never an offer to install from here. */
 export function subscribeInstallOffer(_listener: (isOffered: boolean) => void): () => void {

@@ -1,4 +1,4 @@
-export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
+import type { InstallOutcome } from './types';
 
 type InstallPromptEvent = Event & {
   prompt: () => Promise<void>;

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+import type { ShareOutcome } from './types';
 
 /** Offers a text through the system share sheet. */
 export async function shareText(text: string): Promise<ShareOutcome> {

@@ -1,0 +1,14 @@
+/** The shapes both twins of an adapter answer with, written once so the twins cannot drift. */
+
+/** A button of a titled message or confirmation. */
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** How sharing a text ended: the system's sheet, a copy to the clipboard where there is none, or nothing. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** How the browser's install dialog ended; `unavailable` where there is none. */
+export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
