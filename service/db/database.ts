@@ -44,7 +44,7 @@ const POSTGRES_URL = /^postgres(ql)?:\/\//;
 
 /** Counts and sums come back as int8/numeric; every figure the service handles fits a JS number. */
 const PG_NUMERIC_TYPES = new Set([20, 1700]);
-const pgTypes = {
+export const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     PG_NUMERIC_TYPES.has(oid) && format !== 'binary'
       ? (value: string) => Number(value)
