@@ -451,6 +451,29 @@ const entryAuthors: Migration = {
   },
 };
 
+/**
+ * Histories read newest or oldest first a page at a time, by household (lists, exports) and by
+ * kid (a kid's history): each page starts where the last ended, without sorting the whole history.
+ */
+const historyOrder: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ['completions', 'redemptions', 'adjustments', 'ledger_entries']) {
+      await db.schema
+        .createIndex(`${table}_household_time`)
+        .on(table)
+        .columns(['household_id', 'created_at', 'id'])
+        .execute();
+    }
+    for (const table of ['completions', 'redemptions', 'adjustments']) {
+      await db.schema
+        .createIndex(`${table}_kid_time`)
+        .on(table)
+        .columns(['kid_id', 'created_at', 'id'])
+        .execute();
+    }
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -462,6 +485,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0007_perf_kid_streaks': kidStreaks,
   '0008_service_secrets': serviceSecrets,
   '0009_entry_authors_and_reason_codes': entryAuthors,
+  '0010_history_order': historyOrder,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -14,11 +14,44 @@ import { weekdaysOf } from './schedule';
 
 /*
  * The owner takes the household's data away: every ledger entry as CSV, everything as JSON. Both
- * are written a page at a time, so a household with years of history never sits in memory.
+ * are written a page at a time, read by key (never by offset, which rereads what came before),
+ * and each page waits for the next turn of the event loop before the next is read: a household
+ * with years of history never sits in memory, and every other client is answered in between.
  * Secrets stay behind: no password or session hashes, no e-mail addresses, no kid link tokens.
  */
 
 const PAGE = 500;
+
+/**
+ * The file leaves in pieces of about this many characters: small enough to die young in the
+ * garbage collector, where a page-sized text would wait for a full collection.
+ */
+const PIECE = 16_384;
+
+/** Lets every other waiting request run before the next page is read. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Where a page read by (created_at, id) starts: after this row. */
+type After = { at: string; id: string } | null;
+
+/**
+ * Rows read in (created_at, id) order a page at a time, each page after the last row of the one
+ * before; pages are read only as the file is taken away.
+ */
+async function* pagesByTime<T extends { created_at: string; id: string }>(
+  read: (after: After) => Promise<T[]>,
+): AsyncGenerator<T[]> {
+  let after: After = null;
+  for (;;) {
+    const rows = await read(after);
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < PAGE) return;
+    const last = rows[rows.length - 1];
+    after = { at: last.created_at, id: last.id };
+    await nextTurn();
+  }
+}
 
 type LedgerLine = {
   id: string;
@@ -35,10 +68,9 @@ type LedgerLine = {
   author_user_id: string | null;
 };
 
-/** The household's ledger, oldest first, a page at a time (keyed on instant and id). */
-async function* ledgerPages(db: Kysely<Database>, householdId: string): AsyncGenerator<LedgerLine[]> {
-  let after: { at: string; id: string } | null = null;
-  for (;;) {
+/** The household's ledger, oldest first, a page at a time. */
+function ledgerPages(db: Kysely<Database>, householdId: string): AsyncGenerator<LedgerLine[]> {
+  return pagesByTime(async (after) => {
     let query = db
       .selectFrom('ledger_entries')
       .innerJoin('kids', 'kids.id', 'ledger_entries.kid_id')
@@ -78,12 +110,8 @@ async function* ledgerPages(db: Kysely<Database>, householdId: string): AsyncGen
       ])
       .where('ledger_entries.household_id', '=', householdId);
     if (after) {
-      const { at, id } = after;
       query = query.where((eb) =>
-        eb.or([
-          eb('ledger_entries.created_at', '>', at),
-          eb.and([eb('ledger_entries.created_at', '=', at), eb('ledger_entries.id', '>', id)]),
-        ]),
+        eb(eb.refTuple('ledger_entries.created_at', 'ledger_entries.id'), '>', eb.tuple(after.at, after.id)),
       );
     }
     const rows = await query
@@ -91,22 +119,18 @@ async function* ledgerPages(db: Kysely<Database>, householdId: string): AsyncGen
       .orderBy('ledger_entries.id')
       .limit(PAGE)
       .execute();
-    if (rows.length === 0) return;
-    yield rows.map(({ reversed_by_user_id: reversedBy, ...row }) =>
+    return rows.map(({ reversed_by_user_id: reversedBy, ...row }) =>
       // A reversal is a parent's act of its own: its author is who undid the entry.
       row.kind.endsWith('_reversal')
         ? {
             ...row,
             amount: Number(row.amount),
-            author_kind: reversedBy ? 'parent' : null,
+            author_kind: reversedBy ? ('parent' as const) : null,
             author_user_id: reversedBy,
           }
         : { ...row, amount: Number(row.amount) },
     );
-    if (rows.length < PAGE) return;
-    const last = rows[rows.length - 1];
-    after = { at: last.created_at, id: last.id };
-  }
+  });
 }
 
 /** The household's parents of now by account, to name the authors of entries. */
@@ -133,9 +157,9 @@ function authorLabel(
   return author.kind === 'parent' ? (author.name ?? '') : AUTHOR_LABELS[language][author.kind];
 }
 
-/** "2026-06-10 23:59" in the household's zone. */
-function localStamp(instant: string, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
+/** "2026-06-10 23:59" in the household's zone; one formatter per file, as making one costs more than a line. */
+function localStamps(timeZone: string): (instant: string) => string {
+  const format = new Intl.DateTimeFormat('en-GB', {
     timeZone,
     year: 'numeric',
     month: '2-digit',
@@ -143,9 +167,12 @@ function localStamp(instant: string, timeZone: string): string {
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+  });
+  return (instant) => {
+    const parts = format.formatToParts(new Date(instant));
+    const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value ?? '';
+    return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+  };
 }
 
 export type Export = { fileName: string; chunks: AsyncGenerator<string> };
@@ -168,6 +195,7 @@ export async function exportCsv(ctx: Context, member: HouseholdMember, language:
   const zone = household.time_zone ?? ctx.config.timeZone;
   const labels = KIND_LABELS[language];
   const parents = await parentNames(ctx.handle.db, household.id);
+  const localStamp = localStamps(zone);
   async function* chunks() {
     // The byte-order mark makes spreadsheet programs read the file as UTF-8 (Arabic names).
     yield `\uFEFF${csvLine(CSV_HEADERS[language].map(csvText))}`;
@@ -175,7 +203,7 @@ export async function exportCsv(ctx: Context, member: HouseholdMember, language:
       yield page
         .map((line) =>
           csvLine([
-            localStamp(line.created_at, zone),
+            localStamp(line.created_at),
             csvText(line.kid_name),
             csvText(labels[line.kind] ?? line.kind),
             csvText(line.task_name ?? line.reward_name),
@@ -190,16 +218,30 @@ export async function exportCsv(ctx: Context, member: HouseholdMember, language:
   return { fileName: fileName(household.name, ctx.calendarFor(zone).today(), 'csv'), chunks: chunks() };
 }
 
-/** A table's rows of the household, a page at a time, as JSON array items. */
-async function* rowsOf<T>(read: (offset: number) => Promise<T[]>, shape: (row: T) => unknown) {
+/** Items of a JSON array, in pieces of about `PIECE` characters. */
+async function* arrayItems<T>(pages: AsyncIterable<T[]>, shape: (row: T) => unknown) {
   let isFirst = true;
+  for await (const rows of pages) {
+    let text = '';
+    for (const row of rows) {
+      text += `${isFirst ? '' : ','}\n    ${JSON.stringify(shape(row))}`;
+      isFirst = false;
+      if (text.length >= PIECE) {
+        yield text;
+        text = '';
+      }
+    }
+    if (text) yield text;
+  }
+}
+
+/** The rows of a short list of the household (its kids, tasks, rewards), a page at a time. */
+async function* pagesByOffset<T>(read: (offset: number) => Promise<T[]>): AsyncGenerator<T[]> {
   for (let offset = 0; ; offset += PAGE) {
     const rows = await read(offset);
-    for (const row of rows) {
-      yield `${isFirst ? '' : ','}\n    ${JSON.stringify(shape(row))}`;
-      isFirst = false;
-    }
+    if (rows.length > 0) yield rows;
     if (rows.length < PAGE) return;
+    await nextTurn();
   }
 }
 
@@ -222,14 +264,19 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
   const id = household.id;
   const labels = KIND_LABELS[language];
   const parents = await parentNames(db, id);
-  const page =
-    <T>(query: { limit: (n: number) => { offset: (o: number) => { execute: () => Promise<T[]> } } }) =>
-    (offset: number) =>
-      query.limit(PAGE).offset(offset).execute();
+  const localStamp = localStamps(zone);
+  const page = <T>(query: {
+    limit: (n: number) => { offset: (o: number) => { execute: () => Promise<T[]> } };
+  }) => pagesByOffset((offset) => query.limit(PAGE).offset(offset).execute());
 
   // Completions, claims and adjustments go out whole, but for the household's own id.
   const ledgerRows = (table: LedgerTable) =>
-    page(db.selectFrom(table).selectAll().where('household_id', '=', id).orderBy('created_at').orderBy('id'));
+    pagesByTime<LedgerRow>(async (after) => {
+      let query = db.selectFrom(table).selectAll().where('household_id', '=', id);
+      if (after)
+        query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '>', eb.tuple(after.at, after.id)));
+      return (await query.orderBy('created_at').orderBy('id').limit(PAGE).execute()) as LedgerRow[];
+    });
 
   const assignments = await db
     .selectFrom('task_assignments')
@@ -244,7 +291,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
   const sections: [string, AsyncGenerator<string>][] = [
     [
       'members',
-      rowsOf(
+      arrayItems(
         page(
           db
             .selectFrom('members')
@@ -258,7 +305,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
     ],
     [
       'kids',
-      rowsOf(
+      arrayItems(
         page(
           db
             .selectFrom('kids')
@@ -272,7 +319,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
     ],
     [
       'tasks',
-      rowsOf(
+      arrayItems(
         page(
           db.selectFrom('tasks').selectAll().where('household_id', '=', id).orderBy('position').orderBy('id'),
         ),
@@ -290,7 +337,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
     ],
     [
       'rewards',
-      rowsOf(
+      arrayItems(
         page(
           db
             .selectFrom('rewards')
@@ -302,12 +349,12 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
         (row) => row,
       ),
     ],
-    ['completions', rowsOf(ledgerRows('completions'), exportedLedgerRow)],
-    ['redemptions', rowsOf(ledgerRows('redemptions'), exportedLedgerRow)],
-    ['adjustments', rowsOf(ledgerRows('adjustments'), exportedLedgerRow)],
+    ['completions', arrayItems(ledgerRows('completions'), exportedLedgerRow)],
+    ['redemptions', arrayItems(ledgerRows('redemptions'), exportedLedgerRow)],
+    ['adjustments', arrayItems(ledgerRows('adjustments'), exportedLedgerRow)],
     [
       'pauses',
-      rowsOf(
+      arrayItems(
         page(
           db
             .selectFrom('kid_pauses')
@@ -347,10 +394,16 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
     yield `,\n  "ledger": [`;
     let isFirst = true;
     for await (const lines of ledgerPages(db, id)) {
+      let text = '';
       for (const line of lines) {
-        yield `${isFirst ? '' : ','}\n    ${JSON.stringify({ ...line, reason: reasonIn(language, line.reason, line.reason_code), kind_label: labels[line.kind] ?? line.kind, author: authorLabel(line, parents, language), local_time: localStamp(line.created_at, zone) })}`;
+        text += `${isFirst ? '' : ','}\n    ${JSON.stringify({ ...line, reason: reasonIn(language, line.reason, line.reason_code), kind_label: labels[line.kind] ?? line.kind, author: authorLabel(line, parents, language), local_time: localStamp(line.created_at) })}`;
         isFirst = false;
+        if (text.length >= PIECE) {
+          yield text;
+          text = '';
+        }
       }
+      if (text) yield text;
     }
     yield isFirst ? ']\n}\n' : '\n  ]\n}\n';
   }

@@ -1,28 +1,43 @@
 import { Readable } from 'node:stream';
 
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { exportCsv, exportJson, type Export } from '../domain/export';
+import { createExportGate } from '../domain/export-gate';
+import type { HouseholdMember } from '../domain/accounts';
+import type { Language } from '../domain/messages';
 import { pickLanguage } from '../http/language';
+import type { Context } from '../domain/context';
 import type { ResourceRoutes } from './types';
 
-function stream(reply: FastifyReply, contentType: string, file: Export) {
-  return reply
-    .type(contentType)
-    .header('Content-Disposition', `attachment; filename="${file.fileName}"`)
-    .send(Readable.from(file.chunks));
-}
+type MakeExport = (ctx: Context, member: HouseholdMember, language: Language) => Promise<Export>;
 
 export const exportRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
-    app.get('/household/export.csv', async (request, reply) => {
-      const file = await exportCsv(ctx, request.member, pickLanguage(request.headers['accept-language']));
-      return stream(reply, 'text/csv; charset=utf-8', file);
-    });
+    const gate = createExportGate(ctx.config.exportsAtOnce);
 
-    app.get('/household/export.json', async (request, reply) => {
-      const file = await exportJson(ctx, request.member, pickLanguage(request.headers['accept-language']));
-      return stream(reply, 'application/json; charset=utf-8', file);
-    });
+    /** The file is written as the client takes it: one page waits at most, whatever the history. */
+    async function send(request: FastifyRequest, reply: FastifyReply, contentType: string, make: MakeExport) {
+      const leave = gate.enter(request.member.household_id);
+      try {
+        const file = await make(ctx, request.member, pickLanguage(request.headers['accept-language']));
+        // Given back when the answer ends, whole or cut off by the client.
+        reply.raw.once('close', leave);
+        return reply
+          .type(contentType)
+          .header('Content-Disposition', `attachment; filename="${file.fileName}"`)
+          .send(Readable.from(file.chunks, { highWaterMark: 1 }));
+      } catch (error) {
+        leave();
+        throw error;
+      }
+    }
+
+    app.get('/household/export.csv', (request, reply) =>
+      send(request, reply, 'text/csv; charset=utf-8', exportCsv),
+    );
+    app.get('/household/export.json', (request, reply) =>
+      send(request, reply, 'application/json; charset=utf-8', exportJson),
+    );
   },
 };
