@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { authenticate, authenticateHeld, type HouseholdMember, type Signed } from '../domain/accounts';
 import type { Context } from '../domain/context';
 import { notFound } from '../domain/errors';
+import { createWriteLimit } from '../domain/write-limit';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -85,4 +86,27 @@ export const visitorScope = fp<ScopeOptions>(
     });
   },
   { name: 'visitor-scope' },
+);
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Inside the household scope: every write counts against the household's allowance, so one
+ * household writing hundreds a second waits (429) and everyone else does not.
+ */
+export const householdWriteLimit = fp<ScopeOptions>(
+  async (scope, { ctx }) => {
+    const limit = createWriteLimit(ctx.config.writesPerHouseholdPerMinute, ctx.config.clock);
+    // A callback hook: reads pass without a promise.
+    scope.addHook('preValidation', (request, _reply, done) => {
+      if (!WRITES.has(request.method)) return done();
+      try {
+        limit.spend(request.member.household_id);
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    });
+  },
+  { name: 'household-write-limit', dependencies: ['household-scope'] },
 );

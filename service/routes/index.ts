@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { householdScope, signedInScope, visitorScope } from '../http/authenticated';
+import { householdScope, householdWriteLimit, signedInScope, visitorScope } from '../http/authenticated';
 import { answerSerializerCompiler } from '../http/serialization';
 import { validatorCompiler } from '../http/validation';
 import { adjustmentsRoutes } from './adjustments';
@@ -64,6 +64,7 @@ export async function apiRoutes(
     registerPart(signedIn, deps, 'signedIn');
     await signedIn.register(async (household) => {
       await household.register(householdScope);
+      await household.register(householdWriteLimit, deps);
       registerPart(household, deps, 'member');
     });
   });

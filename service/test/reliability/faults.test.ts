@@ -55,6 +55,8 @@ beforeAll(async () => {
     ZANFO_WEB_DIR: path.join(dataDir, 'no-web-app'),
     ZANFO_LOG_LEVEL: 'warn',
     ZANFO_RATE_LIMIT_AUTH: '100000',
+    // One household writing as fast as it can is the point here, not a client to slow down.
+    ZANFO_WRITES_PER_HOUSEHOLD_PER_MINUTE: '0',
     ...(database.url ? { ZANFO_DATABASE_URL: database.url } : {}),
   };
   service = await startChildService(envOfStart(0));

@@ -65,6 +65,8 @@ export async function startTestService(
       resetsPerAddress: 10_000,
       resetsPerRecipient: 10_000,
     },
+    // Tests make many writes in one household quickly; the write limit's own tests set it.
+    writesPerHouseholdPerMinute: 0,
     logLevel: 'info',
     // Every answer gets its line, so tests can read the log of the call they make.
     logSampleEvery: 1,
