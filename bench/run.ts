@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { runBundleBench } from './bundle';
+import { runExportStallBench } from './export-stall';
 import { runFirstScreenBench } from './first-screen';
 import { REPO_ROOT } from './lib/paths';
 import type { SectionResult } from './lib/report';
@@ -16,6 +17,7 @@ const SECTIONS: Record<string, () => Promise<SectionResult>> = {
   phone: runPhoneNetworkBench,
   lists: runLongListsBench,
   service: runServiceBench,
+  exports: runExportStallBench,
 };
 
 /** `npm run bench` runs every section; `npm run bench -- service lists` runs only those named. */

@@ -21,6 +21,10 @@ export type ServiceConfig = {
   rateLimitAuth: number;
   rateLimitWindowMs: number;
   mailLimits: MailLimits;
+  /** Writes one household may make per minute, counted in this process (0: no cap). */
+  writesPerHouseholdPerMinute: number;
+  /** Exports running at once across the service (one per household in any case; 0: no cap). */
+  exportsAtOnce: number;
   connections: ConnectionLimits;
   trustProxy: boolean;
   logLevel: string;
@@ -201,6 +205,8 @@ export const settingsSchema = z.object({
   ZANFO_INVITE_MAILS_PER_RECIPIENT: wholeNumber(3),
   ZANFO_RESET_MAILS_PER_ADDRESS: wholeNumber(20),
   ZANFO_RESET_MAILS_PER_RECIPIENT: wholeNumber(5),
+  ZANFO_WRITES_PER_HOUSEHOLD_PER_MINUTE: wholeNumber(1200),
+  ZANFO_EXPORTS_AT_ONCE: wholeNumber(4),
   ZANFO_HEADERS_TIMEOUT_MS: wholeNumber(10_000),
   ZANFO_REQUEST_TIMEOUT_MS: wholeNumber(30_000),
   ZANFO_KEEP_ALIVE_TIMEOUT_MS: wholeNumber(5_000),
@@ -335,6 +341,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       resetsPerAddress: settings.ZANFO_RESET_MAILS_PER_ADDRESS,
       resetsPerRecipient: settings.ZANFO_RESET_MAILS_PER_RECIPIENT,
     },
+    writesPerHouseholdPerMinute: settings.ZANFO_WRITES_PER_HOUSEHOLD_PER_MINUTE,
+    exportsAtOnce: settings.ZANFO_EXPORTS_AT_ONCE,
     connections: {
       headersTimeoutMs: settings.ZANFO_HEADERS_TIMEOUT_MS,
       requestTimeoutMs: settings.ZANFO_REQUEST_TIMEOUT_MS,
