@@ -112,7 +112,10 @@ export async function runExportStallBench(): Promise<SectionResult> {
     for (let index = 0; index < AT_ONCE; index += 1)
       exporters.push(await seedHousehold(api, { kidCount: 1, starterTaskIndexes: [0] }));
     const seeding = performance.now();
-    const handle = await createDatabase({ databaseUrl: undefined, dataDir }, () => undefined);
+    const handle = await createDatabase(
+      { databaseUrl: undefined, dataDir },
+      { onWarning: () => undefined, onNotice: () => undefined },
+    );
     try {
       for (const household of exporters) await seedBonuses(handle.db, household.kids[0].id, ENTRIES);
     } finally {
