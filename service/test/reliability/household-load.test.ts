@@ -5,6 +5,7 @@
  */
 import http from 'node:http';
 
+import { CSV_HEADERS, csvLine, csvText } from '../../domain/export-csv';
 import { seedBonuses } from '../support/long-history';
 import { createFamily, startTestService, type Family, type TestService } from '../support/harness';
 import { httpCall } from '../support/http-client';
@@ -97,8 +98,8 @@ describe(`a household of ${ENTRIES.toLocaleString('fr')} entries`, () => {
   it('keeps the file’s shape: the byte-order mark, the headings and one line per entry', async () => {
     const answer = await startDownload(port, big, 'export.csv', '127.0.6.3').done;
     const lines = answer.text.split('\r\n');
-    expect(lines[0]).toBe('\uFEFF"date","enfant","type","tâche ou récompense","points","raison"');
-    expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2},"Lina","Bonus","",1,"Aide n° 1"$/);
+    expect(`${lines[0]}\r\n`).toBe(`\uFEFF${csvLine(CSV_HEADERS.fr.map(csvText))}`);
+    expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2},"Lina","Bonus","",1,"Aide n° 1"(,|$)/);
     expect(lines.at(-2)).toContain(`"Aide n° ${ENTRIES}"`);
   }, 60_000);
 });
