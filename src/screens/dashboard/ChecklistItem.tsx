@@ -1,32 +1,45 @@
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { getDirectionOf, useLanguage } from '@/i18n';
+import { forwardArrow } from '@/i18n/arrows';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
-type Props = { isDone: boolean; label: string };
+type Props = { isDone: boolean; label: string; testID: string; onOpen: () => void };
 
-/** One line of the setup checklist: a filled tick when done, an empty circle when open. */
-export function ChecklistItem({ isDone, label }: Props) {
+/**
+ * One line of the setup checklist, a link to the place where it is done: a filled tick when done,
+ * an empty circle when open.
+ */
+export function ChecklistItem({ isDone, label, testID, onOpen }: Props) {
+  const { t } = useTranslation();
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: isDone }}
-      // Browsers read the ARIA prop; react-native-web drops accessibilityState.
-      aria-checked={isDone}
+    <Pressable
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="link"
+      accessibilityLabel={isDone ? `${label}, ${t('dashboard.checklist_done')}` : label}
+      onPress={onOpen}
     >
       <View style={[styles.circle, isDone ? styles.circleDone : styles.circleOpen]}>
         {isDone ? <Text style={styles.tick}>✓</Text> : null}
       </View>
       <Text style={[styles.label, isDone ? styles.labelDone : styles.labelOpen]}>{label}</Text>
-    </View>
+      <Text style={styles.arrow}>{forwardArrow(getDirectionOf(useLanguage()))}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: spacing.xs,
+  },
+  pressed: { opacity: 0.6 },
   circle: {
     width: 24,
     height: 24,
@@ -40,4 +53,5 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontFamily: typography.body, fontSize: 15 },
   labelDone: { color: colors.slate400, textDecorationLine: 'line-through' },
   labelOpen: { color: colors.slate700 },
+  arrow: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate400 },
 });

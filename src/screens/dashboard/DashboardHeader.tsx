@@ -79,6 +79,7 @@ export function DashboardHeader(props: Props) {
           hasRewards={props.hasRewards}
           isSetupComplete={summary.setup_complete}
           onDismiss={props.onDismissChecklist}
+          onOpen={(tab) => onNavigate(`/(tabs)/settings?tab=${tab}`)}
         />
       ) : null}
 

@@ -210,13 +210,27 @@ describe('the setup checklist', () => {
       api().on('GET /kids', ok(kids));
       api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ setup_complete: false }) }));
       await openDashboard();
-      const checked = (label: string) =>
-        screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
-      expect(checked('Ajouter vos enfants')).toBe(kidsLine);
-      expect(checked('Ajouter des tâches')).toBe(false);
-      expect(checked('Configurer des récompenses')).toBe(false);
+      const isDone = (label: string) => screen.queryByRole('link', { name: `${label}, fait` }) !== null;
+      expect(isDone('Ajouter vos enfants')).toBe(kidsLine);
+      expect(isDone('Ajouter des tâches')).toBe(false);
+      expect(screen.getByRole('link', { name: 'Configurer des récompenses' })).toBeTruthy();
     },
   );
+
+  it.each`
+    language | line                              | tab
+    ${'fr'}  | ${'Ajouter vos enfants'}          | ${'kids'}
+    ${'fr'}  | ${'Ajouter des tâches'}           | ${'tasks'}
+    ${'fr'}  | ${'Configurer des récompenses'}   | ${'rewards'}
+    ${'ar'}  | ${ar.dashboard.checklist_rewards} | ${'rewards'}
+  `('in $language, "$line" leads to the settings tab $tab', async ({ language, line, tab: name }) => {
+    api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ setup_complete: false }) }));
+    await openDashboard(language);
+    fireEvent.press(screen.getByRole('link', { name: line }));
+    await screen.findByText('settings tab');
+    expect(screen).toHavePathname('/settings');
+    expect(screen).toHaveSearchParams({ tab: name });
+  });
 
   it('hides on "Masquer" at once and stores the choice, so the next load keeps it hidden', async () => {
     const reload = deferred(
@@ -256,10 +270,9 @@ describe('the setup checklist', () => {
       api().on('GET /rewards', ok({ data: rewards }));
       api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ setup_complete: false }) }));
       await openDashboard();
-      const checked = (label: string) =>
-        screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
-      expect(checked('Ajouter des tâches')).toBe(tasksLine);
-      expect(checked('Configurer des récompenses')).toBe(rewardsLine);
+      const isDone = (label: string) => screen.queryByRole('link', { name: `${label}, fait` }) !== null;
+      expect(isDone('Ajouter des tâches')).toBe(tasksLine);
+      expect(isDone('Configurer des récompenses')).toBe(rewardsLine);
     },
   );
 });

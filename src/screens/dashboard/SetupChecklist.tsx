@@ -13,10 +13,12 @@ type Props = {
   hasRewards: boolean;
   isSetupComplete: boolean;
   onDismiss: () => void;
+  /** A line was pressed: the settings tab where it is done. */
+  onOpen: (tab: 'kids' | 'tasks' | 'rewards') => void;
 };
 
 /** The first steps of a new household, until it is set up or the parent hides them. */
-export function SetupChecklist({ hasKids, hasTasks, hasRewards, isSetupComplete, onDismiss }: Props) {
+export function SetupChecklist({ hasKids, hasTasks, hasRewards, isSetupComplete, onDismiss, onOpen }: Props) {
   const { t } = useTranslation();
   return (
     <Card style={styles.card} testID="dashboard-checklist">
@@ -32,9 +34,24 @@ export function SetupChecklist({ hasKids, hasTasks, hasRewards, isSetupComplete,
           <Text style={styles.dismiss}>{t('dashboard.dismiss_checklist')}</Text>
         </Pressable>
       </View>
-      <ChecklistItem isDone={hasKids} label={t('dashboard.checklist_kids')} />
-      <ChecklistItem isDone={hasTasks || isSetupComplete} label={t('dashboard.checklist_tasks')} />
-      <ChecklistItem isDone={hasRewards || isSetupComplete} label={t('dashboard.checklist_rewards')} />
+      <ChecklistItem
+        testID="dashboard-checklist-kids"
+        isDone={hasKids}
+        label={t('dashboard.checklist_kids')}
+        onOpen={() => onOpen('kids')}
+      />
+      <ChecklistItem
+        testID="dashboard-checklist-tasks"
+        isDone={hasTasks || isSetupComplete}
+        label={t('dashboard.checklist_tasks')}
+        onOpen={() => onOpen('tasks')}
+      />
+      <ChecklistItem
+        testID="dashboard-checklist-rewards"
+        isDone={hasRewards || isSetupComplete}
+        label={t('dashboard.checklist_rewards')}
+        onOpen={() => onOpen('rewards')}
+      />
     </Card>
   );
 }

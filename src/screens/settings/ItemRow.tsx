@@ -31,19 +31,31 @@ export function ItemRow({ testID, emoji, name, details, children }: Props) {
   );
 }
 
-type IconButtonProps = { testID: string; icon: string; label: string; onPress: () => void };
+type IconButtonProps = {
+  testID: string;
+  icon: string;
+  label: string;
+  /** A short word shown beside the emoji, where the emoji alone does not say what happens. */
+  caption?: string;
+  onPress: () => void;
+};
 
-/** A square button that shows one emoji. */
-export function IconButton({ testID, icon, label, onPress }: IconButtonProps) {
+/** A square button that shows one emoji, or a pill with the emoji and its caption. */
+export function IconButton({ testID, icon, label, caption, onPress }: IconButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.iconButton,
+        caption !== undefined && styles.captioned,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.icon}>{icon}</Text>
+      {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}
     </Pressable>
   );
 }
@@ -70,6 +82,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  captioned: {
+    width: 'auto',
+    flexDirection: 'row',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.slate200,
+  },
   pressed: { opacity: 0.6 },
   icon: { fontSize: 20 },
+  caption: { fontFamily: typography.bodyBold, fontSize: 14, color: colors.slate700 },
 });

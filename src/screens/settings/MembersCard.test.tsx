@@ -1,4 +1,6 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { ar } from '@/i18n/ar';
 
 import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
@@ -69,6 +71,15 @@ describe('the members card of the owner', () => {
     await pressAlertButton(alerts, step.confirm);
     await waitFor(() => expect(sent('GET /household').length).toBeGreaterThan(1));
     expect(sent(step.route)).toHaveLength(1);
+  });
+
+  it.each([
+    ['fr', ['👑', 'Confier la famille', '🚪', 'Retirer']],
+    ['ar', ['👑', ar.invites.make_owner_short, '🚪', ar.invites.remove]],
+  ] as const)('in %s, says in words what each action on a parent does', async (language, words) => {
+    await renderSettings('household', language);
+    const row = await screen.findByTestId('member-row-2');
+    for (const word of words) expect(within(row).getByText(word)).toBeTruthy();
   });
 
   it("shows the service's refusal", async () => {

@@ -38,31 +38,36 @@ export function MembersCard({ members, userId, isOwner, onRemove, onMakeOwner, o
         const name = isolated(member.display_name);
         return (
           <View key={String(member.id)} style={styles.member} testID={`member-row-${String(member.id)}`}>
-            <Text style={styles.avatar}>{member.avatar_emoji}</Text>
-            <View style={styles.nameBox}>
-              <Text style={styles.name}>
-                {name}
-                {isMe(member) ? <Text style={styles.you}> {t('invites.you')}</Text> : null}
-              </Text>
+            <View style={styles.identity}>
+              <Text style={styles.avatar}>{member.avatar_emoji}</Text>
+              <View style={styles.nameBox}>
+                <Text style={styles.name}>
+                  {name}
+                  {isMe(member) ? <Text style={styles.you}> {t('invites.you')}</Text> : null}
+                </Text>
+              </View>
+              <Badge color={isMemberOwner ? 'teal' : 'slate'}>
+                {t(isMemberOwner ? 'settings.owner' : 'settings.parent')}
+              </Badge>
             </View>
-            <Badge color={isMemberOwner ? 'teal' : 'slate'}>
-              {t(isMemberOwner ? 'settings.owner' : 'settings.parent')}
-            </Badge>
             {isOwner && !isMemberOwner ? (
-              <>
+              // Words beside the emojis: a crown and a door alone do not say what they do.
+              <View style={styles.actions}>
                 <IconButton
                   testID={`member-make-owner-${String(member.id)}`}
                   icon="👑"
+                  caption={t('invites.make_owner_short')}
                   label={t('invites.make_owner', { name })}
                   onPress={() => onMakeOwner(member)}
                 />
                 <IconButton
                   testID={`member-remove-${String(member.id)}`}
                   icon="🚪"
+                  caption={t('invites.remove')}
                   label={t('invites.remove_member', { name })}
                   onPress={() => onRemove(member)}
                 />
-              </>
+              </View>
             ) : null}
           </View>
         );
@@ -81,7 +86,9 @@ export function MembersCard({ members, userId, isOwner, onRemove, onMakeOwner, o
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  member: { gap: spacing.sm, paddingVertical: spacing.xs },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   avatar: { fontSize: 24 },
   // The name hugs the start, so a Latin name stays beside the avatar in a right-to-left row.
   nameBox: { flex: 1, alignItems: 'flex-start' },

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fake-api';
-import { renderWithProviders } from '@/test/render-with-providers';
+import { renderRoutes, renderWithProviders } from '@/test/render-with-providers';
 
 import { SettingsScreen } from './SettingsScreen';
 import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from '@/test/settings-fixtures';
@@ -85,6 +85,12 @@ describe('SettingsScreen lists', () => {
     ]);
     expect(screen.getByRole('tab', { name: TAB_LABELS.household })).toBeSelected();
     expect(await screen.findByDisplayValue('Famille Ben Ali')).toBeTruthy();
+  });
+
+  it('opens the tab a link names, and drops the name so the same link works again', async () => {
+    renderRoutes({ '(tabs)/settings': SettingsScreen }, { initialUrl: '/settings?tab=rewards' });
+    expect(await screen.findByRole('tab', { name: TAB_LABELS.rewards })).toBeSelected();
+    await waitFor(() => expect(screen).toHaveSearchParams({}));
   });
 
   it('shows only the loading indicator until the first reload ends', async () => {

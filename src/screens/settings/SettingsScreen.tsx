@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +12,7 @@ import { colors, spacing } from '@/ui/theme';
 import { HouseholdTab } from './HouseholdTab';
 import { KidsTab } from './KidsTab';
 import { RewardsTab } from './RewardsTab';
-import { SettingsTabStrip, type SettingsTabKey } from './SettingsTabStrip';
+import { SETTINGS_TAB_KEYS, SettingsTabStrip, type SettingsTabKey } from './SettingsTabStrip';
 import { TasksTab } from './TasksTab';
 import { useSettingsData } from './use-settings-data';
 
@@ -26,7 +27,24 @@ export function SettingsScreen() {
   const user = useMe().data ?? storedUser;
   const logout = useAuthStore((state) => state.logout);
   const data = useSettingsData();
-  const [activeTab, setActiveTab] = useState<SettingsTabKey>('household');
+  // A link may name the tab to open ("?tab=rewards" from the dashboard's checklist).
+  const asked = useLocalSearchParams<{ tab?: string }>().tab;
+  const askedTab = SETTINGS_TAB_KEYS.find((key) => key === asked);
+  const [activeTab, setActiveTab] = useState<SettingsTabKey>(askedTab ?? 'household');
+  // The screen stays mounted between visits: each link's tab is taken once, while the render sees it.
+  const [takenTab, setTakenTab] = useState(askedTab);
+  if (askedTab !== takenTab) {
+    setTakenTab(askedTab);
+    if (askedTab) setActiveTab(askedTab);
+  }
+  const router = useRouter();
+  // Then dropped from the address, so the same link pressed again later switches to it again.
+  useEffect(() => {
+    if (!askedTab) return;
+    // On a fresh start this runs before the root layout has mounted (children's effects run first).
+    const timer = setTimeout(() => router.setParams({ tab: undefined }));
+    return () => clearTimeout(timer);
+  }, [askedTab, router]);
 
   if (data.isFirstLoad) {
     return (

@@ -5,7 +5,8 @@ import type { TranslationKey } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
-export type SettingsTabKey = 'household' | 'kids' | 'tasks' | 'rewards';
+export const SETTINGS_TAB_KEYS = ['household', 'kids', 'tasks', 'rewards'] as const;
+export type SettingsTabKey = (typeof SETTINGS_TAB_KEYS)[number];
 
 const TABS: { key: SettingsTabKey; emoji: string; labelKey: TranslationKey }[] = [
   { key: 'household', emoji: '🏠', labelKey: 'settings.household_section' },
