@@ -11,6 +11,7 @@ import {
   typedText,
   wholeNumber,
 } from './fields';
+import { AMOUNT_LIMITS, TEXT_LIMITS } from './limits';
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS, QUICK_START_REWARDS, STARTER_TASKS } from './presets';
 
 /* What callers send: bodies, queries and path parameters, as the service checks them. */
@@ -27,7 +28,11 @@ export const quickStartParams = z.object({ index: pathIndex(0, QUICK_START_REWAR
 export const pauseDayParams = z.object({ id: identifier, day: calendarDay });
 
 // Accounts.
-export const registerBody = z.object({ name: typedText(100), email: emailAddress, password });
+export const registerBody = z.object({
+  name: typedText(TEXT_LIMITS.accountName),
+  email: emailAddress,
+  password,
+});
 export const loginBody = z.object({
   email: emailAddress,
   password: z.string().min(1).max(1024),
@@ -39,8 +44,8 @@ export const resetPasswordBody = z.object({ token: z.string().min(1).max(200), p
 
 // The household. The service changes only the fields sent.
 export const householdUpdateBody = z.object({
-  name: typedText(100).optional(),
-  display_name: typedText(150).optional(),
+  name: typedText(TEXT_LIMITS.householdName).optional(),
+  display_name: typedText(TEXT_LIMITS.displayName).optional(),
   streak_enabled: z.boolean().optional(),
   bonus_chore_enabled: z.boolean().optional(),
   checklist_dismissed: z.boolean().optional(),
@@ -48,9 +53,11 @@ export const householdUpdateBody = z.object({
 });
 
 export const onboardingCompleteBody = z.object({
-  household_name: typedText(100),
+  household_name: typedText(TEXT_LIMITS.householdName),
   kids: z
-    .array(z.object({ name: typedText(50), avatar_emoji: emoji, age_group: ageGroup.optional() }))
+    .array(
+      z.object({ name: typedText(TEXT_LIMITS.kidName), avatar_emoji: emoji, age_group: ageGroup.optional() }),
+    )
     .max(20),
   /** Positions in the starter task list, each once. */
   selected_task_indexes: z
@@ -62,16 +69,16 @@ export const onboardingCompleteBody = z.object({
 
 // Kids, tasks, rewards.
 export const kidCreateBody = z.object({
-  name: typedText(50),
+  name: typedText(TEXT_LIMITS.kidName),
   avatar_emoji: emoji,
   age_group: ageGroup.optional(),
 });
 export const kidUpdateBody = kidCreateBody.partial();
 
 const taskFields = {
-  name: typedText(100),
+  name: typedText(TEXT_LIMITS.taskName),
   emoji,
-  points: wholeNumber(1, 9999),
+  points: wholeNumber(AMOUNT_LIMITS.min, AMOUNT_LIMITS.max),
   assigned_to_all_kids: z.boolean().optional(),
   assigned_kid_ids: z.array(identifier).max(100).optional(),
   /** ISO weekdays (1 Monday … 7 Sunday), each once; empty for every day. */
@@ -85,7 +92,11 @@ export const taskCreateBody = z.object(taskFields);
 export const taskUpdateBody = z.object(taskFields).partial();
 export const taskAssignmentsBody = z.object({ kid_ids: z.array(identifier).max(100) });
 
-const rewardFields = { name: typedText(100), emoji, point_cost: wholeNumber(1, 9999) };
+const rewardFields = {
+  name: typedText(TEXT_LIMITS.rewardName),
+  emoji,
+  point_cost: wholeNumber(AMOUNT_LIMITS.min, AMOUNT_LIMITS.max),
+};
 export const rewardCreateBody = z.object({ ...rewardFields, needs_approval: z.boolean().optional() });
 export const rewardUpdateBody = z.object({ ...rewardFields, needs_approval: z.boolean() }).partial();
 
@@ -100,8 +111,8 @@ export const redemptionsQuery = z.object({ kid_id: identifier.optional() });
 export const redemptionCreateBody = z.object({ kid_id: identifier, reward_id: identifier });
 export const adjustmentCreateBody = z.object({
   kind: z.enum(['bonus', 'penalty']),
-  points: wholeNumber(1, 9999),
-  reason: typedText(100),
+  points: wholeNumber(AMOUNT_LIMITS.min, AMOUNT_LIMITS.max),
+  reason: typedText(TEXT_LIMITS.adjustmentReason),
   /** The preset the reason was chosen from: each reader then reads it in their own language. */
   reason_code: z.enum(ADJUSTMENT_REASON_CODES).optional(),
 });
@@ -118,6 +129,6 @@ export const redeemBody = z.object({ reward_id: identifier });
 export const taskReportBody = z.object({ task_id: identifier });
 /** No body, no reason or an empty one all count as none. */
 export const declineBody = z
-  .object({ reason: typedText(120, 0).nullable().optional() })
+  .object({ reason: typedText(TEXT_LIMITS.declineReason, 0).nullable().optional() })
   .nullish()
   .transform((body) => ({ reason: body?.reason || null }));

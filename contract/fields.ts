@@ -2,6 +2,7 @@ import { z } from './zod';
 
 import { canonicalEmail } from './email-address';
 import { textProblem } from './text-hygiene';
+import { PASSWORD_LIMITS } from './limits';
 
 /* The building blocks of the bodies, queries and paths: the same rules wherever a field recurs. */
 
@@ -42,7 +43,7 @@ export const emailAddress = z
   });
 
 /** Passwords are taken exactly as typed; lengths count UTF-16 code units. */
-export const password = z.string().min(8).max(1024);
+export const password = z.string().min(PASSWORD_LIMITS.min).max(PASSWORD_LIMITS.max);
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const PICTOGRAPH = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20E3/u;

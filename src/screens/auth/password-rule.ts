@@ -1,11 +1,10 @@
-/** The shortest password the service accepts, counted in UTF-16 code units as typed. */
-const MIN_PASSWORD_LENGTH = 8;
+import { PASSWORD_LIMITS } from '../../../contract/limits';
 
 export type RegistrationForm = { name: string; email: string; password: string; confirmation: string };
 
 /** The hint shows for 1 to 7 characters; an empty password shows none. */
 export function isPasswordTooShort(password: string): boolean {
-  return password.length > 0 && password.length < MIN_PASSWORD_LENGTH;
+  return password.length > 0 && password.length < PASSWORD_LIMITS.min;
 }
 
 /** Name and e-mail non-blank, the password long enough, and the confirmation the same to the character. */
@@ -13,7 +12,7 @@ export function canSubmitRegistration({ name, email, password, confirmation }: R
   return (
     name.trim() !== '' &&
     email.trim() !== '' &&
-    password.length >= MIN_PASSWORD_LENGTH &&
+    password.length >= PASSWORD_LIMITS.min &&
     password === confirmation
   );
 }

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
+import { TEXT_LIMITS } from '../../../contract/limits';
 import type { TaskRequest } from '@/api/endpoints';
 import { ConfirmModal, Input } from '@/ui';
 
@@ -13,8 +14,6 @@ type Props = {
   onConfirm: () => void;
   onCancel: () => void;
 };
-
-const DECLINE_REASON_MAX = 120;
 
 /** Declining a kid's report, with an optional short word the kid then reads. */
 export function DeclineDialog({
@@ -43,7 +42,7 @@ export function DeclineDialog({
         value={reason}
         onChangeText={onChangeReason}
         placeholder={t('requests.decline_placeholder')}
-        maxLength={DECLINE_REASON_MAX}
+        maxLength={TEXT_LIMITS.declineReason}
         returnKeyType="done"
         onSubmitEditing={isBusy ? undefined : onConfirm}
         testID="decline-reason"

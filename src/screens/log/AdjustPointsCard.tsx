@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { failureMessage } from '@/api/client';
 import type { AdjustmentKind, Kid } from '@/api/endpoints';
 import { useAdjustPoints } from '@/api/queries/adjustments';
@@ -66,7 +67,7 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
         label={t('log.adjust_reason')}
         value={reason}
         onChangeText={setReason}
-        maxLength={100}
+        maxLength={TEXT_LIMITS.adjustmentReason}
         returnKeyType="done"
         onSubmitEditing={() => void save()}
       />

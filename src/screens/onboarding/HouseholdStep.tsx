@@ -1,8 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { Input } from '@/ui';
-
-const HOUSEHOLD_NAME_MAX = 100;
 
 type Props = { name: string; onChangeName: (name: string) => void; onSubmit: () => void };
 
@@ -13,7 +12,7 @@ export function HouseholdStep({ name, onChangeName, onSubmit }: Props) {
       value={name}
       onChangeText={onChangeName}
       placeholder={t('onboarding.household_placeholder')}
-      maxLength={HOUSEHOLD_NAME_MAX}
+      maxLength={TEXT_LIMITS.householdName}
       returnKeyType="next"
       onSubmitEditing={onSubmit}
       accessibilityLabel={t('onboarding.step_household')}

@@ -1,13 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { Button, Input } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import type { KidRow } from './wizard';
-
-const KID_NAME_MAX = 50;
 
 type Props = {
   kids: KidRow[];
@@ -44,7 +43,7 @@ export function KidsStep({ kids, onChangeName, onPickEmoji, onRemove, onAdd, onS
                 value={kid.name}
                 onChangeText={(name) => onChangeName(index, name)}
                 placeholder={t('onboarding.kid_name')}
-                maxLength={KID_NAME_MAX}
+                maxLength={TEXT_LIMITS.kidName}
                 returnKeyType="next"
                 onSubmitEditing={onSubmit}
                 accessibilityLabel={`${t('onboarding.kid_name')} ${position}`}

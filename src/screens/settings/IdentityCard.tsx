@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
+import { TEXT_LIMITS } from '../../../contract/limits';
 import { Card } from '@/ui';
 
 import { CaptionedInput } from './Caption';
@@ -13,9 +14,6 @@ type Props = {
   /** Enter in a field: the household's save. */
   onSubmit: () => void;
 };
-
-const HOUSEHOLD_NAME_MAX = 100;
-const DISPLAY_NAME_MAX = 150;
 
 // The e-mail field is read-only; it takes no typing.
 const ignoreTyping = () => undefined;
@@ -37,7 +35,7 @@ export function IdentityCard({
         testID="household-name-input"
         value={householdName}
         onChangeText={onHouseholdNameChange}
-        maxLength={HOUSEHOLD_NAME_MAX}
+        maxLength={TEXT_LIMITS.householdName}
         onSubmitEditing={onSubmit}
       />
       <CaptionedInput
@@ -45,7 +43,7 @@ export function IdentityCard({
         testID="display-name-input"
         value={displayName}
         onChangeText={onDisplayNameChange}
-        maxLength={DISPLAY_NAME_MAX}
+        maxLength={TEXT_LIMITS.displayName}
         onSubmitEditing={onSubmit}
       />
       <CaptionedInput

@@ -1,13 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AGE_GROUPS, type AgeGroup, DEFAULT_EMOJIS_KID } from '@/constants/presets';
+import { AGE_GROUPS, type AgeGroup } from '../../../contract/presets';
+import { DEFAULT_EMOJIS_KID } from '@/constants/presets';
 import { spacing } from '@/ui/theme';
 import { Chip } from '@/ui/Chip';
 
 import { EmojiField } from './EmojiField';
 
-const AGE_LABELS: Record<string, string> = {
+const AGE_LABELS: Record<
+  AgeGroup,
+  'onboarding.age_under_5' | 'onboarding.age_5_8' | 'onboarding.age_9_12' | 'onboarding.age_13_plus'
+> = {
   'under-5': 'onboarding.age_under_5',
   '5-8': 'onboarding.age_5_8',
   '9-12': 'onboarding.age_9_12',
@@ -35,11 +39,11 @@ export function KidEditExtras({ kidId, emoji, onEmojiChange, ageGroup, onAgeGrou
         pickerTestID={`kid-edit-picker-${kidId}`}
       />
       <View style={styles.chips}>
-        {AGE_GROUPS.map(({ value }) => (
+        {AGE_GROUPS.map((value) => (
           <Chip
             key={value}
             testID={`kid-edit-age-${kidId}-${value}`}
-            label={t(AGE_LABELS[value] as never)}
+            label={t(AGE_LABELS[value])}
             isSelected={ageGroup === value}
             onPress={() => onAgeGroupChange(value)}
           />

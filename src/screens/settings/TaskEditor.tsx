@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { TEXT_LIMITS } from '../../../contract/limits';
 import type { Id, Kid, Task } from '@/api/endpoints';
 import { useUpdateTask } from '@/api/queries/tasks';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
@@ -67,7 +68,7 @@ export function TaskEditor({ task, kids, onClose }: Props) {
         name={name}
         onNameChange={setName}
         namePlaceholder={t('settings.task_name')}
-        nameMaxLength={100}
+        nameMaxLength={TEXT_LIMITS.taskName}
         onSubmit={() => void save.run()}
         amount={{ value: amount, onChange: setAmount, placeholder: t('settings.task_points') }}
       />

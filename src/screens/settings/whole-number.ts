@@ -1,6 +1,4 @@
-/** Smallest and largest points or cost a parent may give from the settings. */
-const MIN_AMOUNT = 1;
-const MAX_AMOUNT = 9999;
+import { AMOUNT_LIMITS } from '../../../contract/limits';
 
 const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
 
@@ -16,6 +14,6 @@ export function readWholeNumber(text: string): number | undefined {
 /** The points or cost to send for a typed text, or none when it is not a number from 1 to 9999. */
 export function acceptedAmount(text: string): number | undefined {
   const value = readWholeNumber(text);
-  if (value === undefined || value < MIN_AMOUNT || value > MAX_AMOUNT) return undefined;
+  if (value === undefined || value < AMOUNT_LIMITS.min || value > AMOUNT_LIMITS.max) return undefined;
   return value;
 }

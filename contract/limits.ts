@@ -1,0 +1,20 @@
+/**
+ * The sizes of what people type, for both sides: the service refuses past them and the app's
+ * fields stop there, so a parent never types what will be refused.
+ */
+export const TEXT_LIMITS = {
+  householdName: 100,
+  displayName: 150,
+  accountName: 100,
+  kidName: 50,
+  taskName: 100,
+  rewardName: 100,
+  adjustmentReason: 100,
+  declineReason: 120,
+} as const;
+
+/** Points of a task, cost of a reward, points of a bonus or penalty. */
+export const AMOUNT_LIMITS = { min: 1, max: 9999 } as const;
+
+/** Counted in UTF-16 code units, as typed. */
+export const PASSWORD_LIMITS = { min: 8, max: 1024 } as const;
