@@ -12,7 +12,7 @@ import { LoadError } from '@/ui/LoadError';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
-import { KidSummaryCard } from './KidSummaryCard';
+import { KidWeekCard } from './KidWeekCard';
 import { WeekChart } from './WeekChart';
 import { kidColorMap } from './chart';
 
@@ -119,7 +119,7 @@ export function InsightsScreen() {
         {t('nav.kids')}
       </Text>
       {kidSummaries.map((kid) => (
-        <KidSummaryCard key={String(kid.kid_id)} kid={kid} />
+        <KidWeekCard key={String(kid.kid_id)} kid={kid} />
       ))}
 
       {topTasks.length > 0 ? (

@@ -7,7 +7,7 @@ import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 /** One kid's week: streak, tasks and points. */
-export function KidSummaryCard({ kid }: { kid: KidSummary }) {
+export function KidWeekCard({ kid }: { kid: KidSummary }) {
   const { t } = useTranslation();
   return (
     <Card style={styles.card}>
