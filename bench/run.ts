@@ -3,6 +3,7 @@ import path from 'node:path';
 import { runBundleBench } from './bundle';
 import { runExportStallBench } from './export-stall';
 import { runFirstScreenBench } from './first-screen';
+import { runInstancesBench } from './instances';
 import { REPO_ROOT } from './lib/paths';
 import type { SectionResult } from './lib/report';
 import { runLongListsBench } from './long-lists';
@@ -18,6 +19,7 @@ const SECTIONS: Record<string, () => Promise<SectionResult>> = {
   lists: runLongListsBench,
   service: runServiceBench,
   exports: runExportStallBench,
+  instances: runInstancesBench,
 };
 
 /** `npm run bench` runs every section; `npm run bench -- service lists` runs only those named. */

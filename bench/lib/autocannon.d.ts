@@ -5,7 +5,8 @@ declare module 'autocannon' {
     type Histogram = { average: number; mean: number; p50: number; p90: number; p99: number; max: number };
     type RawRequest = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
     type Options = {
-      url: string;
+      /** Several addresses: the connections take them in turn. */
+      url: string | string[];
       connections?: number;
       duration?: number;
       method?: string;

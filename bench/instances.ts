@@ -1,0 +1,215 @@
+/*
+ * One, two and three service processes on one PostgreSQL, the load spread over their ports (no
+ * proxy between), beside the raw hello: combined req/s and the cores in use, for GET /kids, the
+ * kid link and completions.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+
+import { createDatabase } from '../service/db/database';
+import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
+import {
+  KIDS_PER_HOUSEHOLD,
+  TASKS_PER_HOUSEHOLD,
+  kidIdOf,
+  kidTokenOf,
+  seedDirect,
+  sessionTokenOf,
+  taskIdOf,
+} from './lib/direct-seed';
+import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
+import { startFloorServer, startServiceServer, type RunningServer } from './lib/servers';
+import { measureSpread, type SpreadFigures, type SpreadRequest } from './lib/spread-load';
+import { formatPercent, formatRatio, ratio } from './lib/stats';
+import { formatTable } from './lib/table';
+
+const NAME = 'instances';
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
+const HOUSEHOLDS = Number(process.env.BENCH_INSTANCE_HOUSEHOLDS ?? 1500);
+/** Ten connections per instance. */
+const CONNECTIONS_PER_INSTANCE = 10;
+
+const READ_FLOOR = 'one instance: reads ≥ 35 % of the hello and ≤ 3× its CPU per request';
+const SCALE_GOAL = 'two instances: reads ≥ 1.7× one instance';
+
+/** The backends of the bench's database: their CPU counts with the service's. */
+async function backendPids(url: string): Promise<number[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>(
+      'select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+    );
+    return rows.map((row) => row.pid);
+  } finally {
+    await client.end();
+  }
+}
+
+const randomHousehold = () => Math.floor(Math.random() * HOUSEHOLDS);
+
+/** A kid whose doubler day is not today (its link then reads nothing more), by household. */
+const READS: Record<string, () => SpreadRequest> = {
+  'GET /kids': () => ({ path: '/api/v1/kids', token: sessionTokenOf(randomHousehold()) }),
+  'GET /kid/{token}': () => ({ path: `/api/v1/kid/${kidTokenOf(randomHousehold(), 0)}` }),
+};
+
+function completions(): () => SpreadRequest {
+  // Every (kid, task) pair once, households interleaved.
+  let next = 0;
+  const perHousehold = KIDS_PER_HOUSEHOLD * TASKS_PER_HOUSEHOLD;
+  return () => {
+    const index = next++;
+    const household = index % HOUSEHOLDS;
+    const pair = Math.floor(index / HOUSEHOLDS) % perHousehold;
+    return {
+      method: 'POST',
+      path: '/api/v1/completions',
+      token: sessionTokenOf(household),
+      body: {
+        kid_id: kidIdOf(household, pair % KIDS_PER_HOUSEHOLD),
+        task_id: taskIdOf(household, Math.floor(pair / KIDS_PER_HOUSEHOLD)),
+      },
+    };
+  };
+}
+
+type Row = { label: string; instances: number; figures: SpreadFigures };
+
+export async function runInstancesBench(): Promise<SectionResult> {
+  heading(
+    `Instances on one PostgreSQL (${SECONDS} s each, ${CONNECTIONS_PER_INSTANCE} connections per instance)`,
+  );
+  const base = process.env.ZANFO_TEST_DATABASE_URL?.trim();
+  if (!base) return skippedSection(NAME, 'ZANFO_TEST_DATABASE_URL unset', [READ_FLOOR, SCALE_GOAL]);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-instances-'));
+  const webDir = path.join(dataDir, 'no-web-app');
+  const servers: RunningServer[] = [];
+  let database: TestDatabase | undefined;
+  try {
+    database = await freshTestDatabase();
+    const url = database.url!;
+    const handle = await createDatabase({ databaseUrl: url, dataDir });
+    const seededIn = await seedDirect(handle.db, 'postgres', 0, HOUSEHOLDS).finally(() => handle.close());
+    console.log(`loaded ${HOUSEHOLDS} households straight into PostgreSQL in ${seededIn.toFixed(1)} s`);
+    const floor = await startFloorServer();
+    servers.push(floor);
+    const instances: RunningServer[] = [];
+    for (let index = 0; index < 3; index += 1) {
+      instances.push(await startServiceServer(dataDir, webDir, { databaseUrl: url }));
+    }
+    servers.push(...instances);
+    const rows: Row[] = [];
+    const floorFigures = await measureSpread({
+      urls: [floor.url],
+      next: () => ({ path: '/hello' }),
+      seconds: SECONDS,
+      connections: CONNECTIONS_PER_INSTANCE,
+      pids: { servers: [floor.pid] },
+    });
+    rows.push({ label: 'raw node:http hello (floor)', instances: 1, figures: floorFigures });
+    const nextCompletion = completions();
+    for (const count of [1, 2, 3]) {
+      const serving = instances.slice(0, count);
+      for (const [label, next] of [
+        ...Object.entries(READS),
+        ['POST /completions', nextCompletion] as const,
+      ]) {
+        // A first pass warms the kept reads and the connections.
+        if (label !== 'POST /completions') {
+          await measureSpread({
+            urls: serving.map((server) => server.url),
+            next,
+            seconds: 1,
+            connections: CONNECTIONS_PER_INSTANCE * count,
+            pids: { servers: [] },
+          });
+        }
+        const pids = await backendPids(url);
+        const figures = await measureSpread({
+          urls: serving.map((server) => server.url),
+          next,
+          seconds: SECONDS,
+          connections: CONNECTIONS_PER_INSTANCE * count,
+          pids: { servers: serving.map((server) => server.pid), database: pids },
+        });
+        rows.push({ label, instances: count, figures });
+      }
+    }
+    console.log(
+      formatTable(
+        [
+          'route',
+          'instances',
+          'req/s',
+          'p50',
+          'p99',
+          'of floor',
+          'service CPU µs/req',
+          'vs floor',
+          'PostgreSQL CPU µs/req',
+          'cores (service + PostgreSQL)',
+          'loader cores',
+          'failed',
+        ],
+        rows.map(({ label, instances: count, figures }) => [
+          label,
+          String(count),
+          figures.requestsPerSecond.toFixed(0),
+          `${figures.p50Ms} ms`,
+          `${figures.p99Ms} ms`,
+          formatPercent(ratio(figures.requestsPerSecond, floorFigures.requestsPerSecond)),
+          figures.cpuMicrosPerRequest.toFixed(1),
+          formatRatio(ratio(figures.cpuMicrosPerRequest, floorFigures.cpuMicrosPerRequest)),
+          figures.databaseCpuMicrosPerRequest.toFixed(1),
+          figures.cores.toFixed(2),
+          figures.loaderCores.toFixed(2),
+          String(figures.failedCount),
+        ]),
+      ),
+    );
+    console.log(
+      'service CPU: the service processes alone (as for the floor, its one process); PostgreSQL CPU: the backends of the bench database.',
+    );
+    const find = (label: string, count: number) =>
+      rows.find((row) => row.label === label && row.instances === count)!.figures;
+    const goals: GoalRow[] = [];
+    for (const label of Object.keys(READS)) {
+      const one = find(label, 1);
+      const two = find(label, 2);
+      const share = ratio(one.requestsPerSecond, floorFigures.requestsPerSecond);
+      const cpu = ratio(one.cpuMicrosPerRequest, floorFigures.cpuMicrosPerRequest);
+      goals.push({
+        goal: `${label}: ${READ_FLOOR}`,
+        figure: `${formatPercent(share)} of floor, ${formatRatio(cpu)} its CPU (${one.cpuMicrosPerRequest.toFixed(0)} µs; PostgreSQL ${one.databaseCpuMicrosPerRequest.toFixed(0)} µs more)`,
+        isMet: share >= 0.35 && cpu <= 3 && one.failedCount === 0,
+      });
+      const scale = ratio(two.requestsPerSecond, one.requestsPerSecond);
+      goals.push({
+        goal: `${label}: ${SCALE_GOAL}`,
+        figure: `${formatRatio(scale)} (${one.requestsPerSecond.toFixed(0)} → ${two.requestsPerSecond.toFixed(0)}/s; three: ${find(label, 3).requestsPerSecond.toFixed(0)}/s)`,
+        isMet: scale >= 1.7 && two.failedCount === 0,
+      });
+    }
+    const writes = [1, 2, 3].map((count) => find('POST /completions', count));
+    goals.push({
+      goal: 'completions on one, two, three instances (no goal; for comparison)',
+      figure: writes
+        .map((figures) => `${figures.requestsPerSecond.toFixed(0)}/s p99 ${figures.p99Ms} ms`)
+        .join('; '),
+      isMet: writes.every((figures) => figures.failedCount === 0) ? null : false,
+    });
+    return {
+      name: NAME,
+      figures: { seconds: SECONDS, households: HOUSEHOLDS, rows },
+      goals,
+    };
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    await database?.drop().catch(() => undefined);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
