@@ -36,6 +36,8 @@ export type ServiceConfig = {
   logSampleEvery: number;
   /** SQLite: how long a group of writes stays open for more before it commits; 0 = one event-loop turn. */
   commitWindowMs: number;
+  /** The most the kept reads hold in memory, in bytes. */
+  keptReadsMaxBytes: number;
   /** Folder of the web export served at `/`; absent folder: the API alone. */
   webDir: string;
   clock: Clock;
@@ -235,6 +237,7 @@ export const settingsSchema = z.object({
   ZANFO_LOG_SAMPLE_EVERY: wholeNumber(100),
   ZANFO_WEB_DIR: text('./dist'),
   ZANFO_COMMIT_WINDOW_MS: wholeNumber(0),
+  ZANFO_KEPT_READS_MAX_BYTES: wholeNumber(64 * 1024 * 1024),
   ZANFO_SMTP_URL: z
     .string()
     .regex(/^smtps?:\/\/[^/]/i, 'smtp://user:password@host:587 or smtps://…:465')
@@ -357,6 +360,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     slowRequestMs: settings.ZANFO_SLOW_REQUEST_MS,
     logSampleEvery: settings.ZANFO_LOG_SAMPLE_EVERY,
     commitWindowMs: settings.ZANFO_COMMIT_WINDOW_MS,
+    keptReadsMaxBytes: settings.ZANFO_KEPT_READS_MAX_BYTES,
     webDir: path.resolve(settings.ZANFO_WEB_DIR),
     smtpUrl: settings.ZANFO_SMTP_URL,
     mailFrom: settings.ZANFO_MAIL_FROM ?? 'Zanfo <no-reply@zanfo.local>',

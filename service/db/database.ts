@@ -35,10 +35,10 @@ export type DatabaseHandle = {
 };
 
 export type DatabaseSettings = Pick<ServiceConfig, 'databaseUrl' | 'dataDir'> &
-  Partial<Pick<ServiceConfig, 'commitWindowMs'>> & { keptReadsMaxBytes?: number };
+  Partial<Pick<ServiceConfig, 'commitWindowMs' | 'keptReadsMaxBytes'>>;
 
-/** 64 MiB: about 100,000 households' kid lists. */
-const KEPT_READS_DEFAULT_BYTES = 64 * 1024 * 1024;
+/** Handles opened outside the service (scripts, tests) keep little. */
+const KEPT_READS_DEFAULT_BYTES = 8 * 1024 * 1024;
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//;
 
