@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { runBundleBench } from './bundle';
+import { runDataScaleBench } from './data-scale';
 import { runExportStallBench } from './export-stall';
 import { runFirstScreenBench } from './first-screen';
 import { runInstancesBench } from './instances';
@@ -20,6 +21,7 @@ const SECTIONS: Record<string, () => Promise<SectionResult>> = {
   service: runServiceBench,
   exports: runExportStallBench,
   instances: runInstancesBench,
+  'data-scale': runDataScaleBench,
 };
 
 /** `npm run bench` runs every section; `npm run bench -- service lists` runs only those named. */

@@ -1,0 +1,241 @@
+/*
+ * What the service costs as the data grows: the database loaded straight (not through the API)
+ * with 1×, 10× and 100× today's households, and at each size the busiest reads, a completion,
+ * the insights, the dashboard and an export of one household (time per request and server CPU),
+ * with the database's size on disk and the service's resident memory.
+ *   BENCH_SCALES=1,10      the sizes to reach (default 1,10,100)
+ *   BENCH_SCALE_ENGINES=sqlite,postgres   (PostgreSQL only with ZANFO_TEST_DATABASE_URL)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sql } from 'kysely';
+
+import { createDatabase } from '../service/db/database';
+import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
+import {
+  KIDS_PER_HOUSEHOLD,
+  TASKS_PER_HOUSEHOLD,
+  kidIdOf,
+  kidTokenOf,
+  seedDirect,
+  sessionTokenOf,
+  taskIdOf,
+} from './lib/direct-seed';
+import { heading, type GoalRow, type SectionResult } from './lib/report';
+import { startServiceServer } from './lib/servers';
+import { measureSpread, residentBytes, type SpreadFigures, type SpreadRequest } from './lib/spread-load';
+import { formatBytes, formatRatio, ratio } from './lib/stats';
+import { formatTable } from './lib/table';
+
+const NAME = 'data-scale';
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
+const BASE_HOUSEHOLDS = 1500;
+const SCALES = (process.env.BENCH_SCALES ?? '1,10,100').split(',').map(Number);
+const COMPLETIONS_PER_HOUSEHOLD = 99;
+const CONNECTIONS = 10;
+/** Exports run a few at a time (ZANFO_EXPORTS_AT_ONCE): more would be refused. */
+const EXPORT_CONNECTIONS = 2;
+
+type Engine = 'sqlite' | 'postgres';
+
+type Measured = {
+  engine: Engine;
+  scale: number;
+  households: number;
+  route: string;
+  figures: SpreadFigures;
+};
+
+type Sized = {
+  engine: Engine;
+  scale: number;
+  households: number;
+  databaseBytes: number;
+  residentBytes: number;
+};
+
+function targets(households: number): Record<string, { next: () => SpreadRequest; connections: number }> {
+  const any = () => Math.floor(Math.random() * households);
+  let nextPair = 0;
+  const perHousehold = KIDS_PER_HOUSEHOLD * TASKS_PER_HOUSEHOLD;
+  return {
+    'GET /kids': {
+      next: () => ({ path: '/api/v1/kids', token: sessionTokenOf(any()) }),
+      connections: CONNECTIONS,
+    },
+    'GET /kid/{token}': {
+      next: () => ({ path: `/api/v1/kid/${kidTokenOf(any(), 0)}` }),
+      connections: CONNECTIONS,
+    },
+    'POST /completions': {
+      // Each (kid, task) pair of today once, households in turn.
+      next: () => {
+        const index = nextPair++;
+        const household = index % households;
+        const pair = Math.floor(index / households) % perHousehold;
+        return {
+          method: 'POST',
+          path: '/api/v1/completions',
+          token: sessionTokenOf(household),
+          body: {
+            kid_id: kidIdOf(household, pair % KIDS_PER_HOUSEHOLD),
+            task_id: taskIdOf(household, Math.floor(pair / KIDS_PER_HOUSEHOLD)),
+          },
+        };
+      },
+      connections: CONNECTIONS,
+    },
+    'GET /insights/weekly': {
+      next: () => ({ path: '/api/v1/insights/weekly', token: sessionTokenOf(any()) }),
+      connections: CONNECTIONS,
+    },
+    'GET /insights/dashboard': {
+      next: () => ({ path: '/api/v1/insights/dashboard', token: sessionTokenOf(any()) }),
+      connections: CONNECTIONS,
+    },
+    'GET /household/export.json': {
+      next: () => ({ path: '/api/v1/household/export.json', token: sessionTokenOf(any()) }),
+      connections: EXPORT_CONNECTIONS,
+    },
+  };
+}
+
+async function databaseBytes(engine: Engine, dataDir: string, url: string | undefined): Promise<number> {
+  if (engine === 'sqlite') {
+    return ['zanfo.db', 'zanfo.db-wal']
+      .map((name) => path.join(dataDir, name))
+      .filter((file) => fs.existsSync(file))
+      .reduce((sum, file) => sum + fs.statSync(file).size, 0);
+  }
+  const handle = await createDatabase({ databaseUrl: url, dataDir });
+  try {
+    const { rows } = await sql<{
+      bytes: number;
+    }>`select pg_database_size(current_database()) as bytes`.execute(handle.db);
+    return Number(rows[0].bytes);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function runEngine(engine: Engine, measured: Measured[], sized: Sized[]) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `zanfo-bench-scale-${engine}-`));
+  const webDir = path.join(dataDir, 'no-web-app');
+  let database: TestDatabase | undefined;
+  try {
+    if (engine === 'postgres') database = await freshTestDatabase();
+    const url = database?.url;
+    let loaded = 0;
+    for (const scale of SCALES) {
+      const households = BASE_HOUSEHOLDS * scale;
+      const handle = await createDatabase({ databaseUrl: url, dataDir });
+      try {
+        const seconds = await seedDirect(handle.db, engine, loaded, households);
+        console.log(
+          `${engine} ${scale}×: loaded households ${loaded}–${households} (${(households * COMPLETIONS_PER_HOUSEHOLD).toLocaleString('en')} completions in all) in ${seconds.toFixed(0)} s`,
+        );
+      } finally {
+        await handle.close();
+      }
+      loaded = households;
+      const server = await startServiceServer(dataDir, webDir, url ? { databaseUrl: url } : {});
+      try {
+        for (const [route, target] of Object.entries(targets(households))) {
+          // A first second warms the code and what is kept; completions would spend pairs on it.
+          if (route !== 'POST /completions') {
+            await measureSpread({ ...target, urls: [server.url], seconds: 1, pids: { servers: [] } });
+          }
+          const figures = await measureSpread({
+            urls: [server.url],
+            next: target.next,
+            seconds: SECONDS,
+            connections: target.connections,
+            pids: { servers: [server.pid] },
+          });
+          measured.push({ engine, scale, households, route, figures });
+        }
+        sized.push({
+          engine,
+          scale,
+          households,
+          databaseBytes: await databaseBytes(engine, dataDir, url),
+          residentBytes: residentBytes(server.pid),
+        });
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    await database?.drop().catch(() => undefined);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function runDataScaleBench(): Promise<SectionResult> {
+  heading(
+    `Cost as data grows (${SCALES.join('×, ')}× of ${BASE_HOUSEHOLDS} households, ${SECONDS} s per route)`,
+  );
+  const engines = (process.env.BENCH_SCALE_ENGINES ?? 'sqlite,postgres')
+    .split(',')
+    .filter(
+      (engine): engine is Engine =>
+        engine === 'sqlite' || (engine === 'postgres' && !!process.env.ZANFO_TEST_DATABASE_URL),
+    );
+  const measured: Measured[] = [];
+  const sized: Sized[] = [];
+  for (const engine of engines) await runEngine(engine, measured, sized);
+
+  const first = (row: Measured) =>
+    measured.find(
+      (other) => other.engine === row.engine && other.route === row.route && other.scale === SCALES[0],
+    );
+  console.log(
+    formatTable(
+      ['engine', 'size', 'route', 'req/s', 'p50', 'p99', 'CPU µs/req', `CPU vs ${SCALES[0]}×`, 'failed'],
+      measured.map((row) => [
+        row.engine,
+        `${row.scale}×`,
+        row.route,
+        row.figures.requestsPerSecond.toFixed(0),
+        `${row.figures.p50Ms} ms`,
+        `${row.figures.p99Ms} ms`,
+        row.figures.cpuMicrosPerRequest.toFixed(0),
+        formatRatio(ratio(row.figures.cpuMicrosPerRequest, first(row)?.figures.cpuMicrosPerRequest ?? NaN)),
+        String(row.figures.failedCount),
+      ]),
+    ),
+  );
+  console.log(
+    formatTable(
+      ['engine', 'size', 'households', 'database on disk', 'service resident memory'],
+      sized.map((row) => [
+        row.engine,
+        `${row.scale}×`,
+        row.households.toLocaleString('en'),
+        formatBytes(row.databaseBytes),
+        formatBytes(row.residentBytes),
+      ]),
+    ),
+  );
+  const goals: GoalRow[] = [];
+  const largest = SCALES[SCALES.length - 1];
+  for (const row of measured.filter((entry) => entry.scale === largest && largest !== SCALES[0])) {
+    const base = first(row)!;
+    const grown = ratio(row.figures.cpuMicrosPerRequest, base.figures.cpuMicrosPerRequest);
+    goals.push({
+      goal: `${row.engine} ${row.route}: CPU per request at ${largest}× within 1.5× of ${SCALES[0]}×`,
+      figure: `${formatRatio(grown)} (${base.figures.cpuMicrosPerRequest.toFixed(0)} → ${row.figures.cpuMicrosPerRequest.toFixed(0)} µs; p99 ${base.figures.p99Ms} → ${row.figures.p99Ms} ms)`,
+      isMet: grown <= 1.5 && row.figures.failedCount === 0,
+    });
+  }
+  for (const row of sized.filter((entry) => entry.scale === largest)) {
+    goals.push({
+      goal: `${row.engine}: resident memory at ${largest}× (no goal; kept reads bounded by ZANFO_KEPT_READS_MAX_BYTES)`,
+      figure: formatBytes(row.residentBytes),
+      isMet: null,
+    });
+  }
+  return { name: NAME, figures: { seconds: SECONDS, scales: SCALES, measured, sized }, goals };
+}
