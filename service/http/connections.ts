@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { ConnectionLimits } from '../config';
 import { type MessageKey, translate } from '../domain/messages';
+import { createConnectionShares } from './connection-shares';
 import { errorBodyOf } from './error-codes';
 import { pickLanguage } from './language';
 
@@ -20,30 +21,41 @@ export function serverCreationOptions(
 }
 
 /**
- * Slow and idle clients are cut and no address may hold more than its share of connections, so
- * a few sockets cannot tie the service up.
+ * The TCP socket under a request's socket: over HTTPS the request's is the TLS layer that wraps
+ * the one the server counted at connection (Node offers no public way from one to the other).
+ */
+const transportOf = (socket: Socket): Socket => (socket as Socket & { _parent?: Socket })._parent ?? socket;
+
+/**
+ * Slow and idle clients are cut, and connections are shared between client addresses
+ * (`connection-shares.ts`), so a few sockets cannot tie the service up nor fill it for others.
+ * Behind a proxy every socket is the proxy's: the per-address cap is off there by default, and
+ * capping clients is the proxy's job.
  */
 export function installConnectionLimits(server: http.Server, limits: ConnectionLimits) {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-  if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
+  if (limits.maxConnections <= 0 && limits.maxConnectionsPerAddress <= 0) return;
 
-  if (limits.maxConnectionsPerAddress <= 0) return;
-  const openByAddress = new Map<string, number>();
+  const inFlight = new WeakMap<Socket, number>();
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const socket = transportOf(request.socket);
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    response.once('close', () => inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1));
+  });
+
+  const shares = createConnectionShares(limits);
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const open = (openByAddress.get(address) ?? 0) + 1;
-    if (open > limits.maxConnectionsPerAddress) {
+    const release = shares.admit(socket.remoteAddress ?? '', {
+      isIdle: () => (inFlight.get(socket) ?? 0) === 0,
+      close: () => socket.destroy(),
+    });
+    if (!release) {
       socket.destroy();
       return;
     }
-    openByAddress.set(address, open);
-    socket.once('close', () => {
-      const left = (openByAddress.get(address) ?? 1) - 1;
-      if (left > 0) openByAddress.set(address, left);
-      else openByAddress.delete(address);
-    });
+    socket.once('close', release);
   });
 }
 

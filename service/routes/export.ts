@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { exportCsv, exportJson, type Export } from '../domain/export';
-import { createExportGate } from '../domain/export-gate';
+import { createHouseholdSlots } from '../domain/household-slots';
 import type { HouseholdMember } from '../domain/accounts';
 import type { Language } from '../domain/messages';
 import { pickLanguage } from '../http/language';
@@ -14,11 +14,18 @@ type MakeExport = (ctx: Context, member: HouseholdMember, language: Language) =>
 
 export const exportRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
-    const gate = createExportGate(ctx.config.exportsAtOnce);
+    // One export per household: a second one would only read the same history twice.
+    const slots = createHouseholdSlots({
+      perHousehold: 1,
+      inAll: ctx.config.exportsAtOnce,
+      refusals: { household: 'export_running', service: 'exports_busy' },
+      // About what one large export takes.
+      retryAfterSeconds: 10,
+    });
 
     /** The file is written as the client takes it: one page waits at most, whatever the history. */
     async function send(request: FastifyRequest, reply: FastifyReply, contentType: string, make: MakeExport) {
-      const leave = gate.enter(request.member.household_id);
+      const leave = slots.enter(request.member.household_id);
       try {
         const file = await make(ctx, request.member, pickLanguage(request.headers['accept-language']));
         // Given back when the answer ends, whole or cut off by the client.

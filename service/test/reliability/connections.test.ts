@@ -11,11 +11,14 @@ import { rawExchange } from '../support/raw-socket';
 
 const PER_ADDRESS = 3;
 const IN_ALL = 8;
+const FILLED_IN_ALL = 30;
 
 let slow: TestService;
 let capped: TestService;
+let filled: TestService;
 let port: number;
 let cappedPort: number;
+let filledPort: number;
 
 beforeAll(async () => {
   const defaults = slowDefaults();
@@ -28,11 +31,16 @@ beforeAll(async () => {
     connections: { ...defaults, maxConnections: IN_ALL, maxConnectionsPerAddress: PER_ADDRESS },
   });
   cappedPort = await capped.listen();
+  filled = await startTestService({
+    connections: { ...defaults, maxConnections: FILLED_IN_ALL, maxConnectionsPerAddress: 20 },
+  });
+  filledPort = await filled.listen();
 });
 
 afterAll(async () => {
   await slow.close();
   await capped.close();
+  await filled.close();
 });
 
 const slowDefaults = () => loadConfig({}).connections;
@@ -77,9 +85,9 @@ it('closes an idle kept-alive connection after its answer', async () => {
 });
 
 /** Opens a connection and resolves once it is established; `closed` tells whether the service dropped it. */
-function openConnection(localAddress: string) {
+function openConnection(localAddress: string, toPort = cappedPort) {
   return new Promise<{ socket: net.Socket; closed: Promise<boolean> }>((resolve, reject) => {
-    const socket = net.connect({ port: cappedPort, host: '127.0.0.1', localAddress });
+    const socket = net.connect({ port: toPort, host: '127.0.0.1', localAddress });
     // Read whatever comes, so a close by the service is seen at once.
     socket.resume();
     const closed = new Promise<boolean>((done) => {
@@ -129,6 +137,27 @@ it(`drops connections beyond ${IN_ALL} in all`, async () => {
     expect(await extra.closed).toBe(true);
   } finally {
     for (const connection of [...held, extra]) connection.socket.destroy();
+  }
+});
+
+it('keeps room for a new address while a few addresses try to fill the cap with idle connections', async () => {
+  const attackers = ['127.0.5.1', '127.0.5.2', '127.0.5.3', '127.0.5.4'];
+  const held = [];
+  // Four addresses asking for far more than the service holds in all.
+  for (const address of attackers) {
+    for (let index = 0; index < 20; index += 1) held.push(await openConnection(address, filledPort));
+  }
+  try {
+    const closed = await Promise.all(held.map((connection) => connection.closed));
+    const kept = closed.filter((isClosed) => !isClosed).length;
+    expect(kept).toBeLessThanOrEqual(FILLED_IN_ALL);
+    expect(kept).toBeGreaterThan(0);
+    // Newcomers from other addresses are served, full or not.
+    for (const address of ['127.0.5.10', '127.0.5.11', '127.0.5.12']) {
+      expect((await httpCall(filledPort, 'GET', '/auth/me', { localAddress: address })).status).toBe(401);
+    }
+  } finally {
+    for (const connection of held) connection.socket.destroy();
   }
 });
 
