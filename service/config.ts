@@ -50,6 +50,8 @@ export type ServiceConfig = {
   appLinks: { androidCertSha256: string[]; iosAppId: string | undefined };
   /** The key that signs device tokens; unset: one the service makes and keeps in the database. */
   deviceSecret: string | undefined;
+  /** SQLite: a backup into `dir` when the newest there is `everyHours` old, the newest `keep` kept; no `dir`: none. */
+  backups: { dir: string | undefined; keep: number; everyHours: number };
 };
 
 /** Mails that outside input can make the service send. */
@@ -110,6 +112,15 @@ const wholeNumber = (fallback: number, shown = `\`${fallback}\``) =>
     .transform(Number)
     .default(fallback)
     .register(shownDefaults, { shown });
+
+const atLeastOne = (fallback: number, expected: string) =>
+  z
+    .string()
+    .regex(/^\d+$/, expected)
+    .transform(Number)
+    .refine((value) => value >= 1, expected)
+    .default(fallback)
+    .register(shownDefaults, { shown: `\`${fallback}\`` });
 
 const port = () =>
   z
@@ -248,6 +259,9 @@ export const settingsSchema = z.object({
     .regex(/@/, 'a sender such as Zanfo <no-reply@example.org>')
     .optional()
     .register(shownDefaults, { shown: '`Zanfo <no-reply@zanfo.local>`' }),
+  ZANFO_BACKUP_DIR: optionalText(),
+  ZANFO_BACKUP_KEEP: atLeastOne(7, 'a whole number, 1 or more'),
+  ZANFO_BACKUP_EVERY_HOURS: atLeastOne(24, 'a whole number of hours, 1 or more'),
   ZANFO_TLS_CERT: optionalText(),
   ZANFO_TLS_KEY: optionalText(),
   ZANFO_ANDROID_CERT_SHA256: list(
@@ -373,6 +387,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       iosAppId: settings.ZANFO_IOS_APP_ID,
     },
     deviceSecret: settings.ZANFO_DEVICE_SECRET,
+    backups: {
+      dir: settings.ZANFO_BACKUP_DIR === undefined ? undefined : path.resolve(settings.ZANFO_BACKUP_DIR),
+      keep: settings.ZANFO_BACKUP_KEEP,
+      everyHours: settings.ZANFO_BACKUP_EVERY_HOURS,
+    },
     clock: () => new Date(),
   };
 }

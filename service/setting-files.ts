@@ -40,6 +40,7 @@ export function checkSettingFiles(config: ServiceConfig): void {
   if (sqliteFile && sqliteFile !== ':memory:') {
     checkFolder('ZANFO_DATABASE_URL', path.dirname(path.resolve(sqliteFile)));
   }
+  if (config.backups.dir) checkFolder('ZANFO_BACKUP_DIR', config.backups.dir);
   if (!config.tls) return;
   const cert = readFile('ZANFO_TLS_CERT', config.tls.certFile, 'PEM certificate');
   const key = readFile('ZANFO_TLS_KEY', config.tls.keyFile, 'PEM key');
