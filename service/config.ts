@@ -50,6 +50,8 @@ export type ServiceConfig = {
   appLinks: { androidCertSha256: string[]; iosAppId: string | undefined };
   /** The key that signs device tokens; unset: one the service makes and keeps in the database. */
   deviceSecret: string | undefined;
+  /** PostgreSQL: the most connections each instance opens. */
+  databasePoolSize: number;
   /** SQLite: a backup into `dir` when the newest there is `everyHours` old, the newest `keep` kept; no `dir`: none. */
   backups: { dir: string | undefined; keep: number; everyHours: number };
 };
@@ -259,6 +261,7 @@ export const settingsSchema = z.object({
     .regex(/@/, 'a sender such as Zanfo <no-reply@example.org>')
     .optional()
     .register(shownDefaults, { shown: '`Zanfo <no-reply@zanfo.local>`' }),
+  ZANFO_DATABASE_POOL_SIZE: atLeastOne(10, 'a whole number of connections, 1 or more'),
   ZANFO_BACKUP_DIR: optionalText(),
   ZANFO_BACKUP_KEEP: atLeastOne(7, 'a whole number, 1 or more'),
   ZANFO_BACKUP_EVERY_HOURS: atLeastOne(24, 'a whole number of hours, 1 or more'),
@@ -387,6 +390,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       iosAppId: settings.ZANFO_IOS_APP_ID,
     },
     deviceSecret: settings.ZANFO_DEVICE_SECRET,
+    databasePoolSize: settings.ZANFO_DATABASE_POOL_SIZE,
     backups: {
       dir: settings.ZANFO_BACKUP_DIR === undefined ? undefined : path.resolve(settings.ZANFO_BACKUP_DIR),
       keep: settings.ZANFO_BACKUP_KEEP,

@@ -35,7 +35,7 @@ export type DatabaseHandle = {
 };
 
 export type DatabaseSettings = Pick<ServiceConfig, 'databaseUrl' | 'dataDir'> &
-  Partial<Pick<ServiceConfig, 'commitWindowMs' | 'keptReadsMaxBytes'>>;
+  Partial<Pick<ServiceConfig, 'commitWindowMs' | 'keptReadsMaxBytes' | 'databasePoolSize'>>;
 
 /** Handles opened outside the service (scripts, tests) keep little. */
 const KEPT_READS_DEFAULT_BYTES = 8 * 1024 * 1024;
@@ -71,12 +71,13 @@ export type DatabaseOptions = {
 
 async function openPostgres(
   url: string,
+  poolSize: number,
   keptReads: KeptReads,
   onWarning: (message: string) => void,
   onNotice: (message: string) => void,
   upgrade: DatabaseOptions['upgrade'],
 ): Promise<DatabaseHandle> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // An idle client that loses its server must not take the process down with it.
   pool.on('error', () => undefined);
   // A write outside a transaction has committed when its result comes back: it is forgotten here
@@ -123,7 +124,14 @@ export async function createDatabase(
   const keptReads = createKeptReads(config.keptReadsMaxBytes ?? KEPT_READS_DEFAULT_BYTES);
   const file = sqliteFileOf(config);
   if (file === null)
-    return openPostgres(config.databaseUrl!, keptReads, onWarning, onNotice, options.upgrade);
+    return openPostgres(
+      config.databaseUrl!,
+      config.databasePoolSize ?? 10,
+      keptReads,
+      onWarning,
+      onNotice,
+      options.upgrade,
+    );
   if (file !== ':memory:') prepareOwnerOnlyFile(file, config.databaseUrl ? undefined : config.dataDir);
 
   const sqlite = new SQLite(file);
