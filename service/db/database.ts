@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { ServiceConfig } from '../config';
@@ -32,6 +32,15 @@ export type DatabaseHandle = {
    * session this one would still hold.
    */
   keepsSessions: boolean;
+  /**
+   * PostgreSQL: runs a read as a named statement, parsed and planned once per connection (the
+   * session read, made at every call). Reads only: writes go through Kysely, whose plugin sees them.
+   */
+  readNamed?: <Row>(
+    name: string,
+    query: CompiledQuery<Row>,
+    parameters: readonly unknown[],
+  ) => Promise<Row[]>;
 };
 
 export type DatabaseSettings = Pick<ServiceConfig, 'databaseUrl' | 'dataDir'> &
@@ -107,6 +116,8 @@ async function openPostgres(
     dialect: 'postgres',
     keptReads,
     keepsSessions: false,
+    readNamed: async <Row>(name: string, query: CompiledQuery<Row>, parameters: readonly unknown[]) =>
+      (await pool.query({ name, text: query.sql, values: [...parameters] })).rows as Row[],
     close: async () => {
       await channel.close();
       await db.destroy();

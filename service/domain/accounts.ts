@@ -1,4 +1,4 @@
-import type { CompiledQuery, InferResult, Kysely, QueryResult } from 'kysely';
+import type { CompiledQuery, InferResult, Kysely } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import { fromFlag } from '../db/flags';
@@ -141,13 +141,15 @@ type SessionRow = InferResult<ReturnType<typeof sessionQuery>>[number];
  */
 const compiledSessionQueries = new WeakMap<Kysely<Database>, CompiledQuery<SessionRow>>();
 
-function readSession(db: Kysely<Database>, tokenHash: string): Promise<QueryResult<SessionRow>> {
+async function readSession(ctx: Context, tokenHash: string): Promise<SessionRow[]> {
+  const { db, readNamed } = ctx.handle;
   let compiled = compiledSessionQueries.get(db);
   if (!compiled) {
     compiled = sessionQuery(db, '').compile();
     compiledSessionQueries.set(db, compiled);
   }
-  return db.executeQuery({ ...compiled, parameters: [tokenHash] });
+  if (readNamed) return readNamed<SessionRow>('zanfo_session', compiled, [tokenHash]);
+  return (await db.executeQuery<SessionRow>({ ...compiled, parameters: [tokenHash] })).rows;
 }
 
 /**
@@ -169,7 +171,7 @@ async function sessionOf(ctx: Context, tokenHash: string): Promise<SessionRow | 
   const held = kept?.get(keptSession, tokenHash) as SessionRow | undefined;
   if (held) return held;
   const readStartedAt = kept?.startRead(keptSession) ?? 0;
-  const [row] = (await readSession(ctx.handle.db, tokenHash)).rows;
+  const [row] = await readSession(ctx, tokenHash);
   if (row && row.session_revoked_at === null) kept?.set(keptSession, tokenHash, row, readStartedAt);
   return row;
 }
