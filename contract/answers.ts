@@ -135,8 +135,10 @@ export const activity = z.object({
   logged_by: entryAuthor,
   at: dateTime,
 });
-export const activityList = z.object({ activities: z.array(activity) });
-export const redemptionList = z.object({ redemptions: z.array(activity) });
+/** Set when the list goes on: asked for again with `cursor`, the next page follows. */
+const nextCursor = z.string().nullable().optional();
+export const activityList = z.object({ activities: z.array(activity), next_cursor: nextCursor });
+export const redemptionList = z.object({ redemptions: z.array(activity), next_cursor: nextCursor });
 
 export const completionResult = z.object({
   completion: z.object({ id, kid_id: id, task_id: id, day, points: count, at: dateTime }),
@@ -300,7 +302,7 @@ export const historyEntry = activity.pick({
   points: true,
   at: true,
 });
-export const kidHistory = z.object({ history: z.array(historyEntry) });
+export const kidHistory = z.object({ history: z.array(historyEntry), next_cursor: nextCursor });
 
 const requestStatus = z.enum(['pending', 'approved', 'declined']);
 export const redeemResult = z.object({

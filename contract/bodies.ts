@@ -101,13 +101,17 @@ export const rewardCreateBody = z.object({ ...rewardFields, needs_approval: z.bo
 export const rewardUpdateBody = z.object({ ...rewardFields, needs_approval: z.boolean() }).partial();
 
 // The ledger.
+/** Where the next page of a long list starts: the `next_cursor` of the page before. */
+const pageCursor = z.string().min(1).max(200).optional();
 export const completionsQuery = z.object({
   kid_id: identifier.optional(),
+  cursor: pageCursor,
   // Yesterday's list lets a parent undo an entry logged by mistake late the evening before.
   day: z.enum(['today', 'yesterday']).optional(),
 });
 export const completionCreateBody = z.object({ kid_id: identifier, task_id: identifier });
-export const redemptionsQuery = z.object({ kid_id: identifier.optional() });
+export const redemptionsQuery = z.object({ kid_id: identifier.optional(), cursor: pageCursor });
+export const kidHistoryQuery = z.object({ cursor: pageCursor });
 export const redemptionCreateBody = z.object({ kid_id: identifier, reward_id: identifier });
 export const adjustmentCreateBody = z.object({
   kind: z.enum(['bonus', 'penalty']),

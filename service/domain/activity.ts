@@ -3,6 +3,7 @@ import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { AdjustmentReasonCode } from '../../contract/presets';
 import type { Database } from '../db/schema';
 import { signedAdjustment } from './adjustments';
+import { badRequest } from './errors';
 import { authorOf, type EntryAuthor } from './authors';
 import type { Language } from './messages';
 import { reasonIn } from './reasons';
@@ -45,12 +46,16 @@ const NO_DETAILS = {
   reason_code: null,
 } as const;
 
+/** Where a page starts: after (older than) this entry. */
+export type PageStart = { at: string; id: string };
+
 type Filter = {
   householdId: string;
   kidId?: string;
   day?: string;
   limit: number;
   only?: 'completion' | 'redemption';
+  before?: PageStart;
 };
 
 type EntryTable = 'completions' | 'redemptions' | 'adjustments';
@@ -60,7 +65,11 @@ function shown(table: EntryTable, filter: Filter) {
   const column = (name: string) => sql.ref(`${table}.${name}`);
   const ofKid = filter.kidId ? sql` and ${column('kid_id')} = ${filter.kidId}` : sql``;
   const ofDay = filter.day ? sql` and ${column('day')} = ${filter.day}` : sql``;
-  return sql<SqlBool>`${column('household_id')} = ${filter.householdId} and ${column('reversed_at')} is null${ofKid}${ofDay}`;
+  const { before } = filter;
+  const older = before
+    ? sql` and (${column('created_at')}, ${column('id')}) < (${before.at}, ${before.id})`
+    : sql``;
+  return sql<SqlBool>`${column('household_id')} = ${filter.householdId} and ${column('reversed_at')} is null${ofKid}${ofDay}${older}`;
 }
 
 /** The author's membership of now, if they still belong to the entry's household. */
@@ -151,11 +160,25 @@ export async function listEntries(
   const [completionRows, redemptionRows, adjustmentRows] = await Promise.all([
     filter.only === 'redemption'
       ? []
-      : completions.orderBy('completions.created_at', 'desc').limit(filter.limit).execute(),
+      : completions
+          .orderBy('completions.created_at', 'desc')
+          .orderBy('completions.id', 'desc')
+          .limit(filter.limit)
+          .execute(),
     filter.only === 'completion'
       ? []
-      : redemptions.orderBy('redemptions.created_at', 'desc').limit(filter.limit).execute(),
-    filter.only ? [] : adjustments.orderBy('adjustments.created_at', 'desc').limit(filter.limit).execute(),
+      : redemptions
+          .orderBy('redemptions.created_at', 'desc')
+          .orderBy('redemptions.id', 'desc')
+          .limit(filter.limit)
+          .execute(),
+    filter.only
+      ? []
+      : adjustments
+          .orderBy('adjustments.created_at', 'desc')
+          .orderBy('adjustments.id', 'desc')
+          .limit(filter.limit)
+          .execute(),
   ]);
   const entries: ActivityEntry[] = [
     ...completionRows
@@ -192,4 +215,24 @@ export async function listEntries(
   ];
   entries.sort((a, b) => (a.at === b.at ? (a.id < b.id ? 1 : -1) : a.at < b.at ? 1 : -1));
   return entries.slice(0, filter.limit);
+}
+
+/**
+ * The cursor of the page after `entries` (a page of `limit`), or null when it is the last: lists
+ * are paged, never cut, however long the history.
+ */
+export function nextCursor(entries: ActivityEntry[], limit: number): string | null {
+  const last = entries.at(-1);
+  if (!last || entries.length < limit) return null;
+  return Buffer.from(`${last.at}|${last.id}`, 'utf8').toString('base64url');
+}
+
+/** The start a cursor stands for; a cursor this service did not make is refused. */
+export function pageStart(cursor: string | undefined): PageStart | undefined {
+  if (cursor === undefined) return undefined;
+  const [at, id, ...rest] = Buffer.from(cursor, 'base64url').toString('utf8').split('|');
+  if (!at || !id || rest.length > 0 || Number.isNaN(Date.parse(at))) {
+    throw badRequest('field_invalid', { field: 'cursor' });
+  }
+  return { at, id };
 }

@@ -5,7 +5,7 @@ import { ANY_WRITE, keptRead } from '../db/kept-reads';
 import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { Context } from './context';
-import { listEntries } from './activity';
+import { listEntries, nextCursor, pageStart } from './activity';
 import { notFound } from './errors';
 import type { Language } from './messages';
 import { doublerToday } from './ledger';
@@ -100,19 +100,22 @@ export async function kidRewards(ctx: Context, token: string) {
     }));
 }
 
-export async function kidHistory(ctx: Context, token: string, language: Language) {
+/** The kid's history, newest first, a page at a time from `cursor`. */
+export async function kidHistory(ctx: Context, token: string, language: Language, cursor?: string) {
   const { db } = ctx.handle;
   const kid = await kidByToken(db, token);
+  const before = pageStart(cursor);
   const entries = await listEntries(
     db,
     {
       householdId: kid.household_id,
       kidId: kid.id,
       limit: HISTORY_LENGTH,
+      before,
     },
     language,
   );
-  return entries.map((entry) => ({
+  const history = entries.map((entry) => ({
     type: entry.type,
     id: entry.id,
     task_name: entry.task_name,
@@ -124,6 +127,7 @@ export async function kidHistory(ctx: Context, token: string, language: Language
     points: entry.points,
     at: entry.at,
   }));
+  return { history, next_cursor: nextCursor(entries, HISTORY_LENGTH) };
 }
 
 export async function redeemForKid(ctx: Context, token: string, rewardId: string) {

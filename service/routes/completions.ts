@@ -1,6 +1,6 @@
 import * as answers from '../../contract/answers';
 import { completionCreateBody, completionsQuery, idParams } from '../../contract/bodies';
-import { listEntries } from '../domain/activity';
+import { listEntries, nextCursor, pageStart } from '../domain/activity';
 import { findInHousehold } from '../domain/household-rows';
 import { addDays } from '../domain/days';
 import { loadHousehold } from '../domain/households';
@@ -8,7 +8,7 @@ import { createCompletion, reverseCompletion } from '../domain/ledger';
 import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
-/** A day's list is short; this only bounds a runaway household. */
+/** A day's list is short; a runaway household's goes on in pages. */
 const TODAY_LIMIT = 500;
 
 export const completionsRoutes: ResourceRoutes = {
@@ -18,7 +18,8 @@ export const completionsRoutes: ResourceRoutes = {
       { schema: { querystring: completionsQuery, response: { 200: answers.activityList } } },
       async (request) => {
         const householdId = request.member.household_id;
-        const { kid_id, day } = request.query;
+        const { kid_id, day, cursor } = request.query;
+        const before = pageStart(cursor);
         if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
         const today = ctx.calendarFor((await loadHousehold(ctx.handle.db, householdId)).time_zone).today();
         const activities = await listEntries(
@@ -28,10 +29,11 @@ export const completionsRoutes: ResourceRoutes = {
             kidId: kid_id,
             day: day === 'yesterday' ? addDays(today, -1) : today,
             limit: TODAY_LIMIT,
+            before,
           },
           pickLanguage(request.headers['accept-language']),
         );
-        return { activities };
+        return { activities, next_cursor: nextCursor(activities, TODAY_LIMIT) };
       },
     );
 

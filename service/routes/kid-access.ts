@@ -1,5 +1,5 @@
 import * as answers from '../../contract/answers';
-import { kidTokenParams, redeemBody, taskReportBody } from '../../contract/bodies';
+import { kidHistoryQuery, kidTokenParams, redeemBody, taskReportBody } from '../../contract/bodies';
 import {
   kidHistory,
   kidRewards,
@@ -24,9 +24,23 @@ export const kidAccessRoutes: ResourceRoutes = {
       rewards: await kidRewards(ctx, request.params.token),
     }));
 
-    app.get('/kid/:token/history', read(answers.kidHistory), async (request) => ({
-      history: await kidHistory(ctx, request.params.token, pickLanguage(request.headers['accept-language'])),
-    }));
+    app.get(
+      '/kid/:token/history',
+      {
+        schema: {
+          params: kidTokenParams,
+          querystring: kidHistoryQuery,
+          response: { 200: answers.kidHistory },
+        },
+      },
+      async (request) =>
+        kidHistory(
+          ctx,
+          request.params.token,
+          pickLanguage(request.headers['accept-language']),
+          request.query.cursor,
+        ),
+    );
 
     app.get('/kid/:token/tasks', read(answers.kidTasks), async (request) => ({
       tasks: await tasksForKid(ctx, request.params.token),

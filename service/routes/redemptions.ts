@@ -1,10 +1,13 @@
 import * as answers from '../../contract/answers';
 import { idParams, redemptionCreateBody, redemptionsQuery } from '../../contract/bodies';
-import { listEntries } from '../domain/activity';
+import { listEntries, nextCursor, pageStart } from '../domain/activity';
 import { findInHousehold } from '../domain/household-rows';
 import { createRedemption, reverseRedemption } from '../domain/ledger';
 import { parentAuthor } from '../domain/authors';
 import type { ResourceRoutes } from './types';
+
+/** Claims newest first, this many a page. */
+const PAGE = 100;
 
 export const redemptionsRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
@@ -13,15 +16,17 @@ export const redemptionsRoutes: ResourceRoutes = {
       { schema: { querystring: redemptionsQuery, response: { 200: answers.redemptionList } } },
       async (request) => {
         const householdId = request.member.household_id;
-        const { kid_id } = request.query;
+        const { kid_id, cursor } = request.query;
+        const before = pageStart(cursor);
         if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
         const redemptions = await listEntries(ctx.handle.db, {
           householdId,
           kidId: kid_id,
-          limit: 100,
+          limit: PAGE,
           only: 'redemption',
+          before,
         });
-        return { redemptions };
+        return { redemptions, next_cursor: nextCursor(redemptions, PAGE) };
       },
     );
 

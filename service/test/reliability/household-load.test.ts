@@ -104,6 +104,60 @@ describe(`a household of ${ENTRIES.toLocaleString('fr')} entries`, () => {
   }, 60_000);
 });
 
+describe('long lists', () => {
+  const COUNT = 1_234;
+  let service: TestService;
+  let family: Family;
+
+  beforeAll(async () => {
+    service = await startTestService();
+    family = await createFamily(service, { kids: ['Lina'], rewards: false });
+    const noon = new Date();
+    noon.setUTCHours(12, 0, 0, 0);
+    service.setNow(noon);
+    // All of them today, a second apart.
+    await seedBonuses(service.app.zanfo.handle.db, family.kids[0].id, COUNT, noon, 1000);
+  });
+
+  afterAll(() => service.close());
+
+  /** Every page of a list, following its cursor; the pages' sizes and every entry. */
+  async function allPages(path: string, field: string, token?: string) {
+    const sizes: number[] = [];
+    const entries: { id: string; at: string }[] = [];
+    let cursor: string | null | undefined;
+    do {
+      const separator = path.includes('?') ? '&' : '?';
+      const answer = await service.call('GET', cursor ? `${path}${separator}cursor=${cursor}` : path, {
+        token,
+      });
+      expect(answer.status).toBe(200);
+      sizes.push(answer.body[field].length);
+      entries.push(...answer.body[field]);
+      cursor = answer.body.next_cursor;
+    } while (cursor && sizes.length < 100);
+    return { sizes, entries };
+  }
+
+  it.each([
+    ['the day’s activity', () => `/completions?kid_id=${family.kids[0].id}`, 'activities', 500],
+    ['the kid’s history from its link', () => `/kid/${family.kids[0].public_token}/history`, 'history', 50],
+  ])('gives %s in pages, newest first, every entry once', async (_list, path, field, page) => {
+    const { sizes, entries } = await allPages(path(), field, family.token);
+    expect(sizes.slice(0, -1).every((size) => size === page)).toBe(true);
+    expect(entries).toHaveLength(COUNT);
+    expect(new Set(entries.map((entry) => entry.id)).size).toBe(COUNT);
+    const instants = entries.map((entry) => entry.at);
+    expect(instants).toEqual([...instants].sort().reverse());
+  });
+
+  it('refuses a cursor it did not make, with a message', async () => {
+    const answer = await service.call('GET', '/completions?cursor=not-a-cursor', { token: family.token });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe("Le champ « cursor » n'est pas valide.");
+  });
+});
+
 describe('exports at once', () => {
   let service: TestService;
   let port: number;

@@ -8,7 +8,7 @@ const ROWS_PER_INSERT = 500;
 
 /**
  * Years of bonuses for one kid, written straight into the tables (as the service would have
- * written them, one a minute back from `lastAt`): far faster than through the API, for tests
+ * written them, one every `stepMs` back from `lastAt`): far faster than through the API, for tests
  * and benches about long histories. The kid's balance gains their points.
  */
 export async function seedBonuses(
@@ -16,6 +16,7 @@ export async function seedBonuses(
   kidId: string,
   count: number,
   lastAt: Date = new Date(),
+  stepMs = 60_000,
 ): Promise<void> {
   const kid = await db
     .selectFrom('kids')
@@ -27,7 +28,7 @@ export async function seedBonuses(
       const adjustments = [];
       const entries = [];
       for (let index = start; index < Math.min(count, start + ROWS_PER_INSERT); index += 1) {
-        const at = new Date(lastAt.getTime() - (count - index) * 60_000).toISOString();
+        const at = new Date(lastAt.getTime() - (count - index) * stepMs).toISOString();
         const id = randomUUID();
         adjustments.push({
           id,
