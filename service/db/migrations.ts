@@ -491,6 +491,9 @@ const MIGRATIONS: Record<string, Migration> = {
 /** Every migration this version knows, by its stored name. */
 export const migrationNames = (): string[] => Object.keys(MIGRATIONS);
 
+/** The migrations themselves, by name, for a test that runs one of them again on its own. */
+export const knownMigrations = (): Readonly<Record<string, Migration>> => MIGRATIONS;
+
 export type UpgradeOptions = {
   /**
    * Runs before the first pending migration of a database that already holds some (`from` and

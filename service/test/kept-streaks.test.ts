@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 
-import { migrateToLatest } from '../db/migrations';
+import { knownMigrations } from '../db/migrations';
 import { addDays, makeCalendar } from '../domain/days';
 import { currentStreak, milestoneReached, weekStreak } from '../domain/streaks';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
@@ -163,7 +163,17 @@ describe('the streak kept with each kid', () => {
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`
       .execute(db)
       .catch(() => ({ rows: [] as { schema: string }[] }));
-    await migrateToLatest(db, rows[0]?.schema);
+    // Later migrations already ran, so only the streak's own runs again, as on the upgrade it came with.
+    const schema = rows[0]?.schema;
+    const migrator = new Migrator({
+      db,
+      provider: { getMigrations: async () => ({ ...knownMigrations() }) },
+      allowUnorderedMigrations: true,
+      ...(schema ? { migrationTableSchema: schema } : {}),
+    });
+    const { error, results } = await migrator.migrateToLatest();
+    expect(error).toBeUndefined();
+    expect(results?.map((result) => result.migrationName)).toEqual(['0007_perf_kid_streaks']);
     await expectKeptEqualsHistory('after the upgrade');
   });
 
