@@ -6,6 +6,7 @@ import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { Context } from './context';
 import { listEntries, nextCursor, pageStart } from './activity';
+import { householdWrites } from './write-limit';
 import { notFound } from './errors';
 import type { Language } from './messages';
 import { doublerToday } from './ledger';
@@ -132,6 +133,7 @@ export async function kidHistory(ctx: Context, token: string, language: Language
 
 export async function redeemForKid(ctx: Context, token: string, rewardId: string) {
   const kid = await kidByToken(ctx.handle.db, token);
+  householdWrites(ctx).spend(kid.household_id);
   const result = await claimForKid(ctx, kid, rewardId);
   return {
     redemption: result.redemption
@@ -151,5 +153,7 @@ export async function tasksForKid(ctx: Context, token: string) {
 }
 
 export async function reportForKid(ctx: Context, token: string, taskId: string) {
-  return reportTask(ctx, await kidByToken(ctx.handle.db, token), taskId);
+  const kid = await kidByToken(ctx.handle.db, token);
+  householdWrites(ctx).spend(kid.household_id);
+  return reportTask(ctx, kid, taskId);
 }

@@ -1,4 +1,5 @@
 import type { Clock } from '../config';
+import type { Context } from './context';
 import { tooMany } from './errors';
 
 /** Past this many households held, the ones whose allowance is whole again are forgotten. */
@@ -16,7 +17,7 @@ type Allowance = { left: number; at: number };
  * bucket), so a family's bursts pass and only a household writing hundreds a second waits.
  * Counted in this process: a cap against runaway clients, not a figure to share between instances.
  */
-export function createWriteLimit(perMinute: number, clock: Clock): WriteLimit {
+function createWriteLimit(perMinute: number, clock: Clock): WriteLimit {
   const perMs = perMinute / 60_000;
   const held = new Map<string, Allowance>();
 
@@ -40,4 +41,19 @@ export function createWriteLimit(perMinute: number, clock: Clock): WriteLimit {
       if (held.size > HELD_HOUSEHOLDS) forgetWhole(now);
     },
   };
+}
+
+const limitsOfServices = new WeakMap<Context, WriteLimit>();
+
+/**
+ * The one allowance of a service's households, whoever writes: a parent's session or a kid's
+ * link draws on the same.
+ */
+export function householdWrites(ctx: Context): WriteLimit {
+  let limit = limitsOfServices.get(ctx);
+  if (!limit) {
+    limit = createWriteLimit(ctx.config.writesPerHouseholdPerMinute, ctx.config.clock);
+    limitsOfServices.set(ctx, limit);
+  }
+  return limit;
 }

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { authenticate, authenticateHeld, type HouseholdMember, type Signed } from '../domain/accounts';
 import type { Context } from '../domain/context';
 import { notFound } from '../domain/errors';
-import { createWriteLimit } from '../domain/write-limit';
+import { householdWrites } from '../domain/write-limit';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -96,7 +96,7 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  */
 export const householdWriteLimit = fp<ScopeOptions>(
   async (scope, { ctx }) => {
-    const limit = createWriteLimit(ctx.config.writesPerHouseholdPerMinute, ctx.config.clock);
+    const limit = householdWrites(ctx);
     // A callback hook: reads pass without a promise.
     scope.addHook('preValidation', (request, _reply, done) => {
       if (!WRITES.has(request.method)) return done();

@@ -295,5 +295,14 @@ describe('writes per household', () => {
     service.setNow(new Date(start.getTime() + 2_000));
     expect((await bonus(busy)).status).toBe(201);
     expect((await bonus(busy)).status).toBe(429);
+    // A kid's link writes into the same household, from the same allowance.
+    const report = await service.call('POST', `/kid/${busy.kids[0].public_token}/requests`, {
+      body: { task_id: busy.tasks[0].id },
+    });
+    expect(report.status).toBe(429);
+    const calmReport = await service.call('POST', `/kid/${calm.kids[0].public_token}/requests`, {
+      body: { task_id: calm.tasks[0].id },
+    });
+    expect(calmReport.status).toBe(201);
   });
 });
