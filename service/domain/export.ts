@@ -20,7 +20,7 @@ import { weekdaysOf } from './schedule';
  * Secrets stay behind: no password or session hashes, no e-mail addresses, no kid link tokens.
  */
 
-const PAGE = 500;
+const PAGE = 200;
 
 /**
  * The file leaves in pieces of about this many characters: small enough to die young in the
