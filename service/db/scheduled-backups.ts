@@ -8,7 +8,7 @@ import { fileStamp, partialFileOf } from './backup';
 const BACKUP_NAME = /^zanfo-\d{8}T\d{6}Z\.db$/;
 
 /** Keeps the newest `keep` backups of `folder` and clears leftovers of copies cut short. */
-export function pruneBackups(folder: string, keep: number): string[] {
+function pruneBackups(folder: string, keep: number): string[] {
   const names = fs.readdirSync(folder);
   for (const name of names) {
     if (name.endsWith('.partial') && BACKUP_NAME.test(name.slice(0, -'.partial'.length)))
@@ -48,7 +48,7 @@ try {
 `;
 
 /** One backup of `file` into `folder` under the next name, off the request thread. */
-export function backupIntoFolder(file: string, folder: string, at = new Date()): Promise<string> {
+function backupIntoFolder(file: string, folder: string, at = new Date()): Promise<string> {
   const target = path.join(folder, `zanfo-${fileStamp(at)}.db`);
   return new Promise((resolve, reject) => {
     const worker = new Worker(WORKER_SOURCE, {
