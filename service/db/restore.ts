@@ -15,14 +15,18 @@ type CheckedBackup = { schema: number };
 const hasTable = (db: SQLite.Database, name: string) =>
   db.prepare("select 1 from sqlite_master where type = 'table' and name = ?").get(name) !== undefined;
 
-/** Refuses a file that is damaged, is not a Zanfo database, or comes from a newer Zanfo. */
-export function checkBackupFile(file: string): CheckedBackup {
-  if (!fs.existsSync(file)) throw new BackupError(`There is no backup at ${file}.`);
+/**
+ * Refuses a file that is damaged, is not a Zanfo database, or comes from a newer Zanfo; the
+ * messages name it `shownAs`. A file of our own is opened for writing, so that SQLite leaves no
+ * log files beside it when it closes.
+ */
+export function checkBackupFile(file: string, { shownAs = file, isOurs = false } = {}): CheckedBackup {
+  if (!fs.existsSync(file)) throw new BackupError(`There is no backup at ${shownAs}.`);
   let db: SQLite.Database;
   try {
-    db = new SQLite(file, { readonly: true, fileMustExist: true });
+    db = new SQLite(file, { readonly: !isOurs, fileMustExist: true });
   } catch (error) {
-    throw new BackupError(`${file} cannot be opened as a database (${(error as Error).message}).`);
+    throw new BackupError(`${shownAs} cannot be opened as a database (${(error as Error).message}).`);
   }
   try {
     let problems: string[];
@@ -31,15 +35,15 @@ export function checkBackupFile(file: string): CheckedBackup {
         .flatMap((row) => row.integrity_check.split('\n'))
         .filter((line) => line.trim() !== '' && !line.startsWith('***'));
     } catch (error) {
-      throw new BackupError(`${file} is not a SQLite database (${(error as Error).message}).`);
+      throw new BackupError(`${shownAs} is not a SQLite database (${(error as Error).message}).`);
     }
     if (problems[0] !== 'ok') {
       const more = problems.length > 1 ? `, and ${problems.length - 1} more problems` : '';
       throw new BackupError(
-        `${file} is damaged (${problems[0] ?? 'integrity check failed'}${more}): choose another backup.`,
+        `${shownAs} is damaged (${problems[0] ?? 'integrity check failed'}${more}): choose another backup.`,
       );
     }
-    if (!hasTable(db, 'kysely_migration')) throw new BackupError(`${file} holds no Zanfo data.`);
+    if (!hasTable(db, 'kysely_migration')) throw new BackupError(`${shownAs} holds no Zanfo data.`);
     const applied = (db.prepare('select name from kysely_migration').all() as { name: string }[]).map(
       (row) => row.name,
     );
@@ -71,8 +75,14 @@ export type Restored = { schema: number; replacedBy: string | null };
  */
 export function restoreDatabaseFile(databaseFile: string, backupFile: string): Restored {
   const lock = holdDatabaseFolder(databaseFile, 'restoring a backup into its folder');
+  const partial = partialFileOf(databaseFile);
   try {
-    const { schema } = checkBackupFile(backupFile);
+    if (!fs.existsSync(backupFile)) throw new BackupError(`There is no backup at ${backupFile}.`);
+    // Checked as copied, so the operator's file is never opened (and never gains log files).
+    fs.copyFileSync(backupFile, partial);
+    fs.chmodSync(partial, 0o600);
+    const { schema } = checkBackupFile(partial, { shownAs: backupFile, isOurs: true });
+    syncFile(partial);
     const folder = path.dirname(databaseFile);
     let replacedBy: string | null = null;
     if (fs.existsSync(databaseFile)) {
@@ -89,14 +99,11 @@ export function restoreDatabaseFile(databaseFile: string, backupFile: string): R
         if (fs.existsSync(databaseFile + suffix)) fs.renameSync(databaseFile + suffix, replacedBy + suffix);
       }
     }
-    const partial = partialFileOf(databaseFile);
-    fs.copyFileSync(backupFile, partial);
-    fs.chmodSync(partial, 0o600);
-    syncFile(partial);
     fs.renameSync(partial, databaseFile);
     syncFolder(folder);
     return { schema, replacedBy };
   } finally {
+    fs.rmSync(partial, { force: true });
     lock.release();
   }
 }

@@ -194,6 +194,8 @@ describeOnSqlite('a restore', () => {
       ZANFO_DATA_DIR: restoredDir,
     });
     expect(run.code).toBe(0);
+    // The backup itself was only read, as a copy: no log files appear beside it.
+    expect(fs.readdirSync(scratch).filter((name) => name.startsWith('killed.db'))).toEqual(['killed.db']);
     const aside = fs.readdirSync(restoredDir).find((name) => /^zanfo-replaced-\d{8}T\d{6}Z\.db$/.test(name));
     expect(before).not.toContain(aside);
     expect(run.output).toContain(`The replaced database is kept at ${path.join(restoredDir, aside!)}`);
