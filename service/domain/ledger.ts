@@ -12,8 +12,8 @@ import { findInHousehold, WAITING } from './household-rows';
 import { loadHousehold } from './households';
 import { isOfferedOn } from './schedule';
 import { authorColumns, type Author } from './authors';
-import { afterCompletion, fromColumns, toColumns, type StreakColumns } from './streak-state';
-import { refreshStreak, streakMilestoneFromHistory } from './streak-store';
+import type { StreakColumns } from './streak-state';
+import { moveStreak } from './streak-store';
 import { newId } from './tokens';
 
 /*
@@ -372,9 +372,8 @@ export async function completeTask(
 
   // A second completion of the day racing this one is refused by the unique index at the insert
   // below. The kept streak moves on with the first one of the day, streaks switched on or off.
-  const streak = afterCompletion(fromColumns(found), today);
-  // Only the history can tell once the household's zone moved back before the kept last day.
-  const milestone = streak ? streak.milestone : await streakMilestoneFromHistory(trx, kid.id, today);
+  const streak = await moveStreak(trx, kid.id, { kind: 'completion', kept: found, today });
+  const { milestone } = streak;
   const doubler = await doublerToday(trx, found, kid.id, today);
   const isBonus = !doubler.is_spent && doubler.task_id === task.id;
   const points = task.points * (isBonus ? 2 : 1);
@@ -400,9 +399,9 @@ export async function completeTask(
     kind: 'completion',
     amount: points,
     completionId: id,
-    ...(streak?.isChanged ? { streak: toColumns(streak.state) } : {}),
+    ...(streak.columns ? { streak: streak.columns } : {}),
   });
-  if (!streak) await refreshStreak(trx, kid.id);
+  if (streak.isReadAgainAfter) await moveStreak(trx, kid.id, { kind: 'history' });
   // A kid's report of the same task is answered by this validation.
   await settleReports(trx, kid.id, task.id, today, id, at);
   return {
@@ -473,7 +472,7 @@ export async function reverseCompletion(
       },
       byUserId,
     );
-    await refreshStreak(trx, kid.id);
+    await moveStreak(trx, kid.id, { kind: 'history' });
     return { reversed: { id: completion.id, type: 'completion' as const }, kid_balance: balance };
   });
 }

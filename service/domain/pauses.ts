@@ -5,7 +5,7 @@ import { AppError } from './errors';
 import { findInHousehold } from './household-rows';
 import { householdToday } from './households';
 import type { HouseholdMember } from './accounts';
-import { refreshStreak } from './streak-store';
+import { moveStreak } from './streak-store';
 
 /*
  * A parent marks a kid's days off ahead of time or for today. Past days are history: they can be
@@ -72,7 +72,7 @@ export async function addPauses(
         .values({ household_id: member.household_id, kid_id: kidId, day: current, created_at: at })
         .execute();
     }
-    await refreshStreak(trx, kidId);
+    await moveStreak(trx, kidId, { kind: 'history' });
     return day;
   });
   return upcoming(ctx, member.household_id, kidId, today);
@@ -90,7 +90,7 @@ export async function removePause(ctx: Context, member: HouseholdMember, kidId: 
       .where('household_id', '=', member.household_id)
       .where('day', '=', day)
       .execute();
-    await refreshStreak(trx, kidId);
+    await moveStreak(trx, kidId, { kind: 'history' });
     return current;
   });
   return upcoming(ctx, member.household_id, kidId, today);

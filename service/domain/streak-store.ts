@@ -4,6 +4,7 @@ import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { milestoneReached } from './streaks';
 import {
+  afterCompletion,
   fromColumns,
   readStreak,
   stateFromHistory,
@@ -34,13 +35,52 @@ async function historyState(trx: Kysely<Database>, kidId: string) {
   );
 }
 
+/** What moves a kid's kept streak. */
+export type StreakChange =
+  /** A standing completion on `today`, with the kid's kept columns before it. */
+  | { kind: 'completion'; kept: StreakColumns; today: string }
+  /** A reversal or a change of pauses, which may reach any day of the run. */
+  | { kind: 'history' };
+
+export type StreakMove = {
+  /** Columns to write with the completion's balance, in the same statement; null: none to write. */
+  columns: StreakColumns | null;
+  /** The milestone a completion reaches, 0 for none. */
+  milestone: number;
+  /** The kept state could not tell (the zone moved back): read it again once the completion is stored. */
+  isReadAgainAfter: boolean;
+};
+
 /**
- * Stores the kid's streak read again from its history: after a reversal or a change of pauses,
- * which may reach any day of the run. Runs in the same transaction as that write.
+ * The one way a kid's kept streak moves, inside the write transaction that moves it: every
+ * completion (an approved report is one), reversal and change of pauses calls it. A completion
+ * moves it on from the kept state; anything else reads it again from the whole history and
+ * stores it here.
  */
-export async function refreshStreak(trx: Kysely<Database>, kidId: string): Promise<void> {
+export async function moveStreak(
+  trx: Kysely<Database>,
+  kidId: string,
+  change: StreakChange,
+): Promise<StreakMove> {
+  if (change.kind === 'completion') {
+    const moved = afterCompletion(fromColumns(change.kept), change.today);
+    if (moved) {
+      return {
+        columns: moved.isChanged ? toColumns(moved.state) : null,
+        milestone: moved.milestone,
+        isReadAgainAfter: false,
+      };
+    }
+    // Only the history can tell once the household's zone moved back before the kept last day.
+    return {
+      columns: null,
+      milestone: await streakMilestoneFromHistory(trx, kidId, change.today),
+      isReadAgainAfter: true,
+    };
+  }
   const state = await historyState(trx, kidId);
   await trx.updateTable('kids').set(toColumns(state)).where('id', '=', kidId).execute();
+  return { columns: null, milestone: 0, isReadAgainAfter: false };
 }
 
 /**
@@ -77,7 +117,7 @@ async function historyBefore(db: Kysely<Database>, kidId: string, today: string)
 }
 
 /** The milestone a first completion on `today` would reach, from the whole history. */
-export async function streakMilestoneFromHistory(db: Kysely<Database>, kidId: string, today: string) {
+async function streakMilestoneFromHistory(db: Kysely<Database>, kidId: string, today: string) {
   const [days, paused] = await Promise.all([standingDaysOfKid(db, kidId), pausedDaysOfKid(db, kidId)]);
   return milestoneReached(new Set(days.map((row) => row.day)), today, new Set(paused.map((row) => row.day)));
 }
