@@ -15,7 +15,7 @@ import { announceWrite, listenForWrites } from './kept-channel';
 import { createKeptReads, type KeptReads } from './kept-reads';
 import { keepReads, runImmediately } from './prepared';
 import type { Database } from './schema';
-import { addWritten, WriteWatch, type WriteKind } from './written-tables';
+import { addWritten, asWritesOf, WriteWatch, type WriteKind } from './written-tables';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -91,9 +91,9 @@ async function openPostgres(
   pool.on('error', () => undefined);
   // A write outside a transaction has committed when its result comes back: it is forgotten here
   // and announced before its caller goes on, so no instance answers from the old rows after that.
-  const watch = new WriteWatch(async (written) => {
-    keptReads.written(written);
-    await announceWrite(db, written);
+  const watch = new WriteWatch(async (written, household) => {
+    keptReads.written(written, household);
+    await announceWrite(db, written, household);
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [watch] });
   try {
@@ -162,7 +162,7 @@ export async function createDatabase(
   // read waits for an open transaction's commit on the one connection).
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: statements }),
-    plugins: [new WriteWatch(keptReads.written)],
+    plugins: [new WriteWatch((written, household) => keptReads.written(written, household))],
   });
   try {
     await migrateToLatest(db, undefined, {
@@ -283,7 +283,10 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function withWriteTransaction<T>(
   handle: DatabaseHandle,
   work: (trx: Kysely<Database>) => Promise<T>,
+  /** `household`: the work writes rows of that household alone (kept reads of others stay). */
+  options: { household?: string } = {},
 ): Promise<T> {
+  const { household } = options;
   if (handle.dialect === 'postgres') {
     for (let attempt = 1; ; attempt += 1) {
       try {
@@ -297,14 +300,14 @@ export async function withWriteTransaction<T>(
             const watched = trx.withoutPlugins().withPlugin(
               new WriteWatch((more) => {
                 addWritten(written, more);
-                handle.keptReads.written(more);
+                handle.keptReads.written(more, household);
               }),
             );
             const value = await work(watched);
-            if (written.size > 0) await announceWrite(trx, written);
+            if (written.size > 0) await announceWrite(trx, written, household);
             return value;
           });
-        handle.keptReads.written(written);
+        handle.keptReads.written(written, household);
         return result;
       } catch (error) {
         if (!isRetryableConflict(error) || attempt >= MAX_ATTEMPTS) throw error;
@@ -313,11 +316,13 @@ export async function withWriteTransaction<T>(
       }
     }
   }
-  if (handle.groupCommit) return handle.groupCommit.run(work);
+  const run =
+    household === undefined ? work : (trx: Kysely<Database>) => asWritesOf(household, () => work(trx));
+  if (handle.groupCommit) return handle.groupCommit.run(run);
   return handle.db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection);
     try {
-      const result = await work(connection);
+      const result = await run(connection);
       await sql`commit`.execute(connection);
       return result;
     } catch (error) {
@@ -326,3 +331,13 @@ export async function withWriteTransaction<T>(
     }
   });
 }
+
+/**
+ * `withWriteTransaction` for work that writes rows of `household` alone: what other households
+ * keep in memory stays kept. A write of another household's rows in it would leave theirs stale.
+ */
+export const withHouseholdWrites = <T>(
+  handle: DatabaseHandle,
+  household: string,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> => withWriteTransaction(handle, work, { household });

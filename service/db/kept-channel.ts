@@ -15,9 +15,9 @@ const RECONNECT_MAX_MS = 2_000;
 
 /**
  * What an instance wrote: its own id (it skips its own news), the tables with the kinds of write,
- * for every household.
+ * and the household when the writes were one household's alone.
  */
-type Announcement = { instance: string; tables: Record<string, WriteKind[]> };
+type Announcement = { instance: string; tables: Record<string, WriteKind[]>; household?: string };
 
 const thisInstance = randomUUID();
 
@@ -28,25 +28,36 @@ const touchesKeptReads = (written: Written) =>
  * Tells the other instances what was written, on `db`: inside a transaction the news goes out
  * with its commit, never before, and never for a transaction rolled back.
  */
-export async function announceWrite(db: Kysely<Database>, written: Written): Promise<void> {
+export async function announceWrite(
+  db: Kysely<Database>,
+  written: Written,
+  household: string | undefined,
+): Promise<void> {
   if (!touchesKeptReads(written)) return;
   const announcement: Announcement = {
     instance: thisInstance,
     tables: Object.fromEntries([...written].map(([table, kinds]) => [table, [...kinds]])),
+    ...(household === undefined ? {} : { household }),
   };
   await sql`select pg_notify(${KEPT_READS_CHANNEL}, ${JSON.stringify(announcement)})`.execute(
     db.withoutPlugins(),
   );
 }
 
-function writtenOf(payload: string | undefined): Written | null {
+function newsOf(payload: string | undefined): { written: Written; household?: string } | null {
   try {
     const announcement = JSON.parse(payload ?? '') as Announcement;
     if (announcement.instance === thisInstance) return null;
-    return new Map(Object.entries(announcement.tables).map(([table, kinds]) => [table, new Set(kinds)]));
+    const written = new Map(
+      Object.entries(announcement.tables).map(([table, kinds]) => [table, new Set(kinds)]),
+    );
+    return {
+      written,
+      household: typeof announcement.household === 'string' ? announcement.household : undefined,
+    };
   } catch {
     // News it cannot read: forget everything rather than keep what it may have changed.
-    return new Map([['*', new Set<WriteKind>(['insert', 'update', 'delete'])]]);
+    return { written: new Map([['*', new Set<WriteKind>(['insert', 'update', 'delete'])]]) };
   }
 }
 
@@ -87,8 +98,8 @@ export function listenForWrites(
     current.on('error', (error) => lost(current, error));
     current.on('end', () => lost(current));
     current.on('notification', (message) => {
-      const written = writtenOf(message.payload);
-      if (written) kept.written(written);
+      const news = newsOf(message.payload);
+      if (news) kept.written(news.written, news.household);
     });
     try {
       await current.connect();

@@ -2,7 +2,7 @@ import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
 
 import type { KeptRead, KeptReads } from './kept-reads';
 import type { Database } from './schema';
-import { WriteWatch, writtenBy, type Written } from './written-tables';
+import { householdOfWrites, WriteWatch, writtenBy, type Written } from './written-tables';
 
 /** Stands in for a value while the query is compiled; no real value looks like it. */
 const standIn = (index: number) => `\u0000prepared-value-${index}\u0000`;
@@ -18,7 +18,7 @@ const keepers = new WeakMap<Kysely<Database>, KeptReads>();
 /** A write run outside the driver is not seen by the plugins: it reports itself to the watch. */
 async function reportWrite(db: Kysely<Database>, written: Written) {
   for (const plugin of db.getExecutor().plugins) {
-    if (plugin instanceof WriteWatch) await plugin.onWrite(written);
+    if (plugin instanceof WriteWatch) await plugin.onWrite(written, householdOfWrites());
   }
 }
 
@@ -96,7 +96,7 @@ export function prepared<Values extends unknown[], Row>(
     const readStartedAt = kept.startRead(read);
     const rows = await run(db, values);
     // Nothing is kept for a miss, so made-up keys (a guessed kid link) cannot crowd out real ones.
-    if (rows.length > 0) kept.set(read, key, rows, readStartedAt);
+    if (rows.length > 0) kept.set(read, key, rows, readStartedAt, read.householdOf?.(values, rows));
     return rows;
   };
 }

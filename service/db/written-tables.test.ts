@@ -101,6 +101,29 @@ describe('kept reads', () => {
     expect(kept.get(other, 'k')).toBeDefined();
   });
 
+  it("forgets one household's values on its writes, and the values of every household on others'", () => {
+    const kept = createKeptReads(1_000_000);
+    const keep = (key: string, household?: string) =>
+      kept.set(read, key, [{ name: key }], kept.startRead(read), household);
+    keep('a', 'A');
+    keep('b', 'B');
+    keep('any');
+    kept.written(kidsUpdated, 'A');
+    expect([kept.get(read, 'a'), kept.get(read, 'b'), kept.get(read, 'any')]).toEqual([
+      undefined,
+      [{ name: 'b' }],
+      undefined,
+    ]);
+    // A read of B that began before a write of A is kept; one of A is not.
+    const startedAt = kept.startRead(read);
+    kept.written(kidsUpdated, 'A');
+    kept.set(read, 'b2', [{ name: 'b2' }], startedAt, 'B');
+    kept.set(read, 'a2', [{ name: 'a2' }], startedAt, 'A');
+    expect([kept.get(read, 'b2'), kept.get(read, 'a2')]).toEqual([[{ name: 'b2' }], undefined]);
+    kept.written(kidsUpdated);
+    expect(kept.get(read, 'b')).toBeUndefined();
+  });
+
   it('keeps nothing while paused', () => {
     const kept = createKeptReads(1_000_000);
     kept.set(read, 'k', [{ name: 'a' }], kept.startRead(read));

@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type {
   KyselyPlugin,
   OperationNode,
@@ -82,6 +84,18 @@ export function addWritten(into: Map<string, Set<WriteKind>>, more: Written): vo
   for (const [table, kinds] of more) add(into, table, ...kinds);
 }
 
+const writesHousehold = new AsyncLocalStorage<string>();
+
+/**
+ * Runs `work` as writes of one household alone: the kept reads of other households stay. Only for
+ * work that writes no row of another household.
+ */
+export const asWritesOf = <T>(household: string, work: () => Promise<T>): Promise<T> =>
+  writesHousehold.run(household, work);
+
+/** The household the writes running now belong to; undefined: any household. */
+export const householdOfWrites = (): string | undefined => writesHousehold.getStore();
+
 /** Written trees by query: `transformQuery` runs once per compile, its result at every run. */
 const writesOfQuery = new WeakMap<QueryId, Written>();
 
@@ -91,7 +105,7 @@ const writesOfQuery = new WeakMap<QueryId, Written>();
  * reports at each run.
  */
 export class WriteWatch implements KyselyPlugin {
-  constructor(readonly onWrite: (written: Written) => void | Promise<void>) {}
+  constructor(readonly onWrite: (written: Written, household: string | undefined) => void | Promise<void>) {}
 
   transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
     const written = writtenBy(node);
@@ -101,7 +115,7 @@ export class WriteWatch implements KyselyPlugin {
 
   async transformResult({ result, queryId }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
     const written = writesOfQuery.get(queryId);
-    if (written) await this.onWrite(written);
+    if (written) await this.onWrite(written, householdOfWrites());
     return result;
   }
 }

@@ -1,4 +1,4 @@
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdWrites } from '../db/database';
 import type { AdjustmentsTable } from '../db/schema';
 import { authorColumns, parentAuthor } from './authors';
 import type { Context } from './context';
@@ -32,7 +32,7 @@ export async function createAdjustment(
   input: AdjustmentInput,
   byUserId: string,
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const kid = await findInHousehold(trx, 'kids', householdId, kidId);
     const household = await loadHousehold(trx, householdId);
     const points = input.kind === 'bonus' ? input.points : Math.min(input.points, kid.points_balance);
@@ -86,7 +86,7 @@ export async function reverseAdjustment(
   adjustmentId: string,
   byUserId: string,
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const row = await findInHousehold(trx, 'adjustments', householdId, adjustmentId);
     const kid = await findInHousehold(trx, 'kids', householdId, row.kid_id);
     if (row.kind === 'bonus' && kid.points_balance < row.points) throw conflict('points_already_spent');

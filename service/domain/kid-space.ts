@@ -33,7 +33,13 @@ const kidWithToken = prepared(
         'households.pinned_doubler_day',
       ])
       .where('kids.public_token', '=', token),
-  { keep: keptRead('kid behind a link', { kids: ANY_WRITE, households: ANY_WRITE }) },
+  {
+    keep: keptRead(
+      'kid behind a link',
+      { kids: ANY_WRITE, households: ANY_WRITE },
+      (_values, [kid]) => (kid as { household_id: string }).household_id,
+    ),
+  },
 );
 
 async function kidByToken(db: Kysely<Database>, token: string) {

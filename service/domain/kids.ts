@@ -38,7 +38,11 @@ const householdWithKids = prepared(
       .orderBy('kids.position')
       .orderBy('kids.created_at')
       .orderBy('kids.id'),
-  { keep: keptRead('household with its kids', { households: ANY_WRITE, kids: ANY_WRITE }) },
+  {
+    keep: keptRead('household with its kids', { households: ANY_WRITE, kids: ANY_WRITE }, ([householdId]) =>
+      String(householdId),
+    ),
+  },
 );
 
 type KidRow = Parameters<typeof kidView>[0] & StreakColumns;

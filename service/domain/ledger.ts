@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdWrites } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { Database, Flag, HouseholdsTable, LedgerEntryKind, TasksTable } from '../db/schema';
@@ -285,7 +285,9 @@ export async function createCompletion(
   byUserId: string,
 ) {
   return withCompletionConflicts(() =>
-    withWriteTransaction(ctx.handle, (trx) => completeTask(trx, ctx, householdId, input, byUserId)),
+    withHouseholdWrites(ctx.handle, householdId, (trx) =>
+      completeTask(trx, ctx, householdId, input, byUserId),
+    ),
   );
 }
 
@@ -457,7 +459,7 @@ export async function reverseCompletion(
   completionId: string,
   byUserId: string,
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const completion = await findInHousehold(trx, 'completions', householdId, completionId);
     const kid = await findInHousehold(trx, 'kids', householdId, completion.kid_id);
     if (kid.points_balance < completion.points) throw conflict('points_already_spent');
@@ -484,7 +486,9 @@ export async function createRedemption(
   input: { kid_id: string; reward_id: string },
   author: Author,
 ) {
-  return withWriteTransaction(ctx.handle, (trx) => redeemReward(trx, ctx, householdId, input, author));
+  return withHouseholdWrites(ctx.handle, householdId, (trx) =>
+    redeemReward(trx, ctx, householdId, input, author),
+  );
 }
 
 /** A claim that spends at once, inside the caller's write transaction. */
@@ -542,7 +546,7 @@ export async function reverseRedemption(
   redemptionId: string,
   byUserId: string,
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const redemption = await findInHousehold(trx, 'redemptions', householdId, redemptionId);
     const balance = await bookReversal(
       trx,

@@ -1,4 +1,4 @@
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdWrites } from '../db/database';
 import type { Context } from './context';
 import { addDays, dayNumber } from './days';
 import { AppError } from './errors';
@@ -50,7 +50,7 @@ export async function addPauses(
   range: { from: string; to: string },
 ) {
   await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
-  const today = await withWriteTransaction(ctx.handle, async (trx) => {
+  const today = await withHouseholdWrites(ctx.handle, member.household_id, async (trx) => {
     const day = await householdToday(ctx, trx, member.household_id);
     checkRange(day, range.from, range.to);
     const taken = new Set(
@@ -81,7 +81,7 @@ export async function addPauses(
 /** Takes back the pause of today or of a day ahead. */
 export async function removePause(ctx: Context, member: HouseholdMember, kidId: string, day: string) {
   await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
-  const today = await withWriteTransaction(ctx.handle, async (trx) => {
+  const today = await withHouseholdWrites(ctx.handle, member.household_id, async (trx) => {
     const current = await householdToday(ctx, trx, member.household_id);
     if (day < current) throw new AppError(400, 'pause_in_past');
     await trx

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdWrites } from '../db/database';
 import { fromFlag } from '../db/flags';
 import type { Database, KidsTable } from '../db/schema';
 import { KID_COLUMNS } from './activity';
@@ -52,7 +52,7 @@ const askView = (row: { id: string; reward_id: string; created_at: string }) => 
  */
 export async function claimForKid(ctx: Context, kid: Kid, rewardId: string, isRetry = false): Promise<Claim> {
   try {
-    return await withWriteTransaction(ctx.handle, async (trx) => {
+    return await withHouseholdWrites(ctx.handle, kid.household_id, async (trx) => {
       const reward = await findInHousehold(trx, 'rewards', kid.household_id, rewardId);
       if (!fromFlag(reward.needs_approval)) {
         const spent = await redeemReward(
@@ -177,7 +177,7 @@ export async function approveRewardRequest(
   requestId: string,
   byUserId: string,
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const ask = await openAsk(trx, householdId, requestId);
     const spent = await redeemReward(
       trx,
@@ -196,7 +196,7 @@ export async function approveRewardRequest(
 }
 
 export async function declineRewardRequest(ctx: Context, householdId: string, requestId: string) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const ask = await openAsk(trx, householdId, requestId);
     await trx
       .updateTable('reward_requests')
@@ -209,7 +209,7 @@ export async function declineRewardRequest(ctx: Context, householdId: string, re
 
 /** Marks a claim's reward as handed over; marking it again changes nothing. */
 export async function markGiven(ctx: Context, householdId: string, redemptionId: string) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const claim = await trx
       .selectFrom('redemptions')
       .select(['id', 'given_at'])

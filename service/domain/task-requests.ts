@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdWrites } from '../db/database';
 import type { Database, KidsTable, RequestStatus } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
@@ -60,7 +60,7 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
   const calendar = ctx.calendarFor((await loadHousehold(ctx.handle.db, kid.household_id)).time_zone);
   const today = calendar.today();
   try {
-    return await withWriteTransaction(ctx.handle, async (trx) => {
+    return await withHouseholdWrites(ctx.handle, kid.household_id, async (trx) => {
       const offered = await offeredTasks(trx, kid.household_id, kid.id);
       const task = offered.find((candidate) => candidate.id === taskId);
       if (!task) await refuseUnoffered(trx, kid, taskId);
@@ -213,7 +213,7 @@ export async function approveTaskRequest(
   byUserId: string,
 ) {
   return withCompletionConflicts(() =>
-    withWriteTransaction(ctx.handle, async (trx) => {
+    withHouseholdWrites(ctx.handle, householdId, async (trx) => {
       const report = await openReport(trx, ctx, householdId, requestId);
       const result = await completeTask(
         trx,
@@ -236,7 +236,7 @@ export async function declineTaskRequest(
   requestId: string,
   reason: string | null,
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const report = await openReport(trx, ctx, householdId, requestId);
     await trx
       .updateTable('task_requests')

@@ -67,14 +67,16 @@ async function makeWorld(): Promise<World> {
   const joined = await call('POST', `/invites/${invite.code}/accept`, undefined, co.token);
   const coMemberId = joined.body.household.members.find((m: { role: string }) => m.role !== 'owner').id;
   const lone = await register('Lone');
+  // Another household's reads are watched too: a write must not leave them stale either.
+  const neighbour = await createFamily(service, { rewards: false });
   return {
     ...family,
     coToken: co.token,
     coMemberId,
     loneToken: lone.token,
     loneEmail: lone.email,
-    tokens: [family.token, co.token, lone.token],
-    kidTokens: family.kids.map((kid) => kid.public_token),
+    tokens: [family.token, co.token, lone.token, neighbour.token],
+    kidTokens: [...family.kids, ...neighbour.kids].map((kid) => kid.public_token),
     call,
   };
 }
