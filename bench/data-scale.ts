@@ -56,7 +56,11 @@ type Sized = {
   residentBytes: number;
 };
 
-function targets(households: number): Record<string, { next: () => SpreadRequest; connections: number }> {
+/** `fresh`: the households loaded for this size, whose (kid, task) pairs of today are all unused. */
+function targets(
+  households: number,
+  fresh: { from: number; to: number },
+): Record<string, { next: () => SpreadRequest; connections: number }> {
   const any = () => Math.floor(Math.random() * households);
   let nextPair = 0;
   const perHousehold = KIDS_PER_HOUSEHOLD * TASKS_PER_HOUSEHOLD;
@@ -73,8 +77,9 @@ function targets(households: number): Record<string, { next: () => SpreadRequest
       // Each (kid, task) pair of today once, households in turn.
       next: () => {
         const index = nextPair++;
-        const household = index % households;
-        const pair = Math.floor(index / households) % perHousehold;
+        const span = fresh.to - fresh.from;
+        const household = fresh.from + (index % span);
+        const pair = Math.floor(index / span) % perHousehold;
         return {
           method: 'POST',
           path: '/api/v1/completions',
@@ -139,15 +144,25 @@ async function runEngine(engine: Engine, measured: Measured[], sized: Sized[]) {
       } finally {
         await handle.close();
       }
+      const loadedBefore = loaded;
       loaded = households;
       const server = await startServiceServer(dataDir, webDir, url ? { databaseUrl: url } : {});
       try {
-        for (const [route, target] of Object.entries(targets(households))) {
+        for (const [route, target] of Object.entries(
+          targets(households, { from: loadedBefore, to: households }),
+        )) {
           // A first second warms the code and what is kept; completions would spend pairs on it.
           if (route !== 'POST /completions') {
-            await measureSpread({ ...target, urls: [server.url], seconds: 1, pids: { servers: [] } });
+            await measureSpread({
+              ...target,
+              label: route,
+              urls: [server.url],
+              seconds: 1,
+              pids: { servers: [] },
+            });
           }
           const figures = await measureSpread({
+            label: `${engine} ${scale}× ${route}`,
             urls: [server.url],
             next: target.next,
             seconds: SECONDS,

@@ -104,6 +104,7 @@ export async function runInstancesBench(): Promise<SectionResult> {
     servers.push(...instances);
     const rows: Row[] = [];
     const floorFigures = await measureSpread({
+      label: 'hello',
       urls: [floor.url],
       next: () => ({ path: '/hello' }),
       seconds: SECONDS,
@@ -121,6 +122,7 @@ export async function runInstancesBench(): Promise<SectionResult> {
         // A first pass warms the kept reads and the connections.
         if (label !== 'POST /completions') {
           await measureSpread({
+            label,
             urls: serving.map((server) => server.url),
             next,
             seconds: 1,
@@ -130,6 +132,7 @@ export async function runInstancesBench(): Promise<SectionResult> {
         }
         const pids = await backendPids(url);
         const figures = await measureSpread({
+          label: `${label} on ${count}`,
           urls: serving.map((server) => server.url),
           next,
           seconds: SECONDS,

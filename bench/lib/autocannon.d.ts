@@ -27,6 +27,7 @@ declare module 'autocannon' {
       timeouts: number;
       non2xx: number;
       '2xx': number;
+      statusCodeStats: Record<string, { count: number }>;
     };
     type Instance = Promise<Result> & { stop: () => void };
   }

@@ -35,6 +35,8 @@ const cpuOf = (pids: number[]) =>
  * socket errors count as failed, never as throughput.
  */
 export async function measureSpread(options: {
+  /** Named in the line that reports failures. */
+  label: string;
   urls: string[];
   next: () => SpreadRequest;
   seconds: number;
@@ -74,6 +76,13 @@ export async function measureSpread(options: {
   const databaseCpu = cpuOf(database) - databaseBefore;
   const loader = process.cpuUsage(loaderBefore);
   const ok = result['2xx'];
+  const failed = result.non2xx + result.errors + result.timeouts;
+  // Say what failed: a failure is never throughput, and its cause is the first thing to look at.
+  if (failed > 0) {
+    console.log(
+      `  ${options.label}: ${failed} failed (answers by status ${JSON.stringify(result.statusCodeStats)}, ${result.errors} socket errors, ${result.timeouts} timeouts)`,
+    );
+  }
   return {
     requestsPerSecond: ok / result.duration,
     p50Ms: result.latency.p50,

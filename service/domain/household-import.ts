@@ -11,7 +11,7 @@ import { createInvite } from './invites';
 import { publicLinks } from './links';
 import { DEFAULT_PARENT_AVATAR } from './presets';
 import { storedWeekdays } from './schedule';
-import { refreshStreak } from './streak-store';
+import { moveStreak } from './streak-store';
 import { newId, newSecretToken } from './tokens';
 
 /*
@@ -401,7 +401,7 @@ export async function importHousehold(
         .set({ points_balance: sum })
         .where('id', '=', newIds.get(kid.id)!)
         .execute();
-      await refreshStreak(trx, newIds.get(kid.id)!);
+      await moveStreak(trx, newIds.get(kid.id)!, { kind: 'history' });
     }
   });
 
