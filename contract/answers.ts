@@ -243,7 +243,9 @@ export const invite = z.object({
   email: z.string().nullable(),
   expires_at: dateTime,
 });
-export const inviteList = z.object({ invites: z.array(invite), is_owner: z.boolean() });
+/** In the owner's list: `mail_undelivered` once its mail was given up, so the owner can send it again. */
+export const pendingInvite = invite.extend({ mail_undelivered: z.boolean() });
+export const inviteList = z.object({ invites: z.array(pendingInvite), is_owner: z.boolean() });
 /** A new invitation (or a renewed link), answered once with its secret code and link. */
 export const inviteCreated = invite.extend({ code: z.string(), link: z.string() });
 export const inviteCreatedAnswer = z.object({ invite: inviteCreated });

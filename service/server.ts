@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import { createBackground } from './domain/background';
+import { createWorkQueue } from './domain/work-queue';
 import type { Context } from './domain/context';
 import { makeCalendar, makeCalendars } from './domain/days';
 import { loadDeviceTokens } from './domain/device-tokens';
@@ -18,7 +19,8 @@ import { helmetOptions, installSecurity, securityHeaders } from './http/security
 import { installAppLinks } from './http/app-links';
 import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
-import { createMailer, type Mailer } from './mail/mailer';
+import { mailWork } from './mail/mail-work';
+import { createMailer, smtpHost, type Mailer } from './mail/mailer';
 import { apiRoutes } from './routes';
 
 export type ServerOptions = {
@@ -28,6 +30,8 @@ export type ServerOptions = {
   handle?: DatabaseHandle;
   /** Runs once everything else has closed, the database included. */
   afterClose?: () => void;
+  /** Tests: waits between the attempts of queued work. */
+  retryDelaysMs?: number[];
   /** Tests: every answer also parsed by its zod schema, and refused when the two differ. */
   checkAnswers?: boolean;
 };
@@ -85,31 +89,47 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     }));
   const mailer =
     options.mailer ??
-    createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
+    createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir });
+  const logFailure = (message: string) => (error: unknown) => {
+    const err = error instanceof Error ? error : new Error(String(error));
+    app.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, message);
+  };
+  const work = createWorkQueue({
+    handle,
+    onError: logFailure('queued work failed'),
+    ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
+  });
+  work.register(...mailWork({ mailer, log: app.log, db: handle.db, host: smtpHost(config.smtpUrl) }));
   const ctx: Context = {
     handle,
     deviceTokens: await loadDeviceTokens(handle.db, config),
     config,
     calendar: makeCalendar(config.timeZone, config.clock),
     calendarFor: makeCalendars(config.timeZone, config.clock),
-    mailer,
+    work,
     nowIso: () => config.clock().toISOString(),
-    background: createBackground((error) => {
-      const err = error instanceof Error ? error : new Error(String(error));
-      app.log.error(
-        { err: { type: err.name, message: err.message, stack: err.stack } },
-        'background work failed',
-      );
-    }),
+    background: createBackground(logFailure('background work failed')),
   };
   installConnectionLimits(app.server, config.connections);
   app.decorate('zanfo', ctx);
-  // Work left after the answers (a reset mail) ends before the mailer closes.
+  // onClose hooks run last registered first: the database closes after the work below.
+  if (!options.handle) app.addHook('onClose', async () => handle.close());
+  // Work left after the answers (a reset mail) ends before the mailer and the database close.
   app.addHook('onClose', async () => {
     await ctx.background.idle();
+    await work.close();
     await mailer.close?.();
   });
-  if (!options.handle) app.addHook('onClose', async () => handle.close());
+  // At a real start only: a mail server that does not answer is told at once, and its mails wait.
+  app.addHook('onListen', async () => {
+    mailer.verify?.().catch((error: unknown) => {
+      const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+      app.log.warn(
+        { host: smtpHost(config.smtpUrl), code, responseCode },
+        'mail server not usable: mails wait in the queue until it is',
+      );
+    });
+  });
 
   // Only JSON bodies are taken; any other declared type (text/plain included) answers 415.
   app.removeContentTypeParser('text/plain');
@@ -153,5 +173,6 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   installResetPage(app);
   await installWebApp(app, config.webDir);
   await app.ready();
+  await work.start();
   return app;
 }

@@ -474,6 +474,24 @@ const historyOrder: Migration = {
   },
 };
 
+/** The durable queue of work after the answer, and invitations whose mail never arrived. */
+const workQueue: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('work_queue')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('payload', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('run_after', 'text', (c) => c.notNull())
+      .addColumn('claimed_until', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('work_queue_due').on('work_queue').column('run_after').execute();
+    await db.schema.alterTable('invites').addColumn('mail_undelivered_at', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -486,6 +504,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0008_service_secrets': serviceSecrets,
   '0009_entry_authors_and_reason_codes': entryAuthors,
   '0010_history_order': historyOrder,
+  '0011_work_queue': workQueue,
 };
 
 /** Every migration this version knows, by its stored name. */

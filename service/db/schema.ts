@@ -69,6 +69,8 @@ export type InvitesTable = {
   expires_at: string;
   accepted_at: string | null;
   revoked_at: string | null;
+  /** When its mail was given up: the owner is told it never arrived. */
+  mail_undelivered_at: string | null;
 };
 
 export type KidsTable = {
@@ -248,6 +250,21 @@ type ServiceSecretsTable = {
   created_at: string;
 };
 
+/**
+ * Work left after an answer (a mail), kept until done or given up, then deleted with what it
+ * carried. `claimed_until`: an instance is on it until then.
+ */
+type WorkQueueTable = {
+  id: string;
+  kind: string;
+  /** JSON, read by the kind's handler. */
+  payload: string;
+  attempts: number;
+  run_after: string;
+  claimed_until: string | null;
+  created_at: string;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -268,4 +285,5 @@ export type Database = {
   service_secrets: ServiceSecretsTable;
   task_requests: TaskRequestsTable;
   reward_requests: RewardRequestsTable;
+  work_queue: WorkQueueTable;
 };

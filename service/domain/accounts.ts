@@ -5,6 +5,7 @@ import { fromFlag } from '../db/flags';
 import type { Database, MembersTable, UsersTable } from '../db/schema';
 import { ANY_WRITE, keptRead } from '../db/kept-reads';
 import { composeMail } from '../mail/compose';
+import { queueMail } from '../mail/mail-work';
 import type { Context } from './context';
 import { conflict, unauthorized, AppError } from './errors';
 import { publicLinks } from './links';
@@ -265,19 +266,27 @@ export async function forgotPassword(ctx: Context, email: string, language: 'fr'
     .executeTakeFirst();
   if (!user) return;
   const now = ctx.nowIso();
-  await db
-    .insertInto('password_resets')
-    .values({
-      id: newId(),
-      user_id: user.id,
-      token_hash: tokenHash,
-      created_at: now,
-      expires_at: plusMs(now, RESET_MINUTES * 60_000),
-      used_at: null,
-    })
-    .execute();
   const link = publicLinks.reset(ctx.config.publicUrl, token);
-  await ctx.mailer.send({ to: user.email, ...composeMail('reset', language, link) });
+  // The link and its mail exist together or not at all.
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    await trx
+      .insertInto('password_resets')
+      .values({
+        id: newId(),
+        user_id: user.id,
+        token_hash: tokenHash,
+        created_at: now,
+        expires_at: plusMs(now, RESET_MINUTES * 60_000),
+        used_at: null,
+      })
+      .execute();
+    await queueMail(ctx.work, trx, {
+      kind: 'reset',
+      to: user.email,
+      ...composeMail('reset', language, link),
+    });
+  });
+  ctx.work.wake();
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ServiceConfig } from '../config';
 import type { DatabaseHandle } from '../db/database';
-import type { Mailer } from '../mail/mailer';
 import type { Background } from './background';
+import type { WorkQueue } from './work-queue';
 import type { Calendar } from './days';
 import type { DeviceTokens } from './device-tokens';
 
@@ -13,7 +13,8 @@ export type Context = {
   calendar: Calendar;
   /** The calendar of a household's zone (`households.time_zone`), the default zone when it has none. */
   calendarFor: (timeZone: string | null | undefined) => Calendar;
-  mailer: Mailer;
+  /** Work kept until done after the answer: mails go out through it (`queueMail`). */
+  work: WorkQueue;
   /** The current instant as an ISO text. */
   nowIso: () => string;
   /** Work done after the answer (the reset mail). */

@@ -4,6 +4,7 @@ import { withWriteTransaction } from '../db/database';
 import type { Database, InvitesTable } from '../db/schema';
 import type { Language } from './messages';
 import { composeMail } from '../mail/compose';
+import { queueMail } from '../mail/mail-work';
 import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';
 import { AppError, conflict, forbidden, notFound } from './errors';
@@ -39,7 +40,11 @@ export async function listInvites(ctx: Context, member: HouseholdMember) {
     .where('expires_at', '>', ctx.nowIso())
     .orderBy('created_at')
     .execute();
-  return { invites: rows.map(inviteView), is_owner: member.role === 'owner' };
+  const invites = rows.map((row) => ({
+    ...inviteView(row),
+    mail_undelivered: row.mail_undelivered_at !== null,
+  }));
+  return { invites, is_owner: member.role === 'owner' };
 }
 
 export async function createInvite(
@@ -55,6 +60,14 @@ export async function createInvite(
   // The service's mailer is no one's megaphone: invitation mails are counted per household and per recipient.
   const mailCount = email
     ? await spend(ctx, inviteMailLimits(ctx.config, member.household_id, email))
+    : undefined;
+  const link = inviteLink(ctx.config.publicUrl, code);
+  const mail = email
+    ? await (async () => {
+        const household = await householdView(ctx.handle.db, member.household_id, ctx.config.timeZone);
+        const names = { household: household.name, inviter: member.display_name };
+        return { kind: 'invite', to: email, ...composeMail('invite', language, link, names, { code }) };
+      })()
     : undefined;
   const invite = await withWriteTransaction(ctx.handle, async (trx) => {
     if (email) {
@@ -86,20 +99,18 @@ export async function createInvite(
       expires_at: new Date(Date.parse(now) + INVITE_DAYS * 86_400_000).toISOString(),
       accepted_at: null,
       revoked_at: null,
+      mail_undelivered_at: null,
     };
     await trx.insertInto('invites').values(row).execute();
+    // Sent only once the invitation is there; given up, it marks the invitation not delivered.
+    if (mail) await queueMail(ctx.work, trx, { ...mail, invite_id: row.id });
     return row;
   }).catch(async (error: unknown) => {
     // No invitation, no mail: the count goes back.
     await mailCount?.refund();
     throw error;
   });
-  const link = inviteLink(ctx.config.publicUrl, code);
-  if (email) {
-    const household = await householdView(ctx.handle.db, member.household_id, ctx.config.timeZone);
-    const names = { household: household.name, inviter: member.display_name };
-    await ctx.mailer.send({ to: email, ...composeMail('invite', language, link, names, { code }) });
-  }
+  if (mail) ctx.work.wake();
   // The code leaves the service only here, to the owner who made it, and in the mail.
   return { ...inviteView(invite), code, link };
 }

@@ -4,18 +4,9 @@ import path from 'node:path';
 
 import { startSmtpSink, type SmtpSink } from '../test/support/smtp-sink';
 import { composeMail } from './compose';
-import { createMailer, type MailLog } from './mailer';
+import { createMailer } from './mailer';
 
 const LINK = 'https://zanfo.example/reset-password?token=secret-reset-token';
-
-function capturingLog() {
-  const lines: string[] = [];
-  const log: MailLog = {
-    warn: (fields, message) => void lines.push(JSON.stringify({ level: 'warn', ...fields, message })),
-    error: (fields, message) => void lines.push(JSON.stringify({ level: 'error', ...fields, message })),
-  };
-  return { log, lines };
-}
 
 const message = { to: 'nour@example.com', ...composeMail('reset', 'ar', LINK) };
 
@@ -27,8 +18,7 @@ afterEach(() => sink.close());
 
 describe('mail by SMTP', () => {
   it('sends the text and HTML parts from the configured sender', async () => {
-    const { log, lines } = capturingLog();
-    const mailer = createMailer({ smtpUrl: sink.url, from: 'Zanfo <famille@example.com>', dataDir: '', log });
+    const mailer = createMailer({ smtpUrl: sink.url, from: 'Zanfo <famille@example.com>', dataDir: '' });
     await mailer.send(message);
     const [mail] = await sink.waitFor(1);
     expect(mail).toMatchObject({
@@ -40,67 +30,40 @@ describe('mail by SMTP', () => {
     expect(mail.html).toContain(`href="${LINK}"`);
     expect(mail.html).toContain('dir="rtl"');
     await mailer.close?.();
-    expect(lines).toEqual([]);
   });
 
-  it('retries a refused mail and logs no secret of it', async () => {
-    const { log, lines } = capturingLog();
-    const mailer = createMailer({
-      smtpUrl: sink.url,
-      from: 'z@example.com',
-      dataDir: '',
-      log,
-      retryDelaysMs: [10, 10, 10],
-    });
-    sink.refuseNext(2);
+  it('throws the refusal of the server, for the queue to try again', async () => {
+    const mailer = createMailer({ smtpUrl: sink.url, from: 'z@example.com', dataDir: '' });
+    sink.refuseNext(1);
+    await expect(mailer.send(message)).rejects.toMatchObject({ responseCode: 451 });
     await mailer.send(message);
-    await mailer.idle?.();
-    expect(sink.mails).toHaveLength(1);
-    expect(lines.map((line) => JSON.parse(line).attempt)).toEqual([1, 2]);
-    for (const secret of [sink.password, 'secret-reset-token', message.subject]) {
-      expect(lines.join('\n')).not.toContain(secret);
-    }
-    await mailer.close?.();
-  });
-
-  it('gives up after the last retry without failing the sender', async () => {
-    const { log, lines } = capturingLog();
-    const mailer = createMailer({
-      smtpUrl: sink.url,
-      from: 'z@example.com',
-      dataDir: '',
-      log,
-      retryDelaysMs: [5, 5],
-    });
-    sink.refuseNext(10);
-    await expect(mailer.send(message)).resolves.toBeUndefined();
-    await mailer.idle?.();
-    expect(sink.mails).toEqual([]);
-    expect(lines.map((line) => JSON.parse(line).level)).toEqual(['warn', 'warn', 'error']);
-    expect(JSON.parse(lines[2]).responseCode).toBe(451);
+    expect(await sink.waitFor(1)).toHaveLength(1);
     await mailer.close?.();
   });
 });
 
 describe('mail to the outbox', () => {
-  it('writes one private .eml file with both parts', async () => {
+  it('writes one private .eml file with both parts, and its text beside it with the link whole', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-outbox-'));
     try {
-      const { log } = capturingLog();
-      const mailer = createMailer({ smtpUrl: undefined, from: 'Zanfo <no-reply@zanfo.local>', dataDir, log });
+      const mailer = createMailer({ smtpUrl: undefined, from: 'Zanfo <no-reply@zanfo.local>', dataDir });
       await mailer.send(message);
-      await mailer.idle?.();
       const outbox = path.join(dataDir, 'outbox');
-      const [name, ...others] = fs.readdirSync(outbox);
-      expect(others).toEqual([]);
-      expect(name).toMatch(/\.eml$/);
-      expect(fs.statSync(path.join(outbox, name)).mode & 0o777).toBe(0o600);
-      const eml = fs.readFileSync(path.join(outbox, name), 'utf8');
+      const names = fs.readdirSync(outbox).sort();
+      expect(names.map((name) => path.extname(name))).toEqual(['.eml', '.txt']);
+      expect(path.basename(names[0]!, '.eml')).toBe(path.basename(names[1]!, '.txt'));
+      for (const name of names) expect(fs.statSync(path.join(outbox, name)).mode & 0o777).toBe(0o600);
+      const eml = fs.readFileSync(path.join(outbox, names[0]!), 'utf8');
       expect(eml).toContain('multipart/alternative');
       expect(eml).toMatch(/text\/plain/);
       expect(eml).toMatch(/text\/html/);
       // The recipient alone: no display name anyone could have chosen.
       expect(eml).toMatch(/^To: nour@example\.com\r?$/m);
+      const text = fs.readFileSync(path.join(outbox, names[1]!), 'utf8');
+      expect(text.split('\n')).toEqual(
+        expect.arrayContaining(['To: nour@example.com', `Subject: ${message.subject}`]),
+      );
+      expect(text.match(/https:\/\/\S+/g)).toEqual([LINK]);
       await mailer.close?.();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -7,140 +7,67 @@ import { newId } from '../domain/tokens';
 
 export type MailMessage = { to: string; subject: string; text: string; html?: string };
 
+/** Delivers one message now, or throws; the work queue retries. */
 export type Mailer = {
-  /**
-   * Hands a message over for delivery and returns at once: a slow or failing mail server never
-   * changes the answer of the request that sent it.
-   */
   send: (message: MailMessage) => Promise<void>;
-  /** Resolves when every delivery started so far has ended, sent or given up. */
-  idle?: () => Promise<void>;
-  /** Stops retrying and waits for the attempts in flight. */
+  /** Checks the mail server's address and login; throws when they do not work. */
+  verify?: () => Promise<void>;
   close?: () => Promise<void>;
-};
-
-/** Where delivery trouble is reported; never given a message's text, subject or link. */
-export type MailLog = {
-  warn: (fields: Record<string, unknown>, message: string) => void;
-  error: (fields: Record<string, unknown>, message: string) => void;
 };
 
 export type MailerOptions = {
   smtpUrl: string | undefined;
   from: string;
   dataDir: string;
-  log: MailLog;
-  /** Waits before each new attempt; their number is the number of retries. */
-  retryDelaysMs?: number[];
 };
 
-const RETRY_DELAYS_MS = [2_000, 15_000, 60_000];
+/** Short enough for a clean stop to wait for an attempt, long enough for a slow server. */
+const SMTP_TIMEOUTS = { connectionTimeout: 15_000, greetingTimeout: 15_000, socketTimeout: 30_000 };
 
-// What a failure may tell the log: codes only, since server replies can quote the message.
-function failureFields(error: unknown): Record<string, unknown> {
-  if (!(error instanceof Error)) return { reason: 'unknown' };
-  const { code, responseCode, command } = error as Error & {
-    code?: unknown;
-    responseCode?: unknown;
-    command?: unknown;
-  };
-  const verb = typeof command === 'string' ? command.split(/\s/)[0] : undefined;
-  return { code, responseCode, command: verb };
-}
-
-type Deliver = (message: MailMessage) => Promise<void>;
-
-// The recipient goes out as a bare address: given a text, nodemailer would parse it again and
-// could find a display name in it.
-const envelopeOf = (message: MailMessage) => ({ ...message, to: { name: '', address: message.to } });
-
-function smtpDelivery(smtpUrl: string, from: string): { deliver: Deliver; close: () => void } {
-  const transport = createTransport(smtpUrl, { from });
+function smtpMailer(smtpUrl: string, from: string): Mailer {
+  const transport = createTransport({ url: smtpUrl, ...SMTP_TIMEOUTS }, { from });
   return {
-    deliver: async (message) => {
-      await transport.sendMail(envelopeOf(message));
+    send: async (message) => {
+      await transport.sendMail(message);
     },
-    close: () => transport.close(),
-  };
-}
-
-/** Writes each message as an `.eml` file, readable by the owner only, in the outbox folder. */
-function outboxDelivery(dataDir: string, from: string): { deliver: Deliver; close: () => void } {
-  const outbox = path.join(dataDir, 'outbox');
-  const transport = createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, { from });
-  return {
-    deliver: async (message) => {
-      const info = await transport.sendMail(envelopeOf(message));
-      await fs.mkdir(outbox, { recursive: true, mode: 0o700 });
-      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`;
-      await fs.writeFile(path.join(outbox, name), info.message as Buffer, { mode: 0o600 });
+    verify: async () => {
+      await transport.verify();
     },
-    close: () => transport.close(),
+    close: async () => transport.close(),
   };
 }
 
 /**
- * Mail by SMTP when an address is set, else to the outbox folder. A failed delivery is retried
- * a few times in the background; the log gets the failure's code and the attempt, nothing of
- * the message (it holds reset links and invitation codes).
+ * Writes each message as an `.eml` file, readable by the owner only, in the outbox folder, and
+ * its text beside it as a `.txt` file: the encodings of an `.eml` (quoted-printable, base64)
+ * break a link copied out of it by hand.
  */
-export function createMailer(options: MailerOptions): Mailer {
-  const { deliver, close: closeTransport } = options.smtpUrl
-    ? smtpDelivery(options.smtpUrl, options.from)
-    : outboxDelivery(options.dataDir, options.from);
-  const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
-  const inFlight = new Set<Promise<void>>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let isClosed = false;
-
-  const track = (work: Promise<void>) => {
-    inFlight.add(work);
-    void work.finally(() => inFlight.delete(work));
-  };
-
-  const attempt = (message: MailMessage, number: number) => {
-    const work = deliver(message).catch((error: unknown) => {
-      const fields = { attempt: number, ...failureFields(error) };
-      if (number > delays.length || isClosed) {
-        options.log.error(fields, 'mail not delivered, given up');
-        return;
-      }
-      options.log.warn(fields, 'mail not delivered, will retry');
-      const timer = setTimeout(
-        () => {
-          timers.delete(timer);
-          attempt(message, number + 1);
-        },
-        delays[number - 1],
-      );
-      // A pending retry never keeps the process alive on its own.
-      (timer as { unref?: () => void }).unref?.();
-      timers.add(timer);
-    });
-    track(work);
-  };
-
-  const idle = async () => {
-    while (inFlight.size > 0 || timers.size > 0) {
-      await Promise.all([...inFlight]);
-      if (timers.size > 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
-
+function outboxMailer(dataDir: string, from: string): Mailer {
+  const outbox = path.join(dataDir, 'outbox');
+  const transport = createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, { from });
   return {
     send: async (message) => {
-      if (isClosed) throw new Error('the mailer is closed');
-      attempt(message, 1);
+      const info = await transport.sendMail(message);
+      await fs.mkdir(outbox, { recursive: true, mode: 0o700 });
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}`;
+      const readable = `To: ${message.to}\nSubject: ${message.subject}\n\n${message.text}\n`;
+      await fs.writeFile(path.join(outbox, `${name}.txt`), readable, { mode: 0o600 });
+      await fs.writeFile(path.join(outbox, `${name}.eml`), info.message as Buffer, { mode: 0o600 });
     },
-    idle,
-    close: async () => {
-      isClosed = true;
-      for (const timer of timers) clearTimeout(timer);
-      if (timers.size > 0)
-        options.log.error({ dropped: timers.size }, 'mail not delivered, service stopping');
-      timers.clear();
-      await Promise.all([...inFlight]);
-      closeTransport();
-    },
+    close: async () => transport.close(),
   };
+}
+
+/** Mail by SMTP when an address is set, else to the outbox folder. */
+export function createMailer(options: MailerOptions): Mailer {
+  return options.smtpUrl
+    ? smtpMailer(options.smtpUrl, options.from)
+    : outboxMailer(options.dataDir, options.from);
+}
+
+/** The mail server's host, for the log (the address itself holds the password). */
+export function smtpHost(smtpUrl: string | undefined): string | undefined {
+  if (!smtpUrl || !URL.canParse(smtpUrl)) return undefined;
+  const url = new URL(smtpUrl);
+  return url.port ? `${url.hostname}:${url.port}` : url.hostname;
 }

@@ -19,8 +19,8 @@ import { listKids } from '../domain/kids';
 import { createCompletion, createRedemption } from '../domain/ledger';
 import { createQuickStartReward } from '../domain/rewards';
 import { listTasks } from '../domain/tasks';
-import { createMailer } from '../mail/mailer';
 import { createBackground } from '../domain/background';
+import { createWorkQueue } from '../domain/work-queue';
 import { runCommand } from './command';
 
 const DAY_MS = 86_400_000;
@@ -39,12 +39,8 @@ async function main() {
     config,
     calendar: makeCalendar(config.timeZone, config.clock),
     calendarFor: makeCalendars(config.timeZone, config.clock),
-    mailer: createMailer({
-      smtpUrl: undefined,
-      from: config.mailFrom,
-      dataDir: config.dataDir,
-      log: console,
-    }),
+    // The demo sends no mail; the queue is never started.
+    work: createWorkQueue({ handle, onError: (error) => console.error(error) }),
     nowIso: () => config.clock().toISOString(),
     background: createBackground((error) => console.error(error)),
     deviceTokens: await loadDeviceTokens(handle.db, config),

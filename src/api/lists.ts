@@ -1,4 +1,4 @@
-import type { Invite, InviteList, Kid, Reward, Task } from './records';
+import type { InviteList, Kid, PendingInvite, Reward, Task } from './records';
 
 /** Where a list may sit in an answer: the answer itself, or one of its members. */
 type ListShape = { self: true } | { member: string };
@@ -31,7 +31,7 @@ export const unwrapRewards = (answer: unknown): Reward[] => unwrapList<Reward>(a
 /** The invitations with the owner flag; a missing flag (or an answer that is no object) means not the owner. */
 export function unwrapInvites(answer: unknown): InviteList {
   return {
-    invites: unwrapList<Invite>(answer, INVITES_SHAPES),
+    invites: unwrapList<PendingInvite>(answer, INVITES_SHAPES),
     is_owner: isRecord(answer) && answer.is_owner === true,
   };
 }

@@ -45,6 +45,8 @@ export type Invite = z.infer<typeof answers.invite>;
 export type InviteCreated = z.infer<typeof answers.inviteCreated>;
 /** An invitation as its link shows it, before or after sign-in. */
 export type InviteDetails = z.infer<typeof answers.inviteDetails>;
+/** An invitation in the owner's list, with whether its mail was given up. */
+export type PendingInvite = z.infer<typeof answers.pendingInvite>;
 /** The invitations list with the answer's `is_owner` flag. */
 export type InviteList = z.infer<typeof answers.inviteList>;
 

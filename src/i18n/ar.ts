@@ -410,6 +410,8 @@ export const ar: ArabicCatalogue = {
     revoke: 'إلغاء الدعوة',
     help: 'ادعُ ولي أمر آخر لإدارة العائلة معك.',
     get_link: 'الحصول على الرابط',
+    mail_undelivered: 'تعذّر تسليم البريد الإلكتروني.',
+    resend: 'إعادة الإرسال',
     link_ready: 'رابط الدعوة جاهز.',
     none_pending: 'لا توجد دعوات معلّقة.',
     invalid: 'هذه الدعوة غير صالحة.',

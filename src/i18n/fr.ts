@@ -342,6 +342,8 @@ export const fr = {
     revoke: 'Révoquer',
     help: 'Invitez un autre parent à gérer la famille avec vous.',
     get_link: 'Obtenir le lien',
+    mail_undelivered: "L'email n'a pas pu être remis.",
+    resend: 'Renvoyer',
     link_ready: "Le lien d'invitation est prêt.",
     none_pending: 'Aucune invitation en attente.',
     invalid: "Cette invitation n'est pas valide.",

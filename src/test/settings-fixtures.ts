@@ -1,5 +1,5 @@
 /** Records and answers shared by the settings tests. */
-import type { Household, Invite, Kid, Reward, Task, User } from '@/api/endpoints';
+import type { Household, Kid, PendingInvite, Reward, Task, User } from '@/api/endpoints';
 import { ok, type FakeReply } from '@/test/fake-api';
 import { KID, REWARD, TASK } from '@/test/records';
 
@@ -55,7 +55,8 @@ export const INVITE = {
   id: '30',
   email: 'mama@example.com',
   expires_at: '2026-12-29T18:00:00.000Z',
-} satisfies Invite;
+  mail_undelivered: false,
+} satisfies PendingInvite;
 
 export const HOUSEHOLD: Household = {
   id: 'h-1',

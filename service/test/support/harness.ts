@@ -47,7 +47,7 @@ export type Answer = {
  */
 export async function startTestService(
   overrides: Partial<ServiceConfig> = {},
-  options: { isMailReal?: boolean } = {},
+  options: { isMailReal?: boolean; retryDelaysMs?: number[] } = {},
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-test-'));
   const database = await freshTestDatabase();
@@ -87,6 +87,7 @@ export async function startTestService(
     logStream,
     mailer: options.isMailReal ? undefined : mailer,
     checkAnswers: true,
+    ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
   });
 
   const call: TestService['call'] = async (method, url, options = {}) => {
@@ -106,6 +107,7 @@ export async function startTestService(
     });
     // What the answer set going (a reset mail) is done before the test looks.
     await app.zanfo.background.idle();
+    await app.zanfo.work.idle();
     let body: any;
     try {
       body = response.body ? JSON.parse(response.body) : undefined;

@@ -274,6 +274,36 @@ describe('HouseholdTab invitations', () => {
     expect(screen.queryByText('Lien copié.')).toBeNull();
   });
 
+  it.each([
+    ['fr', "L'email n'a pas pu être remis.", 'Renvoyer'],
+    ['ar', 'تعذّر تسليم البريد الإلكتروني.', 'إعادة الإرسال'],
+  ] as const)(
+    'marks an invitation whose mail was given up and sends it again on demand (%s)',
+    async (language, notice, resend) => {
+      api().on(
+        'GET /invites',
+        ok({
+          invites: [
+            { ...INVITE, mail_undelivered: true },
+            { ...INVITE, id: '32', email: 'papi@example.com' },
+          ],
+          is_owner: true,
+        }),
+      );
+      api().on(
+        'POST /invites',
+        ok({ invite: { id: 41, email: INVITE.email, code: 'c0de', link: 'https://z.tn/invite/c0de' } }, 201),
+      );
+      await renderSettings('household', language);
+      expect(await screen.findAllByText(notice)).toHaveLength(1);
+      expect(screen.getByTestId('invite-undelivered-30')).toBeTruthy();
+      expect(screen.queryByTestId('invite-resend-32')).toBeNull();
+      await pressAndSettle(screen.getByRole('button', { name: resend }));
+      expect(sent('POST /invites').map((call) => call.body)).toEqual([{ email: INVITE.email }]);
+      await waitFor(() => expect(sent('GET /invites')).toHaveLength(2));
+    },
+  );
+
   it('keeps the address in the field when the invitation is refused', async () => {
     api().on('POST /invites', fail(409, 'Ce parent a déjà une famille.'));
     await renderHousehold();

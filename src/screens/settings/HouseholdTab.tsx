@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Household, Invite, User } from '@/api/endpoints';
+import type { Household, PendingInvite, User } from '@/api/endpoints';
 import { useDeleteHousehold, useSendPasswordReset, useUpdateHousehold } from '@/api/queries/household';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -27,7 +27,7 @@ import { useMemberActions } from './use-member-actions';
 type Props = {
   household: Household | null;
   user: User | null;
-  invites: Invite[];
+  invites: PendingInvite[];
   isOwner: boolean;
   onLogout: () => Promise<void>;
 };
@@ -159,6 +159,8 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
           onSend={() => void invitations.send()}
           onRevoke={invitations.revoke}
           onGetLink={(invite) => void invitations.getLink(invite)}
+          onResend={(invite) => void invitations.resend(invite)}
+          isResending={invitations.isResending}
           link={invitations.link}
         />
       ) : null}

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Invite } from '@/api/endpoints';
+import type { PendingInvite } from '@/api/endpoints';
 import { useHouseholdZone } from '@/api/queries/household';
 import { useLanguage } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { formatDate } from '@/i18n/format';
 import { Button, Card, Input } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
 import { expiryDatePart } from './invite-date';
@@ -16,14 +16,17 @@ import { InviteLinkPanel } from './InviteLinkPanel';
 import { IconButton } from './ItemRow';
 
 type Props = {
-  invites: Invite[];
+  invites: PendingInvite[];
   email: string;
   onEmailChange: (text: string) => void;
   isSending: boolean;
   onSend: () => void;
-  onRevoke: (invite: Invite) => void;
+  onRevoke: (invite: PendingInvite) => void;
   /** A new link for an open invitation whose link is no longer shown. */
-  onGetLink: (invite: Invite) => void;
+  onGetLink: (invite: PendingInvite) => void;
+  /** The mail again, for an invitation whose mail never arrived. */
+  onResend: (invite: PendingInvite) => void;
+  isResending: boolean;
   /** The link of the invitation just made, shown until the next one. */
   link: string | null;
 };
@@ -34,6 +37,7 @@ type Props = {
  */
 export function InvitationsCard(props: Props) {
   const { invites, email, onEmailChange, isSending, onSend, onRevoke, onGetLink, link } = props;
+  const { onResend, isResending } = props;
   const { t } = useTranslation();
   const language = useLanguage();
   // The day the invitation ends is the household's, wherever this phone is.
@@ -77,6 +81,21 @@ export function InvitationsCard(props: Props) {
                   {t('invites.expires')}:{' '}
                   {formatDate(invite.expires_at, language, timeZone) || expiryDatePart(invite.expires_at)}
                 </Text>
+                {invite.email && invite.mail_undelivered ? (
+                  <>
+                    <Text style={styles.undelivered} testID={`invite-undelivered-${String(invite.id)}`}>
+                      {t('invites.mail_undelivered')}
+                    </Text>
+                    <Button
+                      testID={`invite-resend-${String(invite.id)}`}
+                      title={t('invites.resend')}
+                      variant="ghost"
+                      style={styles.getLink}
+                      loading={isResending}
+                      onPress={() => onResend(invite)}
+                    />
+                  </>
+                ) : null}
                 {invite.email ? null : (
                   <Button
                     testID={`invite-get-link-${String(invite.id)}`}
@@ -114,6 +133,7 @@ const styles = StyleSheet.create({
   inviteTexts: { flex: 1, alignItems: 'flex-start' },
   inviteEmail: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate900 },
   expires: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
+  undelivered: { fontFamily: typography.bodyBold, fontSize: 13, color: companionColors.darkRed },
   // Under the row's texts, so a narrow screen keeps the expiry date on one line.
   getLink: { paddingHorizontal: 0, minHeight: 0, paddingVertical: spacing.xs },
   none: { fontFamily: typography.body, fontSize: 14, color: colors.slate500 },

@@ -58,5 +58,27 @@ export function useInvitationActions() {
     }
   }
 
-  return { email, setEmail, link, isSending: send.isRunning, send: send.run, revoke, getLink };
+  /** A mail that never arrived goes again, as a new invitation in place of the old one. */
+  const resend = useSingleFlight(async (invite: Invite) => {
+    if (!invite.email) return;
+    try {
+      const created = await sendInvite.mutateAsync({ email: invite.email });
+      setLink(created?.link ?? null);
+      alertInviteCreated();
+    } catch (failure) {
+      alertFailure(failure);
+    }
+  });
+
+  return {
+    email,
+    setEmail,
+    link,
+    isSending: send.isRunning,
+    send: send.run,
+    revoke,
+    getLink,
+    isResending: resend.isRunning,
+    resend: resend.run,
+  };
 }
