@@ -28,7 +28,11 @@ beforeEach(() => {
   unbind = bindCacheToSession(client);
 });
 
-afterEach(() => unbind());
+afterEach(() => {
+  unbind();
+  // Clearing drops each query's collection timer, which would outlive the test file.
+  client.clear();
+});
 
 const cached = () => client.getQueryData(['kids']);
 
