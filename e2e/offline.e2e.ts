@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { createParentViaApi, kidsOf, tasksOf } from './support/api';
 import { openApp, shot, type Language } from './support/app';
-import { visit } from './support/ui';
+import { signInFromFirstStart, visit } from './support/ui';
 
 /** The service stops answering the page, as when the home computer or the Wi-Fi is down. */
 const cutService = (page: Page) => page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -21,7 +21,58 @@ async function seedFamily(lang: Language) {
   return { parent, kid, tasks };
 }
 
+const OFFLINE_WORDS: Record<Language, string> = { fr: 'Pas de connexion', ar: 'تعذّر الاتصال' };
+
+/** Whether the last figures are kept on the device, and never in the clear. */
+const keptFigures = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('zanfo.secure.kept_figures'));
+
+/** Waits until the app has written the screen's figures: the kept copy no longer changes. */
+async function keptFiguresSettled(page: Page): Promise<void> {
+  let previous: string | null = null;
+  for (let round = 0; round < 20; round += 1) {
+    const current = await keptFigures(page);
+    if (current !== null && current === previous) return;
+    previous = current;
+    await page.waitForTimeout(1_500);
+  }
+  throw new Error('The figures were never kept on the device.');
+}
+
 describe.each<Language>(['fr', 'ar'])('without the service for a while, in %s', (lang) => {
+  it('a signed-in parent starts again on the last figures, told they are old, and gets fresh ones back', async () => {
+    const { parent, kid, tasks } = await seedFamily(lang);
+    await parent.api.post('/completions', { kid_id: kid.id, task_id: tasks[0].id });
+    const { page } = await openApp({ lang });
+    await signInFromFirstStart(page, parent);
+    await page.getByTestId(`dashboard-kid-${kid.id}`).waitFor();
+    const pointsBefore = await page.getByTestId('dashboard-today-points').textContent();
+    await keptFiguresSettled(page);
+    // Encrypted as the session is: the kid's name (and link) cannot be read off the disk.
+    expect(await keptFigures(page)).not.toContain('Lina');
+    expect(await keptFigures(page)).not.toContain(kid.public_token);
+
+    await cutService(page);
+    await page.reload();
+    await page.getByTestId('dashboard-screen').waitFor();
+    await page.getByTestId('load-error').getByText(OFFLINE_WORDS[lang], { exact: false }).waitFor();
+    await page.getByTestId(`dashboard-kid-${kid.id}`).waitFor();
+    expect(await page.getByTestId('dashboard-today-points').textContent()).toBe(pointsBefore);
+    await shot(page, `offline-start-dashboard-${lang}`);
+    for (const width of [320, 1024]) {
+      await page.setViewportSize({ width, height: width > 800 ? 768 : 640 });
+      await shot(page, `offline-start-dashboard-${lang}-${width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // Meanwhile another parent validates a task; the service comes back and the screen follows.
+    await parent.api.post('/completions', { kid_id: kid.id, task_id: tasks[1].id });
+    await restoreService(page);
+    await page.getByTestId('load-error').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await page.getByTestId('dashboard-today-points').textContent()).not.toBe(pointsBefore);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+  });
+
   it('the kid page gets every list back by itself when the service answers again', async () => {
     const { kid, tasks } = await seedFamily(lang);
     const { page } = await openApp({ lang });

@@ -10,6 +10,12 @@ export type { ErrorCode };
 /** Secure-storage key of the parent's bearer token. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 
+/** Secure-storage key of the signed-in parent's last known record, for a start without the service. */
+export const AUTH_USER_KEY = 'auth_user';
+
+/** Encrypted-storage key of the last figures shown, for a start without the service. */
+export const KEPT_FIGURES_KEY = 'kept_figures';
+
 export const REQUEST_TIMEOUT_MS = 15000;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);

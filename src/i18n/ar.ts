@@ -480,6 +480,7 @@ export const ar: ArabicCatalogue = {
     offline: 'تعذّر الاتصال بالخدمة.',
     timeout: 'الخدمة لا تستجيب. أعد المحاولة.',
     status: 'ردّت الخدمة بخطأ ({{status}}).',
+    figures_from: 'آخر الأرقام المستلمة: {{when}}.',
   },
   pwa: {
     install_title: 'تثبيت زنفو',

@@ -409,6 +409,7 @@ export const fr = {
     offline: 'Pas de connexion au service.',
     timeout: 'Le service ne répond pas. Réessayez.',
     status: 'Le service a répondu par une erreur ({{status}}).',
+    figures_from: 'Derniers chiffres reçus\u00a0: {{when}}.',
   },
   pwa: {
     install_title: 'Installer Zanfo',

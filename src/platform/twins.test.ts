@@ -16,6 +16,8 @@ import * as webVoices from './device-voices.web';
 import * as phoneDirection from './document-direction';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
+import * as phoneKeptFigures from './kept-figures';
+import * as webKeptFigures from './kept-figures.web';
 import * as phoneKeyboard from './keyboard-aware';
 import * as phoneLocalText from './local-text';
 import * as phoneLogo from './logo-picture';
@@ -51,6 +53,7 @@ it.each([
   ['document-direction', phoneDirection, webDirection],
   ['intl-polyfills', phoneIntl, webIntl],
   ['keyboard-aware', phoneKeyboard, webKeyboard],
+  ['kept-figures', phoneKeptFigures, webKeptFigures],
   ['device-voices', phoneVoices, webVoices],
   ['save-file', phoneSaveFile, webSaveFile],
   ['vector-drawings', phoneVectorDrawings, webVectorDrawings],

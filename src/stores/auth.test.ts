@@ -1,4 +1,4 @@
-import { AUTH_TOKEN_KEY } from '@/api/client';
+import { AUTH_TOKEN_KEY, AUTH_USER_KEY } from '@/api/client';
 import type { User } from '@/api/endpoints';
 import { type FakeReply, setUpFakeApi } from '@/test/fake-api';
 import { secureStoreFake } from '@/test/secure-store-fake';
@@ -91,32 +91,75 @@ describe('checkAuth', () => {
     expect(session()).toMatchObject({ isAuthenticated: true, isLoading: false, user: NOUR });
   });
 
-  it.each<[string, FakeReply | 'locked keychain']>([
-    ['a 401', { status: 401, data: { message: 'Session expirée' } }],
-    ['another error status', { status: 500 }],
-    ['no connection', 'offline'],
-    ['a storage failure', 'locked keychain'],
-  ])('after %s deletes the token and ends Signed out, quietly', async (_case, reply) => {
+  it('after a 401 deletes the token, the kept record and the kept figures, and ends Signed out', async () => {
     signedIn({ error: 'earlier' });
-    if (reply === 'locked keychain') secureStoreFake.failReads();
-    else service().on('GET /auth/me', reply);
+    secureStoreFake.values.set(AUTH_USER_KEY, JSON.stringify(SAMI_PARENT));
+    service().on('GET /auth/me', { status: 401, data: { message: 'Session expirée' } });
 
     await expect(useAuthStore.getState().checkAuth()).resolves.toBeUndefined();
 
     expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(secureStoreFake.values.has(AUTH_USER_KEY)).toBe(false);
     expect(session()).toEqual({ ...SIGNED_OUT, error: 'earlier' });
   });
 
-  it('after a timeout deletes the token and ends Signed out', async () => {
+  it.each<[string, FakeReply]>([
+    ['another error status', { status: 500 }],
+    ['a refusal other than 401', { status: 403, data: { message: 'Interdit' } }],
+    ['no connection', 'offline'],
+  ])('after %s keeps the session and starts from the record kept on the device', async (_case, reply) => {
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok-sami');
+    secureStoreFake.values.set(AUTH_USER_KEY, JSON.stringify(SAMI_PARENT));
+    service().on('GET /auth/me', reply);
+
+    await useAuthStore.getState().checkAuth();
+
+    expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok-sami');
+    expect(session()).toEqual({
+      token: 'tok-sami',
+      user: SAMI_PARENT,
+      isAuthenticated: true,
+      isLoading: false,
+      error: null,
+    });
+  });
+
+  it('without a kept record and without the service keeps the token and says why the start waits', async () => {
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok-sami');
+    service().on('GET /auth/me', 'offline');
+    await useAuthStore.getState().checkAuth();
+    expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok-sami');
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      isLoading: false,
+      restoreFailure: 'Pas de connexion au service.',
+    });
+
+    service().on('GET /auth/me', { status: 200, data: { user: SAMI_PARENT } });
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, restoreFailure: null });
+    expect(JSON.parse(secureStoreFake.values.get(AUTH_USER_KEY) ?? 'null')).toEqual(SAMI_PARENT);
+  });
+
+  it('with a locked keychain starts Signed out for now and deletes nothing', async () => {
+    signedIn({ error: 'earlier' });
+    secureStoreFake.failReads();
+    await useAuthStore.getState().checkAuth();
+    expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok-sami');
+    expect(session()).toEqual({ ...SIGNED_OUT, error: 'earlier' });
+  });
+
+  it('after a timeout keeps the token and starts from the kept record', async () => {
     jest.useFakeTimers();
     try {
       signedIn();
+      secureStoreFake.values.set(AUTH_USER_KEY, JSON.stringify(SAMI_PARENT));
       service().on('GET /auth/me', 'hang');
       const restoring = useAuthStore.getState().checkAuth();
       await jest.advanceTimersByTimeAsync(15000);
       await restoring;
-      expect(secureStoreFake.values.has(AUTH_TOKEN_KEY)).toBe(false);
-      expect(session()).toMatchObject(SIGNED_OUT);
+      expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok-sami');
+      expect(session()).toMatchObject({ isAuthenticated: true, user: SAMI_PARENT, isLoading: false });
     } finally {
       jest.useRealTimers();
     }

@@ -1,10 +1,11 @@
 import { create } from 'zustand';
 
-import { AUTH_TOKEN_KEY, failureMessage } from '@/api/client';
+import { AUTH_TOKEN_KEY, AUTH_USER_KEY, failureMessage, failureStatus, KEPT_FIGURES_KEY } from '@/api/client';
 import { authApi } from '@/api/auth-endpoints';
 import { deviceTokenFor, keepDeviceToken } from '@/api/device-tokens';
 import type { AuthResult, User } from '@/api/endpoints';
 import { t } from '@/i18n';
+import { keptFiguresStorage } from '@/platform/kept-figures';
 import { isStoredNow, secureStorage } from '@/platform/secure-storage';
 
 export type AuthState = {
@@ -16,7 +17,15 @@ export type AuthState = {
   isLoading: boolean;
   /** The text of the last failed sign-in or registration. */
   error: string | null;
-  /** Restores the session from the stored token; any failure signs out. Never rejects. */
+  /**
+   * Why a kept session could not be restored although it is still kept (the service out of reach
+   * and no record of the parent on the device); null otherwise.
+   */
+  restoreFailure: string | null;
+  /**
+   * Restores the session from the stored token. Only a 401 from the service ends it; without the
+   * service the parent starts from the record kept on the device. Never rejects.
+   */
   checkAuth(): Promise<void>;
   /** Rejects with the service failure after setting `error`. */
   login(email: string, password: string): Promise<void>;
@@ -30,7 +39,13 @@ export type AuthState = {
   clearError(): void;
 };
 
-const SIGNED_OUT = { token: null, user: null, isAuthenticated: false, isLoading: false } as const;
+const SIGNED_OUT = {
+  token: null,
+  user: null,
+  isAuthenticated: false,
+  isLoading: false,
+  restoreFailure: null,
+} as const;
 
 /** No session is stored, and that is known at once (a browser): there is nothing to restore. */
 export const hasNoStoredSession = (): boolean => isStoredNow(AUTH_TOKEN_KEY) === false;
@@ -38,11 +53,39 @@ export const hasNoStoredSession = (): boolean => isStoredNow(AUTH_TOKEN_KEY) ===
 /** True when a session token is known at once to be kept (a browser with one stored). */
 export const hasStoredSessionNow = (): boolean => isStoredNow(AUTH_TOKEN_KEY) === true;
 
+/** Forgets the token, the parent's record and the figures kept for a start without the service. */
 async function forgetStoredToken(): Promise<void> {
+  await Promise.all(
+    [
+      () => secureStorage.deleteItem(AUTH_TOKEN_KEY),
+      () => secureStorage.deleteItem(AUTH_USER_KEY),
+      () => keptFiguresStorage?.removeItem(KEPT_FIGURES_KEY),
+    ].map(async (forget) => {
+      try {
+        await forget();
+      } catch {
+        // Signing out locally must not depend on the keychain cooperating.
+      }
+    }),
+  );
+}
+
+/** Keeps the parent's record for a start without the service; a failure only costs that start. */
+async function keepUser(user: User): Promise<void> {
   try {
-    await secureStorage.deleteItem(AUTH_TOKEN_KEY);
+    await secureStorage.setItem(AUTH_USER_KEY, JSON.stringify(user));
   } catch {
-    // Signing out locally must not depend on the keychain cooperating.
+    // Next start without the service waits for it instead.
+  }
+}
+
+async function keptUser(): Promise<User | null> {
+  try {
+    const kept = await secureStorage.getItem(AUTH_USER_KEY);
+    const user: unknown = kept ? JSON.parse(kept) : null;
+    return user && typeof user === 'object' && 'id' in user ? (user as User) : null;
+  } catch {
+    return null;
   }
 }
 
@@ -53,7 +96,8 @@ export const useAuthStore = create<AuthState>()((set) => {
       const { token, user, device_token: deviceToken } = await request();
       await secureStorage.setItem(AUTH_TOKEN_KEY, token);
       if (deviceToken) await keepDeviceToken(user.email, deviceToken);
-      set({ token, user, isAuthenticated: true, isLoading: false });
+      await keepUser(user);
+      set({ token, user, isAuthenticated: true, isLoading: false, restoreFailure: null });
     } catch (failure) {
       set({ error: failureMessage(failure, fallback), isLoading: false });
       throw failure;
@@ -67,21 +111,37 @@ export const useAuthStore = create<AuthState>()((set) => {
     // A browser that holds no session starts signed out, with no restore to wait for.
     isLoading: !hasNoStoredSession(),
     error: null,
+    restoreFailure: null,
 
     async checkAuth() {
+      let token: string | null;
       try {
-        const token = await secureStorage.getItem(AUTH_TOKEN_KEY);
-        if (!token) {
+        token = await secureStorage.getItem(AUTH_TOKEN_KEY);
+      } catch {
+        // A locked keychain: signed out for this start, the session stays kept for the next.
+        set(SIGNED_OUT);
+        return;
+      }
+      if (!token) {
+        set(SIGNED_OUT);
+        return;
+      }
+      set({ token, isLoading: true, restoreFailure: null });
+      try {
+        const user = await authApi.me();
+        set({ token, user, isAuthenticated: true, isLoading: false, error: null });
+        await keepUser(user);
+      } catch (failure) {
+        if (failureStatus(failure) === 401) {
+          // The service itself no longer knows the session: that alone ends it.
+          await forgetStoredToken();
           set(SIGNED_OUT);
           return;
         }
-        set({ token, isLoading: true });
-        const user = await authApi.me();
-        set({ token, user, isAuthenticated: true, isLoading: false, error: null });
-      } catch {
-        // Whatever went wrong (401, no connection, a locked keychain), start again from sign-in.
-        await forgetStoredToken();
-        set(SIGNED_OUT);
+        // No connection, a timeout, the service failing: the parent starts from what was kept.
+        const user = await keptUser();
+        if (user) set({ token, user, isAuthenticated: true, isLoading: false, restoreFailure: null });
+        else set({ ...SIGNED_OUT, restoreFailure: failureMessage(failure, t('errors.network')) });
       }
     },
 
@@ -106,11 +166,15 @@ export const useAuthStore = create<AuthState>()((set) => {
     },
 
     async endSession(reason) {
-      await forgetStoredToken();
+      // Signed out at once; a revoked token that is still stored a moment longer only earns 401s.
       set({ ...SIGNED_OUT, error: reason });
+      await forgetStoredToken();
     },
 
-    setUser: (user) => set({ user }),
+    setUser: (user) => {
+      set({ user });
+      void keepUser(user);
+    },
     clearError: () => set({ error: null }),
   };
 });

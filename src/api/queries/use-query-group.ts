@@ -2,7 +2,10 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { formatRelativeTime } from '@/i18n/format';
+
 import { failureMessage } from '../client';
+import { isConnectionFailure } from '../query-client';
 
 /**
  * What a screen needs from the queries it shows together: whether the first answers are still
@@ -10,9 +13,28 @@ import { failureMessage } from '../client';
  * gesture and the retry button.
  */
 export function useQueryGroup(queries: readonly UseQueryResult<unknown>[]) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [isRefreshing, setRefreshing] = useState(false);
   const failed = queries.find((query) => query.isError && !query.isFetching);
+  // Offline as the device says: the reads wait for the connection instead of failing.
+  const isWaitingForConnection = queries.some((query) => query.fetchStatus === 'paused');
+  const message = failed
+    ? failureMessage(failed.error, t('errors.network'))
+    : isWaitingForConnection
+      ? t('transport.offline')
+      : null;
+  // What is on screen came before the connection went: say from when.
+  const stale = queries.filter(
+    (query) =>
+      query.data !== undefined &&
+      (query.fetchStatus === 'paused' ||
+        (query.isError && !query.isFetching && isConnectionFailure(query.error))),
+  );
+  const shownSince = Math.min(...stale.map((query) => query.dataUpdatedAt));
+  const errorText =
+    message !== null && Number.isFinite(shownSince)
+      ? `${message} ${t('transport.figures_from', { when: formatRelativeTime(new Date(shownSince).toISOString(), i18n.language) })}`
+      : message;
 
   const refetchAll = () => Promise.all(queries.map((query) => query.refetch())).then(() => undefined);
 
@@ -28,8 +50,8 @@ export function useQueryGroup(queries: readonly UseQueryResult<unknown>[]) {
   return {
     isFirstLoad: queries.some((query) => query.isLoading),
     isRefreshing,
-    /** The text of the first failed load, or null. */
-    errorText: failed ? failureMessage(failed.error, t('errors.network')) : null,
+    /** The text of the first failed load (with the age of the figures still shown), or null. */
+    errorText,
     isRetrying: queries.some((query) => query.isFetching),
     refresh,
     refetchAll,

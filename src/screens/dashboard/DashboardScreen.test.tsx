@@ -149,7 +149,12 @@ describe('a failed load', () => {
     api().on('GET /insights/dashboard', fail(500, 'Le service est indisponible.'));
     const list = screen.getByTestId('dashboard-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    expect(within(screen.getByTestId('load-error')).getByText('Le service est indisponible.')).toBeTruthy();
+    // Said with the age of what stays on screen.
+    expect(
+      within(screen.getByTestId('load-error')).getByText(
+        'Le service est indisponible. Derniers chiffres reçus\u00a0: maintenant.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent('12');
 
     api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ today_points: 20 }) }));

@@ -239,12 +239,12 @@ describe('after a network blip', () => {
         await act(async () => {
           await screen.getByTestId('kid-screen').props.refreshControl.props.onRefresh();
         });
-        expect(await screen.findByText(text.offline)).toBeTruthy();
+        expect(await screen.findByText(text.offline, { exact: false })).toBeTruthy();
         restoreNetwork();
         api().on(TASKS, ok({ tasks: [BED, TEETH, task(3, { name: 'Ranger', emoji: '🧸' })] }));
         await act(async () => jest.advanceTimersByTime(RECOVERY_INTERVAL_MS));
         await screen.findByTestId('kid-task-3');
-        await waitFor(() => expect(screen.queryByText(text.offline)).toBeNull());
+        await waitFor(() => expect(screen.queryByText(text.offline, { exact: false })).toBeNull());
       } finally {
         jest.useRealTimers();
       }

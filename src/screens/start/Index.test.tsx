@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/api/client';
@@ -95,7 +95,6 @@ describe('the start route', () => {
       me: fail(401, 'Session expirée'),
       lands: 'login',
     },
-    { case: 'no connection at start', flag: 'true', token: 'tok', me: OFFLINE, lands: 'login' },
   ])('with $case leads to $lands', async ({ flag, token, me, lands }) => {
     if (flag !== undefined) await AsyncStorage.setItem(INTRO_COMPLETED_KEY, flag);
     if (token) secureStoreFake.values.set(AUTH_TOKEN_KEY, token);
@@ -107,6 +106,31 @@ describe('the start route', () => {
     // The start route replaced itself: nothing to go back to.
     expect(screen.queryByTestId('start-screen')).toBeNull();
   });
+
+  it.each<['fr' | 'ar', string, string]>([
+    ['fr', 'Pas de connexion au service.', 'Réessayer'],
+    ['ar', 'تعذّر الاتصال بالخدمة.', 'إعادة المحاولة'],
+  ])(
+    'without the service keeps the session: to the tabs on the kept record, else waiting with a retry, in %s',
+    async (language, offline, retry) => {
+      await AsyncStorage.setItem(INTRO_COMPLETED_KEY, 'true');
+      secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok');
+      api().on('GET /auth/me', OFFLINE);
+      renderRoutes(ROUTES, { initialUrl: '/', language });
+      expect(await screen.findByText(offline)).toBeTruthy();
+      expect(screen.queryByText('login')).toBeNull();
+      expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok');
+
+      // Once a record is kept (the last good start), the next start without the service goes on.
+      api().on('GET /auth/me', ok({ user: user(true, true) }));
+      fireEvent.press(screen.getByRole('button', { name: retry }));
+      expect(await screen.findByText('tabs')).toBeTruthy();
+      api().on('GET /auth/me', OFFLINE);
+      await act(() => router.replace('/'));
+      expect(await screen.findByText('tabs')).toBeTruthy();
+      expect(secureStoreFake.values.get(AUTH_TOKEN_KEY)).toBe('tok');
+    },
+  );
 
   it('deletes a rejected token', async () => {
     secureStoreFake.values.set(AUTH_TOKEN_KEY, 'old');

@@ -6,7 +6,8 @@ import { getIntroCompleted, introCompletedNow } from '@/platform/intro-flag';
 import { preloadLaterScreens } from '@/screens/lazy-screens';
 import { hasNoStoredSession, hasStoredSessionNow, useAuthStore } from '@/stores/auth';
 import { Loading } from '@/ui/Loading';
-import { colors } from '@/ui/theme';
+import { LoadError } from '@/ui/LoadError';
+import { colors, spacing } from '@/ui/theme';
 
 import { decideStart, type StartTarget } from './decide-start';
 import { markStartRouteShown } from './start-route-shown';
@@ -38,6 +39,7 @@ export function Index() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
   const user = useAuthStore((state) => state.user);
+  const restoreFailure = useAuthStore((state) => state.restoreFailure);
   const [intro, setIntro] = useState<IntroFlag>({ isRead: false, isCompleted: true });
   // This route's own restore must finish first: right after a sign-in the store is already
   // signed in, and the decision waits for the fresh user.
@@ -65,6 +67,7 @@ export function Index() {
     isIntroCompleted: intro.isCompleted,
     isAuthenticated,
     user,
+    hasRestoreFailure: restoreFailure !== null,
   });
 
   useEffect(() => {
@@ -72,6 +75,14 @@ export function Index() {
   }, [target, router, instant]);
 
   if (instant) return <Redirect href={instant} />;
+  if (restoreFailure !== null && !isLoading) {
+    // The session is still kept: say why the start waits, and try again on a press.
+    return (
+      <View style={[styles.screen, styles.failed]} testID="start-screen">
+        <LoadError message={restoreFailure} onRetry={() => void useAuthStore.getState().checkAuth()} />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen} testID="start-screen">
       <Loading />
@@ -81,4 +92,5 @@ export function Index() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  failed: { justifyContent: 'center', padding: spacing.lg },
 });

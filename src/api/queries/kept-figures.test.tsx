@@ -1,0 +1,89 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { KEPT_FIGURES_KEY } from '@/api/client';
+import { setTestLanguage } from '@/test/render-with-providers';
+import { useAuthStore } from '@/stores/auth';
+import { ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { LINA, SAMI_PARENT } from '@/test/records';
+
+import { queryClient } from './app-cache';
+import { useKids } from './kids';
+import { ServerStateFrame } from './ServerStateFrame';
+import { useQueryGroup } from './use-query-group';
+
+const mockKept = new Map<string, string>();
+
+jest.mock('@/platform/kept-figures', () => ({
+  keptFiguresStorage: {
+    getItem: async (key: string) => mockKept.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockKept.set(key, value),
+    removeItem: async (key: string) => void mockKept.delete(key),
+  },
+}));
+
+const api = setUpFakeApi({ 'GET /kids': ok({ kids: [LINA] }) });
+
+function KidNames() {
+  const kids = useKids();
+  const group = useQueryGroup([kids]);
+  return (
+    <>
+      {group.errorText !== null ? <Text testID="load-error">{group.errorText}</Text> : null}
+      {kids.data?.map((kid) => (
+        <Text key={kid.id}>{kid.name}</Text>
+      ))}
+    </>
+  );
+}
+
+function openScreen() {
+  return render(
+    <ServerStateFrame>
+      <KidNames />
+    </ServerStateFrame>,
+  );
+}
+
+beforeEach(() => {
+  mockKept.clear();
+  queryClient.clear();
+  useAuthStore.setState({ token: 't-sami', user: SAMI_PARENT, isAuthenticated: true, isLoading: false });
+});
+
+afterEach(() => setTestLanguage('fr'));
+
+/** The first screen fills the cache, which is kept; then the app is closed and the cache is gone. */
+async function keepFiguresThenClose() {
+  const first = openScreen();
+  await screen.findByText('Lina');
+  // The persister writes a moment after the last change.
+  await waitFor(() => expect(mockKept.get(KEPT_FIGURES_KEY)).toContain('Lina'), { timeout: 5_000 });
+  first.unmount();
+  queryClient.clear();
+}
+
+it.each<['fr' | 'ar', string]>([
+  ['fr', 'Pas de connexion au service. Derniers chiffres reçus\u00a0: maintenant.'],
+  ['ar', 'تعذّر الاتصال بالخدمة. آخر الأرقام المستلمة: الآن.'],
+])('a start without the service shows the kept figures, said to be old, in %s', async (language, notice) => {
+  await keepFiguresThenClose();
+  setTestLanguage(language);
+  api().on('GET /kids', OFFLINE);
+  openScreen();
+  expect(await screen.findByText('Lina')).toBeTruthy();
+  // After the app's one retry, a second later.
+  expect(await screen.findByText(notice, {}, { timeout: 5_000 })).toBeTruthy();
+});
+
+it('keeps nothing of another parent, nor after a sign-out', async () => {
+  await keepFiguresThenClose();
+  useAuthStore.setState({ user: { ...SAMI_PARENT, id: 'u-nour' } });
+  api().on('GET /kids', OFFLINE);
+  openScreen();
+  expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
+  expect(screen.queryByText('Lina')).toBeNull();
+
+  await act(() => useAuthStore.getState().endSession('fin'));
+  expect(mockKept.has(KEPT_FIGURES_KEY)).toBe(false);
+});
