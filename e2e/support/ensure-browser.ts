@@ -1,13 +1,14 @@
 /**
  * Makes sure Debian's Chromium and the Noto fonts (Arabic glyphs, colour emoji) are present before
- * the browser journeys run, with openssl (the HTTPS tests make their certificates with it). As root it installs what is missing; otherwise it stops with the command to run.
+ * the browser journeys run, with openssl (the HTTPS tests make their certificates with it) and
+ * certutil (libnss3-tools: one journey makes the browser trust such a certificate). As root it installs what is missing; otherwise it stops with the command to run.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { findChromium } from '../../scripts/lib/chromium';
 
-const PACKAGES = ['chromium', 'fonts-noto-core', 'fonts-noto-color-emoji', 'openssl'];
+const PACKAGES = ['chromium', 'fonts-noto-core', 'fonts-noto-color-emoji', 'openssl', 'libnss3-tools'];
 // Where the packages put the faces the journeys need: Arabic text, and the emoji of avatars,
 // tasks and rewards (without it they draw as empty boxes in the screenshots).
 const NOTO_ARABIC = '/usr/share/fonts/truetype/noto/NotoSansArabic-Regular.ttf';
@@ -25,6 +26,8 @@ function missingPackages(): string[] {
   if (!existsSync(NOTO_EMOJI) && !hasPackage('fonts-noto-color-emoji'))
     missing.push('fonts-noto-color-emoji');
   if (spawnSync('openssl', ['version']).status !== 0) missing.push('openssl');
+  // certutil: the installed-app journey makes the browser trust its own certificate.
+  if (!hasPackage('libnss3-tools')) missing.push('libnss3-tools');
   return missing;
 }
 

@@ -1,6 +1,7 @@
 /**
- * The one way this repository builds a web export: Expo's `export --platform web`, then the brotli
- * and gzip copies the service sends (see compress-web.ts). `npm run export:web`, `npm start`, the
+ * The one way this repository builds a web export: Expo's `export --platform web`, the service
+ * worker's list of the shell's files (see shell-files.ts), then the brotli and gzip copies the
+ * service sends (see compress-web.ts). `npm run export:web`, `npm start`, the
  * browser journeys and the bundle benchmark all go through it.
  */
 import { spawnSync } from 'node:child_process';
@@ -9,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { compressExport } from '../compress-web';
+import { writeShellFiles } from './shell-files';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -86,6 +88,8 @@ export function exportWeb(outputDir: string, options: WebExportOptions = {}): vo
     const where = options.logFile ? `: ${logTail(options.logFile)}` : ' (see above)';
     throw new Error(`The web export failed (exit ${build.status ?? build.signal})${where}`);
   }
+  // Before compressing: the worker's compressed twins carry the filled-in list too.
+  writeShellFiles(outputDir);
   compressExport(outputDir);
 }
 

@@ -45,5 +45,9 @@ export function registerServiceWorker(): void {
   // The dev server rebuilds the same addresses all the time: no shell to keep there.
   if (__DEV__) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
-  navigator.serviceWorker.register('/service-worker.js').catch(() => undefined);
+  const register = () => void navigator.serviceWorker.register('/service-worker.js').catch(() => undefined);
+  // The worker fetches the whole shell at its install: only once the first screen is in, so that
+  // screen never waits behind it.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
