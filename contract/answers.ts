@@ -51,6 +51,8 @@ export const household = z.object({
   /** IANA zone whose calendar days count for the household. */
   time_zone: z.string().nullable(),
   members: z.array(member),
+  /** When every kid link was last renewed at once (a parent removed), so parents share them again. */
+  kid_links_renewed_at: dateTime.nullable().optional(),
 });
 export const householdAnswer = z.object({ household });
 

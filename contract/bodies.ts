@@ -112,6 +112,9 @@ export const completionsQuery = z.object({
 export const completionCreateBody = z.object({ kid_id: identifier, task_id: identifier });
 export const redemptionsQuery = z.object({ kid_id: identifier.optional(), cursor: pageCursor });
 export const kidHistoryQuery = z.object({ cursor: pageCursor });
+
+/** Removing a parent renews every kid link unless told not to; handing over, only when told. */
+export const memberChangeQuery = z.object({ renew_kid_links: z.enum(['true', 'false']).optional() });
 export const redemptionCreateBody = z.object({ kid_id: identifier, reward_id: identifier });
 export const adjustmentCreateBody = z.object({
   kind: z.enum(['bonus', 'penalty']),

@@ -492,6 +492,13 @@ const workQueue: Migration = {
   },
 };
 
+/** When the household's kid links were last renewed at once, so every parent is told to share them again. */
+const kidLinksRenewed: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('households').addColumn('kid_links_renewed_at', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -505,6 +512,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0009_entry_authors_and_reason_codes': entryAuthors,
   '0010_history_order': historyOrder,
   '0011_work_queue': workQueue,
+  '0012_kid_links_renewed': kidLinksRenewed,
 };
 
 /** Every migration this version knows, by its stored name. */
@@ -547,7 +555,14 @@ export async function migrateToLatest(
   const total = Object.keys(migrations).length;
   if (applied.length > 0 && applied.length < total) await options.beforeUpgrade?.(applied.length, total);
   const provider: MigrationProvider = { getMigrations: async () => migrations };
-  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  // Migrations are added side by side under one number and never depend on each other: one whose
+  // name sorts before those already run still runs, rather than stopping the start.
+  const migrator = new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

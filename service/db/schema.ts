@@ -47,6 +47,8 @@ export type HouseholdsTable = {
   /** IANA zone of the household's days; null keeps the service's default zone. */
   time_zone: string | null;
   created_at: string;
+  /** When every kid link was last renewed at once (a parent removed); null: never. */
+  kid_links_renewed_at: string | null;
 };
 
 export type MembersTable = {

@@ -73,6 +73,7 @@ export async function householdView(db: Kysely<Database>, householdId: string, d
       avatar_emoji: member.avatar_emoji,
       role: member.role,
     })),
+    kid_links_renewed_at: household.kid_links_renewed_at ?? null,
   };
 }
 

@@ -7,6 +7,7 @@ import type { Context } from './context';
 import { conflict, forbidden, notFound } from './errors';
 import { findInHousehold } from './household-rows';
 import { householdView } from './households';
+import { newSecretToken } from './tokens';
 
 /**
  * The caller's membership read again inside the write, so that an owner who just handed the
@@ -20,15 +21,41 @@ async function currentOwner(trx: Kysely<Database>, member: HouseholdMember) {
 }
 
 /**
- * The owner takes a co-parent out of the household. The session read joins the membership on
- * every call, so the removed parent's next request already finds no household.
+ * Gives every kid of the household a new link at once, so a parent who left cannot reach the kids
+ * through a link they kept; the old links then answer like any unknown one. The household keeps
+ * when, so every parent is told to share the new ones.
  */
-export async function removeMember(ctx: Context, member: HouseholdMember, memberId: string): Promise<void> {
+async function renewKidLinks(trx: Kysely<Database>, householdId: string, now: string): Promise<void> {
+  const kids = await trx.selectFrom('kids').select('id').where('household_id', '=', householdId).execute();
+  for (const kid of kids) {
+    await trx.updateTable('kids').set({ public_token: newSecretToken() }).where('id', '=', kid.id).execute();
+  }
+  await trx
+    .updateTable('households')
+    .set({ kid_links_renewed_at: now })
+    .where('id', '=', householdId)
+    .execute();
+}
+
+export type MemberChange = { renewKidLinks: boolean };
+
+/**
+ * The owner takes a co-parent out of the household, renewing the kid links when asked. The session
+ * read joins the membership on every call, so the removed parent's next request already finds no
+ * household.
+ */
+export async function removeMember(
+  ctx: Context,
+  member: HouseholdMember,
+  memberId: string,
+  change: MemberChange,
+): Promise<void> {
   await withWriteTransaction(ctx.handle, async (trx) => {
     const owner = await currentOwner(trx, member);
     const target = await findInHousehold(trx, 'members', owner.household_id, memberId);
     if (target.role === 'owner') throw conflict('owner_cannot_be_removed');
     await trx.deleteFrom('members').where('id', '=', target.id).execute();
+    if (change.renewKidLinks) await renewKidLinks(trx, owner.household_id, ctx.nowIso());
   });
 }
 
@@ -42,14 +69,20 @@ export async function leaveHousehold(ctx: Context, member: HouseholdMember): Pro
   });
 }
 
-/** The owner hands ownership to a co-parent and stays on as a parent. */
-export async function transferOwnership(ctx: Context, member: HouseholdMember, memberId: string) {
+/** The owner hands ownership to a co-parent and stays on as a parent; the kid links renewed when asked. */
+export async function transferOwnership(
+  ctx: Context,
+  member: HouseholdMember,
+  memberId: string,
+  change: MemberChange,
+) {
   const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
     const owner = await currentOwner(trx, member);
     const target = await findInHousehold(trx, 'members', owner.household_id, memberId);
     if (target.id === owner.id) throw conflict('already_owner');
     await trx.updateTable('members').set({ role: 'parent' }).where('id', '=', owner.id).execute();
     await trx.updateTable('members').set({ role: 'owner' }).where('id', '=', target.id).execute();
+    if (change.renewKidLinks) await renewKidLinks(trx, owner.household_id, ctx.nowIso());
     return owner.household_id;
   });
   return householdView(ctx.handle.db, householdId, ctx.config.timeZone);

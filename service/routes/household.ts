@@ -1,5 +1,5 @@
 import * as answers from '../../contract/answers';
-import { householdUpdateBody, idParams } from '../../contract/bodies';
+import { householdUpdateBody, idParams, memberChangeQuery } from '../../contract/bodies';
 import * as households from '../domain/households';
 import * as members from '../domain/members';
 import type { ResourceRoutes } from './types';
@@ -23,17 +23,28 @@ export const householdRoutes: ResourceRoutes = {
       return reply.code(204).send();
     });
 
-    app.delete('/household/members/:id', { schema: { params: idParams } }, async (request, reply) => {
-      await members.removeMember(ctx, request.member, request.params.id);
-      return reply.code(204).send();
-    });
+    app.delete(
+      '/household/members/:id',
+      { schema: { params: idParams, querystring: memberChangeQuery } },
+      async (request, reply) => {
+        // Renewed unless told not to: the removed parent may have kept the links.
+        const renewKidLinks = request.query.renew_kid_links !== 'false';
+        await members.removeMember(ctx, request.member, request.params.id, { renewKidLinks });
+        return reply.code(204).send();
+      },
+    );
 
     app.post(
       '/household/members/:id/make-owner',
-      { schema: { ...answer, params: idParams } },
-      async (request) => ({
-        household: await members.transferOwnership(ctx, request.member, request.params.id),
-      }),
+      { schema: { ...answer, params: idParams, querystring: memberChangeQuery } },
+      async (request) => {
+        const renewKidLinks = request.query.renew_kid_links === 'true';
+        return {
+          household: await members.transferOwnership(ctx, request.member, request.params.id, {
+            renewKidLinks,
+          }),
+        };
+      },
     );
 
     app.post('/household/leave', async (request, reply) => {

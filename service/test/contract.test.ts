@@ -307,7 +307,7 @@ describe('co-parents', () => {
     expect(String(karim.user_id)).toBe(String(co.user.id));
 
     await signIn(owner.token);
-    const handed = await api.householdApi.transferOwnership(karim.id);
+    const handed = await api.householdApi.transferOwnership(karim.id, false);
     expect(handed.members!.find((member) => member.id === karim.id)!.role).toBe('owner');
     await api.householdApi.leave();
     expect(await api.authApi.me()).toMatchObject({ has_household: false });
@@ -318,7 +318,11 @@ describe('co-parents', () => {
     await api.invitesApi.accept(again.code);
     const former = (await api.householdApi.get()).members!.find((member) => member.role !== 'owner')!;
     await signIn(co.token);
-    await api.householdApi.removeMember(former.id);
+    const linksBefore = (await api.kidsApi.list()).map((kid) => kid.public_token);
+    await api.householdApi.removeMember(former.id, true);
+    const linksAfter = (await api.kidsApi.list()).map((kid) => kid.public_token);
+    expect(linksAfter.every((token) => !linksBefore.includes(token))).toBe(true);
+    expect((await api.householdApi.get()).kid_links_renewed_at).toEqual(expect.any(String));
     await signIn(owner.token);
     expect((await failureOf(api.householdApi.get())).status).toBe(404);
   });

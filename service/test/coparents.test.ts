@@ -251,6 +251,79 @@ describe('the parents of a household', () => {
     expect((await accept(again.code, co.token)).status).toBe(200);
   });
 
+  describe('removed with the kid links renewed', () => {
+    const links = async () =>
+      (
+        (await service.call('GET', '/kids', { token: family.token })).body.kids as { public_token: string }[]
+      ).map((kid) => kid.public_token);
+
+    it.each([
+      ['by default', ''],
+      ['when asked', '?renew_kid_links=true'],
+    ])('%s: the links the co-parent kept stop working, the new ones work', async (_case, query) => {
+      const kept = await links();
+      // Give the kid points to spend through the link the co-parent could have kept.
+      const reward = await service.call('POST', '/rewards', {
+        token: family.token,
+        body: { name: 'Glace', emoji: '🍦', point_cost: 1 },
+      });
+      await service.call('POST', '/completions', {
+        token: family.token,
+        body: { kid_id: family.kids[0].id, task_id: family.tasks[0].id },
+      });
+      const removed = await service.call('DELETE', `/household/members/${coMemberId}${query}`, {
+        token: family.token,
+      });
+      expect(removed.status).toBe(204);
+      const renewed = await links();
+      expect(renewed.filter((token) => kept.includes(token))).toEqual([]);
+      for (const token of kept) {
+        const claim = await service.call('POST', `/kid/${token}/redeem`, {
+          body: { reward_id: reward.body.reward.id },
+        });
+        expect(claim).toMatchObject({ status: 404, body: { code: 'invalid_kid_link' } });
+        expect((await service.call('GET', `/kid/${token}`)).status).toBe(404);
+      }
+      expect((await service.call('GET', `/kid/${renewed[0]}`)).body.kid.points_balance).toBe(
+        family.tasks[0].points,
+      );
+      // Every parent left is told: the household says when.
+      const household = (await service.call('GET', '/household', { token: family.token })).body.household;
+      expect(Date.parse(household.kid_links_renewed_at)).toBeGreaterThan(Date.now() - 60_000);
+    });
+
+    it('keeps the links when told not to, and handing over renews them only when asked', async () => {
+      const kept = await links();
+      const handed = await service.call('POST', `/household/members/${coMemberId}/make-owner`, {
+        token: family.token,
+      });
+      expect(handed.body.household.kid_links_renewed_at).toBeNull();
+      expect(await links()).toEqual(kept);
+      const back = await service.call(
+        'POST',
+        `/household/members/${ownerMemberId}/make-owner?renew_kid_links=true`,
+        {
+          token: co.token,
+        },
+      );
+      expect(back.status).toBe(200);
+      const renewed = await links();
+      expect(renewed.filter((token) => kept.includes(token))).toEqual([]);
+      const removed = await service.call('DELETE', `/household/members/${coMemberId}?renew_kid_links=false`, {
+        token: family.token,
+      });
+      expect(removed.status).toBe(204);
+      expect(await links()).toEqual(renewed);
+      expect(
+        (
+          await service.call('DELETE', `/household/members/${coMemberId}?renew_kid_links=yes`, {
+            token: family.token,
+          })
+        ).status,
+      ).toBe(400);
+    });
+  });
+
   it('a co-parent leaves; the owner cannot', async () => {
     const ownerLeaves = await service.call('POST', '/household/leave', { token: family.token });
     expect(ownerLeaves.status).toBe(409);

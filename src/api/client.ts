@@ -132,10 +132,10 @@ export type ApiClient = {
   /** The whole address a request for `path` goes to. */
   uriOf: (path: string, params?: Params) => string;
   get: <T>(path: string, options?: { params?: Params }) => Promise<{ data: T }>;
-  post: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
+  post: <T>(path: string, body?: unknown, options?: { params?: Params }) => Promise<{ data: T }>;
   put: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
   patch: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
-  delete: <T>(path: string) => Promise<{ data: T }>;
+  delete: <T>(path: string, options?: { params?: Params }) => Promise<{ data: T }>;
   /** A GET whose answer is a file: its bytes exactly as sent, and the name the service gave it. */
   download: (path: string) => Promise<DownloadedFile>;
 };
@@ -194,10 +194,10 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
     transport,
     uriOf: (path, params) => withQuery(`${base}${path.startsWith('/') ? path : `/${path}`}`, params),
     get: (path, options) => send('GET', path, undefined, options?.params),
-    post: (path, body) => send('POST', path, body),
+    post: (path, body, options) => send('POST', path, body, options?.params),
     put: (path, body) => send('PUT', path, body),
     patch: (path, body) => send('PATCH', path, body),
-    delete: (path) => send('DELETE', path, undefined),
+    delete: (path, options) => send('DELETE', path, undefined, options?.params),
     download: async (path) => {
       const answer = await exchange('GET', path, undefined, undefined, true);
       return {

@@ -57,11 +57,17 @@ export const householdApi = {
   get: async () => memberOf<Household>(await getData('/household'), 'household'),
   update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),
   delete: () => done(deleteData('/household')),
-  /** The owner takes a co-parent out of the household. */
-  removeMember: (memberId: Id) => done(deleteData(`/household/members/${seg(memberId)}`)),
-  /** The owner hands the household to a co-parent and stays on as a parent. */
-  transferOwnership: async (memberId: Id) =>
-    memberOf<Household>(await postData(`/household/members/${seg(memberId)}/make-owner`), 'household'),
+  /** The owner takes a co-parent out of the household, giving every kid a new link when asked. */
+  removeMember: (memberId: Id, renewKidLinks: boolean) =>
+    done(deleteData(`/household/members/${seg(memberId)}`, { renew_kid_links: String(renewKidLinks) })),
+  /** The owner hands the household to a co-parent and stays on as a parent; kid links renewed when asked. */
+  transferOwnership: async (memberId: Id, renewKidLinks: boolean) =>
+    memberOf<Household>(
+      await postData(`/household/members/${seg(memberId)}/make-owner`, undefined, {
+        renew_kid_links: String(renewKidLinks),
+      }),
+      'household',
+    ),
   /** A co-parent leaves the household. */
   leave: () => done(postData('/household/leave')),
 };

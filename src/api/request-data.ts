@@ -9,8 +9,12 @@ export async function getData(path: string, params?: Record<string, unknown>): P
   return (await apiClient.get<unknown>(path, { params })).data;
 }
 
-export async function postData(path: string, body?: object): Promise<unknown> {
-  return (await apiClient.post<unknown>(path, body)).data;
+export async function postData(
+  path: string,
+  body?: object,
+  params?: Record<string, unknown>,
+): Promise<unknown> {
+  return (await apiClient.post<unknown>(path, body, { params })).data;
 }
 
 export async function putData(path: string, body: object): Promise<unknown> {
@@ -21,8 +25,8 @@ export async function patchData(path: string, body: object): Promise<unknown> {
   return (await apiClient.patch<unknown>(path, body)).data;
 }
 
-export async function deleteData(path: string): Promise<unknown> {
-  return (await apiClient.delete<unknown>(path)).data;
+export async function deleteData(path: string, params?: Record<string, unknown>): Promise<unknown> {
+  return (await apiClient.delete<unknown>(path, { params })).data;
 }
 
 export const done = async (pending: Promise<unknown>): Promise<void> => {

@@ -178,6 +178,7 @@ export const ar: ArabicCatalogue = {
     claim: 'استبدال',
     not_enough_points: 'لا توجد نقاط كافية',
     invalid_link: 'هذا الرابط لم يعد صالحاً.',
+    invalid_link_hint: 'اطلب من أحد والديك الرابط الجديد لمساحتك.',
     no_rewards_title: 'لا توجد مكافآت بعد',
     no_rewards_hint: 'اطلب من أحد الكبار إضافة بعضها!',
     week_days_zero: '{{count}} يوم من {{total}} هذا الأسبوع',
@@ -245,6 +246,8 @@ export const ar: ArabicCatalogue = {
     rewards_prompt: 'امنح النقاط هدفاً',
     setup_phone: 'مشاركة',
     regenerate_confirm: 'لن يعمل الرابط القديم. متابعة؟',
+    kid_links_renewed:
+      'جُدِّدت روابط الأطفال في {{date}} ولم تعد الروابط القديمة تعمل. شارك الرابط الجديد مع كل طفل (المشاركة أو رمز QR).',
     account_safety: 'أمان الحساب',
     delete_household: 'حذف العائلة',
     delete_household_title: 'حذف العائلة؟',
@@ -451,6 +454,12 @@ export const ar: ArabicCatalogue = {
     leave_title: 'مغادرة العائلة؟',
     leave_body: 'لن تتمكن من الوصول إلى هذه العائلة إلا إذا دُعيت من جديد.',
     removed: 'لم تعد عضوًا في هذه العائلة.',
+    renew_links: 'تجديد روابط الأطفال',
+    renew_links_hint:
+      'ستتوقف الروابط القديمة عن العمل: لن يتمكن {{name}} من فتح مساحة الأطفال برابط محفوظ. شارك الروابط الجديدة من تبويب الأطفال.',
+    links_renewed_title: 'روابط جديدة للأطفال',
+    links_renewed_body:
+      'لم تعد الروابط القديمة تعمل. شارك الروابط الجديدة مع أطفالك من تبويب الأطفال (المشاركة أو رمز QR).',
     created: 'أُنشئت الدعوة',
     revoke_title: 'إلغاء دعوة {{email}}؟',
     revoke_link_title: 'إلغاء الدعوة عبر الرابط؟',

@@ -155,6 +155,7 @@ export const fr = {
     claim: 'Réclamer',
     not_enough_points: 'Pas assez de points',
     invalid_link: "Ce lien n'est plus valide.",
+    invalid_link_hint: 'Demande à un parent le nouveau lien de ton espace.',
     no_rewards_title: 'Pas encore de récompenses',
     no_rewards_hint: "Demande à un adulte d'en ajouter !",
     week_days_one: '{{count}} jour sur {{total}} cette semaine',
@@ -214,6 +215,8 @@ export const fr = {
     rewards_prompt: 'Donnez une destination aux points',
     setup_phone: 'Partager',
     regenerate_confirm: "L'ancien lien ne fonctionnera plus. Continuer ?",
+    kid_links_renewed:
+      'Les liens des enfants ont été renouvelés le {{date}} : les anciens ne marchent plus. Partagez le nouveau avec chaque enfant (Partager ou QR code).',
     account_safety: 'Sécurité du compte',
     delete_household: 'Supprimer la famille',
     delete_household_title: 'Supprimer la famille ?',
@@ -383,6 +386,12 @@ export const fr = {
     leave_title: 'Quitter la famille ?',
     leave_body: "Vous n'aurez plus accès à cette famille, sauf si on vous invite à nouveau.",
     removed: 'Vous ne faites plus partie de cette famille.',
+    renew_links: 'Renouveler les liens des enfants',
+    renew_links_hint:
+      "Les anciens liens cesseront de marcher : {{name}} ne pourra plus ouvrir l'espace des enfants avec un lien gardé. Vous partagerez les nouveaux depuis l'onglet Enfants.",
+    links_renewed_title: 'Nouveaux liens des enfants',
+    links_renewed_body:
+      "Les anciens liens ne marchent plus. Partagez les nouveaux avec vos enfants depuis l'onglet Enfants (Partager ou QR code).",
     created: 'Invitation créée',
     revoke_title: "Révoquer l'invitation de {{email}} ?",
     revoke_link_title: "Révoquer l'invitation par lien ?",

@@ -4,12 +4,17 @@ import { householdApi, type Id } from '../endpoints';
 import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
-/** The owner takes a co-parent out; the household's members change. */
+/** A change of parents, and whether every kid gets a new link with it. */
+type MemberChange = { memberId: Id; renewKidLinks: boolean };
+
+/** The owner takes a co-parent out; the household's members change, and the kid links if renewed. */
 export function useRemoveMember() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (memberId: Id) => householdApi.removeMember(memberId),
-    onSuccess: () => invalidate(client, [queryKeys.household]),
+    mutationFn: ({ memberId, renewKidLinks }: MemberChange) =>
+      householdApi.removeMember(memberId, renewKidLinks),
+    onSuccess: (_done, { renewKidLinks }) =>
+      invalidate(client, renewKidLinks ? [queryKeys.household, queryKeys.kids] : [queryKeys.household]),
   });
 }
 
@@ -17,8 +22,15 @@ export function useRemoveMember() {
 export function useTransferOwnership() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (memberId: Id) => householdApi.transferOwnership(memberId),
-    onSuccess: () => invalidate(client, [queryKeys.household, queryKeys.invites]),
+    mutationFn: ({ memberId, renewKidLinks }: MemberChange) =>
+      householdApi.transferOwnership(memberId, renewKidLinks),
+    onSuccess: (_household, { renewKidLinks }) =>
+      invalidate(
+        client,
+        renewKidLinks
+          ? [queryKeys.household, queryKeys.invites, queryKeys.kids]
+          : [queryKeys.household, queryKeys.invites],
+      ),
   });
 }
 

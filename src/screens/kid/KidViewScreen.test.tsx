@@ -122,6 +122,7 @@ describe('loading the kid space', () => {
     api().on(SHOW, fail(404, 'Lien inconnu'));
     openKidSpace();
     expect(await screen.findByText(INVALID_LINK)).toBeTruthy();
+    expect(screen.getByText('Demande à un parent le nouveau lien de ton espace.')).toBeTruthy();
     expect(screen.getByText('🤔')).toBeTruthy();
     expect(screen.queryByText('AR')).toBeNull();
     expect(screen.queryByText('← Retour')).toBeNull();

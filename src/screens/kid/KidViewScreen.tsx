@@ -121,7 +121,8 @@ export function KidViewScreen() {
   if (space.isInvalid || !space.kid) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="kid-invalid">
-        <EmptyState emoji="🤔" title={t('kid.invalid_link')} />
+        {/* The same words for every unknown link: a renewed one cannot be told from a guessed one. */}
+        <EmptyState emoji="🤔" title={t('kid.invalid_link')} subtitle={t('kid.invalid_link_hint')} />
       </View>
     );
   }

@@ -17,6 +17,7 @@ import { downloadExport } from './download-export';
 import { ExportCard } from './ExportCard';
 import { IdentityCard } from './IdentityCard';
 import { InvitationsCard } from './InvitationsCard';
+import { MemberChangeConfirm } from './MemberChangeConfirm';
 import { MembersCard } from './MembersCard';
 import { PreferencesCard } from './PreferencesCard';
 import { alertFailure, alertSaved } from './settings-alerts';
@@ -180,6 +181,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
         onMakeOwner={memberActions.makeOwner}
         onLeave={memberActions.leave}
       />
+      <MemberChangeConfirm flow={memberActions.change} />
       <Button
         testID="logout-button"
         title={t('nav.logout')}

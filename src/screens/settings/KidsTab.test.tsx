@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 import type { Kid } from '@/api/endpoints';
 import { fail, ok } from '@/test/fake-api';
 
-import { ADAM, LINA } from '@/test/settings-fixtures';
+import { ADAM, HOUSEHOLD, LINA } from '@/test/settings-fixtures';
 import {
   pressAlertButton,
   pressAndSettle,
@@ -23,6 +23,30 @@ beforeEach(() => {
 const kidCard = (kid: Kid) => within(screen.getByTestId(`kid-card-${String(kid.id)}`));
 
 describe('KidsTab', () => {
+  it.each([
+    ['fr', 'Les liens des enfants ont été renouvelés le'],
+    ['ar', 'جُدِّدت روابط الأطفال في'],
+  ] as const)(
+    'says in %s that the links shown are new ones, for a week after a renewal',
+    async (language, words) => {
+      const renewedAt = new Date(Date.now() - 3_600_000).toISOString();
+      api().on('GET /household', ok({ household: { ...HOUSEHOLD, kid_links_renewed_at: renewedAt } }));
+      await renderSettings('household', language);
+      await pressAndSettle(screen.getByTestId('settings-tab-kids'));
+      expect(await screen.findByText(new RegExp(words))).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['never renewed', null],
+    ['renewed more than a week ago', new Date(Date.now() - 8 * 86_400_000).toISOString()],
+  ])('says nothing of links %s', async (_case, renewedAt) => {
+    api().on('GET /household', ok({ household: { ...HOUSEHOLD, kid_links_renewed_at: renewedAt } }));
+    await renderSettings('kids');
+    await screen.findByText('Lina');
+    expect(screen.queryByTestId('kid-links-renewed')).toBeNull();
+  });
+
   it('shows each kid with its points', async () => {
     await renderSettings('kids');
     expect(kidCard(LINA).getByText('Lina')).toBeTruthy();

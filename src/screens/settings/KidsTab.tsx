@@ -15,17 +15,23 @@ import { KidCard } from './KidCard';
 import { KidEditExtras } from './KidEditExtras';
 import { KidPauses } from './KidPauses';
 import { kidLink } from './kid-link';
+import { LinksRenewedNotice } from './LinksRenewedNotice';
 import { alertFailure, alertTransportFailure } from './settings-alerts';
 import { useAddForm } from './use-add-form';
 import { RemovalConfirm } from './RemovalConfirm';
 import { usePendingRemoval } from './use-pending-removal';
 
-type Props = { kids: Kid[] };
+type Props = {
+  kids: Kid[];
+  /** When every kid link was last renewed at once, and the household's zone to say the day in. */
+  linksRenewedAt?: string | null;
+  timeZone?: string | null;
+};
 
 type Editing = { id: Id; text: string; emoji: string; ageGroup: AgeGroup | null };
 
 /** Settings tab of the household's kids: add, rename, delete, and hand out or replace each link. */
-export function KidsTab({ kids }: Props) {
+export function KidsTab({ kids, linksRenewedAt, timeZone }: Props) {
   const { t } = useTranslation();
   const createKid = useCreateKid();
   const updateKid = useUpdateKid();
@@ -90,6 +96,7 @@ export function KidsTab({ kids }: Props) {
 
   return (
     <View style={styles.root} testID="kids-tab">
+      <LinksRenewedNotice renewedAt={linksRenewedAt} timeZone={timeZone} />
       <AddItemSection
         openTitle={t('settings.add_kid')}
         form={form}

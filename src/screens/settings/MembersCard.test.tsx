@@ -44,7 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the members card of the owner', () => {
   beforeEach(() => signInAs('u-sami', true));
 
-  it.each([
+  const STEPS = [
     {
       action: 'Retirer Karim',
       title: 'Retirer Karim de la famille ?',
@@ -57,20 +57,50 @@ describe('the members card of the owner', () => {
       confirm: 'Confirmer',
       route: 'POST /household/members/2/make-owner',
     },
-  ])('asks "$title" naming the parent, then sends and reloads; cancelling sends nothing', async (step) => {
-    api().on(step.route, ok());
-    await renderSettings();
-    expect(await screen.findByText('(vous)')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Retirer Sami' })).toBeNull();
-    await pressAndSettle(screen.getByRole('button', { name: step.action }));
-    expect(alerts.at(-1)?.title).toBe(step.title);
-    await pressAlertButton(alerts, 'Annuler');
-    expect(sent(step.route)).toHaveLength(0);
+  ];
+  const dialog = () => within(screen.getByTestId('member-change-confirm'));
+  const renewOption = () => screen.getByRole('checkbox', { name: 'Renouveler les liens des enfants' });
 
-    await pressAndSettle(screen.getByRole('button', { name: step.action }));
-    await pressAlertButton(alerts, step.confirm);
-    await waitFor(() => expect(sent('GET /household').length).toBeGreaterThan(1));
-    expect(sent(step.route)).toHaveLength(1);
+  it.each(STEPS)(
+    'asks "$title" naming the parent, the kid links renewed unless unticked; cancelling sends nothing',
+    async (step) => {
+      api().on(step.route, ok());
+      await renderSettings();
+      expect(await screen.findByText('(vous)')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retirer Sami' })).toBeNull();
+      await pressAndSettle(screen.getByRole('button', { name: step.action }));
+      expect(screen.getByText(step.title)).toBeTruthy();
+      expect(renewOption()).toBeChecked();
+      await pressAndSettle(dialog().getByRole('button', { name: 'Annuler' }));
+      expect(screen.queryByText(step.title)).toBeNull();
+      expect(sent(step.route)).toHaveLength(0);
+
+      // Ticked: the links are renewed, reloaded, and the parent is told to share them again.
+      await pressAndSettle(screen.getByRole('button', { name: step.action }));
+      await pressAndSettle(dialog().getByRole('button', { name: step.confirm }));
+      await waitFor(() => expect(sent(step.route)).toHaveLength(1));
+      expect(sent(step.route)[0].params).toEqual({ renew_kid_links: 'true' });
+      await waitFor(() => expect(alerts.at(-1)?.title).toBe('Nouveaux liens des enfants'));
+      expect(alerts.at(-1)?.message).toContain('Les anciens liens ne marchent plus');
+      await waitFor(() => expect(sent('GET /household').length).toBeGreaterThan(1));
+      expect(sent('GET /kids').length).toBeGreaterThan(1);
+
+      // Unticked: the links stay, and nothing is said about them.
+      const alertCount = alerts.length;
+      await pressAndSettle(screen.getByRole('button', { name: step.action }));
+      await pressAndSettle(renewOption());
+      expect(renewOption()).not.toBeChecked();
+      await pressAndSettle(dialog().getByRole('button', { name: step.confirm }));
+      await waitFor(() => expect(sent(step.route)).toHaveLength(2));
+      expect(sent(step.route)[1].params).toEqual({ renew_kid_links: 'false' });
+      expect(alerts).toHaveLength(alertCount);
+    },
+  );
+
+  it('says it in Arabic too', async () => {
+    await renderSettings('household', 'ar');
+    await pressAndSettle(await screen.findByTestId('member-remove-2'));
+    expect(screen.getByRole('checkbox', { name: 'تجديد روابط الأطفال' })).toBeChecked();
   });
 
   it.each([
@@ -86,7 +116,7 @@ describe('the members card of the owner', () => {
     api().on('DELETE /household/members/2', fail(404, 'Ce parent ne fait pas partie de la famille.'));
     await renderSettings();
     await pressAndSettle(await screen.findByRole('button', { name: 'Retirer Karim' }));
-    await pressAlertButton(alerts, 'Retirer');
+    await pressAndSettle(dialog().getByRole('button', { name: 'Retirer' }));
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({
         title: 'Erreur',

@@ -84,7 +84,13 @@ export function SettingsScreen() {
             onLogout={logout}
           />
         ) : null}
-        {activeTab === 'kids' ? <KidsTab kids={data.kids} /> : null}
+        {activeTab === 'kids' ? (
+          <KidsTab
+            kids={data.kids}
+            linksRenewedAt={data.household?.kid_links_renewed_at}
+            timeZone={data.household?.time_zone}
+          />
+        ) : null}
         {activeTab === 'tasks' ? <TasksTab tasks={data.tasks} kids={data.kids} /> : null}
         {activeTab === 'rewards' ? <RewardsTab rewards={data.rewards} /> : null}
       </ScrollView>
