@@ -255,6 +255,7 @@ describe('a lock-out attempt on a parent', () => {
       ).status,
     ).toBe(200);
     await guarded.app.zanfo.background.idle();
+    await guarded.app.zanfo.work.idle();
     const resetToken = /token=([\w-]+)/.exec(guarded.mails[mailsBefore].text)?.[1];
     const reset = await httpCall(guardedPort, 'POST', '/auth/reset-password', {
       body: { token: resetToken, password: 'a brand new password' },
