@@ -36,7 +36,7 @@ const SCALES = (process.env.BENCH_SCALES ?? '1,10,100').split(',').map(Number);
 const COMPLETIONS_PER_HOUSEHOLD = 99;
 const CONNECTIONS = 10;
 /** Exports run a few at a time (ZANFO_EXPORTS_AT_ONCE): more would be refused. */
-const EXPORT_CONNECTIONS = 2;
+const EXPORT_CONNECTIONS = 1;
 
 type Engine = 'sqlite' | 'postgres';
 
@@ -63,6 +63,7 @@ function targets(
 ): Record<string, { next: () => SpreadRequest; connections: number }> {
   const any = () => Math.floor(Math.random() * households);
   let nextPair = 0;
+  let nextExport = 0;
   const perHousehold = KIDS_PER_HOUSEHOLD * TASKS_PER_HOUSEHOLD;
   return {
     'GET /kids': {
@@ -101,7 +102,11 @@ function targets(
       connections: CONNECTIONS,
     },
     'GET /household/export.json': {
-      next: () => ({ path: '/api/v1/household/export.json', token: sessionTokenOf(any()) }),
+      // Households in turn: each is exported once, never held back by its own export limit.
+      next: () => ({
+        path: '/api/v1/household/export.json',
+        token: sessionTokenOf(nextExport++ % households),
+      }),
       connections: EXPORT_CONNECTIONS,
     },
   };
