@@ -31,6 +31,12 @@ export const authResult = z.object({
 });
 export const userAnswer = z.object({ user });
 export const okAnswer = z.object({ ok: z.literal(true) });
+/** `GET /health`: 200 when the database answers with every migration applied, 503 otherwise. */
+export const healthAnswer = z.object({
+  status: z.enum(['ok', 'unavailable']),
+  version: z.string(),
+  database: z.enum(['ok', 'unreachable', 'not_migrated']),
+});
 
 // The household.
 export const memberRole = z.enum(['owner', 'parent']);

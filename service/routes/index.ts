@@ -8,6 +8,7 @@ import { adjustmentsRoutes } from './adjustments';
 import { authRoutes } from './auth';
 import { exportRoutes } from './export';
 import { completionsRoutes } from './completions';
+import { healthRoutes } from './health';
 import { householdRoutes } from './household';
 import { insightsRoutes } from './insights';
 import { invitesRoutes } from './invites';
@@ -22,6 +23,7 @@ import { tasksRoutes } from './tasks';
 import type { ResourceRoutes, RouteDeps } from './types';
 
 const RESOURCES: ResourceRoutes[] = [
+  healthRoutes,
   authRoutes,
   householdRoutes,
   onboardingRoutes,
