@@ -123,9 +123,13 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   // At a real start only: a mail server that does not answer is told at once, and its mails wait.
   app.addHook('onListen', async () => {
     mailer.verify?.().catch((error: unknown) => {
-      const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+      const { code, responseCode, message } = (error ?? {}) as {
+        code?: unknown;
+        responseCode?: unknown;
+        message?: unknown;
+      };
       app.log.warn(
-        { host: smtpHost(config.smtpUrl), code, responseCode },
+        { host: smtpHost(config.smtpUrl), code, responseCode, reason: String(message).slice(0, 200) },
         'mail server not usable: mails wait in the queue until it is',
       );
     });

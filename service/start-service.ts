@@ -3,6 +3,10 @@ import { sqliteFileOf } from './db/database';
 import { holdDatabaseFolder } from './db/folder-lock';
 import { startScheduledBackups, type ScheduledBackups } from './db/scheduled-backups';
 import { buildServer } from './server';
+import { hasWebApp, startSummary } from './start-summary';
+
+/** How long the requests in flight may take to end once a stop is asked for. */
+const STOP_GRACE_MS = 5_000;
 
 /** Listens on the configured address and stops cleanly on SIGTERM or SIGINT; resolves with the address. */
 export async function startService(config: ServiceConfig): Promise<string> {
@@ -42,14 +46,32 @@ export async function startService(config: ServiceConfig): Promise<string> {
   const address = await app.listen({
     port: config.port,
     host: config.host,
-    listenTextResolver: (listening) => `Zanfo service listening at ${listening}`,
+    listenTextResolver: (listening) => startSummary(config, listening),
   });
+  if (!hasWebApp(config)) {
+    app.log.warn(
+      `no web app in ZANFO_WEB_DIR (${config.webDir}): / answers 404 (npm start builds it, or npm run export:web)`,
+    );
+  }
   let isStopping = false;
+  // A repeated signal (a terminal's Ctrl-C and a launcher's SIGTERM both) changes nothing: the
+  // stop under way ends the same.
   const stop = async (signal: string) => {
     if (isStopping) return;
     isStopping = true;
-    app.log.info({ signal }, 'stopping');
-    await app.close();
+    app.log.info({ signal }, 'stopping: no new connections, finishing the requests in flight');
+    // A client that keeps its request open does not hold the stop for long.
+    const cut = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+    (cut as { unref?: () => void }).unref?.();
+    try {
+      // The answers in flight go out, then the queued work pauses, pending writes commit and
+      // their log is synced, and the database closes.
+      await app.close();
+    } catch (error) {
+      app.log.error({ err: error }, 'stopped with an error');
+      process.exit(1);
+    }
+    app.log.info('stopped');
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

@@ -3,14 +3,30 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { loadConfig } from '../config';
+import { startSummary } from '../start-summary';
+import { APP_VERSION } from '../version';
+
 const ROOT = path.resolve(__dirname, '../..');
 
 describe('npm run service', () => {
-  it('logs one line when it listens, serves, and stops cleanly on SIGTERM', async () => {
+  it('logs one line saying what runs where when it listens, serves, and stops cleanly on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-main-'));
+    const webDir = path.join(dataDir, 'web');
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html>');
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, ZANFO_PORT: '0', ZANFO_HOST: '127.0.0.1', ZANFO_DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        ZANFO_PORT: '0',
+        ZANFO_HOST: '127.0.0.1',
+        ZANFO_DATA_DIR: dataDir,
+        ZANFO_WEB_DIR: webDir,
+        ZANFO_PUBLIC_URL: 'https://zanfo.example',
+        ZANFO_DATABASE_URL: '',
+        ZANFO_SMTP_URL: '',
+      },
     });
     let output = '';
     child.stdout.on('data', (chunk) => (output += String(chunk)));
@@ -26,7 +42,18 @@ describe('npm run service', () => {
           }
         }, 50);
       });
-      expect(output.trim().split('\n')).toHaveLength(1);
+      const lines = output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      const { level, msg } = JSON.parse(lines[0]!);
+      expect(level).toBe(30);
+      expect(msg.split(' · ')).toEqual([
+        `Zanfo ${APP_VERSION} listening at ${address}`,
+        `database: SQLite ${path.join(dataDir, 'zanfo.db')}`,
+        `data folder: ${dataDir}`,
+        `mail: outbox ${path.join(dataDir, 'outbox')} (not sent)`,
+        'public address: https://zanfo.example',
+        `web app: ${webDir}`,
+      ]);
       const answer = await fetch(`${address}/api/v1/auth/me`);
       expect(answer.status).toBe(401);
       expect(fs.existsSync(path.join(dataDir, 'zanfo.db'))).toBe(true);
@@ -38,5 +65,21 @@ describe('npm run service', () => {
       if (child.exitCode === null) child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the start-up line', () => {
+  it('names PostgreSQL and the mail server without their passwords, and a missing web app', () => {
+    const config = loadConfig({
+      ZANFO_DATABASE_URL: 'postgres://zanfo:s3cret-db@db.lan:5432/zanfo',
+      ZANFO_SMTP_URL: 'smtps://mailer:s3cret-mail@mail.example:465',
+      ZANFO_MAIL_FROM: 'Zanfo <no-reply@example.org>',
+      ZANFO_WEB_DIR: '/nowhere/dist',
+    });
+    const line = startSummary(config, 'http://127.0.0.1:8080');
+    expect(line).toContain('database: PostgreSQL zanfo@db.lan:5432/zanfo ·');
+    expect(line).toContain('mail: SMTP mail.example:465 ·');
+    expect(line).toContain('web app: none at /nowhere/dist');
+    expect(line).not.toContain('s3cret');
   });
 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadConfig, settingsSchema, shownDefault } from '../config';
+import { nodeVersionProblem, SUPPORTED_NODE } from '../node-version';
 
 const ROOT = path.resolve(__dirname, '../..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-settings-'));
@@ -130,5 +131,29 @@ describe('settings', () => {
     const schema = Object.keys(settingsSchema.shape) as (keyof typeof settingsSchema.shape)[];
     expect([...documented.keys()].sort()).toEqual([...schema].sort());
     for (const name of schema) expect([name, documented.get(name)]).toEqual([name, shownDefault(name)]);
+  });
+});
+
+describe('the Node version', () => {
+  it.each([
+    ['20.19.4', true],
+    ['20.19.3', false],
+    ['21.7.0', false],
+    ['22.12.9', false],
+    ['22.13.0', true],
+    ['23.11.0', false],
+    ['24.2.0', false],
+    ['24.3.0', true],
+    ['26.0.0', true],
+    ['18.20.8', false],
+  ])('%s is supported: %s', (version, isSupported) => {
+    const problem = nodeVersionProblem(version);
+    expect(problem === undefined).toBe(isSupported);
+    if (problem) expect(problem).toContain(`this is Node ${version}.`);
+  });
+
+  it('is the range package.json asks for', () => {
+    const packageJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(packageJson.engines.node).toBe(SUPPORTED_NODE);
   });
 });
