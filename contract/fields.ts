@@ -80,8 +80,15 @@ function isKnownTimeZone(zone: string): boolean {
   }
 }
 
-/** An IANA zone name the platform knows, such as "Asia/Riyadh". */
-export const timeZone = z.string().trim().min(1).max(64).refine(isKnownTimeZone);
+/**
+ * An IANA zone name the platform knows, such as "Asia/Riyadh". Any other text, empty or too long
+ * included, gets the one message a person can act on, which names no field.
+ */
+export const timeZone = z
+  .string()
+  .trim()
+  .refine(isKnownTimeZone, { params: { key: 'time_zone_invalid' } })
+  .max(64);
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -38,6 +38,11 @@ describe.each(WIDTHS)('at %d px wide', (width) => {
         .locator('[data-testid^="settings-tab-"]')
         .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().toJSON() as DOMRect)))
         expect([box.left >= 0, box.right <= width]).toEqual([true, true]);
+      // The time-zone picker, open on a search.
+      await page.getByTestId('settings-tab-household').click();
+      await page.getByTestId('time-zone-picker').click();
+      await page.getByTestId('time-zone-search').fill(lang === 'fr' ? 'new' : 'نيو');
+      await measure(page, 'time-zone-picker');
       // The validation flow once a task is picked, with its confirm button.
       await page.getByTestId('tab-log').click();
       await page.getByTestId('log-screen').waitFor();

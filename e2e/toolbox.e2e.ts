@@ -257,7 +257,7 @@ describe('the parent’s toolbox', () => {
     const { household } = await api.get<{ household: { time_zone: string } }>('/household');
     expect(household.time_zone).toBe('Asia/Riyadh');
     await page.getByTestId('tab-settings').click();
-    expect(await page.getByTestId('household-time-zone-input').inputValue()).toBe('Asia/Riyadh');
+    expect(await page.getByTestId('time-zone-chosen').textContent()).toContain('الرياض');
 
     // 23:59 in Riyadh (22:59 in Tunis): the task is logged for the day.
     await api.patch('/household', { bonus_chore_enabled: false });

@@ -56,6 +56,8 @@ const FR = {
   field_too_small: 'Le champ « {{field}} » doit valoir au moins {{min}}.',
   field_too_big: 'Le champ « {{field}} » doit valoir au plus {{max}}.',
   field_invalid: "Le champ « {{field}} » n'est pas valide.",
+  time_zone_invalid:
+    'Ce fuseau horaire n’est pas connu : choisissez une ville dans la liste (par exemple Paris ou Tunis).',
   email_invalid:
     "Le champ « {{field}} » n'est pas une adresse e-mail valide : écrivez-la seule, sous la forme nom@exemple.fr.",
   field_unknown: 'Le champ « {{field}} » n’est pas attendu.',
@@ -132,6 +134,7 @@ const AR: Record<MessageKey, string> = {
   field_too_small: 'يجب أن تكون قيمة الحقل «{{field}}» {{min}} على الأقل.',
   field_too_big: 'يجب أن تكون قيمة الحقل «{{field}}» {{max}} على الأكثر.',
   field_invalid: 'الحقل «{{field}}» غير صالح.',
+  time_zone_invalid: 'هذه المنطقة الزمنية غير معروفة: اختر مدينة من القائمة (مثل باريس أو تونس).',
   email_invalid: 'الحقل «{{field}}» ليس عنوان بريد إلكتروني صالحًا: اكتبه وحده على شكل name@example.com.',
   field_unknown: 'الحقل «{{field}}» غير متوقع.',
   body_invalid: 'الطلب غير صالح.',

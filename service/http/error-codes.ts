@@ -60,6 +60,7 @@ export const CODE_OF_MESSAGE: Record<MessageKey, ErrorCode> = {
   field_too_big: 'validation_failed',
   field_invalid: 'validation_failed',
   email_invalid: 'validation_failed',
+  time_zone_invalid: 'validation_failed',
   field_unknown: 'validation_failed',
   field_invisible: 'validation_failed',
   field_deceptive: 'validation_failed',

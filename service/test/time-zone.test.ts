@@ -61,21 +61,25 @@ describe("the household's time zone", () => {
     expect(changed.body.household.time_zone).toBe('Europe/Paris');
   });
 
-  it.each([['Mars/Olympus'], [''], ['x'.repeat(65)], [42]])(
-    'refuses the zone %j with a message',
-    async (zone) => {
-      service.setNow('2026-06-10T10:00:00Z');
-      const family = await household('Asia/Riyadh');
-      const refused = await service.call('PATCH', '/household', {
-        token: family.token,
-        body: { name: 'Autre nom', time_zone: zone },
-      });
-      expect(refused.status).toBe(400);
-      expect(refused.body.message).toMatch(/time_zone/);
-      const kept = (await service.call('GET', '/household', { token: family.token })).body.household;
-      expect(kept).toMatchObject({ time_zone: 'Asia/Riyadh', name: 'Famille' });
-    },
-  );
+  it.each([
+    ['Mars/Olympus', /^Ce fuseau horaire n’est pas connu : choisissez une ville/],
+    ['Paris', /^Ce fuseau horaire n’est pas connu/],
+    ['', /^Ce fuseau horaire n’est pas connu/],
+    ['x'.repeat(65), /^Ce fuseau horaire n’est pas connu/],
+    // Only a program sends a number; it is told which field.
+    [42, /time_zone/],
+  ])('refuses the zone %j with a message', async (zone, message) => {
+    service.setNow('2026-06-10T10:00:00Z');
+    const family = await household('Asia/Riyadh');
+    const refused = await service.call('PATCH', '/household', {
+      token: family.token,
+      body: { name: 'Autre nom', time_zone: zone },
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(message);
+    const kept = (await service.call('GET', '/household', { token: family.token })).body.household;
+    expect(kept).toMatchObject({ time_zone: 'Asia/Riyadh', name: 'Famille' });
+  });
 
   it('turns a Riyadh household’s day at Riyadh’s midnight, not at the default zone’s', async () => {
     // 23:59 in Riyadh is 21:59 in Tunis; two minutes later Riyadh has a new day and Tunis not.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
@@ -111,19 +111,50 @@ describe('HouseholdTab identity and preferences', () => {
     expect(screen.getByRole('switch', { name: 'Activer les séries' })).not.toBeChecked();
   });
 
-  it('offers the phone’s zone, sends a changed zone, and keeps it typed when refused', async () => {
+  it('offers the phone’s zone by its city, sends a changed zone, and keeps it chosen when refused', async () => {
     api().on('GET /household', ok({ household: { ...HOUSEHOLD, time_zone: 'Africa/Tunis' } }));
-    api().on('PATCH /household', fail(400, 'Le champ time_zone est invalide.'));
+    api().on('PATCH /household', fail(400, 'Ce fuseau horaire n’est pas connu.'));
     await renderHousehold();
-    expect(screen.getByTestId('household-time-zone-input')).toHaveDisplayValue('Africa/Tunis');
-    fireEvent.press(screen.getByRole('button', { name: /Utiliser celui de cet appareil : .*Asia\/Riyadh/ }));
-    expect(screen.getByTestId('household-time-zone-input')).toHaveDisplayValue('Asia/Riyadh');
+    expect(screen.getByTestId('time-zone-chosen')).toHaveTextContent(/^Tunis · /);
+    fireEvent.press(screen.getByRole('button', { name: 'Utiliser celui de cet appareil : Riyad' }));
+    expect(screen.getByTestId('time-zone-chosen')).toHaveTextContent(/^Riyad · /);
     await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
 
-    await waitFor(() => expect(alerts.at(-1)?.message).toBe('Le champ time_zone est invalide.'));
+    await waitFor(() => expect(alerts.at(-1)?.message).toBe('Ce fuseau horaire n’est pas connu.'));
     expect(sent('PATCH /household')[0].body).toMatchObject({ time_zone: 'Asia/Riyadh' });
-    expect(screen.getByTestId('household-time-zone-input')).toHaveDisplayValue('Asia/Riyadh');
+    expect(screen.getByTestId('time-zone-chosen')).toHaveTextContent(/^Riyad · /);
     expect(screen.queryByTestId('time-zone-use-device')).toBeNull();
+  });
+
+  it.each([
+    ['fr', 'paris', 'Paris', 'Europe/Paris'],
+    ['fr', 'Calcutta', 'Calcutta', 'Asia/Kolkata'],
+    ['ar', 'باريس', 'باريس', 'Europe/Paris'],
+    ['ar', 'القاهرة', 'القاهرة', 'Africa/Cairo'],
+  ] as const)(
+    'in %s, finds "%s" by its city, the device’s zone first, and sends its zone',
+    async (language, typed, city, id) => {
+      api().on('PATCH /household', ok({ household: { ...HOUSEHOLD, time_zone: id } }));
+      await renderSettings('household', language);
+      fireEvent.press(screen.getByTestId('time-zone-picker'));
+      const list = screen.getByTestId('time-zone-list');
+      // Before any search, the phone's zone heads the list.
+      expect(within(list).getAllByRole('button')[0].props.testID).toBe('time-zone-option-Asia/Riyadh');
+      fireEvent.changeText(screen.getByTestId('time-zone-search'), typed);
+      const option = screen.getByTestId(`time-zone-option-${id}`);
+      expect(within(option).getByText(city)).toBeTruthy();
+      fireEvent.press(option);
+      expect(screen.queryByTestId('time-zone-list')).toBeNull();
+      await pressAndSettle(screen.getByRole('button', { name: language === 'fr' ? 'Enregistrer' : 'حفظ' }));
+      expect(sent('PATCH /household')[0].body).toMatchObject({ time_zone: id });
+    },
+  );
+
+  it('says so when no city answers the search', async () => {
+    await renderHousehold();
+    fireEvent.press(screen.getByTestId('time-zone-picker'));
+    fireEvent.changeText(screen.getByTestId('time-zone-search'), 'Atlantide');
+    expect(screen.getByText('Aucune ville ne correspond à « Atlantide ».')).toBeTruthy();
   });
 
   it.each([

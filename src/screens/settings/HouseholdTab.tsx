@@ -138,7 +138,6 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
           zone={timeZone}
           onZoneChange={(text) => setTyped((was) => ({ ...was, timeZone: text }))}
           deviceZone={deviceTimeZone()}
-          onSubmit={() => void save.run()}
         />
       ) : null}
       <PreferencesCard
