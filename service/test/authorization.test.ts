@@ -143,6 +143,7 @@ describe('signing in', () => {
 
   /** The routes anyone may call; every other route of the API needs a session. */
   const OPEN_ROUTES = [
+    'GET /health',
     'POST /auth/register',
     'POST /auth/login',
     'POST /auth/forgot-password',
