@@ -15,6 +15,9 @@ const TEXTS = {
     remove: 'Retirer',
     removed: 'Vous ne faites plus partie de cette famille.',
     close: 'Fermer',
+    renew: 'Renouveler les liens des enfants',
+    renewed: 'Nouveaux liens des enfants',
+    askParent: 'Demande à un parent le nouveau lien de ton espace.',
   },
   ar: {
     household: 'عائلة حداد',
@@ -24,6 +27,9 @@ const TEXTS = {
     remove: 'إزالة',
     removed: 'لم تعد عضوًا في هذه العائلة.',
     close: 'إغلاق',
+    renew: 'تجديد روابط الأطفال',
+    renewed: 'روابط جديدة للأطفال',
+    askParent: 'اطلب من أحد والديك الرابط الجديد لمساحتك.',
   },
 } as const;
 
@@ -112,16 +118,36 @@ describe('a co-parent joining', () => {
       await owners.page.locator('[data-testid^="activity-completion:"]').first().waitFor();
       expect(await owners.page.getByTestId('dashboard-screen').textContent()).toContain(task.name);
 
-      // The owner removes the co-parent, behind a confirmation that names them.
+      // The owner removes the co-parent, behind a confirmation that names them and offers, ticked,
+      // to renew the kid links the co-parent may have kept.
       const { household } = await owner.api.get<{ household: { members: Member[] } }>('/household');
       const karim = household.members.find((member) => member.display_name === 'Karim') as Member;
+      const keptLink = `/k/${lina.public_token}`;
       await owners.page.getByTestId('tab-settings').click();
       await owners.page.getByTestId(`member-remove-${karim.id}`).click();
-      const dialog = owners.page.getByRole('alert');
+      const dialog = owners.page.getByTestId('member-change-confirm');
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain(text.removeTitle);
-      await dialog.getByRole('button', { name: text.remove, exact: true }).click();
+      expect(await owners.page.getByRole('checkbox', { name: text.renew }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+      await shot(owners.page, `coparents-remove-confirm-${lang}`);
+      await owners.page.getByTestId('member-change-confirm-confirm').click();
+      await owners.page.getByText(text.renewed).waitFor();
+      await closeAlert(owners.page, text.close);
       await owners.page.getByTestId(`member-row-${karim.id}`).waitFor({ state: 'detached' });
+
+      // The kids tab says the links are new; the link kept from before tells the kid to ask a parent.
+      await owners.page.getByTestId('settings-tab-kids').click();
+      await owners.page.getByTestId('kid-links-renewed').waitFor();
+      await shot(owners.page, `coparents-links-renewed-${lang}`);
+      const [renewed] = await kidsOf(owner.api);
+      expect(renewed.public_token).not.toBe(lina.public_token);
+      const kid = await openApp({ lang, path: keptLink });
+      await kid.page.getByText(text.askParent).waitFor();
+      await shot(kid.page, `coparents-old-kid-link-${lang}`);
+      const renewedKid = await openApp({ lang, path: `/k/${renewed.public_token}` });
+      await renewedKid.page.getByTestId('kid-screen').waitFor();
 
       // Back in the app, the removed parent is told and brought to the start of the app.
       await co.page.getByTestId('log-back-dashboard').click();
