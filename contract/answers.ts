@@ -393,3 +393,6 @@ export const rewardGiven = z.object({ redemption: z.object({ id, given_at: dateT
 export const starterTaskList = z.object({
   tasks: z.array(z.object({ index: count, name: z.string(), emoji: z.string(), points: count })),
 });
+
+/** A ticket that opens one live stream, once, before `expires_at`. */
+export const liveTicketAnswer = z.object({ ticket: z.string(), expires_at: dateTime });

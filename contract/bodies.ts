@@ -139,3 +139,6 @@ export const declineBody = z
   .object({ reason: typedText(TEXT_LIMITS.declineReason, 0).nullable().optional() })
   .nullish()
   .transform((body) => ({ reason: body?.reason || null }));
+
+// Live streams: the ticket travels in the address, as EventSource sends no header.
+export const liveStreamQuery = z.object({ ticket: z.string().min(1).max(300) });

@@ -56,6 +56,8 @@ export const ERROR_CODES = [
   'request_not_found',
   'request_already_handled',
   'request_expired',
+  // Screens that update themselves.
+  'live_ticket_invalid',
   // Not the caller's doing.
   'internal_error',
 ] as const;

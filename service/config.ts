@@ -25,6 +25,8 @@ export type ServiceConfig = {
   writesPerHouseholdPerMinute: number;
   /** Exports running at once across the service (one per household in any case; 0: no cap). */
   exportsAtOnce: number;
+  /** Live streams one household's parents, and one kid link, may hold open at once. */
+  liveStreamsPerHousehold: number;
   connections: ConnectionLimits;
   trustProxy: boolean;
   logLevel: string;
@@ -222,6 +224,7 @@ export const settingsSchema = z.object({
   ZANFO_RESET_MAILS_PER_RECIPIENT: wholeNumber(5),
   ZANFO_WRITES_PER_HOUSEHOLD_PER_MINUTE: wholeNumber(1200),
   ZANFO_EXPORTS_AT_ONCE: wholeNumber(4),
+  ZANFO_LIVE_STREAMS_PER_HOUSEHOLD: wholeNumber(6),
   ZANFO_HEADERS_TIMEOUT_MS: wholeNumber(10_000),
   ZANFO_REQUEST_TIMEOUT_MS: wholeNumber(30_000),
   ZANFO_KEEP_ALIVE_TIMEOUT_MS: wholeNumber(5_000),
@@ -363,6 +366,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     writesPerHouseholdPerMinute: settings.ZANFO_WRITES_PER_HOUSEHOLD_PER_MINUTE,
     exportsAtOnce: settings.ZANFO_EXPORTS_AT_ONCE,
+    liveStreamsPerHousehold: settings.ZANFO_LIVE_STREAMS_PER_HOUSEHOLD,
     connections: {
       headersTimeoutMs: settings.ZANFO_HEADERS_TIMEOUT_MS,
       requestTimeoutMs: settings.ZANFO_REQUEST_TIMEOUT_MS,

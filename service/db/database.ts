@@ -11,6 +11,12 @@ import { createGroupCommit, type GroupCommit } from './group-commit';
 import { createLogSync } from './log-sync';
 import { migrateToLatest, type UpgradeOptions } from './migrations';
 import { copyDatabase, upgradeBackupFile } from './backup';
+import {
+  createCommittedWrites,
+  gatheredWrites,
+  householdTold,
+  type CommittedWrites,
+} from './committed-writes';
 import { announceWrite, listenForWrites } from './kept-channel';
 import { createKeptReads, type KeptReads } from './kept-reads';
 import { keepReads, runImmediately } from './prepared';
@@ -27,6 +33,8 @@ export type DatabaseHandle = {
   groupCommit?: GroupCommit;
   /** Reads kept in memory between the writes that may change them (see kept-reads.ts). */
   keptReads: KeptReads;
+  /** Writes once committed, this instance's and (on PostgreSQL) the others'. */
+  changes: CommittedWrites;
   /**
    * SQLite alone: sessions are kept too. Not on PostgreSQL, where another instance may revoke a
    * session this one would still hold.
@@ -82,6 +90,7 @@ async function openPostgres(
   url: string,
   poolSize: number,
   keptReads: KeptReads,
+  changes: CommittedWrites,
   onWarning: (message: string) => void,
   onNotice: (message: string) => void,
   upgrade: DatabaseOptions['upgrade'],
@@ -93,7 +102,9 @@ async function openPostgres(
   // and announced before its caller goes on, so no instance answers from the old rows after that.
   const watch = new WriteWatch(async (written, household) => {
     keptReads.written(written, household);
-    await announceWrite(db, written, household);
+    const told = householdTold();
+    await announceWrite(db, written, household, told);
+    changes.publish(written, told);
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [watch] });
   try {
@@ -110,11 +121,14 @@ async function openPostgres(
     throw error;
   }
   keepReads(db, keptReads);
-  const channel = listenForWrites(url, keptReads, onWarning);
+  const channel = listenForWrites(url, keptReads, onWarning, (written, told) =>
+    changes.publish(written, told),
+  );
   return {
     db,
     dialect: 'postgres',
     keptReads,
+    changes,
     keepsSessions: false,
     readNamed: async <Row>(name: string, query: CompiledQuery<Row>, parameters: readonly unknown[]) =>
       (await pool.query({ name, text: query.sql, values: [...parameters] })).rows as Row[],
@@ -133,12 +147,16 @@ export async function createDatabase(
   const onWarning = options.onWarning ?? ((message: string) => console.warn(message));
   const onNotice = options.onNotice ?? ((message: string) => console.log(message));
   const keptReads = createKeptReads(config.keptReadsMaxBytes ?? KEPT_READS_DEFAULT_BYTES);
+  const changes = createCommittedWrites((error) =>
+    onWarning(`a listener of committed writes failed: ${String(error)}`),
+  );
   const file = sqliteFileOf(config);
   if (file === null)
     return openPostgres(
       config.databaseUrl!,
       config.databasePoolSize ?? 10,
       keptReads,
+      changes,
       onWarning,
       onNotice,
       options.upgrade,
@@ -159,10 +177,18 @@ export async function createDatabase(
 
   const statements = withStatementCache(sqlite);
   // One process alone on its file: what it writes is all that changes, forgotten as it runs (a
-  // read waits for an open transaction's commit on the one connection).
+  // read waits for an open transaction's commit on the one connection). A write outside any
+  // transaction is published as it returns; a transaction's are gathered until its commit.
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: statements }),
-    plugins: [new WriteWatch((written, household) => keptReads.written(written, household))],
+    plugins: [
+      new WriteWatch((written, household) => {
+        keptReads.written(written, household);
+        const gathering = gatheredWrites.getStore();
+        if (gathering) addWritten(gathering, written);
+        else if (!sqlite.inTransaction) changes.publish(written, householdTold());
+      }),
+    ],
   });
   try {
     await migrateToLatest(db, undefined, {
@@ -211,6 +237,7 @@ export async function createDatabase(
     dialect: 'sqlite',
     groupCommit,
     keptReads,
+    changes,
     keepsSessions: true,
     close: async () => {
       await groupCommit.drain();
@@ -287,6 +314,7 @@ export async function withWriteTransaction<T>(
   options: { household?: string } = {},
 ): Promise<T> {
   const { household } = options;
+  const told = householdTold() ?? household;
   if (handle.dialect === 'postgres') {
     for (let attempt = 1; ; attempt += 1) {
       try {
@@ -304,10 +332,11 @@ export async function withWriteTransaction<T>(
               }),
             );
             const value = await work(watched);
-            if (written.size > 0) await announceWrite(trx, written, household);
+            if (written.size > 0) await announceWrite(trx, written, household, told);
             return value;
           });
         handle.keptReads.written(written, household);
+        handle.changes.publish(written, told);
         return result;
       } catch (error) {
         if (!isRetryableConflict(error) || attempt >= MAX_ATTEMPTS) throw error;
@@ -316,9 +345,17 @@ export async function withWriteTransaction<T>(
       }
     }
   }
-  const run =
+  const gathered = new Map<string, Set<WriteKind>>();
+  const declared =
     household === undefined ? work : (trx: Kysely<Database>) => asWritesOf(household, () => work(trx));
-  if (handle.groupCommit) return handle.groupCommit.run(run);
+  const run = (trx: Kysely<Database>) => gatheredWrites.run(gathered, () => declared(trx));
+  // A batch's promise settles once it is durable: only then are its writes told.
+  const result = await (handle.groupCommit ? handle.groupCommit.run(run) : runAlone(handle, run));
+  handle.changes.publish(gathered, told);
+  return result;
+}
+
+function runAlone<T>(handle: DatabaseHandle, run: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
   return handle.db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection);
     try {

@@ -15,9 +15,15 @@ const RECONNECT_MAX_MS = 2_000;
 
 /**
  * What an instance wrote: its own id (it skips its own news), the tables with the kinds of write,
- * and the household when the writes were one household's alone.
+ * the household when the writes were one household's alone, and the household whose open screens
+ * are to hear of them (`told`).
  */
-type Announcement = { instance: string; tables: Record<string, WriteKind[]>; household?: string };
+type Announcement = {
+  instance: string;
+  tables: Record<string, WriteKind[]>;
+  household?: string;
+  told?: string;
+};
 
 const thisInstance = randomUUID();
 
@@ -32,19 +38,23 @@ export async function announceWrite(
   db: Kysely<Database>,
   written: Written,
   household: string | undefined,
+  told?: string,
 ): Promise<void> {
-  if (!touchesKeptReads(written)) return;
+  if (told === undefined && !touchesKeptReads(written)) return;
   const announcement: Announcement = {
     instance: thisInstance,
     tables: Object.fromEntries([...written].map(([table, kinds]) => [table, [...kinds]])),
     ...(household === undefined ? {} : { household }),
+    ...(told === undefined ? {} : { told }),
   };
   await sql`select pg_notify(${KEPT_READS_CHANNEL}, ${JSON.stringify(announcement)})`.execute(
     db.withoutPlugins(),
   );
 }
 
-function newsOf(payload: string | undefined): { written: Written; household?: string } | null {
+type News = { written: Written; household?: string; told?: string };
+
+function newsOf(payload: string | undefined): News | null {
   try {
     const announcement = JSON.parse(payload ?? '') as Announcement;
     if (announcement.instance === thisInstance) return null;
@@ -54,6 +64,7 @@ function newsOf(payload: string | undefined): { written: Written; household?: st
     return {
       written,
       household: typeof announcement.household === 'string' ? announcement.household : undefined,
+      told: typeof announcement.told === 'string' ? announcement.told : undefined,
     };
   } catch {
     // News it cannot read: forget everything rather than keep what it may have changed.
@@ -72,6 +83,8 @@ export function listenForWrites(
   url: string,
   kept: KeptReads,
   onWarning: (message: string) => void,
+  /** Another instance's committed writes, with the household to tell of them. */
+  onOthersWrite: (written: Written, told: string | undefined) => void = () => undefined,
 ): KeptChannel {
   kept.pause();
   let client: pg.Client | null = null;
@@ -99,7 +112,9 @@ export function listenForWrites(
     current.on('end', () => lost(current));
     current.on('notification', (message) => {
       const news = newsOf(message.payload);
-      if (news) kept.written(news.written, news.household);
+      if (!news) return;
+      kept.written(news.written, news.household);
+      onOthersWrite(news.written, news.told);
     });
     try {
       await current.connect();

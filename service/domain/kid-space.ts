@@ -48,6 +48,12 @@ async function kidByToken(db: Kysely<Database>, token: string) {
   return kid;
 }
 
+/** The kid and household behind a link token (404 for an unknown or replaced one). */
+export async function kidOfLink(ctx: Context, token: string) {
+  const kid = await kidByToken(ctx.handle.db, token);
+  return { kidId: kid.id, householdId: kid.household_id };
+}
+
 export async function showKid(ctx: Context, token: string) {
   const { db } = ctx.handle;
   const kid = await kidByToken(db, token);

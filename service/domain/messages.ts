@@ -21,6 +21,11 @@ const FR = {
   export_running: 'Un export de cette famille est déjà en cours. Réessayez dans {{wait}}.',
   exports_busy: 'Trop d’exports en cours sur le service. Réessayez dans {{wait}}.',
   too_many_writes: 'Trop de changements d’un coup pour cette famille. Réessayez dans {{wait}}.',
+  live_ticket_invalid:
+    'Ce ticket de mise à jour en direct est invalide, déjà utilisé ou expiré. Demandez-en un nouveau.',
+  live_streams_full:
+    'Trop d’écrans ouverts en direct pour cette famille. Fermez-en un ou réessayez dans {{wait}}.',
+  live_streams_busy: 'Trop d’écrans ouverts en direct sur le service. Réessayez dans {{wait}}.',
   reset_link_invalid: 'Ce lien de réinitialisation est invalide ou expiré. Demandez-en un nouveau.',
   already_in_household: 'Vous faites déjà partie d’une famille.',
   owner_only: 'Seul le propriétaire de la famille peut faire cela.',
@@ -100,6 +105,9 @@ const AR: Record<MessageKey, string> = {
   export_running: 'يجري الآن تصدير بيانات هذه العائلة. أعد المحاولة بعد {{wait}}.',
   exports_busy: 'عمليات تصدير كثيرة جارية على الخدمة. أعد المحاولة بعد {{wait}}.',
   too_many_writes: 'تغييرات كثيرة جدًا دفعة واحدة لهذه العائلة. أعد المحاولة بعد {{wait}}.',
+  live_ticket_invalid: 'تذكرة التحديث المباشر هذه غير صالحة أو مستعملة أو منتهية. اطلب تذكرة جديدة.',
+  live_streams_full: 'شاشات مباشرة كثيرة جدًا مفتوحة لهذه العائلة. أغلق إحداها أو أعد المحاولة بعد {{wait}}.',
+  live_streams_busy: 'شاشات مباشرة كثيرة جدًا مفتوحة على الخدمة. أعد المحاولة بعد {{wait}}.',
   reset_link_invalid: 'رابط إعادة التعيين غير صالح أو منتهي الصلاحية. اطلب رابطًا جديدًا.',
   already_in_household: 'أنت عضو في عائلة بالفعل.',
   owner_only: 'وحده مالك العائلة يمكنه القيام بذلك.',

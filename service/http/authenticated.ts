@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { asToldTo } from '../db/committed-writes';
 import { authenticate, authenticateHeld, type HouseholdMember, type Signed } from '../domain/accounts';
 import type { Context } from '../domain/context';
 import { notFound } from '../domain/errors';
@@ -69,7 +70,8 @@ export const householdScope = fp(
         membersOfSigned.set(request.signed, held);
       }
       request.member = held;
-      done();
+      // What the rest of the request writes is told to the household's open screens.
+      asToldTo(held.household_id, done);
     });
   },
   { name: 'household-scope', dependencies: ['signed-in-scope'] },

@@ -14,6 +14,7 @@ import { insightsRoutes } from './insights';
 import { invitesRoutes } from './invites';
 import { kidAccessRoutes } from './kid-access';
 import { kidsRoutes } from './kids';
+import { liveRoutes } from './live';
 import { onboardingRoutes } from './onboarding';
 import { pausesRoutes } from './pauses';
 import { redemptionsRoutes } from './redemptions';
@@ -39,6 +40,7 @@ const RESOURCES: ResourceRoutes[] = [
   adjustmentsRoutes,
   pausesRoutes,
   exportRoutes,
+  liveRoutes,
 ];
 
 function registerPart(app: FastifyInstance, deps: RouteDeps, part: keyof ResourceRoutes) {

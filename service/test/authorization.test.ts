@@ -156,6 +156,8 @@ describe('signing in', () => {
     'GET /kid/:token/tasks',
     'POST /kid/:token/redeem',
     'POST /kid/:token/requests',
+    'POST /kid/:token/live/tickets',
+    'GET /live/stream',
   ];
 
   it('answers 401 on every other route of the API, the same way, whatever the body', async () => {

@@ -257,6 +257,9 @@ const WRITES: Record<string, Write> = {
   },
   'POST /kid/:token/requests': async (world) => () =>
     world.call('POST', `/kid/${world.kids[0].public_token}/requests`, { task_id: taskId(world) }),
+  'POST /kid/:token/live/tickets': async (world) => () =>
+    world.call('POST', `/kid/${world.kids[0].public_token}/live/tickets`),
+  'POST /live/tickets': async (world) => () => world.call('POST', '/live/tickets'),
   'POST /requests/:id/approve': async (world) => {
     const id = await taskReport(world);
     return () => world.call('POST', `/requests/${id}/approve`);

@@ -1,0 +1,43 @@
+import { LIVE_TOPICS, type LiveTopic } from '../../contract/live';
+import type { Database } from '../db/schema';
+import { EVERY_TABLE, type Written } from '../db/written-tables';
+
+/**
+ * What a write of each table changes on the screens. Total over the tables, so a new table
+ * cannot be left out: whatever route writes it, its screens hear of it. `null`: no screen shows it.
+ */
+const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
+  users: 'household',
+  sessions: null,
+  password_resets: null,
+  households: 'household',
+  members: 'household',
+  invites: 'household',
+  kids: 'kids',
+  kid_pauses: 'kids',
+  tasks: 'tasks',
+  task_assignments: 'tasks',
+  rewards: 'rewards',
+  completions: 'ledger',
+  redemptions: 'ledger',
+  ledger_entries: 'ledger',
+  adjustments: 'ledger',
+  task_requests: 'requests',
+  reward_requests: 'requests',
+  rate_limits: null,
+  service_secrets: null,
+  work_queue: null,
+};
+
+const isTable = (name: string): name is keyof Database => Object.hasOwn(TOPIC_OF_TABLE, name);
+
+/** The topics a set of writes changes, in a fixed order; every topic for a write of unknown tables. */
+export function topicsOf(written: Written): LiveTopic[] {
+  if (written.has(EVERY_TABLE)) return [...LIVE_TOPICS];
+  const topics = new Set<LiveTopic>();
+  for (const table of written.keys()) {
+    const topic = isTable(table) ? TOPIC_OF_TABLE[table] : null;
+    if (topic) topics.add(topic);
+  }
+  return LIVE_TOPICS.filter((topic) => topics.has(topic));
+}

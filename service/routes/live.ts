@@ -1,0 +1,44 @@
+import * as answers from '../../contract/answers';
+import { kidTokenParams, liveStreamQuery } from '../../contract/bodies';
+import { householdScopeOf, kidLinkScopeOf } from '../domain/live-scopes';
+import { issueLiveTicket, redeemLiveTicket } from '../domain/live-tickets';
+import { createLiveStreams } from '../http/live-streams';
+import type { ResourceRoutes } from './types';
+
+const ticketAnswer = { response: { 201: answers.liveTicketAnswer } };
+
+/**
+ * Screens that update themselves: a ticket is asked with the caller's own credentials (the
+ * bearer, or the kid link), then opens one stream, since EventSource sends no header.
+ */
+export const liveRoutes: ResourceRoutes = {
+  open: (app, { ctx }) => {
+    const streams = createLiveStreams(ctx, {
+      perScope: ctx.config.liveStreamsPerHousehold,
+      onError: (error) => app.log.warn({ err: error }, 'live stream check failed'),
+    });
+    // Open streams would keep the stop waiting: they end first, and the pages reconnect elsewhere.
+    app.addHook('preClose', (done) => {
+      streams.endAll();
+      done();
+    });
+
+    app.post(
+      '/kid/:token/live/tickets',
+      { schema: { params: kidTokenParams, ...ticketAnswer } },
+      async (request, reply) =>
+        reply.code(201).send(await issueLiveTicket(ctx, await kidLinkScopeOf(ctx, request.params.token))),
+    );
+
+    app.get('/live/stream', { schema: { querystring: liveStreamQuery } }, async (request, reply) => {
+      const scope = await redeemLiveTicket(ctx, request.query.ticket);
+      streams.open(reply, scope);
+      return reply;
+    });
+  },
+  member: (app, { ctx }) => {
+    app.post('/live/tickets', { schema: ticketAnswer }, async (request, reply) =>
+      reply.code(201).send(await issueLiveTicket(ctx, householdScopeOf(request.member.household_id))),
+    );
+  },
+};
