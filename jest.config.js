@@ -23,20 +23,22 @@ module.exports = {
       moduleNameMapper: {
         // The app's client runs here under plain Node: an in-memory keychain stands in for the phone's.
         '^@/platform/secure-storage$': '<rootDir>/service/test/support/memory-secure-storage.ts',
+        '^https-proxy-agent$': '<rootDir>/service/test/support/no-proxy-agent.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
       },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Expo's env module (read by the app's code) and the cookie parser of Fastify's inject ship as ESM.
-      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
+      // Expo's env module (read by the app's code), the cookie parser of Fastify's inject and web-push ship as ESM.
+      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie|web-push)/)'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
+      moduleNameMapper: { '^https-proxy-agent$': '<rootDir>/service/test/support/no-proxy-agent.ts' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Expo's env module (read by the app's code) and the cookie parser of Fastify's inject ship as ESM.
-      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
+      // Expo's env module (read by the app's code), the cookie parser of Fastify's inject and web-push ship as ESM.
+      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie|web-push)/)'],
       setupFilesAfterEnv: ['<rootDir>/e2e/support/jest-setup.ts'],
       globalSetup: '<rootDir>/e2e/support/global-setup.ts',
       globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',

@@ -56,6 +56,10 @@ export type ServiceConfig = {
   databasePoolSize: number;
   /** SQLite: a backup into `dir` when the newest there is `everyHours` old, the newest `keep` kept; no `dir`: none. */
   backups: { dir: string | undefined; keep: number; everyHours: number };
+  /** The keys and contact push services see; unset keys: a pair the service makes and keeps in the database. */
+  vapid: { publicKey: string | undefined; privateKey: string | undefined; subject: string };
+  /** Tests only: push endpoints on loopback are admitted (a local push service). */
+  pushAllowsLoopback: boolean;
 };
 
 /** Mails that outside input can make the service send. */
@@ -97,7 +101,7 @@ const shownDefaults = z.registry<{ shown: string }>();
 /** Settings whose value may hold a password: shown with it masked. */
 const SECRET_BEARING = new Set(['ZANFO_DATABASE_URL', 'ZANFO_SMTP_URL']);
 /** Settings that are a secret as a whole: never shown. */
-const SECRET = new Set(['ZANFO_DEVICE_SECRET']);
+const SECRET = new Set(['ZANFO_DEVICE_SECRET', 'ZANFO_VAPID_PRIVATE_KEY']);
 
 const maskPassword = (url: string) => url.replace(/^([a-z][\w+.-]*:\/\/[^/:@]*:)[^@/]*@/i, '$1***@');
 
@@ -286,6 +290,22 @@ export const settingsSchema = z.object({
     .regex(/^[A-Za-z0-9]+\.[A-Za-z0-9.-]+$/, 'an app id such as ABCDE12345.app.zanfo')
     .optional()
     .register(shownDefaults, { shown: 'unset' }),
+  ZANFO_VAPID_PUBLIC_KEY: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{87}$/, 'a P-256 public key in base64url (87 characters)')
+    .optional()
+    .register(shownDefaults, { shown: 'unset' }),
+  ZANFO_VAPID_PRIVATE_KEY: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{43}$/, 'a P-256 private key in base64url (43 characters)')
+    .optional()
+    .register(shownDefaults, { shown: 'unset' }),
+  ZANFO_VAPID_SUBJECT: z
+    .string()
+    .regex(/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/, 'mailto:<address> or an https:// address')
+    .optional()
+    .register(shownDefaults, { shown: '`mailto:` the address of `ZANFO_MAIL_FROM`' }),
+  ZANFO_TEST_PUSH_ALLOW_LOOPBACK: onOff(),
 });
 
 type SettingName = keyof typeof settingsSchema.shape;
@@ -346,6 +366,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       'the sender of the mails, required with ZANFO_SMTP_URL',
     );
   }
+  if (!settings.ZANFO_VAPID_PUBLIC_KEY !== !settings.ZANFO_VAPID_PRIVATE_KEY) {
+    const missing = settings.ZANFO_VAPID_PUBLIC_KEY ? 'ZANFO_VAPID_PRIVATE_KEY' : 'ZANFO_VAPID_PUBLIC_KEY';
+    throw new SettingError(missing, undefined, 'both VAPID keys or neither');
+  }
+  // A setting that lets the service post inside the network is never honoured outside the tests.
+  if (settings.ZANFO_TEST_PUSH_ALLOW_LOOPBACK && env.NODE_ENV !== 'test') {
+    throw new SettingError('ZANFO_TEST_PUSH_ALLOW_LOOPBACK', 'on', 'off outside the tests (NODE_ENV=test)');
+  }
+  const mailFrom = settings.ZANFO_MAIL_FROM ?? 'Zanfo <no-reply@zanfo.local>';
   const port = settings.ZANFO_PORT;
   const host = settings.ZANFO_HOST;
   return {
@@ -384,7 +413,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     keptReadsMaxBytes: settings.ZANFO_KEPT_READS_MAX_BYTES,
     webDir: path.resolve(settings.ZANFO_WEB_DIR),
     smtpUrl: settings.ZANFO_SMTP_URL,
-    mailFrom: settings.ZANFO_MAIL_FROM ?? 'Zanfo <no-reply@zanfo.local>',
+    mailFrom,
     tls:
       settings.ZANFO_TLS_CERT && settings.ZANFO_TLS_KEY
         ? { certFile: path.resolve(settings.ZANFO_TLS_CERT), keyFile: path.resolve(settings.ZANFO_TLS_KEY) }
@@ -400,6 +429,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       keep: settings.ZANFO_BACKUP_KEEP,
       everyHours: settings.ZANFO_BACKUP_EVERY_HOURS,
     },
+    vapid: {
+      publicKey: settings.ZANFO_VAPID_PUBLIC_KEY,
+      privateKey: settings.ZANFO_VAPID_PRIVATE_KEY,
+      subject: settings.ZANFO_VAPID_SUBJECT ?? `mailto:${/<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom}`,
+    },
+    pushAllowsLoopback: settings.ZANFO_TEST_PUSH_ALLOW_LOOPBACK,
     clock: () => new Date(),
   };
 }

@@ -21,6 +21,8 @@ import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
 import { mailWork } from './mail/mail-work';
 import { createMailer, smtpHost, type Mailer } from './mail/mailer';
+import { pushWork } from './push/push-work';
+import { loadVapidKeys } from './push/vapid';
 import { apiRoutes } from './routes';
 
 export type ServerOptions = {
@@ -32,6 +34,8 @@ export type ServerOptions = {
   afterClose?: () => void;
   /** Tests: waits between the attempts of queued work. */
   retryDelaysMs?: number[];
+  /** Tests: the certificate a local push service answers with. */
+  pushCa?: string;
   /** Tests: every answer also parsed by its zod schema, and refused when the two differ. */
   checkAnswers?: boolean;
 };
@@ -100,15 +104,31 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
   });
   work.register(...mailWork({ mailer, log: app.log, db: handle.db, host: smtpHost(config.smtpUrl) }));
+  const vapid = await loadVapidKeys(handle.db, config);
+  const calendarFor = makeCalendars(config.timeZone, config.clock);
+  const nowIso = () => config.clock().toISOString();
+  work.register(
+    ...pushWork({
+      db: handle.db,
+      work,
+      vapid,
+      policy: { allowLoopback: config.pushAllowsLoopback },
+      calendarFor,
+      nowIso,
+      log: app.log,
+      ...(options.pushCa ? { ca: options.pushCa } : {}),
+    }),
+  );
   const ctx: Context = {
     handle,
     deviceTokens: await loadDeviceTokens(handle.db, config),
     config,
     calendar: makeCalendar(config.timeZone, config.clock),
-    calendarFor: makeCalendars(config.timeZone, config.clock),
+    calendarFor,
     work,
-    nowIso: () => config.clock().toISOString(),
+    nowIso,
     background: createBackground(logFailure('background work failed')),
+    pushPublicKey: vapid.publicKey,
   };
   installConnectionLimits(app.server, config.connections);
   app.decorate('zanfo', ctx);

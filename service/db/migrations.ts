@@ -499,6 +499,60 @@ const kidLinksRenewed: Migration = {
   },
 };
 
+/**
+ * Web Push: each parent device's subscription (gone with the session that made it), what each
+ * parent wants to hear of and when not, and what waits to be sent to a device, one row per tag.
+ */
+const pushNotifications: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('push_subscriptions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('session_id', 'text', (c) => c.notNull().references('sessions.id').onDelete('cascade'))
+      .addColumn('endpoint', 'text', (c) => c.notNull().unique())
+      .addColumn('p256dh', 'text', (c) => c.notNull())
+      .addColumn('auth', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('push_subscriptions_user')
+      .on('push_subscriptions')
+      .column('user_id')
+      .execute();
+    await db.schema
+      .createIndex('push_subscriptions_session')
+      .on('push_subscriptions')
+      .column('session_id')
+      .execute();
+    await db.schema
+      .createTable('notification_settings')
+      .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+      .addColumn('kid_reports', 'integer', (c) => c.notNull())
+      .addColumn('reward_requests', 'integer', (c) => c.notNull())
+      .addColumn('coparents', 'integer', (c) => c.notNull())
+      .addColumn('streaks', 'integer', (c) => c.notNull())
+      .addColumn('evening_reminder', 'integer', (c) => c.notNull())
+      .addColumn('evening_time', 'text', (c) => c.notNull())
+      .addColumn('quiet_start', 'text')
+      .addColumn('quiet_end', 'text')
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('push_pending')
+      .addColumn('subscription_id', 'text', (c) =>
+        c.notNull().references('push_subscriptions.id').onDelete('cascade'),
+      )
+      .addColumn('tag', 'text', (c) => c.notNull())
+      .addColumn('event', 'text', (c) => c.notNull())
+      .addColumn('changed_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('push_pending_key', ['subscription_id', 'tag'])
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -513,6 +567,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0010_history_order': historyOrder,
   '0011_work_queue': workQueue,
   '0012_kid_links_renewed': kidLinksRenewed,
+  '0013_push_notifications': pushNotifications,
 };
 
 /** Every migration this version knows, by its stored name. */

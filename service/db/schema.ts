@@ -267,6 +267,43 @@ type WorkQueueTable = {
   created_at: string;
 };
 
+/** A parent device's Web Push subscription; it goes with the session that made it. */
+type PushSubscriptionsTable = {
+  id: string;
+  user_id: string;
+  household_id: string;
+  session_id: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  /** The language the device's notifications are written in. */
+  language: 'fr' | 'ar';
+  created_at: string;
+};
+
+/** What a parent wants to be told, and the hours (`HH:MM`, household time) to keep quiet. */
+export type NotificationSettingsTable = {
+  user_id: string;
+  kid_reports: Flag;
+  reward_requests: Flag;
+  coparents: Flag;
+  streaks: Flag;
+  evening_reminder: Flag;
+  evening_time: string;
+  quiet_start: string | null;
+  quiet_end: string | null;
+  updated_at: string;
+};
+
+/** A notification waiting to go to one device; later events of the same tag merge into it. */
+type PushPendingTable = {
+  subscription_id: string;
+  tag: string;
+  /** JSON: what happened, read when it is sent. */
+  event: string;
+  changed_at: string;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -288,4 +325,7 @@ export type Database = {
   task_requests: TaskRequestsTable;
   reward_requests: RewardRequestsTable;
   work_queue: WorkQueueTable;
+  push_subscriptions: PushSubscriptionsTable;
+  notification_settings: NotificationSettingsTable;
+  push_pending: PushPendingTable;
 };

@@ -8,8 +8,14 @@ export type QueuedWork = { id: string; kind: string; payload: unknown; attempts:
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** Adds work, due at once; inside the caller's transaction when `db` is one. */
-export async function insertWork(db: Kysely<Database>, kind: string, payload: unknown, nowMs: number) {
+/** Adds work, due at once or at `runAfterMs`; inside the caller's transaction when `db` is one. */
+export async function insertWork(
+  db: Kysely<Database>,
+  kind: string,
+  payload: unknown,
+  nowMs: number,
+  runAfterMs = nowMs,
+) {
   await db
     .insertInto('work_queue')
     .values({
@@ -17,7 +23,7 @@ export async function insertWork(db: Kysely<Database>, kind: string, payload: un
       kind,
       payload: JSON.stringify(payload),
       attempts: 0,
-      run_after: iso(nowMs),
+      run_after: iso(runAfterMs),
       claimed_until: null,
       created_at: iso(nowMs),
     })

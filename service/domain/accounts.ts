@@ -10,6 +10,7 @@ import type { Context } from './context';
 import { conflict, unauthorized, AppError } from './errors';
 import { publicLinks } from './links';
 import { hashPassword, verifyPassword } from './passwords';
+import { endSessionSubscriptions } from './push-subscriptions';
 import { hashToken, newId, newSecretToken } from './tokens';
 
 const SESSION_DAYS = 30;
@@ -234,11 +235,15 @@ function signedFromRow(row: SessionRow): Signed {
 }
 
 export async function logout(ctx: Context, signed: Signed): Promise<void> {
-  await ctx.handle.db
-    .updateTable('sessions')
-    .set({ revoked_at: ctx.nowIso() })
-    .where('id', '=', signed.sessionId)
-    .execute();
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: ctx.nowIso() })
+      .where('id', '=', signed.sessionId)
+      .execute();
+    // The device signed out: it is no parent's device any more.
+    await endSessionSubscriptions(trx, signed.sessionId);
+  });
 }
 
 export async function refresh(ctx: Context, signed: Signed) {
@@ -248,7 +253,14 @@ export async function refresh(ctx: Context, signed: Signed) {
       .set({ revoked_at: ctx.nowIso() })
       .where('id', '=', signed.sessionId)
       .execute();
-    return openSession(trx, ctx, signed.user.id);
+    const renewed = await openSession(trx, ctx, signed.user.id);
+    const session = await trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('token_hash', '=', hashToken(renewed))
+      .executeTakeFirstOrThrow();
+    await endSessionSubscriptions(trx, signed.sessionId, session.id);
+    return renewed;
   });
   return { token, user: await userView(ctx.handle.db, signed.user) };
 }

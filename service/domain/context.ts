@@ -21,4 +21,6 @@ export type Context = {
   background: Background;
   /** Signs and checks the tokens of devices that signed in before. */
   deviceTokens: DeviceTokens;
+  /** The VAPID public key browsers subscribe with. */
+  pushPublicKey: string;
 };

@@ -7,6 +7,7 @@ import { composeMail } from '../mail/compose';
 import { queueMail } from '../mail/mail-work';
 import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';
+import { notifyParents } from './notifications';
 import { AppError, conflict, forbidden, notFound } from './errors';
 import { householdView, requireNoHousehold, requireOwner } from './households';
 import { publicLinks } from './links';
@@ -247,7 +248,14 @@ export async function acceptInvite(ctx: Context, signed: Signed, idOrCode: strin
         created_at: now,
       })
       .execute();
+    await notifyParents(
+      ctx,
+      trx,
+      { kind: 'coparent_joined', household_id: invite.household_id, parent: signed.user.name },
+      signed.user.id,
+    );
     return invite.household_id;
   });
+  ctx.work.wake();
   return householdView(ctx.handle.db, householdId, ctx.config.timeZone);
 }

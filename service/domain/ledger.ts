@@ -5,6 +5,7 @@ import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { Database, Flag, HouseholdsTable, LedgerEntryKind, TasksTable } from '../db/schema';
 import type { Context } from './context';
+import { notifyParents } from './notifications';
 import { addDays, type Calendar } from './days';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { AppError, conflict, notFound } from './errors';
@@ -284,11 +285,14 @@ export async function createCompletion(
   input: { kid_id: string; task_id: string },
   byUserId: string,
 ) {
-  return withCompletionConflicts(() =>
+  const result = await withCompletionConflicts(() =>
     withHouseholdWrites(ctx.handle, householdId, (trx) =>
       completeTask(trx, ctx, householdId, input, byUserId),
     ),
   );
+  // A streak milestone may have been queued for the other parents.
+  ctx.work.wake();
+  return result;
 }
 
 /**
@@ -404,6 +408,13 @@ export async function completeTask(
     ...(streak.columns ? { streak: streak.columns } : {}),
   });
   if (streak.isReadAgainAfter) await moveStreak(trx, kid.id, { kind: 'history' });
+  if (milestone > 0 && fromFlag(found.streak_enabled))
+    await notifyParents(
+      ctx,
+      trx,
+      { kind: 'streak', household_id: householdId, kid_id: kid.id, days: milestone },
+      byUserId,
+    );
   // A kid's report of the same task is answered by this validation.
   await settleReports(trx, kid.id, task.id, today, id, at);
   return {

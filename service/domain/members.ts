@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
-import type { Database } from '../db/schema';
+import type { Database, MembersTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { conflict, forbidden, notFound } from './errors';
 import { findInHousehold } from './household-rows';
 import { householdView } from './households';
 import { newSecretToken } from './tokens';
+import { notifyParents } from './notifications';
+import { removeMemberSubscriptions } from './push-subscriptions';
 
 /**
  * The caller's membership read again inside the write, so that an owner who just handed the
@@ -56,17 +58,31 @@ export async function removeMember(
     if (target.role === 'owner') throw conflict('owner_cannot_be_removed');
     await trx.deleteFrom('members').where('id', '=', target.id).execute();
     if (change.renewKidLinks) await renewKidLinks(trx, owner.household_id, ctx.nowIso());
+    await parentGone(ctx, trx, target);
+  });
+  ctx.work.wake();
+}
+
+/** A parent out of the household: their devices hear no more of it, and the others are told. */
+async function parentGone(ctx: Context, trx: Kysely<Database>, gone: MembersTable) {
+  await removeMemberSubscriptions(trx, gone.user_id, gone.household_id);
+  await notifyParents(ctx, trx, {
+    kind: 'coparent_left',
+    household_id: gone.household_id,
+    parent: gone.display_name,
   });
 }
 
 /** A co-parent leaves; the owner must hand the household over (or delete it) first. */
 export async function leaveHousehold(ctx: Context, member: HouseholdMember): Promise<void> {
   await withWriteTransaction(ctx.handle, async (trx) => {
-    const row = await trx.selectFrom('members').select('role').where('id', '=', member.id).executeTakeFirst();
+    const row = await trx.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirst();
     if (!row) throw notFound('household_not_found');
     if (row.role === 'owner') throw conflict('owner_cannot_leave');
     await trx.deleteFrom('members').where('id', '=', member.id).execute();
+    await parentGone(ctx, trx, row);
   });
+  ctx.work.wake();
 }
 
 /** The owner hands ownership to a co-parent and stays on as a parent; the kid links renewed when asked. */

@@ -5,6 +5,7 @@ import { fromFlag } from '../db/flags';
 import type { Database, KidsTable } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
+import { notifyParents } from './notifications';
 import { AppError, conflict, notFound } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { isUniqueViolation, redeemReward } from './ledger';
@@ -52,7 +53,7 @@ const askView = (row: { id: string; reward_id: string; created_at: string }) => 
  */
 export async function claimForKid(ctx: Context, kid: Kid, rewardId: string, isRetry = false): Promise<Claim> {
   try {
-    return await withHouseholdWrites(ctx.handle, kid.household_id, async (trx) => {
+    const claimed = await withHouseholdWrites(ctx.handle, kid.household_id, async (trx) => {
       const reward = await findInHousehold(trx, 'rewards', kid.household_id, rewardId);
       if (!fromFlag(reward.needs_approval)) {
         const spent = await redeemReward(
@@ -92,8 +93,15 @@ export async function claimForKid(ctx: Context, kid: Kid, rewardId: string, isRe
         decided_at: null,
       };
       await trx.insertInto('reward_requests').values(row).execute();
+      await notifyParents(ctx, trx, {
+        kind: 'reward_request',
+        household_id: kid.household_id,
+        kid_id: kid.id,
+      });
       return { ...base, already_waiting: false, request: askView(row) };
     });
+    ctx.work.wake();
+    return claimed;
   } catch (error) {
     if (!isUniqueViolation(error) || isRetry) throw error;
     // The same claim made at the same instant won the insert; answer as for a second tap.

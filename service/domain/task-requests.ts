@@ -4,6 +4,7 @@ import { withHouseholdWrites } from '../db/database';
 import type { Database, KidsTable, RequestStatus } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
+import { notifyParents } from './notifications';
 import { conflict } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { householdToday, loadHousehold } from './households';
@@ -60,7 +61,7 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
   const calendar = ctx.calendarFor((await loadHousehold(ctx.handle.db, kid.household_id)).time_zone);
   const today = calendar.today();
   try {
-    return await withHouseholdWrites(ctx.handle, kid.household_id, async (trx) => {
+    const reported = await withHouseholdWrites(ctx.handle, kid.household_id, async (trx) => {
       const offered = await offeredTasks(trx, kid.household_id, kid.id);
       const task = offered.find((candidate) => candidate.id === taskId);
       if (!task) await refuseUnoffered(trx, kid, taskId);
@@ -82,8 +83,11 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
         decided_at: null,
       };
       await trx.insertInto('task_requests').values(row).execute();
+      await notifyParents(ctx, trx, { kind: 'kid_report', household_id: kid.household_id, kid_id: kid.id });
       return { request: requestView(row), already_waiting: false };
     });
+    ctx.work.wake();
+    return reported;
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
     // The same report made at the same instant won the insert.
@@ -212,7 +216,7 @@ export async function approveTaskRequest(
   requestId: string,
   byUserId: string,
 ) {
-  return withCompletionConflicts(() =>
+  const approved = await withCompletionConflicts(() =>
     withHouseholdWrites(ctx.handle, householdId, async (trx) => {
       const report = await openReport(trx, ctx, householdId, requestId);
       const result = await completeTask(
@@ -228,6 +232,8 @@ export async function approveTaskRequest(
       return { ...result, request: { id: report.id, status: 'approved' as const } };
     }),
   );
+  ctx.work.wake();
+  return approved;
 }
 
 export async function declineTaskRequest(

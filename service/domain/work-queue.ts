@@ -34,8 +34,11 @@ export type WorkHandler = {
  */
 export type WorkQueue = {
   register: (kind: string, handler: WorkHandler) => void;
-  /** Adds work; with a transaction as `db` it exists only if that commits. Call `wake` after. */
-  add: (db: Kysely<Database>, kind: string, payload: unknown) => Promise<void>;
+  /**
+   * Adds work, due at once or at `runAfterMs`; with a transaction as `db` it exists only if that
+   * commits. Call `wake` after.
+   */
+  add: (db: Kysely<Database>, kind: string, payload: unknown, runAfterMs?: number) => Promise<void>;
   /** Runs what is due soon, without waiting. */
   wake: () => void;
   /** Releases what a previous run held (SQLite) and runs what is due. */
@@ -152,7 +155,7 @@ export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
 
   return {
     register: (kind, handler) => void handlers.set(kind, handler),
-    add: (db, kind, payload) => insertWork(db, kind, payload, Date.now()),
+    add: (db, kind, payload, runAfterMs) => insertWork(db, kind, payload, Date.now(), runAfterMs),
     wake,
     async start() {
       if (handle.dialect === 'sqlite') await releaseClaims(handle.db);

@@ -69,6 +69,7 @@ export const CODE_OF_MESSAGE: Record<MessageKey, ErrorCode> = {
   field_deceptive: 'validation_failed',
   field_hidden: 'validation_failed',
   body_invalid: 'validation_failed',
+  push_endpoint_refused: 'validation_failed',
   address_invalid: 'bad_request',
   request_malformed: 'bad_request',
   headers_too_large: 'headers_too_large',

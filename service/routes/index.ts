@@ -15,6 +15,7 @@ import { invitesRoutes } from './invites';
 import { kidAccessRoutes } from './kid-access';
 import { kidsRoutes } from './kids';
 import { liveRoutes } from './live';
+import { notificationsRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding';
 import { pausesRoutes } from './pauses';
 import { redemptionsRoutes } from './redemptions';
@@ -41,6 +42,7 @@ const RESOURCES: ResourceRoutes[] = [
   pausesRoutes,
   exportRoutes,
   liveRoutes,
+  notificationsRoutes,
 ];
 
 function registerPart(app: FastifyInstance, deps: RouteDeps, part: keyof ResourceRoutes) {

@@ -21,6 +21,7 @@ import { createQuickStartReward } from '../domain/rewards';
 import { listTasks } from '../domain/tasks';
 import { createBackground } from '../domain/background';
 import { createWorkQueue } from '../domain/work-queue';
+import { loadVapidKeys } from '../push/vapid';
 import { runCommand } from './command';
 
 const DAY_MS = 86_400_000;
@@ -44,6 +45,7 @@ async function main() {
     nowIso: () => config.clock().toISOString(),
     background: createBackground((error) => console.error(error)),
     deviceTokens: await loadDeviceTokens(handle.db, config),
+    pushPublicKey: (await loadVapidKeys(handle.db, config)).publicKey,
   };
 
   const email = `demo-${randomBytes(4).toString('hex')}@zanfo.demo`;

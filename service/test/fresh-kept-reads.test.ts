@@ -144,6 +144,13 @@ const rewardRequest = async (world: World) => {
 const pendingInvite = async (world: World) =>
   (await world.call('POST', '/invites', { email: null })).body.invite;
 
+/** A browser's subscription as it would send it (never posted to: nothing is notified here). */
+const PUSH_DEVICE = {
+  endpoint: 'https://push.example.com/send/fresh-reads',
+  keys: { p256dh: 'BOr1bTc9jFqfNmXZkGhM0xJ2fDk5Yt8w3Vh4sQeR6uLpA7nCzWb1', auth: 'c2VjcmV0LWF1dGg' },
+  language: 'fr',
+};
+
 /**
  * Every write route of the API, each with the set-up it needs; the function answers the write
  * itself, run once the kept reads are held.
@@ -293,6 +300,14 @@ const WRITES: Record<string, Write> = {
   'DELETE /kids/:id/pauses/:day': async (world) => {
     await world.call('POST', `/kids/${kidId(world)}/pauses`, { from: TODAY, to: TODAY });
     return () => world.call('DELETE', `/kids/${kidId(world)}/pauses/${TODAY}`);
+  },
+  'PUT /notifications': async (world) => () =>
+    world.call('PUT', '/notifications', { coparents: true, quiet_start: '21:00', quiet_end: '07:00' }),
+  'POST /notifications/devices': async (world) => () =>
+    world.call('POST', '/notifications/devices', PUSH_DEVICE),
+  'POST /notifications/devices/remove': async (world) => {
+    await world.call('POST', '/notifications/devices', PUSH_DEVICE);
+    return () => world.call('POST', '/notifications/devices/remove', { endpoint: PUSH_DEVICE.endpoint });
   },
 };
 

@@ -114,6 +114,29 @@ describe('settings', () => {
     expect(loadConfig({ ZANFO_DATABASE_URL: url }).databaseUrl).toBe(taken);
   });
 
+  it.each([
+    [
+      { ZANFO_TEST_PUSH_ALLOW_LOOPBACK: '1', NODE_ENV: 'production' },
+      'ZANFO_TEST_PUSH_ALLOW_LOOPBACK is "on": expected off outside the tests (NODE_ENV=test)',
+    ],
+    [
+      { ZANFO_VAPID_PUBLIC_KEY: 'B'.repeat(87) },
+      'ZANFO_VAPID_PRIVATE_KEY is not set: expected both VAPID keys or neither',
+    ],
+    [
+      { ZANFO_VAPID_PRIVATE_KEY: 'hunter2' },
+      'ZANFO_VAPID_PRIVATE_KEY is "***": expected a P-256 private key in base64url (43 characters)',
+    ],
+  ])('refuses the push settings %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('signs pushes with the sender address unless told otherwise', () => {
+    expect(loadConfig({ ZANFO_MAIL_FROM: 'Famille <hello@zanfo.example>' }).vapid.subject).toBe(
+      'mailto:hello@zanfo.example',
+    );
+  });
+
   it('are the ones the README lists, with the same defaults', () => {
     const readme = fs.readFileSync(path.join(ROOT, 'service/README.md'), 'utf8');
     const table = readme.slice(

@@ -47,7 +47,7 @@ export type Answer = {
  */
 export async function startTestService(
   overrides: Partial<ServiceConfig> = {},
-  options: { isMailReal?: boolean; retryDelaysMs?: number[] } = {},
+  options: { isMailReal?: boolean; retryDelaysMs?: number[]; pushCa?: string } = {},
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-test-'));
   const database = await freshTestDatabase();
@@ -88,6 +88,7 @@ export async function startTestService(
     mailer: options.isMailReal ? undefined : mailer,
     checkAnswers: true,
     ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
+    ...(options.pushCa ? { pushCa: options.pushCa } : {}),
   });
 
   const call: TestService['call'] = async (method, url, options = {}) => {

@@ -1,0 +1,45 @@
+import { z } from './zod';
+
+/* Notifications: what a parent wants to hear of, and each device's Web Push subscription. */
+
+/** A time of day in the household's zone, `HH:MM`. */
+const timeOfDay = z.string().regex(/^([01][0-9]|2[0-3]):[0-5][0-9]$/);
+
+const notificationSettings = z.object({
+  kid_reports: z.boolean(),
+  reward_requests: z.boolean(),
+  coparents: z.boolean(),
+  streaks: z.boolean(),
+  evening_reminder: z.boolean(),
+  evening_time: timeOfDay,
+  /** Both set: nothing is shown between them; what falls inside comes when they end. */
+  quiet_start: timeOfDay.nullable(),
+  quiet_end: timeOfDay.nullable(),
+});
+
+/** What the settings screen reads: the settings and the key a browser subscribes with. */
+export const notificationsAnswer = z.object({
+  settings: notificationSettings,
+  /** The service's VAPID public key (base64url), for `pushManager.subscribe`. */
+  public_key: z.string(),
+  /** Whether the device asking has a subscription (kept for its session). */
+  this_device: z.boolean(),
+});
+
+export const notificationSettingsBody = notificationSettings.partial();
+
+const base64url = (max: number) =>
+  z
+    .string()
+    .min(1)
+    .max(max)
+    .regex(/^[A-Za-z0-9_-]+=*$/);
+
+/** A browser's `PushSubscription.toJSON()`, with the language its notifications are written in. */
+export const pushSubscriptionBody = z.object({
+  endpoint: z.string().min(1).max(2000),
+  keys: z.object({ p256dh: base64url(200), auth: base64url(100) }),
+  language: z.enum(['fr', 'ar']),
+});
+
+export const pushEndpointBody = z.object({ endpoint: z.string().min(1).max(2000) });

@@ -1,0 +1,198 @@
+import type { Kysely } from 'kysely';
+import * as webpush from 'web-push';
+
+import type { Database } from '../db/schema';
+import { PUSH_WORK, type NotificationEvent, type PushWork } from '../domain/notifications';
+import type { Calendar } from '../domain/days';
+import type { WorkHandler, WorkQueue } from '../domain/work-queue';
+import { checkEndpoint, pinnedAgent, RefusedEndpoint, type EndpointPolicy } from './endpoint-guard';
+import { notificationText, type NotificationFacts } from './push-texts';
+import type { VapidKeys } from './vapid';
+
+/** What the service worker receives: what the notification shows and where a tap leads, no more. */
+type PushPayload = {
+  title: string;
+  body: string;
+  tag: string;
+  count: number;
+  url: string;
+};
+
+/** Where a tap leads: the waiting requests, the kid's history, the household's parents. */
+const URL_OF: Record<NotificationEvent['kind'], (event: NotificationEvent) => string> = {
+  kid_report: () => '/?requests=1',
+  reward_request: () => '/?requests=1',
+  evening: () => '/?requests=1',
+  streak: (event) => `/log?kid=${encodeURIComponent(event.kid_id ?? '')}`,
+  coparent_joined: () => '/settings?tab=household',
+  coparent_left: () => '/settings?tab=household',
+};
+
+/** A push service keeps an undelivered notification this long (a device switched off overnight). */
+const TTL_SECONDS = 12 * 3600;
+const SEND_TIMEOUT_MS = 10_000;
+
+type Deps = {
+  db: Kysely<Database>;
+  work: WorkQueue;
+  vapid: VapidKeys;
+  policy: EndpointPolicy;
+  calendarFor: (timeZone: string | null | undefined) => Calendar;
+  nowIso: () => string;
+  log: { warn: (fields: Record<string, unknown>, message: string) => void };
+  /** Tests: the certificate of a local push service. */
+  ca?: string;
+};
+
+/**
+ * The facts a notification shows, read at send time: what still waits, so a merged or delayed
+ * notification carries the count of now, and one whose requests were all answered is dropped.
+ */
+async function factsOf(deps: Deps, event: NotificationEvent): Promise<NotificationFacts | undefined> {
+  const { db } = deps;
+  const kid = event.kid_id
+    ? await db
+        .selectFrom('kids')
+        .select(['name'])
+        .where('id', '=', event.kid_id)
+        .where('household_id', '=', event.household_id)
+        .executeTakeFirst()
+    : undefined;
+  if (event.kid_id && !kid) return undefined;
+  const household = await db
+    .selectFrom('households')
+    .select('time_zone')
+    .where('id', '=', event.household_id)
+    .executeTakeFirst();
+  if (!household) return undefined;
+  const today = deps.calendarFor(household.time_zone).today();
+  const reports = () =>
+    db
+      .selectFrom('task_requests')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('household_id', '=', event.household_id)
+      .where('status', '=', 'pending')
+      .where('day', '=', today);
+  const asks = () =>
+    db
+      .selectFrom('reward_requests as r')
+      .innerJoin('rewards', 'rewards.id', 'r.reward_id')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('rewards.name').as('reward')])
+      .where('r.household_id', '=', event.household_id)
+      .where('r.status', '=', 'pending');
+  switch (event.kind) {
+    case 'kid_report': {
+      const row = await reports().where('kid_id', '=', event.kid_id!).executeTakeFirstOrThrow();
+      const count = Number(row.count);
+      return count > 0 ? { kid: kid!.name, count } : undefined;
+    }
+    case 'reward_request': {
+      const row = await asks().where('r.kid_id', '=', event.kid_id!).executeTakeFirstOrThrow();
+      const count = Number(row.count);
+      return count > 0 ? { kid: kid!.name, reward: String(row.reward ?? ''), count } : undefined;
+    }
+    case 'evening': {
+      const [taskRow, rewardRow] = await Promise.all([
+        reports().executeTakeFirstOrThrow(),
+        asks().executeTakeFirstOrThrow(),
+      ]);
+      const count = Number(taskRow.count) + Number(rewardRow.count);
+      return count > 0 ? { count } : undefined;
+    }
+    case 'streak':
+      return { kid: kid!.name, count: event.days ?? 0 };
+    case 'coparent_joined':
+    case 'coparent_left':
+      return { parent: event.parent ?? '', count: 1 };
+  }
+}
+
+/** The push service's answer that the subscription is gone for good. */
+const isGone = (error: unknown) =>
+  error instanceof webpush.WebPushError && (error.statusCode === 404 || error.statusCode === 410);
+
+/** The queue's handler of notifications: one device, one tag, sent once with what waits now. */
+export function pushWork(deps: Deps): [kind: string, handler: WorkHandler] {
+  const { db } = deps;
+  const forget = (work: PushWork) =>
+    db
+      .deleteFrom('push_pending')
+      .where('subscription_id', '=', work.subscription_id)
+      .where('tag', '=', work.tag)
+      .execute();
+
+  const handler: WorkHandler = {
+    run: async (payload) => {
+      const work = payload as PushWork;
+      const row = await db
+        .selectFrom('push_pending as p')
+        .innerJoin('push_subscriptions as s', 's.id', 'p.subscription_id')
+        .innerJoin('sessions', 'sessions.id', 's.session_id')
+        .select(['p.event', 'p.changed_at', 's.endpoint', 's.p256dh', 's.auth', 's.language'])
+        .select(['sessions.revoked_at', 'sessions.expires_at'])
+        .where('p.subscription_id', '=', work.subscription_id)
+        .where('p.tag', '=', work.tag)
+        .executeTakeFirst();
+      if (!row) return;
+      // A device whose session ended (a reset, an expiry) is not a parent's device any more.
+      if (row.revoked_at !== null || row.expires_at <= deps.nowIso()) {
+        await db.deleteFrom('push_subscriptions').where('id', '=', work.subscription_id).execute();
+        return;
+      }
+      const event = JSON.parse(row.event) as NotificationEvent;
+      const facts = await factsOf(deps, event);
+      if (facts) {
+        const text = notificationText(event.kind, facts, row.language);
+        const message: PushPayload = {
+          ...text,
+          tag: work.tag,
+          count: facts.count,
+          url: URL_OF[event.kind](event),
+        };
+        try {
+          const checked = await checkEndpoint(row.endpoint, deps.policy);
+          await webpush.sendNotification(
+            { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
+            JSON.stringify(message),
+            {
+              vapidDetails: deps.vapid,
+              TTL: TTL_SECONDS,
+              urgency: 'normal',
+              contentEncoding: 'aes128gcm',
+              agent: pinnedAgent(checked, deps.ca ? { ca: deps.ca } : {}),
+              timeout: SEND_TIMEOUT_MS,
+            },
+          );
+        } catch (error) {
+          if (isGone(error) || error instanceof RefusedEndpoint) {
+            if (error instanceof RefusedEndpoint)
+              deps.log.warn({ reason: error.message }, 'push endpoint dropped');
+            await db.deleteFrom('push_subscriptions').where('id', '=', work.subscription_id).execute();
+            return;
+          }
+          throw error;
+        }
+      }
+      const done = await db
+        .deleteFrom('push_pending')
+        .where('subscription_id', '=', work.subscription_id)
+        .where('tag', '=', work.tag)
+        .where('changed_at', '=', row.changed_at)
+        .executeTakeFirst();
+      // Something of the same tag happened while this was on its way: it gets its own notification.
+      if (Number(done.numDeletedRows) === 0) {
+        await deps.work.add(db, PUSH_WORK, work);
+        deps.work.wake();
+      }
+    },
+    failed: async (payload, error, attempt) => {
+      const status = error instanceof webpush.WebPushError ? error.statusCode : undefined;
+      deps.log.warn(
+        { attempt: attempt.attempt, status, final: attempt.isFinal },
+        attempt.isFinal ? 'notification not delivered, given up' : 'notification not delivered, will retry',
+      );
+      if (attempt.isFinal) await forget(payload as PushWork);
+    },
+  };
+  return [PUSH_WORK, handler];
+}

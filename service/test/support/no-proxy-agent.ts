@@ -1,0 +1,2 @@
+// web-push's proxy agent ships as ESM jest cannot load; the service never sends through a proxy.
+export class HttpsProxyAgent {}
