@@ -27,6 +27,10 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   rate_limits: null,
   service_secrets: null,
   work_queue: null,
+  // Notifications go to devices, not to open screens.
+  push_subscriptions: null,
+  notification_settings: null,
+  push_pending: null,
 };
 
 const isTable = (name: string): name is keyof Database => Object.hasOwn(TOPIC_OF_TABLE, name);
