@@ -389,6 +389,8 @@ describe('known and unknown e-mails', () => {
     const mailsBefore = service.mails.length;
     const answer = await post(path, body, newAddress());
     await service.app.zanfo.background.idle();
+    // Mails leave through the work queue, after the work that made them.
+    await service.app.zanfo.work.idle();
     const work = {
       secrets: made.mock.calls.length,
       tokenHashes: hashed.mock.calls.length,
