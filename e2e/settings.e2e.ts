@@ -11,7 +11,7 @@ const TEXTS = {
   fr: {
     household: 'Famille Mansour',
     renamed: 'Famille Mansour-Kacem',
-    saved: 'Enregistrer ✓',
+    saved: 'Enregistré ✓',
     inviteCreated: 'Invitation créée ✓',
     close: 'Fermer',
     confirm: 'Confirmer',

@@ -100,7 +100,7 @@ describe('the two catalogues', () => {
       "Tableau de bord, statistiques et validation des tâches en un clin d'œil pour les parents.",
       'لوحة تحكم وإحصائيات وتأكيد المهام بسهولة للوالدين.',
     ],
-    ['auth.forgot_password', 'Mot de passe oublié ?', 'نسيت كلمة المرور؟'],
+    ['auth.forgot_password', 'Mot de passe oublié\u00a0?', 'نسيت كلمة المرور؟'],
     ['auth.sign_up', "S'inscrire", 'تسجيل'],
     [
       'auth.password_too_short',
@@ -125,7 +125,7 @@ describe('the two catalogues', () => {
     ['kid.invalid_link', "Ce lien n'est plus valide.", 'هذا الرابط لم يعد صالحاً.'],
     [
       'settings.regenerate_confirm',
-      "L'ancien lien ne fonctionnera plus. Continuer ?",
+      "L'ancien lien ne fonctionnera plus. Continuer\u00a0?",
       'لن يعمل الرابط القديم. متابعة؟',
     ],
     [
@@ -139,9 +139,9 @@ describe('the two catalogues', () => {
       'المالك فقط يمكنه حذف العائلة.',
     ],
     ['common.error', 'Erreur', 'خطأ'],
-    ['insights.trend.busiest', 'Semaine record !', 'الأكثر نشاطاً!'],
+    ['insights.trend.busiest', 'Semaine record\u00a0!', 'الأكثر نشاطاً!'],
     ['invites.email_optional', 'Leur email (optionnel)', 'بريدهم (اختياري)'],
-    ['bonus.milestone_other', 'Série de {{count}} jours !', 'سلسلة من {{count}} يوم!'],
+    ['bonus.milestone_other', 'Série de {{count}} jours\u00a0!', 'سلسلة من {{count}} يوم!'],
     ['bonus.doubler_task', '×2 points', '×2 نقاط'],
   ])('%s reads as agreed in both languages', (key, french, arabic) => {
     expect(frenchLeaves.get(key)).toBe(french);
@@ -206,7 +206,7 @@ describe('counted texts', () => {
     ['common.days_count', 11, '11 jours'],
     ['kid.doubler_progress', 1, 'Encore 1 jour avant le Doubler'],
     ['kid.streak_days', 1, '1 jour'],
-    ['bonus.milestone', 7, 'Série de 7 jours !'],
+    ['bonus.milestone', 7, 'Série de 7 jours\u00a0!'],
     ['common.kids_count', 1, '1 enfant'],
     ['common.tasks_count', 3, '3 tâches'],
   ] as [TranslationKey, number, string][])('in French, %s with %d reads %p', (key, count, expected) => {

@@ -41,15 +41,15 @@ describe('alerts on the web', () => {
     render(<AlertHost />);
     act(() => {
       showAlert('Erreur', 'Le nom est déjà pris.');
-      showAlert('', 'Enregistrer ✓');
+      showAlert('', 'Enregistré ✓');
     });
     expect(screen.getByText('Le nom est déjà pris.')).toBeOnTheScreen();
-    expect(screen.queryByText('Enregistrer ✓')).toBeNull();
+    expect(screen.queryByText('Enregistré ✓')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.getByText('Enregistrer ✓')).toBeOnTheScreen();
+    expect(screen.getByText('Enregistré ✓')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByText('Enregistrer ✓')).toBeNull();
+    expect(screen.queryByText('Enregistré ✓')).toBeNull();
   });
 });

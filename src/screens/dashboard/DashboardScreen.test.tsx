@@ -417,8 +417,8 @@ describe('the activity', () => {
 
   it.each`
     entry                                 | title                            | body
-    ${completion(5, 'Faire le lit', 5)}   | ${'Annuler « Faire le lit » ?'}  | ${'Le solde de Lina baisse de 5 points.'}
-    ${redemption(6, 'Soirée cinéma', -1)} | ${'Annuler « Soirée cinéma » ?'} | ${'Le solde de Lina remonte de 1 point.'}
+    ${completion(5, 'Faire le lit', 5)}   | ${'Annuler « Faire le lit » ?'}  | ${'Le solde de Lina baisse de 5 points.'}
+    ${redemption(6, 'Soirée cinéma', -1)} | ${'Annuler « Soirée cinéma » ?'} | ${'Le solde de Lina remonte de 1 point.'}
   `('asks "$title" first and sends nothing on "Non"', async ({ entry, title, body }) => {
     api().on('GET /completions', ok({ activities: [entry] }));
     await openDashboard();

@@ -13,6 +13,9 @@ import { useRewards } from '@/api/queries/rewards';
 import { useTasks } from '@/api/queries/tasks';
 import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
+import { getCurrentLanguage } from '@/i18n';
+import { isolated } from '@/i18n/bidi';
+import { ofName } from '@/i18n/elision';
 import { showAlert } from '@/platform/alert';
 
 import { activitySubject, entriesBeforeDay, isAdjustment, isCompletion } from './dashboard-view';
@@ -62,8 +65,8 @@ export function useDashboard() {
     const points = t('common.points_count', { count: Math.abs(entry.points) });
     // Undoing a gain lowers the balance; undoing a spending or a penalty raises it.
     const body = t(entry.points > 0 ? 'dashboard.reverse_lowers_body' : 'dashboard.reverse_raises_body', {
-      kid: entry.kid_name,
-      points,
+      of_kid: ofName(isolated(entry.kid_name), getCurrentLanguage()),
+      points: isolated(points),
     });
     showAlert(t('dashboard.reverse_confirm_title', { name }), body, [
       { text: t('common.no'), style: 'cancel' },

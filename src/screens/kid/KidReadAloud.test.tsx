@@ -91,13 +91,13 @@ it.each([
     'Écouter',
     [
       'Tu as 12 points.',
-      'Ta série : 3 jours de suite.',
+      'Ta série : 3 jours de suite.',
       'Tes tâches du jour.',
-      'Faire son lit : points doublés, 10 points à gagner.',
-      'Ranger : pas encore validée. Encore des jouets',
-      "Lire : en attente d'un parent.",
+      'Faire son lit : points doublés, 10 points à gagner.',
+      'Ranger : pas encore validée. Encore des jouets',
+      "Lire : en attente d'un parent.",
       'Tes récompenses.',
-      "Glace : 30 points, en attente d'un parent.",
+      "Glace : 30 points, en attente d'un parent.",
     ],
   ],
   [

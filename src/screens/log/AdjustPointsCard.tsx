@@ -6,7 +6,9 @@ import { TEXT_LIMITS } from '../../../contract/limits';
 import { failureMessage } from '@/api/client';
 import type { AdjustmentKind, Kid } from '@/api/endpoints';
 import { useAdjustPoints } from '@/api/queries/adjustments';
+import { getCurrentLanguage } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
+import { ofName } from '@/i18n/elision';
 import { presetReason, REASON_CODES } from '@/i18n/reasons';
 import { showAlert } from '@/platform/alert';
 import { acceptedAmount } from '@/screens/settings/whole-number';
@@ -38,7 +40,10 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
         kidId: kid.id,
         body: { kind, points, reason: reason.trim(), ...(reasonCode ? { reason_code: reasonCode } : {}) },
       });
-      const saved = t('log.adjust_saved', { kid: isolated(result.kid_name), balance: result.kid_balance });
+      const saved = t('log.adjust_saved', {
+        of_kid: ofName(isolated(result.kid_name), getCurrentLanguage()),
+        balance: isolated(t('common.points_count', { count: result.kid_balance })),
+      });
       showAlert(t(`log.${kind}`), result.capped ? `${t('log.penalty_capped')}\n${saved}` : saved);
       onSaved(result.kid_balance);
     } catch (failure) {

@@ -93,7 +93,7 @@ async function logBedForLina() {
   await chooseKid('Lina');
   fireEvent.press(taskCard('Faire le lit'));
   fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
-  await screen.findByText('Bravo !');
+  await screen.findByText('Bravo !');
 }
 
 describe('choosing a kid', () => {
@@ -255,9 +255,9 @@ describe('confirming', () => {
     bonus_applied | milestone | pills
     ${false}      | ${0}      | ${[]}
     ${false}      | ${null}   | ${[]}
-    ${true}       | ${0}      | ${['⚡ Double points actif !']}
-    ${false}      | ${7}      | ${['🔥 Série de 7 jours !']}
-    ${true}       | ${14}     | ${['⚡ Double points actif !', '🔥 Série de 14 jours !']}
+    ${true}       | ${0}      | ${['⚡ Double points actif !']}
+    ${false}      | ${7}      | ${['🔥 Série de 7 jours !']}
+    ${true}       | ${14}     | ${['⚡ Double points actif !', '🔥 Série de 14 jours !']}
   `(
     'shows the pills $pills for a doubler $bonus_applied and a milestone $milestone',
     async ({ bonus_applied, milestone, pills }) => {
@@ -306,7 +306,8 @@ describe('a bonus or a penalty', () => {
     });
     expect(alertSpy).toHaveBeenCalledWith(
       '⚖️ Pénalité',
-      expect.stringMatching(/La pénalité s’arrête au solde.*\n.*Solde de .*Lina.* : 0/s),
+      // The balance comes with its unit, after a no-break space as French sets before a colon.
+      expect.stringMatching(/La pénalité s’arrête au solde.*\n.*Solde de .*Lina.*\u00a0: .*0 point\b/s),
       undefined,
     );
     expect(screen.queryByTestId('log-adjust')).toBeNull();
@@ -316,7 +317,7 @@ describe('a bonus or a penalty', () => {
   it('keeps what was typed when the service refuses', async () => {
     api().on(
       'POST /kids/1/adjustments',
-      fail(409, 'Le solde est déjà à 0 : il n’y a aucun point à retirer.'),
+      fail(409, 'Le solde est déjà à 0 : il n’y a aucun point à retirer.'),
     );
     await openLog();
     await chooseKid('Lina');
@@ -326,7 +327,7 @@ describe('a bonus or a penalty', () => {
     await act(async () => fireEvent.press(card.getByRole('button', { name: 'Enregistrer' })));
     expect(alertSpy).toHaveBeenCalledWith(
       'Erreur',
-      'Le solde est déjà à 0 : il n’y a aucun point à retirer.',
+      'Le solde est déjà à 0 : il n’y a aucun point à retirer.',
       undefined,
     );
     expect(within(screen.getByTestId('log-adjust')).getByLabelText('Raison')).toHaveDisplayValue(
@@ -376,7 +377,7 @@ describe('after a completion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Erreur', 'Panne', undefined));
     expect(sent('DELETE /completions/77')).toHaveLength(1);
-    expect(screen.getByText('Bravo !')).toBeTruthy();
+    expect(screen.getByText('Bravo !')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Annuler' })).toBeEnabled();
   });
 

@@ -80,7 +80,7 @@ describe('HouseholdTab identity and preferences', () => {
     await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
 
     await waitFor(() =>
-      expect(alerts).toContainEqual({ title: '', message: 'Enregistrer ✓', buttons: undefined }),
+      expect(alerts).toContainEqual({ title: '', message: 'Enregistré ✓', buttons: undefined }),
     );
     const after = api()
       .requests.slice(before)
@@ -116,7 +116,7 @@ describe('HouseholdTab identity and preferences', () => {
     api().on('PATCH /household', fail(400, 'Ce fuseau horaire n’est pas connu.'));
     await renderHousehold();
     expect(screen.getByTestId('time-zone-chosen')).toHaveTextContent(/^Tunis · /);
-    fireEvent.press(screen.getByRole('button', { name: 'Utiliser celui de cet appareil : Riyad' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Utiliser celui de cet appareil : Riyad' }));
     expect(screen.getByTestId('time-zone-chosen')).toHaveTextContent(/^Riyad · /);
     await pressAndSettle(screen.getByRole('button', { name: 'Enregistrer' }));
 
@@ -154,7 +154,7 @@ describe('HouseholdTab identity and preferences', () => {
     await renderHousehold();
     fireEvent.press(screen.getByTestId('time-zone-picker'));
     fireEvent.changeText(screen.getByTestId('time-zone-search'), 'Atlantide');
-    expect(screen.getByText('Aucune ville ne correspond à « Atlantide ».')).toBeTruthy();
+    expect(screen.getByText('Aucune ville ne correspond à « Atlantide ».')).toBeTruthy();
   });
 
   it.each([
@@ -233,15 +233,15 @@ describe('HouseholdTab invitations', () => {
     expect(screen.getByText('Membres (invitations en attente)')).toBeTruthy();
     expect(screen.getByText('mama@example.com')).toBeTruthy();
     expect(screen.getByText('lien')).toBeTruthy();
-    expect(screen.getByText('Expire: 29 décembre 2026')).toBeTruthy();
-    expect(screen.getByText('Expire: ')).toBeTruthy();
+    expect(screen.getByText('Expire : 29 décembre 2026')).toBeTruthy();
+    expect(screen.getByText('Expire : ')).toBeTruthy();
   });
 
   // 18:00 UTC on the 29th is already the 30th in Kiritimati and still the 29th in Honolulu,
   // whatever zone the machine running the tests is in.
   it.each([
-    ['Pacific/Kiritimati', 'fr', 'Expire: 30 décembre 2026'],
-    ['Pacific/Honolulu', 'fr', 'Expire: 29 décembre 2026'],
+    ['Pacific/Kiritimati', 'fr', 'Expire : 30 décembre 2026'],
+    ['Pacific/Honolulu', 'fr', 'Expire : 29 décembre 2026'],
     ['Pacific/Kiritimati', 'ar', 'ينتهي: 30 ديسمبر 2026'],
   ] as const)(
     'shows the end of an invitation as a day of the household in %s (%s)',
@@ -355,11 +355,11 @@ describe('HouseholdTab invitations', () => {
     await renderHousehold();
     fireEvent.press(screen.getByTestId('invite-revoke-31'));
     expect(alerts.at(-1)).toMatchObject({
-      title: "Révoquer l'invitation par lien ?",
+      title: "Révoquer l'invitation par lien ?",
       message: 'Son lien ne fonctionnera plus.',
     });
     fireEvent.press(screen.getByTestId('invite-revoke-30'));
-    expect(alerts.at(-1)).toMatchObject({ title: "Révoquer l'invitation de mama@example.com ?" });
+    expect(alerts.at(-1)).toMatchObject({ title: "Révoquer l'invitation de mama@example.com ?" });
     await pressAlertButton(alerts, 'Annuler');
     expect(sent('DELETE /invites/30')).toHaveLength(0);
 
@@ -420,7 +420,7 @@ describe('HouseholdTab sign-out and deletion', () => {
     await renderHousehold();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
     expect(alerts.at(-1)).toMatchObject({
-      title: 'Supprimer la famille ?',
+      title: 'Supprimer la famille ?',
       message: 'Cette action supprime définitivement les enfants, tâches, récompenses et historique.',
       buttons: [
         { text: 'Annuler', style: 'cancel' },

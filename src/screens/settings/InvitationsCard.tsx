@@ -78,8 +78,10 @@ export function InvitationsCard(props: Props) {
                   {invite.email ? isolated(invite.email) : t('invites.link_label')}
                 </Text>
                 <Text style={styles.expires}>
-                  {t('invites.expires')}:{' '}
-                  {formatDate(invite.expires_at, language, timeZone) || expiryDatePart(invite.expires_at)}
+                  {t('invites.expires_on', {
+                    date:
+                      formatDate(invite.expires_at, language, timeZone) || expiryDatePart(invite.expires_at),
+                  })}
                 </Text>
                 {invite.email && invite.mail_undelivered ? (
                   <>

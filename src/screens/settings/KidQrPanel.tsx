@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Kid } from '@/api/endpoints';
+import { useLanguage } from '@/i18n';
+import { ofName } from '@/i18n/elision';
 import { canPrint, printElement } from '@/platform/print';
 import { QRCode } from '@/platform/vector-drawings';
 import { Button } from '@/ui';
@@ -16,6 +18,7 @@ type Props = { kid: Kid; link: string };
 /** The kid's link as a QR code, with the kid's avatar and name, ready to scan or to print. */
 export function KidQrPanel({ kid, link }: Props) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const id = String(kid.id);
   const printID = `kid-qr-${id}`;
 
@@ -27,7 +30,7 @@ export function KidQrPanel({ kid, link }: Props) {
           testID={`kid-qr-code-${id}`}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={t('settings.qr_label', { name: kid.name })}
+          accessibilityLabel={t('settings.qr_label', { of_name: ofName(kid.name, language) })}
         >
           <QRCode
             value={link}

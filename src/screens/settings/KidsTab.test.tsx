@@ -162,7 +162,7 @@ describe('KidsTab', () => {
     fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Régénérer le lien' }));
     expect(alerts.at(-1)).toMatchObject({
       title: 'Régénérer le lien',
-      message: "L'ancien lien ne fonctionnera plus. Continuer ?",
+      message: "L'ancien lien ne fonctionnera plus. Continuer ?",
     });
     await pressAlertButton(alerts, 'Annuler');
     expect(sent('POST /kids/1/regenerate-link')).toHaveLength(0);

@@ -47,13 +47,13 @@ describe('the members card of the owner', () => {
   const STEPS = [
     {
       action: 'Retirer Karim',
-      title: 'Retirer Karim de la famille ?',
+      title: 'Retirer Karim de la famille ?',
       confirm: 'Retirer',
       route: 'DELETE /household/members/2',
     },
     {
       action: 'Confier la famille à Karim',
-      title: 'Confier la famille à Karim ?',
+      title: 'Confier la famille à Karim ?',
       confirm: 'Confirmer',
       route: 'POST /household/members/2/make-owner',
     },
@@ -142,7 +142,7 @@ describe('the members card of a co-parent', () => {
     await screen.findByText('(vous)');
     expect(screen.queryByRole('button', { name: /Retirer|Confier/ })).toBeNull();
     await pressAndSettle(screen.getByRole('button', { name: 'Quitter la famille' }));
-    expect(alerts.at(-1)?.title).toBe('Quitter la famille ?');
+    expect(alerts.at(-1)?.title).toBe('Quitter la famille ?');
     await pressAlertButton(alerts, 'Quitter la famille');
     await waitFor(() => expect(useAuthStore.getState().user?.has_household).toBe(false));
     expect(sent('POST /household/leave')).toHaveLength(1);

@@ -83,7 +83,7 @@ describe('TasksTab', () => {
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({
         title: '',
-        message: '📌 « Se brosser les dents » est maintenant la tâche du Doubler.',
+        message: '📌 « Se brosser les dents » est maintenant la tâche du Doubler.',
       }),
     );
     expect(within(screen.getByTestId('task-row-10')).getByText('📌 Tâche du Doubler')).toBeTruthy();

@@ -17,7 +17,7 @@ export function alertInviteCreated(): void {
   showAlert('', `${t('invites.created')} ✓`);
 }
 
-/** The short success note: an untitled alert reading the save label and a tick. */
+/** The short success note: an untitled alert saying it is saved, with a tick. */
 export function alertSaved(): void {
-  showAlert('', `${t('common.save')} ✓`);
+  showAlert('', `${t('common.saved')} ✓`);
 }
