@@ -44,8 +44,9 @@ describe('npm run service', () => {
       });
       const lines = output.trim().split('\n');
       expect(lines).toHaveLength(1);
-      const { level, msg } = JSON.parse(lines[0]!);
+      const { level, msg, time } = JSON.parse(lines[0]!);
       expect(level).toBe(30);
+      expect(new Date(time).toISOString()).toBe(time);
       expect(msg.split(' · ')).toEqual([
         `Zanfo ${APP_VERSION} listening at ${address}`,
         `database: SQLite ${path.join(dataDir, 'zanfo.db')}`,
