@@ -23,6 +23,7 @@ import type {
   KidSpaceReward,
   KidTask,
   KidUpdateBody,
+  LiveTicket,
   OnboardingCompleteBody,
   PendingRequests,
   RedeemBody,
@@ -37,7 +38,16 @@ import type {
   TaskUpdateBody,
   WeeklyInsights,
 } from './records';
-import { deleteData, done, downloadFile, getData, patchData, postData, putData } from './request-data';
+import {
+  addressOf,
+  deleteData,
+  done,
+  downloadFile,
+  getData,
+  patchData,
+  postData,
+  putData,
+} from './request-data';
 
 export type * from './records';
 
@@ -184,4 +194,13 @@ export const requestsApi = {
   approveReward: (id: Id) => done(postData(`/reward-requests/${seg(id)}/approve`)),
   declineReward: (id: Id) => done(postData(`/reward-requests/${seg(id)}/decline`)),
   markGiven: (id: Id) => done(postData(`/redemptions/${seg(id)}/given`)),
+};
+
+/** Screens that update themselves: a single-use ticket, then the stream it opens. */
+export const liveApi = {
+  /** A parent's ticket, for the household's changes. */
+  ticket: async () => (await postData('/live/tickets')) as LiveTicket,
+  /** A kid link's ticket, for the changes its space shows. */
+  kidTicket: async (token: string) => (await postData(`/kid/${seg(token)}/live/tickets`)) as LiveTicket,
+  streamAddress: (ticket: string) => addressOf('/live/stream', { ticket }),
 };

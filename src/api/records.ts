@@ -94,5 +94,7 @@ export type RewardRequest = z.infer<typeof answers.rewardRequest>;
 export type OwedReward = z.infer<typeof answers.owedReward>;
 export type PendingRequests = z.infer<typeof answers.pendingRequests>;
 
+export type LiveTicket = z.infer<typeof answers.liveTicketAnswer>;
+
 export type TaskReportBody = z.input<typeof bodies.taskReportBody>;
 export type DeclineBody = NonNullable<z.input<typeof bodies.declineBody>>;

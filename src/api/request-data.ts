@@ -5,6 +5,10 @@ import { apiClient, type DownloadedFile } from './client';
  * endpoints.ts); they reject with the client's failure.
  */
 
+/** The whole address of `path`, for what cannot go through the client (an EventSource). */
+export const addressOf = (path: string, params?: Record<string, string>): string =>
+  apiClient.uriOf(path, params);
+
 export async function getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
   return (await apiClient.get<unknown>(path, { params })).data;
 }

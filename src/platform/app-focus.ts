@@ -10,3 +10,6 @@ export function subscribeAppFocus(onChange: (isFocused: boolean) => void): () =>
   );
   return () => subscription.remove();
 }
+
+/** Whether the app is in front of the user now. */
+export const isAppFocusedNow = (): boolean => AppState.currentState !== 'background';

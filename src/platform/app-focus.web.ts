@@ -8,3 +8,7 @@ export function subscribeAppFocus(onChange: (isFocused: boolean) => void): () =>
   document.addEventListener('visibilitychange', handleVisibility);
   return () => document.removeEventListener('visibilitychange', handleVisibility);
 }
+
+/** Browser twin: whether the page is visible now. */
+export const isAppFocusedNow = (): boolean =>
+  typeof document === 'undefined' || document.visibilityState !== 'hidden';

@@ -14,6 +14,8 @@ import * as webClipboard from './clipboard.web';
 import * as phoneVoices from './device-voices';
 import * as webVoices from './device-voices.web';
 import * as phoneDirection from './document-direction';
+import * as phoneEventStream from './event-stream';
+import * as webEventStream from './event-stream.web';
 import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
 import * as phoneKeptFigures from './kept-figures';
@@ -51,6 +53,7 @@ it.each([
   ['print', phonePrint, webPrint],
   ['install-prompt', phoneInstall, webInstall],
   ['document-direction', phoneDirection, webDirection],
+  ['event-stream', phoneEventStream, webEventStream],
   ['intl-polyfills', phoneIntl, webIntl],
   ['keyboard-aware', phoneKeyboard, webKeyboard],
   ['kept-figures', phoneKeptFigures, webKeptFigures],

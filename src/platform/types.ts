@@ -12,3 +12,11 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 /** How the browser's install dialog ended; `unavailable` where there is none. */
 export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
+
+/** What an open stream of changes reports: each change's topic, its opening, and its end. */
+export type EventStreamHandlers = {
+  onOpen: () => void;
+  onMessage: (data: string) => void;
+  /** The stream failed or was closed by the service; it is closed on this side too. */
+  onFailure: () => void;
+};

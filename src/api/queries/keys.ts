@@ -21,6 +21,7 @@ export const queryKeys = {
   kidSpace: (token: string) => ['kid-space', token] as const,
   kidSpaceRoot: ['kid-space'] as const,
   pauses: (kidId: Id) => ['pauses', kidId] as const,
+  pausesRoot: ['pauses'] as const,
   /** Under the kid space's key, so refreshing the space refreshes its tasks too. */
   kidTasks: (token: string) => ['kid-space', token, 'tasks'] as const,
   requests: ['requests'] as const,

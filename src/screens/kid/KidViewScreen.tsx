@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage, transportMessage } from '@/api/client';
+import { kidLive, useLiveChanges } from '@/api/live';
 import type { KidSpaceReward, KidTask } from '@/api/endpoints';
 import { useReportTask } from '@/api/queries/kid-tasks';
 import { changeLanguage, useLanguage } from '@/i18n';
@@ -44,6 +45,8 @@ export function KidViewScreen() {
   const insets = useSafeAreaInsets();
   const token = firstParam(useLocalSearchParams<{ token: string }>().token);
   const space = useKidSpace(token);
+  // A parent's approval shows without a tap.
+  useLiveChanges(token === '' ? null : kidLive(token));
   const [tab, setTab] = useState<KidSpaceTab>('rewards');
   const language = useLanguage();
   const { claim, claimingRewardId, rewards, history } = space;

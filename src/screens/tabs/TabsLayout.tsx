@@ -2,16 +2,21 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { householdLive, useLiveChanges } from '@/api/live';
 import { TABS, tabBarOptions, tabIcon } from '@/screens/start/tab-bar';
 import { useHouseholdLossExit } from '@/screens/start/use-household-loss-exit';
 import { useSignedOutExit } from '@/screens/start/use-signed-out-exit';
 
-/** The signed-in parent's four tabs; leaves them when the session or the household goes. */
+/**
+ * The signed-in parent's four tabs; leaves them when the session or the household goes. What
+ * another parent or a kid changes shows on them without a tap.
+ */
 export function TabsLayout() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   useSignedOutExit();
   useHouseholdLossExit();
+  useLiveChanges(householdLive);
   return (
     <Tabs screenOptions={tabBarOptions(insets)}>
       {TABS.map(({ name, title, icon }) => (

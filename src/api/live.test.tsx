@@ -1,0 +1,157 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { ok, setUpFakeApi } from '@/test/fake-api';
+import { renderWithProviders } from '@/test/render-with-providers';
+import type { EventStreamHandlers } from '@/platform/types';
+
+import { householdLive, kidLive, useLiveChanges } from './live';
+import { useKids } from './queries/kids';
+import { useRequests } from './queries/requests';
+
+type FakeStream = { url: string; handlers: EventStreamHandlers; close: jest.Mock };
+
+const mockStreams: FakeStream[] = [];
+const mockFocusListeners = new Set<(isFocused: boolean) => void>();
+
+jest.mock('@/platform/event-stream', () => ({
+  hasEventStreams: () => true,
+  openEventStream: (url: string, handlers: EventStreamHandlers) => {
+    const close = jest.fn();
+    mockStreams.push({ url, handlers, close });
+    return close;
+  },
+}));
+jest.mock('@/platform/app-focus', () => ({
+  isAppFocusedNow: () => true,
+  subscribeAppFocus: (listener: (isFocused: boolean) => void) => {
+    mockFocusListeners.add(listener);
+    return () => mockFocusListeners.delete(listener);
+  },
+}));
+
+let tickets = 0;
+const reads = { requests: 0, kids: 0 };
+const api = setUpFakeApi({
+  'POST /live/tickets': () => ok({ ticket: `ticket-${(tickets += 1)}`, expires_at: '' }, 201),
+  'POST /kid/abc/live/tickets': () => ok({ ticket: `kid-ticket-${(tickets += 1)}`, expires_at: '' }, 201),
+  'GET /requests': () => {
+    reads.requests += 1;
+    return ok({ task_requests: [], reward_requests: [], owed_rewards: [] });
+  },
+  'GET /kids': () => {
+    reads.kids += 1;
+    return ok({ kids: [] });
+  },
+});
+
+beforeEach(() => {
+  mockStreams.length = 0;
+  tickets = 0;
+  reads.requests = 0;
+  reads.kids = 0;
+});
+
+/** Two screens of one tab, each following the household, beside what they show. */
+function ParentTab({ withKidSpace = false }: { withKidSpace?: boolean }) {
+  return (
+    <View>
+      <RequestsScreen />
+      <KidsScreen />
+      {withKidSpace ? <KidSpace /> : null}
+    </View>
+  );
+}
+function RequestsScreen() {
+  useLiveChanges(householdLive);
+  const requests = useRequests();
+  return <Text>{requests.isSuccess ? 'requests shown' : '…'}</Text>;
+}
+function KidsScreen() {
+  useLiveChanges(householdLive);
+  const kids = useKids();
+  return <Text>{kids.isSuccess ? 'kids shown' : '…'}</Text>;
+}
+function KidSpace() {
+  useLiveChanges(kidLive('abc'));
+  return null;
+}
+
+const setFocus = (isFocused: boolean) =>
+  act(() => {
+    for (const listener of mockFocusListeners) listener(isFocused);
+  });
+
+async function showTab(props: { withKidSpace?: boolean } = {}) {
+  const view = renderWithProviders(<ParentTab {...props} />);
+  await screen.findByText('requests shown');
+  await screen.findByText('kids shown');
+  await act(async () => mockStreams[0]?.handlers.onOpen());
+  return view;
+}
+
+describe('the live hook', () => {
+  it('opens one stream for the tab, with a ticket asked through the session', async () => {
+    await showTab({ withKidSpace: true });
+    expect(mockStreams).toHaveLength(1);
+    expect(mockStreams[0]!.url).toMatch(/\/live\/stream\?ticket=ticket-1$/);
+    expect(api().requests.filter((request) => request.path.endsWith('/live/tickets'))).toHaveLength(1);
+  });
+
+  it('reads again only what the change moved', async () => {
+    await showTab();
+    const before = { ...reads };
+    await act(async () => mockStreams[0]!.handlers.onMessage(JSON.stringify({ topic: 'requests' })));
+    expect(reads).toEqual({ requests: before.requests + 1, kids: before.kids });
+
+    await act(async () => mockStreams[0]!.handlers.onMessage(JSON.stringify({ topic: 'kids' })));
+    expect(reads).toEqual({ requests: before.requests + 1, kids: before.kids + 1 });
+
+    // Something it does not know, or not JSON: nothing moves.
+    await act(async () => {
+      mockStreams[0]!.handlers.onMessage(JSON.stringify({ topic: 'weather' }));
+      mockStreams[0]!.handlers.onMessage('not json');
+    });
+    expect(reads).toEqual({ requests: before.requests + 1, kids: before.kids + 1 });
+  });
+
+  it('closes the stream while the app is in the background and opens a new one, reading again, when back', async () => {
+    await showTab();
+    setFocus(false);
+    expect(mockStreams[0]!.close).toHaveBeenCalled();
+    expect(mockStreams).toHaveLength(1);
+
+    const before = { ...reads };
+    setFocus(true);
+    await screen.findByText('requests shown');
+    await act(async () => undefined);
+    expect(mockStreams).toHaveLength(2);
+    expect(mockStreams[1]!.url).toMatch(/ticket=ticket-2$/);
+    // Changes made while it was away were not heard: what is shown is read again.
+    expect(reads.requests).toBeGreaterThan(before.requests);
+    expect(reads.kids).toBeGreaterThan(before.kids);
+  });
+
+  it('asks a new ticket after a lost stream, with a pause first', async () => {
+    jest.useFakeTimers();
+    try {
+      await showTab();
+      await act(async () => mockStreams[0]!.handlers.onFailure());
+      expect(mockStreams).toHaveLength(1);
+      await act(async () => {
+        jest.advanceTimersByTime(2_000);
+      });
+      await act(async () => undefined);
+      expect(mockStreams).toHaveLength(2);
+      expect(mockStreams[1]!.url).toMatch(/ticket=ticket-2$/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('closes the stream when the last screen following it goes', async () => {
+    const view = await showTab();
+    view.unmount();
+    expect(mockStreams[0]!.close).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,194 @@
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { isLiveTopic, LIVE_TOPICS, type LiveTopic } from '../../contract/live';
+import { isAppFocusedNow, subscribeAppFocus } from '@/platform/app-focus';
+import { hasEventStreams, openEventStream } from '@/platform/event-stream';
+
+import { liveApi } from './endpoints';
+import { invalidate, POINTS_KEYS } from './queries/invalidate';
+import { queryKeys } from './queries/keys';
+
+/** What each kind of change makes stale on the screens. */
+const LIVE_TOPIC_KEYS: Record<LiveTopic, readonly QueryKey[]> = {
+  ledger: [...POINTS_KEYS, queryKeys.requests],
+  requests: [queryKeys.requests, queryKeys.dashboard, queryKeys.activitiesRoot, queryKeys.kidSpaceRoot],
+  kids: [queryKeys.kids, queryKeys.dashboard, queryKeys.pausesRoot, queryKeys.kidSpaceRoot],
+  tasks: [queryKeys.tasks, queryKeys.dashboard, queryKeys.kidSpaceRoot],
+  rewards: [queryKeys.rewards, queryKeys.kidSpaceRoot],
+  household: [
+    queryKeys.household,
+    queryKeys.me,
+    queryKeys.invites,
+    queryKeys.dashboard,
+    queryKeys.kidSpaceRoot,
+  ],
+};
+
+const EVERY_LIVE_KEY: readonly QueryKey[] = [
+  ...new Set(LIVE_TOPICS.flatMap((topic) => LIVE_TOPIC_KEYS[topic])),
+];
+
+/** Where no stream can be opened (phones), what is on screen is asked again this often. */
+const LIVE_POLL_MS = 5_000;
+const RETRY_FIRST_MS = 1_000;
+const RETRY_MAX_MS = 60_000;
+
+/** Whose changes a screen follows: the signed-in parent's household, or one kid link's. */
+export type LiveSource = { key: string; isHousehold: boolean; askTicket: () => Promise<{ ticket: string }> };
+
+export const householdLive: LiveSource = {
+  key: 'household',
+  isHousehold: true,
+  askTicket: () => liveApi.ticket(),
+};
+
+const kidSources = new Map<string, LiveSource>();
+
+/** The same source for the same link, so a screen drawn again keeps its stream. */
+export function kidLive(token: string): LiveSource {
+  let source = kidSources.get(token);
+  if (!source) {
+    source = { key: `kid:${token}`, isHousehold: false, askTicket: () => liveApi.kidTicket(token) };
+    kidSources.set(token, source);
+  }
+  return source;
+}
+
+type Running = { key: string; stop: () => void };
+
+const retryDelay = (failures: number) => {
+  const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (failures - 1));
+  // Spread so that the tabs of a whole family do not come back in lockstep after a restart.
+  return delay * (0.8 + Math.random() * 0.4);
+};
+
+/**
+ * The tab's one follower of changes, shared by its screens: one stream while the app is in front
+ * (the household's when a parent's screen is among them, as it covers a kid space of the same
+ * household too), none while it is hidden. A change makes its topic's queries stale; after a
+ * gap (hidden, a lost stream) everything followed is read again, since changes were missed.
+ */
+function createLiveChanges(client: QueryClient) {
+  const watchers = new Map<symbol, LiveSource>();
+  let isFocused = isAppFocusedNow();
+  let running: Running | null = null;
+  let stopFocus: (() => void) | null = null;
+
+  const readEverything = () => void invalidate(client, EVERY_LIVE_KEY);
+
+  const poll = (key: string): Running => {
+    const timer = setInterval(readEverything, LIVE_POLL_MS);
+    return { key, stop: () => clearInterval(timer) };
+  };
+
+  const follow = (source: LiveSource): Running => {
+    let isStopped = false;
+    let failures = 0;
+    let close: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+
+    const retry = () => {
+      if (isStopped) return;
+      failures += 1;
+      timer = setTimeout(() => void connect(), retryDelay(failures));
+    };
+
+    const connect = async () => {
+      timer = null;
+      let ticket: string;
+      try {
+        ({ ticket } = await source.askTicket());
+      } catch {
+        return retry();
+      }
+      if (isStopped) return;
+      close = openEventStream(liveApi.streamAddress(ticket), {
+        onOpen: () => {
+          if (failures > 0) readEverything();
+          failures = 0;
+        },
+        onMessage: (data) => {
+          const topic = topicOf(data);
+          if (topic) void invalidate(client, LIVE_TOPIC_KEYS[topic]);
+        },
+        onFailure: () => {
+          close = null;
+          retry();
+        },
+      });
+    };
+
+    void connect();
+    return {
+      key: source.key,
+      stop: () => {
+        isStopped = true;
+        if (timer) clearTimeout(timer);
+        close?.();
+      },
+    };
+  };
+
+  /** Opens, swaps or closes the one follower to match the watchers and the app's focus. */
+  const sync = () => {
+    const sources = [...watchers.values()];
+    const wanted = isFocused ? (sources.find((source) => source.isHousehold) ?? sources[0]) : undefined;
+    if (wanted?.key === running?.key) return;
+    running?.stop();
+    if (!wanted) running = null;
+    else running = hasEventStreams() ? follow(wanted) : poll(wanted.key);
+  };
+
+  return {
+    /** Follows `source` until the returned function is called. */
+    watch(source: LiveSource): () => void {
+      const id = Symbol(source.key);
+      watchers.set(id, source);
+      if (!stopFocus) isFocused = isAppFocusedNow();
+      stopFocus ??= subscribeAppFocus((focused) => {
+        if (focused === isFocused) return;
+        isFocused = focused;
+        if (focused) readEverything();
+        sync();
+      });
+      sync();
+      return () => {
+        watchers.delete(id);
+        if (watchers.size === 0) {
+          stopFocus?.();
+          stopFocus = null;
+        }
+        sync();
+      };
+    },
+  };
+}
+
+function topicOf(data: string): LiveTopic | null {
+  try {
+    const topic = (JSON.parse(data) as { topic?: unknown }).topic;
+    return isLiveTopic(topic) ? topic : null;
+  } catch {
+    return null;
+  }
+}
+
+const followers = new WeakMap<QueryClient, ReturnType<typeof createLiveChanges>>();
+
+/**
+ * Keeps the screen's queries up to date with what other people change, while the app is in
+ * front: a stream on the web, asking again every few seconds on phones.
+ */
+export function useLiveChanges(source: LiveSource | null): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!source) return undefined;
+    let follower = followers.get(client);
+    if (!follower) {
+      follower = createLiveChanges(client);
+      followers.set(client, follower);
+    }
+    return follower.watch(source);
+  }, [client, source]);
+}
