@@ -6,6 +6,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { settingsOrExit } from '../service/launch';
+
 const ROOT = path.resolve(__dirname, '..');
 const SERVICE_PORT = process.env.ZANFO_PORT ?? '8080';
 const EXPO_PORT = process.env.EXPO_PORT ?? '8081';
@@ -43,10 +45,15 @@ function run(script: string, args: string[], env: Record<string, string>) {
   });
 }
 
-run(require.resolve('tsx/cli'), ['service/main.ts'], {
+const serviceSettings = {
   ZANFO_PORT: SERVICE_PORT,
   ZANFO_CORS_ORIGINS: [process.env.ZANFO_CORS_ORIGINS, ...DEV_ORIGINS].filter(Boolean).join(','),
-});
+};
+// A wrong setting is told in its one line before either server starts.
+process.chdir(ROOT);
+settingsOrExit({ ...process.env, ...serviceSettings });
+
+run(require.resolve('tsx/cli'), ['service/main.ts'], serviceSettings);
 run(require.resolve('expo/bin/cli'), ['start', '--web', '--port', EXPO_PORT], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
