@@ -195,6 +195,8 @@ export const ar: ArabicCatalogue = {
     doubler_progress_other: 'بقي {{count}} يوم على المضاعف',
     no_history: 'لا يوجد سجل حتى الآن.',
     double_points: 'نقاط مضاعفة اليوم',
+    double_points_task: 'نقاط مضاعفة اليوم لمهمة {{emoji}} {{task}}',
+    week_caption: 'أسبوعك: دائرة ممتلئة عن كل يوم أنجزت فيه مهمة.',
     title: 'مساحتي',
     streak: 'السلسلة',
     claim_success: 'تم طلب المكافأة!',

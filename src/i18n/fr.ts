@@ -164,6 +164,8 @@ export const fr = {
     doubler_progress_other: 'Encore {{count}} jours avant le Doubler',
     no_history: 'Aucun historique pour le moment.',
     double_points: "Double points aujourd'hui",
+    double_points_task: 'Points doublés aujourd’hui pour {{emoji}} {{task}}',
+    week_caption: 'Ta semaine : un rond plein pour chaque jour où tu as fait une tâche.',
     title: 'Mon espace',
     streak: 'Série',
     claim_success: 'Récompense demandée !',

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { TEXT_LIMITS } from '../../../contract/limits';
 import type { TaskRequest } from '@/api/endpoints';
 import { ConfirmModal, Input } from '@/ui';
+import { isolated } from '@/i18n/bidi';
 
 type Props = {
   request: TaskRequest | null;
@@ -29,7 +30,7 @@ export function DeclineDialog({
   return (
     <ConfirmModal
       visible={request !== null}
-      title={request ? t('requests.decline_title', { task: request.task_name }) : ''}
+      title={request ? t('requests.decline_title', { task: isolated(request.task_name) }) : ''}
       message={error || undefined}
       confirmLabel={t('requests.decline')}
       cancelLabel={t('common.cancel')}
@@ -38,7 +39,7 @@ export function DeclineDialog({
       testID="decline-dialog"
     >
       <Input
-        label={request ? t('requests.decline_reason', { kid: request.kid_name }) : ''}
+        label={request ? t('requests.decline_reason', { kid: isolated(request.kid_name) }) : ''}
         value={reason}
         onChangeText={onChangeReason}
         placeholder={t('requests.decline_placeholder')}

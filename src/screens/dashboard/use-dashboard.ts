@@ -68,7 +68,7 @@ export function useDashboard() {
       of_kid: ofName(isolated(entry.kid_name), getCurrentLanguage()),
       points: isolated(points),
     });
-    showAlert(t('dashboard.reverse_confirm_title', { name }), body, [
+    showAlert(t('dashboard.reverse_confirm_title', { name: isolated(name) }), body, [
       { text: t('common.no'), style: 'cancel' },
       { text: t('dashboard.reverse_yes'), style: 'destructive', onPress: () => void sendReversal(entry) },
     ]);

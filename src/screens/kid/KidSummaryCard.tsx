@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { KidSpaceKid } from '@/api/endpoints';
+import { useLanguage, type Language } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
@@ -11,9 +12,18 @@ import { areWeekDotsShown, doublerLine, isStreakBadgeShown } from './kid-space-v
 
 type Props = { kid: KidSpaceKid };
 
+/** A day's initial in `language` ("L" for lundi, "ن" for الاثنين), from its calendar date. */
+function dayInitial(date: string, language: Language): string {
+  // Noon UTC: the same calendar day in every zone the date could be read in.
+  return new Intl.DateTimeFormat(language, { weekday: 'narrow', timeZone: 'UTC' }).format(
+    new Date(`${date}T12:00:00Z`),
+  );
+}
+
 /** The kid's avatar, balance, streak, the week's days and the doubler countdown. */
 export function KidSummaryCard({ kid }: Props) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const doubler = doublerLine(kid);
   const days = kid.week_streak ?? [];
 
@@ -54,27 +64,41 @@ export function KidSummaryCard({ kid }: Props) {
           })}
         >
           {days.map((day, index) => (
-            <View
-              // The days have no identity of their own beyond their place in the week.
-              key={index}
-              testID={
-                day.completed ? 'kid-week-day-done' : day.paused ? 'kid-week-day-paused' : 'kid-week-day-open'
-              }
-              style={[
-                styles.dot,
-                day.completed ? styles.dotDone : day.paused ? styles.dotPaused : styles.dotOpen,
-                index === days.length - 1 && styles.dotToday,
-              ]}
-            />
+            // The days have no identity of their own beyond their place in the week.
+            <View key={index} style={styles.day}>
+              <View
+                testID={
+                  day.completed
+                    ? 'kid-week-day-done'
+                    : day.paused
+                      ? 'kid-week-day-paused'
+                      : 'kid-week-day-open'
+                }
+                style={[
+                  styles.dot,
+                  day.completed ? styles.dotDone : day.paused ? styles.dotPaused : styles.dotOpen,
+                  index === days.length - 1 && styles.dotToday,
+                ]}
+              />
+              <Text style={styles.dayInitial}>{dayInitial(day.date, language)}</Text>
+            </View>
           ))}
         </View>
+      )}
+      {areWeekDotsShown(kid) && (
+        <Text style={styles.weekCaption} testID="kid-week-caption">
+          {t('kid.week_caption')}
+        </Text>
       )}
 
       {doubler && (
         <Text style={styles.doubler} testID="kid-doubler">
-          {doubler.kind === 'today'
-            ? `⚡ ${t('kid.double_points')}`
-            : t('kid.doubler_progress', { count: doubler.days })}
+          {doubler.kind !== 'today'
+            ? t('kid.doubler_progress', { count: doubler.days })
+            : kid.doubler
+              ? // Only that task counts double: the line names it.
+                `⚡ ${t('kid.double_points_task', { emoji: kid.doubler.task_emoji, task: isolated(kid.doubler.task_name) })}`
+              : `⚡ ${t('kid.double_points')}`}
         </Text>
       )}
     </Card>
@@ -98,6 +122,15 @@ const styles = StyleSheet.create({
   },
   streakText: { fontFamily: typography.bodyBold, fontSize: 14, color: companionColors.darkAmber },
   week: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  day: { alignItems: 'center', gap: spacing.xs },
+  dayInitial: { fontFamily: typography.bodyBold, fontSize: 12, color: colors.slate500 },
+  weekCaption: {
+    fontFamily: typography.body,
+    fontSize: 13,
+    color: colors.slate500,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: radius.full },
   dotDone: { backgroundColor: colors.primary },
   dotOpen: { backgroundColor: colors.slate200 },

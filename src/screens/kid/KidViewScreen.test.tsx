@@ -208,6 +208,37 @@ describe('the summary card', () => {
     expect(days[5]).not.toHaveStyle({ borderColor: colors.slate900 });
   });
 
+  it.each([
+    [
+      'fr',
+      ['D', 'L', 'M', 'M', 'J', 'V', 'S'],
+      'Ta semaine\u00a0: un rond plein pour chaque jour où tu as fait une tâche.',
+    ],
+    ['ar', ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'], ar.kid.week_caption],
+  ] as const)(
+    'in %s, labels each dot of the week with its day and says what a full one means',
+    async (language, initials, caption) => {
+      await openLoaded(language);
+      const week = screen.getByTestId('kid-week');
+      expect(
+        within(week)
+          .getAllByText(/^\S$/)
+          .map((label) => label.props.children),
+      ).toEqual(initials);
+      expect(screen.getByTestId('kid-week-caption')).toHaveTextContent(caption);
+    },
+  );
+
+  it.each([
+    ['fr', '⚡ Points doublés aujourd’hui pour 🛏️\u00a0Faire son lit'],
+    ['ar', `⚡ ${ar.kid.double_points_task.replace('{{emoji}}', '🛏️').replace('{{task}}', 'Faire son lit')}`],
+  ] as const)('in %s, names the one task whose points double today', async (language, line) => {
+    const doubler = { task_id: '3', task_name: 'Faire son lit', task_emoji: '🛏️', points: 10 };
+    api().on(SHOW, ok({ kid: sami({ days_until_doubler: 0, doubler }) }));
+    await openLoaded(language);
+    expect(screen.getByTestId('kid-doubler')).toHaveTextContent(line);
+  });
+
   it.each`
     bonus_chore_enabled | days_until_doubler | line
     ${true}             | ${0}               | ${"⚡ Double points aujourd'hui"}
@@ -251,6 +282,18 @@ describe('claiming a reward', () => {
     await waitFor(() => expect(balance()).toHaveTextContent('15'));
     expect(api().requests.find((request) => request.method === 'POST')?.body).toEqual({ reward_id: '7' });
     expect(screen.queryByTestId('kid-error-banner')).toBeNull();
+  });
+
+  it('keeps "30 min écran" in its own order in the Arabic dialog and banner', async () => {
+    const screenTime = { ...ICE_CREAM, id: '9', emoji: '📺', name: '30 min écran', point_cost: 30 };
+    api().on(REWARDS, ok({ rewards: [screenTime] }));
+    api().on(REDEEM, ok({ reward_emoji: '📺', reward_name: '30 min écran', pending: true }, 201));
+    await openLoaded('ar');
+    fireEvent.press(screen.getByTestId('kid-claim-9'));
+    const isolate = /\u206830 min écran\u2069/;
+    expect(within(screen.getByTestId('kid-claim-confirm')).getByText(isolate)).toBeTruthy();
+    fireEvent.press(confirmButton());
+    expect(await screen.findByTestId('kid-success-banner')).toHaveTextContent(isolate);
   });
 
   it.each<[string, FakeReply, string]>([

@@ -14,6 +14,7 @@ import { ConfirmModal, EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
 import { LIST_WINDOW } from '@/ui/list-window';
 import { colors, spacing } from '@/ui/theme';
+import { isolated } from '@/i18n/bidi';
 
 import { HistoryCard } from './HistoryCard';
 import { KidBanner } from './KidBanner';
@@ -217,7 +218,9 @@ export function KidViewScreen() {
       <ConfirmModal
         visible={confirming !== null}
         title={
-          confirming ? t('kid.claim_confirm_title', { emoji: confirming.emoji, name: confirming.name }) : ''
+          confirming
+            ? t('kid.claim_confirm_title', { emoji: confirming.emoji, name: isolated(confirming.name) })
+            : ''
         }
         message={
           confirming?.needs_approval

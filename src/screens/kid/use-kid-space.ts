@@ -7,6 +7,7 @@ import { useClaimReward, useKidSpaceData } from '@/api/queries/kid-space';
 import { useKidTasks } from '@/api/queries/kid-tasks';
 import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
+import { isolated } from '@/i18n/bidi';
 
 /** A refused claim; without any words from the service or the connection, "not enough points". */
 export type ClaimError = { message: string | undefined };
@@ -39,7 +40,8 @@ export function useKidSpace(token: string) {
       setSuccessText('');
       try {
         const result = await claimReward.mutateAsync(rewardId);
-        const subject = { emoji: result.reward_emoji, name: result.reward_name };
+        // Set apart, so an Arabic line keeps "30 min écran" in its own order.
+        const subject = { emoji: result.reward_emoji, name: isolated(result.reward_name) };
         // A reward that waits for a parent's yes was only asked for: nothing was spent.
         setSuccessText(
           result.pending ? t('kid.claim_asked', subject) : `✅ ${subject.emoji} ${subject.name}`,
