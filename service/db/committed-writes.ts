@@ -6,7 +6,7 @@ import { householdOfWrites, type WriteKind, type Written } from './written-table
  * Writes once they are committed (durable, on SQLite), with the household whose open screens
  * should hear of them; writes of no known household are told to nobody.
  */
-export type CommittedWrite = { written: Written; household: string };
+type CommittedWrite = { written: Written; household: string };
 
 export type CommittedWrites = {
   publish: (written: Written, household: string | undefined) => void;

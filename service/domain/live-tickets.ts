@@ -7,7 +7,7 @@ import type { Context } from './context';
 import { unauthorized } from './errors';
 
 /** Long enough to open the stream right after asking; a leaked ticket is worth little. */
-export const LIVE_TICKET_MS = 30_000;
+const LIVE_TICKET_MS = 30_000;
 
 /** Whom a stream belongs to: a household's parents, or one kid's link. */
 export type LiveScope = { household: string; kid?: { id: string; linkDigest: string } };

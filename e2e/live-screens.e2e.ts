@@ -1,0 +1,104 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Kid } from '../src/api/records';
+
+import { createParentViaApi, kidsOf, tasksOf } from './support/api';
+import { openApp, shot } from './support/app';
+import { signInThroughUi, visit } from './support/ui';
+
+type StreamsSeen = { opened: number; open: number };
+
+/** Counts the page's event streams: how many it opened, how many are open now. */
+async function countStreams(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: EventSource[] = [];
+    (window as unknown as { liveStreams: EventSource[] }).liveStreams = seen;
+    const Original = window.EventSource;
+    window.EventSource = class extends Original {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        seen.push(this);
+      }
+    };
+  });
+}
+
+const streamsOf = (page: Page): Promise<StreamsSeen> =>
+  page.evaluate(() => {
+    const seen = (window as unknown as { liveStreams: EventSource[] }).liveStreams;
+    return { opened: seen.length, open: seen.filter((source) => source.readyState !== EventSource.CLOSED).length };
+  });
+
+/** What a phone does when the screen locks or another app comes in front, and back. */
+const setHidden = (page: Page, isHidden: boolean) =>
+  page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isHidden);
+
+async function seedFamily() {
+  const parent = await createParentViaApi({
+    household: {
+      name: 'Famille Benali',
+      kids: [{ name: 'Yanis', avatar_emoji: '🐯' }],
+      selected_task_indexes: [0, 1, 2],
+    },
+  });
+  await parent.api.patch('/household', { bonus_chore_enabled: false });
+  const [kid] = await kidsOf(parent.api);
+  return { parent, kid: kid as Kid, tasks: await tasksOf(parent.api) };
+}
+
+describe('screens that update themselves', () => {
+  it('shows the kid’s report on the dashboard and the approval in the kid space, with no tap', async () => {
+    const { parent, kid, tasks } = await seedFamily();
+    const [bed, teeth] = tasks;
+
+    const kidPhone = await openApp({ lang: 'fr', path: '/' });
+    await countStreams(kidPhone.context);
+    await visit(kidPhone.page, `/${kid.public_token}`);
+    const space = kidPhone.page;
+    await space.getByTestId('kid-balance').waitFor();
+
+    const parentPhone = await openApp({ lang: 'fr' });
+    await countStreams(parentPhone.context);
+    await signInThroughUi(parentPhone.page, parent);
+    const dashboard = parentPhone.page;
+    await dashboard.getByTestId('dashboard-screen').waitFor();
+    await expect.poll(() => streamsOf(dashboard), { timeout: 5_000 }).toEqual({ opened: 1, open: 1 });
+    await expect.poll(() => streamsOf(space), { timeout: 5_000 }).toEqual({ opened: 1, open: 1 });
+
+    await space.getByTestId(`kid-task-report-${bed!.id}`).click();
+    const { task_requests } = await parent.api.get<{ task_requests: { id: string }[] }>('/requests');
+    const approve = dashboard.getByTestId(`request-approve-${task_requests[0]!.id}`);
+    await approve.waitFor({ timeout: 5_000 });
+    await shot(dashboard, 'live-dashboard-report-fr');
+
+    await approve.click();
+    await space.getByTestId(`kid-task-done-${bed!.id}`).waitFor({ timeout: 5_000 });
+    expect(await space.getByTestId('kid-balance').textContent()).toBe(String(bed!.points));
+    await shot(space, 'live-kid-approved-fr');
+
+    // Hidden, the page holds no stream; what changes meanwhile shows once it is back.
+    await setHidden(space, true);
+    await expect.poll(() => streamsOf(space), { timeout: 5_000 }).toEqual({ opened: 1, open: 0 });
+    await parent.api.post('/completions', { kid_id: kid.id, task_id: teeth!.id });
+    await setHidden(space, false);
+    await expect.poll(() => streamsOf(space), { timeout: 5_000 }).toEqual({ opened: 2, open: 1 });
+    await space.getByTestId(`kid-task-done-${teeth!.id}`).waitFor({ timeout: 5_000 });
+    expect(await space.getByTestId('kid-balance').textContent()).toBe(String(bed!.points + teeth!.points));
+
+    // The new stream hears again: a bonus from the parent shows without a tap.
+    await parent.api.post(`/kids/${kid.id}/adjustments`, { kind: 'bonus', points: 4, reason: 'Aide' });
+    await expect
+      .poll(() => space.getByTestId('kid-balance').textContent(), { timeout: 5_000 })
+      .toBe(String(bed!.points + teeth!.points + 4));
+
+    expect(kidPhone.errors).toEqual([]);
+    expect(parentPhone.errors).toEqual([]);
+  });
+});
