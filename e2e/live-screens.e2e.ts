@@ -10,24 +10,37 @@ type StreamsSeen = { opened: number; open: number };
 
 /** Counts the page's event streams: how many it opened, how many are open now. */
 async function countStreams(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const seen: EventSource[] = [];
-    (window as unknown as { liveStreams: EventSource[] }).liveStreams = seen;
+  // A text: the test's own code is transpiled, and a class would reach the page without its helpers.
+  await context.addInitScript(`
+    window.liveStreams = [];
     const Original = window.EventSource;
     window.EventSource = class extends Original {
-      constructor(url: string | URL, init?: EventSourceInit) {
+      constructor(url, init) {
         super(url, init);
-        seen.push(this);
+        window.liveStreams.push(this);
       }
     };
-  });
+  `);
 }
 
-const streamsOf = (page: Page): Promise<StreamsSeen> =>
-  page.evaluate(() => {
-    const seen = (window as unknown as { liveStreams: EventSource[] }).liveStreams;
-    return { opened: seen.length, open: seen.filter((source) => source.readyState !== EventSource.CLOSED).length };
-  });
+/** Waits (5 s at most) until the page has opened `opened` event streams and holds `open` of them. */
+const streamsReach = (page: Page, expected: StreamsSeen) =>
+  page.waitForFunction(
+    ({ opened, open }) => {
+      const seen = (window as unknown as { liveStreams: EventSource[] }).liveStreams;
+      const openNow = seen.filter((source) => source.readyState !== EventSource.CLOSED).length;
+      return seen.length === opened && openNow === open;
+    },
+    expected,
+    { timeout: 5_000 },
+  );
+
+/** Waits (5 s at most) until the kid space shows `points`. */
+const balanceReaches = (page: Page, points: number) =>
+  page
+    .getByTestId('kid-balance')
+    .filter({ hasText: new RegExp(`^${points}$`) })
+    .waitFor({ timeout: 5_000 });
 
 /** What a phone does when the screen locks or another app comes in front, and back. */
 const setHidden = (page: Page, isHidden: boolean) =>
@@ -69,8 +82,8 @@ describe('screens that update themselves', () => {
     await signInThroughUi(parentPhone.page, parent);
     const dashboard = parentPhone.page;
     await dashboard.getByTestId('dashboard-screen').waitFor();
-    await expect.poll(() => streamsOf(dashboard), { timeout: 5_000 }).toEqual({ opened: 1, open: 1 });
-    await expect.poll(() => streamsOf(space), { timeout: 5_000 }).toEqual({ opened: 1, open: 1 });
+    await streamsReach(dashboard, { opened: 1, open: 1 });
+    await streamsReach(space, { opened: 1, open: 1 });
 
     await space.getByTestId(`kid-task-report-${bed!.id}`).click();
     const { task_requests } = await parent.api.get<{ task_requests: { id: string }[] }>('/requests');
@@ -80,23 +93,21 @@ describe('screens that update themselves', () => {
 
     await approve.click();
     await space.getByTestId(`kid-task-done-${bed!.id}`).waitFor({ timeout: 5_000 });
-    expect(await space.getByTestId('kid-balance').textContent()).toBe(String(bed!.points));
+    await balanceReaches(space, bed!.points);
     await shot(space, 'live-kid-approved-fr');
 
     // Hidden, the page holds no stream; what changes meanwhile shows once it is back.
     await setHidden(space, true);
-    await expect.poll(() => streamsOf(space), { timeout: 5_000 }).toEqual({ opened: 1, open: 0 });
+    await streamsReach(space, { opened: 1, open: 0 });
     await parent.api.post('/completions', { kid_id: kid.id, task_id: teeth!.id });
     await setHidden(space, false);
-    await expect.poll(() => streamsOf(space), { timeout: 5_000 }).toEqual({ opened: 2, open: 1 });
+    await streamsReach(space, { opened: 2, open: 1 });
     await space.getByTestId(`kid-task-done-${teeth!.id}`).waitFor({ timeout: 5_000 });
-    expect(await space.getByTestId('kid-balance').textContent()).toBe(String(bed!.points + teeth!.points));
+    await balanceReaches(space, bed!.points + teeth!.points);
 
     // The new stream hears again: a bonus from the parent shows without a tap.
     await parent.api.post(`/kids/${kid.id}/adjustments`, { kind: 'bonus', points: 4, reason: 'Aide' });
-    await expect
-      .poll(() => space.getByTestId('kid-balance').textContent(), { timeout: 5_000 })
-      .toBe(String(bed!.points + teeth!.points + 4));
+    await balanceReaches(space, bed!.points + teeth!.points + 4);
 
     expect(kidPhone.errors).toEqual([]);
     expect(parentPhone.errors).toEqual([]);
