@@ -69,6 +69,38 @@ describe('npm run service', () => {
   });
 });
 
+describe('pretty logs', () => {
+  it('are one readable line each, with an ISO time, and the warning of a missing web app', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-pretty-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ZANFO_PORT: '0',
+        ZANFO_DATA_DIR: dataDir,
+        ZANFO_WEB_DIR: path.join(dataDir, 'none'),
+        ZANFO_LOG_FORMAT: 'pretty',
+        ZANFO_DATABASE_URL: '',
+        ZANFO_SMTP_URL: '',
+      },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += String(chunk)));
+    try {
+      const deadline = Date.now() + 20_000;
+      while (!output.includes('no web app') && Date.now() < deadline && child.exitCode === null) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const [started, warned] = output.trim().split('\n');
+      expect(started).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\] INFO: Zanfo .* listening at /);
+      expect(warned).toMatch(/^\[[^\]]+Z\] WARN: no web app in ZANFO_WEB_DIR /);
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the start-up line', () => {
   it('names PostgreSQL and the mail server without their passwords, and a missing web app', () => {
     const config = loadConfig({
