@@ -320,6 +320,11 @@ export const fr = {
     not_enough_points: 'Pas assez de points pour cette récompense.',
     no_household: "Aucune famille n'est associée à ce compte.",
     network: 'Connexion impossible. Vérifiez votre réseau.',
+    name_invisible: 'Ce nom ne contient aucun caractère visible.',
+    name_deceptive:
+      'Ce nom contient un caractère refusé (contrôle de direction, caractère invalide ou trop d’accents sur une lettre).',
+    name_hidden:
+      'Ce nom contient un caractère invisible ou de contrôle (espace sans largeur, trait d’union conditionnel, retour à la ligne…) : retapez-le.',
   },
   insights: {
     title: 'Statistiques',

@@ -107,6 +107,26 @@ describe('step completeness', () => {
     expect(continueButton()).toBeEnabled();
   });
 
+  it.each([
+    ['the household', 'fr', 'Famille\u200B Ben Ali', 'Ce nom contient un caractère invisible ou de contrôle'],
+    ['a kid', 'ar', 'سامي\u200F', 'يحتوي هذا الاسم على حرف غير مرئي أو حرف تحكم'],
+  ] as const)(
+    'refuses a name of %s holding an invisible character (%s), and stays on the step',
+    (who, language, name, reason) => {
+      openWizard(language);
+      if (who === 'the household') {
+        fireEvent.changeText(screen.getByTestId('onboarding-household-name'), name);
+      } else {
+        fireEvent.changeText(screen.getByTestId('onboarding-household-name'), 'عائلة');
+        fireEvent.press(screen.getByTestId('onboarding-continue'));
+        fireEvent.changeText(screen.getByTestId('onboarding-kid-name-1'), name);
+      }
+      fireEvent.press(screen.getByTestId('onboarding-continue'));
+      expect(alertSpy.mock.calls.at(-1)?.[1]).toContain(reason);
+      expect(screen.getByDisplayValue(name)).toBeTruthy();
+    },
+  );
+
   it('step 3 needs one selected task', () => {
     openWizard();
     reachTasks();

@@ -34,6 +34,7 @@ import {
   type WizardStep,
 } from './wizard';
 import { WizardActions } from './WizardActions';
+import { isNameAccepted } from '../name-check';
 
 const STEP_NAME_KEYS: Record<WizardStep, TranslationKey> = {
   1: 'onboarding.step_household',
@@ -82,8 +83,10 @@ export function OnboardingScreen() {
   }
 
   const goBack = () => setStep((current) => (current > 1 ? ((current - 1) as WizardStep) : current));
+  const namesOfStep = step === 1 ? [householdName] : step === 2 ? kids.map((kid) => kid.name) : [];
   const goOn = () => {
-    if (canGoOn && step < 3) setStep((step + 1) as WizardStep);
+    const typed = namesOfStep.filter((name) => name.trim() !== '');
+    if (canGoOn && step < 3 && typed.every(isNameAccepted)) setStep((step + 1) as WizardStep);
   };
 
   return (

@@ -134,6 +134,23 @@ describe('the add form of each tab', () => {
     },
   );
 
+  it.each(
+    FORMS.flatMap((form) =>
+      [
+        ['Ad\u200Bmin', 'Ce nom contient un caractère invisible ou de contrôle'],
+        ['Lina\nAdmin', 'Ce nom contient un caractère invisible ou de contrôle'],
+        ['\u202Egpj.exe', 'Ce nom contient un caractère refusé'],
+      ].map(([name, reason]) => [form.tab, name, reason, form] as const),
+    ),
+  )('%s: refuses %j before sending, says why and keeps it typed', async (_, name, reason, form) => {
+    await openForm(form);
+    fill(form, name, '5');
+    await pressAndSettle(addButton());
+    expect(sent(form.route)).toHaveLength(0);
+    expect(alerts.at(-1)?.message).toContain(reason);
+    expect(screen.getByPlaceholderText(form.name)).toHaveDisplayValue(name);
+  });
+
   it.each(FORMS.map((form) => [form.tab, form] as const))(
     '%s: keeps what was typed when the form is cancelled or the service refuses the add',
     async (_, form) => {

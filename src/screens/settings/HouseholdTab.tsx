@@ -18,6 +18,7 @@ import { ExportCard } from './ExportCard';
 import { IdentityCard } from './IdentityCard';
 import { InvitationsCard } from './InvitationsCard';
 import { MemberChangeConfirm } from './MemberChangeConfirm';
+import { isNameAccepted } from '../name-check';
 import { MembersCard } from './MembersCard';
 import { PreferencesCard } from './PreferencesCard';
 import { alertFailure, alertSaved } from './settings-alerts';
@@ -65,6 +66,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
       showAlert(t('common.error'), t('settings.name_required'));
       return;
     }
+    if (!isNameAccepted(trimmedName) || !isNameAccepted(trimmedDisplayName)) return;
     const zone = timeZone.trim();
     // The zone goes only when the parent changed it, so a service without zones is not bothered.
     const isZoneChanged = zone !== '' && zone !== (household?.time_zone ?? '');

@@ -16,6 +16,7 @@ import { KidEditExtras } from './KidEditExtras';
 import { KidPauses } from './KidPauses';
 import { kidLink } from './kid-link';
 import { LinksRenewedNotice } from './LinksRenewedNotice';
+import { isNameAccepted } from '../name-check';
 import { alertFailure, alertTransportFailure } from './settings-alerts';
 import { useAddForm } from './use-add-form';
 import { RemovalConfirm } from './RemovalConfirm';
@@ -46,7 +47,7 @@ export function KidsTab({ kids, linksRenewedAt, timeZone }: Props) {
   const removal = usePendingRemoval<Kid>(deleteKid.mutateAsync);
 
   const saveEdit = useSingleFlight(async () => {
-    if (!editing) return;
+    if (!editing || !isNameAccepted(editing.text)) return;
     const kid = kids.find((candidate) => candidate.id === editing.id);
     try {
       // Only what changed goes, so a service that knows names alone is not bothered.

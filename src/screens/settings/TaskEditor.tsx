@@ -17,6 +17,7 @@ import { FormActions, ItemFields } from './ItemFormParts';
 import { alertFailure } from './settings-alerts';
 import { WEEKDAYS, weekdayLabel } from './task-days';
 import { acceptedAmount } from './whole-number';
+import { isNameAccepted } from '../name-check';
 
 type Props = { task: Task; kids: Kid[]; onClose: () => void };
 
@@ -37,7 +38,7 @@ export function TaskEditor({ task, kids, onClose }: Props) {
   const isSaveEnabled = name.trim() !== '' && points !== undefined;
 
   const save = useSingleFlight(async () => {
-    if (!isSaveEnabled) return;
+    if (!isSaveEnabled || !isNameAccepted(name)) return;
     try {
       await updateTask.mutateAsync({
         id: task.id,

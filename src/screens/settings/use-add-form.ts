@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useSingleFlight } from '@/ui/use-single-flight';
 
+import { isNameAccepted } from '../name-check';
 import { alertFailure } from './settings-alerts';
 import { acceptedAmount } from './whole-number';
 
@@ -30,7 +31,7 @@ export function useAddForm({ emoji: initialEmoji, amount: initialAmount, send }:
   const submit = useSingleFlight(async () => {
     const trimmed = name.trim();
     const number = hasAmount ? acceptedAmount(amount) : 0;
-    if (trimmed === '' || number === undefined) return;
+    if (trimmed === '' || number === undefined || !isNameAccepted(trimmed)) return;
     try {
       await send({ name: trimmed, emoji, amount: number });
     } catch (failure) {
