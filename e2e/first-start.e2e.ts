@@ -10,21 +10,29 @@ const CATALOGUES = { fr, ar };
 // react-native-web puts the test id on the scrolling element itself.
 const pagerOf = (page: Page) => page.getByTestId('intro-pager');
 
+const LAST_PAGE = 2;
+
+/** Where the page at `index` sits on the strip: in Arabic the first page is at the right end. */
+const placeOf = (index: number, lang: Language) => (lang === 'ar' ? LAST_PAGE - index : index);
+
 /** Waits until the pager is at rest on the page at `index`. */
-async function waitForPage(page: Page, index: number): Promise<void> {
+async function waitForPage(page: Page, index: number, lang: Language): Promise<void> {
   const pager = await pagerOf(page).elementHandle();
   await page.waitForFunction(({ node, at }) => Math.abs(node.scrollLeft - at * node.clientWidth) < 1, {
     node: pager as unknown as HTMLElement,
-    at: index,
+    at: placeOf(index, lang),
   });
 }
 
 /** Scrolls the pager as a swipe would, to the page at `index`; the browser reports the rest. */
-async function swipeTo(page: Page, index: number): Promise<void> {
-  await pagerOf(page).evaluate((pager, to) => {
-    // The element's own scrolling: react-native-web replaces its scrollTo with the toolkit's.
-    pager.scrollLeft = to * pager.clientWidth;
-  }, index);
+async function swipeTo(page: Page, index: number, lang: Language): Promise<void> {
+  await pagerOf(page).evaluate(
+    (pager, to) => {
+      // The element's own scrolling: react-native-web replaces its scrollTo with the toolkit's.
+      pager.scrollLeft = to * pager.clientWidth;
+    },
+    placeOf(index, lang),
+  );
 }
 
 describe.each<Language>(['fr', 'ar'])('the first start in %s', (lang) => {
@@ -35,16 +43,17 @@ describe.each<Language>(['fr', 'ar'])('the first start in %s', (lang) => {
     await page.getByTestId('intro-screen').waitFor();
     expect((await documentDirection(page)).dir).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await page.getByText(text.intro.tasks_title).waitFor();
+    await waitForPage(page, 0, lang);
     await shot(page, `intro-1-${lang}`);
 
     await page.getByRole('button', { name: text.intro.next }).click();
-    await waitForPage(page, 1);
+    await waitForPage(page, 1, lang);
     await shot(page, `intro-2-${lang}`);
 
-    await swipeTo(page, 2);
+    await swipeTo(page, 2, lang);
     await page.getByRole('button', { name: text.intro.get_started }).waitFor();
     await shot(page, `intro-3-${lang}`);
-    await swipeTo(page, 1);
+    await swipeTo(page, 1, lang);
     await page.getByRole('button', { name: text.intro.next }).waitFor();
 
     await page.getByTestId('intro-skip').click();
@@ -75,9 +84,9 @@ describe.each<Language>(['fr', 'ar'])('the first start in %s', (lang) => {
     await page.reload();
     await page.getByTestId('intro-screen').waitFor();
     expect(await page.evaluate('"onscrollend" in window')).toBe(false);
-    await swipeTo(page, 2);
+    await swipeTo(page, 2, lang);
     await page.getByRole('button', { name: text.intro.get_started }).waitFor();
-    await swipeTo(page, 1);
+    await swipeTo(page, 1, lang);
     await page.getByRole('button', { name: text.intro.next }).waitFor();
   });
 });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, ScrollView, Text } from 'react-native';
 
+import { ar } from '@/i18n/ar';
 import { getIntroCompleted, INTRO_COMPLETED_KEY } from '@/platform/intro-flag';
 import { renderRoutes } from '@/test/render-with-providers';
 
@@ -13,11 +14,14 @@ function Login() {
 
 const WIDTH = Dimensions.get('window').width;
 
-function openIntro() {
-  renderRoutes({ intro: IntroScreen, '(auth)/login': Login }, { initialUrl: '/intro' });
+function openIntro(language: 'fr' | 'ar' = 'fr') {
+  renderRoutes({ intro: IntroScreen, '(auth)/login': Login }, { initialUrl: '/intro', language });
 }
 
-const mainButton = () => screen.getByRole('button', { name: /Suivant|Commencer/ });
+const mainButton = () =>
+  screen.getByRole('button', {
+    name: new RegExp(`Suivant|Commencer|${ar.intro.next}|${ar.intro.get_started}`),
+  });
 
 function swipeTo(offsetX: number) {
   fireEvent(screen.getByTestId('intro-pager'), 'momentumScrollEnd', {
@@ -45,6 +49,21 @@ describe('the intro', () => {
     expect(screen.getByText('Validez les tâches du quotidien')).toBeTruthy();
     expectCurrentDot(0);
     expect(mainButton()).toHaveTextContent('Suivant');
+  });
+
+  it('in Arabic, lays the slides and the dots from the right: the first at the right end', () => {
+    openIntro('ar');
+    const scroller = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    fireEvent.press(mainButton());
+    // The second slide is the middle place; the first was the rightmost.
+    expect(scroller).toHaveBeenLastCalledWith({ x: WIDTH, animated: true });
+    expectCurrentDot(1);
+    swipeTo(0);
+    expectCurrentDot(2);
+    expect(mainButton()).toHaveTextContent(ar.intro.get_started);
+    swipeTo(2 * WIDTH);
+    expectCurrentDot(0);
+    expect(screen.getByTestId('intro-dots')).not.toHaveStyle({ direction: 'ltr' });
   });
 
   it('goes to the last slide with two taps, and finishes with the third', async () => {

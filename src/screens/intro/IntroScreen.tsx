@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getDirectionOf, useLanguage } from '@/i18n';
 import { setIntroCompleted } from '@/platform/intro-flag';
 import { useScrollRest } from '@/platform/scroll-rest';
 import { Button } from '@/ui/Button';
@@ -25,13 +26,18 @@ export function IntroScreen() {
   const width = pagerWidth ?? windowWidth;
   const pagerRef = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
-  const restProps = useScrollRest(pagerRef, (offsetX) => setCurrent(slideAtOffset(offsetX, width)));
+  // The strip always scrolls left to right, so an offset names one place; in Arabic the slides sit on
+  // it in reverse, the first at the right end, and the pages turn leftwards as an Arabic book does.
+  const isRightToLeft = getDirectionOf(useLanguage()) === 'rtl';
+  const placeOf = (slide: number) => (isRightToLeft ? LAST_SLIDE - slide : slide);
+  const placed = isRightToLeft ? [...SLIDES].reverse() : SLIDES;
+  const restProps = useScrollRest(pagerRef, (offsetX) => setCurrent(placeOf(slideAtOffset(offsetX, width))));
 
-  // A new window width keeps the slide that was on screen.
+  // A new window width or direction keeps the slide that was on screen.
   useEffect(() => {
-    pagerRef.current?.scrollTo({ x: current * width, animated: false });
+    pagerRef.current?.scrollTo({ x: placeOf(current) * width, animated: false });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width]);
+  }, [width, isRightToLeft]);
 
   async function finish() {
     try {
@@ -48,7 +54,7 @@ export function IntroScreen() {
       void finish();
       return;
     }
-    pagerRef.current?.scrollTo({ x: (current + 1) * width, animated: true });
+    pagerRef.current?.scrollTo({ x: placeOf(current + 1) * width, animated: true });
     setCurrent(current + 1);
   }
 
@@ -79,13 +85,13 @@ export function IntroScreen() {
         testID="intro-pager"
         {...restProps}
       >
-        {SLIDES.map((slide, index) => (
+        {placed.map((slide) => (
           <IntroSlide
             key={slide.key}
             slide={slide}
             width={width}
-            isCurrent={index === current}
-            hasLogo={index === 0}
+            isCurrent={SLIDES.indexOf(slide) === current}
+            hasLogo={slide === SLIDES[0]}
           />
         ))}
       </ScrollView>
@@ -110,7 +116,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xs,
   },
   skip: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate500 },
-  // Pages run left to right in both languages, so an offset always names the same slide.
   pager: { flex: 1, direction: 'ltr' },
   footer: { paddingHorizontal: spacing['2xl'], paddingTop: spacing.lg, gap: spacing.xl },
   button: { marginBottom: spacing.md },

@@ -19,8 +19,8 @@ export function PageDots({ count, current }: { count: number; current: number })
 }
 
 const styles = StyleSheet.create({
-  // Dots run the way the pages do, left to right in both languages.
-  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, direction: 'ltr' },
+  // Dots run the way the text and the pages do: the first at the right in Arabic.
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: radius.full, backgroundColor: colors.slate300 },
   current: { width: 24, backgroundColor: colors.brand },
 });
