@@ -1,3 +1,4 @@
+import { parseOneAddress } from 'email-addresses';
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 
 import { APP_VERSION } from '../version';
@@ -553,6 +554,56 @@ const pushNotifications: Migration = {
   },
 };
 
+/**
+ * Addresses stored before they had one form (`"t"@v.test`, `x<t@v.test>`, `t@exämple.fr`) are
+ * brought to it (`local@domain`, lower case, IDNA domain), so their parents still sign in and
+ * their invitations still match. This is the rule as it stood when written, kept here so the
+ * migration never changes; an address it cannot read, or whose form another row already holds,
+ * stays as it is.
+ */
+function canonicalStoredEmail(text: string): string | undefined {
+  const parsed = parseOneAddress({ input: text.trim(), rfc6532: true });
+  if (!parsed || parsed.type !== 'mailbox') return undefined;
+  const local = parsed.local.normalize('NFC').toLowerCase();
+  if (!/^[\p{L}\p{N}\p{M}!#$%&'*+/=?^_`{|}~-]+(\.[\p{L}\p{N}\p{M}!#$%&'*+/=?^_`{|}~-]+)*$/u.test(local))
+    return undefined;
+  let domain: string;
+  try {
+    domain = new URL(`http://${parsed.domain}/`).hostname;
+  } catch {
+    return undefined;
+  }
+  if (!/^([a-z0-9-]{1,63}\.)+[a-z0-9-]{1,63}$/.test(domain)) return undefined;
+  return `${local}@${domain}`;
+}
+
+const canonicalEmails: Migration = {
+  async up(db: AnyDb) {
+    const users: { id: string; email: string }[] = await db
+      .selectFrom('users')
+      .select(['id', 'email'])
+      .execute();
+    const taken = new Set(users.map((user) => user.email));
+    for (const user of users) {
+      const canonical = canonicalStoredEmail(user.email);
+      if (!canonical || canonical === user.email || taken.has(canonical)) continue;
+      await db.updateTable('users').set({ email: canonical }).where('id', '=', user.id).execute();
+      taken.add(canonical);
+    }
+    const invites: { id: string; email: string }[] = await db
+      .selectFrom('invites')
+      .select(['id', 'email'])
+      .where('email', 'is not', null)
+      .execute();
+    for (const invite of invites) {
+      const canonical = canonicalStoredEmail(invite.email);
+      if (canonical && canonical !== invite.email) {
+        await db.updateTable('invites').set({ email: canonical }).where('id', '=', invite.id).execute();
+      }
+    }
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -568,6 +619,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0011_work_queue': workQueue,
   '0012_kid_links_renewed': kidLinksRenewed,
   '0013_push_notifications': pushNotifications,
+  '0014_canonical_emails': canonicalEmails,
 };
 
 /** Every migration this version knows, by its stored name. */

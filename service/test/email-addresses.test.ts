@@ -4,6 +4,9 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { Migrator, sql } from 'kysely';
+
+import { knownMigrations } from '../db/migrations';
 import { startTestService, type TestService } from './support/harness';
 
 let service: TestService;
@@ -81,4 +84,47 @@ it.each([
   });
   expect(ar.status).toBe(400);
   expect(ar.body.message).toContain('«email»');
+});
+
+it('brings addresses stored in older spellings to their one form, so their parents still sign in', async () => {
+  const { db } = service.app.zanfo.handle;
+  const id = randomUUID().slice(0, 8);
+  const legacy = [
+    [`"q.${id}"@v.test`, `q.${id}@v.test`],
+    [`r.${id}@exämple.fr`, `r.${id}@xn--exmple-cua.fr`],
+    // Its form is another account's already: it stays as it was.
+    [`"s.${id}"@v.test`, `"s.${id}"@v.test`],
+  ];
+  for (const [stored] of legacy) {
+    const plain = `plain.${randomUUID()}@v.test`;
+    const registered = await register(plain);
+    await db.updateTable('users').set({ email: stored }).where('id', '=', registered.body.user.id).execute();
+  }
+  await register(`s.${id}@v.test`);
+
+  await sql`delete from kysely_migration where name = '0014_canonical_emails'`.execute(db);
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`
+    .execute(db)
+    .catch(() => ({ rows: [] as { schema: string }[] }));
+  const schema = rows[0]?.schema;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ ...knownMigrations() }) },
+    allowUnorderedMigrations: true,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  expect(error).toBeUndefined();
+  expect(results?.map((result) => result.migrationName)).toEqual(['0014_canonical_emails']);
+
+  const stored = await db.selectFrom('users').select('email').where('email', 'like', `%${id}%`).execute();
+  expect(stored.map((row) => row.email).sort()).toEqual(
+    [...legacy.map(([, now]) => now), `s.${id}@v.test`].sort(),
+  );
+  for (const email of [`q.${id}@v.test`, `"q.${id}"@V.test`, `r.${id}@exämple.fr`]) {
+    const signedIn = await service.call('POST', '/auth/login', {
+      body: { email, password: 'secret-password' },
+    });
+    expect(signedIn.status).toBe(200);
+  }
 });
