@@ -9,7 +9,7 @@ import { listEntries, nextCursor, pageStart } from './activity';
 import { householdWrites } from './write-limit';
 import { notFound } from './errors';
 import type { Language } from './messages';
-import { doublerToday } from './ledger';
+import { doublerToday } from './doubler-today';
 import { activeRewardRows } from './rewards';
 import { claimForKid, waitingRewardIds } from './reward-requests';
 import { STREAK_MILESTONES } from './streaks';

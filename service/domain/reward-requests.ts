@@ -8,7 +8,8 @@ import type { Context } from './context';
 import { notifyParents } from './notifications';
 import { AppError, conflict, notFound } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
-import { isUniqueViolation, redeemReward } from './ledger';
+import { isUniqueViolation } from './ledger';
+import { redeemReward } from './redemptions';
 import { newId } from './tokens';
 
 /*

@@ -8,14 +8,9 @@ import { notifyParents } from './notifications';
 import { conflict } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { householdToday, loadHousehold } from './households';
-import {
-  completeTask,
-  doublerToday,
-  isCompletedOnDay,
-  isUniqueViolation,
-  offeredTasks,
-  withCompletionConflicts,
-} from './ledger';
+import { completeTask, isCompletedOnDay, withCompletionConflicts } from './completions';
+import { doublerToday, offeredTasks } from './doubler-today';
+import { isUniqueViolation } from './ledger';
 import { isOfferedOn } from './schedule';
 import { newId } from './tokens';
 

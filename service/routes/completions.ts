@@ -4,7 +4,7 @@ import { listEntries, nextCursor, pageStart } from '../domain/activity';
 import { findInHousehold } from '../domain/household-rows';
 import { addDays } from '../domain/days';
 import { loadHousehold } from '../domain/households';
-import { createCompletion, reverseCompletion } from '../domain/ledger';
+import { createCompletion, reverseCompletion } from '../domain/completions';
 import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 

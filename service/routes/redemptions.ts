@@ -2,7 +2,7 @@ import * as answers from '../../contract/answers';
 import { idParams, redemptionCreateBody, redemptionsQuery } from '../../contract/bodies';
 import { listEntries, nextCursor, pageStart } from '../domain/activity';
 import { findInHousehold } from '../domain/household-rows';
-import { createRedemption, reverseRedemption } from '../domain/ledger';
+import { createRedemption, reverseRedemption } from '../domain/redemptions';
 import { parentAuthor } from '../domain/authors';
 import type { ResourceRoutes } from './types';
 

@@ -1,0 +1,101 @@
+import type { Kysely } from 'kysely';
+
+import { fromFlag, toFlag } from '../db/flags';
+import { prepared } from '../db/prepared';
+import type { Database, HouseholdsTable, TasksTable } from '../db/schema';
+import { chooseDoublerTask, daysUntilDoubler } from './doubler';
+import { isOfferedOn } from './schedule';
+
+/* Which task doubles for a kid today, from the household's switches, its pin and what the kid did. */
+
+type DoublerHousehold = Pick<
+  HouseholdsTable,
+  'id' | 'bonus_chore_enabled' | 'pinned_doubler_task_id' | 'pinned_doubler_day'
+>;
+
+export type DoublerToday = {
+  days_until_doubler: number | null;
+  task_id: string | null;
+  /** The doubled task, on the kid's doubler day. */
+  task: TasksTable | null;
+  /** The kid already earned today's double: no further completion doubles. */
+  is_spent: boolean;
+};
+
+/** The household's active tasks offered to the kid: to every kid, or to this one by name. */
+export const offeredTasks = prepared((db, householdId: string, kidId: string) =>
+  db
+    .selectFrom('tasks')
+    .selectAll()
+    .where('household_id', '=', householdId)
+    .where('archived_at', 'is', null)
+    .where((eb) =>
+      eb.or([
+        eb('assigned_to_all_kids', '=', toFlag(true)),
+        eb.exists(
+          eb
+            .selectFrom('task_assignments')
+            .select('task_assignments.task_id')
+            .whereRef('task_assignments.task_id', '=', 'tasks.id')
+            .where('task_assignments.kid_id', '=', kidId),
+        ),
+      ]),
+    ),
+);
+
+/** The kid's standing doubled completion of the day, if it already has one. */
+const doubledCompletionOfDay = prepared((db, kidId: string, day: string) =>
+  db
+    .selectFrom('completions')
+    .select('task_id')
+    .where('kid_id', '=', kidId)
+    .where('day', '=', day)
+    .where('bonus_applied', '=', toFlag(true))
+    .where('reversed_at', 'is', null)
+    .limit(1),
+);
+
+/**
+ * The kid's doubler today: how many days away it is and, on the day, which task it doubles.
+ * One doubled completion per kid per doubler day: once it is made, its task stays the day's
+ * doubler task for that kid, whatever is pinned afterwards.
+ */
+export async function doublerToday(
+  db: Kysely<Database>,
+  household: DoublerHousehold,
+  kidId: string,
+  today: string,
+): Promise<DoublerToday> {
+  if (!fromFlag(household.bonus_chore_enabled))
+    return { days_until_doubler: null, task_id: null, task: null, is_spent: false };
+  const daysUntil = daysUntilDoubler(kidId, today);
+  if (daysUntil !== 0) return { days_until_doubler: daysUntil, task_id: null, task: null, is_spent: false };
+  const [everyDay, [spent]] = await Promise.all([
+    offeredTasks(db, household.id, kidId),
+    doubledCompletionOfDay(db, kidId, today),
+  ]);
+  // Only a task offered today can be the day's doubler task.
+  const offered = everyDay.filter((task) => isOfferedOn(task.weekdays, today));
+  if (spent) {
+    return {
+      days_until_doubler: 0,
+      task_id: spent.task_id,
+      task: offered.find((task) => task.id === spent.task_id) ?? null,
+      is_spent: true,
+    };
+  }
+  // A pin holds from the day it was made on, until another pin replaces it.
+  const isPinStanding = household.pinned_doubler_day !== null && household.pinned_doubler_day <= today;
+  const taskId = chooseDoublerTask(
+    kidId,
+    today,
+    offered.map((task) => task.id),
+    isPinStanding ? household.pinned_doubler_task_id : null,
+  );
+  return {
+    days_until_doubler: 0,
+    task_id: taskId,
+    task: offered.find((task) => task.id === taskId) ?? null,
+    is_spent: false,
+  };
+}
