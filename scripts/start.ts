@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { settingsOrExit } from '../service/launch';
-import { startService } from '../service/start-service';
+import { holdDataOf, startService } from '../service/start-service';
 
 import { exportWebInto, ROOT, sourcesFingerprint } from './lib/web-export';
 
@@ -27,6 +27,8 @@ async function main() {
   process.chdir(ROOT);
   // A wrong setting is told before a build that may take a minute.
   const config = settingsOrExit();
+  // So is another service holding the data folder: refused now, not after the build.
+  const heldData = holdDataOf(config);
   const fingerprint = sourcesFingerprint();
   if (!webExportIsFresh(fingerprint)) {
     console.log('Building the web app…');
@@ -37,10 +39,11 @@ async function main() {
       fs.writeFileSync(BUILT_FROM, fingerprint);
     } catch (error) {
       console.error((error as Error).message);
+      heldData?.release();
       process.exit(1);
     }
   }
-  const address = await startService(config);
+  const address = await startService(config, heldData);
   console.log(`\nZanfo is running at ${address}\n`);
 }
 

@@ -1,6 +1,6 @@
 import type { ServiceConfig } from './config';
 import { sqliteFileOf } from './db/database';
-import { holdDatabaseFolder } from './db/folder-lock';
+import { holdDatabaseFolder, type FolderLock } from './db/folder-lock';
 import { startScheduledBackups, type ScheduledBackups } from './db/scheduled-backups';
 import { buildServer } from './server';
 import { hasWebApp, startSummary } from './start-summary';
@@ -8,11 +8,23 @@ import { hasWebApp, startSummary } from './start-summary';
 /** How long the requests in flight may take to end once a stop is asked for. */
 const STOP_GRACE_MS = 5_000;
 
-/** Listens on the configured address and stops cleanly on SIGTERM or SIGINT; resolves with the address. */
-export async function startService(config: ServiceConfig): Promise<string> {
+/** Holds the SQLite data for this process (null on PostgreSQL), or throws saying who holds it. */
+export function holdDataOf(config: ServiceConfig): FolderLock | null {
   // One service per SQLite database: a second one would serve reads the first has made stale.
   const file = sqliteFileOf(config);
-  const lock = file && file !== ':memory:' ? holdDatabaseFolder(file) : null;
+  return file && file !== ':memory:' ? holdDatabaseFolder(file) : null;
+}
+
+/**
+ * Listens on the configured address and stops cleanly on SIGTERM or SIGINT; resolves with the
+ * address. A launcher that took the data's hold already (before a long build) hands it over.
+ */
+export async function startService(
+  config: ServiceConfig,
+  heldData: FolderLock | null = holdDataOf(config),
+): Promise<string> {
+  const file = sqliteFileOf(config);
+  const lock = heldData;
   let backups: ScheduledBackups | null = null;
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {

@@ -36,6 +36,12 @@ describeOnSqlite('a SQLite data folder', () => {
       expect(second.output.trim().split('\n')).toEqual([
         `${held} starting this one, or give this one a ZANFO_DATA_DIR of its own.`,
       ]);
+      // `npm start` is refused before it spends a minute building the web app.
+      const launcher = await runCommand('scripts/start.ts', [], { ...env, ZANFO_PORT: '0' });
+      expect([launcher.code, launcher.output.trim()]).toEqual([
+        1,
+        `${held} starting this one, or give this one a ZANFO_DATA_DIR of its own.`,
+      ]);
       const seeder = await runCommand('service/scripts/seed-demo.ts', [], env);
       expect([seeder.code, seeder.output.trim()]).toEqual([1, `${held} seeding the demo household.`]);
       const restore = await runCommand('service/scripts/restore.ts', [path.join(dataDir, 'zanfo.db')], env);
