@@ -149,9 +149,8 @@ describe('a co-parent joining', () => {
       const renewedKid = await openApp({ lang, path: `/k/${renewed.public_token}` });
       await renewedKid.page.getByTestId('kid-screen').waitFor();
 
-      // Back in the app, the removed parent is told and brought to the start of the app.
-      await co.page.getByTestId('log-back-dashboard').click();
-      await co.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      // The removed parent, still on the screen they were on, is told without a tap (their open
+      // screen hears of the change) and brought to the start of the app.
       await co.page.getByText(text.removed).waitFor();
       await shot(co.page, `coparents-removed-${lang}`);
       await closeAlert(co.page, text.close);
