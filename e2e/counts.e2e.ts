@@ -7,7 +7,7 @@ import { signInThroughUi } from './support/ui';
 // The counts that pick Arabic's one, two, few, many and other forms.
 const COUNTS = [1, 2, 3, 11, 100];
 const COSTS_IN_ARABIC = ['نقطة واحدة', 'نقطتان', '3 نقاط', '11 نقطة', '100 نقطة'];
-const GAINS_IN_ARABIC = ['+نقطة واحدة', '+نقطتان', '+3 نقاط', '+11 نقطة', '+100 نقطة'];
+const GAINS_IN_ARABIC = ['+1 نقطة', '+2 نقطتان', '+3 نقاط', '+11 نقطة', '+100 نقطة'];
 
 // Isolation marks are invisible: the reader sees the text without them, wherever they sit.
 const MARKS = '[\\u2066-\\u2069]*';

@@ -142,7 +142,7 @@ describe('the two catalogues', () => {
     ['insights.trend.busiest', 'Semaine record\u00a0!', 'الأكثر نشاطاً!'],
     ['invites.email_optional', 'Leur email (optionnel)', 'بريدهم (اختياري)'],
     ['bonus.milestone_other', 'Série de {{count}} jours\u00a0!', 'سلسلة من {{count}} يوم!'],
-    ['bonus.doubler_task', '×2 points', '×2 نقاط'],
+    ['bonus.doubler_task', '×2 points', '\u2066×2\u2069 نقاط'],
   ])('%s reads as agreed in both languages', (key, french, arabic) => {
     expect(frenchLeaves.get(key)).toBe(french);
     expect(arabicLeaves.get(key)).toBe(arabic);
@@ -258,7 +258,12 @@ describe('counted texts', () => {
     ],
     [
       'common.points_gain',
-      { 1: '+نقطة واحدة', 2: '+نقطتان', 3: '\u2066+3\u2069 نقاط', 10: '\u2066+10\u2069 نقاط' },
+      {
+        1: '\u2066+1\u2069 نقطة',
+        2: '\u2066+2\u2069 نقطتان',
+        3: '\u2066+3\u2069 نقاط',
+        10: '\u2066+10\u2069 نقاط',
+      },
     ],
   ];
 
