@@ -52,6 +52,15 @@ export const householdUpdateBody = z.object({
   time_zone: timeZone.optional(),
 });
 
+/**
+ * The household's name as its owner typed it to confirm the deletion. Optional, so that apps which
+ * ask no typed confirmation keep working; when sent it must name the household.
+ */
+export const householdDeleteBody = z
+  .object({ confirm_name: z.string().max(200).optional() })
+  .nullish()
+  .transform((body) => ({ confirm_name: body?.confirm_name }));
+
 export const onboardingCompleteBody = z.object({
   household_name: typedText(TEXT_LIMITS.householdName),
   kids: z
@@ -64,6 +73,12 @@ export const onboardingCompleteBody = z.object({
     .array(wholeNumber(0, STARTER_TASKS.length - 1))
     .max(STARTER_TASKS.length)
     .refine((indexes) => new Set(indexes).size === indexes.length),
+  /** Positions in the quick-start rewards, each once; none or missing: no reward yet. */
+  selected_reward_indexes: z
+    .array(wholeNumber(0, QUICK_START_REWARDS.length - 1))
+    .max(QUICK_START_REWARDS.length)
+    .refine((indexes) => new Set(indexes).size === indexes.length)
+    .optional(),
   time_zone: timeZone.optional(),
 });
 

@@ -26,6 +26,7 @@ export const ERROR_CODES = [
   'owner_cannot_be_removed',
   'owner_cannot_leave',
   'already_owner',
+  'household_name_mismatch',
   // Invitations.
   'invitation_not_found',
   'invitation_expired',

@@ -68,6 +68,22 @@ export function quickStartRewardsIn(language: string): QuickStartReward[] {
   );
 }
 
+/**
+ * Whether a reward is the quick start at `index`, in either language: the same name, emoji and
+ * cost. A second tap on a quick start the household already has adds nothing.
+ */
+export function isQuickStartReward(
+  reward: { name: string; emoji: string; point_cost: number },
+  index: number,
+): boolean {
+  const preset = QUICK_START_REWARDS[index];
+  if (!preset) return false;
+  const names = [preset.name, QUICK_START_REWARD_NAMES_AR[index]];
+  return (
+    reward.emoji === preset.emoji && reward.point_cost === preset.point_cost && names.includes(reward.name)
+  );
+}
+
 /** The preset reasons of a bonus or a penalty, stored by code and shown in the reader's language. */
 export const ADJUSTMENT_REASON_CODES = ['help', 'dispute'] as const;
 export type AdjustmentReasonCode = (typeof ADJUSTMENT_REASON_CODES)[number];

@@ -22,6 +22,8 @@ const TEXTS = {
     parent: 'Parent',
     rewardsPrompt: 'Donnez une destination aux points',
     iceCream: 'Glace',
+    wrongName: 'Famille Kacem',
+    deletedTitle: 'Famille supprimée',
   },
   ar: {
     household: 'عائلة منصور',
@@ -37,6 +39,8 @@ const TEXTS = {
     parent: 'ولي الأمر',
     rewardsPrompt: 'امنح النقاط هدفاً',
     iceCream: 'آيس كريم',
+    wrongName: 'عائلة قاسم',
+    deletedTitle: 'حُذفت العائلة',
   },
 } as const;
 
@@ -252,18 +256,35 @@ describe.each<Language>(['fr', 'ar'])('household administration in %s', (lang) =
     await page.getByTestId('login-screen').waitFor();
     await shot(page, `settings-signed-out-${lang}`);
 
-    // Signed in again, the owner deletes the household and is signed out with it.
+    // Signed in again, the owner deletes the household by typing its name, and is told it is gone.
+    const kept = (await owner.api.get<{ household: { name: string } }>('/household')).household;
     await page.getByTestId('login-email').fill(owner.email);
     await page.getByTestId('login-password').fill(owner.password);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('dashboard-screen').waitFor();
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('delete-household').click();
-    await page.getByRole('alert').waitFor();
+    const dialog = page.getByTestId('delete-household-dialog');
+    await dialog.waitFor();
+    const confirm = page.getByTestId('delete-household-dialog-confirm');
+    expect(await isDisabled(confirm)).toBe(true);
+    await page.getByTestId('delete-household-name').fill(text.wrongName);
+    await confirm.click();
+    await page.getByTestId('delete-household-mismatch').waitFor();
     await shot(page, `settings-delete-household-${lang}`);
-    await answerAlert(page, text.delete);
-    await page.getByTestId('login-screen').waitFor();
+    expect((await owner.api.get<{ household: { name: string } }>('/household')).household.name).toBe(
+      kept.name,
+    );
+    await page.getByTestId('delete-household-name').fill(kept.name);
+    await confirm.click();
+    const deleted = page.getByTestId('household-deleted');
+    await deleted.waitFor();
+    expect(await deleted.textContent()).toContain(kept.name);
+    expect(await deleted.textContent()).toContain(text.deletedTitle);
+    await shot(page, `settings-household-deleted-${lang}`);
     await expect(coParent.api.get('/household')).rejects.toMatchObject({ status: 404 });
+    await page.getByTestId('household-deleted-logout').click();
+    await page.getByTestId('login-screen').waitFor();
     expect(scriptErrors(errors)).toEqual([]);
   });
 });

@@ -4,11 +4,13 @@ import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { AgeGroup } from '../../contract/presets';
+import { isSameName } from '../../contract/confirmation';
 import type { Database, HouseholdsTable } from '../db/schema';
 import type { HouseholdMember, Signed } from './accounts';
 import type { Context } from './context';
 import { conflict, forbidden, notFound } from './errors';
 import { DEFAULT_PARENT_AVATAR, type PresetLanguage, starterTasksIn } from './presets';
+import { addQuickStartRewards } from './rewards';
 import { newId, newSecretToken } from './tokens';
 
 /** Refuses anyone but the household's owner. */
@@ -119,9 +121,18 @@ export async function updateHousehold(
 }
 
 /** Removes the household and everything in it; its parents are left without one. */
-export async function deleteHousehold(ctx: Context, member: HouseholdMember): Promise<void> {
+/** Deletes the household; a confirmation name, when sent, must be the household's own. */
+export async function deleteHousehold(
+  ctx: Context,
+  member: HouseholdMember,
+  confirmName?: string,
+): Promise<void> {
   requireOwner(member);
   await withWriteTransaction(ctx.handle, async (trx) => {
+    if (confirmName !== undefined) {
+      const household = await loadHousehold(trx, member.household_id);
+      if (!isSameName(confirmName, household.name)) throw conflict('household_name_mismatch');
+    }
     // Foreign keys cascade from the household to every row that belongs to it.
     await trx.deleteFrom('households').where('id', '=', member.household_id).execute();
   });
@@ -131,11 +142,15 @@ export type OnboardingInput = {
   household_name: string;
   kids: { name: string; avatar_emoji: string; age_group?: AgeGroup | undefined }[];
   selected_task_indexes: number[];
+  selected_reward_indexes?: number[] | undefined;
   /** The device's zone; the service's default zone when the app sends none. */
   time_zone?: string | undefined;
 };
 
-/** Creates the household, its kids and the chosen starter tasks, named in the parent's language. */
+/**
+ * Creates the household, its kids, the chosen starter tasks and quick-start rewards, named in the
+ * parent's language.
+ */
 export async function completeOnboarding(
   ctx: Context,
   signed: Signed,
@@ -207,6 +222,7 @@ export async function completeOnboarding(
         })
         .execute();
     }
+    await addQuickStartRewards(trx, ctx, id, input.selected_reward_indexes ?? [], language);
     return id;
   });
   return householdView(ctx.handle.db, householdId, ctx.config.timeZone);

@@ -52,6 +52,8 @@ const FR = {
   points_already_spent: "Ces points ont déjà été dépensés. Annulez d'abord la récompense réclamée.",
   starter_task_duplicate: 'Chaque tâche de départ ne peut être choisie qu’une fois.',
   quick_start_unknown: "Cette récompense rapide n'existe pas.",
+  household_name_mismatch:
+    'Le nom saisi ne correspond pas au nom de la famille : rien n’a été supprimé. Tapez-le tel qu’il s’affiche.',
   invalid_json: "Le corps de la requête n'est pas du JSON valide.",
   body_too_large: 'La requête est trop volumineuse.',
   unsupported_media_type: 'Envoyez le corps de la requête en JSON.',
@@ -134,6 +136,7 @@ const AR: Record<MessageKey, string> = {
   points_already_spent: 'أُنفقت هذه النقاط بالفعل. ألغِ المكافأة المطلوبة أولًا.',
   starter_task_duplicate: 'لا يمكن اختيار كل مهمة بداية إلا مرة واحدة.',
   quick_start_unknown: 'هذه المكافأة السريعة غير موجودة.',
+  household_name_mismatch: 'الاسم المكتوب لا يطابق اسم العائلة: لم يُحذف شيء. اكتبه كما يظهر.',
   invalid_json: 'محتوى الطلب ليس JSON صالحًا.',
   body_too_large: 'الطلب كبير جدًا.',
   unsupported_media_type: 'أرسل محتوى الطلب بصيغة JSON.',

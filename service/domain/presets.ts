@@ -1,5 +1,6 @@
 // One list of each for both sides: the app sends positions in them.
 export {
+  isQuickStartReward,
   QUICK_START_REWARDS,
   quickStartRewardsIn,
   STARTER_TASKS,

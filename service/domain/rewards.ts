@@ -10,7 +10,7 @@ import {
   findInHousehold,
   setArchivedInHousehold,
 } from './household-rows';
-import { type PresetLanguage, quickStartRewardsIn } from './presets';
+import { isQuickStartReward, type PresetLanguage, quickStartRewardsIn } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
 import { withWriteTransaction } from '../db/database';
@@ -46,37 +46,83 @@ export async function listRewards(ctx: Context, member: HouseholdMember) {
   return rows.map(rewardView);
 }
 
-export async function createReward(ctx: Context, member: HouseholdMember, input: RewardInput) {
+/** Adds a reward at the end of the household's list, inside the caller's write. */
+async function insertReward(
+  trx: Kysely<Database>,
+  ctx: Context,
+  householdId: string,
+  input: RewardInput,
+): Promise<string> {
   const id = newId();
-  await withWriteTransaction(ctx.handle, async (trx) => {
-    await trx
-      .insertInto('rewards')
-      .values({
-        id,
-        household_id: member.household_id,
-        name: input.name,
-        emoji: input.emoji,
-        point_cost: input.point_cost,
-        needs_approval: toFlag(input.needs_approval ?? false),
-        position: await nextPosition(trx, 'rewards', member.household_id),
-        archived_at: null,
-        created_at: ctx.nowIso(),
-      })
-      .execute();
-  });
+  await trx
+    .insertInto('rewards')
+    .values({
+      id,
+      household_id: householdId,
+      name: input.name,
+      emoji: input.emoji,
+      point_cost: input.point_cost,
+      needs_approval: toFlag(input.needs_approval ?? false),
+      position: await nextPosition(trx, 'rewards', householdId),
+      archived_at: null,
+      created_at: ctx.nowIso(),
+    })
+    .execute();
+  return id;
+}
+
+export async function createReward(ctx: Context, member: HouseholdMember, input: RewardInput) {
+  const id = await withWriteTransaction(ctx.handle, (trx) =>
+    insertReward(trx, ctx, member.household_id, input),
+  );
   return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, id));
 }
 
-/** A ready-made reward, named in the language the parent uses. */
+/**
+ * The ready-made rewards at `indexes`, named in `language`, inside the caller's write: each added
+ * once, so one the household already has (in either language) is not added again. Answers the
+ * reward of each index, and whether it was added now.
+ */
+export async function addQuickStartRewards(
+  trx: Kysely<Database>,
+  ctx: Context,
+  householdId: string,
+  indexes: readonly number[],
+  language: PresetLanguage,
+): Promise<{ id: string; isNew: boolean }[]> {
+  const presets = quickStartRewardsIn(language);
+  const results: { id: string; isNew: boolean }[] = [];
+  for (const index of indexes) {
+    const preset = presets[index];
+    if (!preset) throw badRequest('quick_start_unknown');
+    const standing = await activeRewardRows(trx, householdId);
+    const same = standing.find((reward) => isQuickStartReward(reward, index));
+    results.push(
+      same
+        ? { id: same.id, isNew: false }
+        : { id: await insertReward(trx, ctx, householdId, { ...preset }), isNew: true },
+    );
+  }
+  return results;
+}
+
+/**
+ * A ready-made reward, named in the language the parent uses; when the household already has it,
+ * that one is answered and nothing is added, however often it is asked for (two taps, two parents).
+ */
 export async function createQuickStartReward(
   ctx: Context,
   member: HouseholdMember,
   index: number,
   language: PresetLanguage = 'fr',
 ) {
-  const preset = quickStartRewardsIn(language)[index];
-  if (!preset) throw badRequest('quick_start_unknown');
-  return createReward(ctx, member, { ...preset });
+  const [added] = await withWriteTransaction(ctx.handle, (trx) =>
+    addQuickStartRewards(trx, ctx, member.household_id, [index], language),
+  );
+  return {
+    reward: rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, added.id)),
+    isNew: added.isNew,
+  };
 }
 
 export async function updateReward(

@@ -53,6 +53,7 @@ export const CODE_OF_MESSAGE: Record<MessageKey, ErrorCode> = {
   points_already_spent: 'points_already_spent',
   starter_task_duplicate: 'starter_task_duplicate',
   quick_start_unknown: 'quick_start_unknown',
+  household_name_mismatch: 'household_name_mismatch',
   invalid_json: 'invalid_json',
   body_too_large: 'body_too_large',
   unsupported_media_type: 'unsupported_media_type',

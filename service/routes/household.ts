@@ -1,5 +1,5 @@
 import * as answers from '../../contract/answers';
-import { householdUpdateBody, idParams, memberChangeQuery } from '../../contract/bodies';
+import { householdDeleteBody, householdUpdateBody, idParams, memberChangeQuery } from '../../contract/bodies';
 import * as households from '../domain/households';
 import * as members from '../domain/members';
 import type { ResourceRoutes } from './types';
@@ -18,8 +18,8 @@ export const householdRoutes: ResourceRoutes = {
       return view(request.member.household_id);
     });
 
-    app.delete('/household', async (request, reply) => {
-      await households.deleteHousehold(ctx, request.member);
+    app.delete('/household', { schema: { body: householdDeleteBody } }, async (request, reply) => {
+      await households.deleteHousehold(ctx, request.member, request.body.confirm_name);
       return reply.code(204).send();
     });
 

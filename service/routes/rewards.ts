@@ -20,16 +20,22 @@ export const rewardsRoutes: ResourceRoutes = {
 
     app.post(
       '/rewards/quick-start/:index',
-      { schema: { ...created, params: quickStartParams } },
+      // 201 when it was added; 200 with the reward the household already has.
+      {
+        schema: {
+          params: quickStartParams,
+          response: { 200: answers.rewardAnswer, 201: answers.rewardAnswer },
+        },
+      },
       async (request, reply) => {
         const language = pickLanguage(request.headers['accept-language']);
-        const reward = await rewards.createQuickStartReward(
+        const { reward, isNew } = await rewards.createQuickStartReward(
           ctx,
           request.member,
           request.params.index,
           language,
         );
-        return reply.code(201).send({ reward });
+        return reply.code(isNew ? 201 : 200).send({ reward });
       },
     );
 

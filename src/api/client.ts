@@ -135,7 +135,7 @@ export type ApiClient = {
   post: <T>(path: string, body?: unknown, options?: { params?: Params }) => Promise<{ data: T }>;
   put: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
   patch: <T>(path: string, body?: unknown) => Promise<{ data: T }>;
-  delete: <T>(path: string, options?: { params?: Params }) => Promise<{ data: T }>;
+  delete: <T>(path: string, options?: { params?: Params; body?: unknown }) => Promise<{ data: T }>;
   /** A GET whose answer is a file: its bytes exactly as sent, and the name the service gave it. */
   download: (path: string) => Promise<DownloadedFile>;
 };
@@ -197,7 +197,7 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
     post: (path, body, options) => send('POST', path, body, options?.params),
     put: (path, body) => send('PUT', path, body),
     patch: (path, body) => send('PATCH', path, body),
-    delete: (path, options) => send('DELETE', path, undefined, options?.params),
+    delete: (path, options) => send('DELETE', path, options?.body, options?.params),
     download: async (path) => {
       const answer = await exchange('GET', path, undefined, undefined, true);
       return {

@@ -53,6 +53,13 @@ const CALLS: Call[] = [
   ['householdApi.get', () => householdApi.get(), 'GET', '/household', undefined],
   ['householdApi.update', () => householdApi.update(household), 'PATCH', '/household', household],
   ['householdApi.delete', () => householdApi.delete(), 'DELETE', '/household', undefined],
+  [
+    'householdApi.delete',
+    () => householdApi.delete('Les Ben Ali'),
+    'DELETE',
+    '/household',
+    { confirm_name: 'Les Ben Ali' },
+  ],
   ['kidsApi.list', () => kidsApi.list(), 'GET', '/kids', undefined],
   [
     'kidsApi.create',

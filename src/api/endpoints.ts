@@ -66,7 +66,15 @@ export const householdApi = {
   exportFile: (kind: 'csv' | 'json') => downloadFile(`/household/export.${kind}`),
   get: async () => memberOf<Household>(await getData('/household'), 'household'),
   update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),
-  delete: () => done(deleteData('/household')),
+  /** The name the owner typed goes along: the service deletes only when it is the household's. */
+  delete: (confirmName?: string) =>
+    done(
+      deleteData(
+        '/household',
+        undefined,
+        confirmName === undefined ? undefined : { confirm_name: confirmName },
+      ),
+    ),
   /** The owner takes a co-parent out of the household, giving every kid a new link when asked. */
   removeMember: (memberId: Id, renewKidLinks: boolean) =>
     done(deleteData(`/household/members/${seg(memberId)}`, { renew_kid_links: String(renewKidLinks) })),

@@ -29,8 +29,12 @@ export async function patchData(path: string, body: object): Promise<unknown> {
   return (await apiClient.patch<unknown>(path, body)).data;
 }
 
-export async function deleteData(path: string, params?: Record<string, unknown>): Promise<unknown> {
-  return (await apiClient.delete<unknown>(path, { params })).data;
+export async function deleteData(
+  path: string,
+  params?: Record<string, unknown>,
+  body?: object,
+): Promise<unknown> {
+  return (await apiClient.delete<unknown>(path, { params, body })).data;
 }
 
 export const done = async (pending: Promise<unknown>): Promise<void> => {

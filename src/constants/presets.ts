@@ -1,5 +1,11 @@
 // One list of each for both sides: the wizard and the rewards tab send positions in them.
-export { quickStartRewardsIn, STARTER_TASKS, starterTasksIn, type AgeGroup } from '../../contract/presets';
+export {
+  isQuickStartReward,
+  quickStartRewardsIn,
+  STARTER_TASKS,
+  starterTasksIn,
+  type AgeGroup,
+} from '../../contract/presets';
 
 /** Starter tasks ticked when the wizard's task step first shows. */
 export const DEFAULT_SELECTED_TASK_INDEXES: readonly number[] = [0, 1, 4, 6, 8];

@@ -11,5 +11,6 @@ export { InviteScreen } from './invite/InviteScreen';
 export { KidViewScreen } from './kid/KidViewScreen';
 export { LogScreen } from './log/LogScreen';
 export { OnboardingScreen } from './onboarding/OnboardingScreen';
+export { HouseholdDeletedScreen } from './settings/HouseholdDeletedScreen';
 export { SettingsScreen } from './settings/SettingsScreen';
 export { TabsLayout } from './tabs/TabsLayout';

@@ -50,6 +50,7 @@ function lazyScreen(pick: (screens: LaterScreens) => ComponentType): ComponentTy
 }
 
 export const DashboardRoute = lazyScreen((screens) => screens.DashboardScreen);
+export const HouseholdDeletedRoute = lazyScreen((screens) => screens.HouseholdDeletedScreen);
 export const InsightsRoute = lazyScreen((screens) => screens.InsightsScreen);
 export const InviteRoute = lazyScreen((screens) => screens.InviteScreen);
 export const KidViewRoute = lazyScreen((screens) => screens.KidViewScreen);

@@ -16,6 +16,8 @@ export type ConfirmModalProps = {
   confirmVariant?: ButtonVariant;
   /** The confirmed action is on its way: the confirm button is busy and takes no second tap. */
   isConfirming?: boolean;
+  /** The confirmation is not complete yet (a name still to type): the confirm button takes no tap. */
+  isConfirmDisabled?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -34,6 +36,7 @@ export function ConfirmModal({
   onCancel,
   confirmVariant = 'danger',
   isConfirming = false,
+  isConfirmDisabled = false,
   children,
   testID,
 }: ConfirmModalProps) {
@@ -67,6 +70,7 @@ export function ConfirmModal({
               variant={confirmVariant}
               onPress={onConfirm}
               loading={isConfirming}
+              disabled={isConfirmDisabled}
               style={styles.action}
               testID={testID ? `${testID}-confirm` : undefined}
             />

@@ -58,7 +58,7 @@ export function useDismissChecklist() {
 }
 
 export function useDeleteHousehold() {
-  return useMutation({ mutationFn: householdApi.delete });
+  return useMutation({ mutationFn: (confirmName: string) => householdApi.delete(confirmName) });
 }
 
 /**

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ar } from '@/i18n/ar';
+import { fr } from '@/i18n/fr';
 
 import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
 import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
-import { setTestLanguage } from '@/test/render-with-providers';
+import { renderRoutes, setTestLanguage } from '@/test/render-with-providers';
 import * as clipboard from '@/platform/clipboard';
 import { saveFile } from '@/platform/save-file';
+
+import { HouseholdDeletedScreen } from './HouseholdDeletedScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 import { HOUSEHOLD, householdRoutes, INVITE, USER } from '@/test/settings-fixtures';
 import {
@@ -393,6 +400,10 @@ describe('HouseholdTab invitations', () => {
   });
 });
 
+function StartRoute() {
+  return <Text>start route</Text>;
+}
+
 describe('HouseholdTab sign-out and deletion', () => {
   const signedOut = () =>
     expect(useAuthStore.getState()).toMatchObject({ user: null, isAuthenticated: false });
@@ -415,26 +426,59 @@ describe('HouseholdTab sign-out and deletion', () => {
     expect(sent('DELETE /household')).toHaveLength(0);
   });
 
-  it('deletes for the owner after the confirmation and ends the session', async () => {
-    api().on('DELETE /household', ok());
+  const deletion = () => screen.getByTestId('delete-household-dialog');
+  const typeName = (typed: string) =>
+    fireEvent.changeText(screen.getByTestId('delete-household-name'), typed);
+
+  it.each<['fr' | 'ar', typeof fr | typeof ar]>([
+    ['fr', fr],
+    ['ar', ar],
+  ])(
+    'in %s deletes only once the name is typed, then says so on a screen of its own',
+    async (language, texts) => {
+      api().on('DELETE /household', ok());
+      renderRoutes(
+        { index: StartRoute, '(tabs)/settings': SettingsScreen, 'household-deleted': HouseholdDeletedScreen },
+        { initialUrl: '/settings', language },
+      );
+      await screen.findByDisplayValue(HOUSEHOLD.name);
+      fireEvent.press(screen.getByRole('button', { name: texts.settings.delete_household }));
+      expect(within(deletion()).getByText(texts.settings.delete_household_body)).toBeTruthy();
+      expect(within(deletion()).getByLabelText(texts.settings.type_to_confirm)).toBeTruthy();
+      const confirm = within(deletion()).getByRole('button', { name: texts.common.delete });
+      expect(confirm).toBeDisabled();
+
+      typeName('Famille Trabelsi');
+      await pressAndSettle(confirm);
+      expect(within(deletion()).getByText(texts.settings.delete_name_mismatch)).toBeTruthy();
+      expect(sent('DELETE /household')).toHaveLength(0);
+
+      typeName(' famille ben ali ');
+      await pressAndSettle(within(deletion()).getByRole('button', { name: texts.common.delete }));
+      expect(sent('DELETE /household')[0].body).toEqual({ confirm_name: ' famille ben ali ' });
+      await screen.findByTestId('household-deleted');
+      expect(screen.getByText(texts.settings.deleted_title)).toBeTruthy();
+      expect(screen.getByText(new RegExp(HOUSEHOLD.name))).toBeTruthy();
+      expect(screen.getByText(texts.settings.deleted_export_note)).toBeTruthy();
+      expect(sent('POST /auth/logout')).toHaveLength(0);
+      // Still signed in; leaving for a new household, the start route knows there is none.
+      fireEvent.press(screen.getByRole('button', { name: texts.settings.deleted_new_household }));
+      expect(useAuthStore.getState()).toMatchObject({
+        isAuthenticated: true,
+        user: { has_household: false },
+      });
+      await screen.findByText('start route');
+    },
+  );
+
+  it('sends nothing when the owner cancels, and starts the next time with an empty field', async () => {
     await renderHousehold();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
-    expect(alerts.at(-1)).toMatchObject({
-      title: 'Supprimer la famille ?',
-      message: 'Cette action supprime définitivement les enfants, tâches, récompenses et historique.',
-      buttons: [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Exporter d’abord' },
-        { text: 'Supprimer', style: 'destructive' },
-      ],
-    });
-    await pressAlertButton(alerts, 'Annuler');
+    typeName(HOUSEHOLD.name);
+    fireEvent.press(within(deletion()).getByRole('button', { name: 'Annuler' }));
     expect(sent('DELETE /household')).toHaveLength(0);
-
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
-    await pressAlertButton(alerts, 'Supprimer');
-    await waitFor(signedOut);
-    expect(sent('DELETE /household')).toHaveLength(1);
+    expect(screen.getByTestId('delete-household-name')).toHaveDisplayValue('');
   });
 
   it('offers the export before the deletion, and the owner downloads the CSV and the JSON', async () => {
@@ -442,7 +486,7 @@ describe('HouseholdTab sign-out and deletion', () => {
     api().on('GET /household/export.csv', ok('"date","enfant"\r\n'));
     await renderHousehold();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
-    await pressAlertButton(alerts, 'Exporter d’abord');
+    await pressAndSettle(within(deletion()).getByRole('button', { name: 'Exporter d’abord' }));
     await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(2));
     expect(saveFile).toHaveBeenNthCalledWith(
       1,
@@ -457,9 +501,7 @@ describe('HouseholdTab sign-out and deletion', () => {
       new TextEncoder().encode('"date","enfant"\r\n'),
     );
     expect(sent('DELETE /household')).toHaveLength(0);
-
-    await pressAndSettle(screen.getByRole('button', { name: 'Historique (CSV)' }));
-    expect(saveFile).toHaveBeenCalledTimes(3);
+    expect(deletion()).toBeTruthy();
   });
 
   it('changes the password through the reset mail to the parent’s own address', async () => {
@@ -476,14 +518,16 @@ describe('HouseholdTab sign-out and deletion', () => {
     expect(screen.getByRole('link', { name: 'Confidentialité' })).toBeTruthy();
   });
 
-  it('keeps the owner signed in with the error when the deletion fails', async () => {
+  it('keeps the owner signed in, the dialog open and the name typed when the deletion fails', async () => {
     api().on('DELETE /household', fail(500, 'Réessayez plus tard.'));
     await renderHousehold();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer la famille' }));
-    await pressAlertButton(alerts, 'Supprimer');
+    typeName(HOUSEHOLD.name);
+    await pressAndSettle(within(deletion()).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: 'Réessayez plus tard.' }),
     );
+    expect(screen.getByTestId('delete-household-name')).toHaveDisplayValue(HOUSEHOLD.name);
     expect(useAuthStore.getState().user).toEqual(USER);
     expect(sent('POST /auth/logout')).toHaveLength(0);
   });

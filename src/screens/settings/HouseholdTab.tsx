@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +14,7 @@ import { Text } from '@/ui/Text';
 import { useSingleFlight } from '@/ui/use-single-flight';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
+import { DeleteHouseholdDialog } from './DeleteHouseholdDialog';
 import { downloadExport } from './download-export';
 import { ExportCard } from './ExportCard';
 import { IdentityCard } from './IdentityCard';
@@ -55,6 +57,8 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
   const isStreakOn = pendingSwitches?.streak_enabled ?? household?.streak_enabled ?? true;
   const isDoublerOn = pendingSwitches?.bonus_chore_enabled ?? household?.bonus_chore_enabled ?? true;
   const deleteHousehold = useDeleteHousehold();
+  const router = useRouter();
+  const [isDeleteAsked, setDeleteAsked] = useState(false);
   const sendPasswordReset = useSendPasswordReset();
   const invitations = useInvitationActions();
   const memberActions = useMemberActions();
@@ -101,29 +105,25 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
     showAlert(t('settings.change_password'), t('settings.password_reset_sent'));
   });
 
-  function doDelete() {
-    // Not offered to a co-parent (the button is disabled and says why); the service refuses anyway.
-    if (!isOwner) return;
-    const confirmDelete = async () => {
-      try {
-        await deleteHousehold.mutateAsync();
-      } catch (failure) {
-        alertFailure(failure);
-        return;
-      }
-      await onLogout();
-    };
-    // The family's data goes for good: its export is offered before the deletion.
-    const exportFirst = async () => {
-      const zone = household?.time_zone;
-      if (await downloadExport('json', zone)) await downloadExport('csv', zone);
-    };
-    showAlert(t('settings.delete_household_title'), t('settings.delete_household_body'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('settings.export_first'), onPress: () => void exportFirst() },
-      { text: t('common.delete'), style: 'destructive', onPress: () => void confirmDelete() },
-    ]);
+  // The family's data goes for good: its export is offered before the deletion.
+  async function exportFirst() {
+    const zone = household?.time_zone;
+    if (await downloadExport('json', zone)) await downloadExport('csv', zone);
   }
+
+  const confirmDelete = useSingleFlight(async (typedName: string) => {
+    const deletedName = household?.name ?? '';
+    try {
+      await deleteHousehold.mutateAsync(typedName);
+    } catch (failure) {
+      // The dialog stays open with the name typed.
+      alertFailure(failure);
+      return;
+    }
+    setDeleteAsked(false);
+    // The owner stays signed in, on a screen that says what happened; it leads on from there.
+    router.replace({ pathname: '/household-deleted', params: { name: deletedName } });
+  });
 
   return (
     <View style={styles.root} testID="household-tab">
@@ -196,11 +196,20 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
           title={t('settings.delete_household')}
           variant="danger"
           disabled={!isOwner}
-          onPress={doDelete}
+          // Not offered to a co-parent (disabled, saying why); the service refuses anyway.
+          onPress={() => setDeleteAsked(isOwner)}
         />
         {isOwner ? null : <Text style={styles.ownerOnly}>{t('settings.delete_owner_only')}</Text>}
       </View>
       <LegalLinks />
+      <DeleteHouseholdDialog
+        visible={isDeleteAsked}
+        householdName={household?.name ?? ''}
+        isDeleting={confirmDelete.isRunning}
+        onExportFirst={() => void exportFirst()}
+        onDelete={(typedName) => void confirmDelete.run(typedName)}
+        onCancel={() => setDeleteAsked(false)}
+      />
     </View>
   );
 }

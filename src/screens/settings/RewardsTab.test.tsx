@@ -1,4 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ar } from '@/i18n/ar';
+import { fr } from '@/i18n/fr';
 
 import { fail, ok } from '@/test/fake-api';
 
@@ -49,4 +52,74 @@ describe('RewardsTab', () => {
       expect(screen.getByRole('switch', { name: "Avec l'accord d'un parent Soirée cinéma" })).toBeChecked(),
     );
   });
+
+  it.each([
+    ['fr', fr, 'Soirée cinéma'],
+    ['ar', ar, 'سهرة سينما'],
+  ] as const)(
+    'in %s shows a quick start the household has as added, and sends nothing for it',
+    async (language, texts, name) => {
+      api().on('GET /rewards', ok({ data: [{ ...CINEMA, name }] }));
+      await renderSettings('household', language);
+      fireEvent.press(screen.getByTestId('settings-tab-rewards'));
+      const cinema = await screen.findByTestId('quick-start-0');
+      expect(cinema).toBeDisabled();
+      expect(within(cinema).getByText(`✓ ${texts.settings.quick_start_added}`)).toBeTruthy();
+      expect(screen.getByTestId('quick-start-1')).not.toBeDisabled();
+      await pressAndSettle(cinema);
+      expect(sent('POST /rewards/quick-start/0')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['fr', fr],
+    ['ar', ar],
+  ] as const)(
+    'in %s edits a reward’s name, emoji, cost and approval, and keeps the card on a refusal',
+    async (language, texts) => {
+      api().on('GET /rewards', ok({ data: [CINEMA] }));
+      api().on('PUT /rewards/20', fail(400, texts.settings.reward_cost));
+      await renderSettings('household', language);
+      fireEvent.press(screen.getByTestId('settings-tab-rewards'));
+      fireEvent.press(await screen.findByRole('button', { name: texts.settings.edit_reward }));
+      const card = within(screen.getByTestId('reward-edit-20'));
+      fireEvent.changeText(card.getByLabelText(texts.settings.reward_name), ' Cinéma en famille ');
+      fireEvent.changeText(card.getByLabelText(texts.settings.reward_cost), '120');
+      fireEvent(
+        card.getByRole('switch', { name: texts.settings.reward_needs_approval }),
+        'valueChange',
+        true,
+      );
+      fireEvent.press(card.getByTestId('reward-edit-20-emoji'));
+      fireEvent.press(screen.getByText('🍕'));
+      await pressAndSettle(card.getByRole('button', { name: texts.common.save }));
+      expect(sent('PUT /rewards/20')[0].body).toEqual({
+        name: 'Cinéma en famille',
+        emoji: '🍕',
+        point_cost: 120,
+        needs_approval: true,
+      });
+      await waitFor(() => expect(alerts.at(-1)).toMatchObject({ message: texts.settings.reward_cost }));
+      expect(
+        within(screen.getByTestId('reward-edit-20')).getByLabelText(texts.settings.reward_cost),
+      ).toHaveDisplayValue('120');
+
+      api().on('PUT /rewards/20', ok({ reward: CINEMA }));
+      fireEvent.changeText(
+        within(screen.getByTestId('reward-edit-20')).getByLabelText(texts.settings.reward_cost),
+        '0',
+      );
+      expect(
+        within(screen.getByTestId('reward-edit-20')).getByRole('button', { name: texts.common.save }),
+      ).toBeDisabled();
+      fireEvent.changeText(
+        within(screen.getByTestId('reward-edit-20')).getByLabelText(texts.settings.reward_cost),
+        '90',
+      );
+      await pressAndSettle(
+        within(screen.getByTestId('reward-edit-20')).getByRole('button', { name: texts.common.save }),
+      );
+      await waitFor(() => expect(screen.queryByTestId('reward-edit-20')).toBeNull());
+    },
+  );
 });

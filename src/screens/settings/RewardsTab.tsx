@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -18,6 +19,7 @@ import { AddItemSection } from './AddItemForm';
 import { IconButton, ItemDetail, ItemRow } from './ItemRow';
 import { QuickStartRow } from './QuickStartRow';
 import { RemovalConfirm } from './RemovalConfirm';
+import { RewardEditor } from './RewardEditor';
 import { RewardApprovalSwitch } from './RewardApprovalSwitch';
 import { alertFailure } from './settings-alerts';
 import { useAddForm } from './use-add-form';
@@ -25,7 +27,7 @@ import { usePendingRemoval } from './use-pending-removal';
 
 type Props = { rewards: Reward[] };
 
-/** Settings tab of the household's rewards: quick starts, add, archive. */
+/** Settings tab of the household's rewards: quick starts, add, edit, archive. */
 export function RewardsTab({ rewards }: Props) {
   const { t } = useTranslation();
   const createReward = useCreateReward();
@@ -38,6 +40,7 @@ export function RewardsTab({ rewards }: Props) {
     send: ({ name, emoji, amount }) => createReward.mutateAsync({ name, emoji, point_cost: amount }),
   });
   const removal = usePendingRemoval<Reward>(archiveReward.mutateAsync);
+  const [editingId, setEditingId] = useState<Id | null>(null);
 
   // One quick start at a time: a second tap while one is on its way adds nothing.
   const addQuick = useSingleFlight(async (position: number) => {
@@ -55,7 +58,11 @@ export function RewardsTab({ rewards }: Props) {
   return (
     <View style={styles.root} testID="rewards-tab">
       {rewards.length === 0 ? <EmptyState emoji="🎁" title={t('settings.rewards_prompt')} /> : null}
-      <QuickStartRow isBusy={addQuick.isRunning} onPick={(position) => void addQuick.run(position)} />
+      <QuickStartRow
+        rewards={rewards}
+        isBusy={addQuick.isRunning}
+        onPick={(position) => void addQuick.run(position)}
+      />
       <AddItemSection
         openTitle={t('settings.add_reward')}
         form={form}
@@ -64,30 +71,40 @@ export function RewardsTab({ rewards }: Props) {
         namePlaceholder={t('settings.reward_name')}
         amountPlaceholder={t('settings.reward_cost')}
       />
-      {rewards.map((reward) => (
-        <ItemRow
-          key={String(reward.id)}
-          testID={`reward-row-${String(reward.id)}`}
-          emoji={reward.emoji}
-          name={reward.name}
-          details={
-            <>
-              <ItemDetail>{isolated(t('common.points_count', { count: reward.point_cost }))}</ItemDetail>
-              <RewardApprovalSwitch
-                reward={reward}
-                onChange={(needsApproval) => setNeedsApproval(reward.id, needsApproval)}
-              />
-            </>
-          }
-        >
-          <IconButton
-            testID={`reward-archive-${String(reward.id)}`}
-            icon="🗑️"
-            label={t('common.delete')}
-            onPress={() => removal.ask(reward)}
-          />
-        </ItemRow>
-      ))}
+      {rewards.map((reward) =>
+        reward.id === editingId ? (
+          <RewardEditor key={String(reward.id)} reward={reward} onClose={() => setEditingId(null)} />
+        ) : (
+          <ItemRow
+            key={String(reward.id)}
+            testID={`reward-row-${String(reward.id)}`}
+            emoji={reward.emoji}
+            name={reward.name}
+            details={
+              <>
+                <ItemDetail>{isolated(t('common.points_count', { count: reward.point_cost }))}</ItemDetail>
+                <RewardApprovalSwitch
+                  reward={reward}
+                  onChange={(needsApproval) => setNeedsApproval(reward.id, needsApproval)}
+                />
+              </>
+            }
+          >
+            <IconButton
+              testID={`reward-change-${String(reward.id)}`}
+              icon="✏️"
+              label={t('settings.edit_reward')}
+              onPress={() => setEditingId(reward.id)}
+            />
+            <IconButton
+              testID={`reward-archive-${String(reward.id)}`}
+              icon="🗑️"
+              label={t('common.delete')}
+              onPress={() => removal.ask(reward)}
+            />
+          </ItemRow>
+        ),
+      )}
       <RemovalConfirm removal={removal} kind="reward" testID="reward-archive-confirm" />
     </View>
   );

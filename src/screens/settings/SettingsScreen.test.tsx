@@ -152,8 +152,9 @@ describe('SettingsScreen lists', () => {
     [
       'a quick start',
       'rewards',
-      'POST /rewards/quick-start/0',
-      () => fireEvent.press(screen.getByTestId('quick-start-0')),
+      // The household has the film night already: its quick start takes no tap.
+      'POST /rewards/quick-start/1',
+      () => fireEvent.press(screen.getByTestId('quick-start-1')),
       ['GET /rewards'],
     ],
     [

@@ -1,0 +1,1 @@
+export { HouseholdDeletedRoute as default } from '@/screens/lazy-screens';
