@@ -243,10 +243,10 @@ export const fr = {
     delete_name_mismatch: 'Le nom saisi ne correspond pas au nom de la famille.',
     type_to_confirm: 'Tapez le nom de la famille pour confirmer',
     deleted_title: 'Famille supprimée',
-    deleted_body: '« {{name}} » et tout son historique ont été supprimés définitivement.',
+    deleted_body: '« {{name}} » et tout son historique ont été supprimés définitivement.',
     deleted_body_unnamed: 'La famille et tout son historique ont été supprimés définitivement.',
     deleted_export_note:
-      'L’export de ses données vous a été proposé juste avant la suppression : les fichiers téléchargés restent sur cet appareil. Rien d’autre n’est conservé.',
+      'L’export de ses données vous a été proposé juste avant la suppression : les fichiers téléchargés restent sur cet appareil. Rien d’autre n’est conservé.',
     deleted_new_household: 'Créer une nouvelle famille',
     quick_start_added: 'Déjà ajoutée',
     edit_reward: 'Modifier la récompense',
