@@ -57,11 +57,12 @@ export function formatRelativeTime(
   value: string | null | undefined,
   language?: string | null,
   timeZone?: string | null,
+  now: number = Date.now(),
 ): string {
   const date = parseDate(value);
   if (!date) return '';
 
-  const difference = Date.now() - date.getTime();
+  const difference = now - date.getTime();
   const direction = difference >= 0 ? -1 : 1;
   const step = pickStep(Math.abs(difference));
   if (!step) return formatWithOptions(date, language, { day: 'numeric', month: 'short' }, timeZone);

@@ -15,10 +15,19 @@ type Props = {
   timeZone: string | undefined;
   t: TFunction;
   onReverse: (entry: Activity) => void;
+  /** The time the relative "when" is counted from; a new one draws the row again. */
+  now: number;
 };
 
 /** One entry of the recent activity, with its signed points and its reversal. */
-export const ActivityRow = memo(function ActivityRow({ entry, language, timeZone, t, onReverse }: Props) {
+export const ActivityRow = memo(function ActivityRow({
+  entry,
+  language,
+  timeZone,
+  t,
+  onReverse,
+  now,
+}: Props) {
   const { emoji, name } = activitySubject(entry, t);
   const key = activityKey(entry);
   return (
@@ -29,7 +38,7 @@ export const ActivityRow = memo(function ActivityRow({ entry, language, timeZone
           {name}
         </Text>
         {/* Wraps rather than cuts: "il y a 10 minutes" must read whole on a narrow phone. */}
-        <Text style={styles.meta}>{kidAndWhen(entry, language, timeZone)}</Text>
+        <Text style={styles.meta}>{kidAndWhen(entry, language, timeZone, now)}</Text>
         <Text style={styles.meta} testID={`author-of-${key}`}>
           {authorLine(entry, t)}
         </Text>

@@ -8,6 +8,7 @@ import { useRefreshRequests } from '@/api/queries/requests';
 import { useLanguage } from '@/i18n';
 import { EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
+import { useTickingNow } from '@/ui/use-ticking-now';
 import { LIST_WINDOW } from '@/ui/list-window';
 import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
@@ -28,6 +29,8 @@ export function DashboardScreen() {
   const { reverse, activities, yesterdayActivities } = dashboard;
   const timeZone = dashboard.household?.time_zone ?? undefined;
   const refreshRequests = useRefreshRequests();
+  // "maintenant" turns into "il y a 2 minutes" as the parent looks.
+  const now = useTickingNow();
   const rows = useMemo(
     () => activityRows(activities, yesterdayActivities),
     [activities, yesterdayActivities],
@@ -37,7 +40,14 @@ export function DashboardScreen() {
     ({ item }) => {
       if (item.kind === 'entry') {
         return (
-          <ActivityRow entry={item.entry} language={language} timeZone={timeZone} t={t} onReverse={reverse} />
+          <ActivityRow
+            entry={item.entry}
+            language={language}
+            timeZone={timeZone}
+            t={t}
+            onReverse={reverse}
+            now={now}
+          />
         );
       }
       if (item.kind === 'yesterday') {
@@ -49,7 +59,7 @@ export function DashboardScreen() {
       }
       return <EmptyState emoji="📭" title={t('dashboard.no_activity')} />;
     },
-    [language, timeZone, t, reverse],
+    [language, timeZone, t, reverse, now],
   );
 
   if (dashboard.isInitialLoading) {
@@ -65,6 +75,7 @@ export function DashboardScreen() {
       <FlatList
         testID="dashboard-list"
         data={rows}
+        extraData={now}
         keyExtractor={activityRowKey}
         renderItem={renderItem}
         {...LIST_WINDOW}

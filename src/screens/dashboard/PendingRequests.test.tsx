@@ -154,3 +154,36 @@ it('reads in Arabic', async () => {
   expect(screen.getByText('🙋 طلبات الأطفال')).toBeTruthy();
   expect(within(screen.getByTestId('owed-c1')).getByText('✓ تمّ التقديم')).toBeTruthy();
 });
+
+describe('words that stay true', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<['fr' | 'ar', RegExp]>([
+    ['fr', /^✅ 10 points pour Lina$/],
+    ['ar', /^✅ .*10 نقاط.* في رصيد .*Lina/],
+  ])(
+    'clears the approval note once its moment has passed, in %s, and lets the times move on',
+    async (language, approved) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let isApproved = false;
+      api().on('POST /requests/r1/approve', () => {
+        isApproved = true;
+        return ok({ points_earned: 10, kid_balance: 50, bonus_applied: false, milestone: 0 });
+      });
+      api().on('GET /requests', () => waiting({ task_requests: isApproved ? [] : [BED] }));
+      await openDashboard(language);
+      const owed = within(screen.getByTestId('owed-c1'));
+      const hourAgo = language === 'fr' ? '🦊 Lina · il y a 1 heure' : undefined;
+      if (hourAgo) expect(owed.getByText(hourAgo)).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('request-approve-r1'));
+      const note = await screen.findByTestId('requests-success');
+      expect(note).toHaveTextContent(approved);
+
+      // The next morning, or simply a while later: the note is gone, the times have moved.
+      await act(async () => jest.advanceTimersByTime(60 * 60_000));
+      expect(screen.queryByTestId('requests-success')).toBeNull();
+      if (hourAgo) expect(owed.getByText('🦊 Lina · il y a 2 heures')).toBeTruthy();
+    },
+  );
+});

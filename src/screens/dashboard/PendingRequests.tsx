@@ -18,6 +18,8 @@ import { useHouseholdZone } from '@/api/queries/household';
 import { useLanguage } from '@/i18n';
 import { isolated } from '@/i18n/bidi';
 import { Text } from '@/ui/Text';
+import { NOTICE_LIFETIME_MS, useFleeting } from '@/ui/use-fleeting';
+import { useTickingNow } from '@/ui/use-ticking-now';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { DeclineDialog } from './DeclineDialog';
@@ -25,6 +27,9 @@ import { RequestRow, type RowAction } from './RequestRow';
 import { kidAndWhen } from './dashboard-view';
 
 type Note = { tone: 'success' | 'error'; lines: string[] };
+
+/** "✅ 3 points pour Nour" is news for a moment; a failure stays until the next answer. */
+const noteLifetime = (note: Note): number | null => (note.tone === 'success' ? NOTICE_LIFETIME_MS : null);
 type AnswerWord = 'requests.approve' | 'requests.decline' | 'requests.given';
 type AnswerRest = Omit<RowAction, 'title' | 'label'>;
 
@@ -51,7 +56,8 @@ export function PendingRequests() {
       hasBeenFocused.current = true;
     }, [refreshRequests]),
   );
-  const [note, setNote] = useState<Note | null>(null);
+  const [note, setNote] = useFleeting<Note>(noteLifetime);
+  const now = useTickingNow();
   const [declining, setDeclining] = useState<TaskRequest | null>(null);
   const [reason, setReason] = useState('');
   const [declineError, setDeclineError] = useState('');
@@ -64,7 +70,7 @@ export function PendingRequests() {
   if (tasks.length === 0 && rewards.length === 0 && owed.length === 0 && !note) return null;
 
   const who = (entry: { kid_avatar: string; kid_name: string; at: string }) =>
-    kidAndWhen(entry, language, timeZone);
+    kidAndWhen(entry, language, timeZone, now);
   const points = (count: number) => t('common.points_count', { count });
   // "✓" on the answers that say yes; the spoken label names what is answered and whose it is.
   const answerButton = (word: AnswerWord, what: string, kid: string, rest: AnswerRest): RowAction => ({

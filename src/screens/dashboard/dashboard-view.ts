@@ -34,8 +34,9 @@ export function kidAndWhen(
   entry: { kid_avatar: string; kid_name: string; at: string },
   language: string,
   timeZone: string | undefined,
+  now?: number,
 ): string {
-  return `${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language, timeZone)}`;
+  return `${entry.kid_avatar} ${isolated(entry.kid_name)} · ${formatRelativeTime(entry.at, language, timeZone, now)}`;
 }
 
 const AUTHOR_KEYS = {

@@ -197,6 +197,34 @@ describe('claiming a reward', () => {
     );
     expect(screen.getByTestId('kid-balance')).toHaveTextContent('40');
   });
+
+  it.each<['fr' | 'ar', string, string]>([
+    ['fr', 'Demander Glace', 'demande envoyée'],
+    ['ar', 'اطلب Glace', 'أُرسل الطلب'],
+  ])(
+    'stops saying the request was sent once a parent has answered it, in %s',
+    async (language, ask, sentWords) => {
+      let isWaiting = false;
+      api().on(`GET /kid/${TOKEN}/rewards`, () =>
+        ok({ rewards: [{ ...ICE_CREAM, needs_approval: true, pending: isWaiting }] }),
+      );
+      api().on(REDEEM, () => {
+        isWaiting = true;
+        return ok({ reward_emoji: '🍦', reward_name: 'Glace', pending: true, redemption: null }, 201);
+      });
+      await openLoaded(language);
+      fireEvent.press(screen.getByRole('button', { name: ask }));
+      fireEvent.press(screen.getByTestId('kid-claim-confirm-confirm'));
+      await screen.findByTestId(`kid-reward-pending-${ICE_CREAM.id}`);
+      expect(screen.getByText(sentWords, { exact: false })).toBeTruthy();
+
+      // A parent gives the reward (or declines it); the next load no longer shows it waiting.
+      isWaiting = false;
+      await act(async () => screen.getByTestId('kid-screen').props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(screen.queryByTestId(`kid-reward-pending-${ICE_CREAM.id}`)).toBeNull());
+      expect(screen.queryByText(sentWords, { exact: false })).toBeNull();
+    },
+  );
 });
 
 describe('after a network blip', () => {

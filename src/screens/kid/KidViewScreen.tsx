@@ -15,6 +15,8 @@ import { LoadError } from '@/ui/LoadError';
 import { LIST_WINDOW } from '@/ui/list-window';
 import { colors, spacing } from '@/ui/theme';
 import { isolated } from '@/i18n/bidi';
+import { NOTICE_LIFETIME_MS, useFleeting } from '@/ui/use-fleeting';
+import { useTickingNow } from '@/ui/use-ticking-now';
 
 import { HistoryCard } from './HistoryCard';
 import { KidBanner } from './KidBanner';
@@ -31,6 +33,9 @@ import { useKidSpace } from './use-kid-space';
 import { useReadAloud } from './use-read-aloud';
 
 type Note = { tone: 'success' | 'error'; text: string };
+
+/** "Envoyé !" is news for a moment; a failure stays until the next try. */
+const noteLifetime = (note: Note): number | null => (note.tone === 'success' ? NOTICE_LIFETIME_MS : null);
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -57,10 +62,12 @@ export function KidViewScreen() {
   // Read aloud: only what can be done today.
   const todaysTasks = useMemo(() => tasks.filter(isTaskOfToday), [tasks]);
   const report = useReportTask(token);
-  const [reportNote, setReportNote] = useState<Note | null>(null);
+  const [reportNote, setReportNote] = useFleeting<Note>(noteLifetime);
   // The reward the kid tapped, asked about before anything is claimed.
   const [confirming, setConfirming] = useState<KidSpaceReward | null>(null);
   const readAloud = useReadAloud(language);
+  // "maintenant" in the history turns into "il y a 2 minutes" as the kid looks.
+  const now = useTickingNow();
 
   const handleReport = useCallback(
     (task: KidTask) => {
@@ -79,7 +86,7 @@ export function KidViewScreen() {
         },
       });
     },
-    [report, t],
+    [report, t, setReportNote],
   );
 
   const confirmClaim = () => {
@@ -98,9 +105,9 @@ export function KidViewScreen() {
           onClaim={() => setConfirming(item.reward)}
         />
       ) : (
-        <HistoryCard entry={item.entry} when={formatRelativeTime(item.entry.at, language, timeZone)} />
+        <HistoryCard entry={item.entry} when={formatRelativeTime(item.entry.at, language, timeZone, now)} />
       ),
-    [claimingRewardId, language, timeZone],
+    [claimingRewardId, language, timeZone, now],
   );
 
   if (space.isInitialLoading) {
@@ -146,6 +153,7 @@ export function KidViewScreen() {
         style={styles.screen}
         testID="kid-screen"
         data={rows}
+        extraData={now}
         keyExtractor={kidSpaceRowKey}
         renderItem={renderItem}
         {...LIST_WINDOW}

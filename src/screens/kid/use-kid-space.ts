@@ -8,9 +8,17 @@ import { useKidTasks } from '@/api/queries/kid-tasks';
 import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 import { isolated } from '@/i18n/bidi';
+import { NOTICE_LIFETIME_MS, useFleeting } from '@/ui/use-fleeting';
 
 /** A refused claim; without any words from the service or the connection, "not enough points". */
 export type ClaimError = { message: string | undefined };
+
+/** What a claim said; an ask names the reward it waits on and when it was made. */
+type ClaimNote = { text: string; askedRewardId: Id | null; since: number };
+
+/** A reward taken is news for a moment; an ask stays while it waits (see `useKidSpace`). */
+const claimNoteLifetime = (note: ClaimNote): number | null =>
+  note.askedRewardId === null ? NOTICE_LIFETIME_MS : null;
 
 /**
  * Everything the kid space shows, fetched by the kid's token alone: the space and today's tasks
@@ -25,7 +33,7 @@ export function useKidSpace(token: string) {
   const group = useQueryGroup([space, tasks]);
   useRefetchOnFocus(group.refetchAll);
   const [claimError, setClaimError] = useState<ClaimError | null>(null);
-  const [successText, setSuccessText] = useState('');
+  const [claimNote, setClaimNote] = useFleeting<ClaimNote>(claimNoteLifetime);
   const [claimingRewardId, setClaimingRewardId] = useState<Id | null>(null);
   const claimRunning = useRef(false);
   // The service no longer knows the link; any other failure leaves the page as it was and says so.
@@ -37,14 +45,16 @@ export function useKidSpace(token: string) {
       claimRunning.current = true;
       setClaimingRewardId(rewardId);
       setClaimError(null);
-      setSuccessText('');
+      setClaimNote(null);
       try {
         const result = await claimReward.mutateAsync(rewardId);
         // Set apart, so an Arabic line keeps "30 min écran" in its own order.
         const subject = { emoji: result.reward_emoji, name: isolated(result.reward_name) };
         // A reward that waits for a parent's yes was only asked for: nothing was spent.
-        setSuccessText(
-          result.pending ? t('kid.claim_asked', subject) : `✅ ${subject.emoji} ${subject.name}`,
+        setClaimNote(
+          result.pending
+            ? { text: t('kid.claim_asked', subject), askedRewardId: rewardId, since: Date.now() }
+            : { text: `✅ ${subject.emoji} ${subject.name}`, askedRewardId: null, since: Date.now() },
         );
       } catch (failure) {
         // The service's refusal, or the connection's own words when the service was not reached.
@@ -54,8 +64,16 @@ export function useKidSpace(token: string) {
         setClaimingRewardId(null);
       }
     },
-    [claimReward],
+    [claimReward, setClaimNote],
   );
+
+  // "demande envoyée" goes once a parent has answered: the space, loaded since, no longer shows
+  // the reward waiting (given, declined or reversed).
+  const isAnswered =
+    claimNote?.askedRewardId != null &&
+    space.dataUpdatedAt >= claimNote.since &&
+    !space.data?.rewards.some((reward) => reward.id === claimNote.askedRewardId && reward.pending);
+  const successText = claimNote && !isAnswered ? claimNote.text : '';
 
   return {
     kid: space.data?.kid,

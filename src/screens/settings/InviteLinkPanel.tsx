@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,15 +5,18 @@ import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
+import { useFleeting } from '@/ui/use-fleeting';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 /** The link of an invitation just made: shown once, to copy or share. */
 export function InviteLinkPanel({ link }: { link: string }) {
   const { t } = useTranslation();
-  const [isCopied, setCopied] = useState(false);
+  // "Lien copié" for a few seconds, then it is old news.
+  const [copied, setCopied] = useFleeting<true>();
+  const isCopied = copied !== null;
 
   async function handleCopy() {
-    setCopied(await copyText(link));
+    setCopied((await copyText(link)) ? true : null);
   }
 
   async function handleShare() {

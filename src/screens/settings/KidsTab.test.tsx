@@ -1,11 +1,12 @@
 import * as sharing from '@/platform/share';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import type { Kid } from '@/api/endpoints';
 import { fail, ok } from '@/test/fake-api';
 
 import { ADAM, HOUSEHOLD, LINA } from '@/test/settings-fixtures';
+import { NOTICE_LIFETIME_MS } from '@/ui/use-fleeting';
 import {
   pressAlertButton,
   pressAndSettle,
@@ -142,6 +143,24 @@ describe('KidsTab', () => {
     expect(kidCard(ADAM).queryByRole('image')).toBeNull();
     fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Masquer le code QR' }));
     expect(screen.queryByLabelText('Code QR du lien de Lina')).toBeNull();
+  });
+
+  it.each<['fr' | 'ar', string, string, string]>([
+    ['fr', '🧒 Enfants', 'Partager', 'Lien copié'],
+    ['ar', '🧒 الأطفال', 'مشاركة', 'تم نسخ الرابط'],
+  ])('says the link is copied for a few seconds only, in %s', async (language, tab, share, copied) => {
+    jest.spyOn(sharing, 'shareText').mockResolvedValue('copied');
+    await renderSettings('household', language);
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await pressAndSettle(kidCard(LINA).getByRole('button', { name: share }));
+      expect(kidCard(LINA).getByText(copied)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(NOTICE_LIFETIME_MS));
+      expect(kidCard(LINA).queryByText(copied)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes back "Lien copié" once the copied link is replaced', async () => {

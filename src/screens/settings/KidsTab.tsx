@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { useFleeting } from '@/ui/use-fleeting';
 
 import type { Id, Kid } from '@/api/endpoints';
 import { useCreateKid, useDeleteKid, useRegenerateKidLink, useUpdateKid } from '@/api/queries/kids';
@@ -43,7 +44,8 @@ export function KidsTab({ kids, linksRenewedAt, timeZone }: Props) {
     send: ({ name, emoji }) => createKid.mutateAsync({ name, avatar_emoji: emoji }),
   });
   const [editing, setEditing] = useState<Editing | null>(null);
-  const [copiedKidId, setCopiedKidId] = useState<Id | null>(null);
+  // "Lien copié" for a few seconds, then it is old news.
+  const [copiedKidId, setCopiedKidId] = useFleeting<Id>();
   const removal = usePendingRemoval<Kid>(deleteKid.mutateAsync);
 
   const saveEdit = useSingleFlight(async () => {
@@ -77,7 +79,7 @@ export function KidsTab({ kids, linksRenewedAt, timeZone }: Props) {
         return;
       }
       // The link copied before no longer opens anything.
-      setCopiedKidId((copied) => (copied === kid.id ? null : copied));
+      if (copiedKidId === kid.id) setCopiedKidId(null);
     };
     showAlert(t('settings.regenerate_link'), t('settings.regenerate_confirm'), [
       { text: t('common.cancel'), style: 'cancel' },
