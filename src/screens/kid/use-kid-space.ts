@@ -1,5 +1,5 @@
 import { t } from 'i18next';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage, isRefusal } from '@/api/client';
 import type { Id } from '@/api/endpoints';
@@ -13,8 +13,8 @@ import { NOTICE_LIFETIME_MS, useFleeting } from '@/ui/use-fleeting';
 /** A refused claim; without any words from the service or the connection, "not enough points". */
 export type ClaimError = { message: string | undefined };
 
-/** What a claim said; an ask names the reward it waits on and when it was made. */
-type ClaimNote = { text: string; askedRewardId: Id | null; since: number };
+/** What a claim said; an ask names the reward it waits on, and whether it was seen waiting. */
+type ClaimNote = { text: string; askedRewardId: Id | null; hasBeenSeenWaiting?: boolean };
 
 /** A reward taken is news for a moment; an ask stays while it waits (see `useKidSpace`). */
 const claimNoteLifetime = (note: ClaimNote): number | null =>
@@ -53,8 +53,8 @@ export function useKidSpace(token: string) {
         // A reward that waits for a parent's yes was only asked for: nothing was spent.
         setClaimNote(
           result.pending
-            ? { text: t('kid.claim_asked', subject), askedRewardId: rewardId, since: Date.now() }
-            : { text: `✅ ${subject.emoji} ${subject.name}`, askedRewardId: null, since: Date.now() },
+            ? { text: t('kid.claim_asked', subject), askedRewardId: rewardId }
+            : { text: `✅ ${subject.emoji} ${subject.name}`, askedRewardId: null },
         );
       } catch (failure) {
         // The service's refusal, or the connection's own words when the service was not reached.
@@ -67,12 +67,16 @@ export function useKidSpace(token: string) {
     [claimReward, setClaimNote],
   );
 
-  // "demande envoyée" goes once a parent has answered: the space, loaded since, no longer shows
-  // the reward waiting (given, declined or reversed).
-  const isAnswered =
-    claimNote?.askedRewardId != null &&
-    space.dataUpdatedAt >= claimNote.since &&
-    !space.data?.rewards.some((reward) => reward.id === claimNote.askedRewardId && reward.pending);
+  // "demande envoyée" goes once a parent has answered: the reward, seen waiting since the ask, no
+  // longer is (given, declined or reversed).
+  const askedId = claimNote?.askedRewardId ?? null;
+  const isAskWaiting =
+    askedId !== null && (space.data?.rewards ?? []).some((reward) => reward.id === askedId && reward.pending);
+  useEffect(() => {
+    if (claimNote && isAskWaiting && !claimNote.hasBeenSeenWaiting)
+      setClaimNote({ ...claimNote, hasBeenSeenWaiting: true });
+  }, [claimNote, isAskWaiting, setClaimNote]);
+  const isAnswered = claimNote?.hasBeenSeenWaiting === true && !isAskWaiting;
   const successText = claimNote && !isAnswered ? claimNote.text : '';
 
   return {
