@@ -332,7 +332,7 @@ export const fr = {
     name_deceptive:
       'Ce nom contient un caractère refusé (contrôle de direction, caractère invalide ou trop d’accents sur une lettre).',
     name_hidden:
-      'Ce nom contient un caractère invisible ou de contrôle (espace sans largeur, trait d’union conditionnel, retour à la ligne…) : retapez-le.',
+      'Ce nom contient un caractère invisible ou de contrôle (espace sans largeur, trait d’union conditionnel, retour à la ligne…) : retapez-le.',
   },
   insights: {
     title: 'Statistiques',
