@@ -1,6 +1,7 @@
 import { z } from './zod';
 
 import { ERROR_CODES } from './errors';
+import { TASK_RECURRENCES } from './limits';
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS } from './presets';
 
 /* What the service answers, field by field, in its snake_case names. */
@@ -87,6 +88,11 @@ const task = z.object({
   assigned_kid_ids: z.array(id),
   /** ISO weekdays (1 Monday … 7 Sunday) the task is offered on; empty: every day. */
   weekdays: z.array(count),
+  recurrence: z.enum(TASK_RECURRENCES),
+  every_weeks: count,
+  starts_on: day.nullable(),
+  day_of_month: count.nullable(),
+  once_on: day.nullable(),
   archived: z.boolean(),
 });
 /** In the list: whether it is offered on the household's day, and whether it is the pinned doubler. */

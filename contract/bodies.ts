@@ -11,7 +11,7 @@ import {
   typedText,
   wholeNumber,
 } from './fields';
-import { AMOUNT_LIMITS, TEXT_LIMITS } from './limits';
+import { AMOUNT_LIMITS, TASK_LIMITS, TASK_RECURRENCES, TEXT_LIMITS } from './limits';
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS, QUICK_START_REWARDS, STARTER_TASKS } from './presets';
 
 /* What callers send: bodies, queries and path parameters, as the service checks them. */
@@ -102,6 +102,15 @@ const taskFields = {
     .max(7)
     .refine((days) => new Set(days).size === days.length)
     .optional(),
+  /** Weekly (on `weekdays`, every `every_weeks` weeks from `starts_on`), monthly, or once. */
+  recurrence: z.enum(TASK_RECURRENCES).optional(),
+  every_weeks: wholeNumber(1, TASK_LIMITS.everyWeeks).optional(),
+  /** Where every N weeks counts from; the household's day when left out. */
+  starts_on: calendarDay.nullable().optional(),
+  /** Monthly: the day of the month (the month's last day when it is shorter). */
+  day_of_month: wholeNumber(1, 31).nullable().optional(),
+  /** Once: its only day. */
+  once_on: calendarDay.nullable().optional(),
 };
 export const taskCreateBody = z.object(taskFields);
 export const taskUpdateBody = z.object(taskFields).partial();

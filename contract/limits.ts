@@ -18,3 +18,9 @@ export const AMOUNT_LIMITS = { min: 1, max: 9999 } as const;
 
 /** Counted in UTF-16 code units, as typed. */
 export const PASSWORD_LIMITS = { min: 8, max: 1024 } as const;
+
+/** How a task repeats: weekly (every week or every N weeks), monthly, or once on one day. */
+export const TASK_RECURRENCES = ['weekly', 'monthly', 'once'] as const;
+
+/** The most weeks between two offered weeks, and the most times a day a task is done. */
+export const TASK_LIMITS = { everyWeeks: 8, timesPerDay: 5 } as const;

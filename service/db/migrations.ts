@@ -604,6 +604,23 @@ const canonicalEmails: Migration = {
   },
 };
 
+/** Tasks every N weeks, monthly or once; existing ones stay weekly, every week. */
+const taskRecurrence: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('recurrence', 'text', (c) => c.notNull().defaultTo('weekly'))
+      .execute();
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('every_weeks', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema.alterTable('tasks').addColumn('starts_on', 'text').execute();
+    await db.schema.alterTable('tasks').addColumn('day_of_month', 'integer').execute();
+    await db.schema.alterTable('tasks').addColumn('once_on', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -620,6 +637,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0012_kid_links_renewed': kidLinksRenewed,
   '0013_push_notifications': pushNotifications,
   '0014_canonical_emails': canonicalEmails,
+  '0015_task_recurrence': taskRecurrence,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -102,6 +102,14 @@ export type TasksTable = {
   assigned_to_all_kids: Flag;
   /** ISO weekdays the task is offered on ("1,3,5"); null: every day. */
   weekdays: string | null;
+  /** 'weekly' (every week or every `every_weeks` weeks from `starts_on`), 'monthly' or 'once'. */
+  recurrence: Generated<'weekly' | 'monthly' | 'once'>;
+  every_weeks: Generated<number>;
+  starts_on: string | null;
+  /** Monthly: the day of the month, the month's last day when it is shorter. */
+  day_of_month: number | null;
+  /** Once: the only day it is offered on. */
+  once_on: string | null;
   position: number;
   archived_at: string | null;
   created_at: string;

@@ -11,7 +11,7 @@ import { conflict, notFound } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { appendEntry, bookReversal, isUniqueViolation } from './ledger';
 import { notifyParents } from './notifications';
-import { isOfferedOn } from './schedule';
+import { hasEnded, isOfferedOn } from './schedule';
 import { moveStreak } from './streak-store';
 import { newId } from './tokens';
 
@@ -171,14 +171,14 @@ export async function completeTask(
   if (!found) throw notFound('kid_not_found');
   const kid = { id: found.kid_id, name: found.kid_name };
   const task = await findInHousehold(trx, 'tasks', householdId, input.task_id);
-  if (task.archived_at !== null) throw conflict('task_archived');
+  const calendar = ctx.calendarFor(found.time_zone);
+  const today = calendar.today();
+  if (task.archived_at !== null || hasEnded(task, today)) throw conflict('task_archived');
   if (!fromFlag(task.assigned_to_all_kids)) {
     const [assigned] = await assignment(trx, task.id, kid.id);
     if (!assigned) throw conflict('task_not_assigned');
   }
-  const calendar = ctx.calendarFor(found.time_zone);
-  const today = calendar.today();
-  if (!isOfferedOn(task.weekdays, today)) throw conflict('task_not_today');
+  if (!isOfferedOn(task, today)) throw conflict('task_not_today');
   if (await isCompletedOnDay(trx, calendar, kid.id, task.id, today))
     throw conflict('already_completed_today');
 

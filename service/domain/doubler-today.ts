@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
@@ -17,7 +17,7 @@ export type DoublerToday = {
   days_until_doubler: number | null;
   task_id: string | null;
   /** The doubled task, on the kid's doubler day. */
-  task: TasksTable | null;
+  task: Selectable<TasksTable> | null;
   /** The kid already earned today's double: no further completion doubles. */
   is_spent: boolean;
 };
@@ -75,7 +75,7 @@ export async function doublerToday(
     doubledCompletionOfDay(db, kidId, today),
   ]);
   // Only a task offered today can be the day's doubler task.
-  const offered = everyDay.filter((task) => isOfferedOn(task.weekdays, today));
+  const offered = everyDay.filter((task) => isOfferedOn(task, today));
   if (spent) {
     return {
       days_until_doubler: 0,

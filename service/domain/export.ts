@@ -10,7 +10,7 @@ import { authorOf } from './authors';
 import { AUTHOR_LABELS, CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';
 import { loadHousehold, requireOwner } from './households';
 import { reasonIn } from './reasons';
-import { weekdaysOf } from './schedule';
+import { scheduleView } from './schedule';
 
 /*
  * The owner takes the household's data away: every ledger entry as CSV, everything as JSON. Both
@@ -328,7 +328,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
           name: row.name,
           emoji: row.emoji,
           points: row.points,
-          weekdays: weekdaysOf(row.weekdays),
+          ...scheduleView(row),
           kid_ids: fromFlag(row.assigned_to_all_kids) ? [] : (kidsOfTask.get(row.id) ?? []),
           archived_at: row.archived_at,
           created_at: row.created_at,

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS } from '../../contract/presets';
+import { calendarDay } from '../../contract/fields';
+import { TASK_LIMITS, TASK_RECURRENCES } from '../../contract/limits';
 import { withWriteTransaction } from '../db/database';
 import { toFlag } from '../db/flags';
 import type { Database } from '../db/schema';
@@ -60,6 +62,11 @@ const exportSchema = z.object({
       emoji: text(40),
       points,
       weekdays: z.array(z.number().int().min(1).max(7)).default([]),
+      recurrence: z.enum(TASK_RECURRENCES).default('weekly'),
+      every_weeks: z.number().int().min(1).max(TASK_LIMITS.everyWeeks).default(1),
+      starts_on: calendarDay.nullable().default(null),
+      day_of_month: z.number().int().min(1).max(31).nullable().default(null),
+      once_on: calendarDay.nullable().default(null),
       kid_ids: z.array(id).default([]),
       archived_at: nullableInstant,
       created_at: instant,
@@ -247,6 +254,11 @@ export async function importHousehold(
           points: task.points,
           assigned_to_all_kids: toFlag(assigned.length === 0),
           weekdays: storedWeekdays(task.weekdays),
+          recurrence: task.recurrence,
+          every_weeks: task.every_weeks,
+          starts_on: task.starts_on,
+          day_of_month: task.day_of_month,
+          once_on: task.once_on,
           position,
           archived_at: task.archived_at,
           created_at: task.created_at,

@@ -30,7 +30,7 @@ export async function dashboard(ctx: Context, member: HouseholdMember) {
   const yesterday = addDays(today, -1);
   const [kids, tasks, rewards, recent] = await Promise.all([
     listKidRows(db, member.household_id),
-    activeTasks(db, member.household_id),
+    activeTasks(db, member.household_id, today),
     activeRewardRows(db, member.household_id),
     completionsSince(ctx, member.household_id, yesterday),
   ]);

@@ -1,9 +1,20 @@
-import { isoWeekday } from './days';
+import type { Selectable } from 'kysely';
+
+import type { TasksTable } from '../db/schema';
+import { addDays, dayNumber, isoWeekday } from './days';
 
 /*
- * A task is offered every day, or only on chosen weekdays (ISO numbers, 1 Monday … 7 Sunday),
- * stored as a comma-separated text; no text means every day.
+ * When a task is offered, decided here alone. A task repeats weekly (every week or every N weeks
+ * from a start day, on chosen weekdays or every day of those weeks), monthly on a day of the
+ * month, or is offered once, on one day. Weekdays are ISO numbers (1 Monday … 7 Sunday), stored
+ * as a comma-separated text; no text means every day.
  */
+
+/** The stored columns that say when a task is offered. */
+export type TaskSchedule = Pick<
+  Selectable<TasksTable>,
+  'weekdays' | 'recurrence' | 'every_weeks' | 'starts_on' | 'day_of_month' | 'once_on'
+>;
 
 export function weekdaysOf(stored: string | null): number[] {
   if (!stored) return [];
@@ -19,7 +30,96 @@ export function storedWeekdays(days: readonly number[]): string | null {
   return unique.length === 0 || unique.length === 7 ? null : unique.join(',');
 }
 
-export function isOfferedOn(stored: string | null, day: string): boolean {
-  const days = weekdaysOf(stored);
-  return days.length === 0 || days.includes(isoWeekday(day));
+/** The Monday of the day's week, as a day number. */
+const mondayOf = (day: string) => dayNumber(day) - (isoWeekday(day) - 1);
+
+/** The number of the month's last day (28 to 31). */
+function lastDayOfMonth(day: string): number {
+  const year = Number(day.slice(0, 4));
+  const month = Number(day.slice(5, 7));
+  const firstOfNext =
+    month === 12
+      ? `${String(year + 1).padStart(4, '0')}-01-01`
+      : `${day.slice(0, 5)}${String(month + 1).padStart(2, '0')}-01`;
+  return Number(addDays(firstOfNext, -1).slice(8, 10));
+}
+
+function isWeekOffered(schedule: TaskSchedule, day: string): boolean {
+  const every = Math.max(1, Number(schedule.every_weeks));
+  if (schedule.starts_on !== null && day < schedule.starts_on) return false;
+  if (every === 1 || schedule.starts_on === null) return true;
+  const weeks = (mondayOf(day) - mondayOf(schedule.starts_on)) / 7;
+  return weeks % every === 0;
+}
+
+export function isOfferedOn(schedule: TaskSchedule, day: string): boolean {
+  switch (schedule.recurrence) {
+    case 'once':
+      return day === schedule.once_on;
+    case 'monthly': {
+      const wanted = Number(schedule.day_of_month ?? 1);
+      // A month shorter than the chosen day offers it on its last day.
+      return Number(day.slice(8, 10)) === Math.min(wanted, lastDayOfMonth(day));
+    }
+    default: {
+      const days = weekdaysOf(schedule.weekdays);
+      return (days.length === 0 || days.includes(isoWeekday(day))) && isWeekOffered(schedule, day);
+    }
+  }
+}
+
+/** A task offered once is over after its day: it reads as archived from then on. */
+export function hasEnded(schedule: TaskSchedule, today: string): boolean {
+  return schedule.recurrence === 'once' && schedule.once_on !== null && schedule.once_on < today;
+}
+
+/** The schedule's columns for what a parent sent, filled in from the household's day. */
+export function storedSchedule(
+  input: {
+    weekdays?: number[] | undefined;
+    recurrence?: TaskSchedule['recurrence'] | undefined;
+    every_weeks?: number | undefined;
+    starts_on?: string | null | undefined;
+    day_of_month?: number | null | undefined;
+    once_on?: string | null | undefined;
+  },
+  current: TaskSchedule | null,
+  today: string,
+): Partial<TaskSchedule> {
+  const columns: Partial<TaskSchedule> = {};
+  if (input.weekdays !== undefined) columns.weekdays = storedWeekdays(input.weekdays);
+  if (input.recurrence !== undefined) columns.recurrence = input.recurrence;
+  if (input.every_weeks !== undefined) columns.every_weeks = input.every_weeks;
+  if (input.starts_on !== undefined) columns.starts_on = input.starts_on;
+  if (input.day_of_month !== undefined) columns.day_of_month = input.day_of_month;
+  if (input.once_on !== undefined) columns.once_on = input.once_on;
+  const merged = { ...emptySchedule, ...current, ...columns };
+  // Every N weeks counts from a start; without one it counts from today.
+  if (merged.recurrence === 'weekly' && Number(merged.every_weeks) > 1 && merged.starts_on === null)
+    columns.starts_on = today;
+  if (merged.recurrence === 'monthly' && merged.day_of_month === null)
+    columns.day_of_month = Number(today.slice(8, 10));
+  if (merged.recurrence === 'once' && merged.once_on === null) columns.once_on = today;
+  return columns;
+}
+
+const emptySchedule: TaskSchedule = {
+  weekdays: null,
+  recurrence: 'weekly',
+  every_weeks: 1,
+  starts_on: null,
+  day_of_month: null,
+  once_on: null,
+};
+
+/** The schedule as the contract shows it. */
+export function scheduleView(schedule: TaskSchedule) {
+  return {
+    weekdays: weekdaysOf(schedule.weekdays),
+    recurrence: schedule.recurrence,
+    every_weeks: Number(schedule.every_weeks),
+    starts_on: schedule.starts_on,
+    day_of_month: schedule.day_of_month === null ? null : Number(schedule.day_of_month),
+    once_on: schedule.once_on,
+  };
 }

@@ -11,7 +11,7 @@ import { householdToday, loadHousehold } from './households';
 import { completeTask, isCompletedOnDay, withCompletionConflicts } from './completions';
 import { doublerToday, offeredTasks } from './doubler-today';
 import { isUniqueViolation } from './ledger';
-import { isOfferedOn } from './schedule';
+import { hasEnded, isOfferedOn } from './schedule';
 import { newId } from './tokens';
 
 /*
@@ -42,9 +42,14 @@ const pendingReport = (db: Kysely<Database>, kidId: string, taskId: string, day:
     .executeTakeFirst();
 
 /** The reason a task cannot be reported by this kid, in the order a validation would refuse it. */
-async function refuseUnoffered(db: Kysely<Database>, kid: Kid, taskId: string): Promise<never> {
+async function refuseUnoffered(
+  db: Kysely<Database>,
+  kid: Kid,
+  taskId: string,
+  today: string,
+): Promise<never> {
   const task = await findInHousehold(db, 'tasks', kid.household_id, taskId);
-  if (task.archived_at !== null) throw conflict('task_archived');
+  if (task.archived_at !== null || hasEnded(task, today)) throw conflict('task_archived');
   throw conflict('task_not_assigned');
 }
 
@@ -58,9 +63,9 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
   try {
     const reported = await withHouseholdWrites(ctx.handle, kid.household_id, async (trx) => {
       const offered = await offeredTasks(trx, kid.household_id, kid.id);
-      const task = offered.find((candidate) => candidate.id === taskId);
-      if (!task) await refuseUnoffered(trx, kid, taskId);
-      else if (!isOfferedOn(task.weekdays, today)) throw conflict('task_not_today');
+      const task = offered.find((candidate) => candidate.id === taskId && !hasEnded(candidate, today));
+      if (!task) await refuseUnoffered(trx, kid, taskId, today);
+      else if (!isOfferedOn(task, today)) throw conflict('task_not_today');
       if (await isCompletedOnDay(trx, calendar, kid.id, taskId, today))
         throw conflict('already_completed_today');
       const waiting = await pendingReport(trx, kid.id, taskId, today);
@@ -118,7 +123,8 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
   const doneIds = new Set(completions.map((row) => row.task_id));
   // The latest report of each task decides between waiting and declined.
   const latest = new Map(reports.map((report) => [report.task_id, report]));
-  return [...offered]
+  return offered
+    .filter((task) => !hasEnded(task, today))
     .sort((a, b) => a.position - b.position || a.created_at.localeCompare(b.created_at))
     .map((task) => {
       const report = latest.get(task.id);
@@ -132,7 +138,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
       const isDoubled = doubler.task_id === task.id;
       return {
         // Tasks of other weekdays are listed apart; they cannot be reported today.
-        is_today: isOfferedOn(task.weekdays, today),
+        is_today: isOfferedOn(task, today),
         id: task.id,
         name: task.name,
         emoji: task.emoji,

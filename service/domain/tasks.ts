@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
@@ -12,9 +12,9 @@ import {
   findInHousehold,
   setArchivedInHousehold,
 } from './household-rows';
-import { loadHousehold } from './households';
+import { householdToday, loadHousehold } from './households';
 import { nextPosition } from './progress';
-import { isOfferedOn, storedWeekdays, weekdaysOf } from './schedule';
+import { hasEnded, isOfferedOn, scheduleView, storedSchedule, type TaskSchedule } from './schedule';
 import { newId } from './tokens';
 
 export type TaskInput = {
@@ -25,9 +25,17 @@ export type TaskInput = {
   assigned_kid_ids?: string[] | undefined;
   /** ISO weekdays; empty for every day. */
   weekdays?: number[] | undefined;
+  recurrence?: TaskSchedule['recurrence'] | undefined;
+  every_weeks?: number | undefined;
+  starts_on?: string | null | undefined;
+  day_of_month?: number | null | undefined;
+  once_on?: string | null | undefined;
 };
 
-function taskView(task: TasksTable, assignedKidIds: string[]) {
+type TaskRow = Selectable<TasksTable>;
+
+/** A one-off task past its day reads as archived, as if a parent had archived it that night. */
+function taskView(task: TaskRow, assignedKidIds: string[], today: string) {
   const isForAll = fromFlag(task.assigned_to_all_kids);
   return {
     id: task.id,
@@ -36,8 +44,8 @@ function taskView(task: TasksTable, assignedKidIds: string[]) {
     points: task.points,
     assigned_to_all_kids: isForAll,
     assigned_kid_ids: isForAll ? [] : assignedKidIds,
-    weekdays: weekdaysOf(task.weekdays),
-    archived: task.archived_at !== null,
+    ...scheduleView(task),
+    archived: task.archived_at !== null || hasEnded(task, today),
   };
 }
 
@@ -56,35 +64,40 @@ async function assignmentsByTask(db: Kysely<Database>, taskIds: string[]): Promi
   return map;
 }
 
-/** The household's tasks that are not archived, in list order. */
-export async function activeTasks(db: Kysely<Database>, householdId: string) {
-  const tasks = await activeInHousehold(db, 'tasks', householdId);
+/** The household's tasks that are neither archived nor over, in list order, with their rows. */
+async function activeTaskRows(db: Kysely<Database>, householdId: string, today: string) {
+  const tasks = (await activeInHousehold(db, 'tasks', householdId)).filter((task) => !hasEnded(task, today));
   const assignments = await assignmentsByTask(
     db,
     tasks.map((task) => task.id),
   );
-  return tasks.map((task) => taskView(task, assignments.get(task.id) ?? []));
+  return tasks.map((row) => ({ row, view: taskView(row, assignments.get(row.id) ?? [], today) }));
+}
+
+/** The household's tasks that are neither archived nor over, in list order. */
+export async function activeTasks(db: Kysely<Database>, householdId: string, today: string) {
+  return (await activeTaskRows(db, householdId, today)).map((task) => task.view);
 }
 
 /** The household's tasks, the pinned doubler task marked so parents see which one it is. */
 export async function listTasks(ctx: Context, member: HouseholdMember) {
   const householdId = member.household_id;
-  const [tasks, household] = await Promise.all([
-    activeTasks(ctx.handle.db, householdId),
-    loadHousehold(ctx.handle.db, householdId),
-  ]);
+  const household = await loadHousehold(ctx.handle.db, householdId);
   const today = ctx.calendarFor(household.time_zone).today();
-  return tasks.map((task) => ({
-    ...task,
-    offered_today: isOfferedOn(storedWeekdays(task.weekdays), today),
-    pinned_doubler: task.id === household.pinned_doubler_task_id,
+  const tasks = await activeTaskRows(ctx.handle.db, householdId, today);
+  return tasks.map(({ row, view }) => ({
+    ...view,
+    offered_today: isOfferedOn(row, today),
+    pinned_doubler: row.id === household.pinned_doubler_task_id,
   }));
 }
 
-async function taskRecord(db: Kysely<Database>, householdId: string, taskId: string) {
+async function taskRecord(ctx: Context, householdId: string, taskId: string) {
+  const { db } = ctx.handle;
+  const today = await householdToday(ctx, db, householdId);
   const task = await findInHousehold(db, 'tasks', householdId, taskId);
   const assignments = await assignmentsByTask(db, [taskId]);
-  return taskView(task, assignments.get(taskId) ?? []);
+  return taskView(task, assignments.get(taskId) ?? [], today);
 }
 
 /** Every id must be a kid of the household; one that is not answers 404 like a missing kid. */
@@ -125,6 +138,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
   await withWriteTransaction(ctx.handle, async (trx) => {
     const { isForAll, kidIds } = assignmentOf(input);
     const checked = await checkKids(trx, member.household_id, kidIds);
+    const today = await householdToday(ctx, trx, member.household_id);
     await trx
       .insertInto('tasks')
       .values({
@@ -134,7 +148,11 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
         emoji: input.emoji,
         points: input.points,
         assigned_to_all_kids: toFlag(isForAll),
-        weekdays: storedWeekdays(input.weekdays ?? []),
+        weekdays: null,
+        starts_on: null,
+        day_of_month: null,
+        once_on: null,
+        ...storedSchedule(input, null, today),
         position: await nextPosition(trx, 'tasks', member.household_id),
         archived_at: null,
         created_at: ctx.nowIso(),
@@ -142,7 +160,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
       .execute();
     await replaceAssignments(trx, id, checked);
   });
-  return taskRecord(ctx.handle.db, member.household_id, id);
+  return taskRecord(ctx, member.household_id, id);
 }
 
 export async function updateTask(
@@ -152,12 +170,12 @@ export async function updateTask(
   input: Partial<TaskInput>,
 ) {
   await withWriteTransaction(ctx.handle, async (trx) => {
-    await findInHousehold(trx, 'tasks', member.household_id, taskId);
-    const changes: Partial<TasksTable> = {};
+    const current = await findInHousehold(trx, 'tasks', member.household_id, taskId);
+    const today = await householdToday(ctx, trx, member.household_id);
+    const changes: Partial<TaskRow> = storedSchedule(input, current, today);
     if (input.name !== undefined) changes.name = input.name;
     if (input.emoji !== undefined) changes.emoji = input.emoji;
     if (input.points !== undefined) changes.points = input.points;
-    if (input.weekdays !== undefined) changes.weekdays = storedWeekdays(input.weekdays);
     if (input.assigned_to_all_kids !== undefined || input.assigned_kid_ids !== undefined) {
       const { isForAll, kidIds } = assignmentOf(input);
       await replaceAssignments(trx, taskId, await checkKids(trx, member.household_id, kidIds));
@@ -166,7 +184,7 @@ export async function updateTask(
     if (Object.keys(changes).length > 0)
       await trx.updateTable('tasks').set(changes).where('id', '=', taskId).execute();
   });
-  return taskRecord(ctx.handle.db, member.household_id, taskId);
+  return taskRecord(ctx, member.household_id, taskId);
 }
 
 export async function assignTask(ctx: Context, member: HouseholdMember, taskId: string, kidIds: string[]) {
@@ -184,7 +202,7 @@ export async function setTaskArchived(
 ) {
   const archivedAt = isArchived ? ctx.nowIso() : null;
   await setArchivedInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId, archivedAt);
-  return taskRecord(ctx.handle.db, member.household_id, taskId);
+  return taskRecord(ctx, member.household_id, taskId);
 }
 
 /** Past completions keep their own copy of the task's name and emoji, so history survives. */

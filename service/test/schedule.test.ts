@@ -110,3 +110,70 @@ describe('tasks on chosen weekdays', () => {
     expect(space.doubler.task_id).toBe(other.tasks[2].id);
   });
 });
+
+describe('tasks every N weeks, monthly and once', () => {
+  const create = async (body: object) =>
+    (
+      await service.call('POST', '/tasks', {
+        token: family.token,
+        body: { name: 'Poubelles', emoji: '🗑️', points: 2, ...body },
+      })
+    ).body.task;
+
+  it('offers every other Monday from the day it was made on', async () => {
+    service.setNow(at(MONDAY));
+    const task = await create({ weekdays: [1], every_weeks: 2 });
+    expect(task).toMatchObject({ recurrence: 'weekly', every_weeks: 2, starts_on: MONDAY });
+    const statuses = [];
+    for (const week of [0, 1, 2]) {
+      service.setNow(at(addDays(MONDAY, 7 * week)));
+      statuses.push((await log(task.id)).status);
+    }
+    expect(statuses).toEqual([201, 409, 201]);
+  });
+
+  it('offers a monthly task on the month’s last day when it is shorter', async () => {
+    service.setNow(at('2026-06-01'));
+    const task = await create({ recurrence: 'monthly', day_of_month: 31 });
+    service.setNow(at('2026-06-29'));
+    expect((await listed(task.id)).offered_today).toBe(false);
+    service.setNow(at('2026-06-30'));
+    expect((await listed(task.id)).offered_today).toBe(true);
+    expect((await log(task.id)).status).toBe(201);
+  });
+
+  it('offers a one-off on its day only, then ends it, keeping what it earned', async () => {
+    service.setNow(at(MONDAY));
+    const saturday = addDays(MONDAY, 5);
+    const task = await create({ recurrence: 'once', once_on: saturday });
+    expect(await listed(task.id)).toMatchObject({ once_on: saturday, offered_today: false });
+    expect((await log(task.id)).status).toBe(409);
+    service.setNow(at(saturday));
+    const done = await log(task.id);
+    expect(done.status).toBe(201);
+    service.setNow(at(addDays(saturday, 1)));
+    expect(await listed(task.id)).toBeUndefined();
+    expect((await log(task.id)).status).toBe(409);
+    const kidTasks = (await service.call('GET', `/kid/${kid().public_token}/tasks`)).body.tasks;
+    expect(kidTasks.map((row: { id: string }) => row.id)).not.toContain(task.id);
+    const history = await service.call('GET', `/completions?kid_id=${kid().id}&day=yesterday`, {
+      token: family.token,
+    });
+    expect(JSON.stringify(history.body)).toContain(done.body.completion.id);
+  });
+
+  it.each([
+    { every_weeks: 0 },
+    { every_weeks: 9 },
+    { day_of_month: 32 },
+    { once_on: '2027-02-30' },
+    { recurrence: 'yearly' },
+  ])('refuses %j', async (body) => {
+    const refused = await service.call('POST', '/tasks', {
+      token: family.token,
+      body: { name: 'Garage', emoji: '🧹', points: 3, ...body },
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toBeTruthy();
+  });
+});
