@@ -146,6 +146,8 @@ export async function seedDirect(
     });
   }
   await seedHistory(db, dialect, from, to);
+  // A live database has its statistics from autovacuum; one loaded in bulk a moment ago not yet.
+  if (dialect === 'postgres') await sql`analyze`.execute(db);
   return (performance.now() - started) / 1000;
 }
 
