@@ -51,8 +51,8 @@ export function KidViewScreen() {
   const insets = useSafeAreaInsets();
   const token = firstParam(useLocalSearchParams<{ token: string }>().token);
   const space = useKidSpace(token);
-  // A parent's approval shows without a tap.
-  useLiveChanges(token === '' ? null : kidLive(token));
+  // A parent's approval shows without a tap; an unknown link follows nothing.
+  useLiveChanges(space.kid ? kidLive(token) : null);
   const [tab, setTab] = useState<KidSpaceTab>('rewards');
   const language = useLanguage();
   const { claim, claimingRewardId, rewards, history } = space;
