@@ -9,10 +9,10 @@ import { unauthorized } from './errors';
 /** Long enough to open the stream right after asking; a leaked ticket is worth little. */
 const LIVE_TICKET_MS = 30_000;
 
-/** Whom a stream belongs to: a household's parents, or one kid's link. */
-export type LiveScope = { household: string; kid?: { id: string; linkDigest: string } };
+/** Whom a stream belongs to: a parent of the household, or one kid's link. */
+export type LiveScope = { household: string; parent?: string; kid?: { id: string; linkDigest: string } };
 
-type TicketBody = { h: string; k?: string; l?: string; e: number; n: string };
+type TicketBody = { h: string; p?: string; k?: string; l?: string; e: number; n: string };
 
 const secrets = new WeakMap<DatabaseHandle, Promise<string>>();
 
@@ -41,6 +41,7 @@ export async function issueLiveTicket(ctx: Context, scope: LiveScope) {
   const expiresMs = ctx.config.clock().getTime() + LIVE_TICKET_MS;
   const ticketBody: TicketBody = {
     h: scope.household,
+    ...(scope.parent ? { p: scope.parent } : {}),
     ...(scope.kid ? { k: scope.kid.id, l: scope.kid.linkDigest } : {}),
     e: expiresMs,
     n: randomBytes(16).toString('base64url'),
@@ -78,6 +79,7 @@ export async function redeemLiveTicket(ctx: Context, ticket: string): Promise<Li
   if (hits !== 1) throw unauthorized('live_ticket_invalid');
   return {
     household: body.h,
+    ...(typeof body.p === 'string' ? { parent: body.p } : {}),
     ...(body.k && body.l ? { kid: { id: body.k, linkDigest: body.l } } : {}),
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { LiveChange, LiveTopic } from '../../contract/live';
 import type { Context } from '../domain/context';
 import { createHouseholdSlots } from '../domain/household-slots';
-import { isLinkCurrent } from '../domain/live-scopes';
+import { isLinkCurrent, isStillParent } from '../domain/live-scopes';
 import type { LiveScope } from '../domain/live-tickets';
 import { topicsOf } from '../domain/live-topics';
 
@@ -24,7 +24,7 @@ const eventOf = (topic: LiveTopic) => `data: ${JSON.stringify({ topic } satisfie
 /**
  * The open streams by household. Each hears of the household's committed writes, this
  * instance's and the others', as topics only; a kid link's stream ends once the link is renewed
- * or the kid deleted.
+ * or the kid deleted, a parent's once they leave the household or are removed from it.
  */
 export function createLiveStreams(
   ctx: Context,
@@ -41,10 +41,14 @@ export function createLiveStreams(
   const kidSlots = slots('kid');
   const byHousehold = new Map<string, Set<Stream>>();
 
-  const endStaleKidStreams = async (streams: Stream[]) => {
+  /** Ends the streams whose kid link was renewed or whose parent left the household. */
+  const endStaleStreams = async (streams: Stream[], topics: LiveTopic[]) => {
     for (const stream of streams) {
       const { kid } = stream.scope;
-      if (kid && !(await isLinkCurrent(ctx, kid))) stream.end();
+      const isStale = kid
+        ? topics.includes('kids') && !(await isLinkCurrent(ctx, kid))
+        : topics.includes('household') && !(await isStillParent(ctx, stream.scope));
+      if (isStale) stream.end();
     }
   };
 
@@ -54,7 +58,9 @@ export function createLiveStreams(
     const topics = topicsOf(written);
     if (topics.length === 0) return;
     for (const stream of streams) stream.send(topics);
-    if (topics.includes('kids')) endStaleKidStreams([...streams]).catch(options.onError);
+    if (topics.includes('kids') || topics.includes('household')) {
+      endStaleStreams([...streams], topics).catch(options.onError);
+    }
   });
 
   return {

@@ -1,6 +1,6 @@
 import * as answers from '../../contract/answers';
 import { kidTokenParams, liveStreamQuery } from '../../contract/bodies';
-import { householdScopeOf, kidLinkScopeOf } from '../domain/live-scopes';
+import { kidLinkScopeOf, parentScopeOf } from '../domain/live-scopes';
 import { issueLiveTicket, redeemLiveTicket } from '../domain/live-tickets';
 import { createLiveStreams } from '../http/live-streams';
 import type { ResourceRoutes } from './types';
@@ -38,7 +38,9 @@ export const liveRoutes: ResourceRoutes = {
   },
   member: (app, { ctx }) => {
     app.post('/live/tickets', { schema: ticketAnswer }, async (request, reply) =>
-      reply.code(201).send(await issueLiveTicket(ctx, householdScopeOf(request.member.household_id))),
+      reply
+        .code(201)
+        .send(await issueLiveTicket(ctx, parentScopeOf(request.member.household_id, request.member.user_id))),
     );
   },
 };

@@ -2,6 +2,7 @@
  * Screens that update themselves: a ticket asked with the caller's credentials opens one stream,
  * once and briefly, and the stream hears what other people of the household commit, as topics.
  */
+import { withHouseholdWrites } from '../db/database';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 import { openStream, type OpenStream } from './support/live-stream';
 
@@ -145,6 +146,35 @@ describe('what a stream hears', () => {
     expect(stream.topics).toEqual(['requests']);
   });
 
+  it('ends a co-parent’s stream once they are removed, and leaves the owner’s open', async () => {
+    const family = await createFamily(service);
+    const { code } = (await service.call('POST', '/invites', { token: family.token, body: { email: null } }))
+      .body.invite;
+    const registered = await service.call('POST', '/auth/register', {
+      body: { name: 'Karim', email: `karim.${Date.now()}@example.com`, password: 'co-parent password' },
+      remoteAddress: '10.254.0.1',
+    });
+    const coToken: string = registered.body.token;
+    const joined = await service.call('POST', `/invites/${code}/accept`, { token: coToken });
+    const coMember = joined.body.household.members.find(
+      (member: { role: string }) => member.role !== 'owner',
+    );
+    const coStream = await open(await parentTicket({ ...family, token: coToken }));
+    const ownerStream = await open(await parentTicket(family));
+
+    const removed = await service.call('DELETE', `/household/members/${coMember.id}`, {
+      token: family.token,
+    });
+    expect(removed.status).toBe(204);
+    await coStream.ended;
+    expect(await ownerStream.hears('household')).toBe(true);
+    await service.call('POST', '/tasks', {
+      token: family.token,
+      body: { name: 'Arroser', emoji: '🌱', points: 5 },
+    });
+    expect(await ownerStream.hears('tasks')).toBe(true);
+  });
+
   it('ends a kid’s stream once its link is renewed', async () => {
     const family = await createFamily(service);
     const kid = family.kids[0]!;
@@ -157,6 +187,36 @@ describe('what a stream hears', () => {
 });
 
 const BONUS = { kind: 'bonus', points: 3, reason: 'Aide' };
+
+describe('when writes are told', () => {
+  it('tells a transaction’s writes once it is committed, and never those of one that failed', async () => {
+    const family = await createFamily(service);
+    const { handle } = service.app.zanfo;
+    const household = (await service.call('GET', '/household', { token: family.token })).body.household.id;
+    const heard: { tables: string[]; household: string }[] = [];
+    const stop = handle.changes.subscribe(({ written, household: told }) =>
+      heard.push({ tables: [...written.keys()], household: told }),
+    );
+    try {
+      const rename = (name: string) => (trx: typeof handle.db) =>
+        trx.updateTable('kids').set({ name }).where('id', '=', family.kids[0]!.id).execute();
+      await withHouseholdWrites(handle, household, async (trx) => {
+        await rename('Nour')(trx);
+        expect(heard).toEqual([]);
+      });
+      expect(heard).toEqual([{ tables: ['kids'], household }]);
+
+      const refused = withHouseholdWrites(handle, household, async (trx) => {
+        await rename('Sami')(trx);
+        throw new Error('refused after its write');
+      });
+      await expect(refused).rejects.toThrow('refused after its write');
+      expect(heard).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+});
 
 describe('places', () => {
   it.each([
