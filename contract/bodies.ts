@@ -133,7 +133,18 @@ export const completionsQuery = z.object({
   // Yesterday's list lets a parent undo an entry logged by mistake late the evening before.
   day: z.enum(['today', 'yesterday']).optional(),
 });
-export const completionCreateBody = z.object({ kid_id: identifier, task_id: identifier });
+export const completionCreateBody = z.object({
+  kid_id: identifier,
+  task_id: identifier,
+  /**
+   * The household day the parent validated on, when the app knows it: a validation kept on the
+   * device without a connection and sent later is refused once that day has passed.
+   */
+  day: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/)
+    .optional(),
+});
 export const redemptionsQuery = z.object({ kid_id: identifier.optional(), cursor: pageCursor });
 export const kidHistoryQuery = z.object({ cursor: pageCursor });
 

@@ -88,7 +88,7 @@ const insertCompletion = prepared(
 export async function createCompletion(
   ctx: Context,
   householdId: string,
-  input: { kid_id: string; task_id: string },
+  input: { kid_id: string; task_id: string; day?: string },
   byUserId: string,
 ) {
   const result = await withCompletionConflicts(() =>
@@ -164,7 +164,7 @@ export async function completeTask(
   trx: Kysely<Database>,
   ctx: Context,
   householdId: string,
-  input: { kid_id: string; task_id: string },
+  input: { kid_id: string; task_id: string; day?: string },
   byUserId: string,
 ) {
   const [found] = await kidWithSwitches(trx, householdId, input.kid_id);
@@ -173,6 +173,8 @@ export async function completeTask(
   const task = await findInHousehold(trx, 'tasks', householdId, input.task_id);
   const calendar = ctx.calendarFor(found.time_zone);
   const today = calendar.today();
+  // Sent late (kept on a phone without a connection): never credited to another day than its own.
+  if (input.day !== undefined && input.day !== today) throw conflict('day_passed');
   if (task.archived_at !== null || hasEnded(task, today)) throw conflict('task_archived');
   if (!fromFlag(task.assigned_to_all_kids)) {
     const [assigned] = await assignment(trx, task.id, kid.id);

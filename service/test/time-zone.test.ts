@@ -81,6 +81,38 @@ describe("the household's time zone", () => {
     expect(kept).toMatchObject({ time_zone: 'Asia/Riyadh', name: 'Famille' });
   });
 
+  it.each([
+    ['fr', /^Cette validation a été faite un jour déjà passé/],
+    ['ar', /^سُجّل هذا الإنجاز في يوم مضى/],
+  ])(
+    'refuses a validation sent after its household day had passed, with its code, in %s',
+    async (lang, message) => {
+      // 23:59 on the 10th in Riyadh when the parent validated; sent once the phone is back online.
+      service.setNow('2026-06-10T21:01:00Z');
+      const riyadh = await household('Asia/Riyadh');
+      const body = {
+        kid_id: riyadh.kid.id,
+        task_id: (await service.call('GET', '/tasks', { token: riyadh.token })).body.tasks[0].id,
+      };
+      const late = await service.call('POST', '/completions', {
+        token: riyadh.token,
+        body: { ...body, day: '2026-06-10' },
+        headers: { 'accept-language': lang },
+      });
+      expect(late.status).toBe(409);
+      expect(late.body).toMatchObject({ code: 'day_passed', message: expect.stringMatching(message) });
+      expect((await service.call('GET', '/completions', { token: riyadh.token })).body.activities).toEqual(
+        [],
+      );
+
+      const onTime = await service.call('POST', '/completions', {
+        token: riyadh.token,
+        body: { ...body, day: '2026-06-11' },
+      });
+      expect(onTime.status).toBe(201);
+    },
+  );
+
   it('turns a Riyadh household’s day at Riyadh’s midnight, not at the default zone’s', async () => {
     // 23:59 in Riyadh is 21:59 in Tunis; two minutes later Riyadh has a new day and Tunis not.
     service.setNow('2026-06-10T20:59:00Z');

@@ -126,6 +126,9 @@ export const ar: ArabicCatalogue = {
     step_of: 'الخطوة {{step}} من {{count}}',
   },
   log: {
+    queued_title: 'لا يوجد اتصال',
+    queued_body: 'حُفظ التسجيل على هذا الجهاز وسيُرسَل فور عودة الاتصال (في اليوم نفسه لدى العائلة).',
+    late_title: 'لم يُحفظ التسجيل',
     title: 'تسجيل مهمة',
     select_kid: 'اختر طفلاً',
     confirm: 'تأكيد',

@@ -115,6 +115,10 @@ export const fr = {
     step_of: 'Étape {{step}} sur {{count}}',
   },
   log: {
+    queued_title: 'Pas de connexion',
+    queued_body:
+      'La validation est gardée sur cet appareil et partira dès le retour de la connexion (le même jour dans la famille).',
+    late_title: 'Validation non enregistrée',
     title: 'Valider une tâche',
     select_kid: 'Choisir un enfant',
     confirm: 'Valider',

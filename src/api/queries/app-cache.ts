@@ -1,5 +1,9 @@
+import { failureMessage } from '@/api/client';
 import { createQueryClient } from '@/api/query-client';
+import { t } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 
+import { keepCompletionsSendable } from './completions';
 import { watchHouseholdDay } from './day-watch';
 import { bindCacheToSession, wireAppFocus } from './session';
 
@@ -16,6 +20,10 @@ export function bindAppCache(): void {
   if (isBound) return;
   isBound = true;
   wireAppFocus();
+  // A validation sent late and refused (its day has passed) is said plainly, wherever the parent is.
+  keepCompletionsSendable(queryClient, (failure) =>
+    showAlert(t('log.late_title'), failureMessage(failure, t('errors.network'))),
+  );
   bindCacheToSession(queryClient);
   watchHouseholdDay(queryClient);
 }

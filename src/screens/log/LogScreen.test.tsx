@@ -1,5 +1,12 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { t } from 'i18next';
 import { Alert, Text } from 'react-native';
+
+import { failureMessage } from '@/api/client';
+import { keepCompletionsSendable } from '@/api/queries/completions';
+import { createQueryClient } from '@/api/query-client';
+import { showAlert } from '@/platform/alert';
 
 import type { Activity, CompletionResult, Task } from '@/api/endpoints';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fake-api';
@@ -387,4 +394,54 @@ describe('after a completion', () => {
     expect(await screen.findByText('dashboard tab')).toBeTruthy();
     expect(screen).toHavePathname('/');
   });
+});
+
+describe('without a connection', () => {
+  const TEXTS = {
+    fr: {
+      chooseTask: 'CHOISIR UNE TÂCHE',
+      confirm: 'Valider',
+      queued: 'Pas de connexion',
+      late: 'Validation non enregistrée',
+      refusal:
+        'Cette validation a été faite un jour déjà passé dans la famille : elle n’a pas été enregistrée.',
+    },
+    ar: {
+      chooseTask: 'اختر مهمة',
+      confirm: 'تأكيد',
+      queued: 'لا يوجد اتصال',
+      late: 'لم يُحفظ التسجيل',
+      refusal: 'سُجّل هذا الإنجاز في يوم مضى لدى العائلة، فلم يُحفظ.',
+    },
+  };
+
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each<'fr' | 'ar'>(['fr', 'ar'])(
+    'keeps the validation on the device, sends it when the connection returns, and says plainly if its day had passed, in %s',
+    async (language) => {
+      const text = TEXTS[language];
+      const client = createQueryClient({ defaultOptions: { queries: { retry: false } } });
+      // As the app wires its cache: a late refusal is said wherever the parent is.
+      keepCompletionsSendable(client, (failure) => showAlert(t('log.late_title'), failureMessage(failure)));
+      api().on('POST /completions', fail(409, text.refusal, 'day_passed'));
+      renderRoutes({ '(tabs)/log': LogScreen }, { initialUrl: '/log', language, queryClient: client });
+      fireEvent.press(await screen.findByRole('button', { name: 'Lina' }));
+      await screen.findByText(text.chooseTask, { exact: false });
+      await act(async () => undefined);
+      fireEvent.press(taskCard('Faire le lit'));
+      // The Wi-Fi goes as the parent confirms.
+      onlineManager.setOnline(false);
+      fireEvent.press(screen.getByRole('button', { name: text.confirm }));
+
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(text.queued, expect.any(String), undefined));
+      expect(sent('POST /completions')).toHaveLength(0);
+      expect(taskCard('Faire le lit')).toBeDisabled();
+
+      await act(async () => onlineManager.setOnline(true));
+      await waitFor(() => expect(sent('POST /completions')).toHaveLength(1));
+      expect(sent('POST /completions')[0].body).toMatchObject({ kid_id: '1', task_id: '10' });
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(text.late, text.refusal, undefined));
+    },
+  );
 });

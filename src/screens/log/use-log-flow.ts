@@ -4,7 +4,14 @@ import { useTranslation } from 'react-i18next';
 
 import { failureMessage, isRefusal } from '@/api/client';
 import type { CompletionResult, Id, Kid, Task } from '@/api/endpoints';
-import { useLogCompletion, useReverseCompletion } from '@/api/queries/completions';
+import {
+  isDeviceOffline,
+  queueCompletion,
+  useLogCompletion,
+  useReverseCompletion,
+} from '@/api/queries/completions';
+import { dayKey } from '@/api/queries/day-watch';
+import { useHouseholdZone } from '@/api/queries/household';
 import { useActivities } from '@/api/queries/dashboard';
 import { queryKeys } from '@/api/queries/keys';
 import { useKids } from '@/api/queries/kids';
@@ -39,6 +46,7 @@ export function useLogFlow() {
   const group = useQueryGroup(selectedKid ? [kids, tasks, activities] : [kids, tasks]);
   useRefetchOnFocus(group.refetchAll);
   const logCompletion = useLogCompletion();
+  const timeZone = useHouseholdZone();
   const reverseCompletion = useReverseCompletion();
   // Quick double taps must see a running request at once, before any re-render.
   const isSubmittingNow = useRef(false);
@@ -75,8 +83,20 @@ export function useLogFlow() {
   async function logTask() {
     if (!selectedKid || !selectedTask || isSubmittingNow.current) return;
     isSubmittingNow.current = true;
+    // The household's day as the parent validates: a validation sent late is never put on another.
+    const day = timeZone ? { day: dayKey(new Date(), timeZone) } : {};
+    const body = { kid_id: selectedKid.id, task_id: selectedTask.id, ...day };
+    if (isDeviceOffline()) {
+      // Kept on the device with the figures, sent when the connection is back; said plainly.
+      queueCompletion(client, body);
+      setLoggedIds((ids) => [...ids, selectedTask.id]);
+      setSelectedTask(null);
+      isSubmittingNow.current = false;
+      showAlert(t('log.queued_title'), t('log.queued_body'));
+      return;
+    }
     try {
-      const logged = await logCompletion.mutateAsync({ kid_id: selectedKid.id, task_id: selectedTask.id });
+      const logged = await logCompletion.mutateAsync(body);
       setLoggedIds((ids) => [...ids, selectedTask.id]);
       showBalance(logged.kid_balance, selectedKid.id);
       setResult(logged);
