@@ -56,6 +56,8 @@ async function signUpWithOneKid(page: Page, lang: Language, email: string): Prom
   await page.getByTestId('onboarding-kid-name-1').fill('Sami');
   await page.getByTestId('onboarding-continue').click();
   await page.getByTestId('onboarding-task-0').waitFor();
+  await page.getByTestId('onboarding-continue').click();
+  await page.getByTestId('onboarding-reward-0').waitFor();
   await page.getByTestId('onboarding-finish').click();
   await page.getByTestId('dashboard-screen').waitFor();
 }
@@ -216,6 +218,22 @@ describe('the installable web app', () => {
     const api = answers.filter((answer) => answer.url.includes('/api/'));
     expect(api.length).toBeGreaterThan(0);
     expect(api.every((answer) => !answer.fromWorker)).toBe(true);
+  });
+
+  it.each([
+    ['fr', { name: 'Zanfo', lang: 'fr' }],
+    ['ar', { name: 'زنفو', lang: 'ar', dir: 'rtl' }],
+  ] as const)('names the installed app in the language the browser asks for (%s)', async (lang, named) => {
+    const { page } = await openApp({ lang });
+    await page.getByTestId('intro-screen').waitFor();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await page.evaluate(
+      (address) => fetch(address as string).then((response) => response.json()),
+      href,
+    );
+    // One app, whatever its language: the same id, start and icons.
+    expect(manifest).toMatchObject({ ...named, id: '/', start_url: '/', display: 'standalone' });
+    expect(manifest.icons).toHaveLength(3);
   });
 
   it('offers installation where the browser does, and a no is kept for good', async () => {

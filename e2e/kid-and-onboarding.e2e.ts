@@ -22,6 +22,8 @@ const TEXTS = {
       'Préparer le cartable',
       'Faire les devoirs',
     ],
+    iceCreamPreset: 'Glace',
+    skipFinish: 'Passer et terminer',
   },
   ar: {
     household: 'عائلة حداد',
@@ -30,6 +32,8 @@ const TEXTS = {
     invalid: 'هذا الرابط لم يعد صالحاً.',
     historyTab: 'سجلي',
     starterTasks: ['تنظيف الأسنان', 'إطعام القطة', 'غسل اليدين', 'تجهيز الحقيبة المدرسية', 'إنجاز الواجبات'],
+    iceCreamPreset: 'آيس كريم',
+    skipFinish: 'تخطٍّ وإنهاء',
   },
 } as const;
 
@@ -100,6 +104,14 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     await page.getByTestId('onboarding-task-0').waitFor();
     expect(await page.getByTestId('onboarding-task-0').getAttribute('aria-label')).toBe(text.starterTasks[0]);
     await shot(page, `onboarding-3-tasks-${lang}`);
+    // The rewards step offers the quick starts in the family's language; none ticked, it is skipped.
+    await page.getByTestId('onboarding-continue').click();
+    await page.getByTestId('onboarding-reward-1').waitFor();
+    expect(await page.getByTestId('onboarding-reward-1').getAttribute('aria-label')).toBe(
+      text.iceCreamPreset,
+    );
+    expect(await page.getByTestId('onboarding-finish').textContent()).toBe(text.skipFinish);
+    await shot(page, `onboarding-4-rewards-${lang}`);
     await page.getByTestId('onboarding-finish').click();
 
     await page.getByTestId('dashboard-screen').waitFor();

@@ -251,6 +251,8 @@ describe('the parent’s toolbox', () => {
     await page.getByTestId('onboarding-kid-name-1').fill('Sara');
     await page.getByTestId('onboarding-continue').click();
     await page.getByTestId('onboarding-task-0').waitFor();
+    await page.getByTestId('onboarding-continue').click();
+    await page.getByTestId('onboarding-reward-0').waitFor();
     await page.getByTestId('onboarding-finish').click();
     await page.getByTestId('dashboard-screen').waitFor();
 

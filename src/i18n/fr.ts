@@ -99,6 +99,10 @@ export const fr = {
     step_household: 'Nom de la famille',
     step_kids: 'Ajouter des enfants',
     step_tasks: 'Choisir des tâches',
+    step_rewards: 'Choisir des récompenses',
+    rewards_hint:
+      'Facultatif : de quoi motiver dès le premier jour. Vous pourrez en ajouter ou les modifier dans les paramètres.',
+    skip_finish: 'Passer et terminer',
     household_placeholder: 'Famille Ben Ali',
     kid_name: 'Prénom',
     add_kid: 'Ajouter un enfant',

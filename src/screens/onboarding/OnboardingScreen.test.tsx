@@ -58,6 +58,7 @@ function openWizard(language: Language = 'fr') {
 const button = (name: string) => screen.getByRole('button', { name });
 const continueButton = () => button('Continuer');
 const finishButton = () => button('Terminer');
+const skipButton = () => button('Passer et terminer');
 const householdField = () => screen.getByPlaceholderText('Famille Ben Ali');
 const kidFields = () => screen.getAllByPlaceholderText('Prénom');
 const taskBox = (position: number) => screen.getByRole('checkbox', { name: STARTER_TASKS[position].name });
@@ -74,10 +75,16 @@ function chooseEmoji(row: number, emoji: string) {
   fireEvent.press(button(emoji));
 }
 
-/** Household "Famille Ben Ali" with one kid, Sami: the wizard on its last step. */
+/** Household "Famille Ben Ali" with one kid, Sami: the wizard on its tasks step. */
 function reachTasks() {
   fillHousehold();
   fireEvent.changeText(kidFields()[0], 'Sami');
+  fireEvent.press(continueButton());
+}
+
+/** As `reachTasks`, then on to the last step, the rewards. */
+function reachRewards() {
+  reachTasks();
   fireEvent.press(continueButton());
 }
 
@@ -133,10 +140,38 @@ describe('step completeness', () => {
     expect(screen.getByText('3. Choisir des tâches')).toBeTruthy();
     for (const position of [0, 1, 4, 6, 8]) fireEvent.press(taskBox(position));
     expect(checkedPositions()).toEqual([]);
-    expect(finishButton()).toBeDisabled();
+    expect(continueButton()).toBeDisabled();
     fireEvent.press(taskBox(14));
-    expect(finishButton()).toBeEnabled();
+    expect(continueButton()).toBeEnabled();
   });
+
+  it.each([
+    [
+      'fr',
+      '4. Choisir des récompenses',
+      ['Soirée cinéma', 'Glace', '30 min écran'],
+      'Passer et terminer',
+      'Terminer',
+    ],
+    ['ar', '4. اختيار المكافآت', ['سهرة سينما', 'آيس كريم', '30 دقيقة أمام الشاشة'], 'تخطٍّ وإنهاء', 'إنهاء'],
+  ] as const)(
+    'in %s the last step offers the quick-start rewards in the family’s language, none ticked: it can be skipped',
+    (language, label, names, skip, finish) => {
+      openWizard(language);
+      fireEvent.changeText(screen.getByTestId('onboarding-household-name'), 'Famille');
+      fireEvent.press(screen.getByTestId('onboarding-continue'));
+      fireEvent.changeText(screen.getByTestId('onboarding-kid-name-1'), 'Sami');
+      fireEvent.press(screen.getByTestId('onboarding-continue'));
+      fireEvent.press(screen.getByTestId('onboarding-continue'));
+      expect(screen.getByText(label)).toBeTruthy();
+      const boxes = names.map((name) => screen.getByRole('checkbox', { name }));
+      expect(boxes.map((box) => box.props.accessibilityState.checked)).toEqual([false, false, false]);
+      expect(button(skip)).toBeEnabled();
+      fireEvent.press(boxes[1]);
+      expect(button(finish)).toBeEnabled();
+      expect(screen.queryByRole('button', { name: skip })).toBeNull();
+    },
+  );
 });
 
 describe('the kid rows', () => {
@@ -178,6 +213,9 @@ describe('finishing', () => {
     fireEvent.press(taskBox(1));
     fireEvent.press(taskBox(1));
     fireEvent.press(taskBox(12));
+    fireEvent.press(continueButton());
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Glace' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Soirée cinéma' }));
 
     fireEvent.press(finishButton());
 
@@ -189,6 +227,7 @@ describe('finishing', () => {
         { name: 'Lina', avatar_emoji: '🧒', age_group: '5-8' },
       ],
       selected_task_indexes: [0, 4, 6, 8, 1, 12],
+      selected_reward_indexes: [1, 0],
       time_zone: 'Asia/Riyadh',
     });
     // The session is read again after the household exists, before the tabs show.
@@ -201,9 +240,9 @@ describe('finishing', () => {
     const answer = deferred(ok({}, 201));
     api().on(COMPLETE, answer.handler);
     openWizard();
-    reachTasks();
+    reachRewards();
 
-    const finish = finishButton();
+    const finish = skipButton();
     // Both taps land before the busy view is drawn.
     await act(async () => {
       fireEvent.press(finish);
@@ -221,21 +260,26 @@ describe('finishing', () => {
   it.each<[string, FakeReply, string]>([
     ['the service message', fail(409, 'Vous avez déjà une famille.'), 'Vous avez déjà une famille.'],
     ['the transport message without one', OFFLINE, 'Pas de connexion au service.'],
-  ])('alerts %s and is back on step 3 with every value kept', async (_, reply, message) => {
+  ])('alerts %s and is back on the last step with every value kept', async (_, reply, message) => {
     api().on(COMPLETE, reply);
     openWizard();
     reachTasks();
     fireEvent.press(taskBox(14));
+    fireEvent.press(continueButton());
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Glace' }));
 
     fireEvent.press(finishButton());
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Erreur', message, undefined));
-    expect(await screen.findByText('3. Choisir des tâches')).toBeTruthy();
+    expect(await screen.findByText('4. Choisir des récompenses')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Glace' }).props.accessibilityState.checked).toBe(true);
+    fireEvent.press(button('Retour'));
     expect(checkedPositions()).toEqual([0, 1, 4, 6, 8, 14]);
     fireEvent.press(button('Retour'));
     expect(kidFields()[0].props.value).toBe('Sami');
 
     api().on(COMPLETE, ok({}, 201));
+    fireEvent.press(continueButton());
     fireEvent.press(continueButton());
     fireEvent.press(finishButton());
     expect(await screen.findByText('tableau de bord')).toBeTruthy();
@@ -265,7 +309,7 @@ it('keeps everything when going back to step 1 and forward again', () => {
 });
 
 describe('in Arabic', () => {
-  it('suggests the starter tasks in Arabic and asks the service for them in Arabic', async () => {
+  it('suggests the starter tasks and rewards in Arabic and asks the service for them in Arabic', async () => {
     openWizard('ar');
     fireEvent.changeText(screen.getByPlaceholderText('عائلة بن علي'), 'عائلة الحداد');
     fireEvent.press(button('متابعة'));
@@ -275,9 +319,13 @@ describe('in Arabic', () => {
     expect(screen.getByRole('checkbox', { name: 'مراجعة الدروس' })).not.toBeChecked();
     expect(screen.queryByText(STARTER_TASKS[0].name)).toBeNull();
 
+    fireEvent.press(button('متابعة'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'آيس كريم' }));
     fireEvent.press(button('إنهاء'));
     const completion = () => api().requests.find((request) => request.path === '/onboarding/complete');
     await waitFor(() => expect(completion()).toBeDefined());
+    // The service names the quick starts, as the tasks, in the language asked for.
     expect(completion()?.headers['accept-language']).toBe('ar');
+    expect(completion()?.body).toMatchObject({ selected_reward_indexes: [1] });
   });
 });

@@ -21,14 +21,16 @@ import { useSingleFlight } from '@/ui/use-single-flight';
 import { HouseholdStep } from './HouseholdStep';
 import { JoinByInvite } from './JoinByInvite';
 import { KidsStep } from './KidsStep';
+import { RewardsStep } from './RewardsStep';
 import { StepProgress } from './StepProgress';
 import { TasksStep } from './TasksStep';
 import {
   buildOnboardingBody,
   createKidRow,
   isStepComplete,
+  LAST_STEP,
   removeKidRow,
-  toggleTaskIndex,
+  togglePosition,
   updateKidRow,
   type KidRow,
   type WizardStep,
@@ -40,6 +42,7 @@ const STEP_NAME_KEYS: Record<WizardStep, TranslationKey> = {
   1: 'onboarding.step_household',
   2: 'onboarding.step_kids',
   3: 'onboarding.step_tasks',
+  4: 'onboarding.step_rewards',
 };
 
 /** The three-step set-up of a new household: its name, the kids, the starter tasks. */
@@ -57,9 +60,10 @@ export function OnboardingScreen() {
   const [selectedTaskIndexes, setSelectedTaskIndexes] = useState<number[]>(() => [
     ...DEFAULT_SELECTED_TASK_INDEXES,
   ]);
+  const [selectedRewardIndexes, setSelectedRewardIndexes] = useState<number[]>([]);
   const [pickerTarget, setPickerTarget] = useState<number | null>(null);
 
-  const values = { householdName, kids, selectedTaskIndexes };
+  const values = { householdName, kids, selectedTaskIndexes, selectedRewardIndexes };
   const canGoOn = isStepComplete(step, values);
 
   // A second tap that lands before the busy view is drawn must not send a second household.
@@ -86,7 +90,7 @@ export function OnboardingScreen() {
   const namesOfStep = step === 1 ? [householdName] : step === 2 ? kids.map((kid) => kid.name) : [];
   const goOn = () => {
     const typed = namesOfStep.filter((name) => name.trim() !== '');
-    if (canGoOn && step < 3 && typed.every(isNameAccepted)) setStep((step + 1) as WizardStep);
+    if (canGoOn && step < LAST_STEP && typed.every(isNameAccepted)) setStep((step + 1) as WizardStep);
   };
 
   return (
@@ -123,7 +127,13 @@ export function OnboardingScreen() {
         {step === 3 && (
           <TasksStep
             selected={selectedTaskIndexes}
-            onToggle={(position) => setSelectedTaskIndexes((current) => toggleTaskIndex(current, position))}
+            onToggle={(position) => setSelectedTaskIndexes((current) => togglePosition(current, position))}
+          />
+        )}
+        {step === 4 && (
+          <RewardsStep
+            selected={selectedRewardIndexes}
+            onToggle={(position) => setSelectedRewardIndexes((current) => togglePosition(current, position))}
           />
         )}
       </ScrollView>
@@ -131,6 +141,7 @@ export function OnboardingScreen() {
         <WizardActions
           step={step}
           canGoOn={canGoOn}
+          isSkipping={step === LAST_STEP && selectedRewardIndexes.length === 0}
           onBack={goBack}
           onContinue={goOn}
           onFinish={() => void complete.run()}

@@ -4,20 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui';
 import { spacing } from '@/ui/theme';
 
-import type { WizardStep } from './wizard';
+import { LAST_STEP, type WizardStep } from './wizard';
 
 type Props = {
   step: WizardStep;
   canGoOn: boolean;
+  /** The last step is left empty: finishing skips it, and the button says so. */
+  isSkipping: boolean;
   onBack: () => void;
   onContinue: () => void;
   onFinish: () => void;
 };
 
-/** Back from the second step on; Continue on the first two; Finish on the last. */
-export function WizardActions({ step, canGoOn, onBack, onContinue, onFinish }: Props) {
+/** Back from the second step on; Continue up to the last step; Finish (or skip and finish) on it. */
+export function WizardActions({ step, canGoOn, isSkipping, onBack, onContinue, onFinish }: Props) {
   const { t } = useTranslation();
-  const isLast = step === 3;
+  const isLast = step === LAST_STEP;
+  const finishTitle = isSkipping ? t('onboarding.skip_finish') : t('onboarding.finish');
   return (
     <View style={styles.row}>
       {step > 1 && (
@@ -30,7 +33,7 @@ export function WizardActions({ step, canGoOn, onBack, onContinue, onFinish }: P
         />
       )}
       <Button
-        title={isLast ? t('onboarding.finish') : t('onboarding.continue')}
+        title={isLast ? finishTitle : t('onboarding.continue')}
         onPress={isLast ? onFinish : onContinue}
         disabled={!canGoOn}
         testID={isLast ? 'onboarding-finish' : 'onboarding-continue'}

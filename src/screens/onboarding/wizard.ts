@@ -1,9 +1,12 @@
 import type { OnboardingCompleteBody } from '@/api/endpoints';
 import { type AgeGroup, DEFAULT_EMOJIS_KID } from '@/constants/presets';
 
-export type WizardStep = 1 | 2 | 3;
+export type WizardStep = 1 | 2 | 3 | 4;
 
-export const WIZARD_STEPS: readonly WizardStep[] = [1, 2, 3];
+export const WIZARD_STEPS: readonly WizardStep[] = [1, 2, 3, 4];
+
+/** The last step, which finishes the wizard. */
+export const LAST_STEP: WizardStep = 4;
 
 /** Every kid is sent in this age group: the wizard offers no choice of it. */
 const KID_AGE_GROUP: AgeGroup = '5-8';
@@ -17,6 +20,8 @@ export type WizardValues = {
   householdName: string;
   kids: KidRow[];
   selectedTaskIndexes: number[];
+  /** Quick-start rewards chosen, in the order chosen; none is fine (the step can be skipped). */
+  selectedRewardIndexes: number[];
 };
 
 export function createKidRow(): KidRow {
@@ -34,11 +39,13 @@ export function isStepComplete(step: WizardStep, values: WizardValues): boolean 
       return values.kids.some((kid) => hasText(kid.name));
     case 3:
       return values.selectedTaskIndexes.length > 0;
+    case 4:
+      return true;
   }
 }
 
 /** Removes a selected position, keeping the others in order; a new one goes to the end. */
-export function toggleTaskIndex(selection: readonly number[], position: number): number[] {
+export function togglePosition(selection: readonly number[], position: number): number[] {
   return selection.includes(position)
     ? selection.filter((selected) => selected !== position)
     : [...selection, position];
@@ -62,5 +69,9 @@ export function buildOnboardingBody(values: WizardValues): OnboardingCompleteBod
       .filter((kid) => hasText(kid.name))
       .map((kid) => ({ name: kid.name.trim(), avatar_emoji: kid.avatar_emoji, age_group: kid.age_group })),
     selected_task_indexes: [...values.selectedTaskIndexes],
+    // Sent only when some were chosen, so a service without rewards at set-up takes the body.
+    ...(values.selectedRewardIndexes.length > 0
+      ? { selected_reward_indexes: [...values.selectedRewardIndexes] }
+      : {}),
   };
 }
