@@ -75,6 +75,9 @@ describe('accounts', () => {
     const before = service.mails.length;
     await expect(api.authApi.forgotPassword({ email: family.email })).resolves.toBeUndefined();
     await expect(api.authApi.forgotPassword({ email: 'nobody@example.com' })).resolves.toBeUndefined();
+    // The mail leaves through the work queue once the answer is out.
+    await service.app.zanfo.background.idle();
+    await service.app.zanfo.work.idle();
     expect(service.mails.slice(before).map((mail) => mail.to)).toEqual([family.email]);
   });
 });

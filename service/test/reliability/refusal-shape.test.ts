@@ -106,9 +106,14 @@ describe('path indexes', () => {
     },
   );
 
-  it.each(['0', '2', '02'])('take %s', async (index) => {
+  // A quick start adds its reward once: "02" is the same as "2", already taken, so it is answered 200.
+  it.each([
+    ['0', 201],
+    ['2', 201],
+    ['02', 200],
+  ])('take %s', async (index, status) => {
     expect(
       (await service.call('POST', `/rewards/quick-start/${index}`, { token: family.token })).status,
-    ).toBe(201);
+    ).toBe(status);
   });
 });
