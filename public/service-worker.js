@@ -59,3 +59,51 @@ self.addEventListener('fetch', (event) => {
       .then((kept) => kept || fetch(request)),
   );
 });
+
+// Notifications. The service sends what a notification shows, already in the parent's language:
+// a title, a body, a tag (one per kid and kind, so a later one replaces the earlier) and where a
+// tap leads. Nothing else travels in a push.
+
+function notificationOf(data) {
+  let message = {};
+  try {
+    message = data ? data.json() : {};
+  } catch {
+    message = {};
+  }
+  const title = typeof message.title === 'string' ? message.title : 'Zanfo';
+  const url = typeof message.url === 'string' && message.url.startsWith('/') ? message.url : '/';
+  return {
+    title,
+    options: {
+      body: typeof message.body === 'string' ? message.body : '',
+      tag: typeof message.tag === 'string' ? message.tag : undefined,
+      // A replaced notification still alerts: it says more is waiting.
+      renotify: typeof message.tag === 'string',
+      icon: '/icons/icon-192.png',
+      badge: '/icons/icon-192.png',
+      data: { url, count: typeof message.count === 'number' ? message.count : 1 },
+    },
+  };
+}
+
+function showPushed(event) {
+  const { title, options } = notificationOf(event.data);
+  event.waitUntil(self.registration.showNotification(title, options));
+}
+
+/** A tap opens the place the notification is about, in a window of the app when one is open. */
+async function openNotified(notification) {
+  notification.close();
+  const url = new URL((notification.data && notification.data.url) || '/', self.location.origin).href;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (open) {
+    const navigated = await open.navigate(url).catch(() => null);
+    return (navigated || open).focus();
+  }
+  return self.clients.openWindow(url);
+}
+
+self.addEventListener('push', showPushed);
+self.addEventListener('notificationclick', (event) => event.waitUntil(openNotified(event.notification)));

@@ -24,8 +24,11 @@ import type {
   KidTask,
   KidUpdateBody,
   LiveTicket,
+  NotificationSettingsBody,
+  NotificationsState,
   OnboardingCompleteBody,
   PendingRequests,
+  PushSubscriptionBody,
   RedeemBody,
   RedeemResult,
   Reward,
@@ -140,6 +143,16 @@ export const pausesApi = {
     memberOf<KidPauses>(await postData(`/kids/${seg(kidId)}/pauses`, range), 'pauses'),
   remove: async (kidId: Id, day: string) =>
     memberOf<KidPauses>(await deleteData(`/kids/${seg(kidId)}/pauses/${seg(day)}`), 'pauses'),
+};
+
+export const notificationsApi = {
+  get: async () => (await getData('/notifications')) as NotificationsState,
+  save: async (changes: NotificationSettingsBody) =>
+    (await putData('/notifications', changes)) as NotificationsState,
+  addDevice: async (device: PushSubscriptionBody) =>
+    (await postData('/notifications/devices', device)) as NotificationsState,
+  removeDevice: async (endpoint: string) =>
+    (await postData('/notifications/devices/remove', { endpoint })) as NotificationsState,
 };
 
 export const redemptionsApi = {

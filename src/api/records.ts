@@ -7,6 +7,7 @@ import type { z } from '../../contract/zod';
 
 import type * as answers from '../../contract/answers';
 import type * as bodies from '../../contract/bodies';
+import type * as notifications from '../../contract/notifications';
 
 /** Identifiers are texts, only compared and put into paths. */
 export type Id = z.infer<typeof answers.kid>['id'];
@@ -98,3 +99,10 @@ export type LiveTicket = z.infer<typeof answers.liveTicketAnswer>;
 
 export type TaskReportBody = z.input<typeof bodies.taskReportBody>;
 export type DeclineBody = NonNullable<z.input<typeof bodies.declineBody>>;
+
+// Notifications: what a parent hears of, and this device's subscription.
+
+export type NotificationsState = z.infer<typeof notifications.notificationsAnswer>;
+export type NotificationSettings = NotificationsState['settings'];
+export type NotificationSettingsBody = z.input<typeof notifications.notificationSettingsBody>;
+export type PushSubscriptionBody = z.input<typeof notifications.pushSubscriptionBody>;

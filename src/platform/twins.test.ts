@@ -39,6 +39,8 @@ import * as phoneShare from './share';
 import * as webShare from './share.web';
 import * as phoneVectorDrawings from './vector-drawings';
 import * as webVectorDrawings from './vector-drawings.web';
+import * as phonePush from './web-push';
+import * as webPush from './web-push.web';
 /* eslint-enable import/no-duplicates */
 
 it.each([
@@ -62,6 +64,7 @@ it.each([
   ['vector-drawings', phoneVectorDrawings, webVectorDrawings],
   ['local-text', phoneLocalText, webLocalText],
   ['logo-picture', phoneLogo, webLogo],
+  ['web-push', phonePush, webPush],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

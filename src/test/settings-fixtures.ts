@@ -81,6 +81,22 @@ export const USER: User = {
 };
 
 /** The answers of a household with two kids, two tasks, one reward, an invitation and its owner signed in. */
+/** A parent who never changed their notifications, on a device not told yet. */
+export const NOTIFICATIONS = {
+  settings: {
+    kid_reports: true,
+    reward_requests: true,
+    coparents: false,
+    streaks: false,
+    evening_reminder: false,
+    evening_time: '19:00',
+    quiet_start: null,
+    quiet_end: null,
+  },
+  public_key: 'BPublicKeyOfTheService',
+  this_device: false,
+};
+
 export function householdRoutes(): Record<string, FakeReply> {
   return {
     'GET /household': ok({ household: HOUSEHOLD }),
@@ -88,5 +104,6 @@ export function householdRoutes(): Record<string, FakeReply> {
     'GET /tasks': ok([TEETH, HOMEWORK]),
     'GET /rewards': ok({ data: [CINEMA] }),
     'GET /invites': ok({ invites: [INVITE], is_owner: true }),
+    'GET /notifications': ok(NOTIFICATIONS),
   };
 }

@@ -25,4 +25,5 @@ export const queryKeys = {
   /** Under the kid space's key, so refreshing the space refreshes its tasks too. */
   kidTasks: (token: string) => ['kid-space', token, 'tasks'] as const,
   requests: ['requests'] as const,
+  notifications: ['notifications'] as const,
 };

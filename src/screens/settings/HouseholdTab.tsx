@@ -22,6 +22,7 @@ import { InvitationsCard } from './InvitationsCard';
 import { MemberChangeConfirm } from './MemberChangeConfirm';
 import { isNameAccepted } from '../name-check';
 import { MembersCard } from './MembersCard';
+import { NotificationsCard } from './NotificationsCard';
 import { PreferencesCard } from './PreferencesCard';
 import { alertFailure, alertSaved } from './settings-alerts';
 import { TimeZoneCard } from './TimeZoneCard';
@@ -152,6 +153,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
         isSaving={save.isRunning}
         onSave={() => void save.run()}
       />
+      <NotificationsCard />
       {isOwner ? (
         <InvitationsCard
           invites={invites}

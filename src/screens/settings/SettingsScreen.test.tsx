@@ -72,7 +72,7 @@ describe('SettingsScreen lists', () => {
     expect(screen.queryByText(text) !== null).toBe(isShown);
   });
 
-  it('asks for the four lists and the household, and always opens on the household tab', async () => {
+  it('asks for the four lists, the household and its notifications, and always opens on the household tab', async () => {
     await renderSettings();
     const asked = api().requests.map((request) => `${request.method} ${request.path}`);
     expect(asked.sort()).toEqual([
@@ -80,6 +80,7 @@ describe('SettingsScreen lists', () => {
       'GET /household',
       'GET /invites',
       'GET /kids',
+      'GET /notifications',
       'GET /rewards',
       'GET /tasks',
     ]);

@@ -1,0 +1,55 @@
+import type { DevicePush, PushSupport } from './web-push-types';
+
+const hasPush = () =>
+  typeof window !== 'undefined' &&
+  window.isSecureContext &&
+  'serviceWorker' in navigator &&
+  'PushManager' in window &&
+  'Notification' in window;
+
+/** Whether this browser can be told of what waits, and whether the person already said no. */
+export function pushSupport(): PushSupport {
+  if (!hasPush()) return 'unavailable';
+  return Notification.permission === 'denied' ? 'denied' : 'available';
+}
+
+/** The VAPID key as `applicationServerKey` takes it. */
+function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
+  const text = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(new ArrayBuffer(text.length));
+  for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
+  return bytes;
+}
+
+const asDevicePush = (subscription: PushSubscription): DevicePush | null => {
+  const json = subscription.toJSON();
+  const { p256dh, auth } = json.keys ?? {};
+  return json.endpoint && p256dh && auth ? { endpoint: json.endpoint, keys: { p256dh, auth } } : null;
+};
+
+/** Asks permission (only now, on the parent's tap) and subscribes; null when refused or unavailable. */
+export async function subscribeThisDevice(publicKey: string): Promise<DevicePush | null> {
+  if (!hasPush()) return null;
+  const permission = await Notification.requestPermission();
+  if (permission !== 'granted') return null;
+  const registration = await navigator.serviceWorker.ready;
+  const existing = await registration.pushManager.getSubscription();
+  if (existing) return asDevicePush(existing);
+  const made = await registration.pushManager.subscribe({
+    userVisibleOnly: true,
+    applicationServerKey: keyBytes(publicKey),
+  });
+  return asDevicePush(made);
+}
+
+/** Ends this device's subscription; its endpoint, for the service to forget it too. */
+export async function unsubscribeThisDevice(): Promise<string | null> {
+  if (!hasPush()) return null;
+  const registration = await navigator.serviceWorker.getRegistration();
+  const subscription = await registration?.pushManager.getSubscription();
+  if (!subscription) return null;
+  const { endpoint } = subscription;
+  await subscription.unsubscribe().catch(() => false);
+  return endpoint;
+}

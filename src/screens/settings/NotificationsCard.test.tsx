@@ -1,0 +1,123 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as webPush from '@/platform/web-push';
+import { useAuthStore } from '@/stores/auth';
+import { ok, setUpFakeApi } from '@/test/fake-api';
+import { setTestLanguage } from '@/test/render-with-providers';
+import { secureStoreFake } from '@/test/secure-store-fake';
+import { householdRoutes, NOTIFICATIONS, USER } from '@/test/settings-fixtures';
+import { pressAndSettle, renderSettings, sentTo } from '@/test/settings-test-kit';
+
+jest.mock('@/platform/web-push', () => ({
+  pushSupport: jest.fn(() => 'available'),
+  subscribeThisDevice: jest.fn(),
+  unsubscribeThisDevice: jest.fn(),
+}));
+const support = webPush.pushSupport as jest.Mock;
+const subscribe = webPush.subscribeThisDevice as jest.Mock;
+const unsubscribe = webPush.unsubscribeThisDevice as jest.Mock;
+
+const api = setUpFakeApi(householdRoutes());
+const sentTo_ = sentTo(api);
+const sent = (route: string) => sentTo_(route).map((request) => request.body);
+const DEVICE = { endpoint: 'https://push.example.com/send/1', keys: { p256dh: 'BKey', auth: 'secret' } };
+const withSettings = (changes: object, thisDevice = false) => ({
+  ...NOTIFICATIONS,
+  settings: { ...NOTIFICATIONS.settings, ...changes },
+  this_device: thisDevice,
+});
+
+beforeEach(() => {
+  secureStoreFake.reset();
+  secureStoreFake.values.set('auth_token', 'parent-token');
+  useAuthStore.setState({ user: USER, token: 'parent-token', isAuthenticated: true, isLoading: false });
+  support.mockReturnValue('available');
+  subscribe.mockReset();
+  unsubscribe.mockReset();
+});
+afterEach(() => setTestLanguage('fr'));
+
+async function renderCard(language: 'fr' | 'ar' = 'fr') {
+  await renderSettings('household', language);
+  await screen.findByTestId('notifications-card');
+}
+
+describe('NotificationsCard', () => {
+  it('asks the browser only when the parent turns this device on, and stores its subscription', async () => {
+    subscribe.mockResolvedValue(DEVICE);
+    api().on('POST /notifications/devices', ok(withSettings({}, true)));
+    await renderCard();
+    const device = screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' });
+    expect(device).not.toBeChecked();
+    expect(subscribe).not.toHaveBeenCalled();
+    // Reports and reward requests are on until the parent says otherwise; the rest off.
+    expect(screen.getByRole('switch', { name: 'un enfant a fini une tâche' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'une récompense est demandée' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'un parent rejoint ou quitte la famille' })).not.toBeChecked();
+
+    await pressAndSettle(device);
+    expect(subscribe).toHaveBeenCalledWith('BPublicKeyOfTheService');
+    expect(sent('POST /notifications/devices')).toEqual([{ ...DEVICE, language: 'fr' }]);
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' })).toBeChecked(),
+    );
+  });
+
+  it('says so and stores nothing when the browser refuses', async () => {
+    subscribe.mockResolvedValue(null);
+    await renderCard();
+    await pressAndSettle(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' }));
+    expect(
+      await screen.findByText('Le navigateur n’a pas autorisé les notifications : rien n’a changé.'),
+    ).toBeTruthy();
+    expect(sent('POST /notifications/devices')).toEqual([]);
+  });
+
+  it('turns this device off and tells the service which subscription ended', async () => {
+    api().on('GET /notifications', ok(withSettings({}, true)));
+    api().on('POST /notifications/devices/remove', ok(withSettings({}, false)));
+    unsubscribe.mockResolvedValue(DEVICE.endpoint);
+    await renderCard();
+    await pressAndSettle(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' }));
+    expect(sent('POST /notifications/devices/remove')).toEqual([{ endpoint: DEVICE.endpoint }]);
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' })).not.toBeChecked(),
+    );
+  });
+
+  it('saves each kind on its own, and quiet hours typed as times', async () => {
+    api().on('PUT /notifications', (request) => ok(withSettings(request.body as object)));
+    await renderCard();
+    await pressAndSettle(screen.getByRole('switch', { name: 'un enfant atteint un palier de série' }));
+    expect(sent('PUT /notifications')).toEqual([{ streaks: true }]);
+
+    await pressAndSettle(screen.getByRole('switch', { name: 'Heures calmes' }));
+    expect(sent('PUT /notifications')[1]).toEqual({ quiet_start: '21:00', quiet_end: '07:00' });
+    const start = await screen.findByTestId('quiet_start-input');
+    fireEvent.changeText(start, '25:00');
+    expect(screen.getByText('Écrivez une heure comme 21:30.')).toBeTruthy();
+    // What was typed stays, and nothing wrong is sent.
+    expect(start).toHaveDisplayValue('25:00');
+    expect(sent('PUT /notifications')).toHaveLength(2);
+    fireEvent.changeText(start, '22:30');
+    await waitFor(() => expect(sent('PUT /notifications')[2]).toEqual({ quiet_start: '22:30' }));
+  });
+
+  it('says notifications are not in this build where the device cannot have them', async () => {
+    support.mockReturnValue('unavailable');
+    await renderCard();
+    expect(
+      screen.getByText(
+        'Les notifications ne sont pas encore disponibles sur cet appareil dans cette version.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Me prévenir sur cet appareil' })).toBeNull();
+  });
+
+  it('reads in Arabic', async () => {
+    await renderCard('ar');
+    expect(screen.getByRole('switch', { name: 'نبّهني على هذا الجهاز' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'يُنهي طفل مهمة' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'ساعات الهدوء' })).not.toBeChecked();
+  });
+});

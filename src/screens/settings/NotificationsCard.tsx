@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import {
+  PushRefused,
+  useNotifications,
+  useSaveNotificationSettings,
+  useThisDevicePush,
+} from '@/api/queries/notifications';
+import type { NotificationSettings } from '@/api/records';
+import { useLanguage } from '@/i18n';
+import { pushSupport } from '@/platform/web-push';
+import { Card, Input } from '@/ui';
+import { Text } from '@/ui/Text';
+import { colors, companionColors, spacing, typography } from '@/ui/theme';
+
+import { Caption } from './Caption';
+import { alertFailure } from './settings-alerts';
+import { Switch } from './Switch';
+
+type Kind = 'kid_reports' | 'reward_requests' | 'coparents' | 'streaks' | 'evening_reminder';
+const KINDS: Kind[] = ['kid_reports', 'reward_requests', 'coparents', 'streaks', 'evening_reminder'];
+
+type TimeField = 'evening_time' | 'quiet_start' | 'quiet_end';
+
+const TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+/** Offered when the parent turns quiet hours on; each bound can then be typed. */
+const QUIET_DEFAULT = { quiet_start: '21:00', quiet_end: '07:00' };
+
+/** A time of day typed as `HH:MM`: saved once it reads as one, kept as typed while it does not. */
+function TimeInput({
+  field,
+  label,
+  saved,
+  onSave,
+}: {
+  field: TimeField;
+  label: string;
+  saved: string;
+  onSave: (field: TimeField, value: string) => void;
+}) {
+  const { t } = useTranslation();
+  const [typed, setTyped] = useState(saved);
+  const [isWrong, setWrong] = useState(false);
+  const change = (text: string) => {
+    setTyped(text);
+    const isTime = TIME.test(text.trim());
+    setWrong(!isTime && text.trim().length >= 5);
+    if (isTime && text.trim() !== saved) onSave(field, text.trim());
+  };
+  return (
+    <View style={styles.time}>
+      <Input
+        testID={`${field}-input`}
+        label={label}
+        value={typed}
+        onChangeText={change}
+        onSubmitEditing={() => setWrong(!TIME.test(typed.trim()))}
+        keyboardType="numbers-and-punctuation"
+        maxLength={5}
+        placeholder="21:30"
+        isLeftToRight
+      />
+      {isWrong ? (
+        <Text style={styles.error} testID={`${field}-error`}>
+          {t('notifications.time_invalid')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * What the parent hears of: this device's notifications (the browser asks permission only when
+ * they are turned on here), each kind on or off, the evening reminder's time and quiet hours.
+ */
+export function NotificationsCard() {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const notifications = useNotifications();
+  const save = useSaveNotificationSettings();
+  const device = useThisDevicePush();
+  const [notice, setNotice] = useState<string | null>(null);
+  const state = notifications.data;
+  if (!state) return null;
+  const { settings } = state;
+  const support = pushSupport();
+
+  const change = (changes: Partial<NotificationSettings>) => save.mutate(changes, { onError: alertFailure });
+  const switchDevice = (isOn: boolean) => {
+    setNotice(null);
+    device.mutate(
+      { isOn, publicKey: state.public_key, language },
+      {
+        onError: (failure) => {
+          if (failure instanceof PushRefused) setNotice(t('notifications.refused'));
+          else alertFailure(failure);
+        },
+      },
+    );
+  };
+  const saveTime = (field: TimeField, value: string) => change({ [field]: value });
+  const hasQuietHours = settings.quiet_start !== null && settings.quiet_end !== null;
+
+  return (
+    <Card style={styles.card} testID="notifications-card">
+      <Caption>{t('notifications.title')}</Caption>
+      {support === 'unavailable' ? (
+        <Text style={styles.help} testID="push-unavailable">
+          {t('notifications.unavailable')}
+        </Text>
+      ) : (
+        <>
+          <View style={styles.row}>
+            <Text style={styles.label}>{t('notifications.this_device')}</Text>
+            <Switch
+              testID="this-device-switch"
+              accessibilityLabel={t('notifications.this_device')}
+              value={state.this_device}
+              onValueChange={switchDevice}
+            />
+          </View>
+          <Text style={styles.help}>
+            {support === 'denied' ? t('notifications.denied') : t('notifications.this_device_help')}
+          </Text>
+          {notice ? (
+            <Text style={styles.error} testID="push-notice" accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
+          ) : null}
+        </>
+      )}
+      <Caption>{t('notifications.what')}</Caption>
+      {KINDS.map((kind) => (
+        <View key={kind} style={styles.row}>
+          <Text style={styles.label}>{t(`notifications.${kind}`)}</Text>
+          <Switch
+            testID={`notify-${kind}`}
+            accessibilityLabel={t(`notifications.${kind}`)}
+            value={settings[kind]}
+            onValueChange={(value) => change({ [kind]: value })}
+          />
+        </View>
+      ))}
+      {settings.evening_reminder ? (
+        <TimeInput
+          field="evening_time"
+          label={t('notifications.evening_time')}
+          saved={settings.evening_time}
+          onSave={saveTime}
+        />
+      ) : null}
+      <View style={styles.row}>
+        <Text style={styles.label}>{t('notifications.quiet_hours')}</Text>
+        <Switch
+          testID="quiet-hours-switch"
+          accessibilityLabel={t('notifications.quiet_hours')}
+          value={hasQuietHours}
+          onValueChange={(value) => change(value ? QUIET_DEFAULT : { quiet_start: null, quiet_end: null })}
+        />
+      </View>
+      {hasQuietHours ? (
+        <>
+          <Text style={styles.help}>{t('notifications.quiet_hours_help')}</Text>
+          <View style={styles.times}>
+            <TimeInput
+              field="quiet_start"
+              label={t('notifications.quiet_start')}
+              saved={settings.quiet_start ?? ''}
+              onSave={saveTime}
+            />
+            <TimeInput
+              field="quiet_end"
+              label={t('notifications.quiet_end')}
+              saved={settings.quiet_end ?? ''}
+              onSave={saveTime}
+            />
+          </View>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  label: { flex: 1, fontFamily: typography.body, fontSize: 16, color: colors.slate900 },
+  help: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
+  error: { fontFamily: typography.body, fontSize: 14, color: companionColors.darkRed },
+  times: { flexDirection: 'row', gap: spacing.md, flexWrap: 'wrap' },
+  time: { flexGrow: 1, flexBasis: 120 },
+});
