@@ -93,6 +93,9 @@ const task = z.object({
   starts_on: day.nullable(),
   day_of_month: count.nullable(),
   once_on: day.nullable(),
+  times_per_day: count,
+  /** Local times ("08:00") each time of the day is due by, earliest first. */
+  due_times: z.array(z.string()),
   archived: z.boolean(),
 });
 /** In the list: whether it is offered on the household's day, and whether it is the pinned doubler. */
@@ -347,6 +350,13 @@ export const kidTask = z.object({
   decline_reason: z.string().nullable(),
   /** False for a task of other weekdays. */
   is_today: z.boolean(),
+  /** Done `times_done` of `times_per_day` times today. */
+  times_per_day: count,
+  times_done: count,
+  /** When the next time of the day is due ("08:00"), if it has a time. */
+  due_time: z.string().nullable(),
+  /** Past its due time, still doable. */
+  is_late: z.boolean(),
 });
 export const kidTasks = z.object({ tasks: z.array(kidTask) });
 export const taskReportResult = z.object({

@@ -111,6 +111,13 @@ const taskFields = {
   day_of_month: wholeNumber(1, 31).nullable().optional(),
   /** Once: its only day. */
   once_on: calendarDay.nullable().optional(),
+  /** Each time of the day is its own completion, with its points. */
+  times_per_day: wholeNumber(1, TASK_LIMITS.timesPerDay).optional(),
+  /** The local time each time of the day is due by, earliest first; fewer when some have none. */
+  due_times: z
+    .array(z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/))
+    .max(TASK_LIMITS.timesPerDay)
+    .optional(),
 };
 export const taskCreateBody = z.object(taskFields);
 export const taskUpdateBody = z.object(taskFields).partial();

@@ -621,6 +621,32 @@ const taskRecurrence: Migration = {
   },
 };
 
+/**
+ * Tasks done up to N times a day, each time its own completion with an occurrence number the
+ * unique index holds, and a time of day each one is due by; existing completions are the first.
+ */
+const timesADay: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('times_per_day', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema.alterTable('tasks').addColumn('due_times', 'text').execute();
+    await db.schema
+      .alterTable('completions')
+      .addColumn('occurrence', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema
+      .createIndex('completions_once_per_occurrence')
+      .on('completions')
+      .columns(['kid_id', 'task_id', 'day', 'occurrence'])
+      .unique()
+      .where(sql.ref('reversed_at'), 'is', null)
+      .execute();
+    await db.schema.dropIndex('completions_once_per_day').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -638,6 +664,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0013_push_notifications': pushNotifications,
   '0014_canonical_emails': canonicalEmails,
   '0015_task_recurrence': taskRecurrence,
+  '0016_times_a_day': timesADay,
 };
 
 /** Every migration this version knows, by its stored name. */

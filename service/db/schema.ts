@@ -110,6 +110,10 @@ export type TasksTable = {
   day_of_month: number | null;
   /** Once: the only day it is offered on. */
   once_on: string | null;
+  /** How many times a day the task may be done, each time its own completion. */
+  times_per_day: Generated<number>;
+  /** The local time ("08:00") each time of the day is due by, comma-separated; null: none. */
+  due_times: string | null;
   position: number;
   archived_at: string | null;
   created_at: string;
@@ -156,6 +160,8 @@ type CompletionsTable = EntryAuthorColumns & {
   bonus_applied: Flag;
   created_at: string;
   reversed_at: string | null;
+  /** Which time of the day it is (1 … the task's times a day). */
+  occurrence: Generated<number>;
 };
 
 type RedemptionsTable = EntryAuthorColumns & {

@@ -16,8 +16,9 @@ import { moveStreak } from './streak-store';
 import { newId } from './tokens';
 
 /*
- * Completions: a parent's validation of a task for a kid on a household day, once per day, with its
- * points (doubled on the kid's doubler), the kept streak and the kid's waiting report settled.
+ * Completions: a parent's validation of a task for a kid on a household day, up to the task's times
+ * a day, each with its points (doubled on the kid's doubler), the kept streak and the kid's waiting
+ * report settled.
  */
 
 /** The kid with the switches of its household, in one read. */
@@ -65,6 +66,7 @@ const insertCompletion = prepared(
     bonusApplied: Flag,
     createdAt: string,
     authorUserId: string,
+    occurrence: number,
   ) =>
     db.insertInto('completions').values({
       id,
@@ -82,6 +84,7 @@ const insertCompletion = prepared(
       author_kind: 'parent',
       author_user_id: authorUserId,
       reversed_by_user_id: null,
+      occurrence,
     }),
 );
 
@@ -102,12 +105,12 @@ export async function createCompletion(
 }
 
 /**
- * A standing completion of the task on this household day: one logged with the day's label, or,
- * since a household may change its zone, one whose instant falls within the day as the zone now
- * counts it (a completion logged on 2027-01-04 at Kiritimati lies in 2027-01-03 at UTC−12). The
- * labels of such instants are at most two days away, which keeps the read on the index.
+ * The standing completions of the task on this household day: those logged with the day's label,
+ * or, since a household may change its zone, those whose instant falls within the day as the
+ * zone now counts it (a completion logged on 2027-01-04 at Kiritimati lies in 2027-01-03 at
+ * UTC−12). The labels of such instants are at most two days away, which keeps the read on the index.
  */
-const completionOfDay = prepared(
+const completionsOfDay = prepared(
   (
     db,
     kidId: string,
@@ -120,7 +123,7 @@ const completionOfDay = prepared(
   ) =>
     db
       .selectFrom('completions')
-      .select('id')
+      .select(['day', 'occurrence'])
       .where('kid_id', '=', kidId)
       .where('task_id', '=', taskId)
       .where('reversed_at', 'is', null)
@@ -128,24 +131,30 @@ const completionOfDay = prepared(
       .where('day', '<=', lastDay)
       .where((eb) =>
         eb.or([eb('day', '=', day), eb.and([eb('created_at', '>=', from), eb('created_at', '<', until)])]),
-      )
-      .limit(1),
+      ),
 );
 
-/** Whether the kid already has the task credited on this day of the household's calendar. */
-export async function isCompletedOnDay(
+/**
+ * How far the kid is with the task on this day of the household's calendar: how many times it
+ * was credited, and the next free time of the day (the first number no standing completion
+ * labelled with the day holds, so a reversed one can be done again).
+ */
+export async function timesCompletedOnDay(
   db: Kysely<Database>,
   calendar: Calendar,
   kidId: string,
   taskId: string,
   day: string,
-): Promise<boolean> {
+): Promise<{ done: number; nextOccurrence: number }> {
   const { from, until } = calendar.instantsOf(day);
-  const rows = await completionOfDay(db, kidId, taskId, day, addDays(day, -2), addDays(day, 2), from, until);
-  return rows.length > 0;
+  const rows = await completionsOfDay(db, kidId, taskId, day, addDays(day, -2), addDays(day, 2), from, until);
+  const taken = new Set(rows.filter((row) => row.day === day).map((row) => Number(row.occurrence)));
+  let nextOccurrence = 1;
+  while (taken.has(nextOccurrence)) nextOccurrence += 1;
+  return { done: rows.length, nextOccurrence };
 }
 
-/** Turns the database's once-per-day refusal into the same 409 as the check before it. */
+/** Turns the database's times-a-day refusal into the same 409 as the check before it. */
 export async function withCompletionConflicts<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -181,11 +190,11 @@ export async function completeTask(
     if (!assigned) throw conflict('task_not_assigned');
   }
   if (!isOfferedOn(task, today)) throw conflict('task_not_today');
-  if (await isCompletedOnDay(trx, calendar, kid.id, task.id, today))
-    throw conflict('already_completed_today');
+  const { done, nextOccurrence } = await timesCompletedOnDay(trx, calendar, kid.id, task.id, today);
+  if (done >= Number(task.times_per_day)) throw conflict('already_completed_today');
 
-  // A second completion of the day racing this one is refused by the unique index at the insert
-  // below. The kept streak moves on with the first one of the day, streaks switched on or off.
+  // A completion of the same time of the day racing this one is refused by the unique index at
+  // the insert below. The kept streak moves on with the first one of the day, streaks switched on or off.
   const streak = await moveStreak(trx, kid.id, { kind: 'completion', kept: found, today });
   const { milestone } = streak;
   const doubler = await doublerToday(trx, found, kid.id, today);
@@ -206,6 +215,7 @@ export async function completeTask(
     toFlag(isBonus),
     at,
     byUserId,
+    nextOccurrence,
   );
   const balance = await appendEntry(trx, ctx, {
     householdId,

@@ -10,6 +10,8 @@ export type Calendar = {
   dayOf: (instant: Date) => string;
   /** The local hour (0–23) now. */
   hourNow: () => number;
+  /** The local time now, "HH:MM". */
+  timeNow: () => string;
   /** The instants a day of this zone holds, as ISO texts: from its start, up to its end. */
   instantsOf: (day: string) => { from: string; until: string };
 };
@@ -65,6 +67,7 @@ export function makeCalendar(timeZone: string, now: () => Date): Calendar {
     today: () => dayOf(now()),
     dayOf,
     hourNow: () => DateTime.fromJSDate(now(), { zone: timeZone }).hour,
+    timeNow: () => DateTime.fromJSDate(now(), { zone: timeZone }).toFormat('HH:mm'),
     instantsOf,
   };
 }

@@ -10,7 +10,7 @@ import { authorOf } from './authors';
 import { AUTHOR_LABELS, CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';
 import { loadHousehold, requireOwner } from './households';
 import { reasonIn } from './reasons';
-import { scheduleView } from './schedule';
+import { dueTimesOf, scheduleView } from './schedule';
 
 /*
  * The owner takes the household's data away: every ledger entry as CSV, everything as JSON. Both
@@ -329,6 +329,8 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
           emoji: row.emoji,
           points: row.points,
           ...scheduleView(row),
+          times_per_day: Number(row.times_per_day),
+          due_times: dueTimesOf(row.due_times),
           kid_ids: fromFlag(row.assigned_to_all_kids) ? [] : (kidsOfTask.get(row.id) ?? []),
           archived_at: row.archived_at,
           created_at: row.created_at,

@@ -12,7 +12,7 @@ import { requireNoHousehold } from './households';
 import { createInvite } from './invites';
 import { publicLinks } from './links';
 import { DEFAULT_PARENT_AVATAR } from './presets';
-import { storedWeekdays } from './schedule';
+import { storedDueTimes, storedWeekdays } from './schedule';
 import { moveStreak } from './streak-store';
 import { newId, newSecretToken } from './tokens';
 
@@ -67,6 +67,11 @@ const exportSchema = z.object({
       starts_on: calendarDay.nullable().default(null),
       day_of_month: z.number().int().min(1).max(31).nullable().default(null),
       once_on: calendarDay.nullable().default(null),
+      times_per_day: z.number().int().min(1).max(TASK_LIMITS.timesPerDay).default(1),
+      due_times: z
+        .array(z.string().regex(/^\d\d:\d\d$/))
+        .max(TASK_LIMITS.timesPerDay)
+        .default([]),
       kid_ids: z.array(id).default([]),
       archived_at: nullableInstant,
       created_at: instant,
@@ -92,6 +97,7 @@ const exportSchema = z.object({
       day,
       points,
       bonus_applied: z.boolean(),
+      occurrence: z.number().int().min(1).max(TASK_LIMITS.timesPerDay).default(1),
       created_at: instant,
       reversed_at: nullableInstant,
       ...author,
@@ -259,6 +265,8 @@ export async function importHousehold(
           starts_on: task.starts_on,
           day_of_month: task.day_of_month,
           once_on: task.once_on,
+          times_per_day: task.times_per_day,
+          due_times: storedDueTimes(task.due_times, task.times_per_day),
           position,
           archived_at: task.archived_at,
           created_at: task.created_at,
@@ -320,6 +328,7 @@ export async function importHousehold(
           day: row.day,
           points: row.points,
           bonus_applied: toFlag(row.bonus_applied),
+          occurrence: row.occurrence,
           created_at: row.created_at,
           reversed_at: row.reversed_at,
           ...authorOf(row),

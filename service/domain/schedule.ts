@@ -16,6 +16,8 @@ export type TaskSchedule = Pick<
   'weekdays' | 'recurrence' | 'every_weeks' | 'starts_on' | 'day_of_month' | 'once_on'
 >;
 
+type TimesADay = Pick<Selectable<TasksTable>, 'times_per_day' | 'due_times'>;
+
 export function weekdaysOf(stored: string | null): number[] {
   if (!stored) return [];
   return stored
@@ -121,5 +123,30 @@ export function scheduleView(schedule: TaskSchedule) {
     starts_on: schedule.starts_on,
     day_of_month: schedule.day_of_month === null ? null : Number(schedule.day_of_month),
     once_on: schedule.once_on,
+  };
+}
+
+/** The due times of each time of the day, earliest first; fewer than the times when some have none. */
+export function dueTimesOf(stored: string | null): string[] {
+  return stored ? stored.split(',').filter((time) => /^\d\d:\d\d$/.test(time)) : [];
+}
+
+/** The stored form of due times: sorted, one per time of the day at most; none when empty. */
+export function storedDueTimes(times: readonly string[], timesPerDay: number): string | null {
+  const kept = [...new Set(times)].sort().slice(0, timesPerDay);
+  return kept.length === 0 ? null : kept.join(',');
+}
+
+/** Where the kid stands with a task done up to N times a day, `done` of them made today. */
+export function timesOfDay(task: TimesADay, done: number, timeNow: string) {
+  const timesPerDay = Math.max(1, Number(task.times_per_day));
+  const next = done < timesPerDay ? done + 1 : null;
+  const dueTime = next === null ? null : (dueTimesOf(task.due_times)[next - 1] ?? null);
+  return {
+    times_per_day: timesPerDay,
+    times_done: Math.min(done, timesPerDay),
+    due_time: dueTime,
+    // Past its time a task is late, and still doable.
+    is_late: dueTime !== null && timeNow > dueTime,
   };
 }

@@ -8,10 +8,10 @@ import { notifyParents } from './notifications';
 import { conflict } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { householdToday, loadHousehold } from './households';
-import { completeTask, isCompletedOnDay, withCompletionConflicts } from './completions';
+import { completeTask, timesCompletedOnDay, withCompletionConflicts } from './completions';
 import { doublerToday, offeredTasks } from './doubler-today';
 import { isUniqueViolation } from './ledger';
-import { hasEnded, isOfferedOn } from './schedule';
+import { hasEnded, isOfferedOn, timesOfDay } from './schedule';
 import { newId } from './tokens';
 
 /*
@@ -66,8 +66,8 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
       const task = offered.find((candidate) => candidate.id === taskId && !hasEnded(candidate, today));
       if (!task) await refuseUnoffered(trx, kid, taskId, today);
       else if (!isOfferedOn(task, today)) throw conflict('task_not_today');
-      if (await isCompletedOnDay(trx, calendar, kid.id, taskId, today))
-        throw conflict('already_completed_today');
+      const { done } = await timesCompletedOnDay(trx, calendar, kid.id, taskId, today);
+      if (done >= Number(task?.times_per_day ?? 1)) throw conflict('already_completed_today');
       const waiting = await pendingReport(trx, kid.id, taskId, today);
       if (waiting) return { request: requestView(waiting), already_waiting: true };
       const row = {
@@ -101,7 +101,9 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
 export async function kidTasksToday(ctx: Context, kid: Kid) {
   const { db } = ctx.handle;
   const household = await loadHousehold(db, kid.household_id);
-  const today = ctx.calendarFor(household.time_zone).today();
+  const calendar = ctx.calendarFor(household.time_zone);
+  const today = calendar.today();
+  const timeNow = calendar.timeNow();
   const [offered, doubler, completions, reports] = await Promise.all([
     offeredTasks(db, kid.household_id, kid.id),
     doublerToday(db, household, kid.id, today),
@@ -120,7 +122,8 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
       .orderBy('created_at')
       .execute(),
   ]);
-  const doneIds = new Set(completions.map((row) => row.task_id));
+  const doneCounts = new Map<string | null, number>();
+  for (const row of completions) doneCounts.set(row.task_id, (doneCounts.get(row.task_id) ?? 0) + 1);
   // The latest report of each task decides between waiting and declined.
   const latest = new Map(reports.map((report) => [report.task_id, report]));
   return offered
@@ -128,14 +131,18 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
     .sort((a, b) => a.position - b.position || a.created_at.localeCompare(b.created_at))
     .map((task) => {
       const report = latest.get(task.id);
-      const state: TaskState = doneIds.has(task.id)
-        ? 'done'
-        : report?.status === 'pending'
-          ? 'pending'
-          : report?.status === 'declined'
-            ? 'declined'
-            : 'todo';
-      const isDoubled = doubler.task_id === task.id;
+      const times = timesOfDay(task, doneCounts.get(task.id) ?? 0, timeNow);
+      // A report approved for an earlier time of the day leaves the next one to do.
+      const state: TaskState =
+        times.times_done >= times.times_per_day
+          ? 'done'
+          : report?.status === 'pending'
+            ? 'pending'
+            : report?.status === 'declined'
+              ? 'declined'
+              : 'todo';
+      // Once the day's double is earned, a later time of the same task earns its plain points.
+      const isDoubled = doubler.task_id === task.id && (!doubler.is_spent || state === 'done');
       return {
         // Tasks of other weekdays are listed apart; they cannot be reported today.
         is_today: isOfferedOn(task, today),
@@ -147,6 +154,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
         points_to_earn: task.points * (isDoubled ? 2 : 1),
         state,
         decline_reason: state === 'declined' ? (report?.decline_reason ?? null) : null,
+        ...times,
       };
     });
 }
@@ -180,9 +188,10 @@ export async function pendingTaskRequests(ctx: Context, householdId: string) {
   const kidIds = [...new Set(rows.map((row) => row.kid_id))];
   const doublers = new Map(
     await Promise.all(
-      kidIds.map(
-        async (kidId) => [kidId, (await doublerToday(db, household, kidId, today)).task_id] as const,
-      ),
+      kidIds.map(async (kidId) => {
+        const doubler = await doublerToday(db, household, kidId, today);
+        return [kidId, doubler.is_spent ? null : doubler.task_id] as const;
+      }),
     ),
   );
   return rows.map((row) => {

@@ -14,7 +14,15 @@ import {
 } from './household-rows';
 import { householdToday, loadHousehold } from './households';
 import { nextPosition } from './progress';
-import { hasEnded, isOfferedOn, scheduleView, storedSchedule, type TaskSchedule } from './schedule';
+import {
+  dueTimesOf,
+  hasEnded,
+  isOfferedOn,
+  scheduleView,
+  storedDueTimes,
+  storedSchedule,
+  type TaskSchedule,
+} from './schedule';
 import { newId } from './tokens';
 
 export type TaskInput = {
@@ -30,6 +38,9 @@ export type TaskInput = {
   starts_on?: string | null | undefined;
   day_of_month?: number | null | undefined;
   once_on?: string | null | undefined;
+  times_per_day?: number | undefined;
+  /** Local times ("08:00"), one per time of the day at most. */
+  due_times?: string[] | undefined;
 };
 
 type TaskRow = Selectable<TasksTable>;
@@ -45,6 +56,8 @@ function taskView(task: TaskRow, assignedKidIds: string[], today: string) {
     assigned_to_all_kids: isForAll,
     assigned_kid_ids: isForAll ? [] : assignedKidIds,
     ...scheduleView(task),
+    times_per_day: Number(task.times_per_day),
+    due_times: dueTimesOf(task.due_times),
     archived: task.archived_at !== null || hasEnded(task, today),
   };
 }
@@ -153,6 +166,8 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
         day_of_month: null,
         once_on: null,
         ...storedSchedule(input, null, today),
+        times_per_day: input.times_per_day ?? 1,
+        due_times: storedDueTimes(input.due_times ?? [], input.times_per_day ?? 1),
         position: await nextPosition(trx, 'tasks', member.household_id),
         archived_at: null,
         created_at: ctx.nowIso(),
@@ -173,6 +188,11 @@ export async function updateTask(
     const current = await findInHousehold(trx, 'tasks', member.household_id, taskId);
     const today = await householdToday(ctx, trx, member.household_id);
     const changes: Partial<TaskRow> = storedSchedule(input, current, today);
+    if (input.times_per_day !== undefined || input.due_times !== undefined) {
+      const timesPerDay = input.times_per_day ?? Number(current.times_per_day);
+      changes.times_per_day = timesPerDay;
+      changes.due_times = storedDueTimes(input.due_times ?? dueTimesOf(current.due_times), timesPerDay);
+    }
     if (input.name !== undefined) changes.name = input.name;
     if (input.emoji !== undefined) changes.emoji = input.emoji;
     if (input.points !== undefined) changes.points = input.points;

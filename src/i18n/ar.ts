@@ -229,6 +229,7 @@ export const ar: ArabicCatalogue = {
     stop_reading: 'أوقف القراءة',
     report_failed: 'عذرًا، لم ينجح ذلك. حاول مرة أخرى!',
     paused: '⏸️ استراحة',
+    late: 'متأخرة',
   },
   settings: {
     household_section: 'العائلة',
@@ -379,6 +380,13 @@ export const ar: ArabicCatalogue = {
     days_count_few: '{{count}} أيام',
     days_count_many: '{{count}} يومًا',
     days_count_other: '{{count}} يوم',
+    due_before: 'قبل {{time}}',
+    times_left_zero: 'لم يبقَ شيء',
+    times_left_one: 'بقيت مرة واحدة',
+    times_left_two: 'بقيت مرتان',
+    times_left_few: 'بقيت {{count}} مرات',
+    times_left_many: 'بقيت {{count}} مرة',
+    times_left_other: 'بقيت {{count}} مرة',
   },
   errors: {
     invalid_task: 'هذه المهمة غير موجودة أو لم تعد نشطة.',

@@ -1,4 +1,4 @@
-import { formatDate, formatDayLabel, formatRelativeTime } from './format';
+import { formatDate, formatDayLabel, formatRelativeTime, formatTimeOfDay } from './format';
 
 const NOW = new Date('2026-06-15T12:00:00Z').getTime();
 const SECOND = 1000;
@@ -81,5 +81,17 @@ describe('dates in the household’s zone, whatever the device’s', () => {
 
   it('falls back to the device’s zone for a zone the engine does not know', () => {
     expect(formatDate(lateEvening, 'fr', 'Mars/Olympus')).toBe(formatDate(lateEvening, 'fr'));
+  });
+});
+
+describe('formatTimeOfDay', () => {
+  it.each([
+    ['08:00', 'fr', '8h'],
+    ['19:30', 'fr', '19h30'],
+    ['00:05', 'fr', '0h05'],
+    ['08:00', 'ar', '8:00'],
+    ['19:30', 'ar', '19:30'],
+  ])('writes %s in %s as %s', (time, language, expected) => {
+    expect(formatTimeOfDay(time, language)).toBe(expected);
   });
 });

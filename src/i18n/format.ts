@@ -91,3 +91,11 @@ export function formatDayLabel(value: string | null | undefined, language?: stri
   if (!hasDateTimeFormat()) return date.toDateString().slice(0, 3);
   return new Intl.DateTimeFormat(dateLocale(language), { weekday: 'short' }).format(date);
 }
+
+/** A time of day ("08:00", "19:30") as each language writes it on a label: "8h", "19h30"; "8:00". */
+export function formatTimeOfDay(time: string, language?: string | null): string {
+  const [hours = '0', minutes = '00'] = time.split(':');
+  const hour = String(Number(hours));
+  if (isArabic(language)) return `${hour}:${minutes}`;
+  return minutes === '00' ? `${hour}h` : `${hour}h${minutes}`;
+}

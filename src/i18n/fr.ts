@@ -200,6 +200,7 @@ export const fr = {
     stop_reading: 'Arrêter la lecture',
     report_failed: "Oups, ça n'a pas marché. Réessaie !",
     paused: '⏸️ Pause',
+    late: 'En retard',
   },
   settings: {
     household_section: 'Famille',
@@ -328,6 +329,9 @@ export const fr = {
     kids_count_other: '{{count}} enfants',
     days_count_one: '{{count}} jour',
     days_count_other: '{{count}} jours',
+    due_before: 'avant {{time}}',
+    times_left_one: 'encore {{count}} fois',
+    times_left_other: 'encore {{count}} fois',
   },
   errors: {
     invalid_task: "Cette tâche n'existe pas ou n'est plus active.",

@@ -39,6 +39,8 @@ export const TASK: Task = {
   starts_on: null,
   day_of_month: null,
   once_on: null,
+  times_per_day: 1,
+  due_times: [],
   archived: false,
   offered_today: true,
   pinned_doubler: false,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { KidTask } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
+import { taskTimesWords } from '@/screens/task-times';
 import { Button, Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
@@ -69,9 +70,15 @@ export function KidTaskCard(props: Props) {
 
 type HeadingProps = { task: KidTask; points: number; isDoubled: boolean; isFaded?: boolean };
 
-/** The emoji, the name and the points, with the ×2 mark on the doubled task. */
+/** The emoji, the name and the points, with the ×2 mark, how many times are done and the due time. */
 function TaskHeading({ task, points, isDoubled, isFaded = false }: HeadingProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const { progress, due } = taskTimesWords(
+    { timesPerDay: task.times_per_day ?? 1, timesDone: task.times_done ?? 0, dueTime: task.due_time ?? null },
+    t,
+    i18n.language,
+  );
+  const isLate = task.is_late === true && !isFaded;
   return (
     <View style={styles.row}>
       <Text style={styles.emoji}>{task.emoji}</Text>
@@ -87,6 +94,20 @@ function TaskHeading({ task, points, isDoubled, isFaded = false }: HeadingProps)
             </Text>
           )}
         </View>
+        {progress || due ? (
+          <View style={styles.pointsRow}>
+            {progress ? (
+              <Text style={[styles.times, isFaded && styles.faded]} testID={`kid-task-times-${task.id}`}>
+                {`🔁 ${isolated(progress)}`}
+              </Text>
+            ) : null}
+            {due ? (
+              <Text style={[styles.times, isLate && styles.late]} testID={`kid-task-due-${task.id}`}>
+                {isLate ? `⏰ ${t('kid.late')} · ${isolated(due)}` : `⏰ ${isolated(due)}`}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -105,6 +126,8 @@ const styles = StyleSheet.create({
   name: { fontFamily: typography.bodyBold, fontSize: 18, color: colors.slate900 },
   pointsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   points: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primaryText },
+  times: { fontFamily: typography.body, fontSize: 15, color: colors.slate700 },
+  late: { fontFamily: typography.bodyBold, color: companionColors.darkRed },
   doubled: {
     fontFamily: typography.bodyExtraBold,
     fontSize: 14,

@@ -36,6 +36,10 @@ const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
   state: 'todo',
   decline_reason: null,
   is_today: true,
+  times_per_day: 1,
+  times_done: 0,
+  due_time: null,
+  is_late: false,
   ...change,
 });
 
@@ -89,6 +93,24 @@ describe("today's tasks", () => {
     expect(teeth.queryByText('⚡ ×2')).toBeNull();
     expect(teeth.queryByRole('button')).toBeNull();
   });
+
+  it.each<['fr' | 'ar', Partial<KidTask>, string, string]>([
+    ['fr', { is_late: false }, '🔁 1/2 · encore 1 fois', '⏰ avant 20h'],
+    ['fr', { is_late: true }, '🔁 1/2 · encore 1 fois', '⏰ En retard · avant 20h'],
+    ['ar', { is_late: true }, '🔁 \u20681/2 · بقيت مرة واحدة\u2069', '⏰ متأخرة · قبل 20:00'],
+  ])(
+    'shows a task of twice a day done once, and its due time, in %s',
+    async (language, change, times, due) => {
+      const twice = { ...TEETH, times_per_day: 2, times_done: 1, due_time: '20:00', ...change };
+      api().on(TASKS, ok({ tasks: [BED, twice] }));
+      await openLoaded(language);
+      expect(screen.getByTestId(`kid-task-times-${TEETH.id}`)).toHaveTextContent(times);
+      expect(screen.getByTestId(`kid-task-due-${TEETH.id}`)).toHaveTextContent(due);
+      // Late is still doable.
+      expect(within(screen.getByTestId(`kid-task-${TEETH.id}`)).getByRole('button')).toBeTruthy();
+      expect(screen.queryByTestId(`kid-task-times-${BED.id}`)).toBeNull();
+    },
+  );
 
   it('says there is nothing today when every task is for other weekdays', async () => {
     api().on(TASKS, ok({ tasks: [{ ...BED, is_today: false }] }));

@@ -196,6 +196,16 @@ describe('the task choice', () => {
     expect(bed).toBeEnabled();
   });
 
+  it('shows a task of twice a day done once with what is left and its next due time, still to choose', async () => {
+    api().on('GET /tasks', ok([{ ...BED, times_per_day: 2, due_times: ['08:00', '20:00'] }, CAT]));
+    api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));
+    await openLog();
+    await chooseKid('Lina');
+    expect(screen.getByTestId('log-task-times-10')).toHaveTextContent('1/2 · encore 1 fois · avant 20h');
+    expect(taskCard('Faire le lit')).toBeEnabled();
+    expect(screen.queryByTestId('log-task-times-11')).toBeNull();
+  });
+
   it('keeps the tasks without marks when the kid space cannot be read', async () => {
     api().on('GET /kid/tok-lina', fail(404, 'Lien inconnu'));
     api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));

@@ -5,6 +5,8 @@ import type { Task } from '@/api/endpoints';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
+import { nextDueTime, taskTimesWords } from '@/screens/task-times';
+
 import type { TaskMarks } from './task-marks';
 
 const SELECTED_BACKGROUND = '#f0fdfa';
@@ -13,8 +15,18 @@ type Props = { task: Task; marks: TaskMarks; onSelect: (task: Task) => void };
 
 /** A task offered to the kid, with its done, doubler and selected marks. */
 export function TaskCard({ task, marks, onSelect }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { isDone, isDoubler, isSelected } = marks;
+  const timesDone = marks.timesDone ?? 0;
+  const { progress, due } = taskTimesWords(
+    {
+      timesPerDay: task.times_per_day ?? 1,
+      timesDone,
+      dueTime: isDone ? null : nextDueTime(task.due_times, timesDone),
+    },
+    t,
+    i18n.language,
+  );
   const isOffToday = marks.isOffToday === true;
   const isUnavailable = isDone || isOffToday;
   return (
@@ -29,6 +41,8 @@ export function TaskCard({ task, marks, onSelect }: Props) {
         t('common.points_gain', { count: task.points }),
         isDoubler ? t('bonus.doubler_task') : null,
         isDone ? t('log.done') : null,
+        progress,
+        due,
       ]
         .filter(Boolean)
         .join(', ')}
@@ -49,6 +63,11 @@ export function TaskCard({ task, marks, onSelect }: Props) {
           {task.name}
         </Text>
         {isDone ? <Text style={styles.doneLabel}>{t('log.done')}</Text> : null}
+        {progress || due ? (
+          <Text style={styles.times} testID={`log-task-times-${task.id}`} isolate>
+            {[progress, due].filter(Boolean).join(' · ')}
+          </Text>
+        ) : null}
         {isDoubler ? <Text style={styles.doublerLabel}>{`⚡ ${t('bonus.doubler_task')}`}</Text> : null}
       </View>
       <Text style={[styles.points, isUnavailable && styles.faded]} isolate>{`+${task.points}`}</Text>
@@ -74,6 +93,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   faded: { color: colors.slate400 },
+  times: { fontFamily: typography.body, fontSize: 13, color: colors.slate600 },
   doneLabel: { fontFamily: typography.body, fontSize: 13, color: colors.slate400 },
   doublerLabel: { fontFamily: typography.bodyBold, fontSize: 13, color: companionColors.darkAmber },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },

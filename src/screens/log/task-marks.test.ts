@@ -61,18 +61,32 @@ describe('marks', () => {
   it('lets a done doubler carry both marks, and keeps selection apart', () => {
     expect(taskMarks(task(2), ['2'], '2', null)).toEqual({
       isDone: true,
+      timesDone: 1,
       isDoubler: true,
       isSelected: false,
     });
     expect(taskMarks(task(3), ['2'], '2', '3')).toEqual({
       isDone: false,
+      timesDone: 0,
       isDoubler: false,
       isSelected: true,
     });
     expect(taskMarks(task(3), [], null, null)).toEqual({
       isDone: false,
+      timesDone: 0,
       isDoubler: false,
       isSelected: false,
+    });
+  });
+
+  it.each`
+    doneIds            | isDone   | timesDone
+    ${['4']}           | ${false} | ${1}
+    ${['4', '2', '4']} | ${true}  | ${2}
+  `('counts a task of twice a day done once per entry: $doneIds', ({ doneIds, isDone, timesDone }) => {
+    expect(taskMarks(task(4, { times_per_day: 2 }), doneIds, null, null)).toMatchObject({
+      isDone,
+      timesDone,
     });
   });
 

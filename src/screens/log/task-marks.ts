@@ -10,7 +10,7 @@ export function offeredTasks(tasks: readonly Task[], kidId: Id): Task[] {
 /** Whether the service offers the task on the household's day; a service without schedules offers all. */
 export const isOfferedToday = (task: Task): boolean => task.offered_today !== false;
 
-/** Tasks already validated for the kid: only completion entries with a task count. */
+/** Tasks already validated for the kid, once per time: only completion entries with a task count. */
 export function doneTaskIds(activities: readonly Activity[]): Id[] {
   const ids: Id[] = [];
   for (const entry of activities) {
@@ -28,7 +28,9 @@ export function doublerTaskId(kid: KidSpaceKid | undefined): Id | null {
 }
 
 export type TaskMarks = {
+  /** Done as many times today as the task is done a day. */
   isDone: boolean;
+  timesDone?: number;
   isDoubler: boolean;
   isSelected: boolean;
   /** Offered on other weekdays: shown apart, and cannot be chosen today. */
@@ -42,8 +44,10 @@ export function taskMarks(
   doublerId: Id | null,
   selectedId: Id | null,
 ): TaskMarks {
+  const timesDone = doneIds.filter((id) => id === task.id).length;
   return {
-    isDone: doneIds.includes(task.id),
+    isDone: timesDone >= (task.times_per_day ?? 1),
+    timesDone,
     isDoubler: doublerId !== null && task.id === doublerId,
     isSelected: selectedId !== null && task.id === selectedId,
   };
