@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   help: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
   error: { fontFamily: typography.body, fontSize: 14, color: companionColors.darkRed },
   times: { flexDirection: 'row', gap: spacing.md, flexWrap: 'wrap' },
-  time: { flexGrow: 1, flexBasis: 120 },
+  time: { flexGrow: 1, flexBasis: 120, maxWidth: 280 },
 });

@@ -1,0 +1,137 @@
+import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+
+import { createParentViaApi, type SeededParent } from './support/api';
+import { openApp, shot, type Language } from './support/app';
+import { baseUrl } from './support/env';
+import { signInFromFirstStart } from './support/ui';
+
+/*
+ * A parent's browser shows what the service pushes: the real service worker gets each push
+ * through the DevTools protocol (no vendor's push service is reachable here), one notification
+ * per tag, and a tap opens the place it is about.
+ */
+
+const TEXTS = {
+  fr: { thisDevice: 'Me prévenir sur cet appareil', quiet: 'Heures calmes' },
+  ar: { thisDevice: 'نبّهني على هذا الجهاز', quiet: 'ساعات الهدوء' },
+} as const;
+
+type Shown = { title: string; body: string; tag: string; data: { url: string; count: number } };
+
+async function seededParent(): Promise<SeededParent> {
+  return createParentViaApi({
+    household: { name: 'Famille Haddad', kids: [{ name: 'Lina' }], selected_task_indexes: [0] },
+  });
+}
+
+/** The worker once it controls the page, and its registration's id for the DevTools protocol. */
+async function controllingWorker(context: BrowserContext, page: Page) {
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const found = registrations.find((registration) => !registration.isDeleted);
+      if (found) resolve(found.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  // A string, so jest's transform leaves the code the page runs alone.
+  await page.evaluate(`navigator.serviceWorker.ready.then(() => undefined)`);
+  await page.waitForFunction(`navigator.serviceWorker.controller !== null`);
+  const worker: Worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  return { cdp, registrationId: await registrationId, worker };
+}
+
+const push = (cdp: CDPSession, registrationId: string, message: object) =>
+  cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: baseUrl(),
+    registrationId,
+    data: JSON.stringify(message),
+  });
+
+/** What the registration shows, through the worker itself. */
+const shownBy = (worker: Worker): Promise<Shown[]> =>
+  worker.evaluate(`self.registration.getNotifications().then((list) =>
+    list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data })))`);
+
+async function waitForShown(worker: Worker, count: number, bodyPart?: string): Promise<Shown[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const shown = await shownBy(worker);
+    if (shown.length === count && (!bodyPart || shown.some((item) => item.body.includes(bodyPart))))
+      return shown;
+    if (Date.now() > deadline) throw new Error(`shown: ${JSON.stringify(shown)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('notifications in the browser', () => {
+  it('shows one notification per tag, the latest count in it, and a tap opens its place', async () => {
+    const parent = await seededParent();
+    const { context, page } = await openApp({ lang: 'fr' });
+    await context.grantPermissions(['notifications'], { origin: baseUrl() });
+    await signInFromFirstStart(page, parent);
+    const { cdp, registrationId, worker } = await controllingWorker(context, page);
+
+    const report = { title: 'Lina a fini !', tag: 'kid_report:lina', url: '/?requests=1' };
+    await push(cdp, registrationId, { ...report, body: 'Une tâche attend votre validation.', count: 1 });
+    await waitForShown(worker, 1);
+    await push(cdp, registrationId, { ...report, body: '5 tâches attendent votre validation.', count: 5 });
+    await push(cdp, registrationId, {
+      title: 'Sami a rejoint la famille',
+      body: 'Vous gérez maintenant la famille à deux.',
+      tag: 'coparent_joined:Sami',
+      count: 1,
+      url: '/settings?tab=household',
+    });
+    const shown = await waitForShown(worker, 2, '5 tâches');
+    expect(shown.find((item) => item.tag === 'kid_report:lina')).toEqual({
+      title: 'Lina a fini !',
+      body: '5 tâches attendent votre validation.',
+      tag: 'kid_report:lina',
+      data: { url: '/?requests=1', count: 5 },
+    });
+
+    // The parent is elsewhere in the app when the tap comes.
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('household-tab').waitFor();
+    await worker.evaluate(`self.registration.getNotifications({ tag: 'coparent_joined:Sami' }).then(([n]) =>
+      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n })))`);
+    await page.waitForURL(
+      (url) => url.pathname === '/settings' && url.searchParams.get('tab') === 'household',
+    );
+    await page.getByTestId('household-tab').waitFor();
+    await worker.evaluate(`self.registration.getNotifications({ tag: 'kid_report:lina' }).then(([n]) =>
+      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n })))`);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('dashboard-screen').waitFor();
+    // A tapped notification is gone from the tray.
+    expect((await shownBy(worker)).map((item) => item.tag)).toEqual([]);
+  });
+
+  describe.each<Language>(['fr', 'ar'])('the notifications card, in %s', (lang) => {
+    it.each([320, 390, 1024])('fits %i px and shows this device and quiet hours', async (width) => {
+      const parent = await seededParent();
+      await parent.api.put('/notifications', {
+        quiet_start: '21:00',
+        quiet_end: '07:00',
+        evening_reminder: true,
+      });
+      const { page } = await openApp({ lang, viewport: { width, height: 900 } });
+      await signInFromFirstStart(page, parent);
+      await page.getByTestId('tab-settings').click();
+      const card = page.getByTestId('notifications-card');
+      await card.waitFor();
+      await card.scrollIntoViewIfNeeded();
+      await card.getByRole('switch', { name: TEXTS[lang].thisDevice }).waitFor();
+      expect(await card.getByRole('switch', { name: TEXTS[lang].quiet }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+      expect(await page.getByTestId('quiet_start-input').inputValue()).toBe('21:00');
+      const box = await card.boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      await page.getByTestId('quiet_end-input').scrollIntoViewIfNeeded();
+      await shot(page, `notifications-card-${lang}-${width}`);
+    });
+  });
+});
