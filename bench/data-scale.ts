@@ -62,6 +62,8 @@ function targets(
   fresh: { from: number; to: number },
 ): Record<string, { next: () => SpreadRequest; connections: number }> {
   const any = () => Math.floor(Math.random() * households);
+  // The households a size's busiest hour would touch: as many as at 1×, whatever the size.
+  const busy = () => Math.floor(Math.random() * Math.min(BASE_HOUSEHOLDS, households));
   let nextPair = 0;
   let nextExport = 0;
   const perHousehold = KIDS_PER_HOUSEHOLD * TASKS_PER_HOUSEHOLD;
@@ -72,6 +74,14 @@ function targets(
     },
     'GET /kid/{token}': {
       next: () => ({ path: `/api/v1/kid/${kidTokenOf(any(), 0)}` }),
+      connections: CONNECTIONS,
+    },
+    'GET /kids (1,500 busy households)': {
+      next: () => ({ path: '/api/v1/kids', token: sessionTokenOf(busy()) }),
+      connections: CONNECTIONS,
+    },
+    'GET /kid/{token} (1,500 busy households)': {
+      next: () => ({ path: `/api/v1/kid/${kidTokenOf(busy(), 0)}` }),
       connections: CONNECTIONS,
     },
     'POST /completions': {
