@@ -122,7 +122,7 @@ export const rewardAnswer = z.object({ reward });
  * Who logged an entry: a parent of the household (named), a parent who has left it since, the kid
  * from its own link, or nobody known (entries logged before authors were kept).
  */
-export const entryAuthor = z.object({
+const entryAuthor = z.object({
   kind: z.enum(['parent', 'former_parent', 'kid', 'unrecorded']),
   member_id: id.nullable(),
   name: z.string().nullable(),
