@@ -647,6 +647,13 @@ const timesADay: Migration = {
   },
 };
 
+/** The household day each parent was last given the evening reminder, so it comes once a day. */
+const eveningReminders: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('notification_settings').addColumn('evening_sent_day', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -665,6 +672,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0014_canonical_emails': canonicalEmails,
   '0015_task_recurrence': taskRecurrence,
   '0016_times_a_day': timesADay,
+  '0017_evening_reminders': eveningReminders,
 };
 
 /** Every migration this version knows, by its stored name. */

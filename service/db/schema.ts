@@ -307,6 +307,8 @@ export type NotificationSettingsTable = {
   quiet_start: string | null;
   quiet_end: string | null;
   updated_at: string;
+  /** The household day the evening reminder last went out (or was found needless). */
+  evening_sent_day?: string | null;
 };
 
 /** A notification waiting to go to one device; later events of the same tag merge into it. */

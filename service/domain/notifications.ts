@@ -127,6 +127,7 @@ export async function notifyParents(
   trx: Kysely<Database>,
   event: NotificationEvent,
   exceptUserId?: string,
+  onlyUserId?: string,
 ): Promise<void> {
   const devices = await trx
     .selectFrom('push_subscriptions as s')
@@ -146,6 +147,7 @@ export async function notifyParents(
   const nowMs = Date.parse(ctx.nowIso());
   for (const device of devices) {
     if (device.user_id === exceptUserId) continue;
+    if (onlyUserId !== undefined && device.user_id !== onlyUserId) continue;
     const flag = device[setting];
     if (!(flag === null ? DEFAULTS[setting] : fromFlag(flag))) continue;
     const inserted = await trx

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { loadConfig, type ServiceConfig } from '../config';
+import { remindEvenings } from '../domain/evening-reminders';
 import { buildServer, type ZanfoServer } from '../server';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 import { startPushService, type TestDevice, type TestPushService } from './support/push-service';
@@ -178,6 +179,41 @@ describe('a parent device with notifications on', () => {
     expect(push.deliveries.map((delivery) => device.read(delivery))).toEqual([
       expect.objectContaining({ title: 'Sami a rejoint la famille', url: '/settings?tab=household' }),
     ]);
+  });
+
+  it('reminds the parent in the evening of what still waits, once that day', async () => {
+    const family = await createFamily(service);
+    const device = push.device(randomUUID());
+    await subscribe(service, family.token, device);
+    await service.call('PUT', '/notifications', {
+      token: family.token,
+      body: { kid_reports: false, evening_reminder: true, evening_time: '19:00' },
+    });
+    const [task] = await todayTasks(service, family);
+    await report(service, family, task!.id);
+    const remind = async (instant: string) => {
+      service.setNow(instant);
+      await remindEvenings(service.app.zanfo);
+      await service.app.zanfo.work.idle();
+    };
+
+    await remind('2026-03-10T17:59:00Z');
+    expect(push.deliveries).toEqual([]);
+    // 19:30 in Tunis, twice: one reminder.
+    await remind('2026-03-10T18:30:00Z');
+    await remind('2026-03-10T18:31:00Z');
+    expect(push.deliveries.map((delivery) => device.read(delivery))).toEqual([
+      {
+        title: 'Des demandes attendent',
+        body: 'Une demande attend votre réponse.',
+        tag: `evening:${(await service.call('GET', '/household', { token: family.token })).body.household.id}`,
+        count: 1,
+        url: '/?requests=1',
+      },
+    ]);
+    // The next evening the report has expired with its day: nothing waits, nothing is sent.
+    await remind('2026-03-11T18:30:00Z');
+    expect(push.deliveries).toHaveLength(1);
   });
 
   it('refuses a subscription whose endpoint is not https', async () => {
