@@ -51,9 +51,7 @@ export function TimeZoneCard({ zone, onZoneChange, deviceZone }: Props) {
       <Pressable
         testID="time-zone-picker"
         accessibilityRole="button"
-        accessibilityLabel={
-          chosen ? `${t('settings.time_zone')}, ${lineOf(chosen)}` : t('settings.time_zone_pick')
-        }
+        // Named by what it shows (the zone, then "Changer"), as a spoken name must hold the visible words.
         accessibilityState={{ expanded: isOpen }}
         onPress={() => setOpen((was) => !was)}
         style={({ pressed }) => [styles.chosen, pressed && styles.pressed]}
