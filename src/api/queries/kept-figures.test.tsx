@@ -76,6 +76,24 @@ it.each<['fr' | 'ar', string]>([
   expect(await screen.findByText(notice, {}, { timeout: 5_000 })).toBeTruthy();
 });
 
+it('keeps the figures through a start without the service, for the next one', async () => {
+  await keepFiguresThenClose();
+  api().on('GET /kids', OFFLINE);
+  const second = openScreen();
+  await screen.findByTestId('load-error', {}, { timeout: 5_000 });
+  // The failed read is kept too, as the figures it still holds.
+  await waitFor(() =>
+    expect(JSON.parse(mockKept.get(KEPT_FIGURES_KEY) ?? '{}').timestamp).toBeGreaterThan(0),
+  );
+  const written = mockKept.get(KEPT_FIGURES_KEY);
+  await waitFor(() => expect(mockKept.get(KEPT_FIGURES_KEY)).not.toBe(written), { timeout: 5_000 });
+  second.unmount();
+  queryClient.clear();
+
+  openScreen();
+  expect(await screen.findByText('Lina')).toBeTruthy();
+});
+
 it('keeps nothing of another parent, nor after a sign-out', async () => {
   await keepFiguresThenClose();
   useAuthStore.setState({ user: { ...SAMI_PARENT, id: 'u-nour' } });

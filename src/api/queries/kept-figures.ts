@@ -25,7 +25,27 @@ function whileSignedIn(storage: KeptFiguresStorage): KeptFiguresStorage {
 }
 
 const persister = keptFiguresStorage
-  ? createAsyncStoragePersister({ storage: whileSignedIn(keptFiguresStorage), key: KEPT_FIGURES_KEY })
+  ? createAsyncStoragePersister({
+      storage: whileSignedIn(keptFiguresStorage),
+      key: KEPT_FIGURES_KEY,
+      // A read that failed offline still holds the last figures: they are kept as figures, not
+      // as the failure, so going offline never wipes what the next start will show.
+      serialize: (client) =>
+        JSON.stringify({
+          ...client,
+          clientState: {
+            ...client.clientState,
+            queries: client.clientState.queries.map((query) =>
+              query.state.status === 'error'
+                ? {
+                    ...query,
+                    state: { ...query.state, status: 'success', error: null, fetchFailureReason: null },
+                  }
+                : query,
+            ),
+          },
+        }),
+    })
   : null;
 
 /**
@@ -36,5 +56,10 @@ const persister = keptFiguresStorage
 export function keptFiguresOptions(userId: string): Omit<PersistQueryClientOptions, 'queryClient'> | null {
   if (!persister) return null;
   // Another parent's figures on the same device are dropped, never shown.
-  return { persister, maxAge: MAX_AGE_MS, buster: `${FORMAT}:${userId}` };
+  return {
+    persister,
+    maxAge: MAX_AGE_MS,
+    buster: `${FORMAT}:${userId}`,
+    dehydrateOptions: { shouldDehydrateQuery: (query) => query.state.data !== undefined },
+  };
 }
