@@ -51,8 +51,9 @@ export function KidViewScreen() {
   const insets = useSafeAreaInsets();
   const token = firstParam(useLocalSearchParams<{ token: string }>().token);
   const space = useKidSpace(token);
-  // A parent's approval shows without a tap; an unknown link follows nothing.
-  useLiveChanges(space.kid ? kidLive(token) : null);
+  // A parent's approval shows without a tap. Only a link the service vouched for since the page
+  // opened is followed: the device may keep the space of a link renewed since.
+  useLiveChanges(space.kid && space.isConfirmed ? kidLive(token) : null);
   const [tab, setTab] = useState<KidSpaceTab>('rewards');
   const language = useLanguage();
   const { claim, claimingRewardId, rewards, history } = space;

@@ -88,6 +88,8 @@ export function useKidSpace(token: string) {
     isInitialLoading: space.isLoading,
     isRefreshing: group.isRefreshing,
     isInvalid,
+    /** The service answered for this link since the page opened (what the device kept may be older). */
+    isConfirmed: space.isFetchedAfterMount && !space.isError,
     loadErrorText: isInvalid ? null : group.errorText,
     isRetrying: group.isRetrying,
     retry: () => void group.refetchAll(),
