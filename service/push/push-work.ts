@@ -1,22 +1,11 @@
 import type { Kysely } from 'kysely';
-import * as webpush from 'web-push';
 
 import type { Database } from '../db/schema';
 import { PUSH_WORK, type NotificationEvent, type PushWork } from '../domain/notifications';
 import type { Calendar } from '../domain/days';
 import type { WorkHandler, WorkQueue } from '../domain/work-queue';
-import { checkEndpoint, pinnedAgent, RefusedEndpoint, type EndpointPolicy } from './endpoint-guard';
 import { notificationText, type NotificationFacts } from './push-texts';
-import type { VapidKeys } from './vapid';
-
-/** What the service worker receives: what the notification shows and where a tap leads, no more. */
-type PushPayload = {
-  title: string;
-  body: string;
-  tag: string;
-  count: number;
-  url: string;
-};
+import { pushStatus, sendPush, type PushPayload, type PushSender } from './send-push';
 
 /** Where a tap leads: the waiting requests, the kid's history, the household's parents. */
 const URL_OF: Record<NotificationEvent['kind'], (event: NotificationEvent) => string> = {
@@ -28,20 +17,11 @@ const URL_OF: Record<NotificationEvent['kind'], (event: NotificationEvent) => st
   coparent_left: () => '/settings?tab=household',
 };
 
-/** A push service keeps an undelivered notification this long (a device switched off overnight). */
-const TTL_SECONDS = 12 * 3600;
-const SEND_TIMEOUT_MS = 10_000;
-
-type Deps = {
+type Deps = PushSender & {
   db: Kysely<Database>;
   work: WorkQueue;
-  vapid: VapidKeys;
-  policy: EndpointPolicy;
   calendarFor: (timeZone: string | null | undefined) => Calendar;
   nowIso: () => string;
-  log: { warn: (fields: Record<string, unknown>, message: string) => void };
-  /** Tests: the certificate of a local push service. */
-  ca?: string;
 };
 
 /**
@@ -107,10 +87,6 @@ async function factsOf(deps: Deps, event: NotificationEvent): Promise<Notificati
   }
 }
 
-/** The push service's answer that the subscription is gone for good. */
-const isGone = (error: unknown) =>
-  error instanceof webpush.WebPushError && (error.statusCode === 404 || error.statusCode === 410);
-
 /** The queue's handler of notifications: one device, one tag, sent once with what waits now. */
 export function pushWork(deps: Deps): [kind: string, handler: WorkHandler] {
   const { db } = deps;
@@ -149,28 +125,10 @@ export function pushWork(deps: Deps): [kind: string, handler: WorkHandler] {
           count: facts.count,
           url: URL_OF[event.kind](event),
         };
-        try {
-          const checked = await checkEndpoint(row.endpoint, deps.policy);
-          await webpush.sendNotification(
-            { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
-            JSON.stringify(message),
-            {
-              vapidDetails: deps.vapid,
-              TTL: TTL_SECONDS,
-              urgency: 'normal',
-              contentEncoding: 'aes128gcm',
-              agent: pinnedAgent(checked, deps.ca ? { ca: deps.ca } : {}),
-              timeout: SEND_TIMEOUT_MS,
-            },
-          );
-        } catch (error) {
-          if (isGone(error) || error instanceof RefusedEndpoint) {
-            if (error instanceof RefusedEndpoint)
-              deps.log.warn({ reason: error.message }, 'push endpoint dropped');
-            await db.deleteFrom('push_subscriptions').where('id', '=', work.subscription_id).execute();
-            return;
-          }
-          throw error;
+        const sent = await sendPush(deps, row, message);
+        if (sent === 'gone') {
+          await db.deleteFrom('push_subscriptions').where('id', '=', work.subscription_id).execute();
+          return;
         }
       }
       const done = await db
@@ -186,7 +144,7 @@ export function pushWork(deps: Deps): [kind: string, handler: WorkHandler] {
       }
     },
     failed: async (payload, error, attempt) => {
-      const status = error instanceof webpush.WebPushError ? error.statusCode : undefined;
+      const status = pushStatus(error);
       deps.log.warn(
         { attempt: attempt.attempt, status, final: attempt.isFinal },
         attempt.isFinal ? 'notification not delivered, given up' : 'notification not delivered, will retry',
