@@ -7,12 +7,12 @@ import type { WorkHandler, WorkQueue } from '../domain/work-queue';
 import { notificationText, type NotificationFacts } from './push-texts';
 import { pushStatus, sendPush, type PushPayload, type PushSender } from './send-push';
 
-/** Where a tap leads: the waiting requests, the kid's history, the household's parents. */
+/** Where a tap leads: the waiting requests, the kids' cards on the dashboard, the household's parents. */
 const URL_OF: Record<NotificationEvent['kind'], (event: NotificationEvent) => string> = {
   kid_report: () => '/?requests=1',
   reward_request: () => '/?requests=1',
   evening: () => '/?requests=1',
-  streak: (event) => `/log?kid=${encodeURIComponent(event.kid_id ?? '')}`,
+  streak: () => '/',
   coparent_joined: () => '/settings?tab=household',
   coparent_left: () => '/settings?tab=household',
 };
