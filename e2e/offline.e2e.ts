@@ -22,6 +22,7 @@ async function seedFamily(lang: Language) {
 }
 
 const OFFLINE_WORDS: Record<Language, string> = { fr: 'Pas de connexion', ar: 'تعذّر الاتصال' };
+const QUEUED_WORDS: Record<Language, string> = { fr: 'Pas de connexion', ar: 'لا يوجد اتصال' };
 
 /** Whether the last figures are kept on the device, and never in the clear. */
 const keptFigures = (page: Page) =>
@@ -71,6 +72,31 @@ describe.each<Language>(['fr', 'ar'])('without the service for a while, in %s', 
     await page.getByTestId('load-error').waitFor({ state: 'detached', timeout: 30_000 });
     expect(await page.getByTestId('dashboard-today-points').textContent()).not.toBe(pointsBefore);
     expect(await page.getByTestId('login-screen').count()).toBe(0);
+  });
+
+  it('a validation made without a connection waits on the device and is sent when it returns', async () => {
+    const { parent, kid, tasks } = await seedFamily(lang);
+    const { page, context } = await openApp({ lang });
+    await signInFromFirstStart(page, parent);
+    await page.getByTestId('tab-log').click();
+    await page.getByTestId(`log-kid-${kid.id}`).click();
+    await page.getByTestId(`log-task-${tasks[0].id}`).waitFor();
+
+    // The phone loses its network as the parent confirms.
+    await context.setOffline(true);
+    await page.getByTestId(`log-task-${tasks[0].id}`).click();
+    await page.getByTestId('log-confirm').click();
+    await page.getByRole('alert').getByText(QUEUED_WORDS[lang]).waitFor();
+    await shot(page, `offline-validation-kept-${lang}`);
+    expect((await parent.api.get<{ activities: unknown[] }>('/completions')).activities).toHaveLength(0);
+
+    const sent = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/completions'),
+      { timeout: 30_000 },
+    );
+    await context.setOffline(false);
+    expect((await sent).status()).toBe(201);
+    expect((await parent.api.get<{ activities: unknown[] }>('/completions')).activities).toHaveLength(1);
   });
 
   it('the kid page gets every list back by itself when the service answers again', async () => {
