@@ -11,7 +11,7 @@ const TEXTS = {
     household: 'Famille Haddad',
     join: 'Rejoindre la famille Famille Haddad',
     mismatch: 'Cette invitation a été envoyée à une autre adresse email.',
-    removeTitle: 'Retirer Karim de la famille ?',
+    removeTitle: 'Retirer Karim de la famille\u00a0?',
     remove: 'Retirer',
     removed: 'Vous ne faites plus partie de cette famille.',
     close: 'Fermer',

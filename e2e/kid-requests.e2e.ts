@@ -233,12 +233,13 @@ describe('the speaker', () => {
     const french = await spokenIn(page);
     expect(french.map((entry) => entry.text)).toEqual([
       `Tu as ${tasks[0].points} points.`,
-      'Ta série : 1 jour de suite.',
+      // French sets a no-break space before « : » and « ! ».
+      'Ta série\u00a0: 1 jour de suite.',
       'Tes tâches du jour.',
-      `${tasks[0].name} : validée, bravo !`,
-      ...tasks.slice(1).map((task) => `${task.name} : ${task.points} points à gagner.`),
+      `${tasks[0].name}\u00a0: validée, bravo\u00a0!`,
+      ...tasks.slice(1).map((task) => `${task.name}\u00a0: ${task.points} points à gagner.`),
       'Tes récompenses.',
-      'Glace : 50 points.',
+      'Glace\u00a0: 50 points.',
     ]);
     expect(new Set(french.map((entry) => `${entry.lang} ${entry.voice}`))).toEqual(
       new Set(['fr-FR voice-fr']),
