@@ -199,6 +199,21 @@ export const adjustmentResult = z.object({
 export const kidPauses = z.object({ today: day, days: z.array(day) });
 export const pausesAnswer = z.object({ pauses: kidPauses });
 
+/** A kid's savings goal, with how far the balance is from it. */
+export const savingsGoal = z.object({
+  reward_id: id,
+  name: z.string(),
+  emoji: z.string(),
+  point_cost: count,
+  /** Held for the goal: not spendable on another reward until released. */
+  set_aside_points: count,
+  points_left: count,
+  reached: z.boolean(),
+  /** Reaching it was already shown to the kid. */
+  celebrated: z.boolean(),
+});
+export const goalAnswer = z.object({ goal: savingsGoal.nullable() });
+
 // Insights.
 export const greeting = z.enum(['greeting_morning', 'greeting_afternoon', 'greeting_evening']);
 export const nextReward = z.object({
@@ -206,6 +221,7 @@ export const nextReward = z.object({
   reward: z.object({ id, emoji: z.string(), name: z.string(), point_cost: count }).nullable(),
   /** Percentage of the way to the reward; may be fractional. */
   progress: z.number(),
+  goal: savingsGoal.nullable(),
 });
 export const dashboardSummary = z.object({
   greeting,
@@ -294,6 +310,7 @@ export const kidSpaceKid = z.object({
   doubler: z.object({ task_id: id, task_name: z.string(), task_emoji: z.string(), points: count }).nullable(),
   /** The household's IANA zone, in which the kid's dates are shown. */
   time_zone: z.string(),
+  goal: savingsGoal.nullable(),
 });
 export const kidSpaceAnswer = z.object({ kid: kidSpaceKid });
 
@@ -306,6 +323,10 @@ export const kidSpaceReward = z.object({
   needs_approval: z.boolean(),
   /** The kid asked for it and a parent has not answered yet. */
   pending: z.boolean(),
+  /** The kid's savings goal. */
+  is_goal: z.boolean(),
+  /** What the free points lack to claim it (0 when claimable); points set aside do not count. */
+  points_left: count,
 });
 export const kidSpaceRewards = z.object({ rewards: z.array(kidSpaceReward) });
 

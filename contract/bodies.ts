@@ -184,3 +184,8 @@ export const declineBody = z
 
 // Live streams: the ticket travels in the address, as EventSource sends no header.
 export const liveStreamQuery = z.object({ ticket: z.string().min(1).max(300) });
+
+// Savings goals: one reward per kid (null clears it) and the points held for it (0 releases them).
+export const goalBody = z.object({ reward_id: identifier.nullable() });
+export const setAsideBody = z.object({ points: wholeNumber(0, 1_000_000_000) });
+export const goalCelebratedBody = z.object({ reward_id: identifier });

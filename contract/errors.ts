@@ -46,6 +46,10 @@ export const ERROR_CODES = [
   'day_passed',
   'already_completed_today',
   'not_enough_points',
+  // Points held for a kid's savings goal.
+  'points_set_aside',
+  'no_goal',
+  'set_aside_too_high',
   'points_already_spent',
   'completion_not_found',
   'redemption_not_found',

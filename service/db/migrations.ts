@@ -654,6 +654,27 @@ const eveningReminders: Migration = {
   },
 };
 
+/**
+ * A kid's savings goal: one reward per kid, the points set aside for it (never spent on another
+ * reward) and whether reaching it was celebrated. Held on the kid's row, so it goes with the kid.
+ */
+const savingsGoals: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('kids')
+      .addColumn('goal_reward_id', 'text', (c) => c.references('rewards.id').onDelete('set null'))
+      .execute();
+    await db.schema
+      .alterTable('kids')
+      .addColumn('goal_set_aside', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .alterTable('kids')
+      .addColumn('goal_celebrated', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -673,6 +694,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0015_task_recurrence': taskRecurrence,
   '0016_times_a_day': timesADay,
   '0017_evening_reminders': eveningReminders,
+  '0018_savings_goals': savingsGoals,
 };
 
 /** Every migration this version knows, by its stored name. */

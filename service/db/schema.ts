@@ -3,7 +3,7 @@
  * household days are `YYYY-MM-DD` texts, and flags are the integers 0 and 1 (see `flags.ts`),
  * so the same rows fit SQLite and PostgreSQL.
  */
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 import type { AdjustmentReasonCode, AgeGroup } from '../../contract/presets';
 
@@ -91,6 +91,10 @@ export type KidsTable = {
   streak_last_day: string | null;
   streak_days: Generated<string>;
   streak_paused_days: Generated<string>;
+  /** The reward the kid saves for (see domain/goals.ts); its set-aside points count only while it is set. */
+  goal_reward_id: ColumnType<string | null, string | null | undefined, string | null>;
+  goal_set_aside: Generated<number>;
+  goal_celebrated: Generated<Flag>;
 };
 
 export type TasksTable = {

@@ -4,6 +4,7 @@ import { addDays, dayNumber, daysEndingOn } from './days';
 import { loadHousehold } from './households';
 import type { Language } from './messages';
 import { fromFlag } from '../db/flags';
+import { goalView } from './goals';
 import { listKidRows } from './progress';
 import { streakToday } from './streak-store';
 import { activeRewardRows } from './rewards';
@@ -37,6 +38,7 @@ export async function dashboard(ctx: Context, member: HouseholdMember) {
   const todays = recent.filter((row) => row.day === today);
   const sumPoints = (rows: typeof recent) => rows.reduce((sum, row) => sum + row.points, 0);
   const byCost = [...rewards].sort((a, b) => a.point_cost - b.point_cost);
+  const rewardsById = new Map(rewards.map((reward) => [reward.id, reward]));
   return {
     greeting: greetingFor(calendar.hourNow()),
     today_points: sumPoints(todays),
@@ -53,6 +55,7 @@ export async function dashboard(ctx: Context, member: HouseholdMember) {
           ? { id: next.id, emoji: next.emoji, name: next.name, point_cost: next.point_cost }
           : null,
         progress: next ? progressTowards(kid.points_balance, next.point_cost) : rewards.length > 0 ? 100 : 0,
+        goal: goalView(kid, kid.goal_reward_id ? rewardsById.get(kid.goal_reward_id) : undefined),
       };
     }),
   };

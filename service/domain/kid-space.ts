@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import type { Context } from './context';
 import { listEntries, nextCursor, pageStart } from './activity';
 import { householdWrites } from './write-limit';
+import { chooseGoal, loadGoal, markGoalCelebrated, setAsideForGoal, spendableFor } from './goals';
 import { notFound } from './errors';
 import type { Language } from './messages';
 import { doublerToday } from './doubler-today';
@@ -67,6 +68,7 @@ export async function showKid(ctx: Context, token: string) {
   const isMilestoneToday = kept.isCountedToday && (STREAK_MILESTONES as readonly number[]).includes(streak);
   const doubler = await doublerToday(db, household, kid.id, today);
   const doublerTask = doubler.task;
+  const goal = await loadGoal(db, kid);
   return {
     id: kid.id,
     name: kid.name,
@@ -90,6 +92,7 @@ export async function showKid(ctx: Context, token: string) {
           points: doublerTask.points * 2,
         }
       : null,
+    goal,
   };
 }
 
@@ -102,15 +105,20 @@ export async function kidRewards(ctx: Context, token: string) {
   ]);
   return [...rewards]
     .sort((a, b) => a.point_cost - b.point_cost)
-    .map((reward) => ({
-      id: reward.id,
-      name: reward.name,
-      emoji: reward.emoji,
-      point_cost: reward.point_cost,
-      claimable: kid.points_balance >= reward.point_cost,
-      needs_approval: fromFlag(reward.needs_approval),
-      pending: waiting.has(reward.id),
-    }));
+    .map((reward) => {
+      const left = Math.max(0, reward.point_cost - spendableFor(kid, reward.id));
+      return {
+        id: reward.id,
+        name: reward.name,
+        emoji: reward.emoji,
+        point_cost: reward.point_cost,
+        claimable: left === 0,
+        needs_approval: fromFlag(reward.needs_approval),
+        pending: waiting.has(reward.id),
+        is_goal: kid.goal_reward_id === reward.id,
+        points_left: left,
+      };
+    });
 }
 
 /** The kid's history, newest first, a page at a time from `cursor`. */
@@ -158,6 +166,25 @@ export async function redeemForKid(ctx: Context, token: string, rewardId: string
     already_waiting: result.already_waiting,
     request: result.request,
   };
+}
+
+/** The kid picks (or clears) a goal from the link. */
+export async function chooseGoalForKid(ctx: Context, token: string, rewardId: string | null) {
+  const kid = await kidByToken(ctx.handle.db, token);
+  householdWrites(ctx).spend(kid.household_id);
+  return chooseGoal(ctx, kid.household_id, kid.id, rewardId);
+}
+
+export async function setAsideForKid(ctx: Context, token: string, points: number) {
+  const kid = await kidByToken(ctx.handle.db, token);
+  householdWrites(ctx).spend(kid.household_id);
+  return setAsideForGoal(ctx, kid.household_id, kid.id, points);
+}
+
+export async function goalCelebratedForKid(ctx: Context, token: string, rewardId: string) {
+  const kid = await kidByToken(ctx.handle.db, token);
+  householdWrites(ctx).spend(kid.household_id);
+  await markGoalCelebrated(ctx, kid.household_id, kid.id, rewardId);
 }
 
 export async function tasksForKid(ctx: Context, token: string) {

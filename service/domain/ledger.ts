@@ -4,13 +4,15 @@ import { prepared } from '../db/prepared';
 import type { Database, LedgerEntryKind } from '../db/schema';
 import type { Context } from './context';
 import { notFound } from './errors';
+import { setAsideAfter } from './goals';
 import type { StreakColumns } from './streak-state';
 import { newId } from './tokens';
 
 /*
  * Points live in an append-only ledger. Every change of a balance writes one entry and moves the
  * kid's cached balance by the same amount inside one write transaction, so the sum of a kid's
- * entries always equals the balance the service reports.
+ * entries always equals the balance the service reports. Points set aside for a goal are part
+ * of the balance and never above it: an entry that takes points lowers them as goals.ts says.
  */
 
 const insertEntry = prepared(
@@ -44,7 +46,7 @@ const moveBalance = prepared((db, kidId: string, amount: number) =>
     .updateTable('kids')
     .set((eb) => ({ points_balance: eb('points_balance', '+', amount) }))
     .where('id', '=', kidId)
-    .returning('points_balance'),
+    .returning(['points_balance', 'goal_set_aside']),
 );
 
 /** The balance and the kept streak in one write, for a kid's first completion of the day. */
@@ -60,7 +62,7 @@ const moveBalanceAndStreak = prepared(
         streak_paused_days: paused,
       }))
       .where('id', '=', kidId)
-      .returning('points_balance'),
+      .returning(['points_balance', 'goal_set_aside']),
 );
 
 /** Writes one entry and moves the kid's balance by its amount; answers the new balance. */
@@ -77,6 +79,8 @@ export async function appendEntry(
     adjustmentId?: string;
     /** The kid's new kept streak, written with the balance. */
     streak?: StreakColumns;
+    /** A claim of another reward than the goal: the points set aside stay held. */
+    keepsSetAside?: boolean;
   },
 ): Promise<number> {
   await insertEntry(
@@ -104,7 +108,16 @@ export async function appendEntry(
       )
     : await moveBalance(trx, entry.kidId, entry.amount);
   if (!kid) throw notFound('kid_not_found');
-  return Number(kid.points_balance);
+  const balance = Number(kid.points_balance);
+  const setAside = setAsideAfter(
+    { balance: balance - entry.amount, setAside: Number(kid.goal_set_aside) },
+    entry.amount,
+    entry.keepsSetAside ?? false,
+  );
+  if (setAside !== null) {
+    await trx.updateTable('kids').set({ goal_set_aside: setAside }).where('id', '=', entry.kidId).execute();
+  }
+  return balance;
 }
 
 /**

@@ -4,7 +4,8 @@ import { withHouseholdWrites } from '../db/database';
 import type { Database } from '../db/schema';
 import { authorColumns, type Author } from './authors';
 import type { Context } from './context';
-import { AppError, conflict } from './errors';
+import { conflict } from './errors';
+import { checkSpendable } from './goals';
 import { findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
 import { appendEntry, bookReversal } from './ledger';
@@ -36,7 +37,8 @@ export async function redeemReward(
   const household = await loadHousehold(trx, householdId);
   const reward = await findInHousehold(trx, 'rewards', householdId, input.reward_id);
   if (reward.archived_at !== null) throw conflict('reward_archived');
-  if (kid.points_balance < reward.point_cost) throw new AppError(409, 'not_enough_points');
+  checkSpendable(kid, reward);
+  const isGoal = kid.goal_reward_id === reward.id;
   const id = newId();
   const at = ctx.nowIso();
   await trx
@@ -62,7 +64,16 @@ export async function redeemReward(
     kind: 'redemption',
     amount: -reward.point_cost,
     redemptionId: id,
+    keepsSetAside: !isGoal,
   });
+  // The goal is reached and spent: the kid picks the next one.
+  if (isGoal) {
+    await trx
+      .updateTable('kids')
+      .set({ goal_reward_id: null, goal_set_aside: 0, goal_celebrated: 0 })
+      .where('id', '=', kid.id)
+      .execute();
+  }
   return {
     redemption: { id, kid_id: kid.id, reward_id: reward.id, points: -reward.point_cost, at },
     reward_name: reward.name,

@@ -5,8 +5,9 @@ import { fromFlag } from '../db/flags';
 import type { Database, KidsTable } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
+import { checkSpendable, spendableFor } from './goals';
 import { notifyParents } from './notifications';
-import { AppError, conflict, notFound } from './errors';
+import { conflict, notFound } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { isUniqueViolation } from './ledger';
 import { redeemReward } from './redemptions';
@@ -69,10 +70,10 @@ export async function claimForKid(ctx: Context, kid: Kid, rewardId: string, isRe
       if (reward.archived_at !== null) throw conflict('reward_archived');
       const balance = await trx
         .selectFrom('kids')
-        .select(['points_balance', 'name'])
+        .select(['points_balance', 'name', 'goal_reward_id', 'goal_set_aside', 'goal_celebrated'])
         .where('id', '=', kid.id)
         .executeTakeFirstOrThrow();
-      if (balance.points_balance < reward.point_cost) throw new AppError(409, 'not_enough_points');
+      checkSpendable(balance, reward);
       const waiting = await pendingAsk(trx, kid.id, reward.id);
       const base = {
         redemption: null,
@@ -131,6 +132,8 @@ export async function pendingRewardRequests(ctx: Context, householdId: string) {
       'reward_requests.kid_id',
       ...KID_COLUMNS,
       'kids.points_balance',
+      'kids.goal_reward_id',
+      'kids.goal_set_aside',
       'reward_requests.reward_id',
       'rewards.name as reward_name',
       'rewards.emoji as reward_emoji',
@@ -142,9 +145,10 @@ export async function pendingRewardRequests(ctx: Context, householdId: string) {
     .orderBy('reward_requests.created_at')
     .orderBy('reward_requests.id')
     .execute();
-  return rows.map(({ points_balance, created_at, ...row }) => ({
+  return rows.map(({ points_balance, goal_reward_id, goal_set_aside, created_at, ...row }) => ({
     ...row,
-    can_afford: points_balance >= row.point_cost,
+    can_afford:
+      spendableFor({ points_balance, goal_reward_id, goal_set_aside }, row.reward_id) >= row.point_cost,
     at: created_at,
   }));
 }

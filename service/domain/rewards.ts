@@ -4,6 +4,7 @@ import type { Database, RewardsTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { badRequest } from './errors';
+import { dropGoalsOn } from './goals';
 import {
   activeInHousehold,
   deleteInHousehold,
@@ -152,10 +153,12 @@ export async function setRewardArchived(
 ) {
   const archivedAt = isArchived ? ctx.nowIso() : null;
   await setArchivedInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId, archivedAt);
+  if (isArchived) await dropGoalsOn(ctx.handle.db, member.household_id, rewardId);
   return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId));
 }
 
 /** Past claims keep their own copy of the reward's name and emoji. */
 export async function deleteReward(ctx: Context, member: HouseholdMember, rewardId: string) {
+  await dropGoalsOn(ctx.handle.db, member.household_id, rewardId);
   await deleteInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
 }

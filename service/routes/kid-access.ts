@@ -1,10 +1,21 @@
 import * as answers from '../../contract/answers';
-import { kidHistoryQuery, kidTokenParams, redeemBody, taskReportBody } from '../../contract/bodies';
 import {
+  goalBody,
+  goalCelebratedBody,
+  kidHistoryQuery,
+  kidTokenParams,
+  redeemBody,
+  setAsideBody,
+  taskReportBody,
+} from '../../contract/bodies';
+import {
+  chooseGoalForKid,
+  goalCelebratedForKid,
   kidHistory,
   kidRewards,
   redeemForKid,
   reportForKid,
+  setAsideForKid,
   showKid,
   tasksForKid,
 } from '../domain/kid-space';
@@ -74,6 +85,29 @@ export const kidAccessRoutes: ResourceRoutes = {
       async (request, reply) => {
         const result = await reportForKid(ctx, request.params.token, request.body.task_id);
         return reply.code(result.already_waiting ? 200 : 201).send(result);
+      },
+    );
+
+    app.put(
+      '/kid/:token/goal',
+      { schema: { params: kidTokenParams, body: goalBody, response: { 200: answers.goalAnswer } } },
+      async (request) => ({
+        goal: await chooseGoalForKid(ctx, request.params.token, request.body.reward_id),
+      }),
+    );
+
+    app.put(
+      '/kid/:token/goal/set-aside',
+      { schema: { params: kidTokenParams, body: setAsideBody, response: { 200: answers.goalAnswer } } },
+      async (request) => ({ goal: await setAsideForKid(ctx, request.params.token, request.body.points) }),
+    );
+
+    app.post(
+      '/kid/:token/goal/celebrated',
+      { schema: { params: kidTokenParams, body: goalCelebratedBody } },
+      async (request, reply) => {
+        await goalCelebratedForKid(ctx, request.params.token, request.body.reward_id);
+        return reply.code(204).send();
       },
     );
   },

@@ -1,5 +1,6 @@
 import * as answers from '../../contract/answers';
-import { idParams, kidCreateBody, kidUpdateBody } from '../../contract/bodies';
+import { goalBody, idParams, kidCreateBody, kidUpdateBody, setAsideBody } from '../../contract/bodies';
+import { chooseGoal, setAsideForGoal } from '../domain/goals';
 import * as kids from '../domain/kids';
 import type { ResourceRoutes } from './types';
 
@@ -35,6 +36,22 @@ export const kidsRoutes: ResourceRoutes = {
       '/kids/:id/regenerate-link',
       { schema: { params: idParams, response: { 200: answers.kidAnswer } } },
       async (request) => ({ kid: await kids.regenerateKidLink(ctx, request.member, request.params.id) }),
+    );
+
+    app.put(
+      '/kids/:id/goal',
+      { schema: { params: idParams, body: goalBody, response: { 200: answers.goalAnswer } } },
+      async (request) => ({
+        goal: await chooseGoal(ctx, request.member.household_id, request.params.id, request.body.reward_id),
+      }),
+    );
+
+    app.put(
+      '/kids/:id/goal/set-aside',
+      { schema: { params: idParams, body: setAsideBody, response: { 200: answers.goalAnswer } } },
+      async (request) => ({
+        goal: await setAsideForGoal(ctx, request.member.household_id, request.params.id, request.body.points),
+      }),
     );
   },
 };

@@ -102,6 +102,7 @@ export const KID_SPACE_KID: KidSpaceKid = {
   days_until_doubler: null,
   doubler: null,
   time_zone: 'Africa/Tunis',
+  goal: null,
 };
 
 export const KID_SPACE_REWARD: KidSpaceReward = {
@@ -112,6 +113,8 @@ export const KID_SPACE_REWARD: KidSpaceReward = {
   needs_approval: false,
   claimable: false,
   pending: false,
+  is_goal: false,
+  points_left: 1,
 };
 
 export const LINA: Kid = {

@@ -291,9 +291,9 @@ describe('the kid tiles', () => {
       ok({
         dashboard: dashboardSummary({
           next_rewards: [
-            { kid_id: '1', reward: film, progress: 40 },
-            { kid_id: '1', reward: ice, progress: 53 },
-            { kid_id: '2', reward: null, progress: 0 },
+            { kid_id: '1', reward: film, progress: 40, goal: null },
+            { kid_id: '1', reward: ice, progress: 53, goal: null },
+            { kid_id: '2', reward: null, progress: 0, goal: null },
           ],
         }),
       }),

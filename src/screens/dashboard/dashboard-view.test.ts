@@ -51,11 +51,11 @@ describe('nextRewardFor', () => {
   it('takes the first entry for the kid, and none when that entry has no reward', () => {
     const withRewards = dashboardSummary({
       next_rewards: [
-        { kid_id: '2', reward: ice, progress: 10 },
-        { kid_id: '1', reward: film, progress: 40 },
-        { kid_id: '1', reward: ice, progress: 90 },
-        { kid_id: '3', reward: null, progress: 0 },
-        { kid_id: '3', reward: ice, progress: 50 },
+        { kid_id: '2', reward: ice, progress: 10, goal: null },
+        { kid_id: '1', reward: film, progress: 40, goal: null },
+        { kid_id: '1', reward: ice, progress: 90, goal: null },
+        { kid_id: '3', reward: null, progress: 0, goal: null },
+        { kid_id: '3', reward: ice, progress: 50, goal: null },
       ],
     });
     expect(nextRewardFor(withRewards, '1')).toMatchObject({ reward: film, progress: 40 });
