@@ -262,6 +262,27 @@ const WRITES: Record<string, Write> = {
     return () =>
       world.call('POST', `/kid/${world.kids[0].public_token}/redeem`, { reward_id: rewardId(world) });
   },
+  'PUT /kid/:token/goal': async (world) => () =>
+    world.call('PUT', `/kid/${world.kids[0].public_token}/goal`, { reward_id: rewardId(world) }),
+  'PUT /kid/:token/goal/set-aside': async (world) => {
+    await withPoints(world);
+    await world.call('PUT', `/kids/${kidId(world)}/goal`, { reward_id: rewardId(world) });
+    return () => world.call('PUT', `/kid/${world.kids[0].public_token}/goal/set-aside`, { points: 5 });
+  },
+  'POST /kid/:token/goal/celebrated': async (world) => {
+    await world.call('PUT', `/kids/${kidId(world)}/goal`, { reward_id: rewardId(world) });
+    return () =>
+      world.call('POST', `/kid/${world.kids[0].public_token}/goal/celebrated`, {
+        reward_id: rewardId(world),
+      });
+  },
+  'PUT /kids/:id/goal': async (world) => () =>
+    world.call('PUT', `/kids/${kidId(world)}/goal`, { reward_id: rewardId(world) }),
+  'PUT /kids/:id/goal/set-aside': async (world) => {
+    await withPoints(world);
+    await world.call('PUT', `/kids/${kidId(world)}/goal`, { reward_id: rewardId(world) });
+    return () => world.call('PUT', `/kids/${kidId(world)}/goal/set-aside`, { points: 5 });
+  },
   'POST /kid/:token/requests': async (world) => () =>
     world.call('POST', `/kid/${world.kids[0].public_token}/requests`, { task_id: taskId(world) }),
   'POST /kid/:token/live/tickets': async (world) => () =>
