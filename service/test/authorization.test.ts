@@ -157,6 +157,9 @@ describe('signing in', () => {
     'POST /kid/:token/redeem',
     'POST /kid/:token/requests',
     'POST /kid/:token/live/tickets',
+    'PUT /kid/:token/goal',
+    'PUT /kid/:token/goal/set-aside',
+    'POST /kid/:token/goal/celebrated',
     'GET /live/stream',
   ];
 
