@@ -494,7 +494,7 @@ export const fr = {
     this_device_help: 'Une notification quand une demande vous attend, même quand Zanfo est fermé.',
     unavailable: 'Les notifications ne sont pas encore disponibles sur cet appareil dans cette version.',
     denied: 'Les notifications sont bloquées pour Zanfo dans ce navigateur. Autorisez-les dans ses réglages.',
-    refused: 'Le navigateur n’a pas autorisé les notifications : rien n’a changé.',
+    refused: 'Le navigateur n’a pas autorisé les notifications : rien n’a changé.',
     what: 'Me prévenir quand…',
     kid_reports: 'un enfant a fini une tâche',
     reward_requests: 'une récompense est demandée',
@@ -504,7 +504,7 @@ export const fr = {
     evening_time: 'Heure du rappel du soir',
     quiet_hours: 'Heures calmes',
     quiet_hours_help:
-      'Rien ne s’affiche entre ces heures (heure de la famille) ; ce qui arrive pendant ce temps vient à la fin.',
+      'Rien ne s’affiche entre ces heures (heure de la famille) ; ce qui arrive pendant ce temps vient à la fin.',
     quiet_start: 'De',
     quiet_end: 'À',
     time_invalid: 'Écrivez une heure comme 21:30.',
