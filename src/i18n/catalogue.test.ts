@@ -60,6 +60,7 @@ describe('the two catalogues', () => {
       'pwa',
       'requests',
       'speech',
+      'notifications',
     ]);
     expect([...arabicTexts.keys()].sort()).toEqual([...frenchTexts.keys()].sort());
   });
