@@ -165,6 +165,36 @@ describe('a parent device with notifications on', () => {
     expect(endpoints).not.toContain(coDevice.subscription.endpoint);
   });
 
+  it('moves with a refreshed session, and goes when the owner removes the parent, who is told of', async () => {
+    const family = await createFamily(service);
+    const ownerDevice = push.device(randomUUID());
+    await subscribe(service, family.token, ownerDevice);
+    await service.call('PUT', '/notifications', { token: family.token, body: { coparents: true } });
+    const email = `co.${randomUUID()}@example.com`;
+    const invite = await service.call('POST', '/invites', { token: family.token, body: { email } });
+    const registered = await service.call('POST', '/auth/register', {
+      body: { name: 'Sami', email, password: 'co-parent password' },
+    });
+    const joined = await service.call('POST', `/invites/${invite.body.invite.id}/accept`, {
+      token: registered.body.token,
+    });
+    const coDevice = push.device(randomUUID());
+    await subscribe(service, registered.body.token, coDevice);
+    const refreshed = await service.call('POST', '/auth/refresh', { token: registered.body.token });
+    const asked = await service.call('GET', '/notifications', { token: refreshed.body.token });
+    expect(asked.body.this_device).toBe(true);
+
+    push.deliveries.length = 0;
+    const coMember = joined.body.household.members.find((m: { role: string }) => m.role !== 'owner');
+    await service.call('DELETE', `/household/members/${coMember.id}`, { token: family.token });
+    expect((await subscriptions(service)).map((row) => row.endpoint)).not.toContain(
+      coDevice.subscription.endpoint,
+    );
+    expect(push.deliveries.map((delivery) => ownerDevice.read(delivery))).toEqual([
+      expect.objectContaining({ title: 'Sami a quitté la famille' }),
+    ]);
+  });
+
   it('tells the other parent that a co-parent joined, when asked to', async () => {
     const family = await createFamily(service);
     const device = push.device(randomUUID());
