@@ -7,8 +7,10 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { makeTestCertificate, type TestCertificate } from '../service/test/support/certificate';
+import { apiAs, uniqueEmail } from './support/api';
 import { shot, type Language } from './support/app';
 import { startService, stopService, type RunningService } from './support/service';
+import { keptFiguresSettled } from './support/ui';
 import { ensureWebExport } from './support/web-export';
 
 // The family computer on the home network (still loopback), with a certificate the phone trusts.
@@ -103,5 +105,44 @@ describe.each<Language>(['fr', 'ar'])('the installed app, in %s', (lang) => {
     await page.getByTestId('login-screen').waitFor();
     await shot(page, `installed-offline-login-${lang}`);
     expect((await keptAddresses(page)).filter((address) => address.startsWith('/api/'))).toEqual([]);
+  });
+
+  it('opens signed in on the last figures with the family computer off, and never signs the parent out', async () => {
+    const webDir = process.env.ZANFO_E2E_WEB_DIR || ensureWebExport();
+    service = await startService(webDir, {
+      host: FAMILY_HOST,
+      tls: certificate,
+      logName: `service-installed-${lang}.log`,
+    });
+    const options = { origin: service.baseUrl, ca: certificate.cert };
+    const email = uniqueEmail('installed');
+    const { token } = await apiAs(undefined, options).post<{ token: string }>('/auth/register', {
+      name: 'Nadia',
+      email,
+      password: 'motdepasse-1',
+    });
+    await apiAs(token, options).post('/onboarding/complete', {
+      household_name: lang === 'ar' ? 'عائلة حداد' : 'Famille Haddad',
+      kids: [{ name: 'Sami', avatar_emoji: '🦁', age_group: '5-8' }],
+      selected_task_indexes: [0],
+    });
+    phone = await openPhone(lang);
+    const page = phone.pages()[0] ?? (await phone.newPage());
+    await page.goto(`${service.baseUrl}/`);
+    await page.getByTestId('intro-skip').click();
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('motdepasse-1');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('dashboard-screen').getByText('Sami').first().waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await keptFiguresSettled(page);
+
+    await stopService(service);
+    service = undefined;
+    await page.reload();
+    await page.getByTestId('dashboard-screen').getByText('Sami').first().waitFor();
+    await page.getByTestId('load-error').waitFor();
+    await shot(page, `installed-offline-dashboard-${lang}`);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { createParentViaApi, kidsOf, tasksOf } from './support/api';
 import { openApp, shot, type Language } from './support/app';
-import { signInFromFirstStart, visit } from './support/ui';
+import { keptFigures, keptFiguresSettled, signInFromFirstStart, visit } from './support/ui';
 
 /** The service stops answering the page, as when the home computer or the Wi-Fi is down. */
 const cutService = (page: Page) => page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -23,22 +23,6 @@ async function seedFamily(lang: Language) {
 
 const OFFLINE_WORDS: Record<Language, string> = { fr: 'Pas de connexion', ar: 'تعذّر الاتصال' };
 const QUEUED_WORDS: Record<Language, string> = { fr: 'Pas de connexion', ar: 'لا يوجد اتصال' };
-
-/** Whether the last figures are kept on the device, and never in the clear. */
-const keptFigures = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('zanfo.secure.kept_figures'));
-
-/** Waits until the app has written the screen's figures: the kept copy no longer changes. */
-async function keptFiguresSettled(page: Page): Promise<void> {
-  let previous: string | null = null;
-  for (let round = 0; round < 20; round += 1) {
-    const current = await keptFigures(page);
-    if (current !== null && current === previous) return;
-    previous = current;
-    await page.waitForTimeout(1_500);
-  }
-  throw new Error('The figures were never kept on the device.');
-}
 
 describe.each<Language>(['fr', 'ar'])('without the service for a while, in %s', (lang) => {
   it('a signed-in parent starts again on the last figures, told they are old, and gets fresh ones back', async () => {

@@ -72,3 +72,19 @@ export async function registerFromFirstStart(
 export async function documentDirection(page: Page): Promise<{ dir: string; lang: string }> {
   return page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
 }
+
+/** The last figures as the app keeps them on the device (encrypted), or null. */
+export const keptFigures = (page: Page): Promise<string | null> =>
+  page.evaluate(() => window.localStorage.getItem('zanfo.secure.kept_figures'));
+
+/** Waits until the app has written the screen's figures to the device: the kept copy no longer changes. */
+export async function keptFiguresSettled(page: Page): Promise<void> {
+  let previous: string | null = null;
+  for (let round = 0; round < 20; round += 1) {
+    const current = await keptFigures(page);
+    if (current !== null && current === previous) return;
+    previous = current;
+    await page.waitForTimeout(1_500);
+  }
+  throw new Error('The figures were never kept on the device.');
+}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** Often enough for "il y a 2 minutes" to follow the clock; relative times are minute-grained. */
-export const TICK_MS = 30_000;
+const TICK_MS = 30_000;
 
 /**
  * The time now, moving on every `everyMs`: a screen that shows relative times ("maintenant",
