@@ -23,6 +23,7 @@ import type {
   KidSpaceReward,
   KidTask,
   KidUpdateBody,
+  GoalBody,
   LiveTicket,
   NotificationSettingsBody,
   NotificationsState,
@@ -34,6 +35,7 @@ import type {
   Reward,
   RewardCreateBody,
   RewardUpdateBody,
+  SavingsGoal,
   Task,
   TaskCreateBody,
   TaskReportBody,
@@ -196,6 +198,15 @@ export const kidAccessApi = {
   /** "J'ai fini !": a report a parent then approves or declines. */
   report: async (token: string, body: TaskReportBody) =>
     (await postData(`/kid/${seg(token)}/requests`, body)) as TaskReportResult,
+  /** Picks the reward to save for, or clears it with `reward_id: null`. */
+  chooseGoal: async (token: string, body: GoalBody) =>
+    memberOf<SavingsGoal | null>(await putData(`/kid/${seg(token)}/goal`, body), 'goal'),
+  /** Holds `points` for the goal; 0 releases them. */
+  setAside: async (token: string, points: number) =>
+    memberOf<SavingsGoal | null>(await putData(`/kid/${seg(token)}/goal/set-aside`, { points }), 'goal'),
+  /** Reaching the goal was shown: it is celebrated once. */
+  goalCelebrated: (token: string, rewardId: Id) =>
+    done(postData(`/kid/${seg(token)}/goal/celebrated`, { reward_id: rewardId })),
 };
 
 const asRequests = (data: unknown): PendingRequests => {

@@ -55,6 +55,9 @@ export type KidSpaceKid = z.infer<typeof answers.kidSpaceKid>;
 /** Today in the household's zone, and the kid's paused days from today on (`YYYY-MM-DD`). */
 export type KidPauses = z.infer<typeof answers.kidPauses>;
 export type KidSpaceReward = z.infer<typeof answers.kidSpaceReward>;
+/** A kid's savings goal, with the points set aside for it. */
+export type SavingsGoal = z.infer<typeof answers.savingsGoal>;
+export type GoalBody = z.input<typeof bodies.goalBody>;
 export type HistoryEntry = z.infer<typeof answers.historyEntry>;
 
 export type AdjustmentKind = z.infer<typeof answers.adjustmentKind>;

@@ -51,3 +51,26 @@ export function useClaimReward(token: string) {
     onSettled: () => invalidate(client, POINTS_KEYS),
   });
 }
+
+/**
+ * The kid's savings goal from the link: picking or clearing it, setting points aside or releasing
+ * them. Each changes what rewards are claimable, so the space and the parent's screens follow.
+ */
+export function useGoalChanges(token: string) {
+  const client = useQueryClient();
+  const onSettled = () => invalidate(client, POINTS_KEYS);
+  const choose = useMutation({
+    mutationFn: (rewardId: Id | null) => kidAccessApi.chooseGoal(token, { reward_id: rewardId }),
+    onSettled,
+  });
+  const setAside = useMutation({
+    mutationFn: (points: number) => kidAccessApi.setAside(token, points),
+    onSettled,
+  });
+  return { choose, setAside };
+}
+
+/** Remembers on the service that reaching the goal was shown (once per goal). */
+export function useGoalCelebrated(token: string) {
+  return useMutation({ mutationFn: (rewardId: Id) => kidAccessApi.goalCelebrated(token, rewardId) });
+}

@@ -312,6 +312,39 @@ describe('the kid tiles', () => {
     expect(await screen.findByText('kid space')).toBeTruthy();
     expect(screen).toHavePathname('/tok-lina');
   });
+
+  it("shows the kid's savings goal small, with what is left or that it is reached", async () => {
+    const game = {
+      reward_id: '22',
+      name: 'Jeu vidéo',
+      emoji: '🎮',
+      point_cost: 100,
+      set_aside_points: 20,
+      points_left: 35,
+      reached: false,
+      celebrated: false,
+    };
+    api().on(
+      'GET /insights/dashboard',
+      ok({
+        dashboard: dashboardSummary({
+          next_rewards: [
+            { kid_id: '1', reward: null, progress: 100, goal: game },
+            { kid_id: '2', reward: null, progress: 100, goal: { ...game, points_left: 0, reached: true } },
+          ],
+        }),
+      }),
+    );
+    await openDashboard();
+    expect(
+      within(screen.getByTestId('dashboard-kid-1-goal')).getByText(
+        'Objectif 🎮 Jeu vidéo : encore 35 points',
+      ),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('dashboard-kid-2-goal')).getByText('Objectif 🎮 Jeu vidéo atteint'),
+    ).toBeTruthy();
+  });
 });
 
 /** A parent's bonus or penalty, shown with its reason. */

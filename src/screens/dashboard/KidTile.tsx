@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Kid, NextReward } from '@/api/endpoints';
+import type { Kid, NextReward, SavingsGoal } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
+import { goalProgress, goalRewardLabel } from '@/screens/kid/goal-view';
 import { KidRow, ProgressBar } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
@@ -10,11 +11,13 @@ import { colors, radius, spacing, typography } from '@/ui/theme';
 type Props = {
   kid: Kid;
   nextReward: (NextReward & { reward: NonNullable<NextReward['reward']> }) | null;
+  /** The reward the kid saves for, shown small under the next one. */
+  goal: SavingsGoal | null;
   onOpen: (kid: Kid) => void;
 };
 
 /** A kid on the dashboard, opening the kid's own space. */
-export function KidTile({ kid, nextReward, onOpen }: Props) {
+export function KidTile({ kid, nextReward, goal, onOpen }: Props) {
   const { t } = useTranslation();
   return (
     <Pressable
@@ -36,6 +39,16 @@ export function KidTile({ kid, nextReward, onOpen }: Props) {
           />
         </View>
       ) : null}
+      {goal ? (
+        <View style={styles.goal} testID={`dashboard-kid-${kid.id}-goal`}>
+          <Text style={styles.goalText} numberOfLines={2}>
+            {goal.reached
+              ? t('dashboard.goal_reached', { reward: goalRewardLabel(goal) })
+              : t('dashboard.goal_left', { count: goal.points_left, reward: goalRewardLabel(goal) })}
+          </Text>
+          <ProgressBar progress={goalProgress(goal)} accessibilityLabel={t('dashboard.goal_progress')} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -51,5 +64,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   reward: { gap: spacing.sm },
+  goal: { gap: spacing.xs },
+  goalText: { fontFamily: typography.body, fontSize: 12, color: colors.slate500 },
   rewardText: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
 });

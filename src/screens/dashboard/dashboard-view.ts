@@ -1,5 +1,5 @@
 import { dayKey } from '@/api/queries/day-watch';
-import type { Activity, DashboardSummary, Id, NextReward } from '@/api/records';
+import type { Activity, DashboardSummary, Id, NextReward, SavingsGoal } from '@/api/records';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
 import { reasonText } from '@/i18n/reasons';
@@ -27,6 +27,11 @@ export function nextRewardFor(
 ): (NextReward & { reward: NonNullable<NextReward['reward']> }) | null {
   const entry = (summary?.next_rewards ?? []).find((candidate) => candidate.kid_id === kidId);
   return entry?.reward ? { ...entry, reward: entry.reward } : null;
+}
+
+/** The kid's savings goal, as the day's summary has it. */
+export function goalFor(summary: DashboardSummary | null, kidId: Id): SavingsGoal | null {
+  return (summary?.next_rewards ?? []).find((candidate) => candidate.kid_id === kidId)?.goal ?? null;
 }
 
 /** Who and when, under a row's title: the kid's avatar and name, then the time in the household's zone. */

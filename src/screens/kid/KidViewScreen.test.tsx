@@ -41,6 +41,7 @@ const ICE_CREAM: KidSpaceReward = {
   name: 'Glace',
   point_cost: 75,
   claimable: true,
+  points_left: 0,
 };
 const CINEMA: KidSpaceReward = {
   ...KID_SPACE_REWARD,
@@ -49,6 +50,7 @@ const CINEMA: KidSpaceReward = {
   name: 'Soirée cinéma',
   point_cost: 100,
   claimable: false,
+  points_left: 10,
 };
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -261,7 +263,7 @@ describe('claiming a reward', () => {
     await openLoaded();
     expect(screen.getByRole('button', { name: 'Réclamer Glace' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Réclamer Soirée cinéma' })).toBeNull();
-    expect(screen.getByText('Pas assez de points')).toBeTruthy();
+    expect(screen.getByText('Plus que 10 points')).toBeTruthy();
   });
 
   it('shows the green note and then the balance the service now holds', async () => {

@@ -18,6 +18,8 @@ import { isolated } from '@/i18n/bidi';
 import { NOTICE_LIFETIME_MS, useFleeting } from '@/ui/use-fleeting';
 import { useTickingNow } from '@/ui/use-ticking-now';
 
+import { GoalCard } from './GoalCard';
+import { goalRewardLabel } from './goal-view';
 import { HistoryCard } from './HistoryCard';
 import { KidBanner } from './KidBanner';
 import { KidSummaryCard } from './KidSummaryCard';
@@ -29,6 +31,7 @@ import { SpeakerButton } from './SpeakerButton';
 import { kidSpeech } from './kid-speech';
 import { isTaskOfToday } from './kid-task-days';
 import { kidSpaceRows, kidSpaceRowKey, type KidSpaceRow, type KidSpaceTab } from './kid-space-rows';
+import { useKidGoal } from './use-kid-goal';
 import { useKidSpace } from './use-kid-space';
 import { useReadAloud } from './use-read-aloud';
 
@@ -67,6 +70,8 @@ export function KidViewScreen() {
   // The reward the kid tapped, asked about before anything is claimed.
   const [confirming, setConfirming] = useState<KidSpaceReward | null>(null);
   const readAloud = useReadAloud(language);
+  const goal = useKidGoal(token, space.kid?.goal);
+  const chooseGoal = goal.choose;
   // "maintenant" in the history turns into "il y a 2 minutes" as the kid looks.
   const now = useTickingNow();
 
@@ -104,11 +109,12 @@ export function KidViewScreen() {
           isClaiming={claimingRewardId === item.reward.id}
           isLocked={claimingRewardId !== null}
           onClaim={() => setConfirming(item.reward)}
+          onChooseGoal={goal.isBusy ? undefined : () => chooseGoal(item.reward.id)}
         />
       ) : (
         <HistoryCard entry={item.entry} when={formatRelativeTime(item.entry.at, language, timeZone, now)} />
       ),
-    [claimingRewardId, language, timeZone, now],
+    [claimingRewardId, language, timeZone, now, goal.isBusy, chooseGoal],
   );
 
   if (space.isInitialLoading) {
@@ -174,6 +180,19 @@ export function KidViewScreen() {
                 ) : null
               }
             />
+            {kid.goal ? (
+              <GoalCard
+                goal={kid.goal}
+                balance={kid.points_balance}
+                isBusy={goal.isBusy}
+                onSetAside={goal.setAside}
+                onClear={() => goal.choose(null)}
+              />
+            ) : null}
+            {goal.isCelebrating && kid.goal ? (
+              <KidBanner tone="success" text={t('kid.goal_reached', { reward: goalRewardLabel(kid.goal) })} />
+            ) : null}
+            {goal.errorText !== null && <KidBanner tone="error" text={goal.errorText} />}
             <KidSummaryCard kid={kid} />
             {milestone > 0 && (
               <KidBanner
