@@ -338,7 +338,7 @@ describe('the kid tiles', () => {
     await openDashboard();
     expect(
       within(screen.getByTestId('dashboard-kid-1-goal')).getByText(
-        'Objectif 🎮 Jeu vidéo : encore 35 points',
+        'Objectif 🎮 Jeu vidéo\u00a0: encore 35 points',
       ),
     ).toBeTruthy();
     expect(

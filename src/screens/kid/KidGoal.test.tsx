@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { changeLanguage } from 'i18next';
+import i18next, { changeLanguage } from 'i18next';
 
 import type { KidSpaceKid, KidSpaceReward, SavingsGoal } from '@/api/endpoints';
-import { t } from '@/i18n';
 import { ok, setUpFakeApi } from '@/test/fake-api';
 import { KID_SPACE_KID, KID_SPACE_REWARD } from '@/test/records';
 import { renderRoutes } from '@/test/render-with-providers';
@@ -101,7 +100,7 @@ describe('the goal in the kid space', () => {
   it('celebrates a goal reached once, and not again once the service remembers it', async () => {
     api().on(SHOW, ok({ kid: lina({ ...GAME, points_left: 0, reached: true }) }));
     await open();
-    expect(await screen.findByText('🎉 Objectif atteint ! Tu peux avoir 🎮 Jeu vidéo.')).toBeTruthy();
+    expect(await screen.findByText('🎉 Objectif atteint\u00a0! Tu peux avoir 🎮 Jeu vidéo.')).toBeTruthy();
     await waitFor(() => expect(sent(CELEBRATED)).toHaveLength(1));
     expect(sent(CELEBRATED)[0].body).toEqual({ reward_id: '9' });
     screen.unmount();
@@ -109,7 +108,7 @@ describe('the goal in the kid space', () => {
     api().on(SHOW, ok({ kid: lina({ ...GAME, points_left: 0, reached: true, celebrated: true }) }));
     await open();
     expect(screen.getByTestId('kid-goal-line')).toHaveTextContent(
-      'Tu as assez de points pour 🎮 Jeu vidéo !',
+      'Tu as assez de points pour 🎮 Jeu vidéo\u00a0!',
     );
     expect(screen.queryByText(/Objectif atteint/)).toBeNull();
     expect(sent(CELEBRATED)).toHaveLength(1);
@@ -139,8 +138,8 @@ describe('what is left, counted', () => {
     [11, 'Encore 11 points pour 🎮 Jeu vidéo', 'Plus que 11 points'],
     [100, 'Encore 100 points pour 🎮 Jeu vidéo', 'Plus que 100 points'],
   ])('in French, %d left', (left, line, toGo) => {
-    expect(goalLine(t, goal(left))).toBe(line);
-    expect(pointsToGo(t, { points_left: left })).toBe(toGo);
+    expect(goalLine(i18next.t, goal(left))).toBe(line);
+    expect(pointsToGo(i18next.t, { points_left: left })).toBe(toGo);
   });
 
   it.each([
@@ -152,7 +151,7 @@ describe('what is left, counted', () => {
     [100, 'بقيت 100 نقطة للحصول على', 'بقيت 100 نقطة'],
   ])('in Arabic, %d left', async (left, line, toGo) => {
     await changeLanguage('ar');
-    expect(goalLine(t, goal(left))).toBe(`${line} 🎮 Jeu vidéo`);
-    expect(pointsToGo(t, { points_left: left })).toBe(toGo);
+    expect(goalLine(i18next.t, goal(left))).toBe(`${line} 🎮 Jeu vidéo`);
+    expect(pointsToGo(i18next.t, { points_left: left })).toBe(toGo);
   });
 });
