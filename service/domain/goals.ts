@@ -19,7 +19,7 @@ type GoalKid = Pick<
 >;
 
 /** The points held for the goal, as the ledger's rules allow them. */
-export const setAsideOf = (kid: Pick<GoalKid, 'points_balance' | 'goal_reward_id' | 'goal_set_aside'>) =>
+const setAsideOf = (kid: Pick<GoalKid, 'points_balance' | 'goal_reward_id' | 'goal_set_aside'>) =>
   kid.goal_reward_id === null ? 0 : Math.max(0, Math.min(kid.goal_set_aside, kid.points_balance));
 
 /** What a claim of `rewardId` may spend: everything for the goal itself, the free points otherwise. */

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import i18next, { changeLanguage } from 'i18next';
+import { changeLanguage, t } from 'i18next';
 
 import type { KidSpaceKid, KidSpaceReward, SavingsGoal } from '@/api/endpoints';
 import { ok, setUpFakeApi } from '@/test/fake-api';
@@ -138,8 +138,8 @@ describe('what is left, counted', () => {
     [11, 'Encore 11 points pour 🎮 Jeu vidéo', 'Plus que 11 points'],
     [100, 'Encore 100 points pour 🎮 Jeu vidéo', 'Plus que 100 points'],
   ])('in French, %d left', (left, line, toGo) => {
-    expect(goalLine(i18next.t, goal(left))).toBe(line);
-    expect(pointsToGo(i18next.t, { points_left: left })).toBe(toGo);
+    expect(goalLine(t, goal(left))).toBe(line);
+    expect(pointsToGo(t, { points_left: left })).toBe(toGo);
   });
 
   it.each([
@@ -151,7 +151,7 @@ describe('what is left, counted', () => {
     [100, 'بقيت 100 نقطة للحصول على', 'بقيت 100 نقطة'],
   ])('in Arabic, %d left', async (left, line, toGo) => {
     await changeLanguage('ar');
-    expect(goalLine(i18next.t, goal(left))).toBe(`${line} 🎮 Jeu vidéo`);
-    expect(pointsToGo(i18next.t, { points_left: left })).toBe(toGo);
+    expect(goalLine(t, goal(left))).toBe(`${line} 🎮 Jeu vidéo`);
+    expect(pointsToGo(t, { points_left: left })).toBe(toGo);
   });
 });
