@@ -1,17 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
+import { writeShellFiles } from '../scripts/lib/shell-files';
 import { makeTestCertificate, type TestCertificate } from '../service/test/support/certificate';
 import { apiAs, uniqueEmail } from './support/api';
 import { shot, type Language } from './support/app';
 import { startService, stopService, type RunningService } from './support/service';
 import { keptFiguresSettled } from './support/ui';
 import { ensureWebExport } from './support/web-export';
+
+const ROOT_PUBLIC = path.resolve(__dirname, '..', 'public');
 
 // The family computer on the home network (still loopback), with a certificate the phone trusts.
 const FAMILY_HOST = '127.0.0.2';
@@ -49,6 +52,23 @@ async function openPhone(lang: Language): Promise<BrowserContext> {
 }
 
 /** The addresses the worker's cache holds. */
+/** The names of the worker's caches. */
+const cacheNames = (page: Page): Promise<string[]> => page.evaluate(`caches.keys()`);
+
+/**
+ * A new version of the export, as an upgrade serves it: the page changed, the worker filled in
+ * again from the originals (so its list and version follow the new contents).
+ */
+function newerExport(webDir: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zanfo-web-next-'));
+  cpSync(webDir, dir, { recursive: true, filter: (source) => !/\.(br|gz)$/.test(source) });
+  cpSync(path.join(ROOT_PUBLIC, 'service-worker.js'), path.join(dir, 'service-worker.js'));
+  const page = path.join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', '<!-- next --></body>'));
+  writeShellFiles(dir);
+  return dir;
+}
+
 const keptAddresses = (page: Page): Promise<string[]> =>
   // A string, so jest's transform leaves the code the page runs alone.
   page.evaluate(`(async () => {
@@ -105,6 +125,48 @@ describe.each<Language>(['fr', 'ar'])('the installed app, in %s', (lang) => {
     await page.getByTestId('login-screen').waitFor();
     await shot(page, `installed-offline-login-${lang}`);
     expect((await keptAddresses(page)).filter((address) => address.startsWith('/api/'))).toEqual([]);
+  });
+
+  it('moves to a new export in one piece: a complete new cache, then the old one goes', async () => {
+    const webDir = process.env.ZANFO_E2E_WEB_DIR || ensureWebExport();
+    service = await startService(webDir, {
+      host: FAMILY_HOST,
+      tls: certificate,
+      logName: `service-installed-${lang}.log`,
+    });
+    const { port } = new URL(service.baseUrl);
+    phone = await openPhone(lang);
+    const page = phone.pages()[0] ?? (await phone.newPage());
+    await page.goto(`${service.baseUrl}/`);
+    await page.getByTestId('intro-screen').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const [first] = await cacheNames(page);
+
+    // The family upgrades Zanfo: the same address now serves a newer export.
+    await stopService(service);
+    const next = newerExport(webDir);
+    service = await startService(next, {
+      host: FAMILY_HOST,
+      tls: certificate,
+      port: Number(port),
+      logName: `service-installed-next-${lang}.log`,
+    });
+    await page.reload();
+    await page.getByTestId('intro-screen').waitFor();
+    await page.waitForFunction(
+      (old) => caches.keys().then((names) => names.length === 1 && names[0] !== old),
+      first,
+      { timeout: 30_000 },
+    );
+    const kept = await keptAddresses(page);
+    expect(kept.some((address) => /\/entry-[0-9a-f]+\.js$/.test(address))).toBe(true);
+
+    // And the new shell opens without network too.
+    await stopService(service);
+    service = undefined;
+    rmSync(next, { recursive: true, force: true });
+    await page.reload();
+    await page.getByTestId('intro-screen').waitFor();
   });
 
   it('opens signed in on the last figures with the family computer off, and never signs the parent out', async () => {

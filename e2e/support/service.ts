@@ -60,12 +60,14 @@ export type ServiceOptions = {
   env?: Record<string, string>;
   /** The log's name under e2e/artifacts. */
   logName?: string;
+  /** A given port (the same origin again after a restart); a free one unless told. */
+  port?: number;
 };
 
 /** Starts the real service on a free port with a fresh SQLite file, serving the given web export. */
 export async function startService(webDir: string, options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const baseUrl = `${options.tls ? 'https' : 'http'}://${host}:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zanfo-e2e-'));
   const logFile = path.join(ARTIFACTS, options.logName ?? 'service.log');
