@@ -309,12 +309,25 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
         page(
           db
             .selectFrom('kids')
-            .select(['id', 'name', 'avatar_emoji', 'age_group', 'points_balance', 'created_at'])
+            .select([
+              'id',
+              'name',
+              'avatar_emoji',
+              'age_group',
+              'points_balance',
+              'goal_reward_id',
+              'goal_set_aside',
+              'created_at',
+            ])
             .where('household_id', '=', id)
             .orderBy('position')
             .orderBy('id'),
         ),
-        (row) => row,
+        // The savings goal and the points held for it (part of the balance, never above it).
+        ({ goal_set_aside, ...row }) => ({
+          ...row,
+          set_aside_points: row.goal_reward_id === null ? 0 : Math.min(goal_set_aside, row.points_balance),
+        }),
       ),
     ],
     [

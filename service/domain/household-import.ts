@@ -52,6 +52,8 @@ const exportSchema = z.object({
       avatar_emoji: text(40),
       age_group: z.enum(AGE_GROUPS).nullable().optional().default(null),
       points_balance: points,
+      goal_reward_id: id.nullable().optional().default(null),
+      set_aside_points: points.optional().default(0),
       created_at: instant,
     }),
   ),
@@ -417,9 +419,17 @@ export async function importHousehold(
           `The export is damaged: ${kid.name}'s balance (${kid.points_balance}) is not the sum of the history (${sum}).`,
         );
       }
+      // The goal comes back with its reward, if that reward came and is still offered.
+      const goal = data.rewards.find(
+        (reward) => reward.id === kid.goal_reward_id && reward.archived_at === null,
+      );
       await trx
         .updateTable('kids')
-        .set({ points_balance: sum })
+        .set({
+          points_balance: sum,
+          goal_reward_id: goal ? mapped(goal.id) : null,
+          goal_set_aside: goal ? Math.min(kid.set_aside_points, sum, goal.point_cost) : 0,
+        })
         .where('id', '=', newIds.get(kid.id)!)
         .execute();
       await moveStreak(trx, newIds.get(kid.id)!, { kind: 'history' });

@@ -1,3 +1,4 @@
+import { importHousehold, readHouseholdExport } from '../domain/household-import';
 import { createFamily, ledgerSum, startTestService, type Family, type TestService } from './support/harness';
 
 let service: TestService;
@@ -218,6 +219,38 @@ describe('points set aside', () => {
     expect(kid.points_balance).toBe(100 - 10 - claimed * 30);
     expect(claimed).toBeLessThanOrEqual(3);
     await expectLedgerKept(kidId);
+  });
+});
+
+describe('the export', () => {
+  it("lists each kid's goal and set-aside points, and an import brings them back", async () => {
+    const { family, kidId, link, big } = await saver(70);
+    await service.call('PUT', `/kid/${link}/goal`, { body: { reward_id: big.id } });
+    await setAside(link, 50);
+    const answer = await service.app.inject({
+      method: 'GET',
+      url: '/api/v1/household/export.json',
+      headers: { authorization: `Bearer ${family.token}` },
+    });
+    const data = JSON.parse(answer.body);
+    expect(data.kids[0]).toMatchObject({ id: kidId, goal_reward_id: big.id, set_aside_points: 50 });
+
+    const registered = await service.call('POST', '/auth/register', {
+      body: { name: 'Nadia', email: `nadia-${Date.now()}@example.com`, password: 'moving house' },
+      remoteAddress: '10.254.0.1',
+    });
+    const imported = await importHousehold(
+      service.app.zanfo,
+      { id: registered.body.user.id, name: 'Nadia' },
+      readHouseholdExport(answer.body),
+    );
+    const kid = await service.app.zanfo.handle.db
+      .selectFrom('kids')
+      .innerJoin('rewards', 'rewards.id', 'kids.goal_reward_id')
+      .select(['rewards.name', 'kids.goal_set_aside'])
+      .where('kids.household_id', '=', imported.householdId)
+      .executeTakeFirstOrThrow();
+    expect(kid).toEqual({ name: 'Vélo', goal_set_aside: 50 });
   });
 });
 
