@@ -2,11 +2,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createDatabase } from '../service/db/database';
 import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
 import { createApi, inBatches, type Api } from './lib/api-client';
 import { CONNECTIONS, measureLoad, type LoadFigures, type LoadTarget } from './lib/load';
 import { processCpuMicros } from './lib/process-cpu';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
+import {
+  KIDS_PER_HOUSEHOLD,
+  kidIdOf,
+  seedDirect,
+  sessionTokenOf,
+  taskIdOf,
+  TASKS_PER_HOUSEHOLD,
+} from './lib/direct-seed';
 import { seedHousehold, type SeededHousehold } from './lib/seed';
 import { startFloorServer, startServiceServer, type RunningServer } from './lib/servers';
 import { formatPercent, formatRatio, median, ratio } from './lib/stats';
@@ -16,9 +25,15 @@ const NAME = 'service';
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARM_UP_SECONDS = 1;
-/** Three kids and all fifteen starter tasks each: 45 fresh (kid, task) pairs per household today. */
-const WRITE_HOUSEHOLDS = Number(process.env.BENCH_WRITE_HOUSEHOLDS ?? 1500);
-const PG_WRITE_HOUSEHOLDS = Number(process.env.BENCH_PG_WRITE_HOUSEHOLDS ?? 400);
+/**
+ * Households loaded straight into the database for the writes: 45 (kid, task) pairs each, fresh
+ * again on every household day. Each measured run of writes stands on a day of its own, so these
+ * must cover one run: 4,000 households are 180,000 completions, 60,000/s for 3 s.
+ */
+const WRITE_HOUSEHOLDS = Number(process.env.BENCH_WRITE_HOUSEHOLDS ?? 4000);
+const PG_WRITE_HOUSEHOLDS = Number(process.env.BENCH_PG_WRITE_HOUSEHOLDS ?? 2000);
+/** Households seeded through the API for the reads. */
+const READ_HOUSEHOLDS = 10;
 const STARTER_TASKS = Array.from({ length: 15 }, (_, index) => index);
 
 const READ_GOAL = 'reads ≥ 45 % of floor, p99 ≤ 5 ms';
@@ -26,7 +41,14 @@ const READ_FLOOR = 'reads ≥ 35 % of floor req/s and ≤ 3× its CPU per reques
 const WRITE_GOAL = 'completions ≥ 2,000/s, p99 ≤ 25 ms';
 const WRITE_FLOOR = 'durable completions (on disk before the answer) ≥ 5,000/s, p99 ≤ 10 ms';
 
-type Target = { key: string; label: string; server: RunningServer; target: LoadTarget };
+type Target = {
+  key: string;
+  label: string;
+  server: RunningServer;
+  target: LoadTarget;
+  /** Writes: each measured run on a household day of its own. */
+  writes?: WriteDays;
+};
 type Run = LoadFigures & { cpuMicrosPerRequest: number };
 type Row = {
   key: string;
@@ -41,9 +63,16 @@ type Row = {
 
 /** One fixed-time load, with the CPU the server process used for it per request. */
 async function measure(target: Target, seconds: number): Promise<Run> {
+  await target.writes?.startDay();
   const cpuBefore = processCpuMicros(target.server.pid);
   const figures = await measureLoad(target.target, seconds);
   const cpu = processCpuMicros(target.server.pid) - cpuBefore;
+  await target.writes?.endDay();
+  // A refused request is a failure of the bench, never throughput: say what it was.
+  if (figures.failedCount > 0)
+    console.log(
+      `FAILED: ${target.label}: ${figures.failedCount} requests failed (answers by status ${JSON.stringify(figures.statuses)})`,
+    );
   return { ...figures, cpuMicrosPerRequest: cpu / Math.max(1, figures.okCount + figures.failedCount) };
 }
 
@@ -53,7 +82,11 @@ async function measure(target: Target, seconds: number): Promise<Run> {
  */
 async function interleaved(targets: Target[]): Promise<Row[]> {
   const runs = new Map<string, Run[]>(targets.map((target) => [target.key, []]));
-  for (const target of targets) await measureLoad(target.target, WARM_UP_SECONDS);
+  for (const target of targets) {
+    await target.writes?.startDay();
+    await measureLoad(target.target, WARM_UP_SECONDS);
+    await target.writes?.endDay();
+  }
   for (let round = 0; round < ROUNDS; round++) {
     for (let step = 0; step < targets.length; step++) {
       const target = targets[(round + step) % targets.length];
@@ -77,8 +110,44 @@ async function interleaved(targets: Target[]): Promise<Row[]> {
 
 type Pair = { token: string; kidId: string; taskId: string };
 
+/**
+ * The (kid, task) pairs of one database and the servers on it. Before each measured run every
+ * server's clock moves to a day not used yet, where each pair is fresh again; after it, back to
+ * today, so the reads stand on the day they were picked for. A run that needs more pairs than
+ * there are sends completions already made: refused (409), and counted as failures.
+ */
+type WriteDays = {
+  pairs: Pair[];
+  next: () => Pair;
+  startDay: () => Promise<void>;
+  endDay: () => Promise<void>;
+  /** Requests sent past the last fresh pair, over every run. */
+  overrun: () => number;
+};
+
+function writeDays(pairs: Pair[], servers: RunningServer[]): WriteDays {
+  let day = 0;
+  let sent = 0;
+  let overrun = 0;
+  const shiftAll = (days: number) => Promise.all(servers.map((server) => server.shiftDays(days)));
+  return {
+    pairs,
+    next: () => pairs[sent++ % pairs.length],
+    startDay: async () => {
+      day += 1;
+      sent = 0;
+      await shiftAll(day);
+    },
+    endDay: async () => {
+      overrun += Math.max(0, sent - pairs.length);
+      await shiftAll(0);
+    },
+    overrun: () => overrun,
+  };
+}
+
 /** Completions over fresh (kid, task) pairs, shared by every server on the same data. */
-function completionsTarget(url: string, pairs: Pair[], counter: { next: number }): LoadTarget {
+function completionsTarget(url: string, days: WriteDays): LoadTarget {
   return {
     url,
     requests: [
@@ -86,7 +155,7 @@ function completionsTarget(url: string, pairs: Pair[], counter: { next: number }
         method: 'POST',
         path: '/api/v1/completions',
         setupRequest: (request) => {
-          const pair = pairs[counter.next++ % pairs.length];
+          const pair = days.next();
           return {
             ...request,
             headers: { 'content-type': 'application/json', authorization: `Bearer ${pair.token}` },
@@ -98,16 +167,32 @@ function completionsTarget(url: string, pairs: Pair[], counter: { next: number }
   };
 }
 
-async function seed(api: Api, count: number) {
-  const started = performance.now();
-  const households = await inBatches(Array.from({ length: count }), 8, () =>
+/** The write households, loaded before the service starts on the database. */
+async function seedWrites(
+  engine: 'sqlite' | 'postgres',
+  dataDir: string,
+  databaseUrl: string | undefined,
+  count: number,
+) {
+  const handle = await createDatabase({ dataDir, databaseUrl });
+  try {
+    const seconds = await seedDirect(handle.db, engine, 0, count);
+    const pairs = writePairs(count);
+    console.log(
+      `${engine}: loaded ${count} households in ${seconds.toFixed(1)} s (${pairs.length} fresh kid/task pairs a day)`,
+    );
+    return pairs;
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The read households, through the API as a parent makes them. */
+async function seedReads(api: Api) {
+  const households = await inBatches(Array.from({ length: READ_HOUSEHOLDS }), 8, () =>
     seedHousehold(api, { kidCount: 3, starterTaskIndexes: STARTER_TASKS }),
   );
-  const pairs = writePairs(households);
-  console.log(
-    `seeded ${households.length} households through the API in ${((performance.now() - started) / 1000).toFixed(1)} s (${pairs.length} fresh kid/task pairs for today)`,
-  );
-  return { households, pairs, kidSpaceToken: await ordinaryDayKidToken(api, households.slice(0, 10)) };
+  return { households, kidSpaceToken: await ordinaryDayKidToken(api, households) };
 }
 
 const readTargets = (
@@ -140,7 +225,9 @@ export async function runServiceBench(): Promise<SectionResult> {
   let pgDatabase: TestDatabase | undefined;
   try {
     let service: RunningServer;
+    let sqlitePairs: Pair[];
     try {
+      sqlitePairs = await seedWrites('sqlite', dataDir, undefined, WRITE_HOUSEHOLDS);
       service = await startServiceServer(dataDir, webDir);
       servers.push(service);
     } catch (error) {
@@ -148,11 +235,11 @@ export async function runServiceBench(): Promise<SectionResult> {
     }
     const floor = await startFloorServer();
     servers.push(floor);
-    const sqlite = await seed(createApi(service.url), WRITE_HOUSEHOLDS);
+    const sqlite = await seedReads(createApi(service.url));
     // The same file behind a second process that commits every write on its own.
     const single = await startServiceServer(dataDir, webDir, { singleCommits: true });
     servers.push(single);
-    const counter = { next: 0 };
+    const sqliteDays = writeDays(sqlitePairs, [service, single]);
 
     const targets: Target[] = [
       {
@@ -172,42 +259,49 @@ export async function runServiceBench(): Promise<SectionResult> {
         key: 'completions',
         label: 'POST /api/v1/completions (group commit, log synced off the request thread)',
         server: service,
-        target: completionsTarget(service.url, sqlite.pairs, counter),
+        target: completionsTarget(service.url, sqliteDays),
+        writes: sqliteDays,
       },
       {
         key: 'singleCompletions',
         label: 'POST /api/v1/completions (FULL, one commit each)',
         server: single,
-        target: completionsTarget(single.url, sqlite.pairs, counter),
+        target: completionsTarget(single.url, sqliteDays),
+        writes: sqliteDays,
       },
     ];
 
     const pgBase = process.env.ZANFO_TEST_DATABASE_URL?.trim();
-    let pgCounter: { next: number } | undefined;
-    let pgPairs = 0;
+    let pgDays: WriteDays | undefined;
     if (pgBase) {
       pgDatabase = await freshTestDatabase();
+      const pgPairs = await seedWrites('postgres', dataDir, pgDatabase.url, PG_WRITE_HOUSEHOLDS);
       const pgService = await startServiceServer(dataDir, webDir, { databaseUrl: pgDatabase.url });
       servers.push(pgService);
-      const pgSeed = await seed(createApi(pgService.url), PG_WRITE_HOUSEHOLDS);
-      pgCounter = { next: 0 };
-      pgPairs = pgSeed.pairs.length;
+      const pgSeed = await seedReads(createApi(pgService.url));
+      pgDays = writeDays(pgPairs, [pgService]);
       targets.push(
         ...readTargets('pg.', ' — PostgreSQL', pgService, pgSeed.households[0], pgSeed.kidSpaceToken),
         {
           key: 'pg.completions',
           label: 'POST /api/v1/completions — PostgreSQL',
           server: pgService,
-          target: completionsTarget(pgService.url, pgSeed.pairs, pgCounter),
+          target: completionsTarget(pgService.url, pgDays),
+          writes: pgDays,
         },
       );
     }
 
     const rows = await interleaved(targets);
-    if (counter.next > sqlite.pairs.length)
-      console.log(`warning: ${counter.next - sqlite.pairs.length} completions reused a pair (409)`);
-    if (pgCounter && pgCounter.next > pgPairs)
-      console.log(`warning: ${pgCounter.next - pgPairs} PostgreSQL completions reused a pair (409)`);
+    for (const [label, days, setting] of [
+      ['SQLite', sqliteDays, 'BENCH_WRITE_HOUSEHOLDS'],
+      ['PostgreSQL', pgDays, 'BENCH_PG_WRITE_HOUSEHOLDS'],
+    ] as const) {
+      if (days && days.overrun() > 0)
+        console.log(
+          `FAILED: ${label}: ${days.overrun()} completions were sent past the day's fresh pairs (refused, 409); raise ${setting}`,
+        );
+    }
 
     const byKey = new Map(rows.map((row) => [row.key, row]));
     const floorRow = byKey.get('floor')!;
@@ -277,17 +371,19 @@ async function ordinaryDayKidToken(api: Api, households: SeededHousehold[]): Pro
   return households[0].kids[0].public_token;
 }
 
-/** Every (kid, task) pair of every household, households interleaved so neighbours differ. */
-function writePairs(households: SeededHousehold[]): Pair[] {
-  const perHousehold = households.map((household) =>
-    household.kids.flatMap((kid) =>
-      household.taskIds.map((taskId) => ({ token: household.token, kidId: kid.id, taskId })),
-    ),
-  );
-  const longest = Math.max(...perHousehold.map((list) => list.length));
+/** Every (kid, task) pair of every loaded household, households interleaved so neighbours differ. */
+function writePairs(households: number): Pair[] {
   const pairs: Pair[] = [];
-  for (let index = 0; index < longest; index++) {
-    for (const list of perHousehold) if (index < list.length) pairs.push(list[index]);
+  for (let kid = 0; kid < KIDS_PER_HOUSEHOLD; kid++) {
+    for (let task = 0; task < TASKS_PER_HOUSEHOLD; task++) {
+      for (let household = 0; household < households; household++) {
+        pairs.push({
+          token: sessionTokenOf(household),
+          kidId: kidIdOf(household, kid),
+          taskId: taskIdOf(household, task),
+        });
+      }
+    }
   }
   return pairs;
 }

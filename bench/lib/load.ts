@@ -6,6 +6,8 @@ export type LoadFigures = {
   p99Ms: number;
   okCount: number;
   failedCount: number;
+  /** Answers by status, e.g. { "201": 9000, "409": 12 }. */
+  statuses: Record<string, number>;
   seconds: number;
 };
 
@@ -22,6 +24,9 @@ export async function measureLoad(target: LoadTarget, seconds: number): Promise<
     p99Ms: result.latency.p99,
     okCount: result['2xx'],
     failedCount: result.non2xx + result.errors + result.timeouts,
+    statuses: Object.fromEntries(
+      Object.entries(result.statusCodeStats).map(([status, stats]) => [status, stats.count]),
+    ),
     seconds: result.duration,
   };
 }

@@ -6,6 +6,8 @@
  *   service <data> <web> [single-commits] [<database url>]
  *                    the real service on a data folder; `single-commits`: each SQLite write in a
  *                    commit of its own (what group commit is measured against)
+ * A service also takes `{ shiftDays: n }` over IPC: its clock then stands n days ahead (answered by
+ * `{ shiftedDays: n }`), so a write bench can give each round a household day of its own.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -45,9 +47,16 @@ async function startService(
     // Seeding registers hundreds of parents from one address.
     ZANFO_RATE_LIMIT_AUTH: '1000000',
   });
-  const handle = await createDatabase(config);
+  let shiftMs = 0;
+  process.on('message', (message: { shiftDays?: number }) => {
+    if (typeof message.shiftDays !== 'number') return;
+    shiftMs = message.shiftDays * 86_400_000;
+    process.send?.({ shiftedDays: message.shiftDays });
+  });
+  const shifted = { ...config, clock: () => new Date(Date.now() + shiftMs) };
+  const handle = await createDatabase(shifted);
   if (commits === 'single-commits') delete handle.groupCommit;
-  const app = await buildServer(config, { handle });
+  const app = await buildServer(shifted, { handle });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     port: (app.server.address() as AddressInfo).port,

@@ -1,7 +1,13 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-export type RunningServer = { url: string; pid: number; stop: () => Promise<void> };
+export type RunningServer = {
+  url: string;
+  pid: number;
+  stop: () => Promise<void>;
+  /** Sets the service's clock `days` ahead of the real one; answers once it is in force. */
+  shiftDays: (days: number) => Promise<void>;
+};
 
 const SERVER_PROCESS = path.join(__dirname, 'server-process.ts');
 const START_TIMEOUT_MS = 60_000;
@@ -29,6 +35,16 @@ function forkServer(args: string[]): Promise<RunningServer> {
       resolve({
         url: `http://127.0.0.1:${message.port}`,
         pid: child.pid as number,
+        shiftDays: (days) =>
+          new Promise<void>((done) => {
+            const onMessage = (answer: { shiftedDays?: number }) => {
+              if (answer.shiftedDays !== days) return;
+              child.off('message', onMessage);
+              done();
+            };
+            child.on('message', onMessage);
+            child.send({ shiftDays: days });
+          }),
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();
