@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { createApi } from './lib/api-client';
 import { freshPage, markOf } from './lib/browser';
-import { pageTimings, type PageTimings } from './lib/page-timings';
+import { pageTimings, signedInSteps, type PageTimings, type SignedInSteps } from './lib/page-timings';
 import { heading, skippedSection, type SectionResult } from './lib/report';
 import { completeTasks, seedHousehold, type SeededHousehold } from './lib/seed';
 import {
@@ -32,6 +32,7 @@ type Samples = {
   blankTimings: PageTimings[];
   loginTimings: PageTimings[];
   loginStartRoute: number[];
+  dashboardSteps: SignedInSteps[];
 };
 
 /** Cold loads in Chromium, the three kinds interleaved, each in a fresh context with the cache off. */
@@ -58,6 +59,7 @@ export async function runFirstScreenBench(): Promise<SectionResult> {
         blankTimings: [],
         loginTimings: [],
         loginStartRoute: [],
+        dashboardSteps: [],
       };
       const kinds = [
         () => loadBlank(browser, blank.url, samples),
@@ -125,6 +127,7 @@ async function loadDashboard(browser: Browser, url: string, parent: SeededHouseh
     const data = await markOf(page, DASHBOARD_DATA);
     samples.dashboardData.push(data);
     samples.dashboardPaint.push(await markOf(page, DASHBOARD_SCREEN));
+    samples.dashboardSteps.push(await signedInSteps(page));
   } finally {
     await context.close();
   }
@@ -174,6 +177,34 @@ function report(samples: Samples): SectionResult {
       [
         ['blank app', ...steps(samples.blankTimings, [], samples.blank)],
         ['login screen', ...steps(samples.loginTimings, samples.loginStartRoute, samples.login)],
+      ],
+    ),
+  );
+  const step = (key: keyof SignedInSteps) => formatMs(median(samples.dashboardSteps.map((s) => s[key])));
+  console.log('\nthe signed-in start, step by step (medians, ms since navigation start):');
+  console.log(
+    formatTable(
+      [
+        'entry fetched',
+        'chunk sent',
+        'chunk fetched',
+        'session sent',
+        'session answered',
+        'first read sent',
+        'last read answered',
+        'data shown',
+      ],
+      [
+        [
+          step('entryEnd'),
+          step('chunkStart'),
+          step('chunkEnd'),
+          step('sessionStart'),
+          step('sessionEnd'),
+          step('readsStart'),
+          step('readsEnd'),
+          formatMs(data),
+        ],
       ],
     ),
   );

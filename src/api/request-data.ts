@@ -1,4 +1,5 @@
 import { apiClient, type DownloadedFile } from './client';
+import { dropEarlyReads, takeEarlyRead } from './early-reads';
 
 /*
  * The answer's body of each HTTP verb, for the operation catalogues (auth-endpoints.ts,
@@ -10,6 +11,8 @@ export const addressOf = (path: string, params?: Record<string, string>): string
   apiClient.uriOf(path, params);
 
 export async function getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
+  const early = takeEarlyRead(path, params);
+  if (early) return early;
   return (await apiClient.get<unknown>(path, { params })).data;
 }
 
@@ -18,14 +21,17 @@ export async function postData(
   body?: object,
   params?: Record<string, unknown>,
 ): Promise<unknown> {
+  dropEarlyReads();
   return (await apiClient.post<unknown>(path, body, { params })).data;
 }
 
 export async function putData(path: string, body: object): Promise<unknown> {
+  dropEarlyReads();
   return (await apiClient.put<unknown>(path, body)).data;
 }
 
 export async function patchData(path: string, body: object): Promise<unknown> {
+  dropEarlyReads();
   return (await apiClient.patch<unknown>(path, body)).data;
 }
 
@@ -34,6 +40,7 @@ export async function deleteData(
   params?: Record<string, unknown>,
   body?: object,
 ): Promise<unknown> {
+  dropEarlyReads();
   return (await apiClient.delete<unknown>(path, { params, body })).data;
 }
 

@@ -185,12 +185,16 @@ describe('the start route', () => {
     expect(api().requests).toHaveLength(0);
   });
 
-  it('loads the screens after the sign-in while a session kept in the browser is checked', async () => {
+  it('loads the screens after the sign-in and their reads while a session kept in the browser is checked', async () => {
     jest.spyOn(secureStorage, 'isStoredNow').mockReturnValue(true);
     secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok');
     api().on('GET /auth/me', ok({ user: user(true, true) }));
     renderRoutes(ROUTES, { initialUrl: '/' });
     expect(preloadLaterScreens).toHaveBeenCalled();
     expect(await screen.findByText('tabs')).toBeTruthy();
+    // Sent beside the session's check, not after it.
+    const paths = api().requests.map((request) => request.path);
+    expect(paths).toEqual(expect.arrayContaining(['/auth/me', '/kids', '/insights/dashboard']));
+    expect(paths.indexOf('/kids')).toBeLessThan(paths.indexOf('/auth/me'));
   });
 });

@@ -2,6 +2,7 @@ import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { dropEarlyReads, sendDashboardReads } from '@/api/early-reads';
 import { getIntroCompleted, introCompletedNow } from '@/platform/intro-flag';
 import { preloadLaterScreens } from '@/screens/lazy-screens';
 import { hasNoStoredSession, hasStoredSessionNow, useAuthStore } from '@/stores/auth';
@@ -48,8 +49,12 @@ export function Index() {
   useEffect(() => {
     if (instant) return;
     markStartRouteShown();
-    // A kept token will most likely lead past the sign-in: those screens load meanwhile.
-    if (hasStoredSessionNow()) preloadLaterScreens().catch(() => undefined);
+    // A kept token will most likely lead to the dashboard: its code and its reads come while the
+    // session is checked, side by side, not one after the other.
+    if (hasStoredSessionNow()) {
+      sendDashboardReads();
+      preloadLaterScreens().catch(() => undefined);
+    }
     void useAuthStore
       .getState()
       .checkAuth()
@@ -71,7 +76,22 @@ export function Index() {
   });
 
   useEffect(() => {
-    if (target && !instant) router.replace(target);
+    if (!target || instant) return;
+    if (target !== '/(tabs)') {
+      dropEarlyReads();
+      router.replace(target);
+      return;
+    }
+    // The signed-in screens draw at once when their code is there (see lazy-screens.tsx).
+    let isCurrent = true;
+    preloadLaterScreens()
+      .catch(() => undefined)
+      .then(() => {
+        if (isCurrent) router.replace(target);
+      });
+    return () => {
+      isCurrent = false;
+    };
   }, [target, router, instant]);
 
   if (instant) return <Redirect href={instant} />;

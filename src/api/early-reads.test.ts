@@ -1,0 +1,50 @@
+import { ok, setUpFakeApi } from '@/test/fake-api';
+
+import { dropEarlyReads, sendDashboardReads } from './early-reads';
+import { completionsApi, insightsApi, kidsApi } from './endpoints';
+
+const api = setUpFakeApi({
+  'GET /kids': ok({ kids: [] }),
+  'GET /completions': ok({ activities: [] }),
+  'GET /insights/dashboard': ok({ dashboard: { today_points: 3 } }),
+});
+
+const sentTo = (path: string) =>
+  api().requests.filter((request) => request.method === 'GET' && request.path === path);
+
+afterEach(() => {
+  dropEarlyReads();
+  jest.useRealTimers();
+});
+
+describe('early reads', () => {
+  it('hands a read sent early to the first query that asks it, and only to that one', async () => {
+    sendDashboardReads();
+    await expect(kidsApi.list()).resolves.toEqual([]);
+    await expect(completionsApi.list(undefined, 'yesterday')).resolves.toEqual([]);
+    await expect(insightsApi.dashboard()).resolves.toEqual({ today_points: 3 });
+    expect(sentTo('/kids')).toHaveLength(1);
+    expect(sentTo('/completions').map((request) => request.params)).toEqual([
+      undefined,
+      { day: 'yesterday' },
+    ]);
+
+    // The next read of the same is the service's own again.
+    await kidsApi.list();
+    expect(sentTo('/kids')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a write went out meanwhile',
+      () => void kidsApi.create({ name: 'Lina', avatar_emoji: '🦁' }).catch(() => undefined),
+    ],
+    ['the answer is older than a few seconds', () => jest.advanceTimersByTime(6_000)],
+  ])('asks again when %s', async (_case, between) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    sendDashboardReads();
+    between();
+    await kidsApi.list();
+    expect(sentTo('/kids')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,59 @@
+import { apiClient } from './client';
+
+/*
+ * Reads sent before the code of the screen that needs them is there: the start sends the
+ * dashboard's while the session is checked and the signed-in screens load, and the first query
+ * that asks the same read gets the answer already on its way (see getData).
+ */
+
+type Read = { path: string; params?: Record<string, unknown> };
+type Early = { sentAt: number; answer: Promise<unknown> };
+
+/** Older than this, an early answer is not handed over: the query asks again. */
+const FRESH_MS = 5_000;
+
+const early = new Map<string, Early>();
+
+// Unset parameters are left out, as the client leaves them out of the address.
+const keyOf = ({ path, params }: Read) => `${path}?${JSON.stringify(params ?? {})}`;
+
+/** What the dashboard reads first (see use-dashboard.ts and the pending requests). */
+const DASHBOARD_READS: Read[] = [
+  { path: '/household' },
+  { path: '/kids' },
+  { path: '/tasks' },
+  { path: '/rewards' },
+  { path: '/insights/dashboard' },
+  { path: '/completions' },
+  { path: '/completions', params: { day: 'yesterday' } },
+  { path: '/requests' },
+];
+
+function send(reads: Read[]): void {
+  for (const read of reads) {
+    const key = keyOf(read);
+    if (early.has(key)) continue;
+    const answer = apiClient
+      .get<unknown>(read.path, { params: read.params })
+      .then((response) => response.data);
+    // Its failure is the query's to show, if a query takes it.
+    answer.catch(() => undefined);
+    early.set(key, { sentAt: Date.now(), answer });
+  }
+}
+
+export const sendDashboardReads = (): void => send(DASHBOARD_READS);
+
+/** The early answer to this read, once, while fresh. */
+export function takeEarlyRead(path: string, params?: Record<string, unknown>): Promise<unknown> | undefined {
+  const key = keyOf({ path, params });
+  const found = early.get(key);
+  if (!found) return undefined;
+  early.delete(key);
+  return Date.now() - found.sentAt <= FRESH_MS ? found.answer : undefined;
+}
+
+/** A write, or a start that leads elsewhere: no early answer may stand for a later read. */
+export function dropEarlyReads(): void {
+  early.clear();
+}
