@@ -1,12 +1,14 @@
 import { ok, setUpFakeApi } from '@/test/fake-api';
 
-import { dropEarlyReads, sendDashboardReads } from './early-reads';
-import { completionsApi, insightsApi, kidsApi } from './endpoints';
+import { dropEarlyReads, sendDashboardReads, sendKidSpaceReads } from './early-reads';
+import { completionsApi, insightsApi, kidAccessApi, kidsApi } from './endpoints';
 
 const api = setUpFakeApi({
   'GET /kids': ok({ kids: [] }),
   'GET /completions': ok({ activities: [] }),
   'GET /insights/dashboard': ok({ dashboard: { today_points: 3 } }),
+  'GET /kid/tok-1': ok({ kid: { name: 'Lina' } }),
+  'GET /kid/tok-1/tasks': ok({ tasks: [] }),
 });
 
 const sentTo = (path: string) =>
@@ -32,6 +34,14 @@ describe('early reads', () => {
     // The next read of the same is the service's own again.
     await kidsApi.list();
     expect(sentTo('/kids')).toHaveLength(2);
+  });
+
+  it("hands a kid link's reads to the kid space's queries", async () => {
+    sendKidSpaceReads('tok-1');
+    await expect(kidAccessApi.show('tok-1')).resolves.toEqual({ name: 'Lina' });
+    await expect(kidAccessApi.tasks('tok-1')).resolves.toEqual([]);
+    expect(sentTo('/kid/tok-1')).toHaveLength(1);
+    expect(sentTo('/kid/tok-1/tasks')).toHaveLength(1);
   });
 
   it.each([

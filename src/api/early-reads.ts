@@ -2,7 +2,8 @@ import { apiClient } from './client';
 
 /*
  * Reads sent before the code of the screen that needs them is there: the start sends the
- * dashboard's while the session is checked and the signed-in screens load, and the first query
+ * dashboard's while the session is checked and the signed-in screens load, a kid link's page its
+ * kid space's as soon as it runs (the token is in the address), and the first query
  * that asks the same read gets the answer already on its way (see getData).
  */
 
@@ -43,6 +44,17 @@ function send(reads: Read[]): void {
 }
 
 export const sendDashboardReads = (): void => send(DASHBOARD_READS);
+
+/** What a kid space reads first, by the token of its link (see kid-space.ts and kid-tasks.ts). */
+export function sendKidSpaceReads(token: string): void {
+  const space = `/kid/${encodeURIComponent(token)}`;
+  send([
+    { path: space },
+    { path: `${space}/rewards` },
+    { path: `${space}/history` },
+    { path: `${space}/tasks` },
+  ]);
+}
 
 /** The early answer to this read, once, while fresh. */
 export function takeEarlyRead(path: string, params?: Record<string, unknown>): Promise<unknown> | undefined {

@@ -31,6 +31,8 @@ import * as phoneInstall from './install-prompt';
 import * as webInstall from './install-prompt.web';
 import * as phonePrint from './print';
 import * as webPrint from './print.web';
+import * as phoneOpenedKidLink from './opened-kid-link';
+import * as webOpenedKidLink from './opened-kid-link.web';
 import * as phonePublicUrl from './public-url';
 import * as webPublicUrl from './public-url.web';
 import * as phoneSaveFile from './save-file';
@@ -52,6 +54,7 @@ it.each([
   ['device-language', phoneDeviceLanguage, webDeviceLanguage],
   ['share', phoneShare, webShare],
   ['public-url', phonePublicUrl, webPublicUrl],
+  ['opened-kid-link', phoneOpenedKidLink, webOpenedKidLink],
   ['print', phonePrint, webPrint],
   ['install-prompt', phoneInstall, webInstall],
   ['document-direction', phoneDirection, webDirection],

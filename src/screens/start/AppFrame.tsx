@@ -3,19 +3,29 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sendKidSpaceReads } from '@/api/early-reads';
 import { initI18n, useStartLanguageReady } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';
 import { GestureRoot } from '@/platform/gesture-root';
 import { registerServiceWorker } from '@/platform/install-prompt';
 import { KeyboardRoot } from '@/platform/keyboard-aware';
+import { openedKidLinkToken } from '@/platform/opened-kid-link';
+import { preloadLaterScreens } from '@/screens/lazy-screens';
 import { colors, MAX_CONTENT_WIDTH } from '@/ui/theme';
 
 import { FontErrorScreen } from './FontErrorScreen';
 import { InstallPrompt } from './InstallPrompt';
 
 // Loading this module is loading the root layout: the language first, then the launch screen held.
-void initI18n();
+const languageReady = initI18n();
+// A kid's link: its data and its screen's code are asked for now, side by side, in the
+// language the page starts in, before the router has even drawn the route.
+const openedKidToken = openedKidLinkToken();
+if (openedKidToken) {
+  void languageReady.then(() => sendKidSpaceReads(openedKidToken)).catch(() => undefined);
+  preloadLaterScreens().catch(() => undefined);
+}
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 registerServiceWorker();
 
