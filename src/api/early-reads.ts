@@ -4,7 +4,7 @@ import { apiClient } from './client';
  * Reads sent before the code of the screen that needs them is there: the start sends the
  * dashboard's while the session is checked and the signed-in screens load, a kid link's page its
  * kid space's as soon as it runs (the token is in the address), and the first query
- * that asks the same read gets the answer already on its way (see getData).
+ * that asks the same read gets the answer already on its way (see getAnswer).
  */
 
 type Read = { path: string; params?: Record<string, unknown> };

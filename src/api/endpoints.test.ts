@@ -178,8 +178,8 @@ describe('answers as used', () => {
       { name: 'M' },
     ],
     ['kidsApi.list', 'GET /kids', { kids: [{ id: '1' }] }, () => kidsApi.list(), [{ id: '1' }]],
-    ['tasksApi.list', 'GET /tasks', { data: [{ id: '2' }] }, () => tasksApi.list(), [{ id: '2' }]],
-    ['rewardsApi.list', 'GET /rewards', [{ id: '3' }], () => rewardsApi.list(), [{ id: '3' }]],
+    ['tasksApi.list', 'GET /tasks', { tasks: [{ id: '2' }] }, () => tasksApi.list(), [{ id: '2' }]],
+    ['rewardsApi.list', 'GET /rewards', { data: [{ id: '3' }] }, () => rewardsApi.list(), [{ id: '3' }]],
     [
       'invitesApi.list',
       'GET /invites',
@@ -194,7 +194,6 @@ describe('answers as used', () => {
       () => completionsApi.list(),
       [{ id: '4' }],
     ],
-    ['completionsApi.list without activities', 'GET /completions', {}, () => completionsApi.list(), []],
     [
       'completionsApi.create',
       'POST /completions',

@@ -1,57 +1,37 @@
-import { memberOf, unwrapInvites, unwrapKids, unwrapMemberList, unwrapRewards, unwrapTasks } from './lists';
+import type * as answers from '../../contract/answers';
+import type { notificationsAnswer } from '../../contract/notifications';
 import type {
-  Activity,
   ActivityDay,
   AdjustmentCreateBody,
-  AdjustmentResult,
-  KidPauses,
   CompletionCreateBody,
-  CompletionResult,
-  DashboardSummary,
   DeclineBody,
-  HistoryEntry,
-  Household,
+  GoalBody,
   HouseholdUpdateBody,
   Id,
   InviteCreateBody,
-  InviteCreated,
-  InviteDetails,
-  InviteList,
-  Kid,
   KidCreateBody,
-  KidSpaceKid,
-  KidSpaceReward,
-  KidTask,
   KidUpdateBody,
-  GoalBody,
-  LiveTicket,
   NotificationSettingsBody,
-  NotificationsState,
   OnboardingCompleteBody,
-  PendingRequests,
   PushSubscriptionBody,
   RedeemBody,
-  RedeemResult,
-  Reward,
   RewardCreateBody,
   RewardUpdateBody,
-  SavingsGoal,
-  Task,
   TaskCreateBody,
   TaskReportBody,
-  TaskReportResult,
   TaskUpdateBody,
-  WeeklyInsights,
 } from './records';
 import {
   addressOf,
-  deleteData,
-  done,
+  deleteAnswer,
   downloadFile,
-  getData,
-  patchData,
-  postData,
-  putData,
+  getAnswer,
+  patch,
+  post,
+  postAnswer,
+  put,
+  putAnswer,
+  remove,
 } from './request-data';
 
 export type * from './records';
@@ -69,170 +49,163 @@ export { authApi } from './auth-endpoints';
 export const householdApi = {
   /** The owner's export: the ledger as CSV or everything as JSON, the service's bytes and file name. */
   exportFile: (kind: 'csv' | 'json') => downloadFile(`/household/export.${kind}`),
-  get: async () => memberOf<Household>(await getData('/household'), 'household'),
-  update: (body: HouseholdUpdateBody) => done(patchData('/household', body)),
+  get: async () => (await getAnswer<typeof answers.householdAnswer>('/household')).household,
+  update: (body: HouseholdUpdateBody) => patch('/household', body),
   /** The name the owner typed goes along: the service deletes only when it is the household's. */
   delete: (confirmName?: string) =>
-    done(
-      deleteData(
-        '/household',
-        undefined,
-        confirmName === undefined ? undefined : { confirm_name: confirmName },
-      ),
-    ),
+    remove('/household', undefined, confirmName === undefined ? undefined : { confirm_name: confirmName }),
   /** The owner takes a co-parent out of the household, giving every kid a new link when asked. */
   removeMember: (memberId: Id, renewKidLinks: boolean) =>
-    done(deleteData(`/household/members/${seg(memberId)}`, { renew_kid_links: String(renewKidLinks) })),
+    remove(`/household/members/${seg(memberId)}`, { renew_kid_links: String(renewKidLinks) }),
   /** The owner hands the household to a co-parent and stays on as a parent; kid links renewed when asked. */
   transferOwnership: async (memberId: Id, renewKidLinks: boolean) =>
-    memberOf<Household>(
-      await postData(`/household/members/${seg(memberId)}/make-owner`, undefined, {
-        renew_kid_links: String(renewKidLinks),
-      }),
-      'household',
-    ),
+    (
+      await postAnswer<typeof answers.householdAnswer>(
+        `/household/members/${seg(memberId)}/make-owner`,
+        undefined,
+        { renew_kid_links: String(renewKidLinks) },
+      )
+    ).household,
   /** A co-parent leaves the household. */
-  leave: () => done(postData('/household/leave')),
+  leave: () => post('/household/leave'),
 };
 
 export const kidsApi = {
-  list: async (): Promise<Kid[]> => unwrapKids(await getData('/kids')),
-  create: (body: KidCreateBody) => done(postData('/kids', body)),
-  update: (id: Id, body: KidUpdateBody) => done(putData(`/kids/${seg(id)}`, body)),
-  delete: (id: Id) => done(deleteData(`/kids/${seg(id)}`)),
-  regenerateLink: (id: Id) => done(postData(`/kids/${seg(id)}/regenerate-link`)),
+  list: async () => (await getAnswer<typeof answers.kidList>('/kids')).kids,
+  create: (body: KidCreateBody) => post('/kids', body),
+  update: (id: Id, body: KidUpdateBody) => put(`/kids/${seg(id)}`, body),
+  delete: (id: Id) => remove(`/kids/${seg(id)}`),
+  regenerateLink: (id: Id) => post(`/kids/${seg(id)}/regenerate-link`),
 };
 
 export const tasksApi = {
-  list: async (): Promise<Task[]> => unwrapTasks(await getData('/tasks')),
-  create: (body: TaskCreateBody) => done(postData('/tasks', body)),
-  update: (id: Id, body: TaskUpdateBody) => putData(`/tasks/${seg(id)}`, body),
-  archive: (id: Id) => done(postData(`/tasks/${seg(id)}/archive`)),
-  pinDoubler: (id: Id) => done(postData(`/tasks/${seg(id)}/pin-doubler`)),
+  list: async () => (await getAnswer<typeof answers.taskList>('/tasks')).tasks,
+  create: (body: TaskCreateBody) => post('/tasks', body),
+  update: (id: Id, body: TaskUpdateBody) => putAnswer<typeof answers.taskAnswer>(`/tasks/${seg(id)}`, body),
+  archive: (id: Id) => post(`/tasks/${seg(id)}/archive`),
+  pinDoubler: (id: Id) => post(`/tasks/${seg(id)}/pin-doubler`),
 };
 
 export const rewardsApi = {
-  list: async (): Promise<Reward[]> => unwrapRewards(await getData('/rewards')),
-  create: (body: RewardCreateBody) => done(postData('/rewards', body)),
-  update: (id: Id, body: RewardUpdateBody) => putData(`/rewards/${seg(id)}`, body),
-  archive: (id: Id) => done(postData(`/rewards/${seg(id)}/archive`)),
+  list: async () => (await getAnswer<typeof answers.rewardList>('/rewards')).data,
+  create: (body: RewardCreateBody) => post('/rewards', body),
+  update: (id: Id, body: RewardUpdateBody) =>
+    putAnswer<typeof answers.rewardAnswer>(`/rewards/${seg(id)}`, body),
+  archive: (id: Id) => post(`/rewards/${seg(id)}/archive`),
   /** Creates the quick-start reward at this position of the shared list (0, 1 or 2). */
-  quickStart: (index: number) => done(postData(`/rewards/quick-start/${seg(index)}`)),
+  quickStart: (index: number) => post(`/rewards/quick-start/${seg(index)}`),
 };
 
 export const completionsApi = {
   /** The day's entries, for one kid or (without `kidId`) for the whole household; today unless told. */
-  list: async (kidId?: Id, day?: ActivityDay): Promise<Activity[]> =>
-    unwrapMemberList<Activity>(
-      await getData('/completions', day === 'yesterday' ? { kid_id: kidId, day } : { kid_id: kidId }),
-      'activities',
-    ),
-  create: async (body: CompletionCreateBody) => (await postData('/completions', body)) as CompletionResult,
-  reverse: (id: Id) => done(deleteData(`/completions/${seg(id)}`)),
+  list: async (kidId?: Id, day?: ActivityDay) =>
+    (
+      await getAnswer<typeof answers.activityList>(
+        '/completions',
+        day === 'yesterday' ? { kid_id: kidId, day } : { kid_id: kidId },
+      )
+    ).activities,
+  create: (body: CompletionCreateBody) => postAnswer<typeof answers.completionResult>('/completions', body),
+  reverse: (id: Id) => remove(`/completions/${seg(id)}`),
 };
 
 /** A parent's bonus or penalty for a kid, outside the task list. */
 export const adjustmentsApi = {
-  create: async (kidId: Id, body: AdjustmentCreateBody) =>
-    (await postData(`/kids/${seg(kidId)}/adjustments`, body)) as AdjustmentResult,
-  reverse: (id: Id) => done(deleteData(`/adjustments/${seg(id)}`)),
+  create: (kidId: Id, body: AdjustmentCreateBody) =>
+    postAnswer<typeof answers.adjustmentResult>(`/kids/${seg(kidId)}/adjustments`, body),
+  reverse: (id: Id) => remove(`/adjustments/${seg(id)}`),
 };
 
 /** A kid's days off, which streaks step over. */
 export const pausesApi = {
-  list: async (kidId: Id) => memberOf<KidPauses>(await getData(`/kids/${seg(kidId)}/pauses`), 'pauses'),
+  list: async (kidId: Id) =>
+    (await getAnswer<typeof answers.pausesAnswer>(`/kids/${seg(kidId)}/pauses`)).pauses,
   add: async (kidId: Id, range: { from: string; to: string }) =>
-    memberOf<KidPauses>(await postData(`/kids/${seg(kidId)}/pauses`, range), 'pauses'),
+    (await postAnswer<typeof answers.pausesAnswer>(`/kids/${seg(kidId)}/pauses`, range)).pauses,
   remove: async (kidId: Id, day: string) =>
-    memberOf<KidPauses>(await deleteData(`/kids/${seg(kidId)}/pauses/${seg(day)}`), 'pauses'),
+    (await deleteAnswer<typeof answers.pausesAnswer>(`/kids/${seg(kidId)}/pauses/${seg(day)}`)).pauses,
 };
 
 export const notificationsApi = {
-  get: async () => (await getData('/notifications')) as NotificationsState,
-  save: async (changes: NotificationSettingsBody) =>
-    (await putData('/notifications', changes)) as NotificationsState,
-  addDevice: async (device: PushSubscriptionBody) =>
-    (await postData('/notifications/devices', device)) as NotificationsState,
-  removeDevice: async (endpoint: string) =>
-    (await postData('/notifications/devices/remove', { endpoint })) as NotificationsState,
+  get: () => getAnswer<typeof notificationsAnswer>('/notifications'),
+  save: (changes: NotificationSettingsBody) =>
+    putAnswer<typeof notificationsAnswer>('/notifications', changes),
+  addDevice: (device: PushSubscriptionBody) =>
+    postAnswer<typeof notificationsAnswer>('/notifications/devices', device),
+  removeDevice: (endpoint: string) =>
+    postAnswer<typeof notificationsAnswer>('/notifications/devices/remove', { endpoint }),
 };
 
 export const redemptionsApi = {
-  reverse: (id: Id) => done(deleteData(`/redemptions/${seg(id)}`)),
+  reverse: (id: Id) => remove(`/redemptions/${seg(id)}`),
 };
 
 export const insightsApi = {
-  weekly: async () => memberOf<WeeklyInsights>(await getData('/insights/weekly'), 'insights'),
-  dashboard: async () => memberOf<DashboardSummary>(await getData('/insights/dashboard'), 'dashboard'),
+  weekly: async () => (await getAnswer<typeof answers.insightsAnswer>('/insights/weekly')).insights,
+  dashboard: async () => (await getAnswer<typeof answers.dashboardAnswer>('/insights/dashboard')).dashboard,
 };
 
 export const onboardingApi = {
-  complete: (body: OnboardingCompleteBody) => done(postData('/onboarding/complete', body)),
+  complete: (body: OnboardingCompleteBody) => post('/onboarding/complete', body),
 };
 
 export const invitesApi = {
-  list: async (): Promise<InviteList> => unwrapInvites(await getData('/invites')),
+  list: () => getAnswer<typeof answers.inviteList>('/invites'),
   create: async (body: InviteCreateBody) =>
-    memberOf<InviteCreated>(await postData('/invites', body), 'invite'),
-  cancel: (id: Id) => done(deleteData(`/invites/${seg(id)}`)),
+    (await postAnswer<typeof answers.inviteCreatedAnswer>('/invites', body)).invite,
+  cancel: (id: Id) => remove(`/invites/${seg(id)}`),
   /** An invitation by its id or its code; a signed-out visitor may ask with the code. */
-  show: async (idOrCode: Id) => memberOf<InviteDetails>(await getData(`/invites/${seg(idOrCode)}`), 'invite'),
+  show: async (idOrCode: Id) =>
+    (await getAnswer<typeof answers.inviteDetailsAnswer>(`/invites/${seg(idOrCode)}`)).invite,
   accept: async (idOrCode: Id) =>
-    memberOf<Household>(await postData(`/invites/${seg(idOrCode)}/accept`), 'household'),
+    (await postAnswer<typeof answers.householdAnswer>(`/invites/${seg(idOrCode)}/accept`)).household,
   /** A new link for a pending invitation; the previous one stops working. */
-  renewLink: async (id: Id) => memberOf<InviteCreated>(await postData(`/invites/${seg(id)}/link`), 'invite'),
+  renewLink: async (id: Id) =>
+    (await postAnswer<typeof answers.inviteCreatedAnswer>(`/invites/${seg(id)}/link`)).invite,
 };
 
 /** The kid space, addressed by a kid's `public_token`; sent with the parent's token when one is stored. */
 export const kidAccessApi = {
-  show: async (token: string) => memberOf<KidSpaceKid>(await getData(`/kid/${seg(token)}`), 'kid'),
+  show: async (token: string) => (await getAnswer<typeof answers.kidSpaceAnswer>(`/kid/${seg(token)}`)).kid,
   rewards: async (token: string) =>
-    unwrapMemberList<KidSpaceReward>(await getData(`/kid/${seg(token)}/rewards`), 'rewards'),
-  redeem: async (token: string, body: RedeemBody) =>
-    (await postData(`/kid/${seg(token)}/redeem`, body)) as RedeemResult,
+    (await getAnswer<typeof answers.kidSpaceRewards>(`/kid/${seg(token)}/rewards`)).rewards,
+  redeem: (token: string, body: RedeemBody) =>
+    postAnswer<typeof answers.redeemResult>(`/kid/${seg(token)}/redeem`, body),
   history: async (token: string) =>
-    unwrapMemberList<HistoryEntry>(await getData(`/kid/${seg(token)}/history`), 'history'),
+    (await getAnswer<typeof answers.kidHistory>(`/kid/${seg(token)}/history`)).history,
   /** Today's tasks offered to the kid, with where each stands. */
   tasks: async (token: string) =>
-    unwrapMemberList<KidTask>(await getData(`/kid/${seg(token)}/tasks`), 'tasks'),
+    (await getAnswer<typeof answers.kidTasks>(`/kid/${seg(token)}/tasks`)).tasks,
   /** "J'ai fini !": a report a parent then approves or declines. */
-  report: async (token: string, body: TaskReportBody) =>
-    (await postData(`/kid/${seg(token)}/requests`, body)) as TaskReportResult,
+  report: (token: string, body: TaskReportBody) =>
+    postAnswer<typeof answers.taskReportResult>(`/kid/${seg(token)}/requests`, body),
   /** Picks the reward to save for, or clears it with `reward_id: null`. */
   chooseGoal: async (token: string, body: GoalBody) =>
-    memberOf<SavingsGoal | null>(await putData(`/kid/${seg(token)}/goal`, body), 'goal'),
+    (await putAnswer<typeof answers.goalAnswer>(`/kid/${seg(token)}/goal`, body)).goal,
   /** Holds `points` for the goal; 0 releases them. */
   setAside: async (token: string, points: number) =>
-    memberOf<SavingsGoal | null>(await putData(`/kid/${seg(token)}/goal/set-aside`, { points }), 'goal'),
+    (await putAnswer<typeof answers.goalAnswer>(`/kid/${seg(token)}/goal/set-aside`, { points })).goal,
   /** Reaching the goal was shown: it is celebrated once. */
   goalCelebrated: (token: string, rewardId: Id) =>
-    done(postData(`/kid/${seg(token)}/goal/celebrated`, { reward_id: rewardId })),
-};
-
-const asRequests = (data: unknown): PendingRequests => {
-  const lists = (data ?? {}) as Partial<PendingRequests>;
-  return {
-    task_requests: Array.isArray(lists.task_requests) ? lists.task_requests : [],
-    reward_requests: Array.isArray(lists.reward_requests) ? lists.reward_requests : [],
-    owed_rewards: Array.isArray(lists.owed_rewards) ? lists.owed_rewards : [],
-  };
+    post(`/kid/${seg(token)}/goal/celebrated`, { reward_id: rewardId }),
 };
 
 /** What waits for a parent: the kids' reports, their reward requests and the rewards still owed. */
 export const requestsApi = {
-  list: async () => asRequests(await getData('/requests')),
-  approveTask: async (id: Id) => (await postData(`/requests/${seg(id)}/approve`)) as CompletionResult,
-  declineTask: (id: Id, body: DeclineBody) => done(postData(`/requests/${seg(id)}/decline`, body)),
-  approveReward: (id: Id) => done(postData(`/reward-requests/${seg(id)}/approve`)),
-  declineReward: (id: Id) => done(postData(`/reward-requests/${seg(id)}/decline`)),
-  markGiven: (id: Id) => done(postData(`/redemptions/${seg(id)}/given`)),
+  list: () => getAnswer<typeof answers.pendingRequests>('/requests'),
+  approveTask: (id: Id) => postAnswer<typeof answers.taskRequestApproved>(`/requests/${seg(id)}/approve`),
+  declineTask: (id: Id, body: DeclineBody) => post(`/requests/${seg(id)}/decline`, body),
+  approveReward: (id: Id) => post(`/reward-requests/${seg(id)}/approve`),
+  declineReward: (id: Id) => post(`/reward-requests/${seg(id)}/decline`),
+  markGiven: (id: Id) => post(`/redemptions/${seg(id)}/given`),
 };
 
 /** Screens that update themselves: a single-use ticket, then the stream it opens. */
 export const liveApi = {
   /** A parent's ticket, for the household's changes. */
-  ticket: async () => (await postData('/live/tickets')) as LiveTicket,
+  ticket: () => postAnswer<typeof answers.liveTicketAnswer>('/live/tickets'),
   /** A kid link's ticket, for the changes its space shows. */
-  kidTicket: async (token: string) => (await postData(`/kid/${seg(token)}/live/tickets`)) as LiveTicket,
+  kidTicket: (token: string) =>
+    postAnswer<typeof answers.liveTicketAnswer>(`/kid/${seg(token)}/live/tickets`),
   streamAddress: (ticket: string) => addressOf('/live/stream', { ticket }),
 };

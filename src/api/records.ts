@@ -1,7 +1,7 @@
 /**
  * Records as the household service sends and receives them: the contract's schemas, inferred.
- * Field names are the service's own snake_case names. Answers are taken as sent; only list
- * shapes are checked (see lists.ts).
+ * Field names are the service's own snake_case names. The operations (endpoints.ts) take their
+ * answers' types from the same schemas (request-data.ts).
  */
 import type { z } from '../../contract/zod';
 

@@ -1,52 +1,78 @@
+import type { z } from '../../contract/zod';
 import { apiClient, type DownloadedFile } from './client';
 import { dropEarlyReads, takeEarlyRead } from './early-reads';
 
 /*
  * The answer's body of each HTTP verb, for the operation catalogues (auth-endpoints.ts,
- * endpoints.ts); they reject with the client's failure.
+ * endpoints.ts); they reject with the client's failure. An operation names the schema of
+ * contract/answers.ts its route declares, `getAnswer<typeof answers.kidList>('/kids')`, as a type
+ * only: zod stays out of the app's bundle.
  */
+
+/** What a schema of the contract describes, once sent. */
+type AnswerOf<Schema extends z.ZodType> = z.output<Schema>;
+
+/**
+ * The one place an answer takes its type, unchecked: the service writes every answer through the
+ * schema its route declares (a field it lacks fails there, not here), and its tests read each
+ * answer again with that schema. Parsing it once more in the app would only ship zod to phones.
+ */
+const answerOf = <Schema extends z.ZodType>(body: unknown): AnswerOf<Schema> => body as AnswerOf<Schema>;
 
 /** The whole address of `path`, for what cannot go through the client (an EventSource). */
 export const addressOf = (path: string, params?: Record<string, string>): string =>
   apiClient.uriOf(path, params);
 
-export async function getData(path: string, params?: Record<string, unknown>): Promise<unknown> {
+export async function getAnswer<Schema extends z.ZodType>(
+  path: string,
+  params?: Record<string, unknown>,
+): Promise<AnswerOf<Schema>> {
   const early = takeEarlyRead(path, params);
-  if (early) return early;
-  return (await apiClient.get<unknown>(path, { params })).data;
+  return answerOf<Schema>(early ? await early : (await apiClient.get<unknown>(path, { params })).data);
 }
 
-export async function postData(
+export async function postAnswer<Schema extends z.ZodType>(
   path: string,
   body?: object,
   params?: Record<string, unknown>,
-): Promise<unknown> {
+): Promise<AnswerOf<Schema>> {
   dropEarlyReads();
-  return (await apiClient.post<unknown>(path, body, { params })).data;
+  return answerOf<Schema>((await apiClient.post<unknown>(path, body, { params })).data);
 }
 
-export async function putData(path: string, body: object): Promise<unknown> {
-  dropEarlyReads();
-  return (await apiClient.put<unknown>(path, body)).data;
-}
-
-export async function patchData(path: string, body: object): Promise<unknown> {
-  dropEarlyReads();
-  return (await apiClient.patch<unknown>(path, body)).data;
-}
-
-export async function deleteData(
+export async function putAnswer<Schema extends z.ZodType>(
   path: string,
-  params?: Record<string, unknown>,
-  body?: object,
-): Promise<unknown> {
+  body: object,
+): Promise<AnswerOf<Schema>> {
   dropEarlyReads();
-  return (await apiClient.delete<unknown>(path, { params, body })).data;
+  return answerOf<Schema>((await apiClient.put<unknown>(path, body)).data);
 }
 
-export const done = async (pending: Promise<unknown>): Promise<void> => {
-  await pending;
-};
+export async function deleteAnswer<Schema extends z.ZodType>(path: string): Promise<AnswerOf<Schema>> {
+  dropEarlyReads();
+  return answerOf<Schema>((await apiClient.delete<unknown>(path)).data);
+}
+
+/** A write whose answer the app does not read: resolves once the service took it. */
+export async function post(path: string, body?: object, params?: Record<string, unknown>): Promise<void> {
+  dropEarlyReads();
+  await apiClient.post<unknown>(path, body, { params });
+}
+
+export async function put(path: string, body: object): Promise<void> {
+  dropEarlyReads();
+  await apiClient.put<unknown>(path, body);
+}
+
+export async function patch(path: string, body: object): Promise<void> {
+  dropEarlyReads();
+  await apiClient.patch<unknown>(path, body);
+}
+
+export async function remove(path: string, params?: Record<string, unknown>, body?: object): Promise<void> {
+  dropEarlyReads();
+  await apiClient.delete<unknown>(path, { params, body });
+}
 
 /** A file as the service sent it, bytes untouched, with the name it gave. */
 export function downloadFile(path: string): Promise<DownloadedFile> {

@@ -101,7 +101,7 @@ export function householdRoutes(): Record<string, FakeReply> {
   return {
     'GET /household': ok({ household: HOUSEHOLD }),
     'GET /kids': ok({ kids: [LINA, ADAM] }),
-    'GET /tasks': ok([TEETH, HOMEWORK]),
+    'GET /tasks': ok({ tasks: [TEETH, HOMEWORK] }),
     'GET /rewards': ok({ data: [CINEMA] }),
     'GET /invites': ok({ invites: [INVITE], is_owner: true }),
     'GET /notifications': ok(NOTIFICATIONS),

@@ -212,7 +212,7 @@ describe('the setup checklist', () => {
   `(
     'ticks its first line $kidsLine with $kids.length kids, the other two open',
     async ({ kids, kidsLine }) => {
-      api().on('GET /kids', ok(kids));
+      api().on('GET /kids', ok({ kids }));
       api().on('GET /insights/dashboard', ok({ dashboard: dashboardSummary({ setup_complete: false }) }));
       await openDashboard();
       const isDone = (label: string) => screen.queryByRole('link', { name: `${label}, fait` }) !== null;

@@ -410,7 +410,7 @@ describe('the lists', () => {
 
   it('says so when there are no rewards and no history yet', async () => {
     api().on(REWARDS, ok({ rewards: [] }));
-    api().on(HISTORY, ok({}));
+    api().on(HISTORY, ok({ history: [] }));
     await openLoaded();
     expect(screen.getByText('Pas encore de récompenses')).toBeTruthy();
     expect(screen.getByText("Demande à un adulte d'en ajouter !")).toBeTruthy();

@@ -62,7 +62,7 @@ const result = (fields: Partial<CompletionResult> = {}): CompletionResult => ({
 
 const api = setUpFakeApi({
   'GET /kids': ok({ kids: [LINA, SAMI] }),
-  'GET /tasks': ok([BED, CAT, TOYS, READ]),
+  'GET /tasks': ok({ tasks: [BED, CAT, TOYS, READ] }),
   'GET /completions': ok({ activities: [] }),
   'GET /kid/tok-lina': ok({ kid: { doubler: null } }),
   'GET /kid/tok-sami': ok({ kid: { doubler: null } }),
@@ -115,7 +115,7 @@ describe('choosing a kid', () => {
 
   it('reloads both lists on a pull, with the primary colour', async () => {
     await openLog();
-    api().on('GET /kids', ok([LINA]));
+    api().on('GET /kids', ok({ kids: [LINA] }));
     const page = screen.getByTestId('log-kid-choice');
     expect(page.props.refreshControl.props.colors).toEqual([colors.primary]);
     await act(async () => page.props.refreshControl.props.onRefresh());
@@ -154,7 +154,7 @@ describe('the task choice', () => {
   });
 
   it('sets apart, under "pas aujourd’hui", the tasks of other weekdays, which cannot be chosen', async () => {
-    api().on('GET /tasks', ok([BED, { ...CAT, weekdays: [2], offered_today: false }]));
+    api().on('GET /tasks', ok({ tasks: [BED, { ...CAT, weekdays: [2], offered_today: false }] }));
     await openLog();
     await chooseKid('Lina');
     const apart = within(screen.getByTestId('log-not-today'));
@@ -197,7 +197,7 @@ describe('the task choice', () => {
   });
 
   it('shows a task of twice a day done once with what is left and its next due time, still to choose', async () => {
-    api().on('GET /tasks', ok([{ ...BED, times_per_day: 2, due_times: ['08:00', '20:00'] }, CAT]));
+    api().on('GET /tasks', ok({ tasks: [{ ...BED, times_per_day: 2, due_times: ['08:00', '20:00'] }, CAT] }));
     api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));
     await openLog();
     await chooseKid('Lina');

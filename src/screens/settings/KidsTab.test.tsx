@@ -186,7 +186,7 @@ describe('KidsTab', () => {
     await pressAlertButton(alerts, 'Annuler');
     expect(sent('POST /kids/1/regenerate-link')).toHaveLength(0);
 
-    api().on('GET /kids', ok([{ ...LINA, public_token: 'tok-lina-2' }, ADAM]));
+    api().on('GET /kids', ok({ kids: [{ ...LINA, public_token: 'tok-lina-2' }, ADAM] }));
     fireEvent.press(kidCard(LINA).getByRole('button', { name: 'Régénérer le lien' }));
     await pressAlertButton(alerts, 'Confirmer');
     await waitFor(() => expect(sent('GET /kids')).toHaveLength(2));

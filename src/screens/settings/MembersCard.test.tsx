@@ -50,12 +50,14 @@ describe('the members card of the owner', () => {
       title: 'Retirer Karim de la famille ?',
       confirm: 'Retirer',
       route: 'DELETE /household/members/2',
+      reply: ok(undefined, 204),
     },
     {
       action: 'Confier la famille à Karim',
       title: 'Confier la famille à Karim ?',
       confirm: 'Confirmer',
       route: 'POST /household/members/2/make-owner',
+      reply: ok({ household: PARENTS }),
     },
   ];
   const dialog = () => within(screen.getByTestId('member-change-confirm'));
@@ -64,7 +66,7 @@ describe('the members card of the owner', () => {
   it.each(STEPS)(
     'asks "$title" naming the parent, the kid links renewed unless unticked; cancelling sends nothing',
     async (step) => {
-      api().on(step.route, ok());
+      api().on(step.route, step.reply);
       await renderSettings();
       expect(await screen.findByText('(vous)')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Retirer Sami' })).toBeNull();

@@ -28,7 +28,7 @@ const REMOVALS: Removal[] = [
     title: 'Supprimer Adam ?',
     message: 'Ses points et son historique seront perdus.',
     row: 'kid-card-2',
-    after: ['GET /kids', ok([LINA])],
+    after: ['GET /kids', ok({ kids: [LINA] })],
   },
   {
     tab: 'tasks',
@@ -38,7 +38,7 @@ const REMOVALS: Removal[] = [
     title: 'Supprimer « Faire les devoirs » ?',
     message: 'Elle ne sera plus proposée ; les points déjà gagnés restent.',
     row: 'task-row-11',
-    after: ['GET /tasks', ok([TEETH])],
+    after: ['GET /tasks', ok({ tasks: [TEETH] })],
   },
   {
     tab: 'rewards',
@@ -48,7 +48,7 @@ const REMOVALS: Removal[] = [
     title: 'Supprimer « Soirée cinéma » ?',
     message: 'Elle ne sera plus proposée aux enfants.',
     row: 'reward-row-20',
-    after: ['GET /rewards', ok([])],
+    after: ['GET /rewards', ok({ data: [] })],
   },
 ];
 

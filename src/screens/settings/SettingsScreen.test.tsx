@@ -24,24 +24,9 @@ const INVITE_CAPTION = 'Inviter un autre parent';
 describe('SettingsScreen lists', () => {
   type Case = [string, Record<string, FakeReply>, keyof typeof TAB_LABELS | null, string, boolean];
   it.each<Case>([
-    ['kids as a bare list', { 'GET /kids': ok([LINA]) }, 'kids', 'Lina', true],
-    ['kids in `kids`', { 'GET /kids': ok({ kids: [LINA] }) }, 'kids', 'Lina', true],
-    ['kids in `data`', { 'GET /kids': ok({ data: [LINA] }) }, 'kids', 'Lina', true],
-    [
-      'kids in `data` when `kids` is no list',
-      { 'GET /kids': ok({ kids: {}, data: [LINA] }) },
-      'kids',
-      'Lina',
-      true,
-    ],
-    ['kids in another member', { 'GET /kids': ok({ children: [LINA] }) }, 'kids', 'Lina', false],
-    ['tasks as a bare list', { 'GET /tasks': ok([TEETH]) }, 'tasks', TEETH.name, true],
-    ['tasks in `tasks`', { 'GET /tasks': ok({ tasks: [TEETH] }) }, 'tasks', TEETH.name, true],
-    ['tasks in `data`', { 'GET /tasks': ok({ data: [TEETH] }) }, 'tasks', TEETH.name, true],
-    ['tasks in another member', { 'GET /tasks': ok({ items: [TEETH] }) }, 'tasks', TEETH.name, false],
-    ['rewards in `data`', { 'GET /rewards': ok({ data: [CINEMA] }) }, 'rewards', '100 points', true],
-    ['rewards as a bare list', { 'GET /rewards': ok([CINEMA]) }, 'rewards', '100 points', true],
-    ['rewards in `rewards`', { 'GET /rewards': ok({ rewards: [CINEMA] }) }, 'rewards', '100 points', false],
+    ['kids', { 'GET /kids': ok({ kids: [LINA] }) }, 'kids', 'Lina', true],
+    ['tasks', { 'GET /tasks': ok({ tasks: [TEETH] }) }, 'tasks', TEETH.name, true],
+    ['rewards', { 'GET /rewards': ok({ data: [CINEMA] }) }, 'rewards', '100 points', true],
     [
       'invitations of the owner',
       { 'GET /invites': ok({ invites: [INVITE], is_owner: true }) },
@@ -49,8 +34,6 @@ describe('SettingsScreen lists', () => {
       INVITE.email,
       true,
     ],
-    ['owner with a bare-list answer', { 'GET /invites': ok([INVITE]) }, null, INVITE_CAPTION, false],
-    ['owner flag missing', { 'GET /invites': ok({ invites: [] }) }, null, INVITE_CAPTION, false],
     [
       'owner flag false',
       { 'GET /invites': ok({ invites: [], is_owner: false }) },
@@ -113,7 +96,7 @@ describe('SettingsScreen lists', () => {
     expect(screen.getByText('Lina')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
 
-    api().on('GET /tasks', ok([TEETH]));
+    api().on('GET /tasks', ok({ tasks: [TEETH] }));
     await pullToRefresh();
     expect(screen.queryByTestId('load-error')).toBeNull();
     openTab('tasks');

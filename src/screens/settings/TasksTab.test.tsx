@@ -11,7 +11,7 @@ describe('TasksTab', () => {
   it('shows the points, and the assigned kids only for a task that is not for everyone', async () => {
     api().on(
       'GET /tasks',
-      ok([TEETH, HOMEWORK, { ...HOMEWORK, id: '12', assigned_kid_ids: ['1', '99', '2'] }]),
+      ok({ tasks: [TEETH, HOMEWORK, { ...HOMEWORK, id: '12', assigned_kid_ids: ['1', '99', '2'] }] }),
     );
     await renderSettings('tasks');
     const teeth = within(screen.getByTestId('task-row-10'));
@@ -51,7 +51,7 @@ describe('TasksTab', () => {
     );
 
     api().on('PUT /tasks/11', ok({ task: {} }));
-    api().on('GET /tasks', ok([TEETH, { ...HOMEWORK, weekdays: [1, 3] }]));
+    api().on('GET /tasks', ok({ tasks: [TEETH, { ...HOMEWORK, weekdays: [1, 3] }] }));
     await pressAndSettle(
       within(screen.getByTestId('task-edit-11')).getByRole('button', { name: 'Enregistrer' }),
     );
@@ -62,10 +62,12 @@ describe('TasksTab', () => {
   it('marks the pinned doubler task, and only that one', async () => {
     api().on(
       'GET /tasks',
-      ok([
-        { ...TEETH, pinned_doubler: false },
-        { ...HOMEWORK, pinned_doubler: true },
-      ]),
+      ok({
+        tasks: [
+          { ...TEETH, pinned_doubler: false },
+          { ...HOMEWORK, pinned_doubler: true },
+        ],
+      }),
     );
     await renderSettings('tasks');
     expect(within(screen.getByTestId('task-row-11')).getByText('📌 Tâche du Doubler')).toBeTruthy();
@@ -76,7 +78,7 @@ describe('TasksTab', () => {
     api().on('POST /tasks/10/pin-doubler', ok());
     api().on('POST /tasks/11/pin-doubler', fail(409, 'Déjà choisie.'));
     await renderSettings('tasks');
-    api().on('GET /tasks', ok([{ ...TEETH, pinned_doubler: true }, HOMEWORK]));
+    api().on('GET /tasks', ok({ tasks: [{ ...TEETH, pinned_doubler: true }, HOMEWORK] }));
     await pressAndSettle(
       within(screen.getByTestId('task-row-10')).getByRole('button', { name: 'Choisir la tâche doublée' }),
     );
