@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -15,12 +16,15 @@ type Props = {
   namePlaceholder: string;
   /** Placeholder of the number field, for a form that has one. */
   amountPlaceholder?: string;
+  /** Fields of this kind of item, under the name; with `isComplete` saying when they read right. */
+  extra?: { fields: ReactNode; isComplete: boolean };
 };
 
 /** The add card of a settings tab: emoji button, name, optional number, cancel and add. */
-function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder }: Props) {
+function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder, extra }: Props) {
   const { t } = useTranslation();
-  const isAddEnabled = form.name.trim() !== '' && (!form.hasAmount || form.amount !== '');
+  const isAddEnabled =
+    form.name.trim() !== '' && (!form.hasAmount || form.amount !== '') && extra?.isComplete !== false;
   // Enter in a field adds, as the button does, and only when the button would.
   const submit = isAddEnabled ? () => void form.submit() : undefined;
 
@@ -41,6 +45,7 @@ function AddItemForm({ form, testID, emojis, namePlaceholder, amountPlaceholder 
             : undefined
         }
       />
+      {extra?.fields}
       <FormActions
         testID={testID}
         submitTitle={t('common.add')}

@@ -17,9 +17,9 @@ type Props = {
 
 /** One task in the tasks tab, with its pin and delete buttons. */
 export function TaskRow({ task, assignedEmojis, onPin, onEdit, onArchive }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const id = String(task.id);
-  const days = taskDaysLine(t, task);
+  const days = taskDaysLine(t, task, i18n.language);
   return (
     <ItemRow
       testID={`task-row-${id}`}

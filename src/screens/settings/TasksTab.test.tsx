@@ -42,9 +42,13 @@ describe('TasksTab', () => {
       name: 'Devoirs',
       emoji: '📝',
       points: 12,
+      recurrence: 'weekly',
       weekdays: [1, 3],
+      every_weeks: 1,
       assigned_kid_ids: ['1'],
       assigned_to_all_kids: false,
+      times_per_day: 1,
+      due_times: [],
     });
     expect(within(screen.getByTestId('task-edit-11')).getByLabelText('Nom de la tâche')).toHaveDisplayValue(
       ' Devoirs ',
@@ -57,6 +61,86 @@ describe('TasksTab', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('task-edit-11')).toBeNull());
     expect(within(screen.getByTestId('task-row-11')).getByText('📅 Lun · Mer')).toBeTruthy();
+  });
+
+  it('chooses days, weeks, kids, times a day and due times at creation, summed up in a sentence', async () => {
+    api().on('POST /tasks', ok({ task: {} }));
+    await renderSettings('tasks');
+    fireEvent.press(screen.getByTestId('task-add-open'));
+    const summary = () => screen.getByTestId('task-add-summary');
+    expect(summary()).toHaveTextContent('🗓️ Tous les jours pour tous les enfants');
+    fireEvent.changeText(screen.getByTestId('task-add-name'), 'Poubelles');
+    fireEvent.press(screen.getByTestId('task-add-day-1'));
+    fireEvent.press(screen.getByTestId('task-add-every-weeks-2'));
+    fireEvent.press(screen.getByTestId('task-add-kid-1'));
+    fireEvent.press(screen.getByTestId('task-add-kid-2'));
+    fireEvent.press(screen.getByTestId('task-add-times-2'));
+    fireEvent.changeText(screen.getByLabelText('Heure de la fois 1'), '8h');
+    fireEvent.changeText(screen.getByLabelText('Heure de la fois 2'), '19h30');
+    expect(summary()).toHaveTextContent(
+      '🗓️ Une semaine sur 2, le lundi pour Lina et Adam, 2 fois par jour, avant 8h et 19h30',
+    );
+    await pressAndSettle(screen.getByTestId('task-add-submit'));
+    expect(sent('POST /tasks')[0].body).toMatchObject({
+      name: 'Poubelles',
+      weekdays: [1],
+      every_weeks: 2,
+      assigned_kid_ids: ['1', '2'],
+      assigned_to_all_kids: false,
+      times_per_day: 2,
+      due_times: ['08:00', '19:30'],
+    });
+  });
+
+  it('will not save a due time or a date that cannot be read, keeping what was typed', async () => {
+    await renderSettings('tasks');
+    fireEvent.press(screen.getByTestId('task-add-open'));
+    fireEvent.changeText(screen.getByTestId('task-add-name'), 'Garage');
+    fireEvent.press(screen.getByTestId('task-add-repeat-once'));
+    fireEvent.changeText(screen.getByTestId('task-add-once-on'), '2027-02-30');
+    expect(screen.getByTestId('task-add-submit')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('task-add-once-on'), '2027-01-09');
+    fireEvent.changeText(screen.getByLabelText('Heure de la fois 1'), '25h');
+    expect(screen.getByTestId('task-add-submit')).toBeDisabled();
+    expect(screen.getByLabelText('Heure de la fois 1')).toHaveDisplayValue('25h');
+    fireEvent.changeText(screen.getByLabelText('Heure de la fois 1'), '10h');
+    expect(screen.getByTestId('task-add-submit')).toBeEnabled();
+  });
+
+  it.each<['fr' | 'ar', string, string, string]>([
+    [
+      'fr',
+      '🗓️ Chaque mois, le 31 (le dernier jour des mois plus courts) pour Lina et Adam, avant 19h',
+      '🗓️ Une seule fois, le 9 janvier 2027 pour tous les enfants',
+      '🗓️ Le lundi et le jeudi pour Adam, 3 fois par jour',
+    ],
+    [
+      'ar',
+      '🗓️ كل شهر، يوم 31 (أو آخر يوم في الأشهر الأقصر) لـLina وAdam، قبل 19:00',
+      '🗓️ مرة واحدة فقط، يوم 9 جانفي 2027 لجميع الأطفال',
+      '🗓️ يوم الاثنين والخميس من كل أسبوع لـAdam، 3 مرات في اليوم',
+    ],
+  ])('sums up the schedule of a task being edited in %s', async (language, monthly, once, weekdays) => {
+    await renderSettings('household', language);
+    // The tabs in their order: household, kids, tasks, rewards.
+    fireEvent.press(screen.getAllByRole('tab')[2]);
+    fireEvent.press(await screen.findByTestId('task-change-11'));
+    const summary = () => screen.getByTestId('task-edit-11-summary');
+    fireEvent.press(screen.getByTestId('task-edit-11-repeat-monthly'));
+    fireEvent.changeText(screen.getByTestId('task-edit-11-day-of-month'), '31');
+    fireEvent.changeText(screen.getByTestId('task-edit-11-due-1'), '19h');
+    expect(summary()).toHaveTextContent(monthly);
+    fireEvent.press(screen.getByTestId('task-edit-11-repeat-once'));
+    fireEvent.changeText(screen.getByTestId('task-edit-11-once-on'), '2027-01-09');
+    fireEvent.press(screen.getByTestId('task-edit-11-every-kid'));
+    fireEvent.changeText(screen.getByTestId('task-edit-11-due-1'), '');
+    expect(summary()).toHaveTextContent(once);
+    fireEvent.press(screen.getByTestId('task-edit-11-repeat-weekly'));
+    fireEvent.press(screen.getByTestId('task-edit-11-kid-2'));
+    fireEvent.press(screen.getByTestId('task-edit-11-day-4'));
+    fireEvent.press(screen.getByTestId('task-edit-11-day-1'));
+    fireEvent.press(screen.getByTestId('task-edit-11-times-3'));
+    expect(summary()).toHaveTextContent(weekdays);
   });
 
   it('marks the pinned doubler task, and only that one', async () => {

@@ -16,6 +16,8 @@ import { RemovalConfirm } from './RemovalConfirm';
 import { alertFailure } from './settings-alerts';
 import { TaskEditor } from './TaskEditor';
 import { TaskRow } from './TaskRow';
+import { TaskScheduleFields } from './TaskScheduleFields';
+import { isDraftComplete, newTaskBody, useTaskSchedule } from './use-task-schedule';
 import { useAddForm } from './use-add-form';
 import { usePendingRemoval } from './use-pending-removal';
 
@@ -27,10 +29,15 @@ export function TasksTab({ tasks, kids }: Props) {
   const createTask = useCreateTask();
   const archiveTask = useArchiveTask();
   const pinDoubler = usePinDoubler();
+  // Days, kids, times a day and due time are chosen at creation as in the editor.
+  const schedule = useTaskSchedule();
   const form = useAddForm({
     emoji: DEFAULT_EMOJIS_TASK[0],
     amount: '5',
-    send: ({ name, emoji, amount }) => createTask.mutateAsync({ name, emoji, points: amount }),
+    send: async ({ name, emoji, amount }) => {
+      await createTask.mutateAsync({ name, emoji, points: amount, ...newTaskBody(schedule.draft) });
+      schedule.reset();
+    },
   });
   const removal = usePendingRemoval<Task>(archiveTask.mutateAsync);
   const [editingId, setEditingId] = useState<Id | null>(null);
@@ -55,6 +62,10 @@ export function TasksTab({ tasks, kids }: Props) {
         emojis={DEFAULT_EMOJIS_TASK}
         namePlaceholder={t('settings.task_name')}
         amountPlaceholder={t('settings.task_points')}
+        extra={{
+          fields: <TaskScheduleFields schedule={schedule} kids={kids} testID="task-add" />,
+          isComplete: isDraftComplete(schedule.draft),
+        }}
       />
       {tasks.map((task) =>
         task.id === editingId ? (

@@ -1,0 +1,173 @@
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { TASK_LIMITS } from '../../../contract/limits';
+import type { Kid } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
+import { Chip } from '@/ui/Chip';
+import { Input } from '@/ui';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+import { Caption, CaptionedInput } from './Caption';
+import { WEEKDAYS, weekdayLabel } from './task-days';
+import { taskSummary } from './task-summary';
+import type { Recurrence, TaskScheduleState } from './use-task-schedule';
+
+type Props = {
+  schedule: TaskScheduleState;
+  kids: readonly Kid[];
+  /** Prefix of the fields' test ids, e.g. "task-edit-3". */
+  testID: string;
+};
+
+const toggled = <T,>(list: readonly T[], value: T): T[] =>
+  list.includes(value) ? list.filter((item) => item !== value) : [...list, value];
+
+const RECURRENCES: readonly Recurrence[] = ['weekly', 'monthly', 'once'];
+const EVERY_WEEKS = [1, 2, 3, 4] as const;
+const TIMES = Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => index + 1);
+
+/**
+ * When and by whom a task is done: how it repeats, its days, its kids, how many times a day and
+ * by what time, summed up in one sentence under them.
+ */
+export function TaskScheduleFields({ schedule, kids, testID }: Props) {
+  const { t, i18n } = useTranslation();
+  const { draft, change } = schedule;
+  return (
+    <>
+      <Caption>{t('settings.task_repeat')}</Caption>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {RECURRENCES.map((recurrence) => (
+          <Chip
+            key={recurrence}
+            role="radio"
+            testID={`${testID}-repeat-${recurrence}`}
+            label={t(`settings.repeat_${recurrence}`)}
+            isSelected={draft.recurrence === recurrence}
+            onPress={() => change('recurrence', recurrence)}
+          />
+        ))}
+      </View>
+      {draft.recurrence === 'weekly' ? (
+        <>
+          <Caption>{t('settings.task_days')}</Caption>
+          <View style={styles.chips}>
+            <Chip
+              testID={`${testID}-every-day`}
+              label={t('settings.every_day')}
+              isSelected={draft.weekdays.length === 0}
+              onPress={() => change('weekdays', [])}
+            />
+            {WEEKDAYS.map((day) => (
+              <Chip
+                key={day}
+                testID={`${testID}-day-${day}`}
+                label={weekdayLabel(t, day)}
+                isSelected={draft.weekdays.includes(day)}
+                onPress={() => change('weekdays', toggled(draft.weekdays, day))}
+              />
+            ))}
+          </View>
+          <View style={styles.chips} accessibilityRole="radiogroup">
+            {EVERY_WEEKS.map((count) => (
+              <Chip
+                key={count}
+                role="radio"
+                testID={`${testID}-every-weeks-${count}`}
+                label={t('settings.every_weeks_choice', { count })}
+                isSelected={draft.everyWeeks === count}
+                onPress={() => change('everyWeeks', count)}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      {draft.recurrence === 'monthly' ? (
+        <CaptionedInput
+          caption={t('settings.day_of_month')}
+          value={draft.dayOfMonth}
+          onChangeText={(text) => change('dayOfMonth', text)}
+          keyboardType="number-pad"
+          maxLength={2}
+          testID={`${testID}-day-of-month`}
+        />
+      ) : null}
+      {draft.recurrence === 'once' ? (
+        <CaptionedInput
+          caption={t('settings.once_on')}
+          value={draft.onceOn}
+          onChangeText={(text) => change('onceOn', text)}
+          placeholder="2027-01-09"
+          maxLength={10}
+          isLeftToRight
+          testID={`${testID}-once-on`}
+        />
+      ) : null}
+      <Caption>{t('settings.task_kids')}</Caption>
+      <View style={styles.chips}>
+        <Chip
+          testID={`${testID}-every-kid`}
+          label={t('settings.every_kid')}
+          isSelected={draft.kidIds.length === 0}
+          onPress={() => change('kidIds', [])}
+        />
+        {kids.map((kid) => (
+          <Chip
+            key={String(kid.id)}
+            testID={`${testID}-kid-${kid.id}`}
+            label={`${kid.avatar_emoji} ${isolated(kid.name)}`}
+            isSelected={draft.kidIds.includes(kid.id)}
+            onPress={() => change('kidIds', toggled(draft.kidIds, kid.id))}
+          />
+        ))}
+      </View>
+      <Caption>{t('settings.times_per_day')}</Caption>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {TIMES.map((count) => (
+          <Chip
+            key={count}
+            role="radio"
+            testID={`${testID}-times-${count}`}
+            label={`${count}×`}
+            isSelected={draft.timesPerDay === count}
+            onPress={() => change('timesPerDay', count)}
+          />
+        ))}
+      </View>
+      <Caption>{t('settings.due_time')}</Caption>
+      <View style={styles.chips}>
+        {TIMES.slice(0, draft.timesPerDay).map((number) => (
+          <Input
+            key={number}
+            value={draft.dueTimes[number - 1] ?? ''}
+            onChangeText={(text) =>
+              change(
+                'dueTimes',
+                draft.dueTimes.map((typed, index) => (index === number - 1 ? text : typed)),
+              )
+            }
+            placeholder={t('settings.due_time_placeholder')}
+            accessibilityLabel={t('settings.due_time_of', { number })}
+            maxLength={5}
+            style={styles.time}
+            testID={`${testID}-due-${number}`}
+          />
+        ))}
+      </View>
+      <View style={styles.summary}>
+        <Text style={styles.summaryText} testID={`${testID}-summary`}>
+          {`🗓️ ${taskSummary(t, i18n.language, draft, kids)}`}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  time: { minWidth: 88 },
+  summary: { backgroundColor: colors.background, borderRadius: radius.md, padding: spacing.md },
+  summaryText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate800 },
+});

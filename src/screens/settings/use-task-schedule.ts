@@ -1,0 +1,124 @@
+import { useCallback, useState } from 'react';
+
+import { TASK_LIMITS } from '../../../contract/limits';
+import type { Id, Task } from '@/api/endpoints';
+
+export type Recurrence = Task['recurrence'];
+
+/** What a parent chose for when and by whom a task is done, as the editor holds it. */
+export type ScheduleDraft = {
+  recurrence: Recurrence;
+  weekdays: number[];
+  everyWeeks: number;
+  /** Typed as "15"; read when sent. */
+  dayOfMonth: string;
+  /** Typed as "2027-01-09"; read when sent. */
+  onceOn: string;
+  /** Empty: every kid. */
+  kidIds: Id[];
+  timesPerDay: number;
+  /** One typed time per time of the day ("8h", "08:00", "19h30"), empty for none. */
+  dueTimes: string[];
+};
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A typed time of day as "HH:MM": "8h", "8:00", "08h30", "19h"; null when it reads as none. */
+export function readTimeOfDay(typed: string): string | null {
+  const match = /^(\d{1,2})\s*(?:h|:)\s*(\d{2})?$/i.exec(typed.trim()) ?? /^(\d{1,2})$/.exec(typed.trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2] ?? '0');
+  if (hours > 23 || minutes > 59) return null;
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
+/** A typed calendar day, when it is one ("2027-02-30" is not). */
+export function readDay(typed: string): string | null {
+  const match = DAY.exec(typed.trim());
+  if (!match) return null;
+  const [, year, month, date] = match.map(Number);
+  const utc = new Date(Date.UTC(year, month - 1, date));
+  return utc.getUTCFullYear() === year && utc.getUTCMonth() === month - 1 && utc.getUTCDate() === date
+    ? match[0]
+    : null;
+}
+
+export function readDayOfMonth(typed: string): number | null {
+  const number = Number(typed.trim());
+  return /^\d{1,2}$/.test(typed.trim()) && number >= 1 && number <= 31 ? number : null;
+}
+
+/** The draft of a task being edited, or of a new one (every day, every kid, once a day). */
+export function draftOf(task?: Task): ScheduleDraft {
+  return {
+    recurrence: task?.recurrence ?? 'weekly',
+    weekdays: task?.weekdays ?? [],
+    everyWeeks: task?.every_weeks ?? 1,
+    dayOfMonth: task?.day_of_month ? String(task.day_of_month) : '',
+    onceOn: task?.once_on ?? '',
+    kidIds: task && !task.assigned_to_all_kids ? (task.assigned_kid_ids ?? []) : [],
+    timesPerDay: task?.times_per_day ?? 1,
+    dueTimes: Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => task?.due_times?.[index] ?? ''),
+  };
+}
+
+/** Whether every typed field of the draft reads as what it should be. */
+export function isDraftComplete(draft: ScheduleDraft): boolean {
+  if (draft.recurrence === 'monthly' && readDayOfMonth(draft.dayOfMonth) === null) return false;
+  if (draft.recurrence === 'once' && readDay(draft.onceOn) === null) return false;
+  return draft.dueTimes
+    .slice(0, draft.timesPerDay)
+    .every((typed) => typed.trim() === '' || readTimeOfDay(typed) !== null);
+}
+
+/** The due times the draft says, read, one per time of the day at most. */
+export const draftDueTimes = (draft: ScheduleDraft): string[] =>
+  draft.dueTimes
+    .slice(0, draft.timesPerDay)
+    .map(readTimeOfDay)
+    .filter((time): time is string => time !== null);
+
+/** The fields of a task's body the draft sets. */
+export function draftBody(draft: ScheduleDraft) {
+  return {
+    recurrence: draft.recurrence,
+    weekdays: [...draft.weekdays].sort((a, b) => a - b),
+    every_weeks: draft.everyWeeks,
+    ...(draft.recurrence === 'monthly' ? { day_of_month: readDayOfMonth(draft.dayOfMonth) } : {}),
+    ...(draft.recurrence === 'once' ? { once_on: readDay(draft.onceOn) } : {}),
+    assigned_kid_ids: draft.kidIds,
+    assigned_to_all_kids: draft.kidIds.length === 0,
+    times_per_day: draft.timesPerDay,
+    due_times: draftDueTimes(draft),
+  };
+}
+
+/** The editor's draft, changed one field at a time. */
+export function useTaskSchedule(task?: Task) {
+  const [draft, setDraft] = useState<ScheduleDraft>(() => draftOf(task));
+  const change = useCallback(
+    <K extends keyof ScheduleDraft>(key: K, value: ScheduleDraft[K]) =>
+      setDraft((current) => ({ ...current, [key]: value })),
+    [],
+  );
+  const reset = useCallback(() => setDraft(draftOf()), []);
+  return { draft, change, reset };
+}
+
+export type TaskScheduleState = ReturnType<typeof useTaskSchedule>;
+
+/** The body of a new task: only what differs from every day, every kid, once a day. */
+export function newTaskBody(draft: ScheduleDraft) {
+  const body: Partial<ReturnType<typeof draftBody>> = draftBody(draft);
+  if (body.recurrence === 'weekly') delete body.recurrence;
+  if (body.weekdays?.length === 0) delete body.weekdays;
+  if (body.every_weeks === 1) delete body.every_weeks;
+  if (body.assigned_to_all_kids) {
+    delete body.assigned_kid_ids;
+    delete body.assigned_to_all_kids;
+  }
+  if (body.times_per_day === 1) delete body.times_per_day;
+  if (body.due_times?.length === 0) delete body.due_times;
+  return body;
+}
