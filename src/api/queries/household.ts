@@ -1,6 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { authApi, householdApi, type DashboardSummary, type HouseholdUpdateBody } from '../endpoints';
+
+import { useAuthStore } from '@/stores/auth';
 import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
@@ -13,12 +15,22 @@ export function useHousehold(options: { isEnabled?: boolean } = {}) {
   });
 }
 
-/** The signed-in parent as the service knows them now (their name may change in the settings). */
-export function useMe(options: { isEnabled?: boolean } = {}) {
-  return useQuery({
+/**
+ * Asks the service for the signed-in parent again whenever this key goes stale (their name changed
+ * in the settings or on another device) and writes the answer into the session store, the one
+ * owner of the parent the screens read: the signed-out screens start without the query library, so
+ * the session cannot live here. The query itself holds nothing; it only says when to ask.
+ */
+export function useSignedInUserRefresh() {
+  useQuery({
     queryKey: queryKeys.me,
-    queryFn: async () => (await authApi.me()) ?? null,
-    enabled: options.isEnabled ?? true,
+    queryFn: async () => {
+      const user = await authApi.me();
+      const session = useAuthStore.getState();
+      // A sign-out or another sign-in while the answer travelled: it is no longer this session's.
+      if (session.isAuthenticated && (session.user ?? user).id === user.id) session.setUser(user);
+      return null;
+    },
   });
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMe } from '@/api/queries/household';
+import { useSignedInUserRefresh } from '@/api/queries/household';
 import { useAuthStore } from '@/stores/auth';
 import { Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
@@ -22,9 +22,9 @@ import { useSettingsData } from './use-settings-data';
  */
 export function SettingsScreen() {
   const insets = useSafeAreaInsets();
-  const storedUser = useAuthStore((state) => state.user);
-  // The parent as the service knows them now; the session's copy until that arrives.
-  const user = useMe().data ?? storedUser;
+  // The session's parent, asked again from the service while the settings show it.
+  useSignedInUserRefresh();
+  const user = useAuthStore((state) => state.user);
   const logout = useAuthStore((state) => state.logout);
   const data = useSettingsData();
   // A link may name the tab to open ("?tab=rewards" from the dashboard's checklist).
