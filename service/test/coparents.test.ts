@@ -267,10 +267,13 @@ describe('the parents of a household', () => {
         token: family.token,
         body: { name: 'Glace', emoji: '🍦', point_cost: 1 },
       });
-      await service.call('POST', '/completions', {
-        token: family.token,
-        body: { kid_id: family.kids[0].id, task_id: family.tasks[0].id },
-      });
+      // The points it earned: twice the task's on the kid's doubler day.
+      const earned = (
+        await service.call('POST', '/completions', {
+          token: family.token,
+          body: { kid_id: family.kids[0].id, task_id: family.tasks[0].id },
+        })
+      ).body.points_earned;
       const removed = await service.call('DELETE', `/household/members/${coMemberId}${query}`, {
         token: family.token,
       });
@@ -284,9 +287,7 @@ describe('the parents of a household', () => {
         expect(claim).toMatchObject({ status: 404, body: { code: 'invalid_kid_link' } });
         expect((await service.call('GET', `/kid/${token}`)).status).toBe(404);
       }
-      expect((await service.call('GET', `/kid/${renewed[0]}`)).body.kid.points_balance).toBe(
-        family.tasks[0].points,
-      );
+      expect((await service.call('GET', `/kid/${renewed[0]}`)).body.kid.points_balance).toBe(earned);
       // Every parent left is told: the household says when.
       const household = (await service.call('GET', '/household', { token: family.token })).body.household;
       expect(Date.parse(household.kid_links_renewed_at)).toBeGreaterThan(Date.now() - 60_000);
