@@ -1,26 +1,21 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
-import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type SqliteDatabase } from 'kysely';
-import pg from 'pg';
+import { Kysely, sql, type CompiledQuery } from 'kysely';
 
 import type { ServiceConfig } from '../config';
-import { CHECKPOINT_DEFAULTS, startCheckpointer } from './checkpoints';
-import { createGroupCommit, type GroupCommit } from './group-commit';
-import { createLogSync } from './log-sync';
-import { migrateToLatest, type UpgradeOptions } from './migrations';
-import { copyDatabase, upgradeBackupFile } from './backup';
 import {
   createCommittedWrites,
   gatheredWrites,
   householdTold,
   type CommittedWrites,
 } from './committed-writes';
-import { announceWrite, listenForWrites } from './kept-channel';
+import { announceWrite } from './kept-channel';
 import { createKeptReads, type KeptReads } from './kept-reads';
-import { keepReads, runImmediately } from './prepared';
+import type { UpgradeOptions } from './migrations';
+import { openPostgres } from './postgres-database';
 import type { Database } from './schema';
+import { openSqlite } from './sqlite-database';
+import type { GroupCommit } from './group-commit';
 import { addWritten, asWritesOf, WriteWatch, type WriteKind } from './written-tables';
 
 type Dialect = 'sqlite' | 'postgres';
@@ -59,15 +54,6 @@ const KEPT_READS_DEFAULT_BYTES = 8 * 1024 * 1024;
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//;
 
-/** Counts and sums come back as int8/numeric; every figure the service handles fits a JS number. */
-const PG_NUMERIC_TYPES = new Set([20, 1700]);
-export const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    PG_NUMERIC_TYPES.has(oid) && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
-
 const isPostgresUrl = (url: string | undefined): boolean => !!url && POSTGRES_URL.test(url);
 
 /** The SQLite file the settings name (`:memory:` included); null on PostgreSQL. */
@@ -85,59 +71,6 @@ export type DatabaseOptions = {
   /** Tests: another list of migrations, or another version of Zanfo running them. */
   upgrade?: Pick<UpgradeOptions, 'migrations' | 'appVersion'>;
 };
-
-async function openPostgres(
-  url: string,
-  poolSize: number,
-  keptReads: KeptReads,
-  changes: CommittedWrites,
-  onWarning: (message: string) => void,
-  onNotice: (message: string) => void,
-  upgrade: DatabaseOptions['upgrade'],
-): Promise<DatabaseHandle> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
-  // An idle client that loses its server must not take the process down with it.
-  pool.on('error', () => undefined);
-  // A write outside a transaction has committed when its result comes back: it is forgotten here
-  // and announced before its caller goes on, so no instance answers from the old rows after that.
-  const watch = new WriteWatch(async (written, household) => {
-    keptReads.written(written, household);
-    const told = householdTold();
-    await announceWrite(db, written, household, told);
-    changes.publish(written, told);
-  });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [watch] });
-  try {
-    // Migrations land in the connection's own schema (the first of its search path).
-    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-    await migrateToLatest(db, rows[0]?.schema ?? 'public', {
-      ...upgrade,
-      // The service cannot run pg_dump for the operator; the README's upgrade steps take one first.
-      beforeUpgrade: (from, to) =>
-        onNotice(`schema ${from} → ${to}, no backup taken on PostgreSQL (take one with pg_dump first)`),
-    });
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  keepReads(db, keptReads);
-  const channel = listenForWrites(url, keptReads, onWarning, (written, told) =>
-    changes.publish(written, told),
-  );
-  return {
-    db,
-    dialect: 'postgres',
-    keptReads,
-    changes,
-    keepsSessions: false,
-    readNamed: async <Row>(name: string, query: CompiledQuery<Row>, parameters: readonly unknown[]) =>
-      (await pool.query({ name, text: query.sql, values: [...parameters] })).rows as Row[],
-    close: async () => {
-      await channel.close();
-      await db.destroy();
-    },
-  };
-}
 
 /** The one place that picks the SQL dialect from the settings. */
 export async function createDatabase(
@@ -161,129 +94,7 @@ export async function createDatabase(
       onNotice,
       options.upgrade,
     );
-  if (file !== ':memory:') prepareOwnerOnlyFile(file, config.databaseUrl ? undefined : config.dataDir);
-
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  // Points are a ledger: an acknowledged write must survive a power cut, not only a crash.
-  // Group commit (below) makes that affordable.
-  sqlite.pragma('synchronous = FULL');
-  // Another process (the demo seeder) may hold the write lock for a moment.
-  sqlite.pragma('busy_timeout = 5000');
-  const isFile = file !== ':memory:';
-  // Checkpoints run on a thread of their own, never inside a commit on the request thread.
-  if (isFile) sqlite.pragma('wal_autocheckpoint = 0');
-
-  const statements = withStatementCache(sqlite);
-  // One process alone on its file: what it writes is all that changes, forgotten as it runs (a
-  // read waits for an open transaction's commit on the one connection). A write outside any
-  // transaction is published as it returns; a transaction's are gathered until its commit.
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: statements }),
-    plugins: [
-      new WriteWatch((written, household) => {
-        keptReads.written(written, household);
-        const gathering = gatheredWrites.getStore();
-        if (gathering) addWritten(gathering, written);
-        else if (!sqlite.inTransaction) changes.publish(written, householdTold());
-      }),
-    ],
-  });
-  try {
-    await migrateToLatest(db, undefined, {
-      ...options.upgrade,
-      beforeUpgrade: (from, to) => {
-        if (!isFile) return;
-        const backup = upgradeBackupFile(file, from);
-        copyDatabase(sqlite, backup);
-        onNotice(`schema ${from} → ${to}, backup at ${backup}`);
-      },
-    });
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  keepReads(db, keptReads);
-  const statementOf = (text: string) => statements.prepare(text) as unknown as SQLite.Statement;
-  // better-sqlite3 runs each statement to its end before returning, so a read between two
-  // transactions can run at once; while one is open (a batch gathering writes), reads wait for
-  // its commit through the driver's queue and never see its writes early.
-  runImmediately(db, (text, parameters) => {
-    if (sqlite.inTransaction) return null;
-    const statement = statementOf(text);
-    return statement.reader ? (statement.all(parameters) as unknown[]) : null;
-  });
-  const logSync = isFile ? createLogSync(`${file}-wal`) : undefined;
-  const groupCommit = createGroupCommit(db, {
-    windowMs: config.commitWindowMs ?? 0,
-    isInTransaction: () => sqlite.inTransaction,
-    logSync,
-    // A batch's writes run one at a time on its connection, so its prepared statements can run
-    // at once too, without the driver's queue and promises (a completion runs about ten).
-    onConnection: (connection) =>
-      runImmediately(connection, (text, parameters) => {
-        const statement = statementOf(text);
-        if (statement.reader) return statement.all(parameters) as unknown[];
-        statement.run(parameters);
-        return [];
-      }),
-  });
-  const checkpointer = isFile
-    ? startCheckpointer(file, CHECKPOINT_DEFAULTS, (message) => onWarning(`checkpoint failed: ${message}`))
-    : null;
-  return {
-    db,
-    dialect: 'sqlite',
-    groupCommit,
-    keptReads,
-    changes,
-    keepsSessions: true,
-    close: async () => {
-      await groupCommit.drain();
-      await logSync?.close();
-      await checkpointer?.stop();
-      await db.destroy();
-    },
-  };
-}
-
-/**
- * The database holds the kid links: its folder is the owner's alone (0700) and the file is made
- * 0600 before SQLite opens it; SQLite gives its WAL and shared-memory files the mode of the
- * database file, so they are never readable by others either, not even for a moment.
- */
-function prepareOwnerOnlyFile(file: string, dataDir: string | undefined) {
-  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  // Only our own data folder is tightened; the folder of a file named in the settings is the operator's.
-  if (dataDir) fs.chmodSync(dataDir, 0o700);
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
-  for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
-    if (fs.existsSync(companion)) fs.chmodSync(companion, 0o600);
-  }
-}
-
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * Each SQL text is prepared once and its statement reused: preparing cost more than running the
- * short queries of a request. Kysely runs one query at a time on this connection, so a cached
- * statement is never in use twice at once.
- */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    prepare: (text: string) => {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
+  return openSqlite(file, config, keptReads, changes, onWarning, onNotice, options.upgrade);
 }
 
 /** SQLSTATEs after which PostgreSQL asks the client to run the whole transaction again. */

@@ -7,7 +7,8 @@ import pg from 'pg';
 
 import { APP_VERSION } from '../version';
 import { BackupError, partialFileOf, syncFile, syncFolder } from './backup';
-import { createDatabase, pgTypes, sqliteFileOf, type DatabaseSettings } from './database';
+import { createDatabase, sqliteFileOf, type DatabaseSettings } from './database';
+import { pgTypes } from './postgres-database';
 import { holdDatabaseFolder } from './folder-lock';
 import { migrationNames } from './migrations';
 
