@@ -317,7 +317,7 @@ export const fr = {
     repeat_monthly: 'Chaque mois',
     repeat_once: 'Une seule fois',
     every_weeks_choice_one: 'Toutes les semaines',
-    every_weeks_choice_other: 'Toutes les {{count}} semaines',
+    every_weeks_choice_other: '1 semaine sur {{count}}',
     day_of_month: 'Jour du mois (1 à 31)',
     once_on: 'Date (AAAA-MM-JJ)',
     times_per_day: 'Combien de fois par jour ?',

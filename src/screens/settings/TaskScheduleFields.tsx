@@ -139,21 +139,21 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
       <Caption>{t('settings.due_time')}</Caption>
       <View style={styles.chips}>
         {TIMES.slice(0, draft.timesPerDay).map((number) => (
-          <Input
-            key={number}
-            value={draft.dueTimes[number - 1] ?? ''}
-            onChangeText={(text) =>
-              change(
-                'dueTimes',
-                draft.dueTimes.map((typed, index) => (index === number - 1 ? text : typed)),
-              )
-            }
-            placeholder={t('settings.due_time_placeholder')}
-            accessibilityLabel={t('settings.due_time_of', { number })}
-            maxLength={5}
-            style={styles.time}
-            testID={`${testID}-due-${number}`}
-          />
+          <View key={number} style={styles.time}>
+            <Input
+              value={draft.dueTimes[number - 1] ?? ''}
+              onChangeText={(text) =>
+                change(
+                  'dueTimes',
+                  draft.dueTimes.map((typed, index) => (index === number - 1 ? text : typed)),
+                )
+              }
+              placeholder={t('settings.due_time_placeholder')}
+              accessibilityLabel={t('settings.due_time_of', { number })}
+              maxLength={5}
+              testID={`${testID}-due-${number}`}
+            />
+          </View>
         ))}
       </View>
       <View style={styles.summary}>
@@ -167,7 +167,7 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  time: { minWidth: 88 },
+  time: { flexBasis: 96, flexGrow: 1, maxWidth: 140 },
   summary: { backgroundColor: colors.background, borderRadius: radius.md, padding: spacing.md },
   summaryText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate800 },
 });

@@ -116,9 +116,9 @@ describe('TasksTab', () => {
     ],
     [
       'ar',
-      '🗓️ كل شهر، يوم 31 (أو آخر يوم في الأشهر الأقصر) لـLina وAdam، قبل 19:00',
+      '🗓️ كل شهر، يوم 31 (أو آخر يوم في الأشهر الأقصر) لـ\u2068Lina\u2069 و\u2068Adam\u2069، قبل 19:00',
       '🗓️ مرة واحدة فقط، يوم 9 جانفي 2027 لجميع الأطفال',
-      '🗓️ يوم الاثنين والخميس من كل أسبوع لـAdam، 3 مرات في اليوم',
+      '🗓️ يوم الاثنين والخميس من كل أسبوع لـ\u2068Adam\u2069، 3 مرات في اليوم',
     ],
   ])('sums up the schedule of a task being edited in %s', async (language, monthly, once, weekdays) => {
     await renderSettings('household', language);

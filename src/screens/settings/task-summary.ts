@@ -1,7 +1,6 @@
 import type { TFunction } from 'i18next';
 
 import type { Id, Kid } from '@/api/endpoints';
-import { isolated } from '@/i18n/bidi';
 import { formatDate, formatTimeOfDay } from '@/i18n/format';
 
 import { draftDueTimes, readDay, readDayOfMonth, type ScheduleDraft } from './use-task-schedule';
@@ -52,7 +51,10 @@ export function taskSummary(
   draft: ScheduleDraft,
   kids: readonly Pick<Kid, 'id' | 'name'>[],
 ): string {
-  const chosen = kids.filter((kid) => draft.kidIds.includes(kid.id as Id)).map((kid) => isolated(kid.name));
+  // Each name set apart, so a Latin name keeps its place in an Arabic sentence.
+  const chosen = kids
+    .filter((kid) => draft.kidIds.includes(kid.id as Id))
+    .map((kid) => (language === 'ar' ? `\u2068${kid.name}\u2069` : kid.name));
   const forWhom =
     chosen.length === 0 ? say(t, 'for_all') : say(t, 'for_kids', { names: joinedNames(t, chosen) });
   return sentence(t, language, draft, `${whenSaid(t, language, draft)} ${forWhom}`);
