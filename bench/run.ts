@@ -11,12 +11,14 @@ import { runLongListsBench } from './long-lists';
 import { runPhoneNetworkBench } from './phone-network';
 import { runServiceBench } from './service-load';
 import { writeSummary } from './summary';
+import { runWebWaitsBench } from './web-waits';
 
 /** In this order: the screens need the exports that the bundle section makes. */
 const SECTIONS: Record<string, () => Promise<SectionResult>> = {
   bundle: runBundleBench,
   screens: runFirstScreenBench,
   phone: runPhoneNetworkBench,
+  waits: runWebWaitsBench,
   lists: runLongListsBench,
   service: runServiceBench,
   exports: runExportStallBench,

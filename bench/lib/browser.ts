@@ -16,13 +16,18 @@ export function launchChromium(): Promise<Browser> {
 export async function freshPage(
   browser: Browser,
   watched: string[],
-  options: { localStorage?: Record<string, string> } = {},
+  options: {
+    localStorage?: Record<string, string>;
+    width?: number;
+    /** An installed app's loads go through its service worker; by default there is none. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   // No service worker: every load is the first visit's, from the network.
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: options.width ?? 390, height: 844 },
     locale: 'fr-FR',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
