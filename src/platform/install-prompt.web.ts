@@ -47,7 +47,29 @@ export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () => void navigator.serviceWorker.register('/service-worker.js').catch(() => undefined);
   // The worker fetches the whole shell at its install: only once the first screen is in, so that
-  // screen never waits behind it.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // screen never waits behind it (its code, its data and its faces come after the page's load).
+  const afterLoad = () => whenNetworkQuiet(register);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+const QUIET_CHECK_MS = 500;
+/** Past this, the shell is fetched whatever the page is still doing. */
+const QUIET_GIVE_UP_MS = 15_000;
+
+/**
+ * Runs `then` once the page has finished no fetch for two checks in a row and no font face is
+ * still on its way: the first screen has what it asked for.
+ */
+function whenNetworkQuiet(then: () => void): void {
+  const started = performance.now();
+  let seen = -1;
+  const check = () => {
+    const finished = performance.getEntriesByType('resource').length;
+    const isQuiet = finished === seen && document.fonts?.status !== 'loading';
+    seen = finished;
+    if (isQuiet || performance.now() - started > QUIET_GIVE_UP_MS) then();
+    else setTimeout(check, QUIET_CHECK_MS);
+  };
+  setTimeout(check, QUIET_CHECK_MS);
 }
