@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { kidAccessApi, type Id } from '../endpoints';
+import { kidAccessApi, type Id, type KidTask } from '../endpoints';
 import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
@@ -18,6 +18,19 @@ export function useReportTask(token: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (taskId: Id) => kidAccessApi.report(token, { task_id: taskId }),
+    // "En attente" at once, before the answer; a refusal puts the task back as it was.
+    onMutate: async (taskId: Id) => {
+      const key = queryKeys.kidTasks(token);
+      await client.cancelQueries({ queryKey: key });
+      const before = client.getQueryData<KidTask[]>(key);
+      client.setQueryData<KidTask[]>(key, (tasks) =>
+        tasks?.map((task) => (task.id === taskId ? { ...task, state: 'pending' as const } : task)),
+      );
+      return { before };
+    },
+    onError: (_failure, _taskId, context) => {
+      if (context?.before) client.setQueryData(queryKeys.kidTasks(token), context.before);
+    },
     onSettled: () => invalidate(client, [queryKeys.kidTasks(token), queryKeys.requests]),
   });
 }

@@ -172,6 +172,18 @@ describe("today's tasks", () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('shows the task waiting at once, before the answer, and puts it back when the report is refused', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    api().on(REPORT, () => new Promise((resolve) => (answer = resolve)));
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: "J'ai fini ! Faire son lit" }));
+    expect(await screen.findByTestId(`kid-task-pending-${BED.id}`)).toBeTruthy();
+
+    act(() => answer(fail(409, 'Cette tâche est déjà validée.')));
+    expect(await screen.findByText('Cette tâche est déjà validée.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: "J'ai fini ! Faire son lit" })).toBeTruthy();
+  });
+
   it('celebrates the milestone a parent’s approval reached', async () => {
     api().on(SHOW, ok({ kid: { ...LINA, current_streak: 7, milestone_today: 7 } }));
     await openLoaded();
