@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Activity, Kid, Task } from '../src/api/records';
+import type { ActivityEntry, Kid, Task } from '../src/api/records';
 
 import { createParentViaApi, kidsOf, tasksOf, type Api } from './support/api';
 import { openApp, shot, type Language } from './support/app';
@@ -47,7 +47,8 @@ async function seedFamily(lang: Language) {
 const balanceOf = async (api: Api, kidId: Kid['id']) =>
   ((await kidsOf(api)).find((kid) => kid.id === kidId) as Kid).points_balance;
 
-const activities = async (api: Api) => (await api.get<{ activities: Activity[] }>('/completions')).activities;
+const activities = async (api: Api) =>
+  (await api.get<{ activities: ActivityEntry[] }>('/completions')).activities;
 
 async function confirmTask(page: Page, taskId: Task['id']): Promise<void> {
   await page.getByTestId(`log-task-${taskId}`).click();
@@ -102,7 +103,7 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     // The dashboard tab shows the entry after a refresh, and reverses it.
     await page.getByTestId('tab-index').click();
     await page.reload();
-    const linaEntry = afterUndo.find((entry) => entry.kid_name === 'Lina') as Activity;
+    const linaEntry = afterUndo.find((entry) => entry.kid_name === 'Lina') as ActivityEntry;
     const row = page.getByTestId(`activity-completion:${linaEntry.id}`);
     await row.waitFor();
     await row.scrollIntoViewIfNeeded();

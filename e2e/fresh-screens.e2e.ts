@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Activity, Kid } from '../src/api/records';
+import type { ActivityEntry, Kid } from '../src/api/records';
 
 import { createParentViaApi, kidsOf, tasksOf, type SeededParent } from './support/api';
 import { openApp, shot } from './support/app';
@@ -68,7 +68,7 @@ describe('screens that follow what the parent does', () => {
     await shot(page, 'fresh-1-dashboard-after-four');
 
     // One reversed from the dashboard: asked first, then the tile shows the new balance.
-    const { activities } = await parent.api.get<{ activities: Activity[] }>('/completions');
+    const { activities } = await parent.api.get<{ activities: ActivityEntry[] }>('/completions');
     const last = activities[0];
     await page.getByTestId(`activity-reverse-completion:${last.id}`).click();
     await page.getByRole('alert').getByRole('button', { name: 'Oui, annuler' }).click();

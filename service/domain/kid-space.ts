@@ -15,7 +15,7 @@ import { activeRewardRows } from './rewards';
 import { claimForKid, waitingRewardIds } from './reward-requests';
 import { STREAK_MILESTONES } from './streaks';
 import { streakToday } from './streak-store';
-import { kidTasksToday, reportTask } from './task-requests';
+import { kidTasksToday, reportTask } from './reports';
 
 const HISTORY_LENGTH = 50;
 

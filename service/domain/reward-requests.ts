@@ -122,7 +122,7 @@ export async function waitingRewardIds(db: Kysely<Database>, kidId: string): Pro
   return new Set(rows.map((row) => row.reward_id));
 }
 
-export async function pendingRewardRequests(ctx: Context, householdId: string) {
+export async function waitingRewardRequests(ctx: Context, householdId: string) {
   const rows = await ctx.handle.db
     .selectFrom('reward_requests')
     .innerJoin('kids', 'kids.id', 'reward_requests.kid_id')

@@ -13,6 +13,7 @@ const TODAY_LIMIT = 500;
 
 export const completionsRoutes: ResourceRoutes = {
   member: (app, { ctx }) => {
+    // The dashboard's activity: a day's entries of every kind, at the path installed apps call.
     app.get(
       '/completions',
       { schema: { querystring: completionsQuery, response: { 200: answers.activityList } } },
@@ -22,7 +23,7 @@ export const completionsRoutes: ResourceRoutes = {
         const before = pageStart(cursor);
         if (kid_id) await findInHousehold(ctx.handle.db, 'kids', householdId, kid_id);
         const today = ctx.calendarFor((await loadHousehold(ctx.handle.db, householdId)).time_zone).today();
-        const activities = await listEntries(
+        const entries = await listEntries(
           ctx.handle.db,
           {
             householdId,
@@ -33,7 +34,7 @@ export const completionsRoutes: ResourceRoutes = {
           },
           pickLanguage(request.headers['accept-language']),
         );
-        return { activities, next_cursor: nextCursor(activities, TODAY_LIMIT) };
+        return { activities: entries, next_cursor: nextCursor(entries, TODAY_LIMIT) };
       },
     );
 

@@ -5,9 +5,9 @@ import {
   declineRewardRequest,
   markGiven,
   owedRewards,
-  pendingRewardRequests,
+  waitingRewardRequests,
 } from '../domain/reward-requests';
-import { approveTaskRequest, declineTaskRequest, pendingTaskRequests } from '../domain/task-requests';
+import { approveReport, declineReport, waitingReports } from '../domain/reports';
 import type { ResourceRoutes } from './types';
 
 /** What waits for a parent: the kids' reports of today, their reward requests, the rewards owed. */
@@ -17,23 +17,23 @@ export const requestsRoutes: ResourceRoutes = {
 
     app.get('/requests', { schema: { response: { 200: answers.pendingRequests } } }, async (request) => {
       const { household_id } = request.member;
-      const [taskRequests, rewardRequests, owed] = await Promise.all([
-        pendingTaskRequests(ctx, household_id),
-        pendingRewardRequests(ctx, household_id),
+      const [reports, rewardRequests, owed] = await Promise.all([
+        waitingReports(ctx, household_id),
+        waitingRewardRequests(ctx, household_id),
         owedRewards(ctx, household_id),
       ]);
-      return { task_requests: taskRequests, reward_requests: rewardRequests, owed_rewards: owed };
+      return { task_requests: reports, reward_requests: rewardRequests, owed_rewards: owed };
     });
 
     app.post('/requests/:id/approve', decision(answers.taskRequestApproved), async (request) =>
-      approveTaskRequest(ctx, request.member.household_id, request.params.id, request.member.user_id),
+      approveReport(ctx, request.member.household_id, request.params.id, request.member.user_id),
     );
 
     app.post(
       '/requests/:id/decline',
       { schema: { params: idParams, body: declineBody, response: { 200: answers.taskRequestDeclined } } },
       async (request) =>
-        declineTaskRequest(ctx, request.member.household_id, request.params.id, request.body.reason),
+        declineReport(ctx, request.member.household_id, request.params.id, request.body.reason),
     );
 
     app.post('/reward-requests/:id/approve', decision(answers.rewardRequestApproved), async (request) =>

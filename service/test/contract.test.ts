@@ -184,7 +184,7 @@ describe('a household from onboarding to the kid space', () => {
     const lina = kids.find((kid) => kid.name === 'Lina')!;
     const [kidTasks, activities, space] = await Promise.all([
       api.tasksApi.list(),
-      api.completionsApi.list(lina.id),
+      api.activityApi.list(lina.id),
       api.kidAccessApi.show(lina.public_token),
     ]);
     expect(activities).toEqual([]);
@@ -203,12 +203,12 @@ describe('a household from onboarding to the kid space', () => {
       status: 409,
       message: 'Cette tâche est déjà validée aujourd’hui pour cet enfant.',
     });
-    const linaActivities = await api.completionsApi.list(lina.id);
+    const linaActivities = await api.activityApi.list(lina.id);
     expect(linaActivities).toEqual([
       expect.objectContaining({ type: 'completion', task_id: task.id, points: task.points }),
     ]);
     await api.completionsApi.reverse(result.completion.id);
-    expect(await api.completionsApi.list(lina.id)).toEqual([]);
+    expect(await api.activityApi.list(lina.id)).toEqual([]);
     const relogged = await api.completionsApi.create({ kid_id: lina.id, task_id: task.id });
     expect(relogged.kid_balance).toBe(task.points);
 
@@ -227,7 +227,7 @@ describe('a household from onboarding to the kid space', () => {
     // Dashboard
     const [dashboard, allActivities] = await Promise.all([
       api.insightsApi.dashboard(),
-      api.completionsApi.list(),
+      api.activityApi.list(),
     ]);
     const linaBalance = (await api.kidsApi.list()).find((kid) => kid.id === lina.id)!.points_balance;
     expect(dashboard).toMatchObject({
@@ -271,7 +271,7 @@ describe('a household from onboarding to the kid space', () => {
     expect(park.claimable).toBe(linaBalance >= 5);
     const claimed = await api.kidAccessApi.redeem(lina.public_token, { reward_id: park.id });
     expect(claimed).toMatchObject({ reward_name: 'Parc', reward_emoji: '🎪' });
-    const redemption = (await api.completionsApi.list(lina.id)).find((entry) => entry.type !== 'completion')!;
+    const redemption = (await api.activityApi.list(lina.id)).find((entry) => entry.type !== 'completion')!;
     expect(redemption).toMatchObject({ reward_name: 'Parc', points: -5 });
     await api.redemptionsApi.reverse(redemption.id);
     expect((await api.kidAccessApi.show(lina.public_token)).points_balance).toBe(linaBalance);

@@ -1,7 +1,7 @@
 import { ok, setUpFakeApi } from '@/test/fake-api';
 
 import { dropEarlyReads, sendDashboardReads, sendKidSpaceReads } from './early-reads';
-import { completionsApi, insightsApi, kidAccessApi, kidsApi } from './endpoints';
+import { activityApi, insightsApi, kidAccessApi, kidsApi } from './endpoints';
 
 const api = setUpFakeApi({
   'GET /kids': ok({ kids: [] }),
@@ -23,7 +23,7 @@ describe('early reads', () => {
   it('hands a read sent early to the first query that asks it, and only to that one', async () => {
     sendDashboardReads();
     await expect(kidsApi.list()).resolves.toEqual([]);
-    await expect(completionsApi.list(undefined, 'yesterday')).resolves.toEqual([]);
+    await expect(activityApi.list(undefined, 'yesterday')).resolves.toEqual([]);
     await expect(insightsApi.dashboard()).resolves.toEqual({ today_points: 3 });
     expect(sentTo('/kids')).toHaveLength(1);
     expect(sentTo('/completions').map((request) => request.params)).toEqual([

@@ -2,6 +2,7 @@ import { setUpFakeApi } from '@/test/fake-api';
 
 import {
   authApi,
+  activityApi,
   completionsApi,
   householdApi,
   insightsApi,
@@ -99,8 +100,8 @@ const CALLS: Call[] = [
   ],
   ['rewardsApi.archive', () => rewardsApi.archive('4'), 'POST', '/rewards/4/archive', undefined],
   ['rewardsApi.quickStart', () => rewardsApi.quickStart(0), 'POST', '/rewards/quick-start/0', undefined],
-  ['completionsApi.list', () => completionsApi.list('7'), 'GET', '/completions?kid_id=7', undefined],
-  ['completionsApi.list without kid', () => completionsApi.list(), 'GET', '/completions', undefined],
+  ['activityApi.list', () => activityApi.list('7'), 'GET', '/completions?kid_id=7', undefined],
+  ['activityApi.list without kid', () => activityApi.list(), 'GET', '/completions', undefined],
   [
     'completionsApi.create',
     () => completionsApi.create({ kid_id: '7', task_id: '3' }),
@@ -188,10 +189,10 @@ describe('answers as used', () => {
       { invites: [], is_owner: true },
     ],
     [
-      'completionsApi.list',
+      'activityApi.list',
       'GET /completions',
       { activities: [{ id: '4' }] },
-      () => completionsApi.list(),
+      () => activityApi.list(),
       [{ id: '4' }],
     ],
     [

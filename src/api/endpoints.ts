@@ -96,8 +96,9 @@ export const rewardsApi = {
   quickStart: (index: number) => post(`/rewards/quick-start/${seg(index)}`),
 };
 
-export const completionsApi = {
-  /** The day's entries, for one kid or (without `kidId`) for the whole household; today unless told. */
+/** The dashboard's activity: the entries of a household day (answered at `/completions`). */
+export const activityApi = {
+  /** For one kid or (without `kidId`) for the whole household; today unless told. */
   list: async (kidId?: Id, day?: ActivityDay) =>
     (
       await getAnswer<typeof answers.activityList>(
@@ -105,6 +106,9 @@ export const completionsApi = {
         day === 'yesterday' ? { kid_id: kidId, day } : { kid_id: kidId },
       )
     ).activities,
+};
+
+export const completionsApi = {
   create: (body: CompletionCreateBody) => postAnswer<typeof answers.completionResult>('/completions', body),
   reverse: (id: Id) => remove(`/completions/${seg(id)}`),
 };
@@ -193,8 +197,8 @@ export const kidAccessApi = {
 /** What waits for a parent: the kids' reports, their reward requests and the rewards still owed. */
 export const requestsApi = {
   list: () => getAnswer<typeof answers.pendingRequests>('/requests'),
-  approveTask: (id: Id) => postAnswer<typeof answers.taskRequestApproved>(`/requests/${seg(id)}/approve`),
-  declineTask: (id: Id, body: DeclineBody) => post(`/requests/${seg(id)}/decline`, body),
+  approveReport: (id: Id) => postAnswer<typeof answers.taskRequestApproved>(`/requests/${seg(id)}/approve`),
+  declineReport: (id: Id, body: DeclineBody) => post(`/requests/${seg(id)}/decline`, body),
   approveReward: (id: Id) => post(`/reward-requests/${seg(id)}/approve`),
   declineReward: (id: Id) => post(`/reward-requests/${seg(id)}/decline`),
   markGiven: (id: Id) => post(`/redemptions/${seg(id)}/given`),

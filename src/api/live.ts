@@ -12,7 +12,7 @@ import { queryKeys } from './queries/keys';
 /** What each kind of change makes stale on the screens. */
 const LIVE_TOPIC_KEYS: Record<LiveTopic, readonly QueryKey[]> = {
   ledger: [...POINTS_KEYS, queryKeys.requests],
-  requests: [queryKeys.requests, queryKeys.dashboard, queryKeys.activitiesRoot, queryKeys.kidSpaceRoot],
+  requests: [queryKeys.requests, queryKeys.dashboard, queryKeys.activityRoot, queryKeys.kidSpaceRoot],
   kids: [queryKeys.kids, queryKeys.dashboard, queryKeys.pausesRoot, queryKeys.kidSpaceRoot],
   tasks: [queryKeys.tasks, queryKeys.dashboard, queryKeys.kidSpaceRoot],
   rewards: [queryKeys.rewards, queryKeys.kidSpaceRoot],

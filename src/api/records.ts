@@ -26,7 +26,7 @@ export type Task = z.infer<typeof answers.listedTask>;
 export type Reward = z.infer<typeof answers.reward>;
 
 /** One entry of the day's activity: a logged task, a claimed reward, a bonus or a penalty. */
-export type Activity = z.infer<typeof answers.activity>;
+export type ActivityEntry = z.infer<typeof answers.activity>;
 
 /** Which household day an activity list covers. */
 export type ActivityDay = NonNullable<z.infer<typeof bodies.completionsQuery>['day']>;
@@ -92,7 +92,8 @@ export type RedeemBody = z.input<typeof bodies.redeemBody>;
 export type KidTaskState = z.infer<typeof answers.kidTaskState>;
 export type KidTask = z.infer<typeof answers.kidTask>;
 export type TaskReportResult = z.infer<typeof answers.taskReportResult>;
-export type TaskRequest = z.infer<typeof answers.taskRequest>;
+/** A kid's report waiting for a parent (`task_requests` on the wire). */
+export type Report = z.infer<typeof answers.taskRequest>;
 export type RewardRequest = z.infer<typeof answers.rewardRequest>;
 /** A claim whose reward was not handed over yet. */
 export type OwedReward = z.infer<typeof answers.owedReward>;

@@ -4,7 +4,7 @@
  * household and a day's dashboard summary.
  */
 import type {
-  Activity,
+  ActivityEntry,
   DashboardSummary,
   HistoryEntry,
   Kid,
@@ -55,7 +55,7 @@ export const REWARD: Reward = {
   needs_approval: false,
 };
 
-export const ACTIVITY: Activity = {
+export const ACTIVITY: ActivityEntry = {
   type: 'completion',
   id: '0',
   kid_id: '0',

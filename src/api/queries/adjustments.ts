@@ -6,7 +6,7 @@ import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
 /** A bonus or penalty moves the kid's balance and adds to the day's activity and the kid's history. */
-const BALANCE_KEYS = [queryKeys.kids, queryKeys.activitiesRoot, queryKeys.dashboard, queryKeys.kidSpaceRoot];
+const BALANCE_KEYS = [queryKeys.kids, queryKeys.activityRoot, queryKeys.dashboard, queryKeys.kidSpaceRoot];
 
 export function useAdjustPoints() {
   const client = useQueryClient();

@@ -6,7 +6,7 @@ import { ACTIVITY, dashboardSummary } from '@/test/records';
 import { renderWithProviders } from '@/test/render-with-providers';
 
 import { useLogCompletion, useReverseCompletion } from './completions';
-import { useActivities, useDashboardSummary } from './dashboard';
+import { useActivity, useDashboardSummary } from './dashboard';
 
 let points = 12;
 const api = setUpFakeApi({
@@ -29,7 +29,7 @@ beforeEach(() => {
 /** The day's figure and entries as a screen that stays open shows them, beside the buttons that change them. */
 function OpenDashboard() {
   const summary = useDashboardSummary();
-  const entries = useActivities(null);
+  const entries = useActivity(null);
   const log = useLogCompletion();
   const reverse = useReverseCompletion();
   return (

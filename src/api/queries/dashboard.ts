@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
-import { completionsApi, insightsApi, type ActivityDay, type Id } from '../endpoints';
+import { activityApi, insightsApi, type ActivityDay, type Id } from '../endpoints';
 import { queryKeys } from './keys';
 
 /** The day's figures, checklist state and next rewards; null when the answer holds none. */
@@ -16,14 +16,14 @@ export function useDashboardSummary() {
  * key, so an answer for a filter the parent has left never lands under the new one; the previous
  * list stays on screen while the new one loads.
  */
-export function useActivities(
+export function useActivity(
   kidId: Id | null,
   day: ActivityDay = 'today',
   options: { isEnabled?: boolean; keepsPrevious?: boolean } = {},
 ) {
   return useQuery({
-    queryKey: queryKeys.activities(kidId, day),
-    queryFn: () => completionsApi.list(kidId ?? undefined, day),
+    queryKey: queryKeys.activity(kidId, day),
+    queryFn: () => activityApi.list(kidId ?? undefined, day),
     placeholderData: (options.keepsPrevious ?? true) ? keepPreviousData : undefined,
     enabled: options.isEnabled ?? true,
   });

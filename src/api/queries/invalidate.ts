@@ -6,7 +6,7 @@ import { queryKeys } from './keys';
 export const POINTS_KEYS: readonly QueryKey[] = [
   queryKeys.kids,
   queryKeys.dashboard,
-  queryKeys.activitiesRoot,
+  queryKeys.activityRoot,
   queryKeys.insights,
   queryKeys.kidSpaceRoot,
 ];

@@ -14,9 +14,9 @@ export const queryKeys = {
   /** One invitation as its link shows it. */
   invite: (code: string) => ['invite', code] as const,
   dashboard: ['dashboard'] as const,
-  /** A day's entries: `kidId` null for the whole household. */
-  activities: (kidId: Id | null = null, day: ActivityDay = 'today') => ['activities', kidId, day] as const,
-  activitiesRoot: ['activities'] as const,
+  /** A day's activity: `kidId` null for the whole household. */
+  activity: (kidId: Id | null = null, day: ActivityDay = 'today') => ['activity', kidId, day] as const,
+  activityRoot: ['activity'] as const,
   insights: ['insights'] as const,
   kidSpace: (token: string) => ['kid-space', token] as const,
   kidSpaceRoot: ['kid-space'] as const,

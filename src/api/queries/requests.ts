@@ -26,7 +26,7 @@ const AFTER_POINTS_MOVED: QueryKey[] = [
   queryKeys.requests,
   queryKeys.kids,
   queryKeys.dashboard,
-  queryKeys.activitiesRoot,
+  queryKeys.activityRoot,
   queryKeys.insights,
   queryKeys.kidSpaceRoot,
 ];
@@ -34,20 +34,20 @@ const AFTER_POINTS_MOVED: QueryKey[] = [
 const AFTER_DECLINED: QueryKey[] = [queryKeys.requests, queryKeys.kidSpaceRoot];
 
 /** Approving a kid's report is a validation of the task; the answer carries its points and milestone. */
-export function useApproveTaskRequest() {
+export function useApproveReport() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (id: Id) => requestsApi.approveTask(id),
+    mutationFn: (id: Id) => requestsApi.approveReport(id),
     // Also after a refusal: the request may have been answered by another parent meanwhile.
     onSettled: () => invalidate(client, AFTER_POINTS_MOVED),
   });
 }
 
-export function useDeclineTaskRequest() {
+export function useDeclineReport() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ id, reason }: { id: Id; reason: string }) =>
-      requestsApi.declineTask(id, reason === '' ? {} : { reason }),
+      requestsApi.declineReport(id, reason === '' ? {} : { reason }),
     onSettled: () => invalidate(client, AFTER_DECLINED),
   });
 }

@@ -11,7 +11,7 @@ export function useTasks() {
 /** Tasks decide the setup checklist, and what a kid space offers with its doubler. */
 const TASK_KEYS: readonly QueryKey[] = [queryKeys.tasks, queryKeys.dashboard, queryKeys.kidSpaceRoot];
 /** A renamed task is renamed in the day's entries and the kids' reports too. */
-const EDITED_TASK_KEYS = [...TASK_KEYS, queryKeys.activitiesRoot, queryKeys.requests];
+const EDITED_TASK_KEYS = [...TASK_KEYS, queryKeys.activityRoot, queryKeys.requests];
 /** The pin moves the mark in the list and the doubled task of the kid spaces and the log flow. */
 const PIN_KEYS = [queryKeys.tasks, queryKeys.kidSpaceRoot];
 

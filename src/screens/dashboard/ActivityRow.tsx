@@ -2,19 +2,19 @@ import type { TFunction } from 'i18next';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Activity } from '@/api/endpoints';
+import type { ActivityEntry } from '@/api/endpoints';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { activityKey, activitySubject, authorLine, isLoss, kidAndWhen, signedPoints } from './dashboard-view';
 
 type Props = {
-  entry: Activity;
+  entry: ActivityEntry;
   language: string;
   /** The household's zone, in which the time is shown. */
   timeZone: string | undefined;
   t: TFunction;
-  onReverse: (entry: Activity) => void;
+  onReverse: (entry: ActivityEntry) => void;
   /** The time the relative "when" is counted from; a new one draws the row again. */
   now: number;
 };

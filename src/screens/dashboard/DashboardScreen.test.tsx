@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import type { Activity } from '@/api/endpoints';
+import type { ActivityEntry } from '@/api/endpoints';
 import type { Language } from '@/i18n';
 import { ar } from '@/i18n/ar';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fake-api';
@@ -23,7 +23,7 @@ const TASK = {
 };
 const GIFT = { id: '4', name: 'Glace', emoji: '🍦', point_cost: 30 };
 
-const completion = (id: number, name: string, points: number, kid = LINA): Activity => ({
+const completion = (id: number, name: string, points: number, kid = LINA): ActivityEntry => ({
   ...ACTIVITY,
   type: 'completion',
   id: String(id),
@@ -36,7 +36,7 @@ const completion = (id: number, name: string, points: number, kid = LINA): Activ
   at: minutesAgo(5),
 });
 
-const redemption = (id: number, name: string, points: number): Activity => ({
+const redemption = (id: number, name: string, points: number): ActivityEntry => ({
   ...ACTIVITY,
   type: 'redemption',
   id: String(id),
@@ -348,7 +348,7 @@ describe('the kid tiles', () => {
 });
 
 /** A parent's bonus or penalty, shown with its reason. */
-const adjustment = (type: 'bonus' | 'penalty', reason: string, points: number): Activity => ({
+const adjustment = (type: 'bonus' | 'penalty', reason: string, points: number): ActivityEntry => ({
   ...ACTIVITY,
   type,
   id: '5',

@@ -26,14 +26,14 @@ export function DashboardScreen() {
   const language = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { reverse, activities, yesterdayActivities } = dashboard;
+  const { reverse, todayActivity, yesterdayActivity } = dashboard;
   const timeZone = dashboard.household?.time_zone ?? undefined;
   const refreshRequests = useRefreshRequests();
   // "maintenant" turns into "il y a 2 minutes" as the parent looks.
   const now = useTickingNow();
   const rows = useMemo(
-    () => activityRows(activities, yesterdayActivities),
-    [activities, yesterdayActivities],
+    () => activityRows(todayActivity, yesterdayActivity),
+    [todayActivity, yesterdayActivity],
   );
 
   const renderItem = useCallback<ListRenderItem<ActivityListRow>>(

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 
 import { TEXT_LIMITS } from '../../../contract/limits';
-import type { TaskRequest } from '@/api/endpoints';
+import type { Report } from '@/api/endpoints';
 import { ConfirmModal, Input } from '@/ui';
 import { isolated } from '@/i18n/bidi';
 
 type Props = {
-  request: TaskRequest | null;
+  request: Report | null;
   reason: string;
   /** Why the last try failed; empty when it did not. */
   error: string;

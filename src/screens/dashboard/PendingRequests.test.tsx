@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { OwedReward, PendingRequests, RewardRequest, TaskRequest } from '@/api/endpoints';
+import type { OwedReward, PendingRequests, RewardRequest, Report } from '@/api/endpoints';
 import { fail, ok, setUpFakeApi } from '@/test/fake-api';
 import { renderRoutes } from '@/test/render-with-providers';
 
@@ -8,7 +8,7 @@ import { DashboardScreen } from './DashboardScreen';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
-const BED: TaskRequest = {
+const BED: Report = {
   id: 'r1',
   kid_id: '1',
   kid_name: 'Lina',

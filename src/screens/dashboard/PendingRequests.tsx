@@ -4,12 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/client';
-import type { CompletionResult, Id, TaskRequest } from '@/api/endpoints';
+import type { CompletionResult, Id, Report } from '@/api/endpoints';
 import {
   useApproveRewardRequest,
-  useApproveTaskRequest,
+  useApproveReport,
   useDeclineRewardRequest,
-  useDeclineTaskRequest,
+  useDeclineReport,
   useMarkGiven,
   useRefreshRequests,
   useRequests,
@@ -42,8 +42,8 @@ export function PendingRequests() {
   const language = useLanguage();
   const timeZone = useHouseholdZone();
   const { data } = useRequests();
-  const approveTask = useApproveTaskRequest();
-  const declineTask = useDeclineTaskRequest();
+  const approveReport = useApproveReport();
+  const declineReport = useDeclineReport();
   const approveReward = useApproveRewardRequest();
   const declineReward = useDeclineRewardRequest();
   const markGiven = useMarkGiven();
@@ -58,16 +58,16 @@ export function PendingRequests() {
   );
   const [note, setNote] = useFleeting<Note>(noteLifetime);
   const now = useTickingNow();
-  const [declining, setDeclining] = useState<TaskRequest | null>(null);
+  const [declining, setDeclining] = useState<Report | null>(null);
   const [reason, setReason] = useState('');
   const [declineError, setDeclineError] = useState('');
   // One answer at a time: the row being answered, so a double tap never sends two.
   const [busyKey, setBusyKey] = useState<string | null>(null);
 
-  const tasks = data?.task_requests ?? [];
+  const reports = data?.task_requests ?? [];
   const rewards = data?.reward_requests ?? [];
   const owed = data?.owed_rewards ?? [];
-  if (tasks.length === 0 && rewards.length === 0 && owed.length === 0 && !note) return null;
+  if (reports.length === 0 && rewards.length === 0 && owed.length === 0 && !note) return null;
 
   const who = (entry: { kid_avatar: string; kid_name: string; at: string }) =>
     kidAndWhen(entry, language, timeZone, now);
@@ -93,7 +93,7 @@ export function PendingRequests() {
     }
   }
 
-  const approvedNote = (request: TaskRequest, result: CompletionResult) => {
+  const approvedNote = (request: Report, result: CompletionResult) => {
     const lines = [
       t('requests.approved', { points: points(result.points_earned), kid: isolated(request.kid_name) }),
     ];
@@ -113,7 +113,7 @@ export function PendingRequests() {
     if (!request) return;
     setDeclineError('');
     try {
-      await declineTask.mutateAsync({ id: request.id, reason: reason.trim() });
+      await declineReport.mutateAsync({ id: request.id, reason: reason.trim() });
       setDeclining(null);
       setReason('');
     } catch (failure) {
@@ -143,7 +143,7 @@ export function PendingRequests() {
           ))}
         </View>
       )}
-      {tasks.map((request) => {
+      {reports.map((request) => {
         const key = rowKey('task', request.id);
         return (
           <RequestRow
@@ -162,7 +162,7 @@ export function PendingRequests() {
                 onPress: () =>
                   void answer(
                     key,
-                    () => approveTask.mutateAsync(request.id),
+                    () => approveReport.mutateAsync(request.id),
                     (result) => approvedNote(request, result as CompletionResult),
                   ),
               }),
@@ -235,7 +235,7 @@ export function PendingRequests() {
         request={declining}
         reason={reason}
         error={declineError}
-        isBusy={declineTask.isPending}
+        isBusy={declineReport.isPending}
         onChangeReason={setReason}
         onConfirm={() => void submitDecline()}
         onCancel={() => setDeclining(null)}

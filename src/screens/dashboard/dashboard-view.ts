@@ -1,5 +1,5 @@
 import { dayKey } from '@/api/queries/day-watch';
-import type { Activity, DashboardSummary, Id, NextReward, SavingsGoal } from '@/api/records';
+import type { ActivityEntry, DashboardSummary, Id, NextReward, SavingsGoal } from '@/api/records';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
 import { reasonText } from '@/i18n/reasons';
@@ -54,7 +54,7 @@ const AUTHOR_KEYS = {
  * Who logged or approved an entry, as its row says it; an entry from a service that does not
  * tell is taken as one logged before authors were kept.
  */
-export function authorLine(entry: Pick<Activity, 'logged_by'>, t: TFunction): string {
+export function authorLine(entry: Pick<ActivityEntry, 'logged_by'>, t: TFunction): string {
   const author = entry.logged_by ?? { kind: 'unrecorded', name: null };
   if (author.kind === 'parent') return t('dashboard.by_parent', { name: isolated(author.name ?? '') });
   return t(AUTHOR_KEYS[author.kind]);
@@ -70,7 +70,7 @@ export function isLoss(points: number): boolean {
   return points < 0;
 }
 
-export function isCompletion(entry: Activity): boolean {
+export function isCompletion(entry: ActivityEntry): boolean {
   return entry.type === 'completion';
 }
 
@@ -81,7 +81,7 @@ export const isAdjustment = (entry: { type: string }): boolean =>
 const ADJUSTMENT_EMOJIS: Record<string, string> = { bonus: '🌟', penalty: '⚖️' };
 
 /** The emoji and name of an entry: the task of a completion, the reason of a bonus or penalty, else the reward. */
-export function activitySubject(entry: Activity, t: TFunction): { emoji: string; name: string } {
+export function activitySubject(entry: ActivityEntry, t: TFunction): { emoji: string; name: string } {
   if (isAdjustment(entry)) return { emoji: ADJUSTMENT_EMOJIS[entry.type], name: reasonText(entry, t) };
   return isCompletion(entry)
     ? { emoji: entry.task_emoji ?? '', name: entry.task_name ?? '' }
@@ -89,16 +89,19 @@ export function activitySubject(entry: Activity, t: TFunction): { emoji: string;
 }
 
 /** Two entries of different kinds may share an id, so the key holds both. */
-export function activityKey(entry: Activity): string {
+export function activityKey(entry: ActivityEntry): string {
   return `${entry.type}:${String(entry.id)}`;
 }
 
 /** A line of the activity list: an entry, the "yesterday" title, or today's empty note above it. */
 export type ActivityListRow =
-  { kind: 'entry'; entry: Activity } | { kind: 'yesterday' } | { kind: 'today-empty' };
+  { kind: 'entry'; entry: ActivityEntry } | { kind: 'yesterday' } | { kind: 'today-empty' };
 
 /** Today's entries, then yesterday's under their title; nothing at all when both days are empty. */
-export function activityRows(today: readonly Activity[], yesterday: readonly Activity[]): ActivityListRow[] {
+export function activityRows(
+  today: readonly ActivityEntry[],
+  yesterday: readonly ActivityEntry[],
+): ActivityListRow[] {
   if (yesterday.length === 0) return today.map((entry) => ({ kind: 'entry', entry }));
   const todayRows: ActivityListRow[] =
     today.length > 0 ? today.map((entry) => ({ kind: 'entry', entry })) : [{ kind: 'today-empty' }];
@@ -117,7 +120,11 @@ export function activityRowKey(row: ActivityListRow): string {
  * Entries of a day before `today` (a calendar day in `timeZone`). A service that knows only
  * today's list answers it to any day asked for; those entries are already shown, so they drop.
  */
-export function entriesBeforeDay(entries: readonly Activity[], today: string, timeZone?: string): Activity[] {
+export function entriesBeforeDay(
+  entries: readonly ActivityEntry[],
+  today: string,
+  timeZone?: string,
+): ActivityEntry[] {
   return entries.filter((entry) => {
     const at = new Date(entry.at);
     return !Number.isNaN(at.getTime()) && dayKey(at, timeZone) < today;

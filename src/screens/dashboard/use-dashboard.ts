@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { failureMessage } from '@/api/client';
-import type { Activity, Id } from '@/api/endpoints';
+import type { ActivityEntry, Id } from '@/api/endpoints';
 import { useReverseAdjustment } from '@/api/queries/adjustments';
 import { useReverseCompletion, useReverseRedemption } from '@/api/queries/completions';
-import { useActivities, useDashboardSummary } from '@/api/queries/dashboard';
+import { useActivity, useDashboardSummary } from '@/api/queries/dashboard';
 import { useDismissChecklist, useHousehold } from '@/api/queries/household';
 import { dayKey } from '@/api/queries/day-watch';
 import { useKids } from '@/api/queries/kids';
@@ -29,8 +29,8 @@ export function useDashboard() {
   const tasks = useTasks();
   const rewards = useRewards();
   const summary = useDashboardSummary();
-  const today = useActivities(kidFilter, 'today');
-  const yesterday = useActivities(kidFilter, 'yesterday');
+  const today = useActivity(kidFilter, 'today');
+  const yesterday = useActivity(kidFilter, 'yesterday');
   const group = useQueryGroup([household, kids, summary, today, yesterday, tasks, rewards]);
   useRefetchOnFocus(group.refetchAll);
   const dismissChecklistMutation = useDismissChecklist();
@@ -44,7 +44,7 @@ export function useDashboard() {
     });
   }
 
-  async function sendReversal(entry: Activity) {
+  async function sendReversal(entry: ActivityEntry) {
     try {
       // Completions, bonuses and penalties, and redemptions each go back through their own group.
       const reversal = isCompletion(entry)
@@ -60,7 +60,7 @@ export function useDashboard() {
   }
 
   /** Asks first, naming the entry and what it does to the kid's balance. */
-  function reverse(entry: Activity) {
+  function reverse(entry: ActivityEntry) {
     const { name } = activitySubject(entry, t);
     const points = t('common.points_count', { count: Math.abs(entry.points) });
     // Undoing a gain lowers the balance; undoing a spending or a penalty raises it.
@@ -81,8 +81,8 @@ export function useDashboard() {
     summary: summary.data ?? null,
     hasTasks: (tasks.data ?? []).length > 0,
     hasRewards: (rewards.data ?? []).length > 0,
-    activities: today.data ?? [],
-    yesterdayActivities: entriesBeforeDay(yesterday.data ?? [], dayKey(new Date(), zone), zone),
+    todayActivity: today.data ?? [],
+    yesterdayActivity: entriesBeforeDay(yesterday.data ?? [], dayKey(new Date(), zone), zone),
     kidFilter,
     isInitialLoading: group.isFirstLoad,
     isRefreshing: group.isRefreshing,

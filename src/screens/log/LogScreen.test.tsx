@@ -8,7 +8,7 @@ import { keepCompletionsSendable } from '@/api/queries/completions';
 import { createQueryClient } from '@/api/query-client';
 import { showAlert } from '@/platform/alert';
 
-import type { Activity, CompletionResult, Task } from '@/api/endpoints';
+import type { ActivityEntry, CompletionResult, Task } from '@/api/endpoints';
 import { deferred, fail, ok, setUpFakeApi } from '@/test/fake-api';
 import { ACTIVITY, LINA, SAMI, TASK } from '@/test/records';
 import { renderRoutes } from '@/test/render-with-providers';
@@ -32,7 +32,7 @@ const CAT = task(11, 'Nourrir le chat', 3, { assigned_kid_ids: ['1'] });
 const TOYS = task(12, 'Ranger les jouets', 2, { assigned_kid_ids: ['2'] });
 const READ = task(13, 'Lire 20 minutes', 10, { assigned_kid_ids: undefined as unknown as string[] });
 
-const entry = (fields: Partial<Activity>): Activity => ({
+const entry = (fields: Partial<ActivityEntry>): ActivityEntry => ({
   ...ACTIVITY,
   type: 'completion',
   id: '1',

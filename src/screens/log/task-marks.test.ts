@@ -1,4 +1,4 @@
-import type { Activity, Task } from '@/api/records';
+import type { ActivityEntry, Task } from '@/api/records';
 
 import { doneTaskIds, doublerTaskId, milestoneDays, offeredTasks, taskMarks } from './task-marks';
 import { ACTIVITY, TASK } from '@/test/records';
@@ -34,7 +34,7 @@ describe('offeredTasks', () => {
 });
 
 describe('doneTaskIds', () => {
-  const entry = (fields: Partial<Activity>): Activity => ({
+  const entry = (fields: Partial<ActivityEntry>): ActivityEntry => ({
     ...ACTIVITY,
     type: 'completion',
     id: '1',

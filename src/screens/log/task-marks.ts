@@ -1,4 +1,4 @@
-import type { Activity, Id, KidSpaceKid, Task } from '@/api/records';
+import type { ActivityEntry, Id, KidSpaceKid, Task } from '@/api/records';
 
 /** The tasks offered to a kid, in list order: those for every kid and those assigned to this one. */
 export function offeredTasks(tasks: readonly Task[], kidId: Id): Task[] {
@@ -11,9 +11,9 @@ export function offeredTasks(tasks: readonly Task[], kidId: Id): Task[] {
 export const isOfferedToday = (task: Task): boolean => task.offered_today !== false;
 
 /** Tasks already validated for the kid, once per time: only completion entries with a task count. */
-export function doneTaskIds(activities: readonly Activity[]): Id[] {
+export function doneTaskIds(entries: readonly ActivityEntry[]): Id[] {
   const ids: Id[] = [];
-  for (const entry of activities) {
+  for (const entry of entries) {
     if (entry.type === 'completion' && entry.task_id !== undefined && entry.task_id !== null) {
       ids.push(entry.task_id);
     }

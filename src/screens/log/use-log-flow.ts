@@ -12,7 +12,7 @@ import {
 } from '@/api/queries/completions';
 import { dayKey } from '@/api/queries/day-watch';
 import { useHouseholdZone } from '@/api/queries/household';
-import { useActivities } from '@/api/queries/dashboard';
+import { useActivity } from '@/api/queries/dashboard';
 import { queryKeys } from '@/api/queries/keys';
 import { useKids } from '@/api/queries/kids';
 import { useKidSpaceKid } from '@/api/queries/kid-space';
@@ -38,12 +38,12 @@ export function useLogFlow() {
   // The chosen kid as the latest list has them, so the balance shown is the current one.
   const selectedKid = pickedKid ? (kidList.find((kid) => kid.id === pickedKid.id) ?? pickedKid) : null;
   // Each kid has its own key: a late answer for another kid never marks this one's tasks.
-  const activities = useActivities(selectedKid?.id ?? null, 'today', {
+  const activity = useActivity(selectedKid?.id ?? null, 'today', {
     isEnabled: selectedKid !== null,
     keepsPrevious: false,
   });
   const space = useKidSpaceKid(selectedKid?.public_token ?? '');
-  const group = useQueryGroup(selectedKid ? [kids, tasks, activities] : [kids, tasks]);
+  const group = useQueryGroup(selectedKid ? [kids, tasks, activity] : [kids, tasks]);
   useRefetchOnFocus(group.refetchAll);
   const logCompletion = useLogCompletion();
   const timeZone = useHouseholdZone();
@@ -137,7 +137,7 @@ export function useLogFlow() {
     }
   }
 
-  const loadedDone = activities.isSuccess ? doneTaskIds(activities.data) : [];
+  const loadedDone = activity.isSuccess ? doneTaskIds(activity.data) : [];
   return {
     kids: kidList,
     tasks: tasks.data ?? [],

@@ -1,3 +1,8 @@
+/*
+ * A kid's reports ("J'ai fini !"): sent from the kid link, waiting in `task_requests` until a
+ * parent approves one (a completion) or declines it.
+ */
+
 import type { Kysely, Selectable } from 'kysely';
 
 import { withHouseholdWrites } from '../db/database';
@@ -160,7 +165,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
 }
 
 /** Today's waiting reports of the household, oldest first. */
-export async function pendingTaskRequests(ctx: Context, householdId: string) {
+export async function waitingReports(ctx: Context, householdId: string) {
   const { db } = ctx.handle;
   const today = await householdToday(ctx, db, householdId);
   const rows = await db
@@ -220,12 +225,7 @@ async function openReport(trx: Kysely<Database>, ctx: Context, householdId: stri
 }
 
 /** Approving is a parent's validation of the task; the validation itself settles the report. */
-export async function approveTaskRequest(
-  ctx: Context,
-  householdId: string,
-  requestId: string,
-  byUserId: string,
-) {
+export async function approveReport(ctx: Context, householdId: string, requestId: string, byUserId: string) {
   const approved = await withCompletionConflicts(() =>
     withHouseholdWrites(ctx.handle, householdId, async (trx) => {
       const report = await openReport(trx, ctx, householdId, requestId);
@@ -246,7 +246,7 @@ export async function approveTaskRequest(
   return approved;
 }
 
-export async function declineTaskRequest(
+export async function declineReport(
   ctx: Context,
   householdId: string,
   requestId: string,
