@@ -4,6 +4,8 @@
  * use the key, but nobody can copy it out, and the stored texts are useless without it.
  */
 
+import { fromBase64, toBase64 } from './base64';
+
 export type SecureStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -25,19 +27,6 @@ export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 const VALUE_PREFIX = 'zanfo.secure.';
 const FORMAT = 'v1';
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** Values encrypted under the key store's key; the entry name is bound in so values cannot be swapped. */
 export function createEncryptedStorage(options: {

@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { queryClient } from '@/api/queries/app-cache';
+import { useKids } from '@/api/queries/kids';
+import { ServerStateFrame } from '@/api/queries/ServerStateFrame';
+import { useQueryGroup } from '@/api/queries/use-query-group';
+import { useAuthStore } from '@/stores/auth';
+import { ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { LINA, SAMI_PARENT } from '@/test/records';
+import { secureStoreFake } from '@/test/secure-store-fake';
+
+// The phone's own store of the figures: the app's storage for the sealed text, the keychain for its key.
+const SEALED_ENTRY = 'zanfo.sealed.kept_figures';
+
+const api = setUpFakeApi({ 'GET /kids': ok({ kids: [LINA] }) });
+
+function KidNames() {
+  const kids = useKids();
+  const group = useQueryGroup([kids]);
+  return (
+    <>
+      {group.errorText !== null ? <Text testID="load-error">{group.errorText}</Text> : null}
+      {kids.data?.map((kid) => (
+        <Text key={kid.id}>{kid.name}</Text>
+      ))}
+    </>
+  );
+}
+
+const openScreen = () =>
+  render(
+    <ServerStateFrame>
+      <KidNames />
+    </ServerStateFrame>,
+  );
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  queryClient.clear();
+  useAuthStore.setState({ token: 't-sami', user: SAMI_PARENT, isAuthenticated: true, isLoading: false });
+});
+
+/** The first screen fills the cache, which the phone keeps; then the app is closed. */
+async function keepFiguresThenClose(): Promise<string> {
+  const first = openScreen();
+  await screen.findByText('Lina');
+  // The persister writes a moment after the last change.
+  let sealed: string | null = null;
+  await waitFor(
+    async () => {
+      sealed = await AsyncStorage.getItem(SEALED_ENTRY);
+      expect(sealed).not.toBeNull();
+    },
+    { timeout: 5_000 },
+  );
+  first.unmount();
+  queryClient.clear();
+  return sealed ?? '';
+}
+
+it('keeps the figures sealed on the phone and shows them at a start without the service', async () => {
+  const sealed = await keepFiguresThenClose();
+  // Neither the kid's name nor their link can be read off the device's storage.
+  expect(sealed).toMatch(/^v1:/);
+  expect(sealed).not.toContain('Lina');
+  expect(sealed).not.toContain(LINA.public_token);
+  // The key sits in the keychain only.
+  expect(secureStoreFake.values.get('kept_figures_key')).toEqual(expect.any(String));
+  expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(
+    secureStoreFake.values.get('kept_figures_key'),
+  );
+
+  api().on('GET /kids', OFFLINE);
+  openScreen();
+  expect(await screen.findByText('Lina')).toBeTruthy();
+  expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
+});
+
+it("drops another parent's figures and keeps nothing after a sign-out", async () => {
+  await keepFiguresThenClose();
+  useAuthStore.setState({ user: { ...SAMI_PARENT, id: 'u-nour' } });
+  api().on('GET /kids', OFFLINE);
+  openScreen();
+  expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
+  expect(screen.queryByText('Lina')).toBeNull();
+
+  await act(() => useAuthStore.getState().endSession('fin'));
+  expect(await AsyncStorage.getItem(SEALED_ENTRY)).toBeNull();
+});
