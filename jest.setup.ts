@@ -15,6 +15,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The network state library's own stand-in: connected, and no change unless a test sends one.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // Query updates reach the screen in the same tick, as they would with the app's real timers; a
 // test's fake timers would otherwise hold them back.
 notifyManager.setScheduler((callback) => callback());

@@ -20,6 +20,8 @@ import * as webDirection from './document-direction.web';
 import * as phoneIntl from './intl-polyfills';
 import * as phoneKeptFigures from './kept-figures';
 import * as webKeptFigures from './kept-figures.web';
+import * as phoneNetworkState from './network-state';
+import * as webNetworkState from './network-state.web';
 import * as phoneKeyboard from './keyboard-aware';
 import * as phoneLocalText from './local-text';
 import * as phoneLogo from './logo-picture';
@@ -62,6 +64,7 @@ it.each([
   ['intl-polyfills', phoneIntl, webIntl],
   ['keyboard-aware', phoneKeyboard, webKeyboard],
   ['kept-figures', phoneKeptFigures, webKeptFigures],
+  ['network-state', phoneNetworkState, webNetworkState],
   ['device-voices', phoneVoices, webVoices],
   ['save-file', phoneSaveFile, webSaveFile],
   ['vector-drawings', phoneVectorDrawings, webVectorDrawings],

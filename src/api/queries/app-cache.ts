@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 
 import { keepCompletionsSendable } from './completions';
 import { watchHouseholdDay } from './day-watch';
-import { bindCacheToSession, wireAppFocus } from './session';
+import { bindCacheToSession, wireAppFocus, wireNetworkState } from './session';
 
 /** The app's one cache of server state. */
 export const queryClient = createQueryClient();
@@ -20,6 +20,7 @@ export function bindAppCache(): void {
   if (isBound) return;
   isBound = true;
   wireAppFocus();
+  wireNetworkState();
   // A validation sent late and refused (its day has passed) is said plainly, wherever the parent is.
   keepCompletionsSendable(queryClient, (failure) =>
     showAlert(t('log.late_title'), failureMessage(failure, t('errors.network'))),

@@ -1,8 +1,9 @@
-import { focusManager, type QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { failureStatus } from '@/api/client';
 import { t } from '@/i18n';
 import { subscribeAppFocus } from '@/platform/app-focus';
+import { subscribeNetworkState } from '@/platform/network-state';
 import { useAuthStore, type AuthState } from '@/stores/auth';
 
 /** Whose data the cache holds: the signed-in session's token, or nobody. */
@@ -46,4 +47,12 @@ function endRevokedSession(failure: unknown): void {
 /** Queries refetch when the app comes back to the foreground, through the platform's own signal. */
 export function wireAppFocus(): void {
   focusManager.setEventListener((handleFocus) => subscribeAppFocus((isFocused) => handleFocus(isFocused)));
+}
+
+/**
+ * Reads pause and validations wait on the device while there is no network, and go once it is
+ * back, through the platform's own signal (the browser's events, the phone's network state).
+ */
+export function wireNetworkState(): void {
+  onlineManager.setEventListener((setOnline) => subscribeNetworkState(setOnline));
 }

@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { t } from 'i18next';
@@ -5,6 +6,7 @@ import { Alert, Text } from 'react-native';
 
 import { failureMessage } from '@/api/client';
 import { keepCompletionsSendable } from '@/api/queries/completions';
+import { wireNetworkState } from '@/api/queries/session';
 import { createQueryClient } from '@/api/query-client';
 import { showAlert } from '@/platform/alert';
 
@@ -454,4 +456,28 @@ describe('without a connection', () => {
       await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(text.late, text.refusal, undefined));
     },
   );
+
+  it("waits while the phone's network is gone and goes when it is back", async () => {
+    wireNetworkState();
+    const sendNetworkState = jest.mocked(NetInfo.addEventListener).mock.lastCall?.[0];
+    const network = (isConnected: boolean) => sendNetworkState?.({ isConnected } as NetInfoState);
+    const client = createQueryClient({ defaultOptions: { queries: { retry: false } } });
+    keepCompletionsSendable(client, () => undefined);
+    renderRoutes({ '(tabs)/log': LogScreen }, { initialUrl: '/log', queryClient: client });
+    fireEvent.press(await screen.findByRole('button', { name: 'Lina' }));
+    await screen.findByText(TEXTS.fr.chooseTask, { exact: false });
+    await act(async () => undefined);
+    fireEvent.press(taskCard('Faire le lit'));
+    act(() => network(false));
+    fireEvent.press(screen.getByRole('button', { name: TEXTS.fr.confirm }));
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(TEXTS.fr.queued, expect.any(String), undefined),
+    );
+    expect(sent('POST /completions')).toHaveLength(0);
+
+    await act(async () => network(true));
+    await waitFor(() => expect(sent('POST /completions')).toHaveLength(1));
+    expect(sent('POST /completions')[0].body).toMatchObject({ kid_id: '1', task_id: '10' });
+  });
 });
