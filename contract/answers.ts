@@ -58,6 +58,8 @@ export const household = z.object({
   /** IANA zone whose calendar days count for the household. */
   time_zone: z.string().nullable(),
   members: z.array(member),
+  /** Tasks may ask the kid for a photo with a report. */
+  photo_proof_enabled: z.boolean(),
   /** When every kid link was last renewed at once (a parent removed), so parents share them again. */
   kid_links_renewed_at: dateTime.nullable().optional(),
 });
@@ -97,6 +99,8 @@ const task = z.object({
   /** Local times ("08:00") each time of the day is due by, earliest first. */
   due_times: z.array(z.string()),
   archived: z.boolean(),
+  /** The kid's report sends a photo (while the household allows photos). */
+  photo_required: z.boolean(),
 });
 /** In the list: whether it is offered on the household's day, and whether it is the pinned doubler. */
 export const listedTask = task.extend({ offered_today: z.boolean(), pinned_doubler: z.boolean() });
@@ -378,6 +382,10 @@ export const kidTask = z.object({
   due_time: z.string().nullable(),
   /** Past its due time, still doable. */
   is_late: z.boolean(),
+  /** "J'ai fini !" sends a photo with the report. */
+  photo_required: z.boolean(),
+  /** The report waiting for a parent, to which a photo may still be sent. */
+  request_id: id.nullable(),
 });
 export const kidTasks = z.object({ tasks: z.array(kidTask) });
 export const taskReportResult = z.object({
@@ -395,7 +403,10 @@ export const taskRequest = z.object({
   points: count,
   is_doubled: z.boolean(),
   at: dateTime,
+  /** The kid's photo, fetched by a parent from `/photos/{id}`. */
+  photo: z.object({ id, width: count, height: count }).nullable(),
 });
+export const photoAttached = z.object({ photo: z.object({ id, width: count, height: count }) });
 export const rewardRequest = z.object({
   ...fromKid,
   reward_id: id,

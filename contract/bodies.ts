@@ -24,6 +24,8 @@ export const idParams = z.object({ id: identifier });
 export const inviteCodeParams = z.object({ id: z.string().min(1).max(100) });
 /** A kid's link token; a parent's bearer token, if sent, is neither needed nor used. */
 export const kidTokenParams = z.object({ token: z.string().min(1).max(100) });
+/** A kid's report, from the kid's link. */
+export const kidRequestParams = kidTokenParams.extend({ id: identifier });
 export const quickStartParams = z.object({ index: pathIndex(0, QUICK_START_REWARDS.length - 1) });
 export const pauseDayParams = z.object({ id: identifier, day: calendarDay });
 
@@ -50,6 +52,7 @@ export const householdUpdateBody = z.object({
   bonus_chore_enabled: z.boolean().optional(),
   checklist_dismissed: z.boolean().optional(),
   time_zone: timeZone.optional(),
+  photo_proof_enabled: z.boolean().optional(),
 });
 
 /**
@@ -118,6 +121,7 @@ const taskFields = {
     .array(z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/))
     .max(TASK_LIMITS.timesPerDay)
     .optional(),
+  photo_required: z.boolean().optional(),
 };
 export const taskCreateBody = z.object(taskFields);
 export const taskUpdateBody = z.object(taskFields).partial();

@@ -50,6 +50,11 @@ export const ERROR_CODES = [
   'points_set_aside',
   'no_goal',
   'set_aside_too_high',
+  // A task report's photo.
+  'photo_unreadable',
+  'photo_too_large',
+  'photo_storage_full',
+  'photo_not_asked',
   'points_already_spent',
   'completion_not_found',
   'redemption_not_found',

@@ -25,6 +25,8 @@ export type ServiceConfig = {
   writesPerHouseholdPerMinute: number;
   /** Exports running at once across the service (one per household in any case; 0: no cap). */
   exportsAtOnce: number;
+  /** Proof photos: kept this many days after the report's answer, and at most this many bytes per household. */
+  photos: { retentionDays: number; bytesPerHousehold: number };
   /** Live streams one household's parents, and one kid link, may hold open at once. */
   liveStreamsPerHousehold: number;
   connections: ConnectionLimits;
@@ -228,6 +230,8 @@ export const settingsSchema = z.object({
   ZANFO_RESET_MAILS_PER_RECIPIENT: wholeNumber(5),
   ZANFO_WRITES_PER_HOUSEHOLD_PER_MINUTE: wholeNumber(1200),
   ZANFO_EXPORTS_AT_ONCE: wholeNumber(4),
+  ZANFO_PHOTO_RETENTION_DAYS: wholeNumber(14),
+  ZANFO_PHOTO_STORAGE_MB: wholeNumber(100),
   ZANFO_LIVE_STREAMS_PER_HOUSEHOLD: wholeNumber(6),
   ZANFO_HEADERS_TIMEOUT_MS: wholeNumber(10_000),
   ZANFO_REQUEST_TIMEOUT_MS: wholeNumber(30_000),
@@ -395,6 +399,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     writesPerHouseholdPerMinute: settings.ZANFO_WRITES_PER_HOUSEHOLD_PER_MINUTE,
     exportsAtOnce: settings.ZANFO_EXPORTS_AT_ONCE,
+    photos: {
+      retentionDays: settings.ZANFO_PHOTO_RETENTION_DAYS,
+      bytesPerHousehold: settings.ZANFO_PHOTO_STORAGE_MB * 1024 * 1024,
+    },
     liveStreamsPerHousehold: settings.ZANFO_LIVE_STREAMS_PER_HOUSEHOLD,
     connections: {
       headersTimeoutMs: settings.ZANFO_HEADERS_TIMEOUT_MS,

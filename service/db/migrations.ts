@@ -675,6 +675,39 @@ const savingsGoals: Migration = {
   },
 };
 
+/**
+ * Photos a kid sends with a task report, for the parents only: the household's switch, the
+ * task's ask, and the pictures themselves, re-encoded and kept as base64 text so that every
+ * engine, backup and portable dump holds them as it holds any other row.
+ */
+const photoProofs: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('households')
+      .addColumn('photo_proof_enabled', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('photo_required', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createTable('proof_photos')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('request_id', 'text', (c) =>
+        c.notNull().unique().references('task_requests.id').onDelete('cascade'),
+      )
+      .addColumn('image_base64', 'text', (c) => c.notNull())
+      .addColumn('byte_size', 'integer', (c) => c.notNull())
+      .addColumn('width', 'integer', (c) => c.notNull())
+      .addColumn('height', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('proof_photos_household').on('proof_photos').column('household_id').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -695,6 +728,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0016_times_a_day': timesADay,
   '0017_evening_reminders': eveningReminders,
   '0018_savings_goals': savingsGoals,
+  '0019_photo_proofs': photoProofs,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -49,6 +49,8 @@ export type HouseholdsTable = {
   created_at: string;
   /** When every kid link was last renewed at once (a parent removed); null: never. */
   kid_links_renewed_at: string | null;
+  /** Tasks may ask for a photo with the kid's report. */
+  photo_proof_enabled: ColumnType<Flag, Flag | undefined, Flag>;
 };
 
 export type MembersTable = {
@@ -121,6 +123,8 @@ export type TasksTable = {
   position: number;
   archived_at: string | null;
   created_at: string;
+  /** The kid's report sends a photo (while the household allows photos). */
+  photo_required: ColumnType<Flag, Flag | undefined, Flag>;
 };
 
 type TaskAssignmentsTable = {
@@ -184,6 +188,19 @@ type RedemptionsTable = EntryAuthorColumns & {
 };
 
 export type RequestStatus = 'pending' | 'approved' | 'declined';
+
+/** A task report's photo, re-encoded as JPEG without metadata (see domain/photos.ts). */
+type ProofPhotosTable = {
+  id: string;
+  household_id: string;
+  kid_id: string;
+  request_id: string;
+  image_base64: string;
+  byte_size: number;
+  width: number;
+  height: number;
+  created_at: string;
+};
 
 type TaskRequestsTable = {
   id: string;
@@ -343,6 +360,7 @@ export type Database = {
   rate_limits: RateLimitsTable;
   service_secrets: ServiceSecretsTable;
   task_requests: TaskRequestsTable;
+  proof_photos: ProofPhotosTable;
   reward_requests: RewardRequestsTable;
   work_queue: WorkQueueTable;
   push_subscriptions: PushSubscriptionsTable;

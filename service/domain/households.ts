@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable, Updateable } from 'kysely';
 
 import { withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
@@ -35,7 +35,10 @@ const householdById = prepared((db, householdId: string) =>
   db.selectFrom('households').selectAll().where('id', '=', householdId),
 );
 
-export async function loadHousehold(db: Kysely<Database>, householdId: string): Promise<HouseholdsTable> {
+export async function loadHousehold(
+  db: Kysely<Database>,
+  householdId: string,
+): Promise<Selectable<HouseholdsTable>> {
   const [household] = await householdById(db, householdId);
   if (!household) throw notFound('household_not_found');
   return household;
@@ -76,6 +79,7 @@ export async function householdView(db: Kysely<Database>, householdId: string, d
       role: member.role,
     })),
     kid_links_renewed_at: household.kid_links_renewed_at ?? null,
+    photo_proof_enabled: fromFlag(household.photo_proof_enabled),
   };
 }
 
@@ -86,6 +90,7 @@ export type HouseholdUpdate = {
   bonus_chore_enabled?: boolean;
   checklist_dismissed?: boolean;
   time_zone?: string;
+  photo_proof_enabled?: boolean;
 };
 
 export async function updateHousehold(
@@ -94,7 +99,7 @@ export async function updateHousehold(
   update: HouseholdUpdate,
 ): Promise<void> {
   await withWriteTransaction(ctx.handle, async (trx) => {
-    const changes: Partial<HouseholdsTable> = {};
+    const changes: Updateable<HouseholdsTable> = {};
     if (update.name !== undefined) changes.name = update.name;
     if (update.streak_enabled !== undefined) changes.streak_enabled = toFlag(update.streak_enabled);
     if (update.bonus_chore_enabled !== undefined)
@@ -102,6 +107,8 @@ export async function updateHousehold(
     if (update.checklist_dismissed !== undefined)
       changes.checklist_dismissed = toFlag(update.checklist_dismissed);
     if (update.time_zone !== undefined) changes.time_zone = update.time_zone;
+    if (update.photo_proof_enabled !== undefined)
+      changes.photo_proof_enabled = toFlag(update.photo_proof_enabled);
     if (Object.keys(changes).length > 0) {
       await trx.updateTable('households').set(changes).where('id', '=', member.household_id).execute();
     }

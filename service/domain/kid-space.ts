@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import type { Context } from './context';
 import { listEntries, nextCursor, pageStart } from './activity';
 import { householdWrites } from './write-limit';
+import { attachPhoto } from './photos';
 import { chooseGoal, loadGoal, markGoalCelebrated, setAsideForGoal, spendableFor } from './goals';
 import { notFound } from './errors';
 import type { Language } from './messages';
@@ -185,6 +186,13 @@ export async function goalCelebratedForKid(ctx: Context, token: string, rewardId
   const kid = await kidByToken(ctx.handle.db, token);
   householdWrites(ctx).spend(kid.household_id);
   await markGoalCelebrated(ctx, kid.household_id, kid.id, rewardId);
+}
+
+/** The kid's photo for a waiting report, its bytes as sent. */
+export async function photoForKid(ctx: Context, token: string, requestId: string, bytes: Buffer) {
+  const kid = await kidByToken(ctx.handle.db, token);
+  householdWrites(ctx).spend(kid.household_id);
+  return attachPhoto(ctx, kid, requestId, bytes);
 }
 
 export async function tasksForKid(ctx: Context, token: string) {

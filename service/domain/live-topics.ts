@@ -24,6 +24,7 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   adjustments: 'ledger',
   task_requests: 'requests',
   reward_requests: 'requests',
+  proof_photos: 'requests',
   rate_limits: null,
   service_secrets: null,
   work_queue: null,

@@ -6,6 +6,7 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import { withHouseholdWrites } from '../db/database';
+import { fromFlag } from '../db/flags';
 import type { Database, KidsTable, RequestStatus } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
@@ -109,6 +110,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
   const calendar = ctx.calendarFor(household.time_zone);
   const today = calendar.today();
   const timeNow = calendar.timeNow();
+  const asksPhotos = fromFlag(household.photo_proof_enabled);
   const [offered, doubler, completions, reports] = await Promise.all([
     offeredTasks(db, kid.household_id, kid.id),
     doublerToday(db, household, kid.id, today),
@@ -121,7 +123,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
       .execute(),
     db
       .selectFrom('task_requests')
-      .select(['task_id', 'status', 'decline_reason', 'created_at'])
+      .select(['id', 'task_id', 'status', 'decline_reason', 'created_at'])
       .where('kid_id', '=', kid.id)
       .where('day', '=', today)
       .orderBy('created_at')
@@ -160,6 +162,8 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
         state,
         decline_reason: state === 'declined' ? (report?.decline_reason ?? null) : null,
         ...times,
+        photo_required: asksPhotos && fromFlag(task.photo_required),
+        request_id: state === 'pending' ? (report?.id ?? null) : null,
       };
     });
 }
@@ -172,7 +176,11 @@ export async function waitingReports(ctx: Context, householdId: string) {
     .selectFrom('task_requests')
     .innerJoin('kids', 'kids.id', 'task_requests.kid_id')
     .innerJoin('tasks', 'tasks.id', 'task_requests.task_id')
+    .leftJoin('proof_photos', 'proof_photos.request_id', 'task_requests.id')
     .select([
+      'proof_photos.id as photo_id',
+      'proof_photos.width as photo_width',
+      'proof_photos.height as photo_height',
       'task_requests.id',
       'task_requests.kid_id',
       ...KID_COLUMNS,
@@ -212,6 +220,10 @@ export async function waitingReports(ctx: Context, householdId: string) {
       points: row.points * (isDoubled ? 2 : 1),
       is_doubled: isDoubled,
       at: row.created_at,
+      photo:
+        row.photo_id === null
+          ? null
+          : { id: row.photo_id, width: Number(row.photo_width), height: Number(row.photo_height) },
     };
   });
 }

@@ -39,6 +39,7 @@ export type TaskInput = {
   day_of_month?: number | null | undefined;
   once_on?: string | null | undefined;
   times_per_day?: number | undefined;
+  photo_required?: boolean | undefined;
   /** Local times ("08:00"), one per time of the day at most. */
   due_times?: string[] | undefined;
 };
@@ -59,6 +60,7 @@ function taskView(task: TaskRow, assignedKidIds: string[], today: string) {
     times_per_day: Number(task.times_per_day),
     due_times: dueTimesOf(task.due_times),
     archived: task.archived_at !== null || hasEnded(task, today),
+    photo_required: fromFlag(task.photo_required),
   };
 }
 
@@ -169,6 +171,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
         times_per_day: input.times_per_day ?? 1,
         due_times: storedDueTimes(input.due_times ?? [], input.times_per_day ?? 1),
         position: await nextPosition(trx, 'tasks', member.household_id),
+        photo_required: toFlag(input.photo_required ?? false),
         archived_at: null,
         created_at: ctx.nowIso(),
       })
@@ -196,6 +199,7 @@ export async function updateTask(
     if (input.name !== undefined) changes.name = input.name;
     if (input.emoji !== undefined) changes.emoji = input.emoji;
     if (input.points !== undefined) changes.points = input.points;
+    if (input.photo_required !== undefined) changes.photo_required = toFlag(input.photo_required);
     if (input.assigned_to_all_kids !== undefined || input.assigned_kid_ids !== undefined) {
       const { isForAll, kidIds } = assignmentOf(input);
       await replaceAssignments(trx, taskId, await checkKids(trx, member.household_id, kidIds));

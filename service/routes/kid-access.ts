@@ -3,6 +3,7 @@ import {
   goalBody,
   goalCelebratedBody,
   kidHistoryQuery,
+  kidRequestParams,
   kidTokenParams,
   redeemBody,
   setAsideBody,
@@ -13,6 +14,7 @@ import {
   goalCelebratedForKid,
   kidHistory,
   kidRewards,
+  photoForKid,
   redeemForKid,
   reportForKid,
   setAsideForKid,
@@ -20,6 +22,9 @@ import {
   tasksForKid,
 } from '../domain/kid-space';
 import { pickLanguage } from '../http/language';
+import { PHOTO_BODY_LIMIT, PHOTO_MEDIA_TYPES } from '../domain/photos';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
 import type { ResourceRoutes } from './types';
 
 // Addressed by the link token alone: a parent's bearer token, if sent, is neither needed nor used.
@@ -87,6 +92,29 @@ export const kidAccessRoutes: ResourceRoutes = {
         return reply.code(result.already_waiting ? 200 : 201).send(result);
       },
     );
+
+    // A photo for a waiting report: the image's own bytes, with a body limit of its own. The
+    // declared type only picks the parser; the content decides (domain/photos.ts).
+    void app.register(async (scope) => {
+      const photos = scope.withTypeProvider<ZodTypeProvider>();
+      photos.addContentTypeParser(
+        PHOTO_MEDIA_TYPES,
+        { parseAs: 'buffer', bodyLimit: PHOTO_BODY_LIMIT },
+        (_request, body, done) => done(null, body),
+      );
+      photos.put(
+        '/kid/:token/requests/:id/photo',
+        {
+          bodyLimit: PHOTO_BODY_LIMIT,
+          schema: { params: kidRequestParams, response: { 201: answers.photoAttached } },
+        },
+        async (request, reply) => {
+          const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+          const attached = await photoForKid(ctx, request.params.token, request.params.id, bytes);
+          return reply.code(201).send(attached);
+        },
+      );
+    });
 
     app.put(
       '/kid/:token/goal',

@@ -8,6 +8,7 @@ import {
   waitingRewardRequests,
 } from '../domain/reward-requests';
 import { approveReport, declineReport, waitingReports } from '../domain/reports';
+import { photoBytes } from '../domain/photos';
 import type { ResourceRoutes } from './types';
 
 /** What waits for a parent: the kids' reports of today, their reward requests, the rewards owed. */
@@ -43,6 +44,12 @@ export const requestsRoutes: ResourceRoutes = {
     app.post('/reward-requests/:id/decline', decision(answers.rewardRequestDeclined), async (request) =>
       declineRewardRequest(ctx, request.member.household_id, request.params.id),
     );
+
+    // Never cached and never a guessable address: the app fetches it with the parent's bearer.
+    app.get('/photos/:id', { schema: { params: idParams } }, async (request, reply) => {
+      const bytes = await photoBytes(ctx, request.member.household_id, request.params.id);
+      return reply.type('image/jpeg').header('Content-Disposition', 'inline').send(bytes);
+    });
 
     app.post('/redemptions/:id/given', decision(answers.rewardGiven), async (request) =>
       markGiven(ctx, request.member.household_id, request.params.id),

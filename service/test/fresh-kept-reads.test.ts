@@ -5,6 +5,7 @@
  */
 import * as fc from 'fast-check';
 import Fastify from 'fastify';
+import sharp from 'sharp';
 
 import { apiRoutes } from '../routes';
 import {
@@ -261,6 +262,23 @@ const WRITES: Record<string, Write> = {
     await world.call('PUT', `/rewards/${rewardId(world)}`, { point_cost: 5 });
     return () =>
       world.call('POST', `/kid/${world.kids[0].public_token}/redeem`, { reward_id: rewardId(world) });
+  },
+  'PUT /kid/:token/requests/:id/photo': async (world) => {
+    await world.call('PATCH', '/household', { photo_proof_enabled: true });
+    await world.call('PUT', `/tasks/${taskId(world)}`, { photo_required: true });
+    const id = await taskReport(world);
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    return async () => {
+      const sent = await service.app.inject({
+        method: 'PUT',
+        url: `/api/v1/kid/${world.kids[0].public_token}/requests/${id}/photo`,
+        headers: { 'content-type': 'image/png' },
+        payload: png,
+      });
+      return { status: sent.statusCode, body: sent.json(), text: sent.body, headers: sent.headers };
+    };
   },
   'PUT /kid/:token/goal': async (world) => () =>
     world.call('PUT', `/kid/${world.kids[0].public_token}/goal`, { reward_id: rewardId(world) }),

@@ -44,6 +44,7 @@ export const TASK: Task = {
   archived: false,
   offered_today: true,
   pinned_doubler: false,
+  photo_required: false,
 };
 
 export const REWARD: Reward = {

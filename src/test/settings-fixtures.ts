@@ -66,6 +66,7 @@ export const HOUSEHOLD: Household = {
   time_zone: 'Africa/Tunis',
   streak_enabled: false,
   bonus_chore_enabled: true,
+  photo_proof_enabled: false,
   members: [
     { id: '1', user_id: 'u-sami', avatar_emoji: '👩', display_name: 'Sami', role: 'owner' },
     { id: '2', user_id: 'u-karim', avatar_emoji: '👨', display_name: 'Karim', role: 'parent' },

@@ -19,6 +19,7 @@ const BED: Report = {
   points: 10,
   is_doubled: true,
   at: minutesAgo(5),
+  photo: null,
 };
 const ICE_CREAM: RewardRequest = {
   id: 'q1',

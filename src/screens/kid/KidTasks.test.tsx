@@ -40,6 +40,8 @@ const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
   times_done: 0,
   due_time: null,
   is_late: false,
+  photo_required: false,
+  request_id: null,
   ...change,
 });
 
