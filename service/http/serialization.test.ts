@@ -27,6 +27,7 @@ const KID_SPACE = {
   days_until_doubler: null,
   doubler: { task_id: 't1', task_name: 'Lit', task_emoji: '🛏️', points: 5 },
   time_zone: 'Africa/Tunis',
+  goal: null,
 };
 
 describe('answers written from their schema', () => {
