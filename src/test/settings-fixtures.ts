@@ -1,17 +1,7 @@
 /** Records and answers shared by the settings tests. */
 import type { Household, Kid, PendingInvite, Reward, Task, User } from '@/api/endpoints';
 import { ok, type FakeReply } from '@/test/fake-api';
-import { KID, REWARD, TASK } from '@/test/records';
-
-export const LINA: Kid = {
-  ...KID,
-  id: '1',
-  name: 'Lina',
-  avatar_emoji: '🦁',
-  points_balance: 42,
-  current_streak: 2,
-  public_token: 'tok-lina',
-};
+import { KID, LINA, REWARD, TASK } from '@/test/records';
 
 export const ADAM: Kid = {
   ...KID,

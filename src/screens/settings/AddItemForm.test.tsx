@@ -22,7 +22,7 @@ const KIDS: Form = {
   open: '+ Ajouter un enfant',
   name: 'Prénom',
   route: 'POST /kids',
-  emojis: { first: '🧒', other: '🦊' },
+  emojis: { first: '🧒', other: '🦋' },
   body: (name, emoji) => ({ name, avatar_emoji: emoji }),
 };
 const TASKS: Form = {

@@ -5,7 +5,8 @@ import { Share } from 'react-native';
 import type { Kid } from '@/api/endpoints';
 import { fail, ok } from '@/test/fake-api';
 
-import { ADAM, HOUSEHOLD, LINA } from '@/test/settings-fixtures';
+import { ADAM, HOUSEHOLD } from '@/test/settings-fixtures';
+import { LINA } from '@/test/records';
 import { NOTICE_LIFETIME_MS } from '@/ui/use-fleeting';
 import {
   pressAlertButton,
@@ -51,7 +52,7 @@ describe('KidsTab', () => {
   it('shows each kid with its points', async () => {
     await renderSettings('kids');
     expect(kidCard(LINA).getByText('Lina')).toBeTruthy();
-    expect(kidCard(LINA).getByText('42 points')).toBeTruthy();
+    expect(kidCard(LINA).getByText('40 points')).toBeTruthy();
     expect(kidCard(ADAM).getByText('🐻')).toBeTruthy();
   });
 

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fail, ok, type FakeReply } from '@/test/fake-api';
 
-import { LINA, TEETH } from '@/test/settings-fixtures';
+import { TEETH } from '@/test/settings-fixtures';
+import { LINA } from '@/test/records';
 import { pressAndSettle, renderSettings, setUpSettingsTests, type TabKey } from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests();

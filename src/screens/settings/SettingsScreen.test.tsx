@@ -7,7 +7,8 @@ import { deferred, fail, ok, setUpFakeApi, type FakeReply } from '@/test/fake-ap
 import { renderRoutes, renderWithProviders } from '@/test/render-with-providers';
 
 import { SettingsScreen } from './SettingsScreen';
-import { CINEMA, householdRoutes, INVITE, LINA, TEETH, USER } from '@/test/settings-fixtures';
+import { CINEMA, householdRoutes, INVITE, TEETH, USER } from '@/test/settings-fixtures';
+import { LINA } from '@/test/records';
 import { openTab, pullToRefresh, renderSettings, TAB_LABELS } from '@/test/settings-test-kit';
 
 const api = setUpFakeApi(householdRoutes());

@@ -16,9 +16,9 @@ describe('TasksTab', () => {
     await renderSettings('tasks');
     const teeth = within(screen.getByTestId('task-row-10'));
     expect(teeth.getByText('+3 points')).toBeTruthy();
-    expect(teeth.queryByText(/🦁|🐻/)).toBeNull();
-    expect(within(screen.getByTestId('task-row-11')).getByText('🐻 🦁')).toBeTruthy();
-    expect(within(screen.getByTestId('task-row-12')).getByText('🦁  🐻')).toBeTruthy();
+    expect(teeth.queryByText(/🦊|🐻/)).toBeNull();
+    expect(within(screen.getByTestId('task-row-11')).getByText('🐻 🦊')).toBeTruthy();
+    expect(within(screen.getByTestId('task-row-12')).getByText('🦊  🐻')).toBeTruthy();
   });
 
   it('edits a task’s name, points, days and kids, and keeps the card open on a refusal', async () => {
