@@ -81,7 +81,10 @@ export function useHouseholdZone(): string | undefined {
   return useHousehold({ isEnabled: false }).data?.time_zone ?? undefined;
 }
 
-/** The password changes through the reset mail, so the signed-in parent proves the address again. */
+/**
+ * The password changes through the reset mail, so the signed-in parent proves the address again.
+ * The signed-out "Mot de passe oublié ?" screen sends the same request without this hook.
+ */
 export function useSendPasswordReset() {
   return useMutation({ mutationFn: (email: string) => authApi.forgotPassword({ email }) });
 }

@@ -15,7 +15,11 @@ import { AuthFrame } from './AuthFrame';
 import { authStyles } from './auth-styles';
 import { MessageBox } from './MessageBox';
 
-/** Asks the service to mail a password reset link; the reset itself happens through that link. */
+/**
+ * Asks the service to mail a password reset link; the reset itself happens through that link.
+ * The same request as the settings' `useSendPasswordReset`, with its waiting and failure kept here:
+ * the signed-out screens load without the query library (see later-screens.ts), so no mutation.
+ */
 export function ForgotPasswordScreen() {
   const { t } = useTranslation();
   const [email, setEmail] = useState('');
