@@ -79,7 +79,7 @@ export function PendingRequests() {
     ...rest,
   });
 
-  async function answer(key: string, send: () => Promise<unknown>, onDone?: (result: unknown) => void) {
+  async function answer<Result>(key: string, send: () => Promise<Result>, onDone?: (result: Result) => void) {
     if (busyKey) return;
     setBusyKey(key);
     setNote(null);
@@ -163,7 +163,7 @@ export function PendingRequests() {
                   void answer(
                     key,
                     () => approveReport.mutateAsync(request.id),
-                    (result) => approvedNote(request, result as CompletionResult),
+                    (result) => approvedNote(request, result),
                   ),
               }),
               answerButton('requests.decline', request.task_name, request.kid_name, {
