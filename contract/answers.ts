@@ -98,15 +98,23 @@ const task = z.object({
   times_per_day: count,
   /** Local times ("08:00") each time of the day is due by, earliest first. */
   due_times: z.array(z.string()),
+  by_turns: z.boolean(),
   archived: z.boolean(),
   /** The kid's report sends a photo (while the household allows photos). */
   photo_required: z.boolean(),
 });
 /** In the list: whether it is offered on the household's day, and whether it is the pinned doubler. */
-export const listedTask = task.extend({ offered_today: z.boolean(), pinned_doubler: z.boolean() });
+export const listedTask = task.extend({
+  offered_today: z.boolean(),
+  pinned_doubler: z.boolean(),
+  /** By turns: whose turn it is today; null otherwise, or when not offered today. */
+  turn_kid_id: id.nullable(),
+  turn_kid_name: z.string().nullable(),
+});
 export const taskList = z.object({ tasks: z.array(listedTask) });
 export const taskAnswer = z.object({ task });
 export const pinnedDoubler = z.object({ pinned: z.object({ task_id: id, day }) });
+export const taskTurn = z.object({ turn: z.object({ task_id: id, day, kid_id: id }) });
 
 export const reward = z.object({
   id,
@@ -386,6 +394,8 @@ export const kidTask = z.object({
   photo_required: z.boolean(),
   /** The report waiting for a parent, to which a photo may still be sent. */
   request_id: id.nullable(),
+  /** By turns: whose turn it is today (the kid's own, or another's, who alone can do it). */
+  turn: z.object({ kid_id: id, kid_name: z.string(), is_mine: z.boolean() }).nullable(),
 });
 export const kidTasks = z.object({ tasks: z.array(kidTask) });
 export const taskReportResult = z.object({

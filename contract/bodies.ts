@@ -114,6 +114,8 @@ const taskFields = {
   day_of_month: wholeNumber(1, 31).nullable().optional(),
   /** Once: its only day. */
   once_on: calendarDay.nullable().optional(),
+  /** Done by one of its kids at a time, in turns. */
+  by_turns: z.boolean().optional(),
   /** Each time of the day is its own completion, with its points. */
   times_per_day: wholeNumber(1, TASK_LIMITS.timesPerDay).optional(),
   /** The local time each time of the day is due by, earliest first; fewer when some have none. */
@@ -125,6 +127,8 @@ const taskFields = {
 };
 export const taskCreateBody = z.object(taskFields);
 export const taskUpdateBody = z.object(taskFields).partial();
+/** A day's turn handed to another kid: today unless a later day is given. */
+export const taskTurnBody = z.object({ kid_id: identifier, day: calendarDay.optional() });
 export const taskAssignmentsBody = z.object({ kid_ids: z.array(identifier).max(100) });
 
 const rewardFields = {

@@ -42,6 +42,8 @@ export const ERROR_CODES = [
   'invalid_reward',
   'task_not_assigned',
   'task_not_today',
+  // A task by turns, on another kid's turn.
+  'not_their_turn',
   // A validation kept on a device while offline, sent after its household day had passed.
   'day_passed',
   'already_completed_today',

@@ -708,6 +708,28 @@ const photoProofs: Migration = {
   },
 };
 
+/**
+ * Tasks done by turns among their kids, counted from a household day, and the days a parent
+ * handed a turn to another kid.
+ */
+const taskTurns: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('by_turns', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable('tasks').addColumn('turns_from', 'text').execute();
+    await db.schema
+      .createTable('task_turn_swaps')
+      .addColumn('task_id', 'text', (c) => c.notNull().references('tasks.id').onDelete('cascade'))
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('task_turn_swaps_pk', ['task_id', 'day'])
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -729,6 +751,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0017_evening_reminders': eveningReminders,
   '0018_savings_goals': savingsGoals,
   '0019_photo_proofs': photoProofs,
+  '0020_task_turns': taskTurns,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -120,11 +120,22 @@ export type TasksTable = {
   times_per_day: Generated<number>;
   /** The local time ("08:00") each time of the day is due by, comma-separated; null: none. */
   due_times: string | null;
+  /** Done by one kid at a time, in turns among its kids, counted from `turns_from`. */
+  by_turns: Generated<Flag>;
+  turns_from: string | null;
   position: number;
   archived_at: string | null;
   created_at: string;
   /** The kid's report sends a photo (while the household allows photos). */
   photo_required: ColumnType<Flag, Flag | undefined, Flag>;
+};
+
+/** A day's turn of a task handed by a parent to another kid; the days after keep their order. */
+type TaskTurnSwapsTable = {
+  task_id: string;
+  day: string;
+  kid_id: string;
+  created_at: string;
 };
 
 type TaskAssignmentsTable = {
@@ -351,6 +362,7 @@ export type Database = {
   kids: KidsTable;
   tasks: TasksTable;
   task_assignments: TaskAssignmentsTable;
+  task_turn_swaps: TaskTurnSwapsTable;
   rewards: RewardsTable;
   completions: CompletionsTable;
   redemptions: RedemptionsTable;

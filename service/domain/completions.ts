@@ -13,6 +13,7 @@ import { appendEntry, bookReversal, isUniqueViolation } from './ledger';
 import { notifyParents } from './notifications';
 import { hasEnded, isOfferedOn } from './schedule';
 import { moveStreak } from './streak-store';
+import { isKidsTurn, turnsOnDay } from './turns';
 import { newId } from './tokens';
 
 /*
@@ -190,6 +191,8 @@ export async function completeTask(
     if (!assigned) throw conflict('task_not_assigned');
   }
   if (!isOfferedOn(task, today)) throw conflict('task_not_today');
+  if (!isKidsTurn(await turnsOnDay(trx, householdId, [task], today), task.id, kid.id))
+    throw conflict('not_their_turn');
   const { done, nextOccurrence } = await timesCompletedOnDay(trx, calendar, kid.id, task.id, today);
   if (done >= Number(task.times_per_day)) throw conflict('already_completed_today');
 

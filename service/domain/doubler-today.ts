@@ -5,6 +5,7 @@ import { prepared } from '../db/prepared';
 import type { Database, HouseholdsTable, TasksTable } from '../db/schema';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
 import { isOfferedOn } from './schedule';
+import { isKidsTurn, turnsOnDay } from './turns';
 
 /* Which task doubles for a kid today, from the household's switches, its pin and what the kid did. */
 
@@ -75,7 +76,10 @@ export async function doublerToday(
     doubledCompletionOfDay(db, kidId, today),
   ]);
   // Only a task offered today can be the day's doubler task.
-  const offered = everyDay.filter((task) => isOfferedOn(task, today));
+  const offeredToday = everyDay.filter((task) => isOfferedOn(task, today));
+  // Nor a task on another kid's turn.
+  const turns = await turnsOnDay(db, household.id, offeredToday, today);
+  const offered = offeredToday.filter((task) => isKidsTurn(turns, task.id, kidId));
   if (spent) {
     return {
       days_until_doubler: 0,

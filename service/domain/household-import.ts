@@ -74,6 +74,8 @@ const exportSchema = z.object({
         .array(z.string().regex(/^\d\d:\d\d$/))
         .max(TASK_LIMITS.timesPerDay)
         .default([]),
+      by_turns: z.boolean().default(false),
+      turns_from: calendarDay.nullable().default(null),
       kid_ids: z.array(id).default([]),
       archived_at: nullableInstant,
       created_at: instant,
@@ -269,6 +271,8 @@ export async function importHousehold(
           once_on: task.once_on,
           times_per_day: task.times_per_day,
           due_times: storedDueTimes(task.due_times, task.times_per_day),
+          by_turns: toFlag(task.by_turns),
+          turns_from: task.turns_from,
           position,
           archived_at: task.archived_at,
           created_at: task.created_at,

@@ -17,6 +17,7 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   kid_pauses: 'kids',
   tasks: 'tasks',
   task_assignments: 'tasks',
+  task_turn_swaps: 'tasks',
   rewards: 'rewards',
   completions: 'ledger',
   redemptions: 'ledger',

@@ -19,6 +19,7 @@ import { doublerToday, offeredTasks } from './doubler-today';
 import { isUniqueViolation } from './ledger';
 import { hasEnded, isOfferedOn, timesOfDay } from './schedule';
 import { newId } from './tokens';
+import { isKidsTurn, kidNames, turnsOnDay } from './turns';
 
 /*
  * A kid reports a task done; a parent approves it (exactly a validation by the parent) or
@@ -72,6 +73,8 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
       const task = offered.find((candidate) => candidate.id === taskId && !hasEnded(candidate, today));
       if (!task) await refuseUnoffered(trx, kid, taskId, today);
       else if (!isOfferedOn(task, today)) throw conflict('task_not_today');
+      else if (!isKidsTurn(await turnsOnDay(trx, kid.household_id, [task], today), taskId, kid.id))
+        throw conflict('not_their_turn');
       const { done } = await timesCompletedOnDay(trx, calendar, kid.id, taskId, today);
       if (done >= Number(task?.times_per_day ?? 1)) throw conflict('already_completed_today');
       const waiting = await pendingReport(trx, kid.id, taskId, today);
@@ -129,12 +132,14 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
       .orderBy('created_at')
       .execute(),
   ]);
+  const current = offered.filter((task) => !hasEnded(task, today));
+  const turns = await turnsOnDay(db, kid.household_id, current, today);
+  const turnNames = await kidNames(db, kid.household_id, [...new Set(turns.values())]);
   const doneCounts = new Map<string | null, number>();
   for (const row of completions) doneCounts.set(row.task_id, (doneCounts.get(row.task_id) ?? 0) + 1);
   // The latest report of each task decides between waiting and declined.
   const latest = new Map(reports.map((report) => [report.task_id, report]));
-  return offered
-    .filter((task) => !hasEnded(task, today))
+  return current
     .sort((a, b) => a.position - b.position || a.created_at.localeCompare(b.created_at))
     .map((task) => {
       const report = latest.get(task.id);
@@ -164,8 +169,20 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
         ...times,
         photo_required: asksPhotos && fromFlag(task.photo_required),
         request_id: state === 'pending' ? (report?.id ?? null) : null,
+        turn: turnView(turns, turnNames, task.id, kid.id),
       };
     });
+}
+
+function turnView(
+  turns: ReadonlyMap<string, string | null>,
+  names: ReadonlyMap<string, string>,
+  taskId: string,
+  kidId: string,
+) {
+  const turnKid = turns.get(taskId);
+  if (!turnKid) return null;
+  return { kid_id: turnKid, kid_name: names.get(turnKid) ?? '', is_mine: turnKid === kidId };
 }
 
 /** Today's waiting reports of the household, oldest first. */

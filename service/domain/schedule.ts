@@ -70,6 +70,13 @@ export function isOfferedOn(schedule: TaskSchedule, day: string): boolean {
   }
 }
 
+/** How many days from `from` (included) to `until` (excluded) offer the task. */
+export function countOfferedDays(schedule: TaskSchedule, from: string, until: string): number {
+  let count = 0;
+  for (let day = from; day < until; day = addDays(day, 1)) if (isOfferedOn(schedule, day)) count += 1;
+  return count;
+}
+
 /** A task offered once is over after its day: it reads as archived from then on. */
 export function hasEnded(schedule: TaskSchedule, today: string): boolean {
   return schedule.recurrence === 'once' && schedule.once_on !== null && schedule.once_on < today;

@@ -5,7 +5,9 @@ import { fromFlag, toFlag } from '../db/flags';
 import type { Database, TasksTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
-import { notFound } from './errors';
+import { addDays } from './days';
+import { conflict, notFound } from './errors';
+import { kidNames, turnsOnDay } from './turns';
 import {
   activeInHousehold,
   deleteInHousehold,
@@ -40,6 +42,7 @@ export type TaskInput = {
   once_on?: string | null | undefined;
   times_per_day?: number | undefined;
   photo_required?: boolean | undefined;
+  by_turns?: boolean | undefined;
   /** Local times ("08:00"), one per time of the day at most. */
   due_times?: string[] | undefined;
 };
@@ -58,6 +61,7 @@ function taskView(task: TaskRow, assignedKidIds: string[], today: string) {
     assigned_kid_ids: isForAll ? [] : assignedKidIds,
     ...scheduleView(task),
     times_per_day: Number(task.times_per_day),
+    by_turns: fromFlag(task.by_turns),
     due_times: dueTimesOf(task.due_times),
     archived: task.archived_at !== null || hasEnded(task, today),
     photo_required: fromFlag(task.photo_required),
@@ -100,10 +104,19 @@ export async function listTasks(ctx: Context, member: HouseholdMember) {
   const household = await loadHousehold(ctx.handle.db, householdId);
   const today = ctx.calendarFor(household.time_zone).today();
   const tasks = await activeTaskRows(ctx.handle.db, householdId, today);
+  const turns = await turnsOnDay(
+    ctx.handle.db,
+    householdId,
+    tasks.map((task) => task.row),
+    today,
+  );
+  const names = await kidNames(ctx.handle.db, householdId, [...turns.values()]);
   return tasks.map(({ row, view }) => ({
     ...view,
     offered_today: isOfferedOn(row, today),
     pinned_doubler: row.id === household.pinned_doubler_task_id,
+    turn_kid_id: turns.get(row.id) ?? null,
+    turn_kid_name: names.get(turns.get(row.id) ?? '') ?? null,
   }));
 }
 
@@ -169,6 +182,8 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
         once_on: null,
         ...storedSchedule(input, null, today),
         times_per_day: input.times_per_day ?? 1,
+        by_turns: toFlag(input.by_turns ?? false),
+        turns_from: today,
         due_times: storedDueTimes(input.due_times ?? [], input.times_per_day ?? 1),
         position: await nextPosition(trx, 'tasks', member.household_id),
         photo_required: toFlag(input.photo_required ?? false),
@@ -200,15 +215,76 @@ export async function updateTask(
     if (input.emoji !== undefined) changes.emoji = input.emoji;
     if (input.points !== undefined) changes.points = input.points;
     if (input.photo_required !== undefined) changes.photo_required = toFlag(input.photo_required);
+    const turnToday = (await turnsOnDay(trx, member.household_id, [current], today)).get(taskId) ?? null;
+    const kidsBefore = await rotationKey(trx, current);
     if (input.assigned_to_all_kids !== undefined || input.assigned_kid_ids !== undefined) {
       const { isForAll, kidIds } = assignmentOf(input);
       await replaceAssignments(trx, taskId, await checkKids(trx, member.household_id, kidIds));
       changes.assigned_to_all_kids = toFlag(isForAll);
     }
+    if (input.by_turns !== undefined) changes.by_turns = toFlag(input.by_turns);
+    const wasByTurns = fromFlag(current.by_turns);
+    if (input.by_turns === true && !wasByTurns) changes.turns_from = today;
+    else if (wasByTurns && input.by_turns !== false) {
+      const kidsAfter = await rotationKey(trx, { ...current, ...changes });
+      if (kidsAfter !== kidsBefore) {
+        // New kids take their turns from the next day; today's turn stays whose it was.
+        changes.turns_from = addDays(today, 1);
+        if (turnToday !== null) await handTurn(trx, taskId, today, turnToday, ctx.nowIso());
+      }
+    }
     if (Object.keys(changes).length > 0)
       await trx.updateTable('tasks').set(changes).where('id', '=', taskId).execute();
   });
   return taskRecord(ctx, member.household_id, taskId);
+}
+
+/** The kids a task is for, as one text, to tell whether an edit changed them. */
+async function rotationKey(db: Kysely<Database>, task: Pick<TaskRow, 'id' | 'assigned_to_all_kids'>) {
+  if (fromFlag(task.assigned_to_all_kids)) return '*';
+  const rows = await db
+    .selectFrom('task_assignments')
+    .select('kid_id')
+    .where('task_id', '=', task.id)
+    .execute();
+  return rows
+    .map((row) => row.kid_id)
+    .sort()
+    .join(',');
+}
+
+/** The day's turn of the task given to the kid, in place of any given before. */
+async function handTurn(db: Kysely<Database>, taskId: string, day: string, kidId: string, at: string) {
+  await db.deleteFrom('task_turn_swaps').where('task_id', '=', taskId).where('day', '=', day).execute();
+  await db
+    .insertInto('task_turn_swaps')
+    .values({ task_id: taskId, day, kid_id: kidId, created_at: at })
+    .execute();
+}
+
+/**
+ * A parent hands the task's turn on a day (today unless told) to another of its kids; the days
+ * after keep their order.
+ */
+export async function swapTurn(
+  ctx: Context,
+  member: HouseholdMember,
+  taskId: string,
+  input: { kid_id: string; day?: string | undefined },
+) {
+  return withWriteTransaction(ctx.handle, async (trx) => {
+    const task = await findInHousehold(trx, 'tasks', member.household_id, taskId);
+    const today = await householdToday(ctx, trx, member.household_id);
+    const day = input.day ?? today;
+    if (!fromFlag(task.by_turns)) throw conflict('not_their_turn');
+    if (day < today) throw conflict('day_passed');
+    if (!isOfferedOn(task, day)) throw conflict('task_not_today');
+    const [kid] = await checkKids(trx, member.household_id, [input.kid_id]);
+    const rotation = await rotationKey(trx, task);
+    if (rotation !== '*' && !rotation.split(',').includes(kid)) throw conflict('task_not_assigned');
+    await handTurn(trx, taskId, day, kid, ctx.nowIso());
+    return { turn: { task_id: taskId, day, kid_id: kid } };
+  });
 }
 
 export async function assignTask(ctx: Context, member: HouseholdMember, taskId: string, kidIds: string[]) {

@@ -1,5 +1,11 @@
 import * as answers from '../../contract/answers';
-import { idParams, taskAssignmentsBody, taskCreateBody, taskUpdateBody } from '../../contract/bodies';
+import {
+  idParams,
+  taskAssignmentsBody,
+  taskCreateBody,
+  taskTurnBody,
+  taskUpdateBody,
+} from '../../contract/bodies';
 import * as tasks from '../domain/tasks';
 import type { ResourceRoutes } from './types';
 
@@ -43,6 +49,12 @@ export const tasksRoutes: ResourceRoutes = {
       async (request) => ({
         task: await tasks.assignTask(ctx, request.member, request.params.id, request.body.kid_ids),
       }),
+    );
+
+    app.post(
+      '/tasks/:id/turn',
+      { schema: { params: idParams, body: taskTurnBody, response: { 200: answers.taskTurn } } },
+      async (request) => tasks.swapTurn(ctx, request.member, request.params.id, request.body),
     );
 
     app.post(

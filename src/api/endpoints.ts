@@ -19,6 +19,7 @@ import type {
   RewardUpdateBody,
   TaskCreateBody,
   TaskReportBody,
+  TaskTurnBody,
   TaskUpdateBody,
 } from './records';
 import {
@@ -84,6 +85,8 @@ export const tasksApi = {
   update: (id: Id, body: TaskUpdateBody) => putAnswer<typeof answers.taskAnswer>(`/tasks/${seg(id)}`, body),
   archive: (id: Id) => post(`/tasks/${seg(id)}/archive`),
   pinDoubler: (id: Id) => post(`/tasks/${seg(id)}/pin-doubler`),
+  /** Hands a day's turn of a task by turns to another of its kids. */
+  handTurn: (id: Id, body: TaskTurnBody) => post(`/tasks/${seg(id)}/turn`, body),
 };
 
 export const rewardsApi = {

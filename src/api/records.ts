@@ -75,6 +75,7 @@ export type KidCreateBody = z.input<typeof bodies.kidCreateBody>;
 export type KidUpdateBody = z.input<typeof bodies.kidUpdateBody>;
 export type TaskCreateBody = z.input<typeof bodies.taskCreateBody>;
 export type TaskUpdateBody = z.input<typeof bodies.taskUpdateBody>;
+export type TaskTurnBody = z.input<typeof bodies.taskTurnBody>;
 export type TaskAssignmentsBody = z.input<typeof bodies.taskAssignmentsBody>;
 export type RewardCreateBody = z.input<typeof bodies.rewardCreateBody>;
 export type RewardUpdateBody = z.input<typeof bodies.rewardUpdateBody>;

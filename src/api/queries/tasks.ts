@@ -33,5 +33,9 @@ export const useUpdateTask = () =>
 
 export const useArchiveTask = () => useTaskChange((id: Id) => tasksApi.archive(id));
 
+/** Whose turn it is shows in the list, the kid spaces and the log. */
+export const useHandTurn = () =>
+  useTaskChange(({ id, kidId }: { id: Id; kidId: Id }) => tasksApi.handTurn(id, { kid_id: kidId }));
+
 /** Today's doubler for the kids offered the task. */
 export const usePinDoubler = () => useTaskChange((id: Id) => tasksApi.pinDoubler(id), PIN_KEYS);

@@ -31,7 +31,9 @@ export function KidTaskCard(props: Props) {
     );
   }
   const { isReporting, onReport } = props;
-  const canReport = task.state === 'todo' || task.state === 'declined';
+  // On another kid's turn, the task is shown with whose turn it is and nothing to press.
+  const otherTurn = task.turn && !task.turn.is_mine ? task.turn.kid_name : null;
+  const canReport = (task.state === 'todo' || task.state === 'declined') && otherTurn === null;
   return (
     <Card style={[styles.card, task.state === 'done' && styles.doneCard]} testID={`kid-task-${task.id}`}>
       <TaskHeading task={task} points={task.points_to_earn} isDoubled={task.is_doubled} />
@@ -45,7 +47,18 @@ export function KidTaskCard(props: Props) {
           ) : null}
         </View>
       )}
-      {canReport ? (
+      {task.turn?.is_mine ? (
+        <Text style={styles.myTurn} testID={`kid-task-my-turn-${task.id}`}>
+          {`🔄 ${t('kid.my_turn')}`}
+        </Text>
+      ) : null}
+      {otherTurn !== null && task.state !== 'done' ? (
+        <View style={[styles.status, styles.statusPending]} testID={`kid-task-other-turn-${task.id}`}>
+          <Text style={[styles.statusText, styles.pendingText]}>
+            {`🔄 ${t('kid.other_turn', { name: isolated(otherTurn) })}`}
+          </Text>
+        </View>
+      ) : canReport ? (
         <Button
           title={`✋ ${t('kid.done_button')}`}
           onPress={onReport}
@@ -128,6 +141,7 @@ const styles = StyleSheet.create({
   points: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.primaryText },
   times: { fontFamily: typography.body, fontSize: 15, color: colors.slate700 },
   late: { fontFamily: typography.bodyBold, color: companionColors.darkRed },
+  myTurn: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: companionColors.darkGreen },
   doubled: {
     fontFamily: typography.bodyExtraBold,
     fontSize: 14,

@@ -42,6 +42,7 @@ const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
   is_late: false,
   photo_required: false,
   request_id: null,
+  turn: null,
   ...change,
 });
 
@@ -111,6 +112,29 @@ describe("today's tasks", () => {
       // Late is still doable.
       expect(within(screen.getByTestId(`kid-task-${TEETH.id}`)).getByRole('button')).toBeTruthy();
       expect(screen.queryByTestId(`kid-task-times-${BED.id}`)).toBeNull();
+    },
+  );
+
+  it.each<['fr' | 'ar', string, string]>([
+    ['fr', '🔄 C’est ton tour\u00a0!', '🔄 C’est le tour de Adam'],
+    ['ar', '🔄 إنه دورك!', '🔄 إنه دور Adam'],
+  ])(
+    'says whose turn a task by turns is, with nothing to press on another kid’s, in %s',
+    async (language, mine, other) => {
+      api().on(
+        TASKS,
+        ok({
+          tasks: [
+            { ...BED, turn: { kid_id: 'lina', kid_name: 'Lina', is_mine: true } },
+            { ...TEETH, turn: { kid_id: 'adam', kid_name: 'Adam', is_mine: false } },
+          ],
+        }),
+      );
+      await openLoaded(language);
+      expect(screen.getByTestId(`kid-task-my-turn-${BED.id}`)).toHaveTextContent(mine);
+      expect(within(screen.getByTestId(`kid-task-${BED.id}`)).getByRole('button')).toBeTruthy();
+      expect(screen.getByTestId(`kid-task-other-turn-${TEETH.id}`)).toHaveTextContent(other);
+      expect(within(screen.getByTestId(`kid-task-${TEETH.id}`)).queryByRole('button')).toBeNull();
     },
   );
 

@@ -208,6 +208,18 @@ describe('the task choice', () => {
     expect(screen.queryByTestId('log-task-times-11')).toBeNull();
   });
 
+  it('sets apart a task on another kid’s turn, saying whose it is', async () => {
+    api().on(
+      'GET /tasks',
+      ok({ tasks: [BED, { ...CAT, by_turns: true, turn_kid_id: '2', turn_kid_name: 'Sami' }] }),
+    );
+    await openLog();
+    await chooseKid('Lina');
+    const apart = within(screen.getByTestId('log-not-today'));
+    expect(apart.getByTestId('log-task-turn-11')).toHaveTextContent('🔄 C’est le tour de Sami');
+    expect(apart.getByTestId('log-task-11')).toBeDisabled();
+  });
+
   it('keeps the tasks without marks when the kid space cannot be read', async () => {
     api().on('GET /kid/tok-lina', fail(404, 'Lien inconnu'));
     api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));

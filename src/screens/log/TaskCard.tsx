@@ -41,6 +41,7 @@ export function TaskCard({ task, marks, onSelect }: Props) {
         t('common.points_gain', { count: task.points }),
         isDoubler ? t('bonus.doubler_task') : null,
         isDone ? t('log.done') : null,
+        marks.otherTurn !== undefined ? t('kid.other_turn', { name: marks.otherTurn }) : null,
         progress,
         due,
       ]
@@ -63,6 +64,11 @@ export function TaskCard({ task, marks, onSelect }: Props) {
           {task.name}
         </Text>
         {isDone ? <Text style={styles.doneLabel}>{t('log.done')}</Text> : null}
+        {marks.otherTurn !== undefined ? (
+          <Text style={styles.times} testID={`log-task-turn-${task.id}`}>
+            {`🔄 ${t('kid.other_turn', { name: marks.otherTurn })}`}
+          </Text>
+        ) : null}
         {progress || due ? (
           <Text style={styles.times} testID={`log-task-times-${task.id}`} isolate>
             {[progress, due].filter(Boolean).join(' · ')}

@@ -9,7 +9,7 @@ import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { AdjustPointsCard } from './AdjustPointsCard';
 import { TaskCard } from './TaskCard';
-import { isOfferedToday, offeredTasks, taskMarks } from './task-marks';
+import { isOfferedToday, offeredTasks, otherTurnOf, taskMarks } from './task-marks';
 
 type Props = {
   kid: Kid;
@@ -34,8 +34,9 @@ export function TaskChoice(props: Props) {
   const selectedId = selectedTask ? selectedTask.id : null;
   const [isAdjusting, setAdjusting] = useState(false);
   const offered = offeredTasks(tasks, kid.id);
-  const todays = offered.filter(isOfferedToday);
-  const otherDays = offered.filter((task) => !isOfferedToday(task));
+  const isChoosable = (task: Task) => isOfferedToday(task) && otherTurnOf(task, kid.id) === null;
+  const todays = offered.filter(isChoosable);
+  const otherDays = offered.filter((task) => !isChoosable(task));
   return (
     <View style={styles.screen}>
       <ScrollView
@@ -94,7 +95,11 @@ export function TaskChoice(props: Props) {
               <TaskCard
                 key={String(task.id)}
                 task={task}
-                marks={{ ...taskMarks(task, doneIds, null, null), isOffToday: true }}
+                marks={{
+                  ...taskMarks(task, doneIds, null, null),
+                  isOffToday: true,
+                  ...(isOfferedToday(task) ? { otherTurn: otherTurnOf(task, kid.id) ?? '' } : {}),
+                }}
                 onSelect={props.onSelectTask}
               />
             ))}

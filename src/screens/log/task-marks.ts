@@ -10,6 +10,12 @@ export function offeredTasks(tasks: readonly Task[], kidId: Id): Task[] {
 /** Whether the service offers the task on the household's day; a service without schedules offers all. */
 export const isOfferedToday = (task: Task): boolean => task.offered_today !== false;
 
+/** A task by turns on another kid's turn today: the name of that kid. */
+export const otherTurnOf = (task: Task, kidId: Id): string | null =>
+  task.turn_kid_id !== undefined && task.turn_kid_id !== null && task.turn_kid_id !== kidId
+    ? (task.turn_kid_name ?? '')
+    : null;
+
 /** Tasks already validated for the kid, once per time: only completion entries with a task count. */
 export function doneTaskIds(entries: readonly ActivityEntry[]): Id[] {
   const ids: Id[] = [];
@@ -35,6 +41,8 @@ export type TaskMarks = {
   isSelected: boolean;
   /** Offered on other weekdays: shown apart, and cannot be chosen today. */
   isOffToday?: boolean;
+  /** On another kid's turn today: that kid's name; shown apart, and cannot be chosen. */
+  otherTurn?: string;
 };
 
 /** The three marks of a task card; a task may carry several at once. */

@@ -13,10 +13,12 @@ type Props = {
   onPin: () => void;
   onEdit: () => void;
   onArchive: () => void;
+  /** By turns: hands today's turn to the next of its kids. */
+  onPassTurn?: () => void;
 };
 
 /** One task in the tasks tab, with its pin and delete buttons. */
-export function TaskRow({ task, assignedEmojis, onPin, onEdit, onArchive }: Props) {
+export function TaskRow({ task, assignedEmojis, onPin, onEdit, onArchive, onPassTurn }: Props) {
   const { t, i18n } = useTranslation();
   const id = String(task.id);
   const days = taskDaysLine(t, task, i18n.language);
@@ -30,11 +32,22 @@ export function TaskRow({ task, assignedEmojis, onPin, onEdit, onArchive }: Prop
           <ItemDetail>{isolated(t('common.points_gain', { count: task.points }))}</ItemDetail>
           {assignedEmojis !== null ? <ItemDetail>{assignedEmojis}</ItemDetail> : null}
           {days !== null ? <ItemDetail>{`📅 ${days}`}</ItemDetail> : null}
+          {task.turn_kid_name ? (
+            <ItemDetail>{`🔄 ${t('settings.turn_today', { name: isolated(task.turn_kid_name) })}`}</ItemDetail>
+          ) : null}
           {task.pinned_doubler ? <ItemDetail>{`📌 ${t('bonus.pinned_today')}`}</ItemDetail> : null}
         </>
       }
     >
       <IconButton testID={`task-pin-${id}`} icon="📌" label={t('bonus.pin_doubler')} onPress={onPin} />
+      {onPassTurn && task.turn_kid_id ? (
+        <IconButton
+          testID={`task-pass-turn-${id}`}
+          icon="🔄"
+          label={t('settings.pass_turn')}
+          onPress={onPassTurn}
+        />
+      ) : null}
       <IconButton testID={`task-change-${id}`} icon="✏️" label={t('settings.edit_task')} onPress={onEdit} />
       <IconButton testID={`task-archive-${id}`} icon="🗑️" label={t('common.delete')} onPress={onArchive} />
     </ItemRow>

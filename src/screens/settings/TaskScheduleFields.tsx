@@ -123,6 +123,16 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
           />
         ))}
       </View>
+      {draft.kidIds.length >= 2 || (draft.kidIds.length === 0 && kids.length >= 2) ? (
+        <View style={styles.chips}>
+          <Chip
+            testID={`${testID}-by-turns`}
+            label={`🔄 ${t('settings.by_turns')}`}
+            isSelected={draft.byTurns}
+            onPress={() => change('byTurns', !draft.byTurns)}
+          />
+        </View>
+      ) : null}
       <Caption>{t('settings.times_per_day')}</Caption>
       <View style={styles.chips} accessibilityRole="radiogroup">
         {TIMES.map((count) => (

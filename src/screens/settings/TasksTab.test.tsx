@@ -47,6 +47,7 @@ describe('TasksTab', () => {
       every_weeks: 1,
       assigned_kid_ids: ['1'],
       assigned_to_all_kids: false,
+      by_turns: false,
       times_per_day: 1,
       due_times: [],
     });
@@ -74,11 +75,12 @@ describe('TasksTab', () => {
     fireEvent.press(screen.getByTestId('task-add-every-weeks-2'));
     fireEvent.press(screen.getByTestId('task-add-kid-1'));
     fireEvent.press(screen.getByTestId('task-add-kid-2'));
+    fireEvent.press(screen.getByTestId('task-add-by-turns'));
     fireEvent.press(screen.getByTestId('task-add-times-2'));
     fireEvent.changeText(screen.getByLabelText('Heure de la fois 1'), '8h');
     fireEvent.changeText(screen.getByLabelText('Heure de la fois 2'), '19h30');
     expect(summary()).toHaveTextContent(
-      '🗓️ Une semaine sur 2, le lundi pour Lina et Adam, 2 fois par jour, avant 8h et 19h30',
+      '🗓️ Une semaine sur 2, le lundi pour Lina et Adam, à tour de rôle, 2 fois par jour, avant 8h et 19h30',
     );
     await pressAndSettle(screen.getByTestId('task-add-submit'));
     expect(sent('POST /tasks')[0].body).toMatchObject({
@@ -87,6 +89,7 @@ describe('TasksTab', () => {
       every_weeks: 2,
       assigned_kid_ids: ['1', '2'],
       assigned_to_all_kids: false,
+      by_turns: true,
       times_per_day: 2,
       due_times: ['08:00', '19:30'],
     });
@@ -141,6 +144,18 @@ describe('TasksTab', () => {
     fireEvent.press(screen.getByTestId('task-edit-11-day-1'));
     fireEvent.press(screen.getByTestId('task-edit-11-times-3'));
     expect(summary()).toHaveTextContent(weekdays);
+  });
+
+  it('says whose turn it is today, and hands it to the next kid of the task', async () => {
+    const dishes = { ...HOMEWORK, by_turns: true, turn_kid_id: '2', turn_kid_name: 'Adam' };
+    api().on('GET /tasks', ok({ tasks: [TEETH, dishes] }));
+    api().on('POST /tasks/11/turn', ok({ turn: { task_id: '11', day: '2027-01-04', kid_id: '1' } }));
+    await renderSettings('tasks');
+    expect(within(screen.getByTestId('task-row-11')).getByText('🔄 Aujourd’hui\u00a0: Adam')).toBeTruthy();
+    expect(screen.queryByTestId('task-pass-turn-10')).toBeNull();
+    await pressAndSettle(screen.getByTestId('task-pass-turn-11'));
+    // Lina comes after Adam, round again in the household's order.
+    expect(sent('POST /tasks/11/turn')[0].body).toEqual({ kid_id: '1' });
   });
 
   it('marks the pinned doubler task, and only that one', async () => {

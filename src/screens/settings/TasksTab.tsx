@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Id, Kid, Task } from '@/api/endpoints';
-import { useArchiveTask, useCreateTask, usePinDoubler } from '@/api/queries/tasks';
+import { useArchiveTask, useCreateTask, useHandTurn, usePinDoubler } from '@/api/queries/tasks';
 import { DEFAULT_EMOJIS_TASK } from '@/constants/presets';
 import { isolated } from '@/i18n/bidi';
 import { showAlert } from '@/platform/alert';
@@ -29,6 +29,7 @@ export function TasksTab({ tasks, kids }: Props) {
   const createTask = useCreateTask();
   const archiveTask = useArchiveTask();
   const pinDoubler = usePinDoubler();
+  const handTurn = useHandTurn();
   // Days, kids, times a day and due time are chosen at creation as in the editor.
   const schedule = useTaskSchedule();
   const form = useAddForm({
@@ -51,6 +52,21 @@ export function TasksTab({ tasks, kids }: Props) {
       return;
     }
     showAlert('', `📌 ${t('bonus.pinned_confirm', { name: isolated(task.name) })}`);
+  });
+
+  // Today's turn goes to the next kid of the rotation, in the household's order.
+  const passTurn = useSingleFlight(async (task: Task) => {
+    const rotation = task.assigned_to_all_kids
+      ? kids
+      : kids.filter((kid) => (task.assigned_kid_ids ?? []).includes(kid.id));
+    const index = rotation.findIndex((kid) => kid.id === task.turn_kid_id);
+    const next = rotation[(index + 1) % rotation.length];
+    if (!next || next.id === task.turn_kid_id) return;
+    try {
+      await handTurn.mutateAsync({ id: task.id, kidId: next.id });
+    } catch (failure) {
+      alertFailure(failure);
+    }
   });
 
   return (
@@ -78,6 +94,7 @@ export function TasksTab({ tasks, kids }: Props) {
             onPin={() => void pin.run(task)}
             onEdit={() => setEditingId(task.id)}
             onArchive={() => removal.ask(task)}
+            onPassTurn={() => void passTurn.run(task)}
           />
         ),
       )}

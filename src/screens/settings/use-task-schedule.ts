@@ -16,6 +16,8 @@ export type ScheduleDraft = {
   onceOn: string;
   /** Empty: every kid. */
   kidIds: Id[];
+  /** Done by one of its kids at a time, in turns. */
+  byTurns: boolean;
   timesPerDay: number;
   /** One typed time per time of the day ("8h", "08:00", "19h30"), empty for none. */
   dueTimes: string[];
@@ -58,6 +60,7 @@ export function draftOf(task?: Task): ScheduleDraft {
     dayOfMonth: task?.day_of_month ? String(task.day_of_month) : '',
     onceOn: task?.once_on ?? '',
     kidIds: task && !task.assigned_to_all_kids ? (task.assigned_kid_ids ?? []) : [],
+    byTurns: task?.by_turns ?? false,
     timesPerDay: task?.times_per_day ?? 1,
     dueTimes: Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => task?.due_times?.[index] ?? ''),
   };
@@ -89,6 +92,7 @@ export function draftBody(draft: ScheduleDraft) {
     ...(draft.recurrence === 'once' ? { once_on: readDay(draft.onceOn) } : {}),
     assigned_kid_ids: draft.kidIds,
     assigned_to_all_kids: draft.kidIds.length === 0,
+    by_turns: draft.byTurns,
     times_per_day: draft.timesPerDay,
     due_times: draftDueTimes(draft),
   };
@@ -119,6 +123,7 @@ export function newTaskBody(draft: ScheduleDraft) {
     delete body.assigned_to_all_kids;
   }
   if (body.times_per_day === 1) delete body.times_per_day;
+  if (body.by_turns === false) delete body.by_turns;
   if (body.due_times?.length === 0) delete body.due_times;
   return body;
 }
