@@ -99,6 +99,7 @@ const task = z.object({
   /** Local times ("08:00") each time of the day is due by, earliest first. */
   due_times: z.array(z.string()),
   by_turns: z.boolean(),
+  first_come: z.boolean(),
   archived: z.boolean(),
   /** The kid's report sends a photo (while the household allows photos). */
   photo_required: z.boolean(),
@@ -110,6 +111,9 @@ export const listedTask = task.extend({
   /** By turns: whose turn it is today; null otherwise, or when not offered today. */
   turn_kid_id: id.nullable(),
   turn_kid_name: z.string().nullable(),
+  /** Shared, first come: the kid who took it today. */
+  taken_by_kid_id: id.nullable(),
+  taken_by_kid_name: z.string().nullable(),
 });
 export const taskList = z.object({ tasks: z.array(listedTask) });
 export const taskAnswer = z.object({ task });
@@ -396,6 +400,8 @@ export const kidTask = z.object({
   request_id: id.nullable(),
   /** By turns: whose turn it is today (the kid's own, or another's, who alone can do it). */
   turn: z.object({ kid_id: id, kid_name: z.string(), is_mine: z.boolean() }).nullable(),
+  /** Shared, first come: the other kid who took it today, when one did. */
+  taken_by: z.object({ kid_id: id, kid_name: z.string() }).nullable(),
 });
 export const kidTasks = z.object({ tasks: z.array(kidTask) });
 export const taskReportResult = z.object({

@@ -116,6 +116,8 @@ const taskFields = {
   once_on: calendarDay.nullable().optional(),
   /** Done by one of its kids at a time, in turns. */
   by_turns: z.boolean().optional(),
+  /** Offered to several kids, done by the first who reports it or is credited, each day. */
+  first_come: z.boolean().optional(),
   /** Each time of the day is its own completion, with its points. */
   times_per_day: wholeNumber(1, TASK_LIMITS.timesPerDay).optional(),
   /** The local time each time of the day is due by, earliest first; fewer when some have none. */

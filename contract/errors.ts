@@ -44,6 +44,8 @@ export const ERROR_CODES = [
   'task_not_today',
   // A task by turns, on another kid's turn.
   'not_their_turn',
+  // A shared task another kid took first today.
+  'already_taken',
   // A validation kept on a device while offline, sent after its household day had passed.
   'day_passed',
   'already_completed_today',

@@ -730,6 +730,24 @@ const taskTurns: Migration = {
   },
 };
 
+/** Tasks shared first come: the first kid to report or be credited takes the day's task. */
+const sharedTasks: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('first_come', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createTable('task_claims')
+      .addColumn('task_id', 'text', (c) => c.notNull().references('tasks.id').onDelete('cascade'))
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('task_claims_pk', ['task_id', 'day'])
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -752,6 +770,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0018_savings_goals': savingsGoals,
   '0019_photo_proofs': photoProofs,
   '0020_task_turns': taskTurns,
+  '0021_shared_tasks': sharedTasks,
 };
 
 /** Every migration this version knows, by its stored name. */

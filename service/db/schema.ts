@@ -123,6 +123,8 @@ export type TasksTable = {
   /** Done by one kid at a time, in turns among its kids, counted from `turns_from`. */
   by_turns: Generated<Flag>;
   turns_from: string | null;
+  /** Offered to several kids, done by the first to report it or be credited, each day. */
+  first_come: Generated<Flag>;
   position: number;
   archived_at: string | null;
   created_at: string;
@@ -132,6 +134,14 @@ export type TasksTable = {
 
 /** A day's turn of a task handed by a parent to another kid; the days after keep their order. */
 type TaskTurnSwapsTable = {
+  task_id: string;
+  day: string;
+  kid_id: string;
+  created_at: string;
+};
+
+/** Which kid took a shared task on a day. */
+type TaskClaimsTable = {
   task_id: string;
   day: string;
   kid_id: string;
@@ -363,6 +373,7 @@ export type Database = {
   tasks: TasksTable;
   task_assignments: TaskAssignmentsTable;
   task_turn_swaps: TaskTurnSwapsTable;
+  task_claims: TaskClaimsTable;
   rewards: RewardsTable;
   completions: CompletionsTable;
   redemptions: RedemptionsTable;

@@ -14,6 +14,7 @@ import { notifyParents } from './notifications';
 import { hasEnded, isOfferedOn } from './schedule';
 import { moveStreak } from './streak-store';
 import { isKidsTurn, turnsOnDay } from './turns';
+import { claimTask, releaseTask } from './claims';
 import { newId } from './tokens';
 
 /*
@@ -193,6 +194,7 @@ export async function completeTask(
   if (!isOfferedOn(task, today)) throw conflict('task_not_today');
   if (!isKidsTurn(await turnsOnDay(trx, householdId, [task], today), task.id, kid.id))
     throw conflict('not_their_turn');
+  await claimTask(trx, task, kid.id, today, ctx.nowIso());
   const { done, nextOccurrence } = await timesCompletedOnDay(trx, calendar, kid.id, task.id, today);
   if (done >= Number(task.times_per_day)) throw conflict('already_completed_today');
 
@@ -282,6 +284,8 @@ export async function reverseCompletion(
       byUserId,
     );
     await moveStreak(trx, kid.id, { kind: 'history' });
+    // A shared task undone is free again for that day.
+    await releaseTask(trx, completion.task_id, kid.id, completion.day);
     return { reversed: { id: completion.id, type: 'completion' as const }, kid_balance: balance };
   });
 }

@@ -345,6 +345,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
           times_per_day: Number(row.times_per_day),
           due_times: dueTimesOf(row.due_times),
           by_turns: fromFlag(row.by_turns),
+          first_come: fromFlag(row.first_come),
           turns_from: row.turns_from,
           kid_ids: fromFlag(row.assigned_to_all_kids) ? [] : (kidsOfTask.get(row.id) ?? []),
           archived_at: row.archived_at,

@@ -75,6 +75,7 @@ const exportSchema = z.object({
         .max(TASK_LIMITS.timesPerDay)
         .default([]),
       by_turns: z.boolean().default(false),
+      first_come: z.boolean().default(false),
       turns_from: calendarDay.nullable().default(null),
       kid_ids: z.array(id).default([]),
       archived_at: nullableInstant,
@@ -272,6 +273,7 @@ export async function importHousehold(
           times_per_day: task.times_per_day,
           due_times: storedDueTimes(task.due_times, task.times_per_day),
           by_turns: toFlag(task.by_turns),
+          first_come: toFlag(task.first_come),
           turns_from: task.turns_from,
           position,
           archived_at: task.archived_at,

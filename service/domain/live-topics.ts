@@ -18,6 +18,7 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   tasks: 'tasks',
   task_assignments: 'tasks',
   task_turn_swaps: 'tasks',
+  task_claims: 'tasks',
   rewards: 'rewards',
   completions: 'ledger',
   redemptions: 'ledger',

@@ -20,6 +20,7 @@ import { isUniqueViolation } from './ledger';
 import { hasEnded, isOfferedOn, timesOfDay } from './schedule';
 import { newId } from './tokens';
 import { isKidsTurn, kidNames, turnsOnDay } from './turns';
+import { claimsOnDay, claimTask, releaseTask } from './claims';
 
 /*
  * A kid reports a task done; a parent approves it (exactly a validation by the parent) or
@@ -79,6 +80,7 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
       if (done >= Number(task?.times_per_day ?? 1)) throw conflict('already_completed_today');
       const waiting = await pendingReport(trx, kid.id, taskId, today);
       if (waiting) return { request: requestView(waiting), already_waiting: true };
+      if (task) await claimTask(trx, task, kid.id, today, ctx.nowIso());
       const row = {
         id: newId(),
         household_id: kid.household_id,
@@ -134,7 +136,14 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
   ]);
   const current = offered.filter((task) => !hasEnded(task, today));
   const turns = await turnsOnDay(db, kid.household_id, current, today);
-  const turnNames = await kidNames(db, kid.household_id, [...new Set(turns.values())]);
+  const claims = await claimsOnDay(
+    db,
+    current.filter((task) => fromFlag(task.first_come)).map((task) => task.id),
+    today,
+  );
+  const turnNames = await kidNames(db, kid.household_id, [
+    ...new Set([...turns.values(), ...claims.values()]),
+  ]);
   const doneCounts = new Map<string | null, number>();
   for (const row of completions) doneCounts.set(row.task_id, (doneCounts.get(row.task_id) ?? 0) + 1);
   // The latest report of each task decides between waiting and declined.
@@ -170,8 +179,21 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
         photo_required: asksPhotos && fromFlag(task.photo_required),
         request_id: state === 'pending' ? (report?.id ?? null) : null,
         turn: turnView(turns, turnNames, task.id, kid.id),
+        taken_by: takenBy(claims, turnNames, task.id, kid.id),
       };
     });
+}
+
+/** A shared task another kid took today: who. */
+function takenBy(
+  claims: ReadonlyMap<string, string>,
+  names: ReadonlyMap<string, string>,
+  taskId: string,
+  kidId: string,
+) {
+  const claimer = claims.get(taskId);
+  if (claimer === undefined || claimer === kidId) return null;
+  return { kid_id: claimer, kid_name: names.get(claimer) ?? '' };
 }
 
 function turnView(
@@ -288,6 +310,17 @@ export async function declineReport(
       .set({ status: 'declined', decline_reason: reason, decided_at: ctx.nowIso() })
       .where('id', '=', report.id)
       .execute();
+    // A shared task declined is free again for the others, unless the kid was credited with it.
+    const [credited] = await trx
+      .selectFrom('completions')
+      .select('id')
+      .where('kid_id', '=', report.kid_id)
+      .where('task_id', '=', report.task_id)
+      .where('day', '=', report.day)
+      .where('reversed_at', 'is', null)
+      .limit(1)
+      .execute();
+    if (!credited) await releaseTask(trx, report.task_id, report.kid_id, report.day);
     return { request: { id: report.id, status: 'declined' as const, decline_reason: reason } };
   });
 }

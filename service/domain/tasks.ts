@@ -8,6 +8,7 @@ import type { Context } from './context';
 import { addDays } from './days';
 import { conflict, notFound } from './errors';
 import { kidNames, turnsOnDay } from './turns';
+import { claimsOnDay } from './claims';
 import {
   activeInHousehold,
   deleteInHousehold,
@@ -43,6 +44,7 @@ export type TaskInput = {
   times_per_day?: number | undefined;
   photo_required?: boolean | undefined;
   by_turns?: boolean | undefined;
+  first_come?: boolean | undefined;
   /** Local times ("08:00"), one per time of the day at most. */
   due_times?: string[] | undefined;
 };
@@ -62,6 +64,7 @@ function taskView(task: TaskRow, assignedKidIds: string[], today: string) {
     ...scheduleView(task),
     times_per_day: Number(task.times_per_day),
     by_turns: fromFlag(task.by_turns),
+    first_come: fromFlag(task.first_come),
     due_times: dueTimesOf(task.due_times),
     archived: task.archived_at !== null || hasEnded(task, today),
     photo_required: fromFlag(task.photo_required),
@@ -110,13 +113,20 @@ export async function listTasks(ctx: Context, member: HouseholdMember) {
     tasks.map((task) => task.row),
     today,
   );
-  const names = await kidNames(ctx.handle.db, householdId, [...turns.values()]);
+  const claims = await claimsOnDay(
+    ctx.handle.db,
+    tasks.filter((task) => fromFlag(task.row.first_come)).map((task) => task.row.id),
+    today,
+  );
+  const names = await kidNames(ctx.handle.db, householdId, [...turns.values(), ...claims.values()]);
   return tasks.map(({ row, view }) => ({
     ...view,
     offered_today: isOfferedOn(row, today),
     pinned_doubler: row.id === household.pinned_doubler_task_id,
     turn_kid_id: turns.get(row.id) ?? null,
     turn_kid_name: names.get(turns.get(row.id) ?? '') ?? null,
+    taken_by_kid_id: claims.get(row.id) ?? null,
+    taken_by_kid_name: names.get(claims.get(row.id) ?? '') ?? null,
   }));
 }
 
@@ -183,6 +193,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
         ...storedSchedule(input, null, today),
         times_per_day: input.times_per_day ?? 1,
         by_turns: toFlag(input.by_turns ?? false),
+        first_come: toFlag(input.first_come ?? false),
         turns_from: today,
         due_times: storedDueTimes(input.due_times ?? [], input.times_per_day ?? 1),
         position: await nextPosition(trx, 'tasks', member.household_id),
@@ -223,6 +234,7 @@ export async function updateTask(
       changes.assigned_to_all_kids = toFlag(isForAll);
     }
     if (input.by_turns !== undefined) changes.by_turns = toFlag(input.by_turns);
+    if (input.first_come !== undefined) changes.first_come = toFlag(input.first_come);
     const wasByTurns = fromFlag(current.by_turns);
     if (input.by_turns === true && !wasByTurns) changes.turns_from = today;
     else if (wasByTurns && input.by_turns !== false) {

@@ -33,7 +33,10 @@ export function KidTaskCard(props: Props) {
   const { isReporting, onReport } = props;
   // On another kid's turn, the task is shown with whose turn it is and nothing to press.
   const otherTurn = task.turn && !task.turn.is_mine ? task.turn.kid_name : null;
-  const canReport = (task.state === 'todo' || task.state === 'declined') && otherTurn === null;
+  // A shared task another kid took first today.
+  const takenBy = task.taken_by ? task.taken_by.kid_name : null;
+  const canReport =
+    (task.state === 'todo' || task.state === 'declined') && otherTurn === null && takenBy === null;
   return (
     <Card style={[styles.card, task.state === 'done' && styles.doneCard]} testID={`kid-task-${task.id}`}>
       <TaskHeading task={task} points={task.points_to_earn} isDoubled={task.is_doubled} />
@@ -56,6 +59,12 @@ export function KidTaskCard(props: Props) {
         <View style={[styles.status, styles.statusPending]} testID={`kid-task-other-turn-${task.id}`}>
           <Text style={[styles.statusText, styles.pendingText]}>
             {`🔄 ${t('kid.other_turn', { name: isolated(otherTurn) })}`}
+          </Text>
+        </View>
+      ) : takenBy !== null && task.state !== 'done' ? (
+        <View style={[styles.status, styles.statusPending]} testID={`kid-task-taken-${task.id}`}>
+          <Text style={[styles.statusText, styles.pendingText]}>
+            {`🏃 ${t('kid.taken_by', { name: isolated(takenBy) })}`}
           </Text>
         </View>
       ) : canReport ? (

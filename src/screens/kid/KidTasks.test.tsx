@@ -43,6 +43,7 @@ const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
   photo_required: false,
   request_id: null,
   turn: null,
+  taken_by: null,
   ...change,
 });
 
@@ -137,6 +138,16 @@ describe("today's tasks", () => {
       expect(within(screen.getByTestId(`kid-task-${TEETH.id}`)).queryByRole('button')).toBeNull();
     },
   );
+
+  it.each<['fr' | 'ar', string]>([
+    ['fr', '🏃 Pris par Lina'],
+    ['ar', '🏃 أخذها Lina'],
+  ])('shows a shared task another kid took, with nothing to press, in %s', async (language, text) => {
+    api().on(TASKS, ok({ tasks: [BED, { ...TEETH, taken_by: { kid_id: 'lina', kid_name: 'Lina' } }] }));
+    await openLoaded(language);
+    expect(screen.getByTestId(`kid-task-taken-${TEETH.id}`)).toHaveTextContent(text);
+    expect(within(screen.getByTestId(`kid-task-${TEETH.id}`)).queryByRole('button')).toBeNull();
+  });
 
   it('says there is nothing today when every task is for other weekdays', async () => {
     api().on(TASKS, ok({ tasks: [{ ...BED, is_today: false }] }));

@@ -220,6 +220,18 @@ describe('the task choice', () => {
     expect(apart.getByTestId('log-task-11')).toBeDisabled();
   });
 
+  it('sets apart a shared task another kid took today, saying who', async () => {
+    api().on(
+      'GET /tasks',
+      ok({ tasks: [{ ...BED, first_come: true, taken_by_kid_id: '2', taken_by_kid_name: 'Sami' }, CAT] }),
+    );
+    await openLog();
+    await chooseKid('Lina');
+    const apart = within(screen.getByTestId('log-not-today'));
+    expect(apart.getByTestId('log-task-taken-10')).toHaveTextContent('🏃 Pris par Sami');
+    expect(apart.getByTestId('log-task-10')).toBeDisabled();
+  });
+
   it('keeps the tasks without marks when the kid space cannot be read', async () => {
     api().on('GET /kid/tok-lina', fail(404, 'Lien inconnu'));
     api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));

@@ -42,6 +42,7 @@ export function TaskCard({ task, marks, onSelect }: Props) {
         isDoubler ? t('bonus.doubler_task') : null,
         isDone ? t('log.done') : null,
         marks.otherTurn !== undefined ? t('kid.other_turn', { name: marks.otherTurn }) : null,
+        marks.takenBy !== undefined ? t('kid.taken_by', { name: marks.takenBy }) : null,
         progress,
         due,
       ]
@@ -67,6 +68,11 @@ export function TaskCard({ task, marks, onSelect }: Props) {
         {marks.otherTurn !== undefined ? (
           <Text style={styles.times} testID={`log-task-turn-${task.id}`}>
             {`🔄 ${t('kid.other_turn', { name: marks.otherTurn })}`}
+          </Text>
+        ) : null}
+        {marks.takenBy !== undefined ? (
+          <Text style={styles.times} testID={`log-task-taken-${task.id}`}>
+            {`🏃 ${t('kid.taken_by', { name: marks.takenBy })}`}
           </Text>
         ) : null}
         {progress || due ? (

@@ -9,7 +9,7 @@ import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { AdjustPointsCard } from './AdjustPointsCard';
 import { TaskCard } from './TaskCard';
-import { isOfferedToday, offeredTasks, otherTurnOf, taskMarks } from './task-marks';
+import { isOfferedToday, offeredTasks, otherTurnOf, takenByOf, taskMarks } from './task-marks';
 
 type Props = {
   kid: Kid;
@@ -34,7 +34,8 @@ export function TaskChoice(props: Props) {
   const selectedId = selectedTask ? selectedTask.id : null;
   const [isAdjusting, setAdjusting] = useState(false);
   const offered = offeredTasks(tasks, kid.id);
-  const isChoosable = (task: Task) => isOfferedToday(task) && otherTurnOf(task, kid.id) === null;
+  const isChoosable = (task: Task) =>
+    isOfferedToday(task) && otherTurnOf(task, kid.id) === null && takenByOf(task, kid.id) === null;
   const todays = offered.filter(isChoosable);
   const otherDays = offered.filter((task) => !isChoosable(task));
   return (
@@ -98,7 +99,12 @@ export function TaskChoice(props: Props) {
                 marks={{
                   ...taskMarks(task, doneIds, null, null),
                   isOffToday: true,
-                  ...(isOfferedToday(task) ? { otherTurn: otherTurnOf(task, kid.id) ?? '' } : {}),
+                  ...(isOfferedToday(task) && otherTurnOf(task, kid.id) !== null
+                    ? { otherTurn: otherTurnOf(task, kid.id) ?? '' }
+                    : {}),
+                  ...(isOfferedToday(task) && takenByOf(task, kid.id) !== null
+                    ? { takenBy: takenByOf(task, kid.id) ?? '' }
+                    : {}),
                 }}
                 onSelect={props.onSelectTask}
               />

@@ -16,6 +16,12 @@ export const otherTurnOf = (task: Task, kidId: Id): string | null =>
     ? (task.turn_kid_name ?? '')
     : null;
 
+/** A shared task another kid took first today: the name of that kid. */
+export const takenByOf = (task: Task, kidId: Id): string | null =>
+  task.taken_by_kid_id !== undefined && task.taken_by_kid_id !== null && task.taken_by_kid_id !== kidId
+    ? (task.taken_by_kid_name ?? '')
+    : null;
+
 /** Tasks already validated for the kid, once per time: only completion entries with a task count. */
 export function doneTaskIds(entries: readonly ActivityEntry[]): Id[] {
   const ids: Id[] = [];
@@ -43,6 +49,8 @@ export type TaskMarks = {
   isOffToday?: boolean;
   /** On another kid's turn today: that kid's name; shown apart, and cannot be chosen. */
   otherTurn?: string;
+  /** A shared task another kid took first today: that kid's name. */
+  takenBy?: string;
 };
 
 /** The three marks of a task card; a task may carry several at once. */

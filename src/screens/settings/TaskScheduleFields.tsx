@@ -129,7 +129,19 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
             testID={`${testID}-by-turns`}
             label={`🔄 ${t('settings.by_turns')}`}
             isSelected={draft.byTurns}
-            onPress={() => change('byTurns', !draft.byTurns)}
+            onPress={() => {
+              change('byTurns', !draft.byTurns);
+              change('firstCome', false);
+            }}
+          />
+          <Chip
+            testID={`${testID}-first-come`}
+            label={`🏃 ${t('settings.first_come')}`}
+            isSelected={draft.firstCome}
+            onPress={() => {
+              change('firstCome', !draft.firstCome);
+              change('byTurns', false);
+            }}
           />
         </View>
       ) : null}

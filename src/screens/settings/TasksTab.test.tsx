@@ -48,6 +48,7 @@ describe('TasksTab', () => {
       assigned_kid_ids: ['1'],
       assigned_to_all_kids: false,
       by_turns: false,
+      first_come: false,
       times_per_day: 1,
       due_times: [],
     });
@@ -94,6 +95,28 @@ describe('TasksTab', () => {
       due_times: ['08:00', '19:30'],
     });
   });
+
+  it.each<['fr' | 'ar', string]>([
+    ['fr', '🗓️ Tous les jours pour tous les enfants, au premier qui la fait, avant 7h30'],
+    ['ar', '🗓️ كل يوم لجميع الأطفال، لمن يسبق إليها، قبل 7:30'],
+  ])(
+    'offers a shared task to the first who does it, one or the other of turns, in %s',
+    async (language, text) => {
+      api().on('POST /tasks', ok({ task: {} }));
+      await renderSettings('household', language);
+      fireEvent.press(screen.getAllByRole('tab')[2]);
+      fireEvent.press(await screen.findByTestId('task-add-open'));
+      fireEvent.changeText(screen.getByTestId('task-add-name'), 'Chat');
+      fireEvent.press(screen.getByTestId('task-add-by-turns'));
+      fireEvent.press(screen.getByTestId('task-add-first-come'));
+      expect(screen.getByTestId('task-add-by-turns')).not.toBeChecked();
+      fireEvent.changeText(screen.getByTestId('task-add-due-1'), '7h30');
+      expect(screen.getByTestId('task-add-summary')).toHaveTextContent(text);
+      await pressAndSettle(screen.getByTestId('task-add-submit'));
+      expect(sent('POST /tasks')[0].body).toMatchObject({ first_come: true, due_times: ['07:30'] });
+      expect(sent('POST /tasks')[0].body).not.toHaveProperty('by_turns');
+    },
+  );
 
   it('will not save a due time or a date that cannot be read, keeping what was typed', async () => {
     await renderSettings('tasks');

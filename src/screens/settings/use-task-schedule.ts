@@ -18,6 +18,8 @@ export type ScheduleDraft = {
   kidIds: Id[];
   /** Done by one of its kids at a time, in turns. */
   byTurns: boolean;
+  /** Shared: the first kid to do it takes it, each day. */
+  firstCome: boolean;
   timesPerDay: number;
   /** One typed time per time of the day ("8h", "08:00", "19h30"), empty for none. */
   dueTimes: string[];
@@ -61,6 +63,7 @@ export function draftOf(task?: Task): ScheduleDraft {
     onceOn: task?.once_on ?? '',
     kidIds: task && !task.assigned_to_all_kids ? (task.assigned_kid_ids ?? []) : [],
     byTurns: task?.by_turns ?? false,
+    firstCome: task?.first_come ?? false,
     timesPerDay: task?.times_per_day ?? 1,
     dueTimes: Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => task?.due_times?.[index] ?? ''),
   };
@@ -93,6 +96,7 @@ export function draftBody(draft: ScheduleDraft) {
     assigned_kid_ids: draft.kidIds,
     assigned_to_all_kids: draft.kidIds.length === 0,
     by_turns: draft.byTurns,
+    first_come: draft.firstCome,
     times_per_day: draft.timesPerDay,
     due_times: draftDueTimes(draft),
   };
@@ -124,6 +128,7 @@ export function newTaskBody(draft: ScheduleDraft) {
   }
   if (body.times_per_day === 1) delete body.times_per_day;
   if (body.by_turns === false) delete body.by_turns;
+  if (body.first_come === false) delete body.first_come;
   if (body.due_times?.length === 0) delete body.due_times;
   return body;
 }
