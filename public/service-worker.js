@@ -39,14 +39,17 @@ self.addEventListener('fetch', (event) => {
 
   if (request.mode === 'navigate') {
     // The page from the network first, so a new version shows at once; every route of the app is
-    // the same page, so without network any of them opens the kept one.
+    // the same page, so without network any of them opens the kept one. A server error counts as
+    // no network: a proxy answers 502 while the service is down, and a stopping service 503.
+    const keptPage = (answer) =>
+      caches
+        .open(CACHE)
+        .then((cache) => cache.match(PAGE))
+        .then((kept) => kept || answer || Response.error());
     event.respondWith(
-      fetch(request).catch(() =>
-        caches
-          .open(CACHE)
-          .then((cache) => cache.match(PAGE))
-          .then((kept) => kept || Response.error()),
-      ),
+      fetch(request)
+        .then((answer) => (answer.status >= 500 ? keptPage(answer) : answer))
+        .catch(() => keptPage()),
     );
     return;
   }
