@@ -53,7 +53,8 @@ export type WireRequest = {
   url: string;
   params: Params;
   headers: Record<string, string>;
-  body: string | undefined;
+  /** JSON text, or a file's own bytes (a photo) sent under its own type. */
+  body: string | Blob | undefined;
   signal: AbortSignal;
   /** The body is wanted as the bytes that came, untouched (a file to save). */
   isBinary?: boolean;
@@ -138,6 +139,8 @@ export type ApiClient = {
   delete: <T>(path: string, options?: { params?: Params; body?: unknown }) => Promise<{ data: T }>;
   /** A GET whose answer is a file: its bytes exactly as sent, and the name the service gave it. */
   download: (path: string) => Promise<DownloadedFile>;
+  /** A PUT whose body is a file's bytes, sent under its media type. */
+  putFile: <T>(path: string, file: Blob, type: string) => Promise<{ data: T }>;
 };
 
 /** A file as the service sent it. */
@@ -185,6 +188,14 @@ async function forgetTokenOn401(status: number): Promise<void> {
   }
 }
 
+/** A body sent as the bytes it holds, not as JSON. */
+class RawBody {
+  constructor(
+    readonly file: Blob,
+    readonly type: string,
+  ) {}
+}
+
 /** Builds the service client; throws when the address is not safe to send a token to. */
 export function createApiClient(baseURL: string, transport: Transport = fetchTransport): ApiClient {
   assertSafeBaseUrl(baseURL);
@@ -198,6 +209,7 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
     put: (path, body) => send('PUT', path, body),
     patch: (path, body) => send('PATCH', path, body),
     delete: (path, options) => send('DELETE', path, options?.body, options?.params),
+    putFile: (path, file, type) => send('PUT', path, new RawBody(file, type)),
     download: async (path) => {
       const answer = await exchange('GET', path, undefined, undefined, true);
       return {
@@ -220,6 +232,7 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
   ): Promise<WireAnswer> {
     // A storage failure comes before anything is sent, and passes through untouched.
     const headers = await sessionHeaders();
+    if (body instanceof RawBody) headers['content-type'] = body.type;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
     let answer: WireAnswer;
@@ -229,7 +242,7 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
         url: client.uriOf(path, params),
         params,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body instanceof RawBody ? body.file : body === undefined ? undefined : JSON.stringify(body),
         signal: abort.signal,
         ...(isBinary ? { isBinary } : {}),
       });

@@ -26,6 +26,7 @@ import {
   addressOf,
   deleteAnswer,
   downloadFile,
+  putFileAnswer,
   getAnswer,
   patch,
   post,
@@ -195,6 +196,13 @@ export const kidAccessApi = {
   /** Reaching the goal was shown: it is celebrated once. */
   goalCelebrated: (token: string, rewardId: Id) =>
     post(`/kid/${seg(token)}/goal/celebrated`, { reward_id: rewardId }),
+  /** The photo that goes with a waiting report, its bytes as picked. */
+  sendPhoto: (token: string, requestId: Id, photo: Blob, type: string) =>
+    putFileAnswer<typeof answers.photoAttached>(
+      `/kid/${seg(token)}/requests/${seg(requestId)}/photo`,
+      photo,
+      type,
+    ),
 };
 
 /** What waits for a parent: the kids' reports, their reward requests and the rewards still owed. */
@@ -205,6 +213,8 @@ export const requestsApi = {
   approveReward: (id: Id) => post(`/reward-requests/${seg(id)}/approve`),
   declineReward: (id: Id) => post(`/reward-requests/${seg(id)}/decline`),
   markGiven: (id: Id) => post(`/redemptions/${seg(id)}/given`),
+  /** A report's photo, fetched with the parent's session (an image tag could not send it). */
+  photo: async (id: Id) => (await downloadFile(`/photos/${seg(id)}`)).bytes,
 };
 
 /** Screens that update themselves: a single-use ticket, then the stream it opens. */

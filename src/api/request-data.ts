@@ -75,6 +75,16 @@ export async function remove(path: string, params?: Record<string, unknown>, bod
 }
 
 /** A file as the service sent it, bytes untouched, with the name it gave. */
+/** Sends a file's own bytes (a photo); answers the service's answer. */
+export async function putFileAnswer<Schema extends z.ZodType>(
+  path: string,
+  file: Blob,
+  type: string,
+): Promise<AnswerOf<Schema>> {
+  dropEarlyReads();
+  return answerOf<Schema>((await apiClient.putFile<unknown>(path, file, type)).data);
+}
+
 export function downloadFile(path: string): Promise<DownloadedFile> {
   return apiClient.download(path);
 }

@@ -268,6 +268,9 @@ export const ar: ArabicCatalogue = {
     choose_goal_label: 'اختيار {{name}} هدفًا',
     clear_goal: 'إزالة الهدف',
     goal_failed: 'لم يتغيّر الهدف. حاول من جديد!',
+    photo_sent: '📷 أُرسلت الصورة! سيطّلع عليها أحد الوالدين.',
+    photo_failed: 'لم تُرسَل الصورة. حاول من جديد!',
+    photo_asked: '📷 مع صورة',
   },
   settings: {
     household_section: 'العائلة',
@@ -289,6 +292,8 @@ export const ar: ArabicCatalogue = {
     delete_confirm: 'هل أنت متأكد؟',
     streak_enabled: 'تفعيل السلسلة',
     bonus_enabled: 'تفعيل المضاعف اليومي',
+    photo_proof_enabled: 'صور الإثبات (يمكن للمهام أن تطلب صورة)',
+    photo_required: '📷 صورة مطلوبة',
     language: 'اللغة',
     rewards_prompt: 'امنح النقاط هدفاً',
     setup_phone: 'مشاركة',
@@ -632,6 +637,8 @@ export const ar: ArabicCatalogue = {
   },
   requests: {
     title: 'طلبات الأطفال',
+    photo_of: 'صورة {{kid}} لمهمة «{{task}}»',
+    photo_failed: 'تعذّر عرض الصورة. اسحب لإعادة التحميل.',
     approve: 'قبول',
     decline: 'رفض',
     decline_title: 'رفض «{{task}}»؟',

@@ -223,6 +223,9 @@ export const fr = {
     choose_goal_label: 'Choisir {{name}} comme objectif',
     clear_goal: 'Retirer l’objectif',
     goal_failed: 'L’objectif n’a pas pu changer. Réessaie\u00a0!',
+    photo_sent: '📷 Photo envoyée\u00a0! Un parent va regarder.',
+    photo_failed: 'La photo n’est pas partie. Réessaie\u00a0!',
+    photo_asked: '📷 Avec une photo',
   },
   settings: {
     household_section: 'Famille',
@@ -244,6 +247,8 @@ export const fr = {
     delete_confirm: 'Êtes-vous sûr ?',
     streak_enabled: 'Activer les séries',
     bonus_enabled: 'Activer le doubleur surprise',
+    photo_proof_enabled: 'Photos de preuve (les tâches peuvent demander une photo)',
+    photo_required: '📷 Photo demandée',
     language: 'Langue',
     rewards_prompt: 'Donnez une destination aux points',
     setup_phone: 'Partager',
@@ -530,6 +535,8 @@ export const fr = {
   },
   requests: {
     title: 'Demandes des enfants',
+    photo_of: 'Photo de {{kid}} pour «\u00a0{{task}}\u00a0»',
+    photo_failed: 'La photo ne s’affiche pas. Tirez pour recharger.',
     approve: 'Valider',
     decline: 'Refuser',
     decline_title: 'Refuser « {{task}} » ?',

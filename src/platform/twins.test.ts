@@ -21,6 +21,8 @@ import * as phoneIntl from './intl-polyfills';
 import * as phoneKeptFigures from './kept-figures';
 import * as webKeptFigures from './kept-figures.web';
 import * as phoneNetworkState from './network-state';
+import * as phonePhotoPicker from './photo-picker';
+import * as webPhotoPicker from './photo-picker.web';
 import * as webNetworkState from './network-state.web';
 import * as phoneKeyboard from './keyboard-aware';
 import * as phoneLocalText from './local-text';
@@ -65,6 +67,7 @@ it.each([
   ['keyboard-aware', phoneKeyboard, webKeyboard],
   ['kept-figures', phoneKeptFigures, webKeptFigures],
   ['network-state', phoneNetworkState, webNetworkState],
+  ['photo-picker', phonePhotoPicker, webPhotoPicker],
   ['device-voices', phoneVoices, webVoices],
   ['save-file', phoneSaveFile, webSaveFile],
   ['vector-drawings', phoneVectorDrawings, webVectorDrawings],

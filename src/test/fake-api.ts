@@ -39,7 +39,7 @@ function sentRequest(request: WireRequest): SentRequest {
     path: request.url.slice(`${base.origin}${basePath}`.length).split('?')[0],
     url: request.url,
     params: request.params,
-    body: request.body === undefined ? undefined : JSON.parse(request.body),
+    body: typeof request.body === 'string' ? JSON.parse(request.body) : request.body,
     headers: { ...request.headers },
   };
 }

@@ -25,5 +25,7 @@ export const queryKeys = {
   /** Under the kid space's key, so refreshing the space refreshes its tasks too. */
   kidTasks: (token: string) => ['kid-space', token, 'tasks'] as const,
   requests: ['requests'] as const,
+  /** A report's photo: its bytes never change, so it is read once. */
+  photo: (id: string) => ['photo', id] as const,
   notifications: ['notifications'] as const,
 };

@@ -34,3 +34,13 @@ export function useReportTask(token: string) {
     onSettled: () => invalidate(client, [queryKeys.kidTasks(token), queryKeys.requests]),
   });
 }
+
+/** The photo that goes with a waiting report; a parent on this device then sees it. */
+export function useSendPhoto(token: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ requestId, photo, type }: { requestId: Id; photo: Blob; type: string }) =>
+      kidAccessApi.sendPhoto(token, requestId, photo, type),
+    onSettled: () => invalidate(client, [queryKeys.requests]),
+  });
+}

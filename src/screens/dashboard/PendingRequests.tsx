@@ -23,6 +23,7 @@ import { useTickingNow } from '@/ui/use-ticking-now';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 import { DeclineDialog } from './DeclineDialog';
+import { ProofPhoto } from './ProofPhoto';
 import { RequestRow, type RowAction } from './RequestRow';
 import { kidAndWhen } from './dashboard-view';
 
@@ -153,6 +154,14 @@ export function PendingRequests() {
             title={request.task_name}
             meta={who(request)}
             points={`${request.is_doubled ? '⚡ ' : ''}${points(request.points)}`}
+            proof={
+              request.photo ? (
+                <ProofPhoto
+                  photo={request.photo}
+                  label={t('requests.photo_of', { kid: request.kid_name, task: request.task_name })}
+                />
+              ) : undefined
+            }
             isLocked={busyKey !== null}
             actions={[
               answerButton('requests.approve', request.task_name, request.kid_name, {

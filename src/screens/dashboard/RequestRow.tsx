@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isolated } from '@/i18n/bidi';
@@ -23,13 +24,15 @@ type Props = {
   /** The points at stake, already formatted. */
   points: string;
   note?: string;
+  /** What the kid sent with it (a photo), shown large enough to judge. */
+  proof?: ReactNode;
   actions: RowAction[];
   isLocked: boolean;
   testID: string;
 };
 
 /** A kid's request waiting for a parent, or a reward still owed, with its answers. */
-export function RequestRow({ emoji, title, meta, points, note, actions, isLocked, testID }: Props) {
+export function RequestRow({ emoji, title, meta, points, note, proof, actions, isLocked, testID }: Props) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.top}>
@@ -45,6 +48,7 @@ export function RequestRow({ emoji, title, meta, points, note, actions, isLocked
         </View>
         <Text style={styles.points}>{isolated(points)}</Text>
       </View>
+      {proof}
       <View style={styles.actions}>
         {actions.map((action) => (
           <Button

@@ -69,10 +69,11 @@ export function KidTaskCard(props: Props) {
         </View>
       ) : canReport ? (
         <Button
-          title={`✋ ${t('kid.done_button')}`}
+          // A task that asks for a photo opens the picker first.
+          title={task.photo_required ? `📷 ${t('kid.done_button')}` : `✋ ${t('kid.done_button')}`}
           onPress={onReport}
           loading={isReporting}
-          accessibilityLabel={`${t('kid.done_button')} ${task.name}`}
+          accessibilityLabel={`${t('kid.done_button')} ${task.name}${task.photo_required ? ` ${t('kid.photo_asked')}` : ''}`}
           testID={`kid-task-report-${task.id}`}
           style={styles.report}
         />

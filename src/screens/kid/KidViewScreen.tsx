@@ -7,8 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureMessage, transportMessage } from '@/api/client';
 import { kidLive, useLiveChanges } from '@/api/live';
 import type { KidSpaceReward, KidTask } from '@/api/endpoints';
-import { useReportTask } from '@/api/queries/kid-tasks';
+import { useReportTask, useSendPhoto } from '@/api/queries/kid-tasks';
 import { changeLanguage, useLanguage } from '@/i18n';
+import { pickPhoto } from '@/platform/photo-picker';
 import { formatRelativeTime } from '@/i18n/format';
 import { ConfirmModal, EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
@@ -66,6 +67,7 @@ export function KidViewScreen() {
   // Read aloud: only what can be done today.
   const todaysTasks = useMemo(() => tasks.filter(isTaskOfToday), [tasks]);
   const report = useReportTask(token);
+  const sendPhoto = useSendPhoto(token);
   const [reportNote, setReportNote] = useFleeting<Note>(noteLifetime);
   // The reward the kid tapped, asked about before anything is claimed.
   const [confirming, setConfirming] = useState<KidSpaceReward | null>(null);
@@ -76,23 +78,38 @@ export function KidViewScreen() {
   const now = useTickingNow();
 
   const handleReport = useCallback(
-    (task: KidTask) => {
+    async (task: KidTask) => {
       setReportNote(null);
+      // The service's own words, never the transport's: a kid gets a plain "try again".
+      const failed = (failure: unknown, fallback: string) => {
+        const message = failureMessage(failure);
+        const isOwnWords = message !== undefined && message !== transportMessage(failure);
+        setReportNote({ tone: 'error', text: isOwnWords ? message : fallback });
+      };
+      // A task that asks for a photo is reported with one, or not at all.
+      const picked = task.photo_required ? await pickPhoto() : null;
+      if (task.photo_required && !picked) return;
       report.mutate(task.id, {
-        onSuccess: (result) =>
-          setReportNote({
-            tone: 'success',
-            text: t(result.already_waiting ? 'kid.already_waiting' : 'kid.report_sent'),
-          }),
-        onError: (failure) => {
-          // The service's own words, never the transport's: a kid gets a plain "try again".
-          const message = failureMessage(failure);
-          const isOwnWords = message !== undefined && message !== transportMessage(failure);
-          setReportNote({ tone: 'error', text: isOwnWords ? message : t('kid.report_failed') });
+        onSuccess: (result) => {
+          if (!picked) {
+            setReportNote({
+              tone: 'success',
+              text: t(result.already_waiting ? 'kid.already_waiting' : 'kid.report_sent'),
+            });
+            return;
+          }
+          sendPhoto.mutate(
+            { requestId: result.request.id, photo: picked.body, type: picked.type },
+            {
+              onSuccess: () => setReportNote({ tone: 'success', text: t('kid.photo_sent') }),
+              onError: (failure) => failed(failure, t('kid.photo_failed')),
+            },
+          );
         },
+        onError: (failure) => failed(failure, t('kid.report_failed')),
       });
     },
-    [report, t, setReportNote],
+    [report, sendPhoto, t, setReportNote],
   );
 
   const confirmClaim = () => {

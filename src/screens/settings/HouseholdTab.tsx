@@ -57,6 +57,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
   // A household without the switch values starts with both features on.
   const isStreakOn = pendingSwitches?.streak_enabled ?? household?.streak_enabled ?? true;
   const isDoublerOn = pendingSwitches?.bonus_chore_enabled ?? household?.bonus_chore_enabled ?? true;
+  const isPhotoProofOn = pendingSwitches?.photo_proof_enabled ?? household?.photo_proof_enabled ?? false;
   const deleteHousehold = useDeleteHousehold();
   const router = useRouter();
   const [isDeleteAsked, setDeleteAsked] = useState(false);
@@ -91,7 +92,9 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
   });
 
   /** A switch is saved as soon as it moves, alone; the names wait for the save button. */
-  function saveSwitch(change: { streak_enabled: boolean } | { bonus_chore_enabled: boolean }) {
+  function saveSwitch(
+    change: { streak_enabled: boolean } | { bonus_chore_enabled: boolean } | { photo_proof_enabled: boolean },
+  ) {
     update.mutate(change, { onError: alertFailure });
   }
 
@@ -150,6 +153,8 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
         onStreakChange={(value) => saveSwitch({ streak_enabled: value })}
         isDoublerOn={isDoublerOn}
         onDoublerChange={(value) => saveSwitch({ bonus_chore_enabled: value })}
+        isPhotoProofOn={isPhotoProofOn}
+        onPhotoProofChange={(value) => saveSwitch({ photo_proof_enabled: value })}
         isSaving={save.isRunning}
         onSave={() => void save.run()}
       />

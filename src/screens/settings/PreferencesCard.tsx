@@ -22,6 +22,9 @@ type Props = {
   onStreakChange: (value: boolean) => void;
   isDoublerOn: boolean;
   onDoublerChange: (value: boolean) => void;
+  /** Tasks may ask the kid for a photo with a report. */
+  isPhotoProofOn: boolean;
+  onPhotoProofChange: (value: boolean) => void;
   isSaving: boolean;
   onSave: () => void;
 };
@@ -34,6 +37,8 @@ export function PreferencesCard({
   onStreakChange,
   isDoublerOn,
   onDoublerChange,
+  isPhotoProofOn,
+  onPhotoProofChange,
   isSaving,
   onSave,
 }: Props) {
@@ -83,6 +88,15 @@ export function PreferencesCard({
           accessibilityLabel={t('settings.bonus_enabled')}
           value={isDoublerOn}
           onValueChange={onDoublerChange}
+        />
+      </View>
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>{t('settings.photo_proof_enabled')}</Text>
+        <Switch
+          testID="photo-proof-switch"
+          accessibilityLabel={t('settings.photo_proof_enabled')}
+          value={isPhotoProofOn}
+          onValueChange={onPhotoProofChange}
         />
       </View>
       <Button testID="household-save" title={t('common.save')} onPress={onSave} loading={isSaving} />

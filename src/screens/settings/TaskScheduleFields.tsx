@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { TASK_LIMITS } from '../../../contract/limits';
@@ -178,6 +178,15 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
           </View>
         ))}
       </View>
+      <View style={styles.photoRow}>
+        <Text style={styles.photoLabel}>{t('settings.photo_required')}</Text>
+        <Switch
+          testID={`${testID}-photo`}
+          accessibilityLabel={t('settings.photo_required')}
+          value={draft.photoRequired}
+          onValueChange={(value) => change('photoRequired', value)}
+        />
+      </View>
       <View style={styles.summary}>
         <Text style={styles.summaryText} testID={`${testID}-summary`}>
           {`🗓️ ${taskSummary(t, i18n.language, draft, kids)}`}
@@ -190,6 +199,8 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   time: { flexBasis: 96, flexGrow: 1, maxWidth: 140 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  photoLabel: { flex: 1, fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate800 },
   summary: { backgroundColor: colors.background, borderRadius: radius.md, padding: spacing.md },
   summaryText: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate800 },
 });

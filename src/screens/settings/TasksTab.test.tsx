@@ -51,6 +51,7 @@ describe('TasksTab', () => {
       first_come: false,
       times_per_day: 1,
       due_times: [],
+      photo_required: false,
     });
     expect(within(screen.getByTestId('task-edit-11')).getByLabelText('Nom de la tâche')).toHaveDisplayValue(
       ' Devoirs ',

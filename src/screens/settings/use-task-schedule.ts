@@ -23,6 +23,8 @@ export type ScheduleDraft = {
   timesPerDay: number;
   /** One typed time per time of the day ("8h", "08:00", "19h30"), empty for none. */
   dueTimes: string[];
+  /** The kid's report sends a photo (while the household allows photos). */
+  photoRequired: boolean;
 };
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -66,6 +68,7 @@ export function draftOf(task?: Task): ScheduleDraft {
     firstCome: task?.first_come ?? false,
     timesPerDay: task?.times_per_day ?? 1,
     dueTimes: Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => task?.due_times?.[index] ?? ''),
+    photoRequired: task?.photo_required ?? false,
   };
 }
 
@@ -99,6 +102,7 @@ export function draftBody(draft: ScheduleDraft) {
     first_come: draft.firstCome,
     times_per_day: draft.timesPerDay,
     due_times: draftDueTimes(draft),
+    photo_required: draft.photoRequired,
   };
 }
 
@@ -130,5 +134,6 @@ export function newTaskBody(draft: ScheduleDraft) {
   if (body.by_turns === false) delete body.by_turns;
   if (body.first_come === false) delete body.first_come;
   if (body.due_times?.length === 0) delete body.due_times;
+  if (!body.photo_required) delete body.photo_required;
   return body;
 }

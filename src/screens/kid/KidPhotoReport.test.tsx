@@ -1,0 +1,99 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { KidTask, Report } from '@/api/endpoints';
+import { pickPhoto } from '@/platform/photo-picker';
+import { file, ok, setUpFakeApi } from '@/test/fake-api';
+import { KID_SPACE_KID } from '@/test/records';
+import { renderRoutes } from '@/test/render-with-providers';
+
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { KidViewScreen } from './KidViewScreen';
+
+jest.mock('@/platform/photo-picker', () => ({ pickPhoto: jest.fn() }));
+const picker = jest.mocked(pickPhoto);
+
+const TOKEN = 'tok-lina';
+const ROOM: KidTask = {
+  id: '5',
+  name: 'Ranger sa chambre',
+  emoji: '🧸',
+  points: 10,
+  is_doubled: false,
+  points_to_earn: 10,
+  state: 'todo',
+  decline_reason: null,
+  is_today: true,
+  times_per_day: 1,
+  times_done: 0,
+  due_time: null,
+  is_late: false,
+  photo_required: true,
+  request_id: null,
+};
+const REPORTED = { request: { id: 'r9', task_id: '5', status: 'pending', at: '2026-03-01T10:00:00.000Z' } };
+const PHOTO = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+
+const api = setUpFakeApi({
+  [`GET /kid/${TOKEN}`]: ok({ kid: { ...KID_SPACE_KID, name: 'Lina' } }),
+  [`GET /kid/${TOKEN}/rewards`]: ok({ rewards: [] }),
+  [`GET /kid/${TOKEN}/history`]: ok({ history: [] }),
+  [`GET /kid/${TOKEN}/tasks`]: ok({ tasks: [ROOM] }),
+  [`POST /kid/${TOKEN}/requests`]: ok({ ...REPORTED, already_waiting: false }, 201),
+  [`PUT /kid/${TOKEN}/requests/r9/photo`]: ok({ photo: { id: 'p1', width: 4, height: 3 } }, 201),
+});
+
+const sent = (route: string) =>
+  api().requests.filter((request) => `${request.method} ${request.path}` === route);
+
+async function openKidSpace() {
+  renderRoutes({ '(kid)/[token]': KidViewScreen }, { initialUrl: `/${TOKEN}` });
+  await screen.findByTestId('kid-task-report-5');
+}
+
+describe('a task that asks for a photo', () => {
+  it('opens the picker on "J\'ai fini !", then sends the report and the picture', async () => {
+    picker.mockResolvedValue({ body: PHOTO, type: 'image/jpeg' });
+    await openKidSpace();
+    fireEvent.press(screen.getByTestId('kid-task-report-5'));
+    expect(await screen.findByText('📷 Photo envoyée\u00a0! Un parent va regarder.')).toBeTruthy();
+    expect(sent(`POST /kid/${TOKEN}/requests`)[0].body).toEqual({ task_id: '5' });
+    const upload = sent(`PUT /kid/${TOKEN}/requests/r9/photo`)[0];
+    expect(upload.body).toBe(PHOTO);
+    expect(upload.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('reports nothing when the kid closes the picker', async () => {
+    picker.mockResolvedValue(null);
+    await openKidSpace();
+    fireEvent.press(screen.getByTestId('kid-task-report-5'));
+    await waitFor(() => expect(picker).toHaveBeenCalled());
+    expect(sent(`POST /kid/${TOKEN}/requests`)).toHaveLength(0);
+  });
+});
+
+describe("the parent's card of a report with a photo", () => {
+  it('shows the picture, fetched with the session', async () => {
+    const report: Report = {
+      id: 'r9',
+      kid_id: '1',
+      kid_name: 'Lina',
+      kid_avatar: '🦊',
+      task_id: '5',
+      task_name: 'Ranger sa chambre',
+      task_emoji: '🧸',
+      points: 10,
+      is_doubled: false,
+      at: '2026-03-01T10:00:00.000Z',
+      photo: { id: 'p1', width: 4, height: 3 },
+    };
+    api().on('GET /household', ok({ household: { name: 'Les Ben Ali' } }));
+    api().on('GET /kids', ok({ kids: [] }));
+    api().on('GET /insights/dashboard', ok({ dashboard: null }));
+    api().on('GET /completions', ok({ activities: [] }));
+    api().on('GET /requests', ok({ task_requests: [report], reward_requests: [], owed_rewards: [] }));
+    api().on('GET /photos/p1', file(new Uint8Array([0xff, 0xd8, 0xff]), { 'content-type': 'image/jpeg' }));
+    renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/' });
+    const picture = await screen.findByLabelText('Photo de Lina pour «\u00a0Ranger sa chambre\u00a0»');
+    expect(picture.props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/' });
+  });
+});
