@@ -30,6 +30,7 @@ const ROOM: KidTask = {
   photo_required: true,
   request_id: null,
   turn: null,
+  taken_by: null,
 };
 const REPORTED = { request: { id: 'r9', task_id: '5', status: 'pending', at: '2026-03-01T10:00:00.000Z' } };
 const PHOTO = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
