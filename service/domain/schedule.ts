@@ -18,7 +18,7 @@ export type TaskSchedule = Pick<
 
 type TimesADay = Pick<Selectable<TasksTable>, 'times_per_day' | 'due_times'>;
 
-export function weekdaysOf(stored: string | null): number[] {
+function weekdaysOf(stored: string | null): number[] {
   if (!stored) return [];
   return stored
     .split(',')

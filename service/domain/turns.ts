@@ -15,7 +15,7 @@ import { countOfferedDays, isOfferedOn } from './schedule';
 type TaskRow = Selectable<TasksTable>;
 
 /** The kid whose turn it is on the day, from the kids in order; null when the task is not offered. */
-export function turnOf(
+function turnOf(
   task: TaskRow,
   kidIds: readonly string[],
   day: string,

@@ -9,7 +9,7 @@ const say = (t: TFunction, key: string, options?: Record<string, unknown>): stri
   String(t(`settings.summary_${key}` as never, options as never));
 
 /** "Lina, Adam et Sami" in French, "لينا وآدم وسامي" in Arabic. */
-export function joinedNames(t: TFunction, names: readonly string[]): string {
+function joinedNames(t: TFunction, names: readonly string[]): string {
   if (names.length <= 1) return names.join('');
   const and = say(t, 'and');
   const comma = say(t, 'list_comma');

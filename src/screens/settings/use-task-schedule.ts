@@ -30,7 +30,7 @@ export type ScheduleDraft = {
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A typed time of day as "HH:MM": "8h", "8:00", "08h30", "19h"; null when it reads as none. */
-export function readTimeOfDay(typed: string): string | null {
+function readTimeOfDay(typed: string): string | null {
   const match = /^(\d{1,2})\s*(?:h|:)\s*(\d{2})?$/i.exec(typed.trim()) ?? /^(\d{1,2})$/.exec(typed.trim());
   if (!match) return null;
   const hours = Number(match[1]);
