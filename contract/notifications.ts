@@ -43,3 +43,6 @@ export const pushSubscriptionBody = z.object({
 });
 
 export const pushEndpointBody = z.object({ endpoint: z.string().min(1).max(2000) });
+
+/** What the kid space reads: the key to subscribe with, and whether this device hears of the kid. */
+export const kidNotificationsAnswer = z.object({ public_key: z.string(), this_device: z.boolean() });

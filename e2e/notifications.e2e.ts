@@ -108,6 +108,34 @@ describe('notifications in the browser', () => {
     expect((await shownBy(worker)).map((item) => item.tag)).toEqual([]);
   });
 
+  it('opens the kid space a kid notification came from, whose link it never carries', async () => {
+    const parent = await seededParent();
+    const [kid] = (await parent.api.get<{ kids: { public_token: string }[] }>('/kids')).kids;
+    const { context, page } = await openApp({ lang: 'fr', path: `/${kid!.public_token}` });
+    await context.grantPermissions(['notifications'], { origin: baseUrl() });
+    await page.getByTestId('kid-notifications-switch').waitFor();
+    await page.getByTestId('kid-notifications-card').scrollIntoViewIfNeeded();
+    await shot(page, 'kid-notifications-card-fr');
+    const { cdp, registrationId, worker } = await controllingWorker(context, page);
+    // What the card does once the browser has subscribed (no vendor push service is reachable here).
+    await page.evaluate(
+      `navigator.serviceWorker.ready.then((r) => r.active.postMessage({ kidSpace: location.pathname }))`,
+    );
+    await page.goto(`${baseUrl()}/terms`);
+    await push(cdp, registrationId, {
+      title: 'Bravo ! ✅',
+      body: '« Brosser les dents » est validée : +5 points !',
+      tag: 'kid_decision:1',
+      count: 1,
+      url: 'kid-space',
+    });
+    await waitForShown(worker, 1);
+    await worker.evaluate(`self.registration.getNotifications().then(([n]) =>
+      self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n })))`);
+    await page.waitForURL((url) => url.pathname === `/${kid!.public_token}`);
+    await page.getByTestId('kid-screen').waitFor();
+  });
+
   describe.each<Language>(['fr', 'ar'])('the notifications card, in %s', (lang) => {
     it.each([320, 390, 1024])('fits %i px and shows this device and quiet hours', async (width) => {
       const parent = await seededParent();

@@ -75,7 +75,10 @@ function notificationOf(data) {
     message = {};
   }
   const title = typeof message.title === 'string' ? message.title : 'Zanfo';
-  const url = typeof message.url === 'string' && message.url.startsWith('/') ? message.url : '/';
+  const url =
+    message.url === 'kid-space' || (typeof message.url === 'string' && message.url.startsWith('/'))
+      ? message.url
+      : '/';
   return {
     title,
     options: {
@@ -95,10 +98,41 @@ function showPushed(event) {
   event.waitUntil(self.registration.showNotification(title, options));
 }
 
+// A kid's notification names no link (the link is the kid's secret): the kid space that turned
+// notifications on tells the worker its address, kept on the device only.
+const PLACES = 'zanfo-notification-places';
+
+function placesStore(mode, act) {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(PLACES, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('places');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const transaction = opening.result.transaction('places', mode);
+      const request = act(transaction.objectStore('places'));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+function keepKidSpace(event) {
+  const path = event.data && event.data.kidSpace;
+  if (typeof path !== 'string' || !/^\/[\w-]+(\/[\w-]+)?$/.test(path)) return;
+  event.waitUntil(placesStore('readwrite', (store) => store.put(path, 'kid-space')));
+}
+
+async function placeOf(notification) {
+  const url = notification.data && notification.data.url;
+  if (url !== 'kid-space') return url || '/';
+  const kept = await placesStore('readonly', (store) => store.get('kid-space')).catch(() => undefined);
+  return typeof kept === 'string' ? kept : '/';
+}
+
 /** A tap opens the place the notification is about, in a window of the app when one is open. */
 async function openNotified(notification) {
   notification.close();
-  const url = new URL((notification.data && notification.data.url) || '/', self.location.origin).href;
+  const url = new URL(await placeOf(notification), self.location.origin).href;
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
   if (open) {
@@ -109,4 +143,5 @@ async function openNotified(notification) {
 }
 
 self.addEventListener('push', showPushed);
+self.addEventListener('message', keepKidSpace);
 self.addEventListener('notificationclick', (event) => event.waitUntil(openNotified(event.notification)));

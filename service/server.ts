@@ -23,6 +23,7 @@ import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
 import { mailWork } from './mail/mail-work';
 import { createMailer, smtpHost, type Mailer } from './mail/mailer';
+import { kidPushWork } from './push/kid-push-work';
 import { pushWork } from './push/push-work';
 import { loadVapidKeys } from './push/vapid';
 import { apiRoutes } from './routes';
@@ -117,6 +118,15 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
       policy: { allowLoopback: config.pushAllowsLoopback },
       calendarFor,
       nowIso,
+      log: app.log,
+      ...(options.pushCa ? { ca: options.pushCa } : {}),
+    }),
+  );
+  work.register(
+    ...kidPushWork({
+      db: handle.db,
+      vapid,
+      policy: { allowLoopback: config.pushAllowsLoopback },
       log: app.log,
       ...(options.pushCa ? { ca: options.pushCa } : {}),
     }),

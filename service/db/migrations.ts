@@ -748,6 +748,28 @@ const sharedTasks: Migration = {
   },
 };
 
+/** A kid device's Web Push subscription, tied to the link it was made from (gone with it). */
+const kidPushSubscriptions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('kid_push_subscriptions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('link_hash', 'text', (c) => c.notNull())
+      .addColumn('endpoint', 'text', (c) => c.notNull().unique())
+      .addColumn('p256dh', 'text', (c) => c.notNull())
+      .addColumn('auth', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('kid_push_subscriptions_kid')
+      .on('kid_push_subscriptions')
+      .column('kid_id')
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -771,6 +793,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0019_photo_proofs': photoProofs,
   '0020_task_turns': taskTurns,
   '0021_shared_tasks': sharedTasks,
+  '0022_kid_push_subscriptions': kidPushSubscriptions,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -362,6 +362,18 @@ type PushPendingTable = {
   changed_at: string;
 };
 
+/** A kid device's push subscription; `link_hash` is the digest of the link it was made from. */
+type KidPushSubscriptionsTable = {
+  id: string;
+  kid_id: string;
+  link_hash: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  language: 'fr' | 'ar';
+  created_at: string;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -389,4 +401,5 @@ export type Database = {
   push_subscriptions: PushSubscriptionsTable;
   notification_settings: NotificationSettingsTable;
   push_pending: PushPendingTable;
+  kid_push_subscriptions: KidPushSubscriptionsTable;
 };

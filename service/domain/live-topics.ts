@@ -34,6 +34,7 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   push_subscriptions: null,
   notification_settings: null,
   push_pending: null,
+  kid_push_subscriptions: null,
 };
 
 const isTable = (name: string): name is keyof Database => Object.hasOwn(TOPIC_OF_TABLE, name);

@@ -10,6 +10,7 @@ import { fromFlag } from '../db/flags';
 import type { Database, KidsTable, RequestStatus } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
+import { notifyKid } from './kid-notifications';
 import { notifyParents } from './notifications';
 import { conflict } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
@@ -290,6 +291,11 @@ export async function approveReport(ctx: Context, householdId: string, requestId
         },
         byUserId,
       );
+      await notifyKid(ctx, trx, report.kid_id, {
+        kind: 'approved',
+        task: await taskName(trx, report.task_id),
+        points: result.points_earned,
+      });
       return { ...result, request: { id: report.id, status: 'approved' as const } };
     }),
   );
@@ -303,7 +309,7 @@ export async function declineReport(
   requestId: string,
   reason: string | null,
 ) {
-  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
+  const declined = await withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const report = await openReport(trx, ctx, householdId, requestId);
     await trx
       .updateTable('task_requests')
@@ -321,6 +327,16 @@ export async function declineReport(
       .limit(1)
       .execute();
     if (!credited) await releaseTask(trx, report.task_id, report.kid_id, report.day);
+    await notifyKid(ctx, trx, report.kid_id, {
+      kind: 'declined',
+      task: await taskName(trx, report.task_id),
+      points: 0,
+    });
     return { request: { id: report.id, status: 'declined' as const, decline_reason: reason } };
   });
+  ctx.work.wake();
+  return declined;
 }
+
+const taskName = async (trx: Kysely<Database>, taskId: string) =>
+  (await trx.selectFrom('tasks').select('name').where('id', '=', taskId).executeTakeFirstOrThrow()).name;

@@ -14,6 +14,7 @@ import { insightsRoutes } from './insights';
 import { invitesRoutes } from './invites';
 import { kidAccessRoutes } from './kid-access';
 import { kidsRoutes } from './kids';
+import { kidNotificationsRoutes } from './kid-notifications';
 import { liveRoutes } from './live';
 import { notificationsRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding';
@@ -43,6 +44,7 @@ const RESOURCES: ResourceRoutes[] = [
   exportRoutes,
   liveRoutes,
   notificationsRoutes,
+  kidNotificationsRoutes,
 ];
 
 function registerPart(app: FastifyInstance, deps: RouteDeps, part: keyof ResourceRoutes) {

@@ -344,6 +344,19 @@ const WRITES: Record<string, Write> = {
     world.call('PUT', '/notifications', { coparents: true, quiet_start: '21:00', quiet_end: '07:00' }),
   'POST /notifications/devices': async (world) => () =>
     world.call('POST', '/notifications/devices', PUSH_DEVICE),
+  'POST /kid/:token/notifications/devices': async (world) => () =>
+    world.call('POST', `/kid/${world.kids[0].public_token}/notifications/devices`, PUSH_DEVICE),
+  'POST /kid/:token/notifications/devices/check': async (world) => () =>
+    world.call('POST', `/kid/${world.kids[0].public_token}/notifications/devices/check`, {
+      endpoint: PUSH_DEVICE.endpoint,
+    }),
+  'POST /kid/:token/notifications/devices/remove': async (world) => {
+    await world.call('POST', `/kid/${world.kids[0].public_token}/notifications/devices`, PUSH_DEVICE);
+    return () =>
+      world.call('POST', `/kid/${world.kids[0].public_token}/notifications/devices/remove`, {
+        endpoint: PUSH_DEVICE.endpoint,
+      });
+  },
   'POST /notifications/devices/remove': async (world) => {
     await world.call('POST', '/notifications/devices', PUSH_DEVICE);
     return () => world.call('POST', '/notifications/devices/remove', { endpoint: PUSH_DEVICE.endpoint });

@@ -258,6 +258,66 @@ describe('a parent device with notifications on', () => {
   });
 });
 
+describe('a kid device with notifications on', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ pushAllowsLoopback: true }, { pushCa: push.ca });
+  });
+  beforeEach(() => service.setNow(MORNING));
+  afterAll(() => service.close());
+
+  const answer = async (family: Family, verb: 'approve' | 'decline') => {
+    const waiting = (await service.call('GET', '/requests', { token: family.token })).body.task_requests;
+    return service.call('POST', `/requests/${waiting[0].id}/${verb}`, {
+      token: family.token,
+      ...(verb === 'decline' ? { body: { reason: null } } : {}),
+    });
+  };
+
+  it('hears when a parent approves or declines a report, until its link is renewed', async () => {
+    const family = await createFamily(service);
+    const kid = family.kids[0];
+    const device = push.device(randomUUID());
+    const subscribed = await service.call('POST', `/kid/${kid.public_token}/notifications/devices`, {
+      body: { ...device.subscription, language: 'fr' },
+    });
+    expect(subscribed.body).toMatchObject({ this_device: true });
+    const [first, second, third] = await todayTasks(service, family);
+
+    await report(service, family, first!.id);
+    expect((await answer(family, 'approve')).status).toBe(200);
+    await report(service, family, second!.id);
+    await answer(family, 'decline');
+    const read = push.deliveries.map((delivery) => device.read(delivery));
+    expect(read).toEqual([
+      expect.objectContaining({ title: 'Bravo ! ✅', url: 'kid-space' }),
+      expect.objectContaining({ title: 'Pas encore validée', url: 'kid-space' }),
+    ]);
+    expect((read[0] as { body: string }).body).toMatch(/^« .+ » est validée : \+\d+ points? !$/);
+    expect(JSON.stringify(read)).not.toContain(kid.public_token);
+
+    push.deliveries.length = 0;
+    await service.call('POST', `/kids/${kid.id}/regenerate-link`, { token: family.token });
+    const renewed = (await service.call('GET', '/kids', { token: family.token })).body.kids[0];
+    await service.call('POST', `/kid/${renewed.public_token}/requests`, { body: { task_id: third!.id } });
+    await answer(family, 'approve');
+    expect(push.deliveries).toEqual([]);
+    const left = await service.app.zanfo.handle.db
+      .selectFrom('kid_push_subscriptions')
+      .select('id')
+      .execute();
+    expect(left).toEqual([]);
+  });
+
+  it('is refused for an unknown link', async () => {
+    const device = push.device(randomUUID());
+    const refused = await service.call('POST', '/kid/no-such-link/notifications/devices', {
+      body: { ...device.subscription, language: 'fr' },
+    });
+    expect(refused.status).toBe(404);
+  });
+});
+
 describe('a notification whose push service fails', () => {
   let dataDir: string;
   let database: TestDatabase;

@@ -1,5 +1,5 @@
 import type * as answers from '../../contract/answers';
-import type { notificationsAnswer } from '../../contract/notifications';
+import type { kidNotificationsAnswer, notificationsAnswer } from '../../contract/notifications';
 import type {
   ActivityDay,
   AdjustmentCreateBody,
@@ -142,6 +142,19 @@ export const notificationsApi = {
     postAnswer<typeof notificationsAnswer>('/notifications/devices', device),
   removeDevice: (endpoint: string) =>
     postAnswer<typeof notificationsAnswer>('/notifications/devices/remove', { endpoint }),
+};
+
+/** A kid device's notifications, by the kid's link. */
+export const kidNotificationsApi = {
+  get: (token: string) => getAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications`),
+  check: (token: string, endpoint: string) =>
+    postAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications/devices/check`, { endpoint }),
+  addDevice: (token: string, device: PushSubscriptionBody) =>
+    postAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications/devices`, device),
+  removeDevice: (token: string, endpoint: string) =>
+    postAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications/devices/remove`, {
+      endpoint,
+    }),
 };
 
 export const redemptionsApi = {

@@ -110,4 +110,5 @@ export type DeclineBody = NonNullable<z.input<typeof bodies.declineBody>>;
 export type NotificationsState = z.infer<typeof notifications.notificationsAnswer>;
 export type NotificationSettings = NotificationsState['settings'];
 export type NotificationSettingsBody = z.input<typeof notifications.notificationSettingsBody>;
+export type KidNotificationsState = z.infer<typeof notifications.kidNotificationsAnswer>;
 export type PushSubscriptionBody = z.input<typeof notifications.pushSubscriptionBody>;

@@ -684,5 +684,8 @@ export const ar: ArabicCatalogue = {
     quiet_start: 'من',
     quiet_end: 'إلى',
     time_invalid: 'اكتب وقتًا مثل 21:30.',
+    kid_switch: 'نبّهني عندما يردّ أحد الوالدين',
+    kid_help: 'إشعار على هذا الجهاز عندما تُقبل مهمتك أو لا تُقبل بعد.',
+    kid_refused: 'لم يسمح المتصفح بالإشعارات.',
   },
 };

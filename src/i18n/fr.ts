@@ -583,6 +583,9 @@ export const fr = {
     quiet_start: 'De',
     quiet_end: 'À',
     time_invalid: 'Écrivez une heure comme 21:30.',
+    kid_switch: 'Préviens-moi quand un parent répond',
+    kid_help: 'Une notification sur cet appareil quand ta tâche est validée ou pas encore.',
+    kid_refused: 'Le navigateur n’a pas autorisé les notifications.',
   },
 };
 

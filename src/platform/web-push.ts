@@ -16,3 +16,11 @@ export async function subscribeThisDevice(_publicKey: string): Promise<DevicePus
 export async function unsubscribeThisDevice(): Promise<string | null> {
   return null;
 }
+
+/** The endpoint of this device's subscription, if it has one. */
+export async function thisDeviceEndpoint(): Promise<string | null> {
+  return null;
+}
+
+/** Tells the service worker the kid space on screen, where a kid's notification opens. */
+export async function rememberKidSpace(): Promise<void> {}

@@ -53,3 +53,18 @@ export async function unsubscribeThisDevice(): Promise<string | null> {
   await subscription.unsubscribe().catch(() => false);
   return endpoint;
 }
+
+/** The endpoint of this device's subscription, if it has one. */
+export async function thisDeviceEndpoint(): Promise<string | null> {
+  if (!hasPush()) return null;
+  const registration = await navigator.serviceWorker.getRegistration();
+  const subscription = await registration?.pushManager.getSubscription();
+  return subscription?.endpoint ?? null;
+}
+
+/** Tells the service worker the kid space on screen, where a kid's notification opens. */
+export async function rememberKidSpace(): Promise<void> {
+  if (!hasPush()) return;
+  const registration = await navigator.serviceWorker.ready;
+  registration.active?.postMessage({ kidSpace: window.location.pathname });
+}

@@ -23,6 +23,7 @@ import { GoalCard } from './GoalCard';
 import { goalRewardLabel } from './goal-view';
 import { HistoryCard } from './HistoryCard';
 import { KidBanner } from './KidBanner';
+import { KidNotificationsCard } from './KidNotificationsCard';
 import { KidSummaryCard } from './KidSummaryCard';
 import { KidTasksSection } from './KidTasksSection';
 import { KidTopBar } from './KidTopBar';
@@ -230,6 +231,7 @@ export function KidViewScreen() {
               reportingTaskId={report.isPending ? (report.variables ?? null) : null}
               onReport={handleReport}
             />
+            <KidNotificationsCard token={token} />
             <SegmentSwitch
               segments={[
                 { key: 'rewards', label: t('kid.rewards_tab') },

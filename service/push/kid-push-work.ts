@@ -1,0 +1,80 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import { hashToken } from '../domain/tokens';
+import { KID_PUSH_WORK, type KidPushWork } from '../domain/kid-notifications';
+import type { Language } from '../domain/messages';
+import type { WorkHandler } from '../domain/work-queue';
+import { pushStatus, sendPush, type PushSender } from './send-push';
+
+type Texts = { title: string; body: (task: string, points: number) => string };
+
+const POINTS: Record<Language, (points: number) => string> = {
+  fr: (points) => (points === 1 ? '1 point' : `${points} points`),
+  ar: (points) => {
+    const form = new Intl.PluralRules('ar').select(points);
+    if (form === 'one') return 'نقطة واحدة';
+    if (form === 'two') return 'نقطتان';
+    return form === 'few' ? `${points} نقاط` : `${points} نقطة`;
+  },
+};
+
+const TEXTS: Record<Language, Record<KidPushWork['kind'], Texts>> = {
+  fr: {
+    approved: {
+      title: 'Bravo ! ✅',
+      body: (task, points) => `« ${task} » est validée : +${POINTS.fr(points)} !`,
+    },
+    declined: { title: 'Pas encore validée', body: (task) => `« ${task} » n’est pas encore validée.` },
+  },
+  ar: {
+    approved: {
+      title: 'أحسنت! ✅',
+      body: (task, points) => `تمّ قبول «\u2068${task}\u2069»: +${POINTS.ar(points)}!`,
+    },
+    declined: { title: 'لم تُقبل بعد', body: (task) => `«\u2068${task}\u2069» لم تُقبل بعد.` },
+  },
+};
+
+/** A tap opens the kid space the device subscribed from; the service worker keeps that address. */
+const KID_SPACE = 'kid-space';
+
+/** The queue's handler of kid notifications: sent only while the link it was made from lasts. */
+export function kidPushWork(
+  deps: PushSender & { db: Kysely<Database> },
+): [kind: string, handler: WorkHandler] {
+  const { db } = deps;
+  const forget = (id: string) => db.deleteFrom('kid_push_subscriptions').where('id', '=', id).execute();
+  const handler: WorkHandler = {
+    run: async (payload) => {
+      const work = payload as KidPushWork;
+      const row = await db
+        .selectFrom('kid_push_subscriptions as s')
+        .innerJoin('kids', 'kids.id', 's.kid_id')
+        .select(['s.endpoint', 's.p256dh', 's.auth', 's.language', 's.link_hash', 'kids.public_token'])
+        .where('s.id', '=', work.subscription_id)
+        .executeTakeFirst();
+      if (!row) return;
+      // A renewed link ends what was subscribed through the old one.
+      if (hashToken(row.public_token) !== row.link_hash) return void (await forget(work.subscription_id));
+      const text = TEXTS[row.language][work.kind];
+      const sent = await sendPush(deps, row, {
+        title: text.title,
+        body: text.body(work.task, work.points),
+        tag: `kid_decision:${work.subscription_id}`,
+        count: 1,
+        url: KID_SPACE,
+      });
+      if (sent === 'gone') await forget(work.subscription_id);
+    },
+    failed: async (_payload, error, attempt) => {
+      deps.log.warn(
+        { attempt: attempt.attempt, status: pushStatus(error), final: attempt.isFinal },
+        attempt.isFinal
+          ? 'kid notification not delivered, given up'
+          : 'kid notification not delivered, will retry',
+      );
+    },
+  };
+  return [KID_PUSH_WORK, handler];
+}
