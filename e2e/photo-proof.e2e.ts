@@ -45,5 +45,12 @@ describe.each<Language>(['fr', 'ar'])('a kid reports a task with a photo, in %s'
     await dashboard.page.locator('[data-testid^="request-approve-"]').first().click();
     await dashboard.page.locator('[data-testid^="request-approve-"]').first().waitFor({ state: 'detached' });
     expect((await kidsOf(parent.api))[0].points_balance).toBe(task.points);
+
+    // The household's switch, on, among the settings.
+    await dashboard.page.getByTestId('tab-settings').click();
+    const photoSwitch = dashboard.page.getByTestId('photo-proof-switch');
+    await photoSwitch.scrollIntoViewIfNeeded();
+    expect(await layoutFaults(dashboard.page)).toEqual([]);
+    await shot(dashboard.page, `photo-proof-settings-${lang}`);
   });
 });
