@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { compressExport } from '../compress-web';
 import { writeShellFiles } from './shell-files';
+import { writeStartHints } from './start-hints';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -89,6 +90,7 @@ export function exportWeb(outputDir: string, options: WebExportOptions = {}): vo
     throw new Error(`The web export failed (exit ${build.status ?? build.signal})${where}`);
   }
   // Before compressing: the worker's compressed twins carry the filled-in list too.
+  writeStartHints(outputDir);
   writeShellFiles(outputDir);
   compressExport(outputDir);
 }

@@ -1,3 +1,5 @@
+import { pageEarlyRead } from '@/platform/opened-kid-link';
+
 import { apiClient } from './client';
 
 /*
@@ -34,9 +36,14 @@ function send(reads: Read[]): void {
   for (const read of reads) {
     const key = keyOf(read);
     if (early.has(key)) continue;
-    const answer = apiClient
-      .get<unknown>(read.path, { params: read.params })
-      .then((response) => response.data);
+    const viaClient = () =>
+      apiClient.get<unknown>(read.path, { params: read.params }).then((response) => response.data);
+    // Asked for by the page itself before the app ran; anything but a yes is asked again here,
+    // so a refusal comes with the client's own failure.
+    const fromPage = pageEarlyRead(apiClient.uriOf(read.path, read.params));
+    const answer = fromPage
+      ? fromPage.then((data) => (data === undefined ? viaClient() : data), viaClient)
+      : viaClient();
     // Its failure is the query's to show, if a query takes it.
     answer.catch(() => undefined);
     early.set(key, { sentAt: Date.now(), answer });

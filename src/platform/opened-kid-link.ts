@@ -2,3 +2,8 @@
 export function openedKidLinkToken(): string | null {
   return null;
 }
+
+/** Only a web page has an early script. */
+export function pageEarlyRead(_address: string): Promise<unknown> | undefined {
+  return undefined;
+}

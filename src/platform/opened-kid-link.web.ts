@@ -6,3 +6,17 @@ export function openedKidLinkToken(): string | null {
   const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
   return (path && KID_PATH.exec(path)?.[1]) || null;
 }
+
+type EarlyPage = { __earlyReads?: Record<string, Promise<Response> | undefined> };
+
+/**
+ * The answer the page's early script (public/index.html) already asked for at `address`, once:
+ * its body when the service said yes, undefined when there is none or it was anything else.
+ */
+export function pageEarlyRead(address: string): Promise<unknown> | undefined {
+  const reads = typeof window !== 'undefined' ? (window as EarlyPage).__earlyReads : undefined;
+  const response = reads?.[address];
+  if (!response) return undefined;
+  delete reads[address];
+  return response.then((answer) => (answer.ok ? answer.json() : undefined));
+}

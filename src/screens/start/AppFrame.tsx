@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,13 +18,28 @@ import { FontErrorScreen } from './FontErrorScreen';
 import { InstallPrompt } from './InstallPrompt';
 
 // Loading this module is loading the root layout: the language first, then the launch screen held.
-const languageReady = initI18n();
-// A kid's link: its data and its screen's code are asked for now, side by side, in the
-// language the page starts in, before the router has even drawn the route.
+void initI18n();
+// A kid's link: its data (already asked for by the page, see index.html) and its screen's code,
+// side by side, before the router has even drawn the route, so the queries find them there.
 const openedKidToken = openedKidLinkToken();
-if (openedKidToken) {
-  void languageReady.then(() => sendKidSpaceReads(openedKidToken)).catch(() => undefined);
-  preloadLaterScreens().catch(() => undefined);
+const kidScreenCode = openedKidToken
+  ? preloadLaterScreens().then(
+      () => true,
+      () => true,
+    )
+  : null;
+if (openedKidToken) sendKidSpaceReads(openedKidToken);
+
+/**
+ * On a kid's link, whether the kid space's code is there: the route then draws it at once,
+ * rather than a fallback that React would hold for a moment more once the code came.
+ */
+function useKidScreenCode(): boolean {
+  const [isThere, setThere] = useState(kidScreenCode === null);
+  useEffect(() => {
+    if (!isThere) void kidScreenCode?.then(() => setThere(true));
+  }, [isThere]);
+  return isThere;
 }
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 registerServiceWorker();
@@ -39,7 +54,8 @@ registerServiceWorker();
 export function AppFrame({ children }: { children: ReactNode }) {
   const [isFontsLoaded, fontError] = useAppFonts();
   const isLanguageReady = useStartLanguageReady();
-  const isReady = isFontsLoaded && isLanguageReady;
+  const isKidCodeThere = useKidScreenCode();
+  const isReady = isFontsLoaded && isLanguageReady && isKidCodeThere;
 
   useEffect(() => {
     if (isReady || fontError) SplashScreen.hide();
