@@ -146,7 +146,8 @@ async function waitForQuiet(counted: ReturnType<typeof countBytes>) {
 async function throttledLoad(browser: Browser, url: string, selector: string, width?: number): Promise<Load> {
   const { context, page, cdp } = await freshPage(browser, [selector], { localStorage: INTRO_SEEN, width });
   try {
-    await page.goto(new URL('/favicon.ico', url).href, { waitUntil: 'commit' });
+    // Settled before the count starts: where the icon falls back to the page, that page loads too.
+    await page.goto(new URL('/favicon.ico', url).href, { waitUntil: 'load' });
     await throttle(cdp);
     const counted = countBytes(cdp);
     await page.goto(url, { waitUntil: 'commit' });
@@ -225,7 +226,12 @@ async function timedTap(page: Page, target: string, shown: string, requestPath: 
   );
   const tap = (await page.evaluate('({ ...window.__tap })')) as { clickAt: number; shownAt: number };
   // The answer comes after the paint: wait for it, its time is shown apart.
-  await page.waitForFunction('window.__tapRequest() !== null', null, { timeout: 60_000, polling: 50 });
+  // A function, not a string: the page's content policy refuses evaluated strings.
+  await page.waitForFunction(
+    () => (window as unknown as { __tapRequest: () => number | null }).__tapRequest() !== null,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
   const requestMs = (await page.evaluate('window.__tapRequest()')) as number;
   return { paintMs: tap.shownAt - tap.clickAt, requestMs };
 }
