@@ -14,6 +14,10 @@ import { secureStoreFake } from '@/test/secure-store-fake';
 // The phone's own store of the figures: the app's storage for the sealed text, the keychain for its key.
 const SEALED_ENTRY = 'zanfo.sealed.kept_figures';
 
+// The app's watch of the household day ticks for the rest of the run, which would keep jest from
+// exiting; the day plays no part here.
+jest.mock('@/api/queries/day-watch', () => ({ watchHouseholdDay: () => () => undefined }));
+
 const api = setUpFakeApi({ 'GET /kids': ok({ kids: [LINA] }) });
 
 function KidNames() {
@@ -41,6 +45,9 @@ beforeEach(async () => {
   queryClient.clear();
   useAuthStore.setState({ token: 't-sami', user: SAMI_PARENT, isAuthenticated: true, isLoading: false });
 });
+
+// The app's cache outlives each test; emptied, no timer of it keeps jest running.
+afterAll(() => queryClient.clear());
 
 /** The first screen fills the cache, which the phone keeps; then the app is closed. */
 async function keepFiguresThenClose(): Promise<string> {
