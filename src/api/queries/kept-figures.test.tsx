@@ -22,6 +22,10 @@ jest.mock('@/platform/kept-figures', () => ({
   },
 }));
 
+// The app's watch of the household day ticks for the rest of the run, which would keep jest from
+// exiting; the day plays no part here.
+jest.mock('./day-watch', () => ({ watchHouseholdDay: () => () => undefined }));
+
 const api = setUpFakeApi({ 'GET /kids': ok({ kids: [LINA] }) });
 
 function KidNames() {
@@ -52,6 +56,9 @@ beforeEach(() => {
 });
 
 afterEach(() => setTestLanguage('fr'));
+
+// The app's cache outlives each test; emptied, no timer of it keeps jest running.
+afterAll(() => queryClient.clear());
 
 /** The first screen fills the cache, which is kept; then the app is closed and the cache is gone. */
 async function keepFiguresThenClose() {
