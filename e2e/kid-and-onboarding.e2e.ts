@@ -11,7 +11,7 @@ const TEXTS = {
   fr: {
     household: 'Famille Haddad',
     claimed: '✅ 🍦 Glace',
-    notEnough: 'Pas assez de points',
+    pointsToGo: 'Plus que 100 points',
     invalid: "Ce lien n'est plus valide.",
     historyTab: 'Mon historique',
     // The default starter tasks, as the wizard suggests them and the service creates them.
@@ -28,7 +28,7 @@ const TEXTS = {
   ar: {
     household: 'عائلة حداد',
     claimed: '✅ 🍦 Glace',
-    notEnough: 'لا توجد نقاط كافية',
+    pointsToGo: 'بقيت 100 نقطة',
     invalid: 'هذا الرابط لم يعد صالحاً.',
     historyTab: 'سجلي',
     starterTasks: ['تنظيف الأسنان', 'إطعام القطة', 'غسل اليدين', 'تجهيز الحقيبة المدرسية', 'إنجاز الواجبات'],
@@ -139,10 +139,10 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     expect(await page.getByTestId('kid-balance').textContent()).toBe(String(earned));
     await shot(page, `kid-space-${lang}`);
 
-    // One reward is within reach, the other is not and offers no button.
+    // One reward is within reach; the other offers no button and says how far it is.
     await expect(page.getByTestId(`kid-claim-${cinema.id}`).count()).resolves.toBe(0);
     await expect(page.getByTestId(`kid-reward-${cinema.id}`).textContent()).resolves.toContain(
-      text.notEnough,
+      text.pointsToGo,
     );
     await page.getByTestId(`kid-claim-${iceCream.id}`).click();
     await page.getByTestId('kid-claim-confirm-confirm').click();

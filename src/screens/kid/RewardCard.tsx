@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { KidSpaceReward } from '@/api/endpoints';
 import { Button } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, companionColors, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { KidListCard } from './KidListCard';
 import { pointsToGo } from './goal-view';
@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   goalButton: {
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
-    minHeight: 32,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },

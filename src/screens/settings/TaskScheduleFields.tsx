@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { TASK_LIMITS } from '../../../contract/limits';
@@ -13,6 +13,7 @@ import { Caption, CaptionedInput } from './Caption';
 import { WEEKDAYS, weekdayLabel } from './task-days';
 import { taskSummary } from './task-summary';
 import type { Recurrence, TaskScheduleState } from './use-task-schedule';
+import { Switch } from './Switch';
 
 type Props = {
   schedule: TaskScheduleState;
