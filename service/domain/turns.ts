@@ -15,12 +15,7 @@ import { countOfferedDays, isOfferedOn } from './schedule';
 type TaskRow = Selectable<TasksTable>;
 
 /** The kid whose turn it is on the day, from the kids in order; null when the task is not offered. */
-function turnOf(
-  task: TaskRow,
-  kidIds: readonly string[],
-  day: string,
-  swapped?: string,
-): string | null {
+function turnOf(task: TaskRow, kidIds: readonly string[], day: string, swapped?: string): string | null {
   if (kidIds.length === 0 || !isOfferedOn(task, day)) return null;
   if (swapped !== undefined) return swapped;
   const from = task.turns_from ?? task.created_at.slice(0, 10);

@@ -228,6 +228,10 @@ const WRITES: Record<string, Write> = {
   'DELETE /tasks/:id': async (world) => () => world.call('DELETE', `/tasks/${taskId(world)}`),
   'POST /tasks/:id/assignments': async (world) => () =>
     world.call('POST', `/tasks/${taskId(world)}/assignments`, { kid_ids: [kidId(world)] }),
+  'POST /tasks/:id/turn': async (world) => {
+    await world.call('PUT', `/tasks/${taskId(world)}`, { by_turns: true });
+    return () => world.call('POST', `/tasks/${taskId(world)}/turn`, { kid_id: kidId(world) });
+  },
   'POST /tasks/:id/pin-doubler': async (world) => () =>
     world.call('POST', `/tasks/${taskId(world)}/pin-doubler`),
   'POST /rewards': async (world) => () =>
