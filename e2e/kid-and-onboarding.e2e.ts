@@ -176,8 +176,9 @@ describe.each<Language>(['fr', 'ar'])('a new family in %s', (lang) => {
     await page.goto(oldUrl);
     await page.getByText(text.invalid).waitFor();
     await tasksAnswered;
-    // The loads run side by side, so they may answer in any order.
-    expect([...failedLoads].sort()).toEqual(
+    // The loads run side by side, so they may answer in any order; the page's own early reads and
+    // the app's may each be refused once.
+    expect([...new Set(failedLoads)].sort()).toEqual(
       [
         `404 GET /api/v1/kid/${sami.public_token}`,
         `404 GET /api/v1/kid/${sami.public_token}/rewards`,

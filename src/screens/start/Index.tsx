@@ -50,8 +50,11 @@ export function Index() {
     if (instant) return;
     markStartRouteShown();
     // A kept token will most likely lead to the dashboard: its code and its reads come while the
-    // session is checked, side by side, not one after the other.
-    if (hasStoredSessionNow()) {
+    // session is checked, side by side, not one after the other. Not for a parent known to have no
+    // household yet (just signed up): the wizard comes next, and the reads would all be refused.
+    const known = useAuthStore.getState().user;
+    const isDashboardLikely = known === null || (known.has_household && known.onboarding_completed);
+    if (hasStoredSessionNow() && isDashboardLikely) {
       sendDashboardReads();
       preloadLaterScreens().catch(() => undefined);
     }
