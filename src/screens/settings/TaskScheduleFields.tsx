@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { TASK_LIMITS } from '../../../contract/limits';
 import type { Kid } from '@/api/endpoints';
+import { useHousehold } from '@/api/queries/household';
 import { isolated } from '@/i18n/bidi';
 import { Chip } from '@/ui/Chip';
 import { Input } from '@/ui';
@@ -36,6 +37,9 @@ const TIMES = Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => inde
 export function TaskScheduleFields({ schedule, kids, testID }: Props) {
   const { t, i18n } = useTranslation();
   const { draft, change } = schedule;
+  // Asked only where the household takes photos; a task that already asks one can still be told not to.
+  const household = useHousehold({ isEnabled: false });
+  const isPhotoOffered = household.data?.photo_proof_enabled === true || draft.photoRequired;
   return (
     <>
       <Caption>{t('settings.task_repeat')}</Caption>
@@ -179,15 +183,17 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
           </View>
         ))}
       </View>
-      <View style={styles.photoRow}>
-        <Text style={styles.photoLabel}>{t('settings.photo_required')}</Text>
-        <Switch
-          testID={`${testID}-photo`}
-          accessibilityLabel={t('settings.photo_required')}
-          value={draft.photoRequired}
-          onValueChange={(value) => change('photoRequired', value)}
-        />
-      </View>
+      {isPhotoOffered ? (
+        <View style={styles.photoRow}>
+          <Text style={styles.photoLabel}>{t('settings.photo_required')}</Text>
+          <Switch
+            testID={`${testID}-photo`}
+            accessibilityLabel={t('settings.photo_required')}
+            value={draft.photoRequired}
+            onValueChange={(value) => change('photoRequired', value)}
+          />
+        </View>
+      ) : null}
       <View style={styles.summary}>
         <Text style={styles.summaryText} testID={`${testID}-summary`}>
           {`🗓️ ${taskSummary(t, i18n.language, draft, kids)}`}

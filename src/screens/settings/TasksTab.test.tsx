@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { fail, ok } from '@/test/fake-api';
 
-import { HOMEWORK, TEETH } from '@/test/settings-fixtures';
+import { HOMEWORK, HOUSEHOLD, TEETH } from '@/test/settings-fixtures';
 import { pressAndSettle, renderSettings, setUpSettingsTests } from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests();
@@ -19,6 +19,19 @@ describe('TasksTab', () => {
     expect(teeth.queryByText(/🦊|🐻/)).toBeNull();
     expect(within(screen.getByTestId('task-row-11')).getByText('🐻 🦊')).toBeTruthy();
     expect(within(screen.getByTestId('task-row-12')).getByText('🦊  🐻')).toBeTruthy();
+  });
+
+  it.each([
+    ['takes no photos', false, false],
+    ['takes photos', true, true],
+  ])('asks for a photo in the editor only when the household %s', async (_case, isOn, isAsked) => {
+    api().on('GET /household', ok({ household: { ...HOUSEHOLD, photo_proof_enabled: isOn } }));
+    await renderSettings('tasks');
+    fireEvent.press(
+      within(screen.getByTestId('task-row-11')).getByRole('button', { name: 'Modifier la tâche' }),
+    );
+    const card = within(screen.getByTestId('task-edit-11'));
+    expect(card.queryByRole('switch', { name: '📷 Photo demandée' }) !== null).toBe(isAsked);
   });
 
   it('edits a task’s name, points, days and kids, and keeps the card open on a refusal', async () => {
