@@ -161,6 +161,10 @@ describe('signing in', () => {
     'PUT /kid/:token/goal',
     'PUT /kid/:token/goal/set-aside',
     'POST /kid/:token/goal/celebrated',
+    'GET /kid/:token/notifications',
+    'POST /kid/:token/notifications/devices',
+    'POST /kid/:token/notifications/devices/check',
+    'POST /kid/:token/notifications/devices/remove',
     'GET /live/stream',
   ];
 
