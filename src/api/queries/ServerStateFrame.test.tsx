@@ -1,5 +1,5 @@
 import { focusManager, useQueryClient } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { useAuthStore } from '@/stores/auth';
@@ -16,7 +16,7 @@ function WhichCache() {
   return <Text>{useQueryClient() === queryClient ? 'app cache' : 'other cache'}</Text>;
 }
 
-it("gives a screen the app's cache, tied to the app's focus and to the session", () => {
+it("gives a screen the app's cache, tied to the app's focus and to the session", async () => {
   const listeners: ((status: string) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     listeners.push(listener as (status: string) => void);
@@ -28,6 +28,8 @@ it("gives a screen the app's cache, tied to the app's focus and to the session",
       <WhichCache />
     </ServerStateFrame>,
   );
+  // The kept figures are read back first (none here): the frame settles before the test goes on.
+  await act(async () => undefined);
   expect(screen.getByText('app cache')).toBeTruthy();
 
   listeners.forEach((listener) => listener('background'));
@@ -36,7 +38,7 @@ it("gives a screen the app's cache, tied to the app's focus and to the session",
   expect(focusManager.isFocused()).toBe(true);
 
   queryClient.setQueryData(['kids'], ['Lina']);
-  useAuthStore.setState({ token: null, user: null, isAuthenticated: false, isLoading: false });
+  act(() => useAuthStore.setState({ token: null, user: null, isAuthenticated: false, isLoading: false }));
   expect(queryClient.getQueryData(['kids'])).toBeUndefined();
 });
 

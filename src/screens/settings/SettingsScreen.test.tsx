@@ -79,7 +79,7 @@ describe('SettingsScreen lists', () => {
   });
 
   it('shows only the loading indicator until the first reload ends', async () => {
-    const kids = deferred(ok([LINA]));
+    const kids = deferred(ok({ kids: [LINA] }));
     api().on('GET /kids', kids.handler);
     renderWithProviders(<SettingsScreen />);
     await waitFor(() => expect(api().requests.some((request) => request.path === '/kids')).toBe(true));
