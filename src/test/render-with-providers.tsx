@@ -39,7 +39,10 @@ export type ProviderOptions = {
  */
 function createTestQueryClient(): QueryClient {
   return createQueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
 }
 
