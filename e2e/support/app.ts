@@ -12,22 +12,31 @@ const DEVICE_LOCALES: Record<Language, string> = { fr: 'fr-FR', ar: 'ar-TN' };
 // A phone-sized window, as the app is laid out for one.
 const VIEWPORT = { width: 390, height: 844 };
 
-let browser: Browser | undefined;
+// The launch itself is shared: two pages opened at once must not start two browsers, one of which
+// nothing would close (it would keep jest from exiting after the last journey).
+let browser: Promise<Browser> | undefined;
 const contexts: BrowserContext[] = [];
+const CONTEXT_CLOSE_WAIT_MS = 5_000;
 
-async function getBrowser(): Promise<Browser> {
-  if (!browser) {
+function getBrowser(): Promise<Browser> {
+  browser ??= (async () => {
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found: run npx tsx e2e/support/ensure-browser.ts');
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  }
+    return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  })();
   return browser;
 }
 
 afterAll(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await browser?.close();
+  const opened = contexts.splice(0);
+  const launched = browser;
   browser = undefined;
+  // Closing the browser closes what is left open: a context that will not close holds nothing up.
+  await Promise.race([
+    Promise.allSettled(opened.map((context) => context.close())),
+    new Promise((resolve) => setTimeout(resolve, CONTEXT_CLOSE_WAIT_MS).unref()),
+  ]);
+  await (await launched?.catch(() => undefined))?.close();
 });
 
 type OpenedApp = {

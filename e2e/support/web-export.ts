@@ -11,7 +11,9 @@ function pruneOldExports(current: string): void {
   if (!existsSync(WEB_EXPORTS)) return;
   for (const name of readdirSync(WEB_EXPORTS)) {
     const full = path.join(WEB_EXPORTS, name);
-    if (name !== current && Date.now() - statSync(full).mtimeMs > KEEP_MS) {
+    // A run beside this one may have removed it already.
+    const stat = statSync(full, { throwIfNoEntry: false });
+    if (stat && !name.startsWith(current) && Date.now() - stat.mtimeMs > KEEP_MS) {
       rmSync(full, { recursive: true, force: true });
     }
   }
