@@ -90,7 +90,8 @@ async function main() {
     .execute();
   const cheapest = [...rewards].sort((a, b) => a.point_cost - b.point_cost)[0];
   const richest = (await listKids(ctx, owner)).sort((a, b) => b.points_balance - a.points_balance)[0];
-  if (cheapest && richest.points_balance >= cheapest.point_cost) {
+  // Only when points remain after it: a demo kid left at 0 shows nothing of the balance.
+  if (cheapest && richest.points_balance > cheapest.point_cost) {
     await createRedemption(
       ctx,
       householdId,
