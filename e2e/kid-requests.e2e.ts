@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import type { Kid, Reward } from '../src/api/records';
 
@@ -152,24 +152,54 @@ describe('two parents', () => {
     await apiAs().post(`/kid/${kid.public_token}/requests`, { task_id: tasks[0].id });
     const [request] = (await parent.api.get<{ task_requests: { id: string }[] }>('/requests')).task_requests;
 
-    const [first, second] = await Promise.all([openDashboard(parent), openDashboard(coParent)]);
-    const buttons = [first.page, second.page].map((page) =>
-      page.getByTestId(`request-approve-${request.id}`),
-    );
-    await Promise.all(buttons.map((button) => button.waitFor()));
-    await Promise.all(buttons.map((button) => button.click()));
+    const screens = await Promise.all([openDashboard(parent), openDashboard(coParent)]);
+    // Each approval is held on its way out until both are sent, then both go together: neither
+    // screen can hear the other's answer (and lose its card) before its own tap.
+    const held = heldTogether(screens.length);
+    const statuses = await Promise.all(
+      screens.map(async ({ page }) => {
+        await page.route(`**/requests/${request.id}/approve`, held);
+        const answered = page.waitForResponse((response) =>
+          response.url().endsWith(`/requests/${request.id}/approve`),
+        );
+        await page.getByTestId(`request-approve-${request.id}`).click();
+        return answered;
+      }),
+    ).then((responses) => responses.map((response) => response.status()));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 409)).toHaveLength(1);
 
-    // One dashboard says the points went in; the other that the request was answered, or drops it.
+    const points = String(tasks[0].points);
     await Promise.all(
-      [first.page, second.page].map((page) =>
-        page.getByTestId('requests-success').or(page.getByTestId('requests-error')).first().waitFor(),
-      ),
+      screens.map(async ({ page }, index) => {
+        if (statuses[index] === 200) {
+          await page.getByTestId('requests-success').waitFor();
+        } else {
+          // The loser is told the request was already answered, or (the live stream being first)
+          // simply sees its card go.
+          await page.getByTestId(`request-${request.id}`).waitFor({ state: 'detached' });
+          const told = page.getByTestId('requests-error');
+          if (await told.isVisible()) expect(await told.textContent()).toContain('déjà reçu une réponse');
+        }
+        // Both screens end with the report answered and the points on the kid's tile.
+        await page.getByTestId(`request-${request.id}`).waitFor({ state: 'detached' });
+        await page.getByTestId(`dashboard-kid-${kid.id}`).getByText(points, { exact: true }).waitFor();
+      }),
     );
     expect(await balanceOf(parent, kid.id)).toBe(tasks[0].points);
     const { activities } = await parent.api.get<{ activities: { type: string }[] }>('/completions');
     expect(activities.filter((entry) => entry.type === 'completion')).toHaveLength(1);
   });
 });
+
+/** A route handler that holds each request until `count` of them are waiting, then lets them all go. */
+function heldTogether(count: number) {
+  const waiting: Route[] = [];
+  return async (route: Route) => {
+    waiting.push(route);
+    if (waiting.length === count) await Promise.all(waiting.map((held) => held.continue()));
+  };
+}
 
 type Spoken = { text: string; lang: string; voice: string | null };
 
