@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { adjustmentsApi } from '../endpoints';
 import type { AdjustmentCreateBody, Id } from '../records';
+import { showBalance } from './balances';
 import { invalidate } from './invalidate';
 import { queryKeys } from './keys';
 
@@ -13,7 +14,10 @@ export function useAdjustPoints() {
   return useMutation({
     mutationFn: ({ kidId, body }: { kidId: Id; body: AdjustmentCreateBody }) =>
       adjustmentsApi.create(kidId, body),
-    onSuccess: () => invalidate(client, BALANCE_KEYS),
+    onSuccess: (result, { kidId }) => {
+      showBalance(client, kidId, result.kid_balance);
+      return invalidate(client, BALANCE_KEYS);
+    },
   });
 }
 

@@ -1,12 +1,25 @@
 import { onlineManager, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { completionsApi, redemptionsApi, type CompletionCreateBody, type Id } from '../endpoints';
+import {
+  completionsApi,
+  redemptionsApi,
+  type CompletionCreateBody,
+  type CompletionResult,
+  type Id,
+} from '../endpoints';
+import { showBalance } from './balances';
 import { invalidate, POINTS_KEYS } from './invalidate';
 
 /** Names the validations, so one kept on the device finds how to be sent after a restart. */
 const LOG_COMPLETION_KEY = ['completions', 'create'] as const;
 
 const sendCompletion = (body: CompletionCreateBody) => completionsApi.create(body);
+
+/** The kid's new balance shows at once; what else the points move is read again. */
+const afterLogged = (client: QueryClient) => (logged: CompletionResult) => {
+  showBalance(client, logged.completion.kid_id, logged.kid_balance);
+  return invalidate(client, POINTS_KEYS);
+};
 
 /** Whether the device says it has no connection: a validation made now waits on the device. */
 export const isDeviceOffline = (): boolean => !onlineManager.isOnline();
@@ -19,7 +32,7 @@ export const isDeviceOffline = (): boolean => !onlineManager.isOnline();
 export function keepCompletionsSendable(client: QueryClient, onRefused: (failure: unknown) => void): void {
   client.setMutationDefaults(LOG_COMPLETION_KEY, {
     mutationFn: sendCompletion,
-    onSuccess: () => invalidate(client, POINTS_KEYS),
+    onSuccess: afterLogged(client),
     onError: onRefused,
   });
 }
@@ -34,7 +47,7 @@ export function useLogCompletion() {
   return useMutation({
     mutationKey: LOG_COMPLETION_KEY,
     mutationFn: sendCompletion,
-    onSuccess: () => invalidate(client, POINTS_KEYS),
+    onSuccess: afterLogged(client),
     // The screen that waits for the answer says why it was refused.
     onError: undefined,
   });
@@ -50,7 +63,7 @@ export function queueCompletion(client: QueryClient, body: CompletionCreateBody)
     .build(client, {
       mutationKey: LOG_COMPLETION_KEY,
       mutationFn: sendCompletion,
-      onSuccess: () => invalidate(client, POINTS_KEYS),
+      onSuccess: afterLogged(client),
     })
     .execute(body)
     // A refusal is said by the refusal handler kept with the key (see keepCompletionsSendable).

@@ -16,7 +16,7 @@ import { Button, Card, Input, type InputProps } from '@/ui';
 import { spacing } from '@/ui/theme';
 import { Chip } from '@/ui/Chip';
 
-type Props = { kid: Kid; onSaved: (balance: number) => void; onClose: () => void };
+type Props = { kid: Kid; onSaved: () => void; onClose: () => void };
 
 const KINDS: AdjustmentKind[] = ['bonus', 'penalty'];
 
@@ -45,7 +45,7 @@ export function AdjustPointsCard({ kid, onSaved, onClose }: Props) {
         balance: isolated(t('common.points_count', { count: result.kid_balance })),
       });
       showAlert(t(`log.${kind}`), result.capped ? `${t('log.penalty_capped')}\n${saved}` : saved);
-      onSaved(result.kid_balance);
+      onSaved();
     } catch (failure) {
       // The card stays open with what was typed.
       showAlert(t('common.error'), failureMessage(failure));

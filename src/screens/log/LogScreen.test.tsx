@@ -62,18 +62,24 @@ const result = (fields: Partial<CompletionResult> = {}): CompletionResult => ({
   ...fields,
 });
 
+// What the service holds: a completion moves Lina's balance, and the kids read after it say so.
+let linaBalance = LINA.points_balance;
 const api = setUpFakeApi({
-  'GET /kids': ok({ kids: [LINA, SAMI] }),
+  'GET /kids': () => ok({ kids: [{ ...LINA, points_balance: linaBalance }, SAMI] }),
   'GET /tasks': ok({ tasks: [BED, CAT, TOYS, READ] }),
   'GET /completions': ok({ activities: [] }),
   'GET /kid/tok-lina': ok({ kid: { doubler: null } }),
   'GET /kid/tok-sami': ok({ kid: { doubler: null } }),
-  'POST /completions': ok(result()),
+  'POST /completions': () => {
+    linaBalance = 45;
+    return ok(result());
+  },
   'DELETE /completions/77': ok({}),
 });
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
+  linaBalance = LINA.points_balance;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -318,7 +324,7 @@ describe('confirming', () => {
 });
 
 describe('a bonus or a penalty', () => {
-  it('takes points with a quick reason, says the penalty was capped, and shows the new balance', async () => {
+  it('takes points with a quick reason, says the penalty was capped, and shows the new balance at once', async () => {
     api().on(
       'POST /kids/1/adjustments',
       ok(
@@ -333,6 +339,9 @@ describe('a bonus or a penalty', () => {
     );
     await openLog();
     await chooseKid('Lina');
+    // The kids read again after the penalty are slow to come: the answer's balance shows meanwhile.
+    const kidsAgain = deferred(ok({ kids: [{ ...LINA, points_balance: 0 }, SAMI] }));
+    api().on('GET /kids', kidsAgain.handler);
     fireEvent.press(screen.getByRole('button', { name: '± Bonus ou pénalité' }));
     const card = within(screen.getByTestId('log-adjust'));
     expect(card.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
@@ -347,6 +356,8 @@ describe('a bonus or a penalty', () => {
       reason: 'Dispute',
       reason_code: 'dispute',
     });
+    expect(within(screen.getByTestId('log-selected-kid')).getByText('0 point')).toBeTruthy();
+    await act(async () => kidsAgain.release());
     expect(alertSpy).toHaveBeenCalledWith(
       '⚖️ Pénalité',
       // The balance comes with its unit, after a no-break space as French sets before a colon.

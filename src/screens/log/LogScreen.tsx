@@ -49,7 +49,6 @@ export function LogScreen() {
           onChangeKid={flow.changeKid}
           onSelectTask={flow.selectTask}
           onConfirm={() => void flow.logTask()}
-          onAdjusted={flow.showBalance}
           topInset={insets.top}
           bottomInset={insets.bottom}
         />

@@ -21,8 +21,6 @@ type Props = {
   onChangeKid: () => void;
   onSelectTask: (task: Task) => void;
   onConfirm: () => void;
-  /** A bonus or penalty was saved; the kid's new balance. */
-  onAdjusted: (balance: number) => void;
   topInset: number;
   bottomInset: number;
 };
@@ -66,10 +64,7 @@ export function TaskChoice(props: Props) {
         {isAdjusting ? (
           <AdjustPointsCard
             kid={kid}
-            onSaved={(balance) => {
-              setAdjusting(false);
-              props.onAdjusted(balance);
-            }}
+            onSaved={() => setAdjusting(false)}
             onClose={() => setAdjusting(false)}
           />
         ) : (

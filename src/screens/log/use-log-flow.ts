@@ -13,7 +13,6 @@ import {
 import { dayKey } from '@/api/queries/day-watch';
 import { useHouseholdZone } from '@/api/queries/household';
 import { useActivity } from '@/api/queries/dashboard';
-import { queryKeys } from '@/api/queries/keys';
 import { useKids } from '@/api/queries/kids';
 import { useKidSpaceKid } from '@/api/queries/kid-space';
 import { useTasks } from '@/api/queries/tasks';
@@ -68,16 +67,6 @@ export function useLogFlow() {
 
   const changeKid = useCallback(() => chooseKid(null), [chooseKid]);
 
-  /** Puts a balance the service just reported on the kid everywhere the list is shown. */
-  const showBalance = useCallback(
-    (balance: number, kidId: Id | undefined = pickedKid?.id) => {
-      client.setQueryData<Kid[]>(queryKeys.kids, (list) =>
-        list?.map((kid) => (kid.id === kidId ? { ...kid, points_balance: balance } : kid)),
-      );
-    },
-    [client, pickedKid],
-  );
-
   const selectTask = useCallback((task: Task) => setSelectedTask(task), []);
 
   async function logTask() {
@@ -98,7 +87,6 @@ export function useLogFlow() {
     try {
       const logged = await logCompletion.mutateAsync(body);
       setLoggedIds((ids) => [...ids, selectedTask.id]);
-      showBalance(logged.kid_balance, selectedKid.id);
       setResult(logged);
     } catch (failure) {
       // Validated already (by the other parent, say): the task shows as done, not as still to do.
@@ -156,7 +144,6 @@ export function useLogFlow() {
     refresh: () => void group.refresh(),
     selectKid,
     changeKid,
-    showBalance,
     selectTask,
     logTask,
     logAnother,
