@@ -770,6 +770,13 @@ const kidPushSubscriptions: Migration = {
   },
 };
 
+/** The kept streak's first day with something to do, so a day with nothing to do breaks no streak. */
+const streakDueDay: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('kids').addColumn('streak_due_day', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -794,6 +801,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0020_task_turns': taskTurns,
   '0021_shared_tasks': sharedTasks,
   '0022_kid_push_subscriptions': kidPushSubscriptions,
+  '0023_streak_due_day': streakDueDay,
 };
 
 /** Every migration this version knows, by its stored name. */

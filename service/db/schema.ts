@@ -93,6 +93,8 @@ export type KidsTable = {
   streak_last_day: string | null;
   streak_days: Generated<string>;
   streak_paused_days: Generated<string>;
+  /** The first day after the kept streak's anchor with something to do; null: not worked out yet. */
+  streak_due_day: ColumnType<string | null, string | null | undefined, string | null>;
   /** The reward the kid saves for (see domain/goals.ts); its set-aside points count only while it is set. */
   goal_reward_id: ColumnType<string | null, string | null | undefined, string | null>;
   goal_set_aside: Generated<number>;

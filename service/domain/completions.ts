@@ -11,6 +11,7 @@ import { conflict, notFound } from './errors';
 import { findInHousehold, WAITING } from './household-rows';
 import { appendEntry, bookReversal, isUniqueViolation } from './ledger';
 import { notifyParents } from './notifications';
+import { householdCalendar } from './households';
 import { hasEnded, isOfferedOn } from './schedule';
 import { moveStreak } from './streak-store';
 import { isKidsTurn, turnsOnDay } from './turns';
@@ -41,6 +42,7 @@ const kidWithSwitches = prepared((db, householdId: string, kidId: string) =>
       'kids.streak_last_day',
       'kids.streak_days',
       'kids.streak_paused_days',
+      'kids.streak_due_day',
     ])
     .where('kids.id', '=', kidId)
     .where('kids.household_id', '=', householdId),
@@ -200,7 +202,7 @@ export async function completeTask(
 
   // A completion of the same time of the day racing this one is refused by the unique index at
   // the insert below. The kept streak moves on with the first one of the day, streaks switched on or off.
-  const streak = await moveStreak(trx, kid.id, { kind: 'completion', kept: found, today });
+  const streak = await moveStreak(trx, kid.id, { kind: 'completion', kept: found, today, calendar });
   const { milestone } = streak;
   const doubler = await doublerToday(trx, found, kid.id, today);
   const isBonus = !doubler.is_spent && doubler.task_id === task.id;
@@ -230,7 +232,7 @@ export async function completeTask(
     completionId: id,
     ...(streak.columns ? { streak: streak.columns } : {}),
   });
-  if (streak.isReadAgainAfter) await moveStreak(trx, kid.id, { kind: 'history' });
+  if (streak.isReadAgainAfter) await moveStreak(trx, kid.id, { kind: 'history', calendar });
   if (milestone > 0 && fromFlag(found.streak_enabled))
     await notifyParents(
       ctx,
@@ -283,7 +285,10 @@ export async function reverseCompletion(
       },
       byUserId,
     );
-    await moveStreak(trx, kid.id, { kind: 'history' });
+    await moveStreak(trx, kid.id, {
+      kind: 'history',
+      calendar: await householdCalendar(ctx, trx, householdId),
+    });
     // A shared task undone is free again for that day.
     await releaseTask(trx, completion.task_id, kid.id, completion.day);
     return { reversed: { id: completion.id, type: 'completion' as const }, kid_balance: balance };

@@ -438,7 +438,10 @@ export async function importHousehold(
         })
         .where('id', '=', newIds.get(kid.id)!)
         .execute();
-      await moveStreak(trx, newIds.get(kid.id)!, { kind: 'history' });
+      await moveStreak(trx, newIds.get(kid.id)!, {
+        kind: 'history',
+        calendar: ctx.calendarFor(data.household.time_zone ?? null),
+      });
     }
   });
 

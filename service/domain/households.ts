@@ -50,7 +50,12 @@ export async function householdToday(
   db: Kysely<Database>,
   householdId: string,
 ): Promise<string> {
-  return ctx.calendarFor((await loadHousehold(db, householdId)).time_zone).today();
+  return (await householdCalendar(ctx, db, householdId)).today();
+}
+
+/** The household's calendar, in its zone. */
+export async function householdCalendar(ctx: Context, db: Kysely<Database>, householdId: string) {
+  return ctx.calendarFor((await loadHousehold(db, householdId)).time_zone);
 }
 
 /** The household as parents see it; `defaultZone` stands in for a household without a zone of its own. */

@@ -33,6 +33,7 @@ const householdWithKids = prepared(
         'kids.streak_last_day',
         'kids.streak_days',
         'kids.streak_paused_days',
+        'kids.streak_due_day',
       ])
       .where('households.id', '=', householdId)
       .orderBy('kids.position')

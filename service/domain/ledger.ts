@@ -51,7 +51,16 @@ const moveBalance = prepared((db, kidId: string, amount: number) =>
 
 /** The balance and the kept streak in one write, for a kid's first completion of the day. */
 const moveBalanceAndStreak = prepared(
-  (db, kidId: string, amount: number, length: number, lastDay: string | null, days: string, paused: string) =>
+  (
+    db,
+    kidId: string,
+    amount: number,
+    length: number,
+    lastDay: string | null,
+    days: string,
+    paused: string,
+    dueDay: string | null,
+  ) =>
     db
       .updateTable('kids')
       .set((eb) => ({
@@ -60,6 +69,7 @@ const moveBalanceAndStreak = prepared(
         streak_last_day: lastDay,
         streak_days: days,
         streak_paused_days: paused,
+        streak_due_day: dueDay,
       }))
       .where('id', '=', kidId)
       .returning(['points_balance', 'goal_set_aside']),
@@ -105,6 +115,7 @@ export async function appendEntry(
         streak.streak_last_day,
         streak.streak_days,
         streak.streak_paused_days,
+        streak.streak_due_day,
       )
     : await moveBalance(trx, entry.kidId, entry.amount);
   if (!kid) throw notFound('kid_not_found');

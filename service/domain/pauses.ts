@@ -3,7 +3,7 @@ import type { Context } from './context';
 import { addDays, dayNumber } from './days';
 import { AppError } from './errors';
 import { findInHousehold } from './household-rows';
-import { householdToday } from './households';
+import { householdCalendar, householdToday } from './households';
 import type { HouseholdMember } from './accounts';
 import { moveStreak } from './streak-store';
 
@@ -72,7 +72,10 @@ export async function addPauses(
         .values({ household_id: member.household_id, kid_id: kidId, day: current, created_at: at })
         .execute();
     }
-    await moveStreak(trx, kidId, { kind: 'history' });
+    await moveStreak(trx, kidId, {
+      kind: 'history',
+      calendar: await householdCalendar(ctx, trx, member.household_id),
+    });
     return day;
   });
   return upcoming(ctx, member.household_id, kidId, today);
@@ -90,7 +93,10 @@ export async function removePause(ctx: Context, member: HouseholdMember, kidId: 
       .where('household_id', '=', member.household_id)
       .where('day', '=', day)
       .execute();
-    await moveStreak(trx, kidId, { kind: 'history' });
+    await moveStreak(trx, kidId, {
+      kind: 'history',
+      calendar: await householdCalendar(ctx, trx, member.household_id),
+    });
     return current;
   });
   return upcoming(ctx, member.household_id, kidId, today);

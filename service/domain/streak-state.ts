@@ -1,22 +1,27 @@
 import { addDays } from './days';
-import { STREAK_MILESTONES, streakRun } from './streaks';
+import { STREAK_MILESTONES, streakRun, type FreeDays } from './streaks';
 
 /*
  * A kid's streak kept with the kid, so reading it needs no history. The state is anchored on the
  * kid's latest day with a standing completion (the anchor), and holds:
  * - `lastDay`: the latest day at or before the anchor that counts (a completion, not paused), with
- *   `length`, the streak that ran up to it; null when no streak can go on past the anchor (an
- *   unpaused day without a completion lies between them);
+ *   `length`, the streak that ran up to it; null when no streak can go on past the anchor (a day
+ *   between them was neither paused nor free of anything to do);
  * - `days`: the completion days of the week ending on the anchor (the anchor last);
- * - `paused`: the paused days from the week before the anchor on, those ahead included.
- * Past days never change without a write (pauses reach only today and after), and every write
- * that changes completions or pauses stores a new state, so any later today reads from it alone.
+ * - `paused`: the paused days from the week before the anchor on, those ahead included;
+ * - `dueDay`: the first day after the anchor that is neither paused nor free (the kid has something
+ *   to do on it), worked out from the tasks as they stand; the streak stands until that day is
+ *   over. Null on a state kept before free days counted: every day not paused is due.
+ * Past days never change without a write (pauses reach only today and after, and a change of
+ * tasks works the due day out again from today), and every write that changes completions, pauses
+ * or tasks stores a new state, so any later today reads from it alone.
  */
 export type StreakState = {
   length: number;
   lastDay: string | null;
   days: string[];
   paused: string[];
+  dueDay: string | null;
 };
 
 export type StreakColumns = {
@@ -24,9 +29,21 @@ export type StreakColumns = {
   streak_last_day: string | null;
   streak_days: string;
   streak_paused_days: string;
+  streak_due_day: string | null;
 };
 
-const EMPTY_STREAK: StreakState = { length: 0, lastDay: null, days: [], paused: [] };
+const EMPTY_STREAK: StreakState = { length: 0, lastDay: null, days: [], paused: [], dueDay: null };
+
+/** How far ahead a due day is looked for; a kid with nothing to do that long sees the streak end. */
+const DUE_DAY_HORIZON = 400;
+
+/** The first day from `from` on that is neither paused nor free. */
+export function firstDueDay(from: string, paused: ReadonlySet<string>, isFree: FreeDays): string {
+  let day = from;
+  for (let step = 0; step < DUE_DAY_HORIZON && (paused.has(day) || isFree(day)); step += 1)
+    day = addDays(day, 1);
+  return day;
+}
 
 const split = (text: string): string[] => (text === '' ? [] : text.split(','));
 
@@ -35,6 +52,7 @@ export const fromColumns = (row: StreakColumns): StreakState => ({
   lastDay: row.streak_last_day,
   days: split(row.streak_days),
   paused: split(row.streak_paused_days),
+  dueDay: row.streak_due_day,
 });
 
 export const toColumns = (state: StreakState): StreakColumns => ({
@@ -42,6 +60,7 @@ export const toColumns = (state: StreakState): StreakColumns => ({
   streak_last_day: state.lastDay,
   streak_days: state.days.join(','),
   streak_paused_days: state.paused.join(','),
+  streak_due_day: state.dueDay,
 });
 
 const anchorOf = (state: StreakState): string | null => state.days.at(-1) ?? null;
@@ -52,17 +71,31 @@ function allPaused(paused: ReadonlySet<string>, from: string, to: string): boole
   return true;
 }
 
-/** Whether the run ending on `lastDay` still stands on `throughDay`: every day between is paused. */
+/** Whether the run ending on `lastDay` still stands on `throughDay`: no day between was due. */
 function runStands(state: StreakState, paused: ReadonlySet<string>, throughDay: string): boolean {
   if (state.lastDay === null) return false;
+  if (state.dueDay !== null) return state.dueDay > throughDay;
   // Days between the last counted day and the anchor were checked when the state was made.
   const anchor = anchorOf(state)!;
   const from = addDays(state.lastDay, 1) > anchor ? addDays(state.lastDay, 1) : anchor;
   return allPaused(paused, from, throughDay);
 }
 
-/** The state of a kid's whole history: every day with a standing completion, every paused day. */
-export function stateFromHistory(days: Iterable<string>, pausedDays: Iterable<string>): StreakState {
+/** Whether every day from `from` to `to` (both included) is paused or free. */
+function allStepped(paused: ReadonlySet<string>, isFree: FreeDays, from: string, to: string): boolean {
+  for (let day = to; day >= from; day = addDays(day, -1)) if (!paused.has(day) && !isFree(day)) return false;
+  return true;
+}
+
+/**
+ * The state of a kid's whole history: every day with a standing completion, every paused day,
+ * and which days gave the kid nothing to do.
+ */
+export function stateFromHistory(
+  days: Iterable<string>,
+  pausedDays: Iterable<string>,
+  isFree: FreeDays,
+): StreakState {
   const sortedDays = [...new Set(days)].sort();
   const paused = new Set(pausedDays);
   const sortedPaused = [...paused].sort();
@@ -70,14 +103,21 @@ export function stateFromHistory(days: Iterable<string>, pausedDays: Iterable<st
   if (anchor === undefined) return { ...EMPTY_STREAK, paused: sortedPaused };
   const weekStart = addDays(anchor, -6);
   const lastDay = [...sortedDays].reverse().find((day) => !paused.has(day)) ?? null;
-  const isStanding = lastDay !== null && allPaused(paused, addDays(lastDay, 1), addDays(anchor, -1));
+  const completed = new Set(sortedDays);
+  const isFreeOfCompletions: FreeDays = (day) => !completed.has(day) && isFree(day);
+  const isStanding =
+    lastDay !== null && allStepped(paused, isFreeOfCompletions, addDays(lastDay, 1), addDays(anchor, -1));
   return {
-    length: isStanding ? streakRun(new Set(sortedDays), lastDay, paused).length : 0,
+    length: isStanding ? streakRun(completed, lastDay, paused, isFree).length : 0,
     lastDay: isStanding ? lastDay : null,
     days: sortedDays.filter((day) => day >= weekStart),
     paused: sortedPaused.filter((day) => day >= weekStart),
+    dueDay: firstDueDay(addDays(anchor, 1), paused, isFree),
   };
 }
+
+/** Whether a first completion on `today` moves the kept state: not when the anchor is today. */
+export const movesOn = (state: StreakState, today: string) => anchorOf(state) !== today;
 
 /**
  * The state after a first standing completion on `today`, and the milestone it reaches; null when
@@ -86,18 +126,24 @@ export function stateFromHistory(days: Iterable<string>, pausedDays: Iterable<st
 export function afterCompletion(
   state: StreakState,
   today: string,
+  isFree: FreeDays,
 ): { state: StreakState; milestone: number; isChanged: boolean } | null {
   const anchor = anchorOf(state);
   if (anchor !== null && today < anchor) return null;
   if (anchor === today) return { state, milestone: 0, isChanged: false };
   const paused = new Set(state.paused);
-  const isStanding = runStands(state, paused, addDays(today, -1));
+  // A state kept before free days counted tells only of pauses: the days since its anchor are looked at.
+  const isStanding =
+    state.dueDay === null && state.lastDay !== null
+      ? allStepped(paused, isFree, addDays(anchor!, 1), addDays(today, -1))
+      : runStands(state, paused, addDays(today, -1));
   const weekStart = addDays(today, -6);
   const next: StreakState = {
     length: paused.has(today) ? (isStanding ? state.length : 0) : (isStanding ? state.length : 0) + 1,
     lastDay: paused.has(today) ? (isStanding ? state.lastDay : null) : today,
     days: [...state.days.filter((day) => day >= weekStart), today],
     paused: state.paused.filter((day) => day >= weekStart),
+    dueDay: firstDueDay(addDays(today, 1), paused, isFree),
   };
   const isMilestone = !paused.has(today) && (STREAK_MILESTONES as readonly number[]).includes(next.length);
   return { state: next, milestone: isMilestone ? next.length : 0, isChanged: true };
@@ -110,6 +156,20 @@ export type StreakToday = {
   pausedToday: boolean;
   week: { date: string; completed: boolean; paused: boolean }[];
 };
+
+/**
+ * The state once the tasks changed on `today`: the days before it stay as they were judged, the
+ * due day is worked out again from today. Null when nothing changes (no streak stands any more).
+ */
+export function afterTasksChanged(state: StreakState, today: string, isFree: FreeDays): StreakState | null {
+  const anchor = anchorOf(state);
+  if (anchor === null || state.lastDay === null || today < anchor) return null;
+  const paused = new Set(state.paused);
+  if (state.lastDay !== today && !runStands(state, paused, addDays(today, -1))) return null;
+  const from = today > anchor ? today : addDays(anchor, 1);
+  const dueDay = firstDueDay(from, paused, isFree);
+  return dueDay === state.dueDay ? null : { ...state, dueDay };
+}
 
 /** The streak and the week on `today`; null when `today` is before the anchor (see above). */
 export function readStreak(state: StreakState, today: string): StreakToday | null {

@@ -2,10 +2,14 @@ import type { Kysely } from 'kysely';
 
 import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
-import { milestoneReached } from './streaks';
+import type { Calendar } from './days';
+import { householdOffers, type HouseholdOffers } from './kid-offers';
+import { milestoneReached, type FreeDays } from './streaks';
 import {
   afterCompletion,
+  afterTasksChanged,
   fromColumns,
+  movesOn,
   readStreak,
   stateFromHistory,
   toColumns,
@@ -26,21 +30,40 @@ const pausedDaysOfKid = prepared((db, kidId: string) =>
   db.selectFrom('kid_pauses').select('day').where('kid_id', '=', kidId),
 );
 
+const householdOfKid = prepared((db, kidId: string) =>
+  db.selectFrom('kids').select('household_id').where('id', '=', kidId),
+);
+
+/** The days that gave the kid nothing to do, from the household's tasks as they stand. */
+async function freeDaysOfKid(trx: Kysely<Database>, kidId: string, calendar: Calendar): Promise<FreeDays> {
+  const [kid] = await householdOfKid(trx, kidId);
+  if (!kid) return () => false;
+  const isOffered = (await householdOffers(trx, kid.household_id, calendar))(kidId);
+  return (day) => !isOffered(day);
+}
+
 /** The kid's state read again from its whole history, inside the caller's write transaction. */
-async function historyState(trx: Kysely<Database>, kidId: string) {
-  const [days, paused] = await Promise.all([standingDaysOfKid(trx, kidId), pausedDaysOfKid(trx, kidId)]);
+async function historyState(trx: Kysely<Database>, kidId: string, calendar: Calendar) {
+  const [days, paused, isFree] = await Promise.all([
+    standingDaysOfKid(trx, kidId),
+    pausedDaysOfKid(trx, kidId),
+    freeDaysOfKid(trx, kidId, calendar),
+  ]);
   return stateFromHistory(
     days.map((row) => row.day),
     paused.map((row) => row.day),
+    isFree,
   );
 }
 
-/** What moves a kid's kept streak. */
+/** What moves a kid's kept streak; `calendar` is the household's. */
 export type StreakChange =
   /** A standing completion on `today`, with the kid's kept columns before it. */
-  | { kind: 'completion'; kept: StreakColumns; today: string }
+  | { kind: 'completion'; kept: StreakColumns; today: string; calendar: Calendar }
   /** A reversal or a change of pauses, which may reach any day of the run. */
-  | { kind: 'history' };
+  | { kind: 'history'; calendar: Calendar }
+  /** The household's tasks changed on `today`: what the kid has to do from today on. */
+  | { kind: 'tasks'; kept: StreakColumns; today: string; offers: HouseholdOffers };
 
 export type StreakMove = {
   /** Columns to write with the completion's balance, in the same statement; null: none to write. */
@@ -53,17 +76,27 @@ export type StreakMove = {
 
 /**
  * The one way a kid's kept streak moves, inside the write transaction that moves it: every
- * completion (an approved report is one), reversal and change of pauses calls it. A completion
- * moves it on from the kept state; anything else reads it again from the whole history and
- * stores it here.
+ * completion (an approved report is one), reversal, change of pauses and change of the
+ * household's tasks calls it. A completion moves it on from the kept state, a change of tasks
+ * works its due day out again; anything else reads it again from the whole history. Every change
+ * but a completion's is stored here.
  */
 export async function moveStreak(
   trx: Kysely<Database>,
   kidId: string,
   change: StreakChange,
 ): Promise<StreakMove> {
+  if (change.kind === 'tasks') {
+    const isOffered = change.offers(kidId);
+    const moved = afterTasksChanged(fromColumns(change.kept), change.today, (day) => !isOffered(day));
+    if (moved) await trx.updateTable('kids').set(toColumns(moved)).where('id', '=', kidId).execute();
+    return { columns: null, milestone: 0, isReadAgainAfter: false };
+  }
   if (change.kind === 'completion') {
-    const moved = afterCompletion(fromColumns(change.kept), change.today);
+    const kept = fromColumns(change.kept);
+    if (!movesOn(kept, change.today)) return { columns: null, milestone: 0, isReadAgainAfter: false };
+    const isFree = await freeDaysOfKid(trx, kidId, change.calendar);
+    const moved = afterCompletion(kept, change.today, isFree);
     if (moved) {
       return {
         columns: moved.isChanged ? toColumns(moved.state) : null,
@@ -74,11 +107,11 @@ export async function moveStreak(
     // Only the history can tell once the household's zone moved back before the kept last day.
     return {
       columns: null,
-      milestone: await streakMilestoneFromHistory(trx, kidId, change.today),
+      milestone: await streakMilestoneFromHistory(trx, kidId, change.today, isFree),
       isReadAgainAfter: true,
     };
   }
-  const state = await historyState(trx, kidId);
+  const state = await historyState(trx, kidId, change.calendar);
   await trx.updateTable('kids').set(toColumns(state)).where('id', '=', kidId).execute();
   return { columns: null, milestone: 0, isReadAgainAfter: false };
 }
@@ -107,17 +140,44 @@ export async function streakToday(
   return streak;
 }
 
-/** The history up to `today` only, as it stood on that day. */
+/**
+ * The history up to `today` only, as it stood on that day. This rare read (a zone moved back)
+ * reads no tasks: every day not paused counts as due.
+ */
 async function historyBefore(db: Kysely<Database>, kidId: string, today: string) {
   const [days, paused] = await Promise.all([standingDaysOfKid(db, kidId), pausedDaysOfKid(db, kidId)]);
   return stateFromHistory(
     days.map((row) => row.day).filter((day) => day <= today),
     paused.map((row) => row.day),
+    () => false,
   );
 }
 
 /** The milestone a first completion on `today` would reach, from the whole history. */
-async function streakMilestoneFromHistory(db: Kysely<Database>, kidId: string, today: string) {
+async function streakMilestoneFromHistory(
+  db: Kysely<Database>,
+  kidId: string,
+  today: string,
+  isFree: FreeDays,
+) {
   const [days, paused] = await Promise.all([standingDaysOfKid(db, kidId), pausedDaysOfKid(db, kidId)]);
-  return milestoneReached(new Set(days.map((row) => row.day)), today, new Set(paused.map((row) => row.day)));
+  return milestoneReached(
+    new Set(days.map((row) => row.day)),
+    today,
+    new Set(paused.map((row) => row.day)),
+    isFree,
+  );
+}
+
+/** After a change of the household's tasks, every kid's due day worked out again, in the same write. */
+export async function moveStreaksForTasks(trx: Kysely<Database>, householdId: string, calendar: Calendar) {
+  const kids = await trx
+    .selectFrom('kids')
+    .select(['id', 'streak_length', 'streak_last_day', 'streak_days', 'streak_paused_days', 'streak_due_day'])
+    .where('household_id', '=', householdId)
+    .execute();
+  if (kids.length === 0) return;
+  const offers = await householdOffers(trx, householdId, calendar);
+  const today = calendar.today();
+  for (const kid of kids) await moveStreak(trx, kid.id, { kind: 'tasks', kept: kid, today, offers });
 }

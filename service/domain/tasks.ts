@@ -15,7 +15,7 @@ import {
   findInHousehold,
   setArchivedInHousehold,
 } from './household-rows';
-import { householdToday, loadHousehold } from './households';
+import { householdCalendar, householdToday, loadHousehold } from './households';
 import { nextPosition } from './progress';
 import {
   dueTimesOf,
@@ -26,6 +26,7 @@ import {
   storedSchedule,
   type TaskSchedule,
 } from './schedule';
+import { moveStreaksForTasks } from './streak-store';
 import { newId } from './tokens';
 
 export type TaskInput = {
@@ -176,7 +177,8 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
   await withWriteTransaction(ctx.handle, async (trx) => {
     const { isForAll, kidIds } = assignmentOf(input);
     const checked = await checkKids(trx, member.household_id, kidIds);
-    const today = await householdToday(ctx, trx, member.household_id);
+    const calendar = await householdCalendar(ctx, trx, member.household_id);
+    const today = calendar.today();
     await trx
       .insertInto('tasks')
       .values({
@@ -203,6 +205,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
       })
       .execute();
     await replaceAssignments(trx, id, checked);
+    await moveStreaksForTasks(trx, member.household_id, calendar);
   });
   return taskRecord(ctx, member.household_id, id);
 }
@@ -215,7 +218,8 @@ export async function updateTask(
 ) {
   await withWriteTransaction(ctx.handle, async (trx) => {
     const current = await findInHousehold(trx, 'tasks', member.household_id, taskId);
-    const today = await householdToday(ctx, trx, member.household_id);
+    const calendar = await householdCalendar(ctx, trx, member.household_id);
+    const today = calendar.today();
     const changes: Partial<TaskRow> = storedSchedule(input, current, today);
     if (input.times_per_day !== undefined || input.due_times !== undefined) {
       const timesPerDay = input.times_per_day ?? Number(current.times_per_day);
@@ -247,6 +251,7 @@ export async function updateTask(
     }
     if (Object.keys(changes).length > 0)
       await trx.updateTable('tasks').set(changes).where('id', '=', taskId).execute();
+    await moveStreaksForTasks(trx, member.household_id, calendar);
   });
   return taskRecord(ctx, member.household_id, taskId);
 }
@@ -286,7 +291,8 @@ export async function swapTurn(
 ) {
   return withWriteTransaction(ctx.handle, async (trx) => {
     const task = await findInHousehold(trx, 'tasks', member.household_id, taskId);
-    const today = await householdToday(ctx, trx, member.household_id);
+    const calendar = await householdCalendar(ctx, trx, member.household_id);
+    const today = calendar.today();
     const day = input.day ?? today;
     if (!fromFlag(task.by_turns)) throw conflict('not_their_turn');
     if (day < today) throw conflict('day_passed');
@@ -295,6 +301,7 @@ export async function swapTurn(
     const rotation = await rotationKey(trx, task);
     if (rotation !== '*' && !rotation.split(',').includes(kid)) throw conflict('task_not_assigned');
     await handTurn(trx, taskId, day, kid, ctx.nowIso());
+    await moveStreaksForTasks(trx, member.household_id, calendar);
     return { turn: { task_id: taskId, day, kid_id: kid } };
   });
 }
@@ -313,13 +320,27 @@ export async function setTaskArchived(
   isArchived: boolean,
 ) {
   const archivedAt = isArchived ? ctx.nowIso() : null;
-  await setArchivedInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId, archivedAt);
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    await setArchivedInHousehold(trx, 'tasks', member.household_id, taskId, archivedAt);
+    await moveStreaksForTasks(
+      trx,
+      member.household_id,
+      await householdCalendar(ctx, trx, member.household_id),
+    );
+  });
   return taskRecord(ctx, member.household_id, taskId);
 }
 
 /** Past completions keep their own copy of the task's name and emoji, so history survives. */
 export async function deleteTask(ctx: Context, member: HouseholdMember, taskId: string) {
-  await deleteInHousehold(ctx.handle.db, 'tasks', member.household_id, taskId);
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    await deleteInHousehold(trx, 'tasks', member.household_id, taskId);
+    await moveStreaksForTasks(
+      trx,
+      member.household_id,
+      await householdCalendar(ctx, trx, member.household_id),
+    );
+  });
 }
 
 /**

@@ -15,7 +15,12 @@ import { countOfferedDays, isOfferedOn } from './schedule';
 type TaskRow = Selectable<TasksTable>;
 
 /** The kid whose turn it is on the day, from the kids in order; null when the task is not offered. */
-function turnOf(task: TaskRow, kidIds: readonly string[], day: string, swapped?: string): string | null {
+export function turnOf(
+  task: TaskRow,
+  kidIds: readonly string[],
+  day: string,
+  swapped?: string,
+): string | null {
   if (kidIds.length === 0 || !isOfferedOn(task, day)) return null;
   if (swapped !== undefined) return swapped;
   const from = task.turns_from ?? task.created_at.slice(0, 10);
@@ -24,7 +29,7 @@ function turnOf(task: TaskRow, kidIds: readonly string[], day: string, swapped?:
 }
 
 /** The kids a task rotates among, in the household's order: its own kids, or every kid. */
-async function rotationKids(db: Kysely<Database>, householdId: string, tasks: readonly TaskRow[]) {
+export async function rotationKids(db: Kysely<Database>, householdId: string, tasks: readonly TaskRow[]) {
   const byTask = new Map<string, string[]>();
   const turnTasks = tasks.filter((task) => fromFlag(task.by_turns));
   if (turnTasks.length === 0) return byTask;

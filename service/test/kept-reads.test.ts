@@ -96,9 +96,10 @@ describe('kept kid rows', () => {
   });
 
   it('move on with the days, with no write', async () => {
-    const family = await createFamily(service, { rewards: false });
     const start = new Date('2026-06-10T10:00:00Z');
     service.setNow(start);
+    // The family's tasks are made on the first day: a day before a task existed gives nothing to do.
+    const family = await createFamily(service, { rewards: false });
     try {
       const kid = family.kids[0];
       await service.call('POST', '/completions', {
