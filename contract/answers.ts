@@ -76,6 +76,8 @@ export const kid = z.object({
   public_token: z.string(),
   /** Today is one of the kid's days off. */
   paused_today: z.boolean(),
+  /** The daily reminder's time (`HH:MM`, household time); null: none. */
+  reminder_time: z.string().nullable(),
 });
 export const kidList = z.object({ kids: z.array(kid) });
 export const kidAnswer = z.object({ kid });

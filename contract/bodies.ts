@@ -7,6 +7,7 @@ import {
   identifier,
   password,
   pathIndex,
+  timeOfDay,
   timeZone,
   typedText,
   wholeNumber,
@@ -91,7 +92,10 @@ export const kidCreateBody = z.object({
   avatar_emoji: emoji,
   age_group: ageGroup.optional(),
 });
-export const kidUpdateBody = kidCreateBody.partial();
+export const kidUpdateBody = kidCreateBody.partial().extend({
+  /** The kid's daily reminder (`HH:MM`, household time); null: none. */
+  reminder_time: timeOfDay.nullable().optional(),
+});
 
 const taskFields = {
   name: typedText(TEXT_LIMITS.taskName),

@@ -74,6 +74,8 @@ export const ERROR_CODES = [
   'request_expired',
   // Screens that update themselves.
   'live_ticket_invalid',
+  // A kid device's notifications.
+  'kid_device_not_found',
   // Not the caller's doing.
   'internal_error',
 ] as const;

@@ -104,3 +104,6 @@ export const calendarDay = z
     utc.setUTCFullYear(year, month - 1, date);
     return utc.getUTCFullYear() === year && utc.getUTCMonth() === month - 1 && utc.getUTCDate() === date;
   });
+
+/** A time of day in the household's zone, `HH:MM`. */
+export const timeOfDay = z.string().regex(/^([01][0-9]|2[0-3]):[0-5][0-9]$/);

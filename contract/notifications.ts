@@ -1,9 +1,7 @@
+import { timeOfDay } from './fields';
 import { z } from './zod';
 
 /* Notifications: what a parent wants to hear of, and each device's Web Push subscription. */
-
-/** A time of day in the household's zone, `HH:MM`. */
-const timeOfDay = z.string().regex(/^([01][0-9]|2[0-3]):[0-5][0-9]$/);
 
 const notificationSettings = z.object({
   kid_reports: z.boolean(),
@@ -12,6 +10,8 @@ const notificationSettings = z.object({
   streaks: z.boolean(),
   evening_reminder: z.boolean(),
   evening_time: timeOfDay,
+  /** A kid reached its savings goal. */
+  goals: z.boolean(),
   /** Both set: nothing is shown between them; what falls inside comes when they end. */
   quiet_start: timeOfDay.nullable(),
   quiet_end: timeOfDay.nullable(),
@@ -45,4 +45,19 @@ export const pushSubscriptionBody = z.object({
 export const pushEndpointBody = z.object({ endpoint: z.string().min(1).max(2000) });
 
 /** What the kid space reads: the key to subscribe with, and whether this device hears of the kid. */
-export const kidNotificationsAnswer = z.object({ public_key: z.string(), this_device: z.boolean() });
+export const kidNotificationsAnswer = z.object({
+  public_key: z.string(),
+  this_device: z.boolean(),
+  /** The daily reminder's time a parent chose (`HH:MM`, household time); null: none. */
+  reminder_time: timeOfDay.nullable(),
+  /** This device gets that reminder. */
+  daily_reminder: z.boolean(),
+});
+
+/** A kid device's subscription, with the daily reminder on or off from the start. */
+export const kidPushSubscriptionBody = pushSubscriptionBody.extend({
+  daily_reminder: z.boolean().optional(),
+});
+
+/** This kid device's daily reminder on or off. */
+export const kidReminderBody = pushEndpointBody.extend({ daily_reminder: z.boolean() });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceConfig } from './config';
 import { createBackground } from './domain/background';
 import { startEveningReminders } from './domain/evening-reminders';
+import { startKidReminders } from './domain/kid-reminders';
 import { startPhotoSweeps } from './domain/photos';
 import { createWorkQueue } from './domain/work-queue';
 import type { Context } from './domain/context';
@@ -145,12 +146,14 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   installConnectionLimits(app.server, config.connections);
   app.decorate('zanfo', ctx);
   const stopEveningReminders = startEveningReminders(ctx, logFailure('evening reminders failed'));
+  const stopKidReminders = startKidReminders(ctx, logFailure('kid reminders failed'));
   const stopPhotoSweeps = startPhotoSweeps(ctx, logFailure('photo sweep failed'));
   // onClose hooks run last registered first: the database closes after the work below.
   if (!options.handle) app.addHook('onClose', async () => handle.close());
   // Work left after the answers (a reset mail) ends before the mailer and the database close.
   app.addHook('onClose', async () => {
     stopEveningReminders();
+    stopKidReminders();
     stopPhotoSweeps();
     await ctx.background.idle();
     await work.close();

@@ -777,6 +777,25 @@ const streakDueDay: Migration = {
   },
 };
 
+/**
+ * A kid's daily reminder: the time a parent chose (none: no reminder), the household day it last
+ * went out, each kid device's own switch for it, and each parent's switch for a goal reached.
+ */
+const kidReminders: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('kids').addColumn('reminder_time', 'text').execute();
+    await db.schema.alterTable('kids').addColumn('reminder_sent_day', 'text').execute();
+    await db.schema
+      .alterTable('kid_push_subscriptions')
+      .addColumn('daily_reminder', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .alterTable('notification_settings')
+      .addColumn('goals', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -802,6 +821,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0021_shared_tasks': sharedTasks,
   '0022_kid_push_subscriptions': kidPushSubscriptions,
   '0023_streak_due_day': streakDueDay,
+  '0024_kid_reminders': kidReminders,
 };
 
 /** Every migration this version knows, by its stored name. */

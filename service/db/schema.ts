@@ -99,6 +99,10 @@ export type KidsTable = {
   goal_reward_id: ColumnType<string | null, string | null | undefined, string | null>;
   goal_set_aside: Generated<number>;
   goal_celebrated: Generated<Flag>;
+  /** The daily reminder's time (`HH:MM`, household time) a parent chose; null: none. */
+  reminder_time: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The household day the daily reminder last went out (or was found needless). */
+  reminder_sent_day: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type TasksTable = {
@@ -353,6 +357,8 @@ export type NotificationSettingsTable = {
   updated_at: string;
   /** The household day the evening reminder last went out (or was found needless). */
   evening_sent_day?: string | null;
+  /** A kid reached its savings goal; on unless turned off. */
+  goals?: Flag;
 };
 
 /** A notification waiting to go to one device; later events of the same tag merge into it. */
@@ -374,6 +380,8 @@ type KidPushSubscriptionsTable = {
   auth: string;
   language: 'fr' | 'ar';
   created_at: string;
+  /** This device wants the kid's daily reminder. */
+  daily_reminder: Generated<Flag>;
 };
 
 export type Database = {

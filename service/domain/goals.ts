@@ -6,6 +6,7 @@ import type { Database, KidsTable } from '../db/schema';
 import type { Context } from './context';
 import { AppError, conflict } from './errors';
 import { findInHousehold } from './household-rows';
+import { notifyParents } from './notifications';
 
 /*
  * A kid's savings goal: one reward the kid saves for, chosen by the kid or a parent. Points set
@@ -116,17 +117,38 @@ export async function setAsideForGoal(
   });
 }
 
-/** Remembers that reaching the goal was shown, so it is celebrated once. */
+/**
+ * Remembers that reaching the goal was shown, so it is celebrated once; that once is when the
+ * parents hear of it too. A goal not reached yet stays to be celebrated.
+ */
 export async function markGoalCelebrated(ctx: Context, householdId: string, kidId: string, rewardId: string) {
-  return withHouseholdWrites(ctx.handle, householdId, async (trx) => {
-    await trx
+  const isTold = await withHouseholdWrites(ctx.handle, householdId, async (trx) => {
+    const reward = await trx
+      .selectFrom('rewards')
+      .select('point_cost')
+      .where('id', '=', rewardId)
+      .where('household_id', '=', householdId)
+      .executeTakeFirst();
+    if (!reward) return false;
+    const marked = await trx
       .updateTable('kids')
       .set({ goal_celebrated: 1 })
       .where('id', '=', kidId)
       .where('household_id', '=', householdId)
       .where('goal_reward_id', '=', rewardId)
-      .execute();
+      .where('goal_celebrated', '=', 0)
+      .where('points_balance', '>=', reward.point_cost)
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) !== 1) return false;
+    await notifyParents(ctx, trx, {
+      kind: 'goal_reached',
+      household_id: householdId,
+      kid_id: kidId,
+      reward_id: rewardId,
+    });
+    return true;
   });
+  if (isTold) ctx.work.wake();
 }
 
 /**

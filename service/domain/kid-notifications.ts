@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 
+import { fromFlag, toFlag } from '../db/flags';
 import type { Database } from '../db/schema';
 import { checkEndpointForm, RefusedEndpoint } from '../push/endpoint-guard';
 import type { Context } from './context';
-import { badRequest } from './errors';
+import { badRequest, notFound } from './errors';
 import { kidOfLink } from './kid-space';
 import { hashToken, newId } from './tokens';
 
@@ -14,10 +15,38 @@ export const KID_PUSH_WORK = 'kid_push';
 /** What a parent decided, as the kid's notification tells it. */
 export type KidDecision = { kind: 'approved' | 'declined'; task: string; points: number };
 
-/** The queue's payload of one notification to one kid device. */
-export type KidPushWork = KidDecision & { subscription_id: string };
+/** The daily reminder, with how many of the day's tasks are left. */
+export type KidReminder = { kind: 'reminder'; tasks: number };
 
-type Subscription = { endpoint: string; keys: { p256dh: string; auth: string }; language: 'fr' | 'ar' };
+/** The queue's payload of one notification to one kid device. */
+export type KidPushWork = (KidDecision | KidReminder) & { subscription_id: string };
+
+type Subscription = {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  language: 'fr' | 'ar';
+  daily_reminder?: boolean | undefined;
+};
+
+/** What the kid space shows of this device: whether it is told, and the daily reminder. */
+export async function kidDeviceState(ctx: Context, token: string, endpoint?: string) {
+  const { kidId, reminderTime } = await kidOfLink(ctx, token);
+  const device = endpoint
+    ? await ctx.handle.db
+        .selectFrom('kid_push_subscriptions')
+        .select('daily_reminder')
+        .where('kid_id', '=', kidId)
+        .where('endpoint', '=', endpoint)
+        .where('link_hash', '=', hashToken(token))
+        .executeTakeFirst()
+    : undefined;
+  return {
+    public_key: ctx.pushPublicKey,
+    this_device: !!device,
+    reminder_time: reminderTime,
+    daily_reminder: !!device && fromFlag(device.daily_reminder),
+  };
+}
 
 /** Keeps this device for the kid behind the link; a renewed link or a deleted kid ends it. */
 export async function saveKidSubscription(ctx: Context, token: string, subscription: Subscription) {
@@ -34,6 +63,9 @@ export async function saveKidSubscription(ctx: Context, token: string, subscript
     p256dh: subscription.keys.p256dh,
     auth: subscription.keys.auth,
     language: subscription.language,
+    ...(subscription.daily_reminder === undefined
+      ? {}
+      : { daily_reminder: toFlag(subscription.daily_reminder) }),
   };
   await ctx.handle.db
     .insertInto('kid_push_subscriptions')
@@ -52,17 +84,23 @@ export async function removeKidSubscription(ctx: Context, token: string, endpoin
     .execute();
 }
 
-/** Whether this device (by its endpoint) hears of the kid behind this link. */
-export async function isKidDevice(ctx: Context, token: string, endpoint: string): Promise<boolean> {
+/** Turns this device's daily reminder on or off; a device that is not told is refused. */
+export async function setKidReminder(ctx: Context, token: string, endpoint: string, isOn: boolean) {
   const { kidId } = await kidOfLink(ctx, token);
-  const row = await ctx.handle.db
-    .selectFrom('kid_push_subscriptions')
-    .select('id')
+  const changed = await ctx.handle.db
+    .updateTable('kid_push_subscriptions')
+    .set({ daily_reminder: toFlag(isOn) })
     .where('kid_id', '=', kidId)
     .where('endpoint', '=', endpoint)
     .where('link_hash', '=', hashToken(token))
     .executeTakeFirst();
-  return !!row;
+  if (Number(changed.numUpdatedRows) !== 1) throw notFound('kid_device_not_found');
+}
+
+/** A renewed link (or a kid gone) ends every device subscribed through the old one. */
+export async function forgetKidDevices(db: Kysely<Database>, kidIds: readonly string[]) {
+  if (kidIds.length === 0) return;
+  await db.deleteFrom('kid_push_subscriptions').where('kid_id', 'in', kidIds).execute();
 }
 
 /** Tells the kid's devices of a parent's answer, inside the caller's transaction. */

@@ -53,7 +53,7 @@ async function kidByToken(db: Kysely<Database>, token: string) {
 /** The kid and household behind a link token (404 for an unknown or replaced one). */
 export async function kidOfLink(ctx: Context, token: string) {
   const kid = await kidByToken(ctx.handle.db, token);
-  return { kidId: kid.id, householdId: kid.household_id };
+  return { kidId: kid.id, householdId: kid.household_id, reminderTime: kid.reminder_time };
 }
 
 export async function showKid(ctx: Context, token: string) {

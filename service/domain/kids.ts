@@ -9,6 +9,7 @@ import type { Context } from './context';
 import { notFound } from './errors';
 import { deleteInHousehold, findInHousehold } from './household-rows';
 import { loadHousehold } from './households';
+import { forgetKidDevices } from './kid-notifications';
 import { kidView, nextPosition } from './progress';
 import type { StreakColumns } from './streak-state';
 import { streakToday } from './streak-store';
@@ -34,6 +35,7 @@ const householdWithKids = prepared(
         'kids.streak_days',
         'kids.streak_paused_days',
         'kids.streak_due_day',
+        'kids.reminder_time',
       ])
       .where('households.id', '=', householdId)
       .orderBy('kids.position')
@@ -46,7 +48,7 @@ const householdWithKids = prepared(
   },
 );
 
-type KidRow = Parameters<typeof kidView>[0] & StreakColumns;
+type KidRow = Parameters<typeof kidView>[0] & StreakColumns & { reminder_time: string | null };
 
 /** A kid as parents see it, with its streak and whether today is one of its days off. */
 async function kidRecord(
@@ -59,6 +61,7 @@ async function kidRecord(
   return {
     ...kidView(kid, fromFlag(household.streak_enabled) ? streak.streak : 0),
     paused_today: streak.pausedToday,
+    reminder_time: kid.reminder_time,
   };
 }
 
@@ -117,10 +120,19 @@ export async function updateKid(
   ctx: Context,
   member: HouseholdMember,
   kidId: string,
-  input: { name?: string | undefined; avatar_emoji?: string | undefined; age_group?: AgeGroup | undefined },
+  input: {
+    name?: string | undefined;
+    avatar_emoji?: string | undefined;
+    age_group?: AgeGroup | undefined;
+    reminder_time?: string | null | undefined;
+  },
 ) {
-  await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
-  const changes = Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined));
+  const kid = await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
+  const changes: Record<string, unknown> = Object.fromEntries(
+    Object.entries(input).filter(([, value]) => value !== undefined),
+  );
+  if (input.reminder_time && input.reminder_time !== kid.reminder_time)
+    Object.assign(changes, await reminderFrom(ctx, member.household_id, input.reminder_time));
   if (Object.keys(changes).length > 0) {
     await ctx.handle.db
       .updateTable('kids')
@@ -132,6 +144,12 @@ export async function updateKid(
   return kidWithStreak(ctx, member.household_id, kidId);
 }
 
+/** A reminder time already past today starts tomorrow rather than at once; a later one keeps today's. */
+async function reminderFrom(ctx: Context, householdId: string, time: string) {
+  const calendar = ctx.calendarFor((await loadHousehold(ctx.handle.db, householdId)).time_zone);
+  return calendar.timeNow() >= time ? { reminder_sent_day: calendar.today() } : {};
+}
+
 /** Removes the kid with its history and ledger. */
 export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: string): Promise<void> {
   await deleteInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
@@ -140,11 +158,14 @@ export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: st
 /** A new link token replaces the old one at once; the old link then answers 404. */
 export async function regenerateKidLink(ctx: Context, member: HouseholdMember, kidId: string) {
   await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
-  await ctx.handle.db
-    .updateTable('kids')
-    .set({ public_token: newSecretToken() })
-    .where('id', '=', kidId)
-    .where('household_id', '=', member.household_id)
-    .execute();
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    await trx
+      .updateTable('kids')
+      .set({ public_token: newSecretToken() })
+      .where('id', '=', kidId)
+      .where('household_id', '=', member.household_id)
+      .execute();
+    await forgetKidDevices(trx, [kidId]);
+  });
   return kidWithStreak(ctx, member.household_id, kidId);
 }

@@ -8,6 +8,7 @@ import { conflict, forbidden, notFound } from './errors';
 import { findInHousehold } from './household-rows';
 import { householdView } from './households';
 import { newSecretToken } from './tokens';
+import { forgetKidDevices } from './kid-notifications';
 import { notifyParents } from './notifications';
 import { removeMemberSubscriptions } from './push-subscriptions';
 
@@ -32,6 +33,10 @@ async function renewKidLinks(trx: Kysely<Database>, householdId: string, now: st
   for (const kid of kids) {
     await trx.updateTable('kids').set({ public_token: newSecretToken() }).where('id', '=', kid.id).execute();
   }
+  await forgetKidDevices(
+    trx,
+    kids.map((kid) => kid.id),
+  );
   await trx
     .updateTable('households')
     .set({ kid_links_renewed_at: now })

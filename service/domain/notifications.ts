@@ -17,6 +17,7 @@ export type NotificationSettings = {
   evening_time: string;
   quiet_start: string | null;
   quiet_end: string | null;
+  goals: boolean;
 };
 
 /** A parent who never opened the settings hears of what waits for them, and nothing else. */
@@ -29,9 +30,10 @@ const DEFAULTS: NotificationSettings = {
   evening_time: '19:00',
   quiet_start: null,
   quiet_end: null,
+  goals: true,
 };
 
-type Setting = 'kid_reports' | 'reward_requests' | 'coparents' | 'streaks' | 'evening_reminder';
+type Setting = 'kid_reports' | 'reward_requests' | 'coparents' | 'streaks' | 'evening_reminder' | 'goals';
 
 function settingsView(row: NotificationSettingsTable | undefined): NotificationSettings {
   if (!row) return { ...DEFAULTS };
@@ -44,6 +46,7 @@ function settingsView(row: NotificationSettingsTable | undefined): NotificationS
     evening_time: row.evening_time,
     quiet_start: row.quiet_start,
     quiet_end: row.quiet_end,
+    goals: row.goals === undefined ? DEFAULTS.goals : fromFlag(row.goals),
   };
 }
 
@@ -74,6 +77,7 @@ export async function saveNotificationSettings(
     evening_time: next.evening_time,
     quiet_start: next.quiet_start,
     quiet_end: next.quiet_end,
+    goals: toFlag(next.goals),
     updated_at: ctx.nowIso(),
   };
   const { user_id: _key, ...values } = row;
@@ -93,6 +97,7 @@ const SETTING_OF: Record<NotificationKind, Setting> = {
   coparent_left: 'coparents',
   streak: 'streaks',
   evening: 'evening_reminder',
+  goal_reached: 'goals',
 };
 
 /** What happened, as the sender reads it back; names are read again when it is sent. */
@@ -104,6 +109,8 @@ export type NotificationEvent = {
   parent?: string;
   /** The streak's length. */
   days?: number;
+  /** The goal's reward. */
+  reward_id?: string;
 };
 
 /** One notification per kid and kind (or per co-parent): a later one replaces it on the device. */
@@ -138,6 +145,7 @@ export async function notifyParents(
     .leftJoin('notification_settings as n', 'n.user_id', 's.user_id')
     .select(['s.id', 's.user_id', 'h.time_zone'])
     .select(['n.kid_reports', 'n.reward_requests', 'n.coparents', 'n.streaks', 'n.evening_reminder'])
+    .select('n.goals')
     .select(['n.quiet_start', 'n.quiet_end'])
     .where('s.household_id', '=', event.household_id)
     .execute();

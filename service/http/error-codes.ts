@@ -83,6 +83,7 @@ export const CODE_OF_MESSAGE: Record<MessageKey, ErrorCode> = {
   field_hidden: 'validation_failed',
   body_invalid: 'validation_failed',
   push_endpoint_refused: 'validation_failed',
+  kid_device_not_found: 'kid_device_not_found',
   address_invalid: 'bad_request',
   request_malformed: 'bad_request',
   headers_too_large: 'headers_too_large',

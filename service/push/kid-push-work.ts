@@ -9,6 +9,8 @@ import { pushStatus, sendPush, type PushSender } from './send-push';
 
 type Texts = { title: string; body: (task: string, points: number) => string };
 
+type Decision = Exclude<KidPushWork, { kind: 'reminder' }>;
+
 const POINTS: Record<Language, (points: number) => string> = {
   fr: (points) => (points === 1 ? '1 point' : `${points} points`),
   ar: (points) => {
@@ -19,7 +21,7 @@ const POINTS: Record<Language, (points: number) => string> = {
   },
 };
 
-const TEXTS: Record<Language, Record<KidPushWork['kind'], Texts>> = {
+const TEXTS: Record<Language, Record<Decision['kind'], Texts>> = {
   fr: {
     approved: {
       title: 'Bravo ! ✅',
@@ -33,6 +35,24 @@ const TEXTS: Record<Language, Record<KidPushWork['kind'], Texts>> = {
       body: (task, points) => `تمّ قبول «\u2068${task}\u2069»: +${POINTS.ar(points)}!`,
     },
     declined: { title: 'لم تُقبل بعد', body: (task) => `«\u2068${task}\u2069» لم تُقبل بعد.` },
+  },
+};
+
+/** The daily reminder: its words, and how many of the day's tasks are left. */
+const REMINDERS: Record<Language, { title: string; body: (tasks: number) => string }> = {
+  fr: {
+    title: 'Tes tâches du jour t’attendent 🌟',
+    body: (tasks) =>
+      tasks === 1 ? 'Encore une tâche à faire aujourd’hui.' : `Encore ${tasks} tâches à faire aujourd’hui.`,
+  },
+  ar: {
+    title: 'مهامّ اليوم في انتظارك 🌟',
+    body: (tasks) => {
+      const form = new Intl.PluralRules('ar').select(tasks);
+      if (form === 'one') return 'بقيت مهمة واحدة لليوم.';
+      if (form === 'two') return 'بقيت مهمتان لليوم.';
+      return form === 'few' ? `بقيت ${tasks} مهام لليوم.` : `بقيت ${tasks} مهمة لليوم.`;
+    },
   },
 };
 
@@ -51,20 +71,26 @@ export function kidPushWork(
       const row = await db
         .selectFrom('kid_push_subscriptions as s')
         .innerJoin('kids', 'kids.id', 's.kid_id')
-        .select(['s.endpoint', 's.p256dh', 's.auth', 's.language', 's.link_hash', 'kids.public_token'])
+        .select(['s.endpoint', 's.p256dh', 's.auth', 's.language', 's.link_hash', 's.daily_reminder'])
+        .select('kids.public_token')
         .where('s.id', '=', work.subscription_id)
         .executeTakeFirst();
       if (!row) return;
       // A renewed link ends what was subscribed through the old one.
       if (hashToken(row.public_token) !== row.link_hash) return void (await forget(work.subscription_id));
-      const text = TEXTS[row.language][work.kind];
-      const sent = await sendPush(deps, row, {
-        title: text.title,
-        body: text.body(work.task, work.points),
-        tag: `kid_decision:${work.subscription_id}`,
-        count: 1,
-        url: KID_SPACE,
-      });
+      let message;
+      if (work.kind === 'reminder') {
+        // The device turned the reminder off since it was queued.
+        if (row.daily_reminder !== 1) return;
+        const text = REMINDERS[row.language];
+        const body = text.body(work.tasks);
+        message = { title: text.title, body, tag: `kid_reminder:${work.subscription_id}`, count: work.tasks };
+      } else {
+        const text = TEXTS[row.language][work.kind];
+        const body = text.body(work.task, work.points);
+        message = { title: text.title, body, tag: `kid_decision:${work.subscription_id}`, count: 1 };
+      }
+      const sent = await sendPush(deps, row, { ...message, url: KID_SPACE });
       if (sent === 'gone') await forget(work.subscription_id);
     },
     failed: async (_payload, error, attempt) => {

@@ -2,7 +2,13 @@ import type { Language } from '../domain/messages';
 
 /** What a parent is told about, one kind per setting. */
 export type NotificationKind =
-  'kid_report' | 'reward_request' | 'coparent_joined' | 'coparent_left' | 'streak' | 'evening';
+  | 'kid_report'
+  | 'reward_request'
+  | 'coparent_joined'
+  | 'coparent_left'
+  | 'streak'
+  | 'evening'
+  | 'goal_reached';
 
 /** The facts a notification is written from: names and a count, nothing secret. */
 export type NotificationFacts = { kid?: string; parent?: string; reward?: string; count: number };
@@ -35,6 +41,13 @@ const FR: Record<NotificationKind, Texts> = {
   evening: {
     title: 'Des demandes attendent',
     body: { one: 'Une demande attend votre réponse.', other: '{count} demandes attendent votre réponse.' },
+  },
+  goal_reached: {
+    title: '{kid} a atteint son objectif ! 🎯',
+    body: {
+      one: '{count} point réuni : assez pour {reward}.',
+      other: '{count} points réunis : assez pour {reward}.',
+    },
   },
 };
 
@@ -76,6 +89,16 @@ const AR: Record<NotificationKind, Texts> = {
       few: '{count} طلبات تنتظر ردّك.',
       many: '{count} طلبًا ينتظر ردّك.',
       other: '{count} طلب ينتظر ردّك.',
+    },
+  },
+  goal_reached: {
+    title: '{kid} بلغ هدفه! 🎯',
+    body: {
+      one: 'لديه الآن نقطة واحدة تكفي للحصول على {reward}.',
+      two: 'لديه الآن نقطتان تكفيان للحصول على {reward}.',
+      few: 'لديه الآن {count} نقاط تكفي للحصول على {reward}.',
+      many: 'لديه الآن {count} نقطة تكفي للحصول على {reward}.',
+      other: 'لديه الآن {count} نقطة تكفي للحصول على {reward}.',
     },
   },
 };

@@ -15,6 +15,7 @@ const URL_OF: Record<NotificationEvent['kind'], (event: NotificationEvent) => st
   streak: () => '/',
   coparent_joined: () => '/settings?tab=household',
   coparent_left: () => '/settings?tab=household',
+  goal_reached: (event) => `/?kid=${encodeURIComponent(event.kid_id ?? '')}`,
 };
 
 type Deps = PushSender & {
@@ -81,6 +82,17 @@ async function factsOf(deps: Deps, event: NotificationEvent): Promise<Notificati
     }
     case 'streak':
       return { kid: kid!.name, count: event.days ?? 0 };
+    case 'goal_reached': {
+      const reward = await db
+        .selectFrom('rewards')
+        .select(['name', 'emoji', 'point_cost'])
+        .where('id', '=', event.reward_id ?? '')
+        .where('household_id', '=', event.household_id)
+        .executeTakeFirst();
+      return reward
+        ? { kid: kid!.name, reward: `${reward.emoji} ${reward.name}`, count: reward.point_cost }
+        : undefined;
+    }
     case 'coparent_joined':
     case 'coparent_left':
       return { parent: event.parent ?? '', count: 1 };

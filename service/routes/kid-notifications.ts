@@ -1,37 +1,42 @@
 import { kidTokenParams } from '../../contract/bodies';
-import { kidNotificationsAnswer, pushEndpointBody, pushSubscriptionBody } from '../../contract/notifications';
-import { kidOfLink } from '../domain/kid-space';
-import { isKidDevice, removeKidSubscription, saveKidSubscription } from '../domain/kid-notifications';
+import {
+  kidNotificationsAnswer,
+  kidPushSubscriptionBody,
+  kidReminderBody,
+  pushEndpointBody,
+} from '../../contract/notifications';
+import {
+  kidDeviceState,
+  removeKidSubscription,
+  saveKidSubscription,
+  setKidReminder,
+} from '../domain/kid-notifications';
 import type { ResourceRoutes } from './types';
 
 /** A kid device's notifications, addressed by the link token alone. */
 export const kidNotificationsRoutes: ResourceRoutes = {
   open: (app, { ctx }) => {
     const answer = { 200: kidNotificationsAnswer };
-    const state = (thisDevice: boolean) => ({ public_key: ctx.pushPublicKey, this_device: thisDevice });
 
     app.get(
       '/kid/:token/notifications',
       { schema: { params: kidTokenParams, response: answer } },
-      async (request) => {
-        await kidOfLink(ctx, request.params.token);
-        return state(false);
-      },
+      async (request) => kidDeviceState(ctx, request.params.token),
     );
 
     app.post(
       '/kid/:token/notifications/devices',
-      { schema: { params: kidTokenParams, body: pushSubscriptionBody, response: answer } },
+      { schema: { params: kidTokenParams, body: kidPushSubscriptionBody, response: answer } },
       async (request) => {
         await saveKidSubscription(ctx, request.params.token, request.body);
-        return state(true);
+        return kidDeviceState(ctx, request.params.token, request.body.endpoint);
       },
     );
 
     app.post(
       '/kid/:token/notifications/devices/check',
       { schema: { params: kidTokenParams, body: pushEndpointBody, response: answer } },
-      async (request) => state(await isKidDevice(ctx, request.params.token, request.body.endpoint)),
+      async (request) => kidDeviceState(ctx, request.params.token, request.body.endpoint),
     );
 
     app.post(
@@ -39,7 +44,17 @@ export const kidNotificationsRoutes: ResourceRoutes = {
       { schema: { params: kidTokenParams, body: pushEndpointBody, response: answer } },
       async (request) => {
         await removeKidSubscription(ctx, request.params.token, request.body.endpoint);
-        return state(false);
+        return kidDeviceState(ctx, request.params.token);
+      },
+    );
+
+    app.post(
+      '/kid/:token/notifications/reminder',
+      { schema: { params: kidTokenParams, body: kidReminderBody, response: answer } },
+      async (request) => {
+        const { endpoint, daily_reminder: isOn } = request.body;
+        await setKidReminder(ctx, request.params.token, endpoint, isOn);
+        return kidDeviceState(ctx, request.params.token, endpoint);
       },
     );
   },

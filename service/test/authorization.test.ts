@@ -165,6 +165,7 @@ describe('signing in', () => {
     'POST /kid/:token/notifications/devices',
     'POST /kid/:token/notifications/devices/check',
     'POST /kid/:token/notifications/devices/remove',
+    'POST /kid/:token/notifications/reminder',
     'GET /live/stream',
   ];
 

@@ -208,7 +208,11 @@ const WRITES: Record<string, Write> = {
     world.call('POST', '/household/leave', undefined, world.coToken),
   'POST /kids': async (world) => () => world.call('POST', '/kids', { name: 'Nour', avatar_emoji: '🐼' }),
   'PUT /kids/:id': async (world) => () =>
-    world.call('PUT', `/kids/${kidId(world)}`, { name: 'Yasmine', avatar_emoji: '🐯' }),
+    world.call('PUT', `/kids/${kidId(world)}`, {
+      name: 'Yasmine',
+      avatar_emoji: '🐯',
+      reminder_time: '17:30',
+    }),
   'DELETE /kids/:id': async (world) => () => world.call('DELETE', `/kids/${kidId(world)}`),
   'POST /kids/:id/regenerate-link': async (world) => () =>
     world.call('POST', `/kids/${kidId(world)}/regenerate-link`),
@@ -359,6 +363,14 @@ const WRITES: Record<string, Write> = {
     return () =>
       world.call('POST', `/kid/${world.kids[0].public_token}/notifications/devices/remove`, {
         endpoint: PUSH_DEVICE.endpoint,
+      });
+  },
+  'POST /kid/:token/notifications/reminder': async (world) => {
+    await world.call('POST', `/kid/${world.kids[0].public_token}/notifications/devices`, PUSH_DEVICE);
+    return () =>
+      world.call('POST', `/kid/${world.kids[0].public_token}/notifications/reminder`, {
+        endpoint: PUSH_DEVICE.endpoint,
+        daily_reminder: true,
       });
   },
   'POST /notifications/devices/remove': async (world) => {

@@ -24,6 +24,7 @@ export const KID: Kid = {
   current_streak: 0,
   public_token: 'tok',
   paused_today: false,
+  reminder_time: null,
 };
 
 export const TASK: Task = {

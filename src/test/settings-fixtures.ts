@@ -83,6 +83,7 @@ export const NOTIFICATIONS = {
     evening_time: '19:00',
     quiet_start: null,
     quiet_end: null,
+    goals: true,
   },
   public_key: 'BPublicKeyOfTheService',
   this_device: false,
