@@ -61,3 +61,29 @@ export const kidPushSubscriptionBody = pushSubscriptionBody.extend({
 
 /** This kid device's daily reminder on or off. */
 export const kidReminderBody = pushEndpointBody.extend({ daily_reminder: z.boolean() });
+
+/** How the household's events reach a parent by mail: not at all, each at once, or once a day. */
+export const MAIL_EVENTS_MODES = ['off', 'immediate', 'digest'] as const;
+
+const mailSettings = z.object({
+  events: z.enum(MAIL_EVENTS_MODES),
+  /** When the daily digest goes out, in the household's zone. */
+  digest_time: timeOfDay,
+  /** Mail the events also while one of the parent's devices gets them as notifications. */
+  with_push: z.boolean(),
+  weekly: z.boolean(),
+  /** ISO weekday of the weekly summary: 1 Monday … 7 Sunday. */
+  weekly_day: z.number().int().min(1).max(7),
+  weekly_time: timeOfDay,
+  /** The language the parent's mails are written in. */
+  language: z.enum(['fr', 'ar']),
+});
+
+/** The parent's mail choices, the address they go to, and whether a device of theirs gets pushes. */
+export const mailSettingsAnswer = z.object({
+  settings: mailSettings,
+  email: z.string(),
+  has_push: z.boolean(),
+});
+
+export const mailSettingsBody = mailSettings.partial();

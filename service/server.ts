@@ -6,6 +6,7 @@ import type { ServiceConfig } from './config';
 import { createBackground } from './domain/background';
 import { startEveningReminders } from './domain/evening-reminders';
 import { startKidReminders } from './domain/kid-reminders';
+import { startMailSchedules } from './domain/mail-schedules';
 import { startPhotoSweeps } from './domain/photos';
 import { createWorkQueue } from './domain/work-queue';
 import type { Context } from './domain/context';
@@ -18,10 +19,12 @@ import { installErrorHandling, sendMessage } from './http/errors';
 import { isNestedTooDeep } from './http/json-depth';
 import { loggerOptions, RequestLog, requestLoggerFactory } from './http/logging';
 import { installResetPage } from './http/reset-page';
+import { installUnsubscribePage } from './http/unsubscribe-page';
 import { helmetOptions, installSecurity, securityHeaders } from './http/security';
 import { installAppLinks } from './http/app-links';
 import { installHttpsNotice } from './http/https-notice';
 import { installWebApp } from './http/web';
+import { eventsMailWork } from './mail/events-mail-work';
 import { mailWork } from './mail/mail-work';
 import { createMailer, smtpHost, type Mailer } from './mail/mailer';
 import { kidPushWork } from './push/kid-push-work';
@@ -145,8 +148,10 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   };
   installConnectionLimits(app.server, config.connections);
   app.decorate('zanfo', ctx);
+  work.register(...eventsMailWork(ctx, app.log));
   const stopEveningReminders = startEveningReminders(ctx, logFailure('evening reminders failed'));
   const stopKidReminders = startKidReminders(ctx, logFailure('kid reminders failed'));
+  const stopMailSchedules = startMailSchedules(ctx, logFailure('mail schedules failed'));
   const stopPhotoSweeps = startPhotoSweeps(ctx, logFailure('photo sweep failed'));
   // onClose hooks run last registered first: the database closes after the work below.
   if (!options.handle) app.addHook('onClose', async () => handle.close());
@@ -154,6 +159,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   app.addHook('onClose', async () => {
     stopEveningReminders();
     stopKidReminders();
+    stopMailSchedules();
     stopPhotoSweeps();
     await ctx.background.idle();
     await work.close();
@@ -214,6 +220,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   installHttpsNotice(app, config.publicUrl);
   installAppLinks(app, config.appLinks);
   installResetPage(app);
+  installUnsubscribePage(app, ctx);
   await installWebApp(app, config.webDir);
   await app.ready();
   await work.start();

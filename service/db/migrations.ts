@@ -796,6 +796,48 @@ const kidReminders: Migration = {
   },
 };
 
+/** A parent's mail choices, the events waiting for their next mail, and the unsubscribe links' digests. */
+const mailNotifications: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('mail_settings')
+      .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+      .addColumn('events', 'text', (c) => c.notNull())
+      .addColumn('digest_time', 'text', (c) => c.notNull())
+      .addColumn('with_push', 'integer', (c) => c.notNull())
+      .addColumn('weekly', 'integer', (c) => c.notNull())
+      .addColumn('weekly_day', 'integer', (c) => c.notNull())
+      .addColumn('weekly_time', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('digest_sent_day', 'text')
+      .addColumn('weekly_sent_day', 'text')
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('mail_pending')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('tag', 'text', (c) => c.notNull())
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('event', 'text', (c) => c.notNull())
+      .addColumn('first_at', 'text', (c) => c.notNull())
+      .addColumn('changed_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('mail_pending_pk', ['user_id', 'tag'])
+      .execute();
+    await db.schema
+      .createTable('unsubscribe_tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('unsubscribe_tokens_user')
+      .on('unsubscribe_tokens')
+      .columns(['user_id', 'kind', 'created_at'])
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -822,6 +864,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0022_kid_push_subscriptions': kidPushSubscriptions,
   '0023_streak_due_day': streakDueDay,
   '0024_kid_reminders': kidReminders,
+  '0025_mail_notifications': mailNotifications,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -384,6 +384,49 @@ type KidPushSubscriptionsTable = {
   daily_reminder: Generated<Flag>;
 };
 
+/** How a parent hears of the household's events by mail: not at all, at once, or once a day. */
+export type MailEventsMode = 'off' | 'immediate' | 'digest';
+
+/** A parent's mail choices; `*_sent_day` is the household day each last went out (claimed first). */
+export type MailSettingsTable = {
+  user_id: string;
+  events: MailEventsMode;
+  /** `HH:MM`, household time: when the daily digest goes out. */
+  digest_time: string;
+  /** Mail events also while one of the parent's devices gets them pushed. */
+  with_push: Flag;
+  weekly: Flag;
+  /** ISO weekday of the weekly summary: 1 Monday … 7 Sunday. */
+  weekly_day: number;
+  weekly_time: string;
+  language: 'fr' | 'ar';
+  digest_sent_day: string | null;
+  weekly_sent_day: string | null;
+  updated_at: string;
+};
+
+/** An event waiting for a parent's next mail, one per tag: later events of the tag merge into it. */
+type MailPendingTable = {
+  user_id: string;
+  tag: string;
+  household_id: string;
+  event: string;
+  /** When the tag's first event came: a digest takes what came before its time. */
+  first_at: string;
+  changed_at: string;
+};
+
+/** One kind of mail a parent can stop from a link in it. */
+export type UnsubscribeKind = 'events' | 'weekly';
+
+/** A mail's unsubscribe link, kept as the SHA-256 of its token only. */
+type UnsubscribeTokensTable = {
+  token_hash: string;
+  user_id: string;
+  kind: UnsubscribeKind;
+  created_at: string;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -412,4 +455,7 @@ export type Database = {
   notification_settings: NotificationSettingsTable;
   push_pending: PushPendingTable;
   kid_push_subscriptions: KidPushSubscriptionsTable;
+  mail_settings: MailSettingsTable;
+  mail_pending: MailPendingTable;
+  unsubscribe_tokens: UnsubscribeTokensTable;
 };

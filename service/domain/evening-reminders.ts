@@ -10,6 +10,7 @@ const MINUTE = 60_000;
  * Gives each parent who asked for it the evening reminder of what still waits, once per household
  * day, from the time they chose until midnight (a service that was down at that time catches up).
  * The day is claimed in the database first, so two instances, or a restart, never send it twice.
+ * It goes to the parent's devices and, when they chose it, by mail.
  */
 export async function remindEvenings(ctx: Context): Promise<void> {
   const { db } = ctx.handle;
@@ -19,11 +20,6 @@ export async function remindEvenings(ctx: Context): Promise<void> {
     .innerJoin('households as h', 'h.id', 'm.household_id')
     .select(['n.user_id', 'n.evening_time', 'n.evening_sent_day', 'm.household_id', 'h.time_zone'])
     .where('n.evening_reminder', '=', 1)
-    .where((eb) =>
-      eb.exists(
-        eb.selectFrom('push_subscriptions as s').select('s.id').whereRef('s.user_id', '=', 'n.user_id'),
-      ),
-    )
     .execute();
   const now = DateTime.fromISO(ctx.nowIso());
   let isQueued = false;

@@ -35,6 +35,10 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   notification_settings: null,
   push_pending: null,
   kid_push_subscriptions: null,
+  // Mails go to inboxes.
+  mail_settings: null,
+  mail_pending: null,
+  unsubscribe_tokens: null,
 };
 
 const isTable = (name: string): name is keyof Database => Object.hasOwn(TOPIC_OF_TABLE, name);

@@ -4,6 +4,7 @@ import { fromFlag, toFlag } from '../db/flags';
 import type { Database, NotificationSettingsTable } from '../db/schema';
 import type { NotificationKind } from '../push/push-texts';
 import type { Context } from './context';
+import { mailParents } from './mail-events';
 import { quietUntil } from './quiet-hours';
 
 /* What each parent wants to hear of, and the events that tell them. */
@@ -126,8 +127,9 @@ export type PushWork = { subscription_id: string; tag: string };
 
 /**
  * Tells the household's parents (but `exceptUserId`, who did it) who want to hear of it, on each
- * of their devices, inside the caller's transaction. A device already waiting for a notification
- * of the same tag gets one, not two; in a parent's quiet hours it waits until they end.
+ * of their devices and by mail, inside the caller's transaction. A device already waiting for a
+ * notification of the same tag gets one, not two; in a parent's quiet hours it waits until they
+ * end. Every event raised here reaches mail too (domain/mail-events.ts).
  */
 export async function notifyParents(
   ctx: Context,
@@ -136,28 +138,40 @@ export async function notifyParents(
   exceptUserId?: string,
   onlyUserId?: string,
 ): Promise<void> {
-  const devices = await trx
-    .selectFrom('push_subscriptions as s')
-    .innerJoin('members as m', (join) =>
-      join.onRef('m.user_id', '=', 's.user_id').onRef('m.household_id', '=', 's.household_id'),
-    )
-    .innerJoin('households as h', 'h.id', 's.household_id')
-    .leftJoin('notification_settings as n', 'n.user_id', 's.user_id')
-    .select(['s.id', 's.user_id', 'h.time_zone'])
+  const parents = await trx
+    .selectFrom('members as m')
+    .innerJoin('households as h', 'h.id', 'm.household_id')
+    .leftJoin('notification_settings as n', 'n.user_id', 'm.user_id')
+    .select(['m.user_id', 'h.time_zone'])
     .select(['n.kid_reports', 'n.reward_requests', 'n.coparents', 'n.streaks', 'n.evening_reminder'])
     .select('n.goals')
     .select(['n.quiet_start', 'n.quiet_end'])
-    .where('s.household_id', '=', event.household_id)
+    .where('m.household_id', '=', event.household_id)
     .execute();
-  if (devices.length === 0) return;
   const setting = SETTING_OF[event.kind];
+  const listeners = parents.filter((parent) => {
+    if (parent.user_id === exceptUserId) return false;
+    if (onlyUserId !== undefined && parent.user_id !== onlyUserId) return false;
+    const flag = parent[setting];
+    return flag === null ? DEFAULTS[setting] : fromFlag(flag);
+  });
+  if (listeners.length === 0) return;
   const tag = tagOf(event);
+  await mailParents(ctx, trx, listeners, event, tag);
+  const devices = await trx
+    .selectFrom('push_subscriptions')
+    .select(['id', 'user_id'])
+    .where('household_id', '=', event.household_id)
+    .where(
+      'user_id',
+      'in',
+      listeners.map((listener) => listener.user_id),
+    )
+    .execute();
+  const listenerOf = new Map(listeners.map((listener) => [listener.user_id, listener]));
   const nowMs = Date.parse(ctx.nowIso());
   for (const device of devices) {
-    if (device.user_id === exceptUserId) continue;
-    if (onlyUserId !== undefined && device.user_id !== onlyUserId) continue;
-    const flag = device[setting];
-    if (!(flag === null ? DEFAULTS[setting] : fromFlag(flag))) continue;
+    const parent = listenerOf.get(device.user_id)!;
     const inserted = await trx
       .insertInto('push_pending')
       .values({ subscription_id: device.id, tag, event: JSON.stringify(event), changed_at: ctx.nowIso() })
@@ -170,8 +184,8 @@ export async function notifyParents(
     // Only a new waiting notification needs its own work; a merged one rides on the work it joined.
     const isNew = await isOnlyWaiter(trx, device.id, tag);
     if (!isNew) continue;
-    const zone = device.time_zone ?? ctx.config.timeZone;
-    const until = quietUntil(nowMs, zone, { start: device.quiet_start, end: device.quiet_end });
+    const zone = parent.time_zone ?? ctx.config.timeZone;
+    const until = quietUntil(nowMs, zone, { start: parent.quiet_start, end: parent.quiet_end });
     const runAfterMs = until === undefined ? undefined : Date.now() + (until - nowMs);
     const work: PushWork = { subscription_id: device.id, tag };
     await ctx.work.add(trx, PUSH_WORK, work, runAfterMs);

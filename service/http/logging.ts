@@ -14,11 +14,12 @@ const INVITE = /^(\/api\/v1\/invites\/)[^/]+/;
 const LONG_SEGMENT = /(?<=\/)[A-Za-z0-9_-]{40,}(?=\/|$)/g;
 
 /** The app's pages whose path carries a secret after their name: what follows is never logged. */
-const SECRET_PAGE = /^\/+(k|invite|reset-password)(?![a-z0-9-])(.*)$/is;
+const SECRET_PAGE = /^\/+(k|invite|reset-password|unsubscribe)(?![a-z0-9-])(.*)$/is;
 const SECRET_PAGE_LOGGED: Record<string, string> = {
   k: '/k/:token',
   invite: '/invite/:code',
   'reset-password': '/reset-password',
+  unsubscribe: '/unsubscribe',
 };
 
 /** A path as the app's router reads it: escapes decoded. */

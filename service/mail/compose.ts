@@ -27,7 +27,7 @@ export function defangName(name: string): string {
 }
 
 /** A user-chosen name, defanged, between the language's quotes. */
-function quotedName(name: string, language: Language): string {
+export function quotedName(name: string, language: Language): string {
   const [open, close] = NAME_QUOTES[language];
   return `${open}${defangName(name)}${close}`;
 }
@@ -35,9 +35,9 @@ function quotedName(name: string, language: Language): string {
 const fill = (template: string, params: Record<string, string>) =>
   template.replace(/\{\{(\w+)\}\}/g, (_, key: string) => params[key] ?? '');
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-const FONT = "-apple-system,'Segoe UI',Roboto,'Noto Sans','Noto Sans Arabic',Tahoma,Arial,sans-serif";
+export const FONT = "-apple-system,'Segoe UI',Roboto,'Noto Sans','Noto Sans Arabic',Tahoma,Arial,sans-serif";
 
 function htmlBody(
   language: Language,

@@ -17,6 +17,8 @@ const queuedMail = z.object({
   html: z.string().optional(),
   /** The invitation it carries, marked as not delivered when the mail is given up. */
   invite_id: z.string().optional(),
+  /** The one-click unsubscribe link of a mail the parent chose to get (never of account mails). */
+  unsubscribe_url: z.string().optional(),
 });
 type QueuedMail = z.infer<typeof queuedMail>;
 
@@ -76,6 +78,7 @@ export function mailWork(deps: {
         subject: mail.subject,
         text: mail.text,
         ...(mail.html ? { html: mail.html } : {}),
+        ...(mail.unsubscribe_url ? { unsubscribeUrl: mail.unsubscribe_url } : {}),
       });
     },
     failed: async (payload, error, attempt) => {

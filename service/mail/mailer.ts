@@ -5,7 +5,24 @@ import { createTransport } from 'nodemailer';
 
 import { newId } from '../domain/tokens';
 
-export type MailMessage = { to: string; subject: string; text: string; html?: string };
+export type MailMessage = {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+  /** Sent as `List-Unsubscribe` with `List-Unsubscribe-Post: List-Unsubscribe=One-Click`. */
+  unsubscribeUrl?: string;
+};
+
+/** What nodemailer sends: a one-click unsubscribe as the list headers mail clients act on. */
+function transportMessage({ unsubscribeUrl, ...message }: MailMessage) {
+  if (!unsubscribeUrl) return message;
+  return {
+    ...message,
+    list: { unsubscribe: unsubscribeUrl },
+    headers: { 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' },
+  };
+}
 
 /** Delivers one message now, or throws; the work queue retries. */
 export type Mailer = {
@@ -28,7 +45,7 @@ function smtpMailer(smtpUrl: string, from: string): Mailer {
   const transport = createTransport({ url: smtpUrl, ...SMTP_TIMEOUTS }, { from });
   return {
     send: async (message) => {
-      await transport.sendMail(message);
+      await transport.sendMail(transportMessage(message));
     },
     verify: async () => {
       await transport.verify();
@@ -47,7 +64,7 @@ function outboxMailer(dataDir: string, from: string): Mailer {
   const transport = createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, { from });
   return {
     send: async (message) => {
-      const info = await transport.sendMail(message);
+      const info = await transport.sendMail(transportMessage(message));
       await fs.mkdir(outbox, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}`;
       const readable = `To: ${message.to}\nSubject: ${message.subject}\n\n${message.text}\n`;

@@ -1,9 +1,12 @@
 import {
+  mailSettingsAnswer,
+  mailSettingsBody,
   notificationSettingsBody,
   notificationsAnswer,
   pushEndpointBody,
   pushSubscriptionBody,
 } from '../../contract/notifications';
+import { mailChoices, saveMailSettings } from '../domain/mail-settings';
 import { notificationSettings, saveNotificationSettings } from '../domain/notifications';
 import { hasSubscription, removeSubscription, saveSubscription } from '../domain/push-subscriptions';
 import type { ResourceRoutes } from './types';
@@ -36,6 +39,19 @@ export const notificationsRoutes: ResourceRoutes = {
       async (request) => {
         await saveSubscription(ctx, request.member, request.signed.sessionId, request.body);
         return answer(request.member.user_id, request.signed.sessionId);
+      },
+    );
+
+    app.get('/notifications/mail', { schema: { response: { 200: mailSettingsAnswer } } }, async (request) =>
+      mailChoices(ctx.handle.db, request.member.user_id, request.member.user.email),
+    );
+
+    app.put(
+      '/notifications/mail',
+      { schema: { body: mailSettingsBody, response: { 200: mailSettingsAnswer } } },
+      async (request) => {
+        await saveMailSettings(ctx, ctx.handle.db, request.member.user_id, request.body);
+        return mailChoices(ctx.handle.db, request.member.user_id, request.member.user.email);
       },
     );
 

@@ -350,6 +350,8 @@ const WRITES: Record<string, Write> = {
   },
   'PUT /notifications': async (world) => () =>
     world.call('PUT', '/notifications', { coparents: true, quiet_start: '21:00', quiet_end: '07:00' }),
+  'PUT /notifications/mail': async (world) => () =>
+    world.call('PUT', '/notifications/mail', { events: 'immediate', weekly: false, language: 'ar' }),
   'POST /notifications/devices': async (world) => () =>
     world.call('POST', '/notifications/devices', PUSH_DEVICE),
   'POST /kid/:token/notifications/devices': async (world) => () =>

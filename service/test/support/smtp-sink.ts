@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
-type ReceivedMail = { to: string; from: string; subject: string; text: string; html: string };
+type ReceivedMail = {
+  to: string;
+  from: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** Each header's value as sent, by its lower-case name. */
+  headers: Record<string, string>;
+};
 
 export type SmtpSink = {
   /** `smtp://user:password@127.0.0.1:<port>` of this server. */
@@ -49,6 +57,15 @@ export async function startSmtpSink(host = '127.0.0.1'): Promise<SmtpSink> {
             subject: parsed.subject ?? '',
             text: parsed.text ?? '',
             html: typeof parsed.html === 'string' ? parsed.html : '',
+            headers: Object.fromEntries(
+              parsed.headerLines.map(({ key, line }) => [
+                key,
+                line
+                  .slice(line.indexOf(':') + 1)
+                  .replace(/\r?\n\s+/g, ' ')
+                  .trim(),
+              ]),
+            ),
           });
           callback();
         })
