@@ -1,6 +1,7 @@
 import { z } from './zod';
 
 import { ERROR_CODES } from './errors';
+import { LIVE_TOPICS } from './live';
 import { TASK_RECURRENCES } from './limits';
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS } from './presets';
 
@@ -462,3 +463,5 @@ export const starterTaskList = z.object({
 
 /** A ticket that opens one live stream, once, before `expires_at`. */
 export const liveTicketAnswer = z.object({ ticket: z.string(), expires_at: dateTime });
+/** What moved since the cursor sent (nothing on a first look), and the cursor to send next. */
+export const liveChangesAnswer = z.object({ cursor: z.string(), topics: z.array(z.enum(LIVE_TOPICS)) });

@@ -198,6 +198,8 @@ export const declineBody = z
 
 // Live streams: the ticket travels in the address, as EventSource sends no header.
 export const liveStreamQuery = z.object({ ticket: z.string().min(1).max(300) });
+/** A phone's look at what changed: the cursor its last look answered, none the first time. */
+export const liveChangesQuery = z.object({ since: z.string().max(200).optional() });
 
 // Savings goals: one reward per kid (null clears it) and the points held for it (0 releases them).
 export const goalBody = z.object({ reward_id: identifier.nullable() });

@@ -112,4 +112,31 @@ describe('screens that update themselves', () => {
     expect(kidPhone.errors).toEqual([]);
     expect(parentPhone.errors).toEqual([]);
   });
+
+  it('without event streams (as on a phone), looks at what changed and reads again only that', async () => {
+    const { parent, kid, tasks } = await seedFamily();
+    const [bed] = tasks;
+    const kidPhone = await openApp({ lang: 'fr', path: '/' });
+    await kidPhone.context.addInitScript('delete window.EventSource;');
+    const reads: string[] = [];
+    kidPhone.page.on('request', (request) => {
+      if (request.method() === 'GET') reads.push(new URL(request.url()).pathname.replace(/^.*\/api\/v1/, ''));
+    });
+    await visit(kidPhone.page, `/${kid.public_token}`);
+    const space = kidPhone.page;
+    await space.getByTestId('kid-balance').waitFor();
+
+    // The parent's validation shows within a few seconds, with no tap.
+    await parent.api.post('/completions', { kid_id: kid.id, task_id: bed!.id });
+    await space.getByTestId(`kid-task-done-${bed!.id}`).waitFor({ timeout: 8_000 });
+    await balanceReaches(space, bed!.points);
+
+    // Quiet looks read nothing else: only the look itself goes out while nothing changes.
+    const before = reads.length;
+    await space.waitForTimeout(6_000);
+    const quiet = reads.slice(before);
+    expect(quiet.length).toBeGreaterThan(0);
+    expect(quiet.every((path) => path.endsWith('/live/changes'))).toBe(true);
+    expect(kidPhone.errors).toEqual([]);
+  });
 });

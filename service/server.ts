@@ -7,6 +7,7 @@ import { createBackground } from './domain/background';
 import { startEveningReminders } from './domain/evening-reminders';
 import { startKidReminders } from './domain/kid-reminders';
 import { startMailSchedules } from './domain/mail-schedules';
+import { startLiveVersions } from './domain/live-versions';
 import { startPhotoSweeps } from './domain/photos';
 import { createWorkQueue } from './domain/work-queue';
 import type { Context } from './domain/context';
@@ -153,6 +154,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   const stopKidReminders = startKidReminders(ctx, logFailure('kid reminders failed'));
   const stopMailSchedules = startMailSchedules(ctx, logFailure('mail schedules failed'));
   const stopPhotoSweeps = startPhotoSweeps(ctx, logFailure('photo sweep failed'));
+  const liveVersions = startLiveVersions(ctx, logFailure('counting live changes failed'));
   // onClose hooks run last registered first: the database closes after the work below.
   if (!options.handle) app.addHook('onClose', async () => handle.close());
   // Work left after the answers (a reset mail) ends before the mailer and the database close.
@@ -162,6 +164,7 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
     stopMailSchedules();
     stopPhotoSweeps();
     await ctx.background.idle();
+    await liveVersions.stop();
     await work.close();
     await mailer.close?.();
   });

@@ -6,10 +6,15 @@ import { householdOfWrites, type WriteKind, type Written } from './written-table
  * Writes once they are committed (durable, on SQLite), with the household whose open screens
  * should hear of them; writes of no known household are told to nobody.
  */
-type CommittedWrite = { written: Written; household: string };
+type CommittedWrite = {
+  written: Written;
+  household: string;
+  /** Written by this instance; false for another instance's news (PostgreSQL). */
+  isOwn: boolean;
+};
 
 export type CommittedWrites = {
-  publish: (written: Written, household: string | undefined) => void;
+  publish: (written: Written, household: string | undefined, isOwn?: boolean) => void;
   /** Returns the unsubscribe. */
   subscribe: (listener: (write: CommittedWrite) => void) => () => void;
 };
@@ -17,11 +22,11 @@ export type CommittedWrites = {
 export function createCommittedWrites(onListenerError: (error: unknown) => void): CommittedWrites {
   const listeners = new Set<(write: CommittedWrite) => void>();
   return {
-    publish(written, household) {
+    publish(written, household, isOwn = true) {
       if (household === undefined || written.size === 0) return;
       for (const listener of listeners) {
         try {
-          listener({ written, household });
+          listener({ written, household, isOwn });
         } catch (error) {
           onListenerError(error);
         }

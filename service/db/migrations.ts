@@ -838,6 +838,22 @@ const mailNotifications: Migration = {
   },
 };
 
+/**
+ * How many times each kind of a household's data changed, so a phone without a stream asks one
+ * small read for what moved since it last looked, on any instance.
+ */
+const liveVersions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('live_versions')
+      .addColumn('household_id', 'text', (c) => c.notNull().references('households.id').onDelete('cascade'))
+      .addColumn('topic', 'text', (c) => c.notNull())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('live_versions_pk', ['household_id', 'topic'])
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -865,6 +881,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0023_streak_due_day': streakDueDay,
   '0024_kid_reminders': kidReminders,
   '0025_mail_notifications': mailNotifications,
+  '0026_live_versions': liveVersions,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -56,7 +56,7 @@ export async function openPostgres(
   }
   keepReads(db, keptReads);
   const channel = listenForWrites(url, keptReads, onWarning, (written, told) =>
-    changes.publish(written, told),
+    changes.publish(written, told, false),
   );
   return {
     db,

@@ -427,6 +427,13 @@ type UnsubscribeTokensTable = {
   created_at: string;
 };
 
+/** How many times a household's data of one live topic changed (see domain/live-versions.ts). */
+type LiveVersionsTable = {
+  household_id: string;
+  topic: string;
+  version: number;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -458,4 +465,5 @@ export type Database = {
   mail_settings: MailSettingsTable;
   mail_pending: MailPendingTable;
   unsubscribe_tokens: UnsubscribeTokensTable;
+  live_versions: LiveVersionsTable;
 };

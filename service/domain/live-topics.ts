@@ -39,6 +39,8 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   mail_settings: null,
   mail_pending: null,
   unsubscribe_tokens: null,
+  // The count of changes itself: bumping it must not count as one more.
+  live_versions: null,
 };
 
 const isTable = (name: string): name is keyof Database => Object.hasOwn(TOPIC_OF_TABLE, name);

@@ -1,15 +1,19 @@
 import * as answers from '../../contract/answers';
-import { kidTokenParams, liveStreamQuery } from '../../contract/bodies';
+import { kidTokenParams, liveChangesQuery, liveStreamQuery } from '../../contract/bodies';
+import { kidOfLink } from '../domain/kid-space';
 import { kidLinkScopeOf, parentScopeOf } from '../domain/live-scopes';
 import { issueLiveTicket, redeemLiveTicket } from '../domain/live-tickets';
+import { liveChangesSince } from '../domain/live-versions';
 import { createLiveStreams } from '../http/live-streams';
 import type { ResourceRoutes } from './types';
 
 const ticketAnswer = { response: { 201: answers.liveTicketAnswer } };
+const changesAnswer = { querystring: liveChangesQuery, response: { 200: answers.liveChangesAnswer } };
 
 /**
  * Screens that update themselves: a ticket is asked with the caller's own credentials (the
- * bearer, or the kid link), then opens one stream, since EventSource sends no header.
+ * bearer, or the kid link), then opens one stream, since EventSource sends no header. Where no
+ * stream can be held (phones), a look at what changed since a cursor stands for it.
  */
 export const liveRoutes: ResourceRoutes = {
   open: (app, { ctx }) => {
@@ -30,6 +34,15 @@ export const liveRoutes: ResourceRoutes = {
         reply.code(201).send(await issueLiveTicket(ctx, await kidLinkScopeOf(ctx, request.params.token))),
     );
 
+    app.get(
+      '/kid/:token/live/changes',
+      { schema: { params: kidTokenParams, ...changesAnswer } },
+      async (request) => {
+        const { householdId } = await kidOfLink(ctx, request.params.token);
+        return liveChangesSince(ctx, householdId, request.query.since);
+      },
+    );
+
     app.get('/live/stream', { schema: { querystring: liveStreamQuery } }, async (request, reply) => {
       const scope = await redeemLiveTicket(ctx, request.query.ticket);
       streams.open(reply, scope);
@@ -41,6 +54,9 @@ export const liveRoutes: ResourceRoutes = {
       reply
         .code(201)
         .send(await issueLiveTicket(ctx, parentScopeOf(request.member.household_id, request.member.user_id))),
+    );
+    app.get('/live/changes', { schema: changesAnswer }, async (request) =>
+      liveChangesSince(ctx, request.member.household_id, request.query.since),
     );
   },
 };

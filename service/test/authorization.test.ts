@@ -157,6 +157,7 @@ describe('signing in', () => {
     'POST /kid/:token/redeem',
     'POST /kid/:token/requests',
     'POST /kid/:token/live/tickets',
+    'GET /kid/:token/live/changes',
     'PUT /kid/:token/requests/:id/photo',
     'PUT /kid/:token/goal',
     'PUT /kid/:token/goal/set-aside',

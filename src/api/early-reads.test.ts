@@ -1,7 +1,7 @@
 import { ok, setUpFakeApi } from '@/test/fake-api';
 
 import { dropEarlyReads, sendDashboardReads, sendKidSpaceReads } from './early-reads';
-import { activityApi, insightsApi, kidAccessApi, kidsApi } from './endpoints';
+import { activityApi, insightsApi, kidAccessApi, kidsApi, liveApi } from './endpoints';
 
 const api = setUpFakeApi({
   'GET /kids': ok({ kids: [] }),
@@ -9,6 +9,8 @@ const api = setUpFakeApi({
   'GET /insights/dashboard': ok({ dashboard: { today_points: 3 } }),
   'GET /kid/tok-1': ok({ kid: { name: 'Lina' } }),
   'GET /kid/tok-1/tasks': ok({ tasks: [] }),
+  'POST /live/tickets': ok({ ticket: 't', expires_at: '' }, 201),
+  'POST /kid/tok-1/live/tickets': ok({ ticket: 't', expires_at: '' }, 201),
 });
 
 const sentTo = (path: string) =>
@@ -42,6 +44,17 @@ describe('early reads', () => {
     await expect(kidAccessApi.tasks('tok-1')).resolves.toEqual([]);
     expect(sentTo('/kid/tok-1')).toHaveLength(1);
     expect(sentTo('/kid/tok-1/tasks')).toHaveLength(1);
+  });
+
+  it('still hands them over after a stream’s ticket, which changes nothing', async () => {
+    sendDashboardReads();
+    sendKidSpaceReads('tok-1');
+    await liveApi.ticket();
+    await liveApi.kidTicket('tok-1');
+    await kidsApi.list();
+    await kidAccessApi.show('tok-1');
+    expect(sentTo('/kids')).toHaveLength(1);
+    expect(sentTo('/kid/tok-1')).toHaveLength(1);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import {
   deleteAnswer,
   downloadFile,
   putFileAnswer,
+  askAnswer,
   getAnswer,
   patch,
   post,
@@ -230,12 +231,20 @@ export const requestsApi = {
   photo: async (id: Id) => (await downloadFile(`/photos/${seg(id)}`)).bytes,
 };
 
-/** Screens that update themselves: a single-use ticket, then the stream it opens. */
+const sinceParams = (since: string | undefined) => (since === undefined ? undefined : { since });
+
+/**
+ * Screens that update themselves: a single-use ticket, then the stream it opens; where there is
+ * no stream, a look at what changed since a cursor.
+ */
 export const liveApi = {
   /** A parent's ticket, for the household's changes. */
-  ticket: () => postAnswer<typeof answers.liveTicketAnswer>('/live/tickets'),
+  ticket: () => askAnswer<typeof answers.liveTicketAnswer>('/live/tickets'),
   /** A kid link's ticket, for the changes its space shows. */
-  kidTicket: (token: string) =>
-    postAnswer<typeof answers.liveTicketAnswer>(`/kid/${seg(token)}/live/tickets`),
+  kidTicket: (token: string) => askAnswer<typeof answers.liveTicketAnswer>(`/kid/${seg(token)}/live/tickets`),
   streamAddress: (ticket: string) => addressOf('/live/stream', { ticket }),
+  changes: (since?: string) =>
+    getAnswer<typeof answers.liveChangesAnswer>('/live/changes', sinceParams(since)),
+  kidChanges: (token: string, since?: string) =>
+    getAnswer<typeof answers.liveChangesAnswer>(`/kid/${seg(token)}/live/changes`, sinceParams(since)),
 };

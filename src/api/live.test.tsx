@@ -12,10 +12,11 @@ import { useRequests } from './queries/requests';
 type FakeStream = { url: string; handlers: EventStreamHandlers; close: jest.Mock };
 
 const mockStreams: FakeStream[] = [];
+let mockHasStreams = true;
 const mockFocusListeners = new Set<(isFocused: boolean) => void>();
 
 jest.mock('@/platform/event-stream', () => ({
-  hasEventStreams: () => true,
+  hasEventStreams: () => mockHasStreams,
   openEventStream: (url: string, handlers: EventStreamHandlers) => {
     const close = jest.fn();
     mockStreams.push({ url, handlers, close });
@@ -32,6 +33,10 @@ jest.mock('@/platform/app-focus', () => ({
 
 let tickets = 0;
 const reads = { requests: 0, kids: 0 };
+/** What the phone's next look at the changes answers. */
+let changes: { cursor: string; topics: string[] } | 'refused' = { cursor: 'c0', topics: [] };
+const changesAnswer = () =>
+  changes === 'refused' ? { status: 403, data: { message: 'Non', code: 'forbidden' } } : ok(changes);
 const api = setUpFakeApi({
   'POST /live/tickets': () => ok({ ticket: `ticket-${(tickets += 1)}`, expires_at: '' }, 201),
   'POST /kid/abc/live/tickets': () => ok({ ticket: `kid-ticket-${(tickets += 1)}`, expires_at: '' }, 201),
@@ -43,9 +48,13 @@ const api = setUpFakeApi({
     reads.kids += 1;
     return ok({ kids: [] });
   },
+  'GET /live/changes': changesAnswer,
+  'GET /kid/abc/live/changes': changesAnswer,
 });
 
 beforeEach(() => {
+  mockHasStreams = true;
+  changes = { cursor: 'c0', topics: [] };
   mockStreams.length = 0;
   tickets = 0;
   reads.requests = 0;
@@ -91,11 +100,13 @@ async function showTab(props: { withKidSpace?: boolean } = {}) {
 }
 
 describe('the live hook', () => {
-  it('opens one stream for the tab, with a ticket asked through the session', async () => {
+  it('opens one stream for the tab, with a ticket asked through the session, and reads nothing again', async () => {
     await showTab({ withKidSpace: true });
     expect(mockStreams).toHaveLength(1);
     expect(mockStreams[0]!.url).toMatch(/\/live\/stream\?ticket=ticket-1$/);
     expect(api().requests.filter((request) => request.path.endsWith('/live/tickets'))).toHaveLength(1);
+    // What the screens just read stands: the first open is no gap.
+    expect(reads).toEqual({ requests: 1, kids: 1 });
   });
 
   it('reads again only what the change moved', async () => {
@@ -144,6 +155,11 @@ describe('the live hook', () => {
       await act(async () => undefined);
       expect(mockStreams).toHaveLength(2);
       expect(mockStreams[1]!.url).toMatch(/ticket=ticket-2$/);
+      // Changes made while it was lost were not heard: once open again, what is shown is read again.
+      const before = { ...reads };
+      await act(async () => mockStreams[1]!.handlers.onOpen());
+      expect(reads.requests).toBeGreaterThan(before.requests);
+      expect(reads.kids).toBeGreaterThan(before.kids);
     } finally {
       jest.useRealTimers();
     }
@@ -153,5 +169,84 @@ describe('the live hook', () => {
     const view = await showTab();
     view.unmount();
     expect(mockStreams[0]!.close).toHaveBeenCalled();
+  });
+});
+
+describe('the live hook without streams (phones)', () => {
+  const looks = () =>
+    api()
+      .requests.filter((request) => request.path.endsWith('/live/changes'))
+      .map((request) => request.params?.since);
+
+  /** Lets the next look go (the timers are fake) and its answer settle. */
+  const nextLook = () =>
+    act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+
+  beforeEach(() => {
+    mockHasStreams = false;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function showPhoneTab() {
+    const view = renderWithProviders(<ParentTab />);
+    await screen.findByText('requests shown');
+    await screen.findByText('kids shown');
+    await act(async () => undefined);
+    return view;
+  }
+
+  it('looks at what changed every few seconds with its cursor, and reads again only that', async () => {
+    await showPhoneTab();
+    // The first look only takes a cursor: the screens have just read.
+    expect(looks()).toEqual([undefined]);
+    expect(reads).toEqual({ requests: 1, kids: 1 });
+
+    changes = { cursor: 'c1', topics: [] };
+    await nextLook();
+    expect(looks()).toEqual([undefined, 'c0']);
+    expect(reads).toEqual({ requests: 1, kids: 1 });
+
+    changes = { cursor: 'c2', topics: ['requests'] };
+    await nextLook();
+    expect(looks()).toEqual([undefined, 'c0', 'c1']);
+    expect(reads).toEqual({ requests: 2, kids: 1 });
+
+    changes = { cursor: 'c3', topics: ['kids'] };
+    await nextLook();
+    expect(reads).toEqual({ requests: 2, kids: 2 });
+    expect(mockStreams).toHaveLength(0);
+  });
+
+  it('stops looking in the background and, back in front, asks what moved meanwhile with its cursor', async () => {
+    await showPhoneTab();
+    setFocus(false);
+    await nextLook();
+    await nextLook();
+    expect(looks()).toEqual([undefined]);
+
+    changes = { cursor: 'c1', topics: ['kids'] };
+    setFocus(true);
+    await act(async () => undefined);
+    expect(looks()).toEqual([undefined, 'c0']);
+    expect(reads).toEqual({ requests: 1, kids: 2 });
+  });
+
+  it('reads everything once when its look is refused (a link renewed, a parent removed)', async () => {
+    await showPhoneTab();
+    changes = 'refused';
+    await nextLook();
+    expect(reads).toEqual({ requests: 2, kids: 2 });
+    await nextLook();
+    expect(reads).toEqual({ requests: 2, kids: 2 });
+  });
+
+  it('reads everything for a topic it does not know (a newer service)', async () => {
+    await showPhoneTab();
+    changes = { cursor: 'c1', topics: ['weather'] };
+    await nextLook();
+    expect(reads).toEqual({ requests: 2, kids: 2 });
   });
 });

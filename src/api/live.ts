@@ -5,6 +5,7 @@ import { isLiveTopic, LIVE_TOPICS, type LiveTopic } from '../../contract/live';
 import { isAppFocusedNow, subscribeAppFocus } from '@/platform/app-focus';
 import { hasEventStreams, openEventStream } from '@/platform/event-stream';
 
+import { failureStatus } from './client';
 import { liveApi } from './endpoints';
 import { invalidate, POINTS_KEYS } from './queries/invalidate';
 import { queryKeys } from './queries/keys';
@@ -29,18 +30,27 @@ const EVERY_LIVE_KEY: readonly QueryKey[] = [
   ...new Set(LIVE_TOPICS.flatMap((topic) => LIVE_TOPIC_KEYS[topic])),
 ];
 
-/** Where no stream can be opened (phones), what is on screen is asked again this often. */
+/** Where no stream can be opened (phones), what changed is asked this often. */
 const LIVE_POLL_MS = 5_000;
 const RETRY_FIRST_MS = 1_000;
 const RETRY_MAX_MS = 60_000;
 
+type LiveChanges = { cursor: string; topics: readonly LiveTopic[] };
+
 /** Whose changes a screen follows: the signed-in parent's household, or one kid link's. */
-export type LiveSource = { key: string; isHousehold: boolean; askTicket: () => Promise<{ ticket: string }> };
+export type LiveSource = {
+  key: string;
+  isHousehold: boolean;
+  askTicket: () => Promise<{ ticket: string }>;
+  /** What changed since `since` (nothing on a first look), and the cursor for the next look. */
+  lookChanges: (since?: string) => Promise<LiveChanges>;
+};
 
 export const householdLive: LiveSource = {
   key: 'household',
   isHousehold: true,
   askTicket: () => liveApi.ticket(),
+  lookChanges: (since) => liveApi.changes(since),
 };
 
 const kidSources = new Map<string, LiveSource>();
@@ -49,7 +59,12 @@ const kidSources = new Map<string, LiveSource>();
 export function kidLive(token: string): LiveSource {
   let source = kidSources.get(token);
   if (!source) {
-    source = { key: `kid:${token}`, isHousehold: false, askTicket: () => liveApi.kidTicket(token) };
+    source = {
+      key: `kid:${token}`,
+      isHousehold: false,
+      askTicket: () => liveApi.kidTicket(token),
+      lookChanges: (since) => liveApi.kidChanges(token, since),
+    };
     kidSources.set(token, source);
   }
   return source;
@@ -68,6 +83,8 @@ const retryDelay = (failures: number) => {
  * (the household's when a parent's screen is among them, as it covers a kid space of the same
  * household too), none while it is hidden. A change makes its topic's queries stale; after a
  * gap (hidden, a lost stream) everything followed is read again, since changes were missed.
+ * Without streams (phones) it looks at what changed since its last look, every few seconds in
+ * front: the cursor outlives a gap, so coming back reads again only what moved meanwhile.
  */
 function createLiveChanges(client: QueryClient) {
   const watchers = new Map<symbol, LiveSource>();
@@ -77,9 +94,42 @@ function createLiveChanges(client: QueryClient) {
 
   const readEverything = () => void invalidate(client, EVERY_LIVE_KEY);
 
-  const poll = (key: string): Running => {
-    const timer = setInterval(readEverything, LIVE_POLL_MS);
-    return { key, stop: () => clearInterval(timer) };
+  const cursors = new Map<string, string>();
+
+  const poll = (source: LiveSource): Running => {
+    let isStopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // A refusal (a link renewed, a parent removed) is the screens' to show: they read once.
+    let wasRefused = false;
+
+    const look = async () => {
+      timer = null;
+      try {
+        const { cursor, topics } = await source.lookChanges(cursors.get(source.key));
+        if (isStopped) return;
+        wasRefused = false;
+        cursors.set(source.key, cursor);
+        // A topic of a newer service than this app: whatever it moved is read again.
+        const keys = topics.some((topic) => !isLiveTopic(topic))
+          ? EVERY_LIVE_KEY
+          : [...new Set(topics.flatMap((topic) => LIVE_TOPIC_KEYS[topic]))];
+        if (keys.length > 0) void invalidate(client, keys);
+      } catch (failure) {
+        if (isStopped) return;
+        if (isRefusal(failure) && !wasRefused) readEverything();
+        wasRefused = isRefusal(failure);
+      }
+      timer = setTimeout(() => void look(), LIVE_POLL_MS);
+    };
+
+    void look();
+    return {
+      key: source.key,
+      stop: () => {
+        isStopped = true;
+        if (timer) clearTimeout(timer);
+      },
+    };
   };
 
   const follow = (source: LiveSource): Running => {
@@ -137,7 +187,7 @@ function createLiveChanges(client: QueryClient) {
     if (wanted?.key === running?.key) return;
     running?.stop();
     if (!wanted) running = null;
-    else running = hasEventStreams() ? follow(wanted) : poll(wanted.key);
+    else running = hasEventStreams() ? follow(wanted) : poll(wanted);
   };
 
   return {
@@ -149,7 +199,8 @@ function createLiveChanges(client: QueryClient) {
       stopFocus ??= subscribeAppFocus((focused) => {
         if (focused === isFocused) return;
         isFocused = focused;
-        if (focused) readEverything();
+        // A stream heard nothing while closed; a look asks with its cursor what moved meanwhile.
+        if (focused && hasEventStreams()) readEverything();
         sync();
       });
       sync();
@@ -163,6 +214,12 @@ function createLiveChanges(client: QueryClient) {
       };
     },
   };
+}
+
+/** The service said no (4xx), rather than not answering. */
+function isRefusal(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return status !== undefined && status >= 400 && status < 500;
 }
 
 function topicOf(data: string): LiveTopic | null {

@@ -40,6 +40,14 @@ export async function postAnswer<Schema extends z.ZodType>(
   return answerOf<Schema>((await apiClient.post<unknown>(path, body, { params })).data);
 }
 
+/**
+ * A POST that changes nothing a read shows (a stream's ticket): the reads already on their way
+ * for the screens still stand for them.
+ */
+export async function askAnswer<Schema extends z.ZodType>(path: string): Promise<AnswerOf<Schema>> {
+  return answerOf<Schema>((await apiClient.post<unknown>(path)).data);
+}
+
 export async function putAnswer<Schema extends z.ZodType>(
   path: string,
   body: object,

@@ -1,7 +1,7 @@
 /**
  * Instances on one PostgreSQL tell each other's open streams what they commit: a screen whose
  * stream is held by one instance hears what another person did through the other. A ticket opens
- * one stream across all of them.
+ * one stream across all of them, and a phone's look at what changed answers the same on each.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -94,6 +94,30 @@ describeOnPostgres('live streams across instances', () => {
     });
     expect(approved.status).toBe(200);
     expect(await kidStream.hears('ledger')).toBe(true);
+  });
+
+  it('tells a phone looking at one instance what was written through the other', async () => {
+    const { token, kid, task } = await family(first.port);
+    const look = (port: number, since?: string) =>
+      httpCall(port, 'GET', `/live/changes${since ? `?since=${encodeURIComponent(since)}` : ''}`, { token });
+    const { cursor } = (await look(second.port)).body;
+
+    const reported = await httpCall(first.port, 'POST', `/kid/${kid.public_token}/requests`, {
+      body: { task_id: task.id },
+    });
+    expect(reported.status).toBe(201);
+    // Counted just after the answer: a few looks at most.
+    let answer = await look(second.port, cursor);
+    for (let tries = 0; answer.body.topics.length === 0 && tries < 40; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      answer = await look(second.port, cursor);
+    }
+    expect(answer.body.topics).toEqual(['requests']);
+    // Either instance answers the same cursor.
+    expect((await look(first.port, answer.body.cursor)).body).toEqual({
+      cursor: answer.body.cursor,
+      topics: [],
+    });
   });
 
   it('lets a ticket open one stream whichever instance it reaches', async () => {

@@ -1,0 +1,128 @@
+import { sql, type Kysely } from 'kysely';
+
+import { LIVE_TOPICS, type LiveTopic } from '../../contract/live';
+import { withWriteTransaction } from '../db/database';
+import type { Database } from '../db/schema';
+import type { Context } from './context';
+import { topicsOf } from './live-topics';
+
+/**
+ * A stored count of changes per household and topic, for the screens that cannot hold a stream
+ * (phones): each look asks one small read for what moved since its cursor. Stored, not kept in
+ * memory, so every instance answers the same and a restart loses nothing.
+ */
+
+export type LiveVersions = {
+  /** Ends the counting once the counts gathered so far are written. */
+  stop: () => Promise<void>;
+};
+
+type Bump = { household: string; topic: LiveTopic };
+
+/**
+ * Counts this instance's committed writes (another instance counts its own), by the topics they
+ * change, after the answer. What commits while a count is being written waits for the next one,
+ * so a burst of writes costs a few counts, not one each.
+ */
+export function startLiveVersions(ctx: Context, onError: (error: unknown) => void): LiveVersions {
+  const pending = new Map<string, Set<LiveTopic>>();
+  let draining: Promise<void> | null = null;
+
+  const take = (): Bump[] => {
+    const bumps = [...pending].flatMap(([household, topics]) =>
+      [...topics].map((topic) => ({ household, topic })),
+    );
+    pending.clear();
+    return bumps;
+  };
+
+  const drain = async () => {
+    while (pending.size > 0) await bump(ctx, take()).catch(onError);
+    draining = null;
+  };
+
+  const stopListening = ctx.handle.changes.subscribe(({ written, household, isOwn }) => {
+    if (!isOwn) return;
+    const topics = topicsOf(written);
+    if (topics.length === 0) return;
+    let counted = pending.get(household);
+    if (!counted) pending.set(household, (counted = new Set()));
+    for (const topic of topics) counted.add(topic);
+    draining ??= new Promise((resolve) => ctx.background.run(() => drain().then(resolve)));
+  });
+
+  return {
+    stop: async () => {
+      stopListening();
+      await draining;
+      await drain();
+    },
+  };
+}
+
+/** Adds one to each count, in one order (no two instances wait on each other's rows). */
+async function bump(ctx: Context, bumps: Bump[]): Promise<void> {
+  const ordered = [...bumps].sort(
+    (a, b) => a.household.localeCompare(b.household) || a.topic.localeCompare(b.topic),
+  );
+  const write = async (db: Kysely<Database>) => {
+    for (const { household, topic } of ordered) {
+      // A household deleted meanwhile has nothing to count (and no row to point at).
+      await db
+        .insertInto('live_versions')
+        .columns(['household_id', 'topic', 'version'])
+        .expression(
+          db
+            .selectFrom('households')
+            .select(['id', sql<string>`${topic}`.as('topic'), sql<number>`1`.as('version')])
+            .where('id', '=', household),
+        )
+        .onConflict((conflict) =>
+          conflict
+            .columns(['household_id', 'topic'])
+            .doUpdateSet({ version: sql<number>`live_versions.version + 1` }),
+        )
+        .execute();
+    }
+  };
+  // Not watched: the count is no change the screens show, nor news for the other instances.
+  if (ctx.handle.dialect === 'postgres') {
+    // Each increment locks its row: read committed lets two instances' counts wait, not fail.
+    await ctx.handle.db
+      .withoutPlugins()
+      .transaction()
+      .execute((trx) => write(trx));
+    return;
+  }
+  await withWriteTransaction(ctx.handle, (trx) => write(trx.withoutPlugins()));
+}
+
+/** The cursor of a household's counts: each topic's count, in the topics' order. */
+async function liveCursorOf(ctx: Context, household: string): Promise<number[]> {
+  const rows = await ctx.handle.db
+    .selectFrom('live_versions')
+    .select(['topic', 'version'])
+    .where('household_id', '=', household)
+    .execute();
+  const byTopic = new Map(rows.map((row) => [row.topic, Number(row.version)]));
+  return LIVE_TOPICS.map((topic) => byTopic.get(topic) ?? 0);
+}
+
+const CURSOR = /^\d{1,15}(\.\d{1,15})*$/;
+
+/**
+ * What changed since `since`: the topics whose count differs (a database put back from a backup
+ * counts too). Nothing the first time; every topic for a cursor it cannot read.
+ */
+export async function liveChangesSince(
+  ctx: Context,
+  household: string,
+  since: string | undefined,
+): Promise<{ cursor: string; topics: LiveTopic[] }> {
+  const now = await liveCursorOf(ctx, household);
+  const cursor = now.join('.');
+  if (since === undefined) return { cursor, topics: [] };
+  const before = CURSOR.test(since) ? since.split('.').map(Number) : [];
+  if (before.length !== LIVE_TOPICS.length) return { cursor, topics: [...LIVE_TOPICS] };
+  return { cursor, topics: LIVE_TOPICS.filter((_topic, index) => now[index] !== before[index]) };
+}
