@@ -242,6 +242,17 @@ export const nextReward = z.object({
   progress: z.number(),
   goal: savingsGoal.nullable(),
 });
+/** A task still the kid's to do today: its turn, not taken by another kid, with times left. */
+export const toDoTask = z.object({
+  task_id: id,
+  name: z.string(),
+  emoji: z.string(),
+  times_done: count,
+  times_per_day: count,
+  /** When the next time of the day is due ("08:00"), if it has a time. */
+  due_time: z.string().nullable(),
+  is_late: z.boolean(),
+});
 export const dashboardSummary = z.object({
   greeting,
   today_points: count,
@@ -250,6 +261,8 @@ export const dashboardSummary = z.object({
   setup_complete: z.boolean(),
   checklist_dismissed: z.boolean(),
   next_rewards: z.array(nextReward),
+  /** Each kid's tasks left to do today, in list order. */
+  to_do_today: z.array(z.object({ kid_id: id, tasks: z.array(toDoTask) })),
 });
 export const dashboardAnswer = z.object({ dashboard: dashboardSummary });
 
@@ -267,6 +280,8 @@ export const kidSummary = z.object({
   kid_avatar: z.string(),
   current_streak: count,
   tasks_completed: count,
+  /** The times tasks were the kid's to do over the week: its turns, each time of the day, not those another kid took first. */
+  tasks_to_do: count,
   points_earned: count,
 });
 /** A task removed since keeps its name and emoji, without an id. */

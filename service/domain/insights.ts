@@ -10,6 +10,8 @@ import { streakToday } from './streak-store';
 import { activeRewardRows } from './rewards';
 import { activeTasks } from './tasks';
 import { greetingFor, progressTowards, trendOf, weekdayLabel } from './summary';
+import { householdOffers, type HouseholdOffers } from './kid-offers';
+import { timesOfDay } from './schedule';
 
 const WEEKS_COMPARED = 8;
 
@@ -23,19 +25,30 @@ async function completionsSince(ctx: Context, householdId: string, firstDay: str
     .execute();
 }
 
+/** The times tasks were the kid's to do over the days: each time of the day of each of the kid's tasks. */
+function timesToDo(offers: HouseholdOffers, kidId: string, days: readonly string[]): number {
+  let times = 0;
+  for (const day of days)
+    for (const { task, part } of offers.tasksOn(kidId, day))
+      if (part === 'mine') times += Math.max(1, Number(task.times_per_day));
+  return times;
+}
+
 export async function dashboard(ctx: Context, member: HouseholdMember) {
   const { db } = ctx.handle;
   const household = await loadHousehold(db, member.household_id);
   const calendar = ctx.calendarFor(household.time_zone);
   const today = calendar.today();
   const yesterday = addDays(today, -1);
-  const [kids, tasks, rewards, recent] = await Promise.all([
+  const [kids, tasks, rewards, recent, offers] = await Promise.all([
     listKidRows(db, member.household_id),
     activeTasks(db, member.household_id, today),
     activeRewardRows(db, member.household_id),
     completionsSince(ctx, member.household_id, yesterday),
+    householdOffers(db, member.household_id, calendar, today),
   ]);
   const todays = recent.filter((row) => row.day === today);
+  const timeNow = calendar.timeNow();
   const sumPoints = (rows: typeof recent) => rows.reduce((sum, row) => sum + row.points, 0);
   const byCost = [...rewards].sort((a, b) => a.point_cost - b.point_cost);
   const rewardsById = new Map(rewards.map((reward) => [reward.id, reward]));
@@ -58,18 +71,31 @@ export async function dashboard(ctx: Context, member: HouseholdMember) {
         goal: goalView(kid, kid.goal_reward_id ? rewardsById.get(kid.goal_reward_id) : undefined),
       };
     }),
+    to_do_today: kids.map((kid) => ({
+      kid_id: kid.id,
+      tasks: offers
+        .tasksOn(kid.id, today)
+        .filter(({ part }) => part === 'mine')
+        .map(({ task }) => {
+          const done = todays.filter((row) => row.kid_id === kid.id && row.task_id === task.id).length;
+          return { task_id: task.id, name: task.name, emoji: task.emoji, ...timesOfDay(task, done, timeNow) };
+        })
+        .filter((task) => task.times_done < task.times_per_day),
+    })),
   };
 }
 
 export async function weeklyInsights(ctx: Context, member: HouseholdMember, language: Language) {
   const { db } = ctx.handle;
   const household = await loadHousehold(db, member.household_id);
-  const today = ctx.calendarFor(household.time_zone).today();
+  const calendar = ctx.calendarFor(household.time_zone);
+  const today = calendar.today();
   const week = daysEndingOn(today, 7);
   const firstCompared = addDays(today, -(7 * WEEKS_COMPARED - 1));
-  const [kids, rows] = await Promise.all([
+  const [kids, rows, offers] = await Promise.all([
     listKidRows(db, member.household_id),
     completionsSince(ctx, member.household_id, firstCompared),
+    householdOffers(db, member.household_id, calendar, week[0]),
   ]);
   const isStreakOn = fromFlag(household.streak_enabled);
   const streaks = await Promise.all(kids.map((kid) => streakToday(db, kid, today)));
@@ -127,6 +153,7 @@ export async function weeklyInsights(ctx: Context, member: HouseholdMember, lang
         kid_avatar: kid.avatar_emoji,
         current_streak: isStreakOn ? streaks[index]!.streak : 0,
         tasks_completed: ofKid.length,
+        tasks_to_do: timesToDo(offers, kid.id, week),
         points_earned: ofKid.reduce((sum, row) => sum + row.points, 0),
       };
     }),

@@ -70,6 +70,34 @@ export function isOfferedOn(schedule: TaskSchedule, day: string): boolean {
   }
 }
 
+/** What a task is to one kid on a day: every reader of what a kid has to do asks here. */
+export type KidPart =
+  /** Not the kid's task, or not a day it is offered on. */
+  | 'not_offered'
+  /** Done by turns, and another kid's turn. */
+  | 'other_turn'
+  /** Shared, first come, and another kid took it that day. */
+  | 'taken'
+  | 'mine';
+
+export function kidPart(
+  task: TaskSchedule,
+  day: string,
+  kidId: string,
+  who: {
+    isAssigned: boolean;
+    /** Done by turns: whose turn it is on the day; undefined for a task not done by turns. */
+    turnKidId?: string | null | undefined;
+    /** Shared: the kid who took it that day, if one did. */
+    takenBy?: string | undefined;
+  },
+): KidPart {
+  if (!who.isAssigned || !isOfferedOn(task, day)) return 'not_offered';
+  if (who.turnKidId !== undefined && who.turnKidId !== kidId) return 'other_turn';
+  if (who.takenBy !== undefined && who.takenBy !== kidId) return 'taken';
+  return 'mine';
+}
+
 /** How many days from `from` (included) to `until` (excluded) offer the task. */
 export function countOfferedDays(schedule: TaskSchedule, from: string, until: string): number {
   let count = 0;

@@ -38,8 +38,8 @@ const householdOfKid = prepared((db, kidId: string) =>
 async function freeDaysOfKid(trx: Kysely<Database>, kidId: string, calendar: Calendar): Promise<FreeDays> {
   const [kid] = await householdOfKid(trx, kidId);
   if (!kid) return () => false;
-  const isOffered = (await householdOffers(trx, kid.household_id, calendar))(kidId);
-  return (day) => !isOffered(day);
+  const offers = await householdOffers(trx, kid.household_id, calendar);
+  return (day) => !offers.hasSomethingOn(kidId, day);
 }
 
 /** The kid's state read again from its whole history, inside the caller's write transaction. */
@@ -87,8 +87,12 @@ export async function moveStreak(
   change: StreakChange,
 ): Promise<StreakMove> {
   if (change.kind === 'tasks') {
-    const isOffered = change.offers(kidId);
-    const moved = afterTasksChanged(fromColumns(change.kept), change.today, (day) => !isOffered(day));
+    const { offers } = change;
+    const moved = afterTasksChanged(
+      fromColumns(change.kept),
+      change.today,
+      (day) => !offers.hasSomethingOn(kidId, day),
+    );
     if (moved) await trx.updateTable('kids').set(toColumns(moved)).where('id', '=', kidId).execute();
     return { columns: null, milestone: 0, isReadAgainAfter: false };
   }

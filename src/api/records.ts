@@ -35,6 +35,7 @@ export type CompletionResult = z.infer<typeof answers.completionResult>;
 export type DashboardGreeting = z.infer<typeof answers.greeting>;
 export type NextReward = z.infer<typeof answers.nextReward>;
 export type DashboardSummary = z.infer<typeof answers.dashboardSummary>;
+export type ToDoTask = z.infer<typeof answers.toDoTask>;
 export type ChartDay = z.infer<typeof answers.chartDay>;
 export type KidSummary = z.infer<typeof answers.kidSummary>;
 export type TopTask = z.infer<typeof answers.topTask>;

@@ -112,6 +112,8 @@ export const ar: ArabicCatalogue = {
     by_former_parent: 'بواسطة ولي أمر سابق',
     by_kid: 'من الطفل، عبر رابطه',
     by_unrecorded: '— قبل حفظ أسماء من سجّلوا',
+    to_do_today: 'المطلوب اليوم',
+    nothing_left: 'لا شيء آخر مطلوب اليوم',
   },
   onboarding: {
     title: 'مرحباً بك في زنفو',
@@ -532,6 +534,7 @@ export const ar: ArabicCatalogue = {
     points_many: 'نقطة',
     points_other: 'نقطة',
     top_tasks: 'أكثر المهام',
+    of_to_do: 'من أصل {{total}} مطلوبة',
     trend: {
       quiet: 'أسبوع هادئ',
       slower: 'أبطأ من المعتاد',
@@ -661,6 +664,11 @@ export const ar: ArabicCatalogue = {
     task_done: '{{name}}: تمّ التحقق منها، أحسنت!',
     task_declined: '{{name}}: لم تُقبل بعد.',
     task_declined_reason: '{{name}}: لم تُقبل بعد. {{reason}}',
+    task_other_turn: '{{name}}: إنه دور {{kid}}.',
+    task_taken: '{{name}}: من نصيب {{kid}} اليوم.',
+    task_times: 'أنجزتها {{done}} من {{times}}.',
+    task_due: 'قبل {{time}}.',
+    task_late: 'متأخرة، لكن ما زال بإمكانك إنجازها.',
     rewards_intro: 'مكافآتك.',
     reward: '{{name}}: الثمن {{cost}}.',
     reward_pending: '{{name}}: الثمن {{cost}}، في انتظار أحد الوالدين.',

@@ -97,6 +97,8 @@ export const fr = {
     by_former_parent: 'par un parent retiré',
     by_kid: 'par l’enfant, depuis son lien',
     by_unrecorded: '— avant l’historique des auteurs',
+    to_do_today: 'À faire aujourd’hui',
+    nothing_left: 'Plus rien à faire aujourd’hui',
   },
   onboarding: {
     title: 'Bienvenue dans Zanfo',
@@ -433,6 +435,7 @@ export const fr = {
     points_one: 'Point',
     points_other: 'Points',
     top_tasks: 'Top tâches',
+    of_to_do: 'sur {{total}} à faire',
     trend: {
       quiet: 'Semaine calme',
       slower: "Plus lent que d'habitude",
@@ -559,6 +562,11 @@ export const fr = {
     task_done: '{{name}} : validée, bravo !',
     task_declined: '{{name}} : pas encore validée.',
     task_declined_reason: '{{name}} : pas encore validée. {{reason}}',
+    task_other_turn: '{{name}} : c’est le tour de {{kid}}.',
+    task_taken: '{{name}} : {{kid}} l’a prise en premier.',
+    task_times: 'Faite {{done}} fois sur {{times}}.',
+    task_due: 'À faire avant {{time}}.',
+    task_late: 'En retard, mais encore possible.',
     rewards_intro: 'Tes récompenses.',
     reward: '{{name}} : {{cost}}.',
     reward_pending: "{{name}} : {{cost}}, en attente d'un parent.",

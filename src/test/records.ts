@@ -163,5 +163,6 @@ export const dashboardSummary = (fields: Partial<DashboardSummary> = {}): Dashbo
   setup_complete: true,
   checklist_dismissed: false,
   next_rewards: [],
+  to_do_today: [],
   ...fields,
 });

@@ -11,7 +11,7 @@ import { Chip } from '@/ui/Chip';
 import { KidTile } from './KidTile';
 import { SetupChecklist } from './SetupChecklist';
 import { TodayCard } from './TodayCard';
-import { goalFor, isChecklistShown, nextRewardFor } from './dashboard-view';
+import { goalFor, isChecklistShown, nextRewardFor, toDoFor } from './dashboard-view';
 
 type Props = {
   summary: DashboardSummary | null;
@@ -92,6 +92,7 @@ export function DashboardHeader(props: Props) {
           kid={kid}
           nextReward={nextRewardFor(summary, kid.id)}
           goal={goalFor(summary, kid.id)}
+          toDo={toDoFor(summary, kid.id)}
           onOpen={(opened) => onNavigate(`/(kid)/${opened.public_token}`)}
         />
       ))}

@@ -313,6 +313,54 @@ describe('the kid tiles', () => {
     expect(screen).toHavePathname('/tok-lina');
   });
 
+  it.each([
+    [
+      'fr' as const,
+      ['📋 À faire aujourd’hui', '🍽️ Vaisselle', '🪥 Dents 1/2 · ⏰ avant 20h'],
+      '✅ Plus rien à faire aujourd’hui',
+    ],
+    [
+      'ar' as const,
+      ['📋 المطلوب اليوم', '🍽️ Vaisselle', '🪥 Dents 1/2 · ⏰ قبل 20:00'],
+      '✅ لا شيء آخر مطلوب اليوم',
+    ],
+  ])('lists what is left for each kid to do today (%s)', async (language, linaLines, samiLine) => {
+    const task = { times_done: 0, times_per_day: 1, due_time: null, is_late: false };
+    api().on(
+      'GET /insights/dashboard',
+      ok({
+        dashboard: dashboardSummary({
+          to_do_today: [
+            {
+              kid_id: '1',
+              tasks: [
+                { ...task, task_id: '7', name: 'Vaisselle', emoji: '🍽️' },
+                {
+                  ...task,
+                  task_id: '8',
+                  name: 'Dents',
+                  emoji: '🪥',
+                  times_done: 1,
+                  times_per_day: 2,
+                  due_time: '20:00',
+                },
+              ],
+            },
+            { kid_id: '2', tasks: [] },
+          ],
+        }),
+      }),
+    );
+    await openDashboard(language);
+    const shown = (testID: string) =>
+      flatText(screen.getByTestId(testID).props.children).replace(/[\u2066-\u2069]/g, '');
+    const [title, dishes, teeth] = linaLines;
+    expect(within(screen.getByTestId('dashboard-kid-1-to-do')).getByText(title)).toBeTruthy();
+    expect(shown('dashboard-kid-1-to-do-7')).toBe(dishes);
+    expect(shown('dashboard-kid-1-to-do-8')).toBe(teeth);
+    expect(shown('dashboard-kid-2-to-do')).toBe(samiLine);
+  });
+
   it("shows the kid's savings goal small, with what is left or that it is reached", async () => {
     const game = {
       reward_id: '22',
@@ -346,6 +394,15 @@ describe('the kid tiles', () => {
     ).toBeTruthy();
   });
 });
+
+/** A text's children as one string, nested texts included. */
+function flatText(children: unknown): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(flatText).join('');
+  if (children && typeof children === 'object' && 'props' in children)
+    return flatText((children as { props: { children?: unknown } }).props.children);
+  return '';
+}
 
 /** A parent's bonus or penalty, shown with its reason. */
 const adjustment = (type: 'bonus' | 'penalty', reason: string, points: number): ActivityEntry => ({

@@ -1,23 +1,26 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Kid, NextReward, SavingsGoal } from '@/api/endpoints';
+import type { Kid, NextReward, SavingsGoal, ToDoTask } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { goalProgress, goalRewardLabel } from '@/screens/kid/goal-view';
+import { taskTimesWords } from '@/screens/task-times';
 import { KidRow, ProgressBar } from '@/ui';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
 type Props = {
   kid: Kid;
   nextReward: (NextReward & { reward: NonNullable<NextReward['reward']> }) | null;
   /** The reward the kid saves for, shown small under the next one. */
   goal: SavingsGoal | null;
+  /** What is left for the kid to do today; null when the day's summary does not say. */
+  toDo: readonly ToDoTask[] | null;
   onOpen: (kid: Kid) => void;
 };
 
 /** A kid on the dashboard, opening the kid's own space. */
-export function KidTile({ kid, nextReward, goal, onOpen }: Props) {
+export function KidTile({ kid, nextReward, goal, toDo, onOpen }: Props) {
   const { t } = useTranslation();
   return (
     <Pressable
@@ -49,7 +52,48 @@ export function KidTile({ kid, nextReward, goal, onOpen }: Props) {
           <ProgressBar progress={goalProgress(goal)} accessibilityLabel={t('dashboard.goal_progress')} />
         </View>
       ) : null}
+      {toDo ? <ToDoList kidId={kid.id} tasks={toDo} /> : null}
     </Pressable>
+  );
+}
+
+/** The kid's tasks left today, one a line: how many times are done and by when the next is due. */
+function ToDoList({ kidId, tasks }: { kidId: Kid['id']; tasks: readonly ToDoTask[] }) {
+  const { t, i18n } = useTranslation();
+  if (tasks.length === 0) {
+    return (
+      <Text style={styles.toDoTitle} testID={`dashboard-kid-${kidId}-to-do`}>
+        {`✅ ${t('dashboard.nothing_left')}`}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.toDo} testID={`dashboard-kid-${kidId}-to-do`}>
+      <Text style={styles.toDoTitle}>{`📋 ${t('dashboard.to_do_today')}`}</Text>
+      {tasks.map((task) => {
+        const { due } = taskTimesWords(
+          { timesPerDay: task.times_per_day, timesDone: task.times_done, dueTime: task.due_time },
+          t,
+          i18n.language,
+        );
+        const times = task.times_per_day > 1 ? ` ${task.times_done}/${task.times_per_day}` : '';
+        return (
+          <Text
+            key={String(task.task_id)}
+            style={styles.toDoTask}
+            numberOfLines={1}
+            testID={`dashboard-kid-${kidId}-to-do-${task.task_id}`}
+          >
+            {`${task.emoji} ${isolated(task.name)}${isolated(times)}`}
+            {due ? (
+              <Text style={task.is_late ? styles.late : undefined}>
+                {task.is_late ? ` · ⏰ ${t('kid.late')} · ${isolated(due)}` : ` · ⏰ ${isolated(due)}`}
+              </Text>
+            ) : null}
+          </Text>
+        );
+      })}
+    </View>
   );
 }
 
@@ -67,4 +111,8 @@ const styles = StyleSheet.create({
   goal: { gap: spacing.xs },
   goalText: { fontFamily: typography.body, fontSize: 12, color: colors.slate500 },
   rewardText: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
+  toDo: { gap: spacing.xs },
+  toDoTitle: { fontFamily: typography.bodyBold, fontSize: 13, color: colors.slate500 },
+  toDoTask: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
+  late: { fontFamily: typography.bodyBold, color: companionColors.darkRed },
 });

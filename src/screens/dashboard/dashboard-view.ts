@@ -1,5 +1,5 @@
 import { dayKey } from '@/api/queries/day-watch';
-import type { ActivityEntry, DashboardSummary, Id, NextReward, SavingsGoal } from '@/api/records';
+import type { ActivityEntry, DashboardSummary, Id, NextReward, SavingsGoal, ToDoTask } from '@/api/records';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
 import { reasonText } from '@/i18n/reasons';
@@ -27,6 +27,11 @@ export function nextRewardFor(
 ): (NextReward & { reward: NonNullable<NextReward['reward']> }) | null {
   const entry = (summary?.next_rewards ?? []).find((candidate) => candidate.kid_id === kidId);
   return entry?.reward ? { ...entry, reward: entry.reward } : null;
+}
+
+/** What is left for the kid to do today, as the day's summary has it; null when it does not say. */
+export function toDoFor(summary: DashboardSummary | null, kidId: Id): ToDoTask[] | null {
+  return summary?.to_do_today?.find((entry) => entry.kid_id === kidId)?.tasks ?? null;
 }
 
 /** The kid's savings goal, as the day's summary has it. */

@@ -14,6 +14,7 @@ const kid = (id: number, name: string): KidSummary => ({
   kid_avatar: '🦊',
   current_streak: 0,
   tasks_completed: 4,
+  tasks_to_do: 6,
   points_earned: 20,
 });
 
@@ -65,6 +66,19 @@ describe('the week', () => {
     expect(screen.getByText('×6')).toBeTruthy();
     expect(screen.getByText('mer.')).toHaveStyle({ color: colors.primaryText });
     expect(screen.getByText('mar.')).not.toHaveStyle({ color: colors.primaryText });
+  });
+
+  it.each([
+    ['fr' as const, 'sur 6 à faire'],
+    ['ar' as const, 'من أصل 6 مطلوبة'],
+  ])('says out of how many times each kid had to do (%s), and nothing when none', async (language, text) => {
+    api().on(
+      'GET /insights/weekly',
+      ok({ insights: week({ kid_summaries: [kid(1, 'Lina'), { ...kid(2, 'Sami'), tasks_to_do: 0 }] }) }),
+    );
+    await openInsights(language);
+    expect(screen.getByTestId('insights-kid-1-to-do')).toHaveTextContent(text);
+    expect(screen.queryByTestId('insights-kid-2-to-do')).toBeNull();
   });
 
   it('leaves out the top tasks section when there are none', async () => {

@@ -6,7 +6,7 @@ import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-/** One kid's week: streak, tasks and points. */
+/** One kid's week: streak, tasks (out of the times they were the kid's to do) and points. */
 export function KidWeekCard({ kid }: { kid: KidSummary }) {
   const { t } = useTranslation();
   return (
@@ -26,6 +26,11 @@ export function KidWeekCard({ kid }: { kid: KidSummary }) {
         <View style={styles.figure}>
           <Text style={styles.value}>{kid.tasks_completed}</Text>
           <Text style={styles.caption}>{t('insights.tasks', { count: kid.tasks_completed })}</Text>
+          {kid.tasks_to_do > 0 ? (
+            <Text style={styles.caption} testID={`insights-kid-${kid.kid_id}-to-do`}>
+              {t('insights.of_to_do', { total: kid.tasks_to_do })}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.figure}>
           <Text style={styles.value}>{kid.points_earned}</Text>

@@ -65,6 +65,42 @@ setUpFakeApi({
         state: 'pending',
         decline_reason: null,
       },
+      {
+        id: '4',
+        name: 'Dents',
+        emoji: '🪥',
+        points: 2,
+        is_doubled: false,
+        points_to_earn: 2,
+        state: 'todo',
+        decline_reason: null,
+        times_per_day: 2,
+        times_done: 1,
+        due_time: '20:00',
+        is_late: true,
+      },
+      {
+        id: '5',
+        name: 'Vaisselle',
+        emoji: '🍽️',
+        points: 4,
+        is_doubled: false,
+        points_to_earn: 4,
+        state: 'todo',
+        decline_reason: null,
+        turn: { kid_id: '9', kid_name: 'Lina', is_mine: false },
+      },
+      {
+        id: '6',
+        name: 'Chat',
+        emoji: '🐈',
+        points: 2,
+        is_doubled: false,
+        points_to_earn: 2,
+        state: 'todo',
+        decline_reason: null,
+        taken_by: { kid_id: '9', kid_name: 'Lina' },
+      },
     ],
   }),
 });
@@ -96,6 +132,9 @@ it.each([
       'Faire son lit : points doublés, 10 points à gagner.',
       'Ranger : pas encore validée. Encore des jouets',
       "Lire : en attente d'un parent.",
+      'Dents : 2 points à gagner. Faite 1 fois sur 2. À faire avant 20h. En retard, mais encore possible.',
+      'Vaisselle : c’est le tour de Lina.',
+      'Chat : Lina l’a prise en premier.',
       'Tes récompenses.',
       "Glace : 30 points, en attente d'un parent.",
     ],
@@ -110,16 +149,22 @@ it.each([
       'Faire son lit: النقاط مضاعفة، يمكنك ربح 10 نقاط.',
       'Ranger: لم تُقبل بعد. Encore des jouets',
       'Lire: في انتظار أحد الوالدين.',
+      'Dents: يمكنك ربح نقطتان. أنجزتها 1 من 2. قبل 20:00. متأخرة، لكن ما زال بإمكانك إنجازها.',
+      'Vaisselle: إنه دور Lina.',
+      'Chat: من نصيب Lina اليوم.',
       'مكافآتك.',
       'Glace: الثمن 30 نقطة، في انتظار أحد الوالدين.',
     ],
   ],
-] as const)('reads points, streak, each task and each reward aloud in %s', async (language, label, texts) => {
-  await openLoaded(language);
-  fireEvent.press(await screen.findByRole('button', { name: label }));
-  expect(findVoice).toHaveBeenCalledWith(language);
-  expect(speakTexts).toHaveBeenCalledWith(texts, VOICES[language], expect.any(Function));
-});
+] as const)(
+  'reads points, streak, each task (times, due time, turn, taken first) and each reward aloud in %s',
+  async (language, label, texts) => {
+    await openLoaded(language);
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(findVoice).toHaveBeenCalledWith(language);
+    expect(speakTexts).toHaveBeenCalledWith(texts, VOICES[language], expect.any(Function));
+  },
+);
 
 it('stops a reading under way, and takes a new one once the last text is read', async () => {
   await openLoaded('fr');

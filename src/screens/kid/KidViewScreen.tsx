@@ -193,7 +193,9 @@ export function KidViewScreen() {
                 readAloud.isAvailable ? (
                   <SpeakerButton
                     isSpeaking={readAloud.isSpeaking}
-                    onPress={() => readAloud.toggle(kidSpeech(t, { kid, tasks: todaysTasks, rewards }))}
+                    onPress={() =>
+                      readAloud.toggle(kidSpeech(t, { kid, tasks: todaysTasks, rewards }, language))
+                    }
                   />
                 ) : null
               }
