@@ -47,7 +47,11 @@ export function keepReads(db: Kysely<Database>, kept: KeptReads): void {
  */
 export function prepared<Values extends unknown[], Row>(
   build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
-  options: { keep?: KeptRead } = {},
+  /**
+   * `keep`: answered from memory between the writes it depends on. `keepEmpty`: an empty answer
+   * is kept too (only for values that come from rows already found, never from a request).
+   */
+  options: { keep?: KeptRead; keepEmpty?: boolean } = {},
 ): (db: Kysely<Database>, ...values: Values) => Promise<Row[]> {
   // A transaction shares its database's adapter, so this holds one entry per database.
   const byAdapter = new WeakMap<DialectAdapter, Prepared<Row>>();
@@ -96,7 +100,8 @@ export function prepared<Values extends unknown[], Row>(
     const readStartedAt = kept.startRead(read);
     const rows = await run(db, values);
     // Nothing is kept for a miss, so made-up keys (a guessed kid link) cannot crowd out real ones.
-    if (rows.length > 0) kept.set(read, key, rows, readStartedAt, read.householdOf?.(values, rows));
+    if (rows.length > 0 || options.keepEmpty)
+      kept.set(read, key, rows, readStartedAt, read.householdOf?.(values, rows));
     return rows;
   };
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import { fromFlag, toFlag } from '../db/flags';
+import { ANY_WRITE, keptRead } from '../db/kept-reads';
 import { prepared } from '../db/prepared';
 import type { Database, HouseholdsTable, TasksTable } from '../db/schema';
 import { chooseDoublerTask, daysUntilDoubler } from './doubler';
@@ -24,36 +25,55 @@ export type DoublerToday = {
 };
 
 /** The household's active tasks offered to the kid: to every kid, or to this one by name. */
-export const offeredTasks = prepared((db, householdId: string, kidId: string) =>
-  db
-    .selectFrom('tasks')
-    .selectAll()
-    .where('household_id', '=', householdId)
-    .where('archived_at', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb('assigned_to_all_kids', '=', toFlag(true)),
-        eb.exists(
-          eb
-            .selectFrom('task_assignments')
-            .select('task_assignments.task_id')
-            .whereRef('task_assignments.task_id', '=', 'tasks.id')
-            .where('task_assignments.kid_id', '=', kidId),
-        ),
-      ]),
+export const offeredTasks = prepared(
+  (db, householdId: string, kidId: string) =>
+    db
+      .selectFrom('tasks')
+      .selectAll()
+      .where('household_id', '=', householdId)
+      .where('archived_at', 'is', null)
+      .where((eb) =>
+        eb.or([
+          eb('assigned_to_all_kids', '=', toFlag(true)),
+          eb.exists(
+            eb
+              .selectFrom('task_assignments')
+              .select('task_assignments.task_id')
+              .whereRef('task_assignments.task_id', '=', 'tasks.id')
+              .where('task_assignments.kid_id', '=', kidId),
+          ),
+        ]),
+      ),
+  {
+    keep: keptRead(
+      'tasks offered to a kid',
+      { tasks: ANY_WRITE, task_assignments: ANY_WRITE },
+      ([householdId]) => householdId as string,
     ),
+    keepEmpty: true,
+  },
 );
 
 /** The kid's standing doubled completion of the day, if it already has one. */
-const doubledCompletionOfDay = prepared((db, kidId: string, day: string) =>
-  db
-    .selectFrom('completions')
-    .select('task_id')
-    .where('kid_id', '=', kidId)
-    .where('day', '=', day)
-    .where('bonus_applied', '=', toFlag(true))
-    .where('reversed_at', 'is', null)
-    .limit(1),
+const doubledCompletionOfDay = prepared(
+  (db, householdId: string, kidId: string, day: string) =>
+    db
+      .selectFrom('completions')
+      .select('task_id')
+      .where('household_id', '=', householdId)
+      .where('kid_id', '=', kidId)
+      .where('day', '=', day)
+      .where('bonus_applied', '=', toFlag(true))
+      .where('reversed_at', 'is', null)
+      .limit(1),
+  {
+    keep: keptRead(
+      "a kid's doubled completion of a day",
+      { completions: ANY_WRITE },
+      ([householdId]) => householdId as string,
+    ),
+    keepEmpty: true,
+  },
 );
 
 /**
@@ -73,7 +93,7 @@ export async function doublerToday(
   if (daysUntil !== 0) return { days_until_doubler: daysUntil, task_id: null, task: null, is_spent: false };
   const [everyDay, [spent]] = await Promise.all([
     offeredTasks(db, household.id, kidId),
-    doubledCompletionOfDay(db, kidId, today),
+    doubledCompletionOfDay(db, household.id, kidId, today),
   ]);
   // Only a task offered today can be the day's doubler task.
   const offeredToday = everyDay.filter((task) => isOfferedOn(task, today));
