@@ -9,7 +9,7 @@ import {
   householdTold,
   type CommittedWrites,
 } from './committed-writes';
-import { announceWrite } from './kept-channel';
+import type { KeptChannel } from './kept-channel';
 import { createKeptReads, type KeptReads } from './kept-reads';
 import type { UpgradeOptions } from './migrations';
 import { openPostgres } from './postgres-database';
@@ -31,10 +31,13 @@ export type DatabaseHandle = {
   /** Writes once committed, this instance's and (on PostgreSQL) the others'. */
   changes: CommittedWrites;
   /**
-   * SQLite alone: sessions are kept too. Not on PostgreSQL, where another instance may revoke a
-   * session this one would still hold.
+   * Whether sessions may be answered from memory now: always on SQLite (this process is alone on
+   * its database); on PostgreSQL while this instance's lease holds, since a revoking write on
+   * another instance is answered only once this one has forgotten, or its lease has run out.
    */
-  keepsSessions: boolean;
+  keepsSessions: () => boolean;
+  /** PostgreSQL: how instances tell each other what they wrote (kept-channel.ts). */
+  channel?: KeptChannel;
   /**
    * PostgreSQL: runs a read as a named statement, parsed and planned once per connection (the
    * session read, made at every call). Reads only: writes go through Kysely, whose plugin sees them.
@@ -130,6 +133,7 @@ export async function withWriteTransaction<T>(
     for (let attempt = 1; ; attempt += 1) {
       try {
         const written = new Map<string, Set<WriteKind>>();
+        let confirm: string | undefined;
         const result = await handle.db
           .transaction()
           .setIsolationLevel('serializable')
@@ -143,10 +147,12 @@ export async function withWriteTransaction<T>(
               }),
             );
             const value = await work(watched);
-            if (written.size > 0) await announceWrite(trx, written, household, told);
+            if (written.size > 0) confirm = await handle.channel?.announce(trx, written, household, told);
             return value;
           });
         handle.keptReads.written(written, household);
+        // A revocation is answered only once no instance can answer from what it revoked.
+        if (confirm) await handle.channel?.confirmForgotten(confirm);
         handle.changes.publish(written, told);
         return result;
       } catch (error) {

@@ -16,14 +16,30 @@ export type KeptRead = {
   readonly name: string;
   readonly dependsOn: DependsOn;
   readonly householdOf?: HouseholdOf;
+  /**
+   * Across instances, a write it depends on is answered only once every other instance has
+   * forgotten it (or can no longer answer from it): no lag at all, not even the news's delivery.
+   */
+  readonly withoutLag: boolean;
   readonly id: number;
 };
 
 const declared: KeptRead[] = [];
 
 /** Declares a kept read; every read kept anywhere is declared through this, next to the read. */
-export function keptRead(name: string, dependsOn: DependsOn, householdOf?: HouseholdOf): KeptRead {
-  const read = Object.freeze({ name, dependsOn, householdOf, id: declared.length });
+export function keptRead(
+  name: string,
+  dependsOn: DependsOn,
+  householdOf?: HouseholdOf,
+  options: { withoutLag?: boolean } = {},
+): KeptRead {
+  const read = Object.freeze({
+    name,
+    dependsOn,
+    householdOf,
+    withoutLag: options.withoutLag ?? false,
+    id: declared.length,
+  });
   declared.push(read);
   return read;
 }

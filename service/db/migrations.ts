@@ -854,6 +854,23 @@ const liveVersions: Migration = {
   },
 };
 
+/**
+ * Each PostgreSQL instance's lease on the sessions it keeps: a revoking write waits until every
+ * instance holding a lease has forgotten them, or its lease has run out (see kept-channel.ts).
+ * Times are the database's clock, in ms since the epoch.
+ */
+const keptReadLeases: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('kept_read_leases')
+      .addColumn('instance', 'text', (c) => c.primaryKey())
+      .addColumn('renewed_at', 'double precision', (c) => c.notNull())
+      .addColumn('renewed_before', 'double precision')
+      .addColumn('expires_at', 'double precision', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -882,6 +899,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0024_kid_reminders': kidReminders,
   '0025_mail_notifications': mailNotifications,
   '0026_live_versions': liveVersions,
+  '0027_kept_read_leases': keptReadLeases,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -21,7 +21,13 @@ import { migrationNames } from './migrations';
  */
 
 const FORMAT = 'zanfo-dump';
-const BOOKKEEPING = new Set(['kysely_migration', 'kysely_migration_lock', 'zanfo_schema_versions']);
+const BOOKKEEPING = new Set([
+  'kysely_migration',
+  'kysely_migration_lock',
+  'zanfo_schema_versions',
+  // Which instances keep sessions right now: nothing to carry to another database.
+  'kept_read_leases',
+]);
 
 type Head = { format: string; version: 1; app_version: string; schema: string[]; dumped_at: string };
 type TableLine = { table: string; columns: string[] };

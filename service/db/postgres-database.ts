@@ -3,7 +3,7 @@ import pg from 'pg';
 
 import { householdTold, type CommittedWrites } from './committed-writes';
 import type { DatabaseHandle, DatabaseOptions } from './database';
-import { announceWrite, listenForWrites } from './kept-channel';
+import { keptReadsChannel, type Lease } from './kept-channel';
 import type { KeptReads } from './kept-reads';
 import { migrateToLatest } from './migrations';
 import { keepReads } from './prepared';
@@ -19,6 +19,8 @@ export const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+const UNDEFINED_TABLE = '42P01';
+
 /** A pool on one PostgreSQL database, its kept reads emptied across instances (kept-channel.ts). */
 export async function openPostgres(
   url: string,
@@ -32,12 +34,31 @@ export async function openPostgres(
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // An idle client that loses its server must not take the process down with it.
   pool.on('error', () => undefined);
+  const readLeases = async (self: string): Promise<Lease[]> => {
+    try {
+      const { rows } = await pool.query<Lease>(
+        `select instance, renewed_before, expires_at, extract(epoch from clock_timestamp()) * 1000 as now
+           from kept_read_leases
+          where expires_at > extract(epoch from clock_timestamp()) * 1000 and instance <> $1`,
+        [self],
+      );
+      return rows;
+    } catch (error) {
+      // Before its migration (an upgrade's own writes), no instance can hold a lease.
+      if ((error as { code?: string }).code === UNDEFINED_TABLE) return [];
+      throw error;
+    }
+  };
+  const channel = keptReadsChannel(url, keptReads, readLeases, onWarning, (written, told) =>
+    changes.publish(written, told, false),
+  );
   // A write outside a transaction has committed when its result comes back: it is forgotten here
   // and announced before its caller goes on, so no instance answers from the old rows after that.
   const watch = new WriteWatch(async (written, household) => {
     keptReads.written(written, household);
     const told = householdTold();
-    await announceWrite(db, written, household, told);
+    const confirm = await channel.announce(db, written, household, told);
+    if (confirm) await channel.confirmForgotten(confirm);
     changes.publish(written, told);
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [watch] });
@@ -55,15 +76,14 @@ export async function openPostgres(
     throw error;
   }
   keepReads(db, keptReads);
-  const channel = listenForWrites(url, keptReads, onWarning, (written, told) =>
-    changes.publish(written, told, false),
-  );
+  channel.start();
   return {
     db,
     dialect: 'postgres',
     keptReads,
     changes,
-    keepsSessions: false,
+    channel,
+    keepsSessions: channel.holdsLease,
     readNamed: async <Row>(name: string, query: CompiledQuery<Row>, parameters: readonly unknown[]) =>
       (await pool.query({ name, text: query.sql, values: [...parameters] })).rows as Row[],
     close: async () => {

@@ -315,6 +315,18 @@ type ServiceSecretsTable = {
 };
 
 /**
+ * An instance's lease on the sessions it keeps (PostgreSQL); ms since the epoch, database clock.
+ * `renewed_before`: when the renewal before the last one ran (the instance sends one only once
+ * the one before has been answered).
+ */
+type KeptReadLeasesTable = {
+  instance: string;
+  renewed_at: number;
+  renewed_before: number | null;
+  expires_at: number;
+};
+
+/**
  * Work left after an answer (a mail), kept until done or given up, then deleted with what it
  * carried. `claimed_until`: an instance is on it until then.
  */
@@ -466,4 +478,5 @@ export type Database = {
   mail_pending: MailPendingTable;
   unsubscribe_tokens: UnsubscribeTokensTable;
   live_versions: LiveVersionsTable;
+  kept_read_leases: KeptReadLeasesTable;
 };

@@ -102,7 +102,7 @@ export async function openSqlite(
     groupCommit,
     keptReads,
     changes,
-    keepsSessions: true,
+    keepsSessions: () => true,
     close: async () => {
       await groupCommit.drain();
       await logSync?.close();

@@ -155,18 +155,24 @@ async function readSession(ctx: Context, tokenHash: string): Promise<SessionRow[
 }
 
 /**
- * Sessions are kept in memory only where this process is alone on its database (SQLite): on
- * PostgreSQL another instance may sign a parent out at any moment, so every call reads the row.
- * Inserting a session or a parent changes no session already read.
+ * Sessions are kept without lag: on PostgreSQL a sign-out, a reset, a removal or a household
+ * deleted on one instance is answered only once every other has forgotten the session (or its
+ * lease, and with it every kept session, has run out). Inserting a session or a parent changes
+ * no session already read.
  */
-const keptSession = keptRead('session with its parent and membership', {
-  sessions: ['update', 'delete'],
-  users: ['update', 'delete'],
-  members: ANY_WRITE,
-  households: ['delete'],
-});
+const keptSession = keptRead(
+  'session with its parent and membership',
+  {
+    sessions: ['update', 'delete'],
+    users: ['update', 'delete'],
+    members: ANY_WRITE,
+    households: ['delete'],
+  },
+  undefined,
+  { withoutLag: true },
+);
 
-const keptSessionsOf = (ctx: Context) => (ctx.handle.keepsSessions ? ctx.handle.keptReads : undefined);
+const keptSessionsOf = (ctx: Context) => (ctx.handle.keepsSessions() ? ctx.handle.keptReads : undefined);
 
 async function sessionOf(ctx: Context, tokenHash: string): Promise<SessionRow | undefined> {
   const kept = keptSessionsOf(ctx);

@@ -41,6 +41,7 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   unsubscribe_tokens: null,
   // The count of changes itself: bumping it must not count as one more.
   live_versions: null,
+  kept_read_leases: null,
 };
 
 const isTable = (name: string): name is keyof Database => Object.hasOwn(TOPIC_OF_TABLE, name);

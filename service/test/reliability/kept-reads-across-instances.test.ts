@@ -266,7 +266,7 @@ describeOnPostgres('kept reads across instances', () => {
     const killed = await withAdmin(async (client) => {
       const { rows } = await client.query(
         `select pg_terminate_backend(pid) as done from pg_stat_activity
-          where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
+          where datname = current_database() and application_name = 'zanfo-kept-reads'`,
       );
       return rows.length;
     });
@@ -287,7 +287,9 @@ describeOnPostgres('kept reads across instances', () => {
     // Listening again, it keeps again and hears the news again.
     await eventually(
       () =>
-        withAdmin((client) => client.query(`select 1 from pg_stat_activity where query ilike 'listen %'`)),
+        withAdmin((client) =>
+          client.query(`select 1 from pg_stat_activity where application_name = 'zanfo-kept-reads'`),
+        ),
       (result) => result.rowCount === 2,
     );
     await warm(world.token, [kid.public_token]);
