@@ -146,8 +146,10 @@ export function keptReadsChannel(
 
   const renew = async (current: pg.Client) => {
     if (renewalSentAt !== null) {
-      // A renewal unanswered for a whole lease: the connection is not to be trusted.
-      if (performance.now() - renewalSentAt > LEASE_MS) lost(current, new Error('lease renewal timed out'));
+      // A renewal unanswered for two leases: the connection is taken for lost (the lease itself
+      // ran out long before; what was kept goes now).
+      if (performance.now() - renewalSentAt > 2 * LEASE_MS)
+        lost(current, new Error('lease renewal timed out'));
       return;
     }
     const sentAt = performance.now();

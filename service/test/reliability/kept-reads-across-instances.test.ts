@@ -12,6 +12,7 @@ import pg from 'pg';
 
 import { killHard, startChildService, type ChildService } from '../support/child-service';
 import { httpCall } from '../support/http-client';
+import { startStallingProxy } from '../support/stalling-proxy';
 import { freshTestDatabase, testEngine, type TestDatabase } from '../support/test-database';
 
 // Several processes on one SQLite file is not a set-up the service supports.
@@ -177,6 +178,45 @@ describeOnPostgres('kept reads across instances', () => {
         expect(answer).toMatchObject({ status: 404 });
       }
     });
+  });
+
+  it('answers a sign-out only once an instance cut off from the database can no longer answer from its kept session', async () => {
+    const url = new URL(database.url!);
+    const proxy = await startStallingProxy({ host: url.hostname, port: Number(url.port || 5432) });
+    url.host = `127.0.0.1:${proxy.port}`;
+    const cutOff = await startChildService({
+      ZANFO_DATA_DIR: dataDir,
+      ZANFO_WEB_DIR: path.join(dataDir, 'no-web-app'),
+      ZANFO_LOG_LEVEL: 'warn',
+      ZANFO_DATABASE_URL: url.toString(),
+    });
+    try {
+      const { token } = await family();
+      const readOnCutOff = () => httpCall(cutOff.port, 'GET', '/kids', { token });
+      // Kept: it answers while no byte comes back from the database.
+      await eventually(readOnCutOff, (answer) => answer.status === 200);
+      proxy.stall();
+      const held = await Promise.race([
+        readOnCutOff().then((answer) => answer.status),
+        new Promise((resolve) => setTimeout(() => resolve('no answer from memory'), 1_000)),
+      ]);
+      expect(held).toBe(200);
+      // It cannot say it forgot: the sign-out waits until its lease has run out.
+      const startedAt = Date.now();
+      expect((await httpCall(A(), 'POST', '/auth/logout', { token })).status).toBeLessThan(300);
+      const waitedMs = Date.now() - startedAt;
+      const afterSignOut = readOnCutOff();
+      setTimeout(() => proxy.release(), 200);
+      expect((await afterSignOut).status).toBe(401);
+      expect(waitedMs).toBeGreaterThan(100);
+    } finally {
+      proxy.release();
+      await new Promise<void>((resolve) => {
+        cutOff.child.once('exit', () => resolve());
+        cutOff.child.kill('SIGTERM');
+      });
+      await proxy.close();
+    }
   });
 
   describe('a kept read shows a write made on the other instance', () => {
