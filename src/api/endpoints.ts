@@ -1,5 +1,9 @@
 import type * as answers from '../../contract/answers';
-import type { kidNotificationsAnswer, notificationsAnswer } from '../../contract/notifications';
+import type {
+  kidNotificationsAnswer,
+  mailSettingsAnswer,
+  notificationsAnswer,
+} from '../../contract/notifications';
 import type {
   ActivityDay,
   AdjustmentCreateBody,
@@ -11,6 +15,7 @@ import type {
   InviteCreateBody,
   KidCreateBody,
   KidUpdateBody,
+  MailSettingsBody,
   NotificationSettingsBody,
   OnboardingCompleteBody,
   PushSubscriptionBody,
@@ -143,6 +148,9 @@ export const notificationsApi = {
     postAnswer<typeof notificationsAnswer>('/notifications/devices', device),
   removeDevice: (endpoint: string) =>
     postAnswer<typeof notificationsAnswer>('/notifications/devices/remove', { endpoint }),
+  mail: () => getAnswer<typeof mailSettingsAnswer>('/notifications/mail'),
+  saveMail: (changes: MailSettingsBody) =>
+    putAnswer<typeof mailSettingsAnswer>('/notifications/mail', changes),
 };
 
 /** A kid device's notifications, by the kid's link. */

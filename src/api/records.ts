@@ -113,3 +113,6 @@ export type NotificationSettings = NotificationsState['settings'];
 export type NotificationSettingsBody = z.input<typeof notifications.notificationSettingsBody>;
 export type KidNotificationsState = z.infer<typeof notifications.kidNotificationsAnswer>;
 export type PushSubscriptionBody = z.input<typeof notifications.pushSubscriptionBody>;
+export type MailChoices = z.infer<typeof notifications.mailSettingsAnswer>;
+export type MailSettings = MailChoices['settings'];
+export type MailSettingsBody = z.input<typeof notifications.mailSettingsBody>;

@@ -89,6 +89,20 @@ export const NOTIFICATIONS = {
   this_device: false,
 };
 
+export const MAIL_CHOICES = {
+  settings: {
+    events: 'digest',
+    digest_time: '18:00',
+    with_push: false,
+    weekly: true,
+    weekly_day: 7,
+    weekly_time: '18:00',
+    language: 'fr',
+  },
+  email: 'samia@example.com',
+  has_push: false,
+};
+
 export function householdRoutes(): Record<string, FakeReply> {
   return {
     'GET /household': ok({ household: HOUSEHOLD }),
@@ -97,5 +111,6 @@ export function householdRoutes(): Record<string, FakeReply> {
     'GET /rewards': ok({ data: [CINEMA] }),
     'GET /invites': ok({ invites: [INVITE], is_owner: true }),
     'GET /notifications': ok(NOTIFICATIONS),
+    'GET /notifications/mail': ok(MAIL_CHOICES),
   };
 }

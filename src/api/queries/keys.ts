@@ -28,6 +28,7 @@ export const queryKeys = {
   /** A report's photo: its bytes never change, so it is read once. */
   photo: (id: string) => ['photo', id] as const,
   notifications: ['notifications'] as const,
+  mailChoices: ['notifications', 'mail'] as const,
   /** Under the kid space's key, so a renewed link forgets it with the space. */
   kidNotifications: (token: string) => ['kid-space', token, 'notifications'] as const,
 };

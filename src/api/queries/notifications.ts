@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { subscribeThisDevice, unsubscribeThisDevice } from '@/platform/web-push';
 
 import { notificationsApi } from '../endpoints';
-import type { NotificationSettingsBody, NotificationsState } from '../records';
+import type { MailSettingsBody, NotificationSettingsBody, NotificationsState } from '../records';
 import { queryKeys } from './keys';
 
 /** What the parent hears of, the service's push key and whether this device is told. */
@@ -49,6 +49,21 @@ export function useThisDevicePush() {
     onSuccess: (state) => {
       if (state) client.setQueryData(queryKeys.notifications, state);
       else void client.invalidateQueries({ queryKey: queryKeys.notifications });
+      // Whether a device gets pushes decides whether the events go by mail too.
+      void client.invalidateQueries({ queryKey: queryKeys.mailChoices });
     },
+  });
+}
+
+/** The parent's mail choices: events by mail (at once or a daily digest), the weekly summary. */
+export function useMailChoices() {
+  return useQuery({ queryKey: queryKeys.mailChoices, queryFn: notificationsApi.mail });
+}
+
+export function useSaveMailChoices() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (changes: MailSettingsBody) => notificationsApi.saveMail(changes),
+    onSuccess: (choices) => client.setQueryData(queryKeys.mailChoices, choices),
   });
 }

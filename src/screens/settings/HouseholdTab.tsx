@@ -22,6 +22,7 @@ import { InvitationsCard } from './InvitationsCard';
 import { MemberChangeConfirm } from './MemberChangeConfirm';
 import { isNameAccepted } from '../name-check';
 import { MembersCard } from './MembersCard';
+import { MailCard } from './MailCard';
 import { NotificationsCard } from './NotificationsCard';
 import { PreferencesCard } from './PreferencesCard';
 import { alertFailure, alertSaved } from './settings-alerts';
@@ -159,6 +160,7 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
         onSave={() => void save.run()}
       />
       <NotificationsCard />
+      <MailCard />
       {isOwner ? (
         <InvitationsCard
           invites={invites}

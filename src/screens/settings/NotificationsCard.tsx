@@ -11,65 +11,22 @@ import {
 import type { NotificationSettings } from '@/api/records';
 import { useLanguage } from '@/i18n';
 import { pushSupport } from '@/platform/web-push';
-import { Card, Input } from '@/ui';
+import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
 import { alertFailure } from './settings-alerts';
 import { Switch } from './Switch';
+import { TimeInput } from './TimeInput';
 
 type Kind = 'kid_reports' | 'reward_requests' | 'coparents' | 'streaks' | 'evening_reminder';
 const KINDS: Kind[] = ['kid_reports', 'reward_requests', 'coparents', 'streaks', 'evening_reminder'];
 
 type TimeField = 'evening_time' | 'quiet_start' | 'quiet_end';
 
-const TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 /** Offered when the parent turns quiet hours on; each bound can then be typed. */
 const QUIET_DEFAULT = { quiet_start: '21:00', quiet_end: '07:00' };
-
-/** A time of day typed as `HH:MM`: saved once it reads as one, kept as typed while it does not. */
-function TimeInput({
-  field,
-  label,
-  saved,
-  onSave,
-}: {
-  field: TimeField;
-  label: string;
-  saved: string;
-  onSave: (field: TimeField, value: string) => void;
-}) {
-  const { t } = useTranslation();
-  const [typed, setTyped] = useState(saved);
-  const [isWrong, setWrong] = useState(false);
-  const change = (text: string) => {
-    setTyped(text);
-    const isTime = TIME.test(text.trim());
-    setWrong(!isTime && text.trim().length >= 5);
-    if (isTime && text.trim() !== saved) onSave(field, text.trim());
-  };
-  return (
-    <View style={styles.time}>
-      <Input
-        testID={`${field}-input`}
-        label={label}
-        value={typed}
-        onChangeText={change}
-        onSubmitEditing={() => setWrong(!TIME.test(typed.trim()))}
-        keyboardType="numbers-and-punctuation"
-        maxLength={5}
-        placeholder="21:30"
-        isLeftToRight
-      />
-      {isWrong ? (
-        <Text style={styles.error} testID={`${field}-error`}>
-          {t('notifications.time_invalid')}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
 
 /**
  * What the parent hears of: this device's notifications (the browser asks permission only when
@@ -100,7 +57,7 @@ export function NotificationsCard() {
       },
     );
   };
-  const saveTime = (field: TimeField, value: string) => change({ [field]: value });
+  const saveTime = (field: string, value: string) => change({ [field as TimeField]: value });
   const hasQuietHours = settings.quiet_start !== null && settings.quiet_end !== null;
 
   return (
@@ -190,5 +147,4 @@ const styles = StyleSheet.create({
   help: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
   error: { fontFamily: typography.body, fontSize: 14, color: companionColors.darkRed },
   times: { flexDirection: 'row', gap: spacing.md, flexWrap: 'wrap' },
-  time: { flexGrow: 1, flexBasis: 120, maxWidth: 280 },
 });

@@ -56,7 +56,7 @@ describe('SettingsScreen lists', () => {
     expect(screen.queryByText(text) !== null).toBe(isShown);
   });
 
-  it('asks for the four lists, the household and its notifications, and always opens on the household tab', async () => {
+  it('asks for the four lists, the household, its notifications and mails, and always opens on the household tab', async () => {
     await renderSettings();
     const asked = api().requests.map((request) => `${request.method} ${request.path}`);
     expect(asked.sort()).toEqual([
@@ -65,6 +65,7 @@ describe('SettingsScreen lists', () => {
       'GET /invites',
       'GET /kids',
       'GET /notifications',
+      'GET /notifications/mail',
       'GET /rewards',
       'GET /tasks',
     ]);
