@@ -40,6 +40,9 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
+/** The first page of a day's entries, as the dashboard asks it. */
+const entriesOf = async (kidId?: string) => (await api.activityApi.page(kidId)).activities;
+
 describe('accounts', () => {
   it('registers, reads the user, signs out, and signs in again', async () => {
     const email = `Nadia.${Date.now()}@Example.com`;
@@ -184,7 +187,7 @@ describe('a household from onboarding to the kid space', () => {
     const lina = kids.find((kid) => kid.name === 'Lina')!;
     const [kidTasks, activities, space] = await Promise.all([
       api.tasksApi.list(),
-      api.activityApi.list(lina.id),
+      entriesOf(lina.id),
       api.kidAccessApi.show(lina.public_token),
     ]);
     expect(activities).toEqual([]);
@@ -203,12 +206,12 @@ describe('a household from onboarding to the kid space', () => {
       status: 409,
       message: 'Cette tâche est déjà validée aujourd’hui pour cet enfant.',
     });
-    const linaActivities = await api.activityApi.list(lina.id);
+    const linaActivities = await entriesOf(lina.id);
     expect(linaActivities).toEqual([
       expect.objectContaining({ type: 'completion', task_id: task.id, points: task.points }),
     ]);
     await api.completionsApi.reverse(result.completion.id);
-    expect(await api.activityApi.list(lina.id)).toEqual([]);
+    expect(await entriesOf(lina.id)).toEqual([]);
     const relogged = await api.completionsApi.create({ kid_id: lina.id, task_id: task.id });
     expect(relogged.kid_balance).toBe(task.points);
 
@@ -225,10 +228,7 @@ describe('a household from onboarding to the kid space', () => {
     await api.tasksApi.pinDoubler(trash.id);
 
     // Dashboard
-    const [dashboard, allActivities] = await Promise.all([
-      api.insightsApi.dashboard(),
-      api.activityApi.list(),
-    ]);
+    const [dashboard, allActivities] = await Promise.all([api.insightsApi.dashboard(), entriesOf()]);
     const linaBalance = (await api.kidsApi.list()).find((kid) => kid.id === lina.id)!.points_balance;
     expect(dashboard).toMatchObject({
       today_points: linaBalance,
@@ -253,7 +253,7 @@ describe('a household from onboarding to the kid space', () => {
     expect(weekly.top_tasks.length).toBeGreaterThan(0);
 
     // Kid space: claim the affordable reward, then the parent reverses the claim from the dashboard
-    const [kid, kidRewards, history] = await Promise.all([
+    const [kid, kidRewards, { history }] = await Promise.all([
       api.kidAccessApi.show(lina.public_token),
       api.kidAccessApi.rewards(lina.public_token),
       api.kidAccessApi.history(lina.public_token),
@@ -271,7 +271,7 @@ describe('a household from onboarding to the kid space', () => {
     expect(park.claimable).toBe(linaBalance >= 5);
     const claimed = await api.kidAccessApi.redeem(lina.public_token, { reward_id: park.id });
     expect(claimed).toMatchObject({ reward_name: 'Parc', reward_emoji: '🎪' });
-    const redemption = (await api.activityApi.list(lina.id)).find((entry) => entry.type !== 'completion')!;
+    const redemption = (await entriesOf(lina.id)).find((entry) => entry.type !== 'completion')!;
     expect(redemption).toMatchObject({ reward_name: 'Parc', points: -5 });
     await api.redemptionsApi.reverse(redemption.id);
     expect((await api.kidAccessApi.show(lina.public_token)).points_balance).toBe(linaBalance);

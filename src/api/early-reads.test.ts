@@ -25,7 +25,7 @@ describe('early reads', () => {
   it('hands a read sent early to the first query that asks it, and only to that one', async () => {
     sendDashboardReads();
     await expect(kidsApi.list()).resolves.toEqual([]);
-    await expect(activityApi.list(undefined, 'yesterday')).resolves.toEqual([]);
+    await expect(activityApi.page(undefined, 'yesterday')).resolves.toEqual({ activities: [] });
     await expect(insightsApi.dashboard()).resolves.toEqual({ today_points: 3 });
     expect(sentTo('/kids')).toHaveLength(1);
     expect(sentTo('/completions').map((request) => request.params)).toEqual([

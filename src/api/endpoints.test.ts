@@ -100,8 +100,15 @@ const CALLS: Call[] = [
   ],
   ['rewardsApi.archive', () => rewardsApi.archive('4'), 'POST', '/rewards/4/archive', undefined],
   ['rewardsApi.quickStart', () => rewardsApi.quickStart(0), 'POST', '/rewards/quick-start/0', undefined],
-  ['activityApi.list', () => activityApi.list('7'), 'GET', '/completions?kid_id=7', undefined],
-  ['activityApi.list without kid', () => activityApi.list(), 'GET', '/completions', undefined],
+  ['activityApi.page', () => activityApi.page('7'), 'GET', '/completions?kid_id=7', undefined],
+  ['activityApi.page without kid', () => activityApi.page(), 'GET', '/completions', undefined],
+  [
+    'activityApi.page after a cursor',
+    () => activityApi.page(undefined, 'yesterday', 'c1'),
+    'GET',
+    '/completions?day=yesterday&cursor=c1',
+    undefined,
+  ],
   [
     'completionsApi.create',
     () => completionsApi.create({ kid_id: '7', task_id: '3' }),
@@ -141,6 +148,13 @@ const CALLS: Call[] = [
     { reward_id: '4' },
   ],
   ['kidAccessApi.history', () => kidAccessApi.history('tok'), 'GET', '/kid/tok/history', undefined],
+  [
+    'kidAccessApi.history after a cursor',
+    () => kidAccessApi.history('tok', 'c2'),
+    'GET',
+    '/kid/tok/history?cursor=c2',
+    undefined,
+  ],
 ];
 
 function routeOf(method: string, pathAndQuery: string): string {
@@ -189,11 +203,11 @@ describe('answers as used', () => {
       { invites: [], is_owner: true },
     ],
     [
-      'activityApi.list',
+      'activityApi.page',
       'GET /completions',
-      { activities: [{ id: '4' }] },
-      () => activityApi.list(),
-      [{ id: '4' }],
+      { activities: [{ id: '4' }], next_cursor: 'c1' },
+      () => activityApi.page(),
+      { activities: [{ id: '4' }], next_cursor: 'c1' },
     ],
     [
       'completionsApi.create',
@@ -233,9 +247,9 @@ describe('answers as used', () => {
     [
       'kidAccessApi.history',
       'GET /kid/t/history',
-      { history: [{ id: '6' }] },
+      { history: [{ id: '6' }], next_cursor: null },
       () => kidAccessApi.history('t'),
-      [{ id: '6' }],
+      { history: [{ id: '6' }], next_cursor: null },
     ],
     [
       'kidAccessApi.redeem',

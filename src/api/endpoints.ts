@@ -108,14 +108,16 @@ export const rewardsApi = {
 
 /** The dashboard's activity: the entries of a household day (answered at `/completions`). */
 export const activityApi = {
-  /** For one kid or (without `kidId`) for the whole household; today unless told. */
-  list: async (kidId?: Id, day?: ActivityDay) =>
-    (
-      await getAnswer<typeof answers.activityList>(
-        '/completions',
-        day === 'yesterday' ? { kid_id: kidId, day } : { kid_id: kidId },
-      )
-    ).activities,
+  /**
+   * A page of them for one kid or (without `kidId`) for the whole household, today unless told;
+   * `cursor` is the `next_cursor` of the page before.
+   */
+  page: (kidId?: Id, day?: ActivityDay, cursor?: string) =>
+    getAnswer<typeof answers.activityList>('/completions', {
+      kid_id: kidId,
+      ...(day === 'yesterday' ? { day } : {}),
+      ...(cursor ? { cursor } : {}),
+    }),
 };
 
 export const completionsApi = {
@@ -201,8 +203,9 @@ export const kidAccessApi = {
     (await getAnswer<typeof answers.kidSpaceRewards>(`/kid/${seg(token)}/rewards`)).rewards,
   redeem: (token: string, body: RedeemBody) =>
     postAnswer<typeof answers.redeemResult>(`/kid/${seg(token)}/redeem`, body),
-  history: async (token: string) =>
-    (await getAnswer<typeof answers.kidHistory>(`/kid/${seg(token)}/history`)).history,
+  /** A page of the kid's history, newest first; `cursor` is the `next_cursor` of the page before. */
+  history: (token: string, cursor?: string) =>
+    getAnswer<typeof answers.kidHistory>(`/kid/${seg(token)}/history`, cursor ? { cursor } : undefined),
   /** Today's tasks offered to the kid, with where each stands. */
   tasks: async (token: string) =>
     (await getAnswer<typeof answers.kidTasks>(`/kid/${seg(token)}/tasks`)).tasks,

@@ -446,6 +446,8 @@ export const ar: ArabicCatalogue = {
     yes: 'نعم',
     no: 'لا',
     retry: 'إعادة المحاولة',
+    load_more: 'عرض المزيد',
+    load_more_failed: 'تعذّر تحميل البقية.',
     points_count_zero: '{{count}} نقطة',
     points_count_one: 'نقطة واحدة',
     points_count_two: 'نقطتان',

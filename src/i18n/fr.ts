@@ -390,6 +390,8 @@ export const fr = {
     yes: 'Oui',
     no: 'Non',
     retry: 'Réessayer',
+    load_more: 'Voir plus',
+    load_more_failed: 'La suite n’a pas pu être chargée.',
     points_count_one: '{{count}} point',
     points_count_many: '{{count}} de points',
     points_count_other: '{{count}} points',

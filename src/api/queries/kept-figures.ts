@@ -7,8 +7,8 @@ import { useAuthStore } from '@/stores/auth';
 
 /** Figures older than this are not worth showing at a start without the service. */
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-/** Changes when the kept shape changes, so an older one is dropped instead of misread. */
-const FORMAT = 'v1';
+/** Changes when the kept shape changes, so an older one is dropped instead of misread (v2: the lists in pages). */
+const FORMAT = 'v2';
 
 /**
  * Writes only while a parent is signed in: what the cache empties into at a sign-out, or what a

@@ -1,4 +1,10 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
 
 import {
   kidAccessApi,
@@ -9,25 +15,42 @@ import {
 } from '../endpoints';
 import { invalidate, POINTS_KEYS } from './invalidate';
 import { queryKeys } from './keys';
+import { nextPageOf } from './pages';
 
-export type KidSpaceData = {
+type KidSpaceData = {
   kid: KidSpaceKid | undefined;
   rewards: KidSpaceReward[];
   history: HistoryEntry[];
 };
 
-/** Everything a kid space shows, by the kid's token alone, applied together when all three arrived. */
+/** The first page holds the whole space; each later one only more of the history. */
+type KidSpacePage = Partial<Omit<KidSpaceData, 'history'>> & Awaited<ReturnType<typeof kidAccessApi.history>>;
+
+const kidSpaceOf = ({ pages }: InfiniteData<KidSpacePage, string | undefined>): KidSpaceData => ({
+  kid: pages[0]?.kid,
+  rewards: pages[0]?.rewards ?? [],
+  history: pages.flatMap((page) => page.history),
+});
+
+/**
+ * Everything a kid space shows, by the kid's token alone, applied together when all three arrived;
+ * the history goes on a page at a time (`fetchNextPage`).
+ */
 export function useKidSpaceData(token: string, options: { isEnabled?: boolean } = {}) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: queryKeys.kidSpace(token),
-    queryFn: async (): Promise<KidSpaceData> => {
+    queryFn: async ({ pageParam }): Promise<KidSpacePage> => {
+      if (pageParam !== undefined) return kidAccessApi.history(token, pageParam);
       const [kid, rewards, history] = await Promise.all([
         kidAccessApi.show(token),
         kidAccessApi.rewards(token),
         kidAccessApi.history(token),
       ]);
-      return { kid, rewards, history };
+      return { kid, rewards, ...history };
     },
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: nextPageOf,
+    select: kidSpaceOf,
     enabled: (options.isEnabled ?? true) && token !== '',
   });
 }

@@ -7,6 +7,10 @@ import { formatRelativeTime } from '@/i18n/format';
 import { failureMessage } from '../client';
 import { isConnectionFailure } from '../query-client';
 
+/** A long list's next page that did not come: said where it was asked for, not over the screen. */
+const isNextPageFailure = (query: object): boolean =>
+  'isFetchNextPageError' in query && query.isFetchNextPageError === true;
+
 /**
  * What a screen needs from the queries it shows together: whether the first answers are still
  * coming, the failure to show (the data already on screen stays), and a refresh for the pull
@@ -15,7 +19,7 @@ import { isConnectionFailure } from '../query-client';
 export function useQueryGroup(queries: readonly UseQueryResult<unknown>[]) {
   const { t, i18n } = useTranslation();
   const [isRefreshing, setRefreshing] = useState(false);
-  const failed = queries.find((query) => query.isError && !query.isFetching);
+  const failed = queries.find((query) => query.isError && !query.isFetching && !isNextPageFailure(query));
   // Offline as the device says: the reads wait for the connection instead of failing.
   const isWaitingForConnection = queries.some((query) => query.fetchStatus === 'paused');
   const message = failed

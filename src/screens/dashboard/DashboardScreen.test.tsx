@@ -593,6 +593,54 @@ describe('the activity', () => {
   });
 });
 
+describe('a day longer than a page', () => {
+  /** Today's entries in two pages; `older` answers the second. */
+  function pagedDay(older: () => ReturnType<typeof ok>) {
+    api().on('GET /completions', (request) => {
+      if (request.params?.day === 'yesterday') return ok({ activities: [] });
+      if (request.params?.cursor === 'c1') return older();
+      return ok({ activities: [completion(1, 'Faire le lit', 5)], next_cursor: 'c1' });
+    });
+  }
+
+  it.each<[Language, string]>([
+    ['fr', 'Voir plus'],
+    ['ar', ar.common.load_more],
+  ])(
+    'brings the next page under the first on "more", and no "more" after the last (%s)',
+    async (language, more) => {
+      pagedDay(() => ok({ activities: [completion(2, 'Ranger les jouets', 2)], next_cursor: null }));
+      await openDashboard(language);
+      expect(screen.queryByText('Ranger les jouets')).toBeNull();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: more })));
+      expect(await screen.findByText('Ranger les jouets')).toBeTruthy();
+      expect(screen.getByText('Faire le lit')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: more })).toBeNull();
+      const pages = sent('GET /completions').filter((request) => request.params?.day === undefined);
+      expect(pages.map((request) => request.params?.cursor)).toEqual([undefined, 'c1']);
+    },
+  );
+
+  it('says at the button when the next page did not come, and asks it again from there', async () => {
+    let isDown = true;
+    pagedDay(() =>
+      isDown ? fail(503) : ok({ activities: [completion(2, 'Ranger les jouets', 2)], next_cursor: null }),
+    );
+    await openDashboard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir plus' })));
+    expect(await screen.findByText('La suite n’a pas pu être chargée.')).toBeTruthy();
+    // The entries shown stay, with no failure over the whole screen.
+    expect(screen.getByText('Faire le lit')).toBeTruthy();
+    expect(screen.queryByTestId('load-error')).toBeNull();
+
+    isDown = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(await screen.findByText('Ranger les jouets')).toBeTruthy();
+    expect(screen.queryByText('La suite n’a pas pu être chargée.')).toBeNull();
+  });
+});
+
 describe('pull to refresh', () => {
   it('reloads the household, the kids and the day together, with the primary colour', async () => {
     await openDashboard();

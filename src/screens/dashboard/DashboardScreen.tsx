@@ -8,6 +8,7 @@ import { useRefreshRequests } from '@/api/queries/requests';
 import { useLanguage } from '@/i18n';
 import { EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
+import { LoadMore } from '@/ui/LoadMore';
 import { useTickingNow } from '@/ui/use-ticking-now';
 import { LIST_WINDOW } from '@/ui/list-window';
 import { Text } from '@/ui/Text';
@@ -26,14 +27,18 @@ export function DashboardScreen() {
   const language = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { reverse, todayActivity, yesterdayActivity } = dashboard;
+  const { reverse, todayActivity, yesterdayActivity, moreToday, moreYesterday } = dashboard;
   const timeZone = dashboard.household?.time_zone ?? undefined;
   const refreshRequests = useRefreshRequests();
   // "maintenant" turns into "il y a 2 minutes" as the parent looks.
   const now = useTickingNow();
   const rows = useMemo(
-    () => activityRows(todayActivity, yesterdayActivity),
-    [todayActivity, yesterdayActivity],
+    () =>
+      activityRows(todayActivity, yesterdayActivity, {
+        today: moreToday.hasMore,
+        yesterday: moreYesterday.hasMore,
+      }),
+    [todayActivity, yesterdayActivity, moreToday.hasMore, moreYesterday.hasMore],
   );
 
   const renderItem = useCallback<ListRenderItem<ActivityListRow>>(
@@ -50,6 +55,10 @@ export function DashboardScreen() {
           />
         );
       }
+      if (item.kind === 'more') {
+        const more = item.day === 'today' ? moreToday : moreYesterday;
+        return <LoadMore {...more} testID={`dashboard-more-${item.day}`} />;
+      }
       if (item.kind === 'yesterday') {
         return (
           <Text style={styles.dayTitle} accessibilityRole="header">
@@ -59,7 +68,7 @@ export function DashboardScreen() {
       }
       return <EmptyState emoji="📭" title={t('dashboard.no_activity')} />;
     },
-    [language, timeZone, t, reverse, now],
+    [language, timeZone, t, reverse, now, moreToday, moreYesterday],
   );
 
   if (dashboard.isInitialLoading) {

@@ -1,6 +1,13 @@
-import { dashboardSummary } from '@/test/records';
+import { ACTIVITY, dashboardSummary } from '@/test/records';
 
-import { comparisonKey, isChecklistShown, nextRewardFor, signedPoints } from './dashboard-view';
+import {
+  activityRowKey,
+  activityRows,
+  comparisonKey,
+  isChecklistShown,
+  nextRewardFor,
+  signedPoints,
+} from './dashboard-view';
 
 describe('comparisonKey', () => {
   it.each`
@@ -72,5 +79,26 @@ describe('signedPoints', () => {
     [-30, '-30'],
   ])('%p reads %p', (points, text) => {
     expect(signedPoints(points)).toBe(text);
+  });
+});
+
+describe('activityRows', () => {
+  const today = { ...ACTIVITY, id: '1' };
+  const yesterday = { ...ACTIVITY, id: '2' };
+
+  it.each`
+    hasMore                             | keys
+    ${{}}                               | ${['completion:1', 'yesterday', 'completion:2']}
+    ${{ today: true }}                  | ${['completion:1', 'more-today', 'yesterday', 'completion:2']}
+    ${{ today: true, yesterday: true }} | ${['completion:1', 'more-today', 'yesterday', 'completion:2', 'more-yesterday']}
+  `('puts each day\'s "more" under its own entries: $hasMore', ({ hasMore, keys }) => {
+    expect(activityRows([today], [yesterday], hasMore).map(activityRowKey)).toEqual(keys);
+  });
+
+  it('ends today with its "more" when yesterday is empty', () => {
+    expect(activityRows([today], [], { today: true }).map(activityRowKey)).toEqual([
+      'completion:1',
+      'more-today',
+    ]);
   });
 });

@@ -1,5 +1,13 @@
 import { dayKey } from '@/api/queries/day-watch';
-import type { ActivityEntry, DashboardSummary, Id, NextReward, SavingsGoal, ToDoTask } from '@/api/records';
+import type {
+  ActivityDay,
+  ActivityEntry,
+  DashboardSummary,
+  Id,
+  NextReward,
+  SavingsGoal,
+  ToDoTask,
+} from '@/api/records';
 import { isolated } from '@/i18n/bidi';
 import { formatRelativeTime } from '@/i18n/format';
 import { reasonText } from '@/i18n/reasons';
@@ -98,27 +106,41 @@ export function activityKey(entry: ActivityEntry): string {
   return `${entry.type}:${String(entry.id)}`;
 }
 
-/** A line of the activity list: an entry, the "yesterday" title, or today's empty note above it. */
+/**
+ * A line of the activity list: an entry, the "yesterday" title, today's empty note above it, or
+ * the button that brings a day's next page (a day of a runaway household is long).
+ */
 export type ActivityListRow =
-  { kind: 'entry'; entry: ActivityEntry } | { kind: 'yesterday' } | { kind: 'today-empty' };
+  | { kind: 'entry'; entry: ActivityEntry }
+  | { kind: 'yesterday' }
+  | { kind: 'today-empty' }
+  | { kind: 'more'; day: ActivityDay };
 
-/** Today's entries, then yesterday's under their title; nothing at all when both days are empty. */
+/** Which days have more entries than the pages already shown. */
+type DaysWithMore = Partial<Record<ActivityDay, boolean>>;
+
+/**
+ * Today's entries, then yesterday's under their title, each day followed by its "more" while it
+ * has more; nothing at all when both days are empty.
+ */
 export function activityRows(
   today: readonly ActivityEntry[],
   yesterday: readonly ActivityEntry[],
+  hasMore: DaysWithMore = {},
 ): ActivityListRow[] {
-  if (yesterday.length === 0) return today.map((entry) => ({ kind: 'entry', entry }));
-  const todayRows: ActivityListRow[] =
-    today.length > 0 ? today.map((entry) => ({ kind: 'entry', entry })) : [{ kind: 'today-empty' }];
-  return [
-    ...todayRows,
-    { kind: 'yesterday' },
-    ...yesterday.map((entry) => ({ kind: 'entry' as const, entry })),
+  const entryRows = (entries: readonly ActivityEntry[], day: ActivityDay): ActivityListRow[] => [
+    ...entries.map((entry) => ({ kind: 'entry' as const, entry })),
+    ...(hasMore[day] ? [{ kind: 'more' as const, day }] : []),
   ];
+  if (yesterday.length === 0) return entryRows(today, 'today');
+  const todayRows: ActivityListRow[] =
+    today.length > 0 ? entryRows(today, 'today') : [{ kind: 'today-empty' }];
+  return [...todayRows, { kind: 'yesterday' }, ...entryRows(yesterday, 'yesterday')];
 }
 
 export function activityRowKey(row: ActivityListRow): string {
-  return row.kind === 'entry' ? activityKey(row.entry) : row.kind;
+  if (row.kind === 'entry') return activityKey(row.entry);
+  return row.kind === 'more' ? `more-${row.day}` : row.kind;
 }
 
 /**

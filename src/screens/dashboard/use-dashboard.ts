@@ -7,6 +7,7 @@ import { useReverseAdjustment } from '@/api/queries/adjustments';
 import { useReverseCompletion, useReverseRedemption } from '@/api/queries/completions';
 import { useActivity, useDashboardSummary } from '@/api/queries/dashboard';
 import { useDismissChecklist, useHousehold } from '@/api/queries/household';
+import { morePagesOf } from '@/api/queries/pages';
 import { dayKey } from '@/api/queries/day-watch';
 import { useKids } from '@/api/queries/kids';
 import { useRewards } from '@/api/queries/rewards';
@@ -83,6 +84,9 @@ export function useDashboard() {
     hasRewards: (rewards.data ?? []).length > 0,
     todayActivity: today.data ?? [],
     yesterdayActivity: entriesBeforeDay(yesterday.data ?? [], dayKey(new Date(), zone), zone),
+    /** The rest of each day's entries, a page at a time. */
+    moreToday: morePagesOf(today),
+    moreYesterday: morePagesOf(yesterday),
     kidFilter,
     isInitialLoading: group.isFirstLoad,
     isRefreshing: group.isRefreshing,

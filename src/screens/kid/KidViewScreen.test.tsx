@@ -408,6 +408,41 @@ describe('the lists', () => {
     expect(screen.getByText('Bazar')).toBeTruthy();
   });
 
+  it.each([
+    ['fr', 'Mon historique', 'Voir plus'],
+    ['ar', ar.kid.history_tab, ar.common.load_more],
+  ] as const)(
+    'brings the older history a page at a time, and a pull keeps the pages shown (%s)',
+    async (language, historyTab, more) => {
+      const older = {
+        ...HISTORY_ENTRIES[1],
+        id: '1',
+        task_name: 'Arroser les plantes',
+        at: minutesAgo(3000),
+      };
+      api().on(HISTORY, (request) =>
+        request.params?.cursor === 'c1'
+          ? ok({ history: [older], next_cursor: null })
+          : ok({ history: HISTORY_ENTRIES, next_cursor: 'c1' }),
+      );
+      await openLoaded(language);
+      // The rewards have no pages.
+      expect(screen.queryByRole('button', { name: more })).toBeNull();
+      fireEvent.press(screen.getByRole('tab', { name: historyTab }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: more })));
+      expect(await screen.findByText('Arroser les plantes')).toBeTruthy();
+      expect(screen.getByText('Se brosser les dents')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: more })).toBeNull();
+      // Only the history was asked for its next page.
+      expect(api().requests.filter((request) => request.path === `/kid/${TOKEN}`)).toHaveLength(1);
+
+      await pullToRefresh();
+      expect(screen.getByText('Arroser les plantes')).toBeTruthy();
+      const pages = api().requests.filter((request) => `${request.method} ${request.path}` === HISTORY);
+      expect(pages.map((request) => request.params?.cursor)).toEqual([undefined, 'c1', undefined, 'c1']);
+    },
+  );
+
   it('says so when there are no rewards and no history yet', async () => {
     api().on(REWARDS, ok({ rewards: [] }));
     api().on(HISTORY, ok({ history: [] }));

@@ -13,6 +13,7 @@ import { pickPhoto } from '@/platform/photo-picker';
 import { formatRelativeTime } from '@/i18n/format';
 import { ConfirmModal, EmptyState, Loading } from '@/ui';
 import { LoadError } from '@/ui/LoadError';
+import { LoadMore } from '@/ui/LoadMore';
 import { LIST_WINDOW } from '@/ui/list-window';
 import { colors, spacing } from '@/ui/theme';
 import { isolated } from '@/i18n/bidi';
@@ -243,6 +244,9 @@ export function KidViewScreen() {
               onChange={setTab}
             />
           </View>
+        }
+        ListFooterComponent={
+          tab === 'history' ? <LoadMore {...space.moreHistory} testID="kid-history-more" /> : null
         }
         ListEmptyComponent={
           tab === 'rewards' ? (

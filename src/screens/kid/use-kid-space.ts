@@ -5,6 +5,7 @@ import { failureMessage, isRefusal } from '@/api/client';
 import type { Id } from '@/api/endpoints';
 import { useClaimReward, useKidSpaceData } from '@/api/queries/kid-space';
 import { useKidTasks } from '@/api/queries/kid-tasks';
+import { morePagesOf } from '@/api/queries/pages';
 import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 import { isolated } from '@/i18n/bidi';
@@ -83,6 +84,8 @@ export function useKidSpace(token: string) {
     kid: space.data?.kid,
     rewards: space.data?.rewards ?? [],
     history: space.data?.history ?? [],
+    /** The rest of the history, a page at a time. */
+    moreHistory: morePagesOf(space),
     /** Today's tasks; none while they are not known (a first load that failed). */
     tasks: tasks.data,
     isInitialLoading: space.isLoading,
