@@ -17,6 +17,8 @@ const REWARDS = `GET /kid/${TOKEN}/rewards`;
 const HISTORY = `GET /kid/${TOKEN}/history`;
 const REDEEM = `POST /kid/${TOKEN}/redeem`;
 const TASKS = `GET /kid/${TOKEN}/tasks`;
+/** The page's follower of a parent's changes, on phones a look every few seconds. */
+const LIVE = `GET /kid/${TOKEN}/live/changes`;
 
 const week = (...done: boolean[]) =>
   done.map((completed, i) => ({ date: `2026-03-0${i + 1}`, completed, paused: false }));
@@ -80,6 +82,7 @@ const api = setUpFakeApi({
   [REWARDS]: ok({ rewards: [ICE_CREAM, CINEMA] }),
   [HISTORY]: ok({ history: HISTORY_ENTRIES }),
   [TASKS]: ok({ tasks: [] }),
+  [LIVE]: ok({ cursor: 'c0', topics: [] }),
 });
 
 function openKidSpace(language: 'fr' | 'ar' = 'fr') {
@@ -117,7 +120,7 @@ describe('loading the kid space', () => {
       api()
         .requests.map((request) => `${request.method} ${request.path}`)
         .sort(),
-    ).toEqual([SHOW, REWARDS, HISTORY, TASKS].sort());
+    ).toEqual([SHOW, REWARDS, HISTORY, TASKS, LIVE].sort());
   });
 
   it('shows the invalid-link view alone after a 404 on the first load', async () => {
