@@ -10,6 +10,9 @@ jest.mock('react-native-keyboard-controller', () =>
 // (src/test/secure-store-fake.ts).
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secure-store-fake').secureStoreModule);
 
+// Reminders the phone schedules itself and the icon's badge, in memory (src/test/notifications-fake.ts).
+jest.mock('expo-notifications', () => jest.requireActual('@/test/notifications-fake').notificationsModule);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

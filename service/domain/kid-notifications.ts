@@ -16,7 +16,7 @@ export const KID_PUSH_WORK = 'kid_push';
 export type KidDecision = { kind: 'approved' | 'declined'; task: string; points: number };
 
 /** The daily reminder, with how many of the day's tasks are left. */
-export type KidReminder = { kind: 'reminder'; tasks: number };
+type KidReminder = { kind: 'reminder'; tasks: number };
 
 /** The queue's payload of one notification to one kid device. */
 export type KidPushWork = (KidDecision | KidReminder) & { subscription_id: string };

@@ -19,6 +19,7 @@ import type {
   NotificationSettingsBody,
   OnboardingCompleteBody,
   PushSubscriptionBody,
+  KidPushSubscriptionBody,
   RedeemBody,
   RewardCreateBody,
   RewardUpdateBody,
@@ -160,8 +161,13 @@ export const kidNotificationsApi = {
   get: (token: string) => getAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications`),
   check: (token: string, endpoint: string) =>
     postAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications/devices/check`, { endpoint }),
-  addDevice: (token: string, device: PushSubscriptionBody) =>
+  addDevice: (token: string, device: KidPushSubscriptionBody) =>
     postAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications/devices`, device),
+  dailyReminder: (token: string, endpoint: string, isOn: boolean) =>
+    postAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications/reminder`, {
+      endpoint,
+      daily_reminder: isOn,
+    }),
   removeDevice: (token: string, endpoint: string) =>
     postAnswer<typeof kidNotificationsAnswer>(`/kid/${seg(token)}/notifications/devices/remove`, {
       endpoint,

@@ -116,3 +116,4 @@ export type PushSubscriptionBody = z.input<typeof notifications.pushSubscription
 export type MailChoices = z.infer<typeof notifications.mailSettingsAnswer>;
 export type MailSettings = MailChoices['settings'];
 export type MailSettingsBody = z.input<typeof notifications.mailSettingsBody>;
+export type KidPushSubscriptionBody = z.input<typeof notifications.kidPushSubscriptionBody>;

@@ -614,6 +614,20 @@ export const fr = {
     mail_weekly_help: 'Les points, la série, les tâches faites et les récompenses de chaque enfant.',
     mail_weekly_day: 'Jour du résumé de la semaine',
     mail_weekly_time: 'Heure du résumé de la semaine',
+    goals: 'un enfant atteint son objectif d’épargne',
+    kid_reminder: '🔔 Rappel du jour',
+    kid_reminder_at: '🔔 Rappel à {{time}}',
+    kid_reminder_switch: 'Rappel quotidien de ses tâches',
+    kid_reminder_time: 'Heure du rappel',
+    kid_reminder_help:
+      'Chaque jour à cette heure (heure de la famille), s’il lui reste des tâches, sur l’appareil où l’enfant l’a activé depuis son espace.',
+    kid_daily_switch: 'Rappelle-moi mes tâches à {{time}}',
+    kid_daily_help: 'Chaque jour, s’il te reste des tâches à faire.',
+    local_evening_title: 'Des demandes attendent peut-être',
+    local_evening_body: 'Ouvrez Zanfo pour voir ce qui attend votre réponse.',
+    local_only:
+      'Sur ce téléphone, seul le rappel du soir s’affiche, programmé sur l’appareil ; les autres notifications arriveront dans une prochaine version.',
+    local_refused: 'Les notifications sont bloquées pour Zanfo : le rappel du soir ne pourra pas s’afficher.',
   },
 };
 

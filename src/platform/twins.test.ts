@@ -25,6 +25,8 @@ import * as phonePhotoPicker from './photo-picker';
 import * as webPhotoPicker from './photo-picker.web';
 import * as webNetworkState from './network-state.web';
 import * as phoneKeyboard from './keyboard-aware';
+import * as phoneLocalNotifications from './local-notifications';
+import * as webLocalNotifications from './local-notifications.web';
 import * as phoneLocalText from './local-text';
 import * as phoneLogo from './logo-picture';
 import * as webLogo from './logo-picture.web';
@@ -74,6 +76,7 @@ it.each([
   ['local-text', phoneLocalText, webLocalText],
   ['logo-picture', phoneLogo, webLogo],
   ['web-push', phonePush, webPush],
+  ['local-notifications', phoneLocalNotifications, webLocalNotifications],
 ])('%s has the same exports on the phone and on the web', (_name, phone, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });

@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { rememberKidSpace, subscribeThisDevice, thisDeviceEndpoint } from '@/platform/web-push';
 
 import { kidNotificationsApi } from '../endpoints';
+import type { KidNotificationsState } from '../records';
 import { queryKeys } from './keys';
 import { PushRefused } from './notifications';
 
@@ -39,6 +40,37 @@ export function useKidDevicePush(token: string) {
       if (!device) throw new PushRefused();
       await rememberKidSpace();
       return kidNotificationsApi.addDevice(token, { ...device, language });
+    },
+    onSuccess: (state) => {
+      if (state) client.setQueryData(queryKeys.kidNotifications(token), state);
+    },
+  });
+}
+
+/**
+ * Turns this kid device's daily reminder on or off; a device not told yet subscribes first (the
+ * browser asks permission only now), with the reminder on.
+ */
+export function useKidDailyReminder(token: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({
+      isOn,
+      publicKey,
+      language,
+    }: {
+      isOn: boolean;
+      publicKey: string;
+      language: 'fr' | 'ar';
+    }) => {
+      const endpoint = await thisDeviceEndpoint();
+      const state = client.getQueryData<KidNotificationsState>(queryKeys.kidNotifications(token));
+      if (endpoint && state?.this_device) return kidNotificationsApi.dailyReminder(token, endpoint, isOn);
+      if (!isOn) return undefined;
+      const device = await subscribeThisDevice(publicKey);
+      if (!device) throw new PushRefused();
+      await rememberKidSpace();
+      return kidNotificationsApi.addDevice(token, { ...device, language, daily_reminder: true });
     },
     onSuccess: (state) => {
       if (state) client.setQueryData(queryKeys.kidNotifications(token), state);

@@ -7,8 +7,12 @@ import type { MailSettingsBody, NotificationSettingsBody, NotificationsState } f
 import { queryKeys } from './keys';
 
 /** What the parent hears of, the service's push key and whether this device is told. */
-export function useNotifications() {
-  return useQuery({ queryKey: queryKeys.notifications, queryFn: notificationsApi.get });
+export function useNotifications(options: { isEnabled?: boolean } = {}) {
+  return useQuery({
+    queryKey: queryKeys.notifications,
+    queryFn: notificationsApi.get,
+    enabled: options.isEnabled ?? true,
+  });
 }
 
 export function useSaveNotificationSettings() {

@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -24,9 +25,18 @@ import { activitySubject, entriesBeforeDay, isAdjustment, isCompletion } from '.
 /** State and operations of the dashboard: the day's summary, today's and yesterday's entries, the kid filter. */
 export function useDashboard() {
   const { t } = useTranslation();
-  const [kidFilter, setKidFilter] = useState<Id | null>(null);
+  // A notification about one kid opens the dashboard on that kid (`/?kid=<id>`).
+  const { kid: openedKid } = useLocalSearchParams<{ kid?: string }>();
+  const [chosenKid, setKidFilter] = useState<Id | null>(openedKid ?? null);
+  const [seenKid, setSeenKid] = useState(openedKid);
+  if (openedKid !== seenKid) {
+    setSeenKid(openedKid);
+    if (openedKid) setKidFilter(openedKid);
+  }
   const household = useHousehold();
   const kids = useKids();
+  // A kid no longer in the household (an old notification) filters nothing.
+  const kidFilter = kids.data?.some((kid) => kid.id === chosenKid) === false ? null : chosenKid;
   const tasks = useTasks();
   const rewards = useRewards();
   const summary = useDashboardSummary();

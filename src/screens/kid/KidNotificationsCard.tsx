@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useKidDevicePush, useKidNotifications } from '@/api/queries/kid-notifications';
+import { useKidDailyReminder, useKidDevicePush, useKidNotifications } from '@/api/queries/kid-notifications';
 import { PushRefused } from '@/api/queries/notifications';
 import { useLanguage } from '@/i18n';
 import { pushSupport } from '@/platform/web-push';
@@ -17,14 +17,17 @@ function KidNotificationsSwitch({ token }: { token: string }) {
   const language = useLanguage();
   const state = useKidNotifications(token).data;
   const device = useKidDevicePush(token);
+  const reminder = useKidDailyReminder(token);
   const [isRefused, setRefused] = useState(false);
   if (!state) return null;
+  const onError = (failure: unknown) => setRefused(failure instanceof PushRefused);
   const change = (isOn: boolean) => {
     setRefused(false);
-    device.mutate(
-      { isOn, publicKey: state.public_key, language },
-      { onError: (failure) => setRefused(failure instanceof PushRefused) },
-    );
+    device.mutate({ isOn, publicKey: state.public_key, language }, { onError });
+  };
+  const changeReminder = (isOn: boolean) => {
+    setRefused(false);
+    reminder.mutate({ isOn, publicKey: state.public_key, language }, { onError });
   };
   return (
     <Card style={styles.card} testID="kid-notifications-card">
@@ -38,12 +41,31 @@ function KidNotificationsSwitch({ token }: { token: string }) {
         />
       </View>
       <Text style={styles.help}>{t('notifications.kid_help')}</Text>
+      {state.reminder_time ? (
+        <>
+          <View style={styles.row}>
+            <Text style={styles.label}>
+              {t('notifications.kid_daily_switch', { time: state.reminder_time })}
+            </Text>
+            <Switch
+              testID="kid-reminder-switch"
+              accessibilityLabel={t('notifications.kid_daily_switch', { time: state.reminder_time })}
+              value={state.daily_reminder}
+              onValueChange={changeReminder}
+            />
+          </View>
+          <Text style={styles.help}>{t('notifications.kid_daily_help')}</Text>
+        </>
+      ) : null}
       {isRefused ? <Text style={styles.error}>{t('notifications.kid_refused')}</Text> : null}
     </Card>
   );
 }
 
-/** The kid's own "tell me when a parent answers", where this device can be told at all. */
+/**
+ * The kid's own "tell me when a parent answers" and, when a parent chose a time, the daily
+ * reminder of the day's tasks, where this device can be told at all.
+ */
 export function KidNotificationsCard({ token }: { token: string }) {
   return pushSupport() === 'unavailable' ? null : <KidNotificationsSwitch token={token} />;
 }

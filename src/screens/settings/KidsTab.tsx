@@ -15,6 +15,7 @@ import { AddItemSection } from './AddItemForm';
 import { KidCard } from './KidCard';
 import { KidEditExtras } from './KidEditExtras';
 import { KidPauses } from './KidPauses';
+import { KidReminder } from './KidReminder';
 import { kidLink } from './kid-link';
 import { LinksRenewedNotice } from './LinksRenewedNotice';
 import { isNameAccepted } from '../name-check';
@@ -140,7 +141,12 @@ export function KidsTab({ kids, linksRenewedAt, timeZone }: Props) {
           onRegenerate={() => regenerate(kid)}
           onShare={() => void shareLink(kid)}
           onDelete={() => removal.ask(kid)}
-          footer={<KidPauses kid={kid} />}
+          footer={
+            <>
+              <KidPauses kid={kid} />
+              <KidReminder kid={kid} />
+            </>
+          }
         />
       ))}
       <RemovalConfirm removal={removal} kind="kid" testID="kid-delete-confirm" />

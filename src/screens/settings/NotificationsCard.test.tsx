@@ -5,6 +5,7 @@ import { useAuthStore } from '@/stores/auth';
 import { ok, setUpFakeApi } from '@/test/fake-api';
 import { setTestLanguage } from '@/test/render-with-providers';
 import { secureStoreFake } from '@/test/secure-store-fake';
+import { notificationsFake } from '@/test/notifications-fake';
 import { householdRoutes, NOTIFICATIONS, USER } from '@/test/settings-fixtures';
 import { pressAndSettle, renderSettings, sentTo } from '@/test/settings-test-kit';
 
@@ -103,15 +104,50 @@ describe('NotificationsCard', () => {
     await waitFor(() => expect(sent('PUT /notifications')[2]).toEqual({ quiet_start: '22:30' }));
   });
 
-  it('says notifications are not in this build where the device cannot have them', async () => {
+  it('says a phone without push shows only the evening reminder, scheduled on the device', async () => {
     support.mockReturnValue('unavailable');
     await renderCard();
     expect(
       screen.getByText(
-        'Les notifications ne sont pas encore disponibles sur cet appareil dans cette version.',
+        'Sur ce téléphone, seul le rappel du soir s’affiche, programmé sur l’appareil ; les autres notifications arriveront dans une prochaine version.',
       ),
     ).toBeTruthy();
     expect(screen.queryByRole('switch', { name: 'Me prévenir sur cet appareil' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'fr',
+      'des demandes attendent encore le soir',
+      'Les notifications sont bloquées pour Zanfo : le rappel du soir ne pourra pas s’afficher.',
+    ],
+    ['ar', 'تبقى طلبات في انتظارك مساءً', 'الإشعارات محظورة لزنفو: لن يظهر تذكير المساء.'],
+  ] as const)(
+    'asks the phone to show the evening reminder when it is turned on, and says so when it may not (%s)',
+    async (language, label, blocked) => {
+      notificationsFake.reset();
+      api().on('PUT /notifications', (request) => ok(withSettings(request.body as object)));
+      await renderCard(language);
+      await pressAndSettle(screen.getByRole('switch', { name: label }));
+      expect(sent('PUT /notifications')).toEqual([{ evening_reminder: true }]);
+      expect(notificationsFake.asked).toBe(0);
+      expect(screen.queryByTestId('local-notice')).toBeNull();
+
+      notificationsFake.answerPermission({ granted: false, canAskAgain: true });
+      await pressAndSettle(screen.getByRole('switch', { name: label }));
+      await pressAndSettle(screen.getByRole('switch', { name: label }));
+      expect(notificationsFake.asked).toBe(1);
+      expect(await screen.findByText(blocked)).toBeTruthy();
+    },
+  );
+
+  it('tells of a savings goal reached unless the parent turns it off', async () => {
+    api().on('PUT /notifications', (request) => ok(withSettings(request.body as object)));
+    await renderCard();
+    const goals = screen.getByRole('switch', { name: 'un enfant atteint son objectif d’épargne' });
+    expect(goals).toBeChecked();
+    await pressAndSettle(goals);
+    expect(sent('PUT /notifications')).toEqual([{ goals: false }]);
   });
 
   it('reads in Arabic', async () => {

@@ -10,6 +10,7 @@ import {
 } from '@/api/queries/notifications';
 import type { NotificationSettings } from '@/api/records';
 import { useLanguage } from '@/i18n';
+import { askToNotify, hasLocalReminders } from '@/platform/local-notifications';
 import { pushSupport } from '@/platform/web-push';
 import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
@@ -20,8 +21,8 @@ import { alertFailure } from './settings-alerts';
 import { Switch } from './Switch';
 import { TimeInput } from './TimeInput';
 
-type Kind = 'kid_reports' | 'reward_requests' | 'coparents' | 'streaks' | 'evening_reminder';
-const KINDS: Kind[] = ['kid_reports', 'reward_requests', 'coparents', 'streaks', 'evening_reminder'];
+type Kind = 'kid_reports' | 'reward_requests' | 'coparents' | 'streaks' | 'goals' | 'evening_reminder';
+const KINDS: Kind[] = ['kid_reports', 'reward_requests', 'coparents', 'streaks', 'goals', 'evening_reminder'];
 
 type TimeField = 'evening_time' | 'quiet_start' | 'quiet_end';
 
@@ -39,6 +40,7 @@ export function NotificationsCard() {
   const save = useSaveNotificationSettings();
   const device = useThisDevicePush();
   const [notice, setNotice] = useState<string | null>(null);
+  const [isLocalRefused, setLocalRefused] = useState(false);
   const state = notifications.data;
   if (!state) return null;
   const { settings } = state;
@@ -58,6 +60,14 @@ export function NotificationsCard() {
     );
   };
   const saveTime = (field: string, value: string) => change({ [field as TimeField]: value });
+  const changeKind = (kind: Kind, value: boolean) => {
+    change({ [kind]: value });
+    // A phone shows the evening reminder itself, once the parent lets it.
+    if (kind === 'evening_reminder' && value)
+      void askToNotify()
+        .then((isAllowed) => setLocalRefused(!isAllowed))
+        .catch(() => setLocalRefused(true));
+  };
   const hasQuietHours = settings.quiet_start !== null && settings.quiet_end !== null;
 
   return (
@@ -65,7 +75,7 @@ export function NotificationsCard() {
       <Caption>{t('notifications.title')}</Caption>
       {support === 'unavailable' ? (
         <Text style={styles.help} testID="push-unavailable">
-          {t('notifications.unavailable')}
+          {t(hasLocalReminders ? 'notifications.local_only' : 'notifications.unavailable')}
         </Text>
       ) : (
         <>
@@ -96,7 +106,7 @@ export function NotificationsCard() {
             testID={`notify-${kind}`}
             accessibilityLabel={t(`notifications.${kind}`)}
             value={settings[kind]}
-            onValueChange={(value) => change({ [kind]: value })}
+            onValueChange={(value) => changeKind(kind, value)}
           />
         </View>
       ))}
@@ -107,6 +117,11 @@ export function NotificationsCard() {
           saved={settings.evening_time}
           onSave={saveTime}
         />
+      ) : null}
+      {settings.evening_reminder && isLocalRefused ? (
+        <Text style={styles.error} testID="local-notice" accessibilityLiveRegion="polite">
+          {t('notifications.local_refused')}
+        </Text>
       ) : null}
       <View style={styles.row}>
         <Text style={styles.label}>{t('notifications.quiet_hours')}</Text>

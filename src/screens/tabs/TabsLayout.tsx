@@ -7,6 +7,8 @@ import { TABS, tabBarOptions, tabIcon } from '@/screens/start/tab-bar';
 import { useHouseholdLossExit } from '@/screens/start/use-household-loss-exit';
 import { useSignedOutExit } from '@/screens/start/use-signed-out-exit';
 
+import { useAppReminders } from './use-app-reminders';
+
 /**
  * The signed-in parent's four tabs; leaves them when the session or the household goes. What
  * another parent or a kid changes shows on them without a tap.
@@ -17,6 +19,7 @@ export function TabsLayout() {
   useSignedOutExit();
   useHouseholdLossExit();
   useLiveChanges(householdLive);
+  useAppReminders();
   return (
     <Tabs screenOptions={tabBarOptions(insets)}>
       {TABS.map(({ name, title, icon }) => (

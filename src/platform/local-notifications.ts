@@ -1,0 +1,45 @@
+import * as Notifications from 'expo-notifications';
+
+/* Phones: reminders scheduled on the device itself (no push service) and the app icon's badge. */
+
+const EVENING = 'zanfo-evening-reminder';
+const CHANNEL = 'reminders';
+
+/** This device shows reminders it scheduled itself. */
+export const hasLocalReminders = true;
+
+/** Asks to show notifications (only on the parent's tap); whether they may be shown. */
+export async function askToNotify(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+export type DailyReminder = { hour: number; minute: number; title: string; body: string; channel: string };
+
+/** Schedules the evening reminder every day at its device time, or takes it off (null). */
+export async function planEveningReminder(reminder: DailyReminder | null): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(EVENING);
+  if (!reminder) return;
+  // Android shows nothing without a channel; its name is what the phone's settings list.
+  await Notifications.setNotificationChannelAsync(CHANNEL, {
+    name: reminder.channel,
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+  await Notifications.scheduleNotificationAsync({
+    identifier: EVENING,
+    content: { title: reminder.title, body: reminder.body, data: { url: '/?requests=1' } },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DAILY,
+      hour: reminder.hour,
+      minute: reminder.minute,
+      channelId: CHANNEL,
+    },
+  });
+}
+
+/** The count on the app's icon (0 takes it off). */
+export async function showBadge(count: number): Promise<void> {
+  await Notifications.setBadgeCountAsync(count);
+}

@@ -1,0 +1,30 @@
+import type { DailyReminder } from './local-notifications';
+
+/* Web: reminders come by Web Push from the service; the installed app's icon shows the count. */
+
+/** The web schedules nothing itself. */
+export const hasLocalReminders = false;
+
+/** Web Push asks its own permission when it is turned on. */
+export async function askToNotify(): Promise<boolean> {
+  return true;
+}
+
+export async function planEveningReminder(_reminder: DailyReminder | null): Promise<void> {}
+
+type BadgingNavigator = Navigator & {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+};
+
+/** The Badging API, where the browser has it (an installed app); elsewhere nothing. */
+export async function showBadge(count: number): Promise<void> {
+  if (typeof navigator === 'undefined') return;
+  const badging = navigator as BadgingNavigator;
+  try {
+    if (count > 0) await badging.setAppBadge?.(count);
+    else await badging.clearAppBadge?.();
+  } catch {
+    // A browser that refuses the badge (not installed, no permission) shows the app without it.
+  }
+}

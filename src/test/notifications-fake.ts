@@ -1,0 +1,55 @@
+/**
+ * expo-notifications under jest: what the app scheduled and the badge it set, kept in memory,
+ * and the permission the phone answers (granted unless a test says otherwise).
+ */
+type Scheduled = { identifier: string; content: unknown; trigger: unknown };
+
+const state = {
+  scheduled: new Map<string, Scheduled>(),
+  badge: 0,
+  permission: { granted: true, canAskAgain: true },
+  asked: 0,
+};
+
+export const notificationsFake = {
+  get scheduled() {
+    return [...state.scheduled.values()];
+  },
+  get badge() {
+    return state.badge;
+  },
+  get asked() {
+    return state.asked;
+  },
+  answerPermission(permission: { granted: boolean; canAskAgain: boolean }) {
+    state.permission = permission;
+  },
+  reset() {
+    state.scheduled.clear();
+    state.badge = 0;
+    state.permission = { granted: true, canAskAgain: true };
+    state.asked = 0;
+  },
+};
+
+export const notificationsModule = {
+  AndroidImportance: { DEFAULT: 3 },
+  SchedulableTriggerInputTypes: { DAILY: 'daily' },
+  getPermissionsAsync: async () => ({ ...state.permission }),
+  requestPermissionsAsync: async () => {
+    state.asked += 1;
+    return { ...state.permission };
+  },
+  setNotificationChannelAsync: async () => null,
+  scheduleNotificationAsync: async (request: Scheduled) => {
+    state.scheduled.set(request.identifier, request);
+    return request.identifier;
+  },
+  cancelScheduledNotificationAsync: async (identifier: string) => {
+    state.scheduled.delete(identifier);
+  },
+  setBadgeCountAsync: async (count: number) => {
+    state.badge = count;
+    return true;
+  },
+};
