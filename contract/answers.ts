@@ -2,7 +2,7 @@ import { z } from './zod';
 
 import { ERROR_CODES } from './errors';
 import { LIVE_TOPICS } from './live';
-import { TASK_RECURRENCES } from './limits';
+import { TASK_RECURRENCES, TURN_SPANS } from './limits';
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS } from './presets';
 
 /* What the service answers, field by field, in its snake_case names. */
@@ -102,6 +102,8 @@ const task = z.object({
   /** Local times ("08:00") each time of the day is due by, earliest first. */
   due_times: z.array(z.string()),
   by_turns: z.boolean(),
+  /** By turns: the next kid's turn each offered day ("day") or each week ("week"). */
+  turn_span: z.enum(TURN_SPANS),
   first_come: z.boolean(),
   archived: z.boolean(),
   /** The kid's report sends a photo (while the household allows photos). */

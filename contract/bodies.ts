@@ -12,7 +12,7 @@ import {
   typedText,
   wholeNumber,
 } from './fields';
-import { AMOUNT_LIMITS, TASK_LIMITS, TASK_RECURRENCES, TEXT_LIMITS } from './limits';
+import { AMOUNT_LIMITS, TASK_LIMITS, TASK_RECURRENCES, TEXT_LIMITS, TURN_SPANS } from './limits';
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS, QUICK_START_REWARDS, STARTER_TASKS } from './presets';
 
 /* What callers send: bodies, queries and path parameters, as the service checks them. */
@@ -120,6 +120,8 @@ const taskFields = {
   once_on: calendarDay.nullable().optional(),
   /** Done by one of its kids at a time, in turns. */
   by_turns: z.boolean().optional(),
+  /** By turns: each offered day the next kid's turn, or each week (a kid takes the whole week). */
+  turn_span: z.enum(TURN_SPANS).optional(),
   /** Offered to several kids, done by the first who reports it or is credited, each day. */
   first_come: z.boolean().optional(),
   /** Each time of the day is its own completion, with its points. */

@@ -22,5 +22,8 @@ export const PASSWORD_LIMITS = { min: 8, max: 1024 } as const;
 /** How a task repeats: weekly (every week or every N weeks), monthly, or once on one day. */
 export const TASK_RECURRENCES = ['weekly', 'monthly', 'once'] as const;
 
+/** How long a turn lasts in a task done by turns: one offered day, or one week. */
+export const TURN_SPANS = ['day', 'week'] as const;
+
 /** The most weeks between two offered weeks, and the most times a day a task is done. */
 export const TASK_LIMITS = { everyWeeks: 8, timesPerDay: 5 } as const;

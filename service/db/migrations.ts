@@ -871,6 +871,16 @@ const keptReadLeases: Migration = {
   },
 };
 
+/** Turns that last a week: a kid takes every offered day of the week. */
+const weeklyTurns: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('turn_span', 'text', (c) => c.notNull().defaultTo('day'))
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -900,6 +910,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0025_mail_notifications': mailNotifications,
   '0026_live_versions': liveVersions,
   '0027_kept_read_leases': keptReadLeases,
+  '0028_weekly_turns': weeklyTurns,
 };
 
 /** Every migration this version knows, by its stored name. */

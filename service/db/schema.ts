@@ -129,6 +129,8 @@ export type TasksTable = {
   /** Done by one kid at a time, in turns among its kids, counted from `turns_from`. */
   by_turns: Generated<Flag>;
   turns_from: string | null;
+  /** A turn lasts one offered day, or one week (Monday to Sunday). */
+  turn_span: Generated<'day' | 'week'>;
   /** Offered to several kids, done by the first to report it or be credited, each day. */
   first_come: Generated<Flag>;
   position: number;

@@ -347,6 +347,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
           by_turns: fromFlag(row.by_turns),
           first_come: fromFlag(row.first_come),
           turns_from: row.turns_from,
+          turn_span: row.turn_span,
           kid_ids: fromFlag(row.assigned_to_all_kids) ? [] : (kidsOfTask.get(row.id) ?? []),
           archived_at: row.archived_at,
           created_at: row.created_at,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS } from '../../contract/presets';
 import { calendarDay } from '../../contract/fields';
-import { TASK_LIMITS, TASK_RECURRENCES } from '../../contract/limits';
+import { TASK_LIMITS, TASK_RECURRENCES, TURN_SPANS } from '../../contract/limits';
 import { withWriteTransaction } from '../db/database';
 import { toFlag } from '../db/flags';
 import type { Database } from '../db/schema';
@@ -77,6 +77,7 @@ const exportSchema = z.object({
       by_turns: z.boolean().default(false),
       first_come: z.boolean().default(false),
       turns_from: calendarDay.nullable().default(null),
+      turn_span: z.enum(TURN_SPANS).default('day'),
       kid_ids: z.array(id).default([]),
       archived_at: nullableInstant,
       created_at: instant,
@@ -275,6 +276,7 @@ export async function importHousehold(
           by_turns: toFlag(task.by_turns),
           first_come: toFlag(task.first_come),
           turns_from: task.turns_from,
+          turn_span: task.turn_span,
           position,
           archived_at: task.archived_at,
           created_at: task.created_at,

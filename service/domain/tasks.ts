@@ -45,6 +45,7 @@ export type TaskInput = {
   times_per_day?: number | undefined;
   photo_required?: boolean | undefined;
   by_turns?: boolean | undefined;
+  turn_span?: TaskRow['turn_span'] | undefined;
   first_come?: boolean | undefined;
   /** Local times ("08:00"), one per time of the day at most. */
   due_times?: string[] | undefined;
@@ -65,6 +66,7 @@ function taskView(task: TaskRow, assignedKidIds: string[], today: string) {
     ...scheduleView(task),
     times_per_day: Number(task.times_per_day),
     by_turns: fromFlag(task.by_turns),
+    turn_span: task.turn_span,
     first_come: fromFlag(task.first_come),
     due_times: dueTimesOf(task.due_times),
     archived: task.archived_at !== null || hasEnded(task, today),
@@ -195,6 +197,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
         ...storedSchedule(input, null, today),
         times_per_day: input.times_per_day ?? 1,
         by_turns: toFlag(input.by_turns ?? false),
+        turn_span: input.turn_span ?? 'day',
         first_come: toFlag(input.first_come ?? false),
         turns_from: today,
         due_times: storedDueTimes(input.due_times ?? [], input.times_per_day ?? 1),
@@ -238,13 +241,15 @@ export async function updateTask(
       changes.assigned_to_all_kids = toFlag(isForAll);
     }
     if (input.by_turns !== undefined) changes.by_turns = toFlag(input.by_turns);
+    if (input.turn_span !== undefined) changes.turn_span = input.turn_span;
     if (input.first_come !== undefined) changes.first_come = toFlag(input.first_come);
     const wasByTurns = fromFlag(current.by_turns);
     if (input.by_turns === true && !wasByTurns) changes.turns_from = today;
     else if (wasByTurns && input.by_turns !== false) {
       const kidsAfter = await rotationKey(trx, { ...current, ...changes });
-      if (kidsAfter !== kidsBefore) {
-        // New kids take their turns from the next day; today's turn stays whose it was.
+      const isSpanChanged = input.turn_span !== undefined && input.turn_span !== current.turn_span;
+      if (kidsAfter !== kidsBefore || isSpanChanged) {
+        // New kids or turns of a new length start from the next day; today's turn stays whose it was.
         changes.turns_from = addDays(today, 1);
         if (turnToday !== null) await handTurn(trx, taskId, today, turnToday, ctx.nowIso());
       }

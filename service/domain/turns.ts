@@ -2,13 +2,14 @@ import type { Kysely, Selectable } from 'kysely';
 
 import { fromFlag } from '../db/flags';
 import type { Database, TasksTable } from '../db/schema';
-import { dayNumber } from './days';
+import { addDays, dayNumber, isoWeekday } from './days';
 import { countOfferedDays, isOfferedOn } from './schedule';
 
 /*
  * Tasks done by turns: on each day the task is offered it is one kid's turn, in the fixed order of
  * its kids (the household's order of kids), counted from the offered days since the rotation began,
- * so "every other Monday" with two kids alternates. A parent may hand one day's turn to another
+ * so "every other Monday" with two kids alternates; a task whose turns last a week counts the
+ * weeks that offer it instead, so one kid takes every day of a week. A parent may hand one day's turn to another
  * kid; the days after keep their order.
  */
 
@@ -24,8 +25,22 @@ export function turnOf(
   if (kidIds.length === 0 || !isOfferedOn(task, day)) return null;
   if (swapped !== undefined) return swapped;
   const from = task.turns_from ?? task.created_at.slice(0, 10);
-  const count = dayNumber(day) > dayNumber(from) ? countOfferedDays(task, from, day) : 0;
+  if (dayNumber(day) <= dayNumber(from)) return kidIds[0];
+  const count =
+    task.turn_span === 'week' ? countOfferedWeeks(task, from, day) : countOfferedDays(task, from, day);
   return kidIds[count % kidIds.length];
+}
+
+const mondayOf = (day: string) => addDays(day, 1 - isoWeekday(day));
+
+/** How many weeks, from the week of `from` to the week of `until` (excluded), offer the task from `from` on. */
+function countOfferedWeeks(task: TaskRow, from: string, until: string): number {
+  let count = 0;
+  for (let monday = mondayOf(from); monday < mondayOf(until); monday = addDays(monday, 7)) {
+    const start = monday < from ? from : monday;
+    if (countOfferedDays(task, start, addDays(monday, 7)) > 0) count += 1;
+  }
+  return count;
 }
 
 /** The kids a task rotates among, in the household's order: its own kids, or every kid. */

@@ -115,6 +115,67 @@ describe('a task by turns', () => {
     expect(await turnsOver(task.id, addDays(MONDAY, 2), 5)).toEqual(['Lina', 'Lina', 'Adam', 'Sami', 'Lina']);
   });
 
+  it.each([
+    // Made on a Wednesday: Lina keeps it to Sunday, then a week each; a Tuesday handed back stays a day.
+    [
+      'every day',
+      {},
+      addDays(MONDAY, 2),
+      addDays(MONDAY, 8),
+      [
+        'Lina',
+        'Lina',
+        'Lina',
+        'Lina',
+        'Lina',
+        'Adam',
+        'Lina',
+        'Adam',
+        'Adam',
+        'Adam',
+        'Adam',
+        'Adam',
+        'Lina',
+      ],
+    ],
+    // Offered on Mondays and Thursdays only: the week's two days go to one kid.
+    [
+      'on Mondays and Thursdays',
+      { weekdays: [1, 4] },
+      MONDAY,
+      addDays(MONDAY, 10),
+      ['Lina', null, null, 'Lina', null, null, null, 'Adam', null, null, 'Lina', null, null, null, 'Lina'],
+    ],
+  ])('goes round a week at a time %s', async (_name, body, from, handed, expected) => {
+    service.setNow(at(from));
+    const task = await byTurns({ turn_span: 'week', ...body });
+    expect(task.turn_span).toBe('week');
+    const swapped = await service.call('POST', `/tasks/${task.id}/turn`, {
+      token: family.token,
+      body: { kid_id: kid('Lina').id, day: handed },
+    });
+    expect(swapped.status).toBe(200);
+    expect(await turnsOver(task.id, from, expected.length)).toEqual(expected);
+  });
+
+  it('restarts from the next day when its turns change from days to weeks', async () => {
+    service.setNow(at(MONDAY));
+    const task = await byTurns();
+    service.setNow(at(addDays(MONDAY, 1)));
+    await service.call('PUT', `/tasks/${task.id}`, { token: family.token, body: { turn_span: 'week' } });
+    // Tuesday stays Adam's; from Wednesday Lina has the rest of the week, then Adam the next.
+    expect(await turnsOver(task.id, addDays(MONDAY, 1), 8)).toEqual([
+      'Adam',
+      'Lina',
+      'Lina',
+      'Lina',
+      'Lina',
+      'Lina',
+      'Adam',
+      'Adam',
+    ]);
+  });
+
   it('refuses a turn handed to a kid outside the task, on a past day or for a task not by turns', async () => {
     service.setNow(at(addDays(MONDAY, 3)));
     const task = await byTurns();

@@ -43,6 +43,7 @@ export const TASK: Task = {
   times_per_day: 1,
   due_times: [],
   by_turns: false,
+  turn_span: 'day',
   turn_kid_id: null,
   turn_kid_name: null,
   first_come: false,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { TASK_LIMITS } from '../../../contract/limits';
+import { TASK_LIMITS, TURN_SPANS } from '../../../contract/limits';
 import type { Kid } from '@/api/endpoints';
 import { useHousehold } from '@/api/queries/household';
 import { isolated } from '@/i18n/bidi';
@@ -148,6 +148,20 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
               change('byTurns', false);
             }}
           />
+        </View>
+      ) : null}
+      {draft.byTurns ? (
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {TURN_SPANS.map((span) => (
+            <Chip
+              key={span}
+              role="radio"
+              testID={`${testID}-turn-span-${span}`}
+              label={t(`settings.turn_span_${span}`)}
+              isSelected={draft.turnSpan === span}
+              onPress={() => change('turnSpan', span)}
+            />
+          ))}
         </View>
       ) : null}
       <Caption>{t('settings.times_per_day')}</Caption>

@@ -108,6 +108,7 @@ describe('TasksTab', () => {
       times_per_day: 2,
       due_times: ['08:00', '19:30'],
     });
+    expect(sent('POST /tasks')[0].body).not.toHaveProperty('turn_span');
   });
 
   it.each<['fr' | 'ar', string]>([
@@ -131,6 +132,24 @@ describe('TasksTab', () => {
       expect(sent('POST /tasks')[0].body).not.toHaveProperty('by_turns');
     },
   );
+
+  it.each<['fr' | 'ar', string]>([
+    ['fr', '🗓️ Tous les jours pour tous les enfants, à tour de rôle, une semaine chacun'],
+    ['ar', '🗓️ كل يوم لجميع الأطفال، بالتناوب، أسبوع لكلّ واحد'],
+  ])('takes turns a week at a time, said in the sentence, in %s', async (language, text) => {
+    api().on('POST /tasks', ok({ task: {} }));
+    await renderSettings('household', language);
+    fireEvent.press(screen.getAllByRole('tab')[2]);
+    fireEvent.press(await screen.findByTestId('task-add-open'));
+    fireEvent.changeText(screen.getByTestId('task-add-name'), 'Vaisselle');
+    expect(screen.queryByTestId('task-add-turn-span-week')).toBeNull();
+    fireEvent.press(screen.getByTestId('task-add-by-turns'));
+    expect(screen.getByTestId('task-add-turn-span-day')).toBeChecked();
+    fireEvent.press(screen.getByTestId('task-add-turn-span-week'));
+    expect(screen.getByTestId('task-add-summary')).toHaveTextContent(text);
+    await pressAndSettle(screen.getByTestId('task-add-submit'));
+    expect(sent('POST /tasks')[0].body).toMatchObject({ by_turns: true, turn_span: 'week' });
+  });
 
   it('will not save a due time or a date that cannot be read, keeping what was typed', async () => {
     await renderSettings('tasks');

@@ -65,7 +65,7 @@ const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 function sentence(t: TFunction, language: string, draft: ScheduleDraft, start: string): string {
   const parts = [capitalized(start)];
-  if (draft.byTurns) parts.push(say(t, 'by_turns'));
+  if (draft.byTurns) parts.push(say(t, draft.turnSpan === 'week' ? 'by_turns_weekly' : 'by_turns'));
   if (draft.firstCome) parts.push(say(t, 'first_come'));
   if (draft.timesPerDay > 1) parts.push(say(t, 'times_a_day', { count: draft.timesPerDay }));
   const due = draftDueTimes(draft).map((time) => formatTimeOfDay(time, language));

@@ -4,6 +4,7 @@ import { TASK_LIMITS } from '../../../contract/limits';
 import type { Id, Task } from '@/api/endpoints';
 
 export type Recurrence = Task['recurrence'];
+export type TurnSpan = Task['turn_span'];
 
 /** What a parent chose for when and by whom a task is done, as the editor holds it. */
 export type ScheduleDraft = {
@@ -18,6 +19,8 @@ export type ScheduleDraft = {
   kidIds: Id[];
   /** Done by one of its kids at a time, in turns. */
   byTurns: boolean;
+  /** By turns: a kid's turn lasts one offered day, or one week. */
+  turnSpan: TurnSpan;
   /** Shared: the first kid to do it takes it, each day. */
   firstCome: boolean;
   timesPerDay: number;
@@ -65,6 +68,7 @@ export function draftOf(task?: Task): ScheduleDraft {
     onceOn: task?.once_on ?? '',
     kidIds: task && !task.assigned_to_all_kids ? (task.assigned_kid_ids ?? []) : [],
     byTurns: task?.by_turns ?? false,
+    turnSpan: task?.turn_span ?? 'day',
     firstCome: task?.first_come ?? false,
     timesPerDay: task?.times_per_day ?? 1,
     dueTimes: Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => task?.due_times?.[index] ?? ''),
@@ -99,6 +103,7 @@ export function draftBody(draft: ScheduleDraft) {
     assigned_kid_ids: draft.kidIds,
     assigned_to_all_kids: draft.kidIds.length === 0,
     by_turns: draft.byTurns,
+    ...(draft.byTurns ? { turn_span: draft.turnSpan } : {}),
     first_come: draft.firstCome,
     times_per_day: draft.timesPerDay,
     due_times: draftDueTimes(draft),
@@ -132,6 +137,7 @@ export function newTaskBody(draft: ScheduleDraft) {
   }
   if (body.times_per_day === 1) delete body.times_per_day;
   if (body.by_turns === false) delete body.by_turns;
+  if (body.turn_span === 'day') delete body.turn_span;
   if (body.first_come === false) delete body.first_come;
   if (body.due_times?.length === 0) delete body.due_times;
   if (!body.photo_required) delete body.photo_required;
