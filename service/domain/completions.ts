@@ -103,8 +103,8 @@ export async function createCompletion(
       completeTask(trx, ctx, householdId, input, byUserId),
     ),
   );
-  // A streak milestone may have been queued for the other parents.
-  ctx.work.wake();
+  // A streak milestone was queued for the other parents.
+  if (result.milestone > 0) ctx.work.wake();
   return result;
 }
 
