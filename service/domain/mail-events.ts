@@ -13,7 +13,7 @@ export const MAIL_EVENTS_WORK = 'mail_events';
 export type MailEventsWork = { user_id: string; mode: 'immediate' };
 
 /** Events that come close together (five reports in a minute) go out as one mail. */
-export const GATHER_MS = 2 * 60_000;
+const GATHER_MS = 2 * 60_000;
 
 type Recipient = {
   user_id: string;
@@ -74,7 +74,10 @@ export async function mailParents(
   }
 }
 
-/** Whether a mail of the parent's events is queued already (the new event rides on it). */
+/**
+ * Whether a mail of the parent's events waits in the queue (the new event rides on it). One being
+ * written at this moment (claimed) may have read what waits already: the event gets the next.
+ */
 async function hasQueuedMail(trx: Kysely<Database>, userId: string) {
   const payload = JSON.stringify({ user_id: userId, mode: 'immediate' } satisfies MailEventsWork);
   const row = await trx
@@ -82,6 +85,9 @@ async function hasQueuedMail(trx: Kysely<Database>, userId: string) {
     .select('id')
     .where('kind', '=', MAIL_EVENTS_WORK)
     .where('payload', '=', payload)
+    .where((eb) =>
+      eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', new Date().toISOString())]),
+    )
     .executeTakeFirst();
   return Boolean(row);
 }

@@ -92,6 +92,8 @@ export async function saveMailSettings(
     .values({ ...row, digest_sent_day: null, weekly_sent_day: null })
     .onConflict((conflict) => conflict.column('user_id').doUpdateSet(values))
     .execute();
+  // Events kept for a mail the parent no longer wants would come back with an old day's news.
+  if (next.events === 'off') await db.deleteFrom('mail_pending').where('user_id', '=', userId).execute();
   return next;
 }
 

@@ -61,8 +61,5 @@ export async function unsubscribeTarget(
 export async function unsubscribe(ctx: Context, target: UnsubscribeTarget): Promise<void> {
   const { db } = ctx.handle;
   if (target.kind === 'weekly') await saveMailSettings(ctx, db, target.userId, { weekly: false });
-  else {
-    await saveMailSettings(ctx, db, target.userId, { events: 'off' });
-    await db.deleteFrom('mail_pending').where('user_id', '=', target.userId).execute();
-  }
+  else await saveMailSettings(ctx, db, target.userId, { events: 'off' });
 }

@@ -9,8 +9,8 @@ const FR = {
   submit: 'Me désabonner',
   done_events: 'C’est fait : vous ne recevrez plus les emails des nouvelles de la famille.',
   done_weekly: 'C’est fait : vous ne recevrez plus le résumé de la semaine.',
-  again: 'Vous pouvez les réactiver à tout moment dans Réglages › Famille.',
-  unknown: 'Ce lien ne fonctionne plus. Changez vos choix d’emails dans Réglages › Famille.',
+  again: 'Vous pouvez les réactiver à tout moment dans Paramètres › Famille.',
+  unknown: 'Ce lien ne fonctionne plus. Changez vos choix d’emails dans Paramètres › Famille.',
   back: 'Ouvrir Zanfo',
 };
 

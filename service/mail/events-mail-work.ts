@@ -1,12 +1,12 @@
 import { withWriteTransaction } from '../db/database';
 import type { Context } from '../domain/context';
 import { queueEventsMail } from '../domain/events-mail';
-import { GATHER_MS, MAIL_EVENTS_WORK, type MailEventsWork } from '../domain/mail-events';
+import { MAIL_EVENTS_WORK, type MailEventsWork } from '../domain/mail-events';
 import type { WorkHandler } from '../domain/work-queue';
 
 /**
  * The queue's handler of a parent's immediate mail: what gathered since the first event goes
- * out as one mail, through the mail queue. Events that came while it was written get the next.
+ * out as one mail, through the mail queue. Events that come while it is written get the next.
  */
 export function eventsMailWork(
   ctx: Context,
@@ -15,16 +15,9 @@ export function eventsMailWork(
   const handler: WorkHandler = {
     run: async (payload) => {
       const work = payload as MailEventsWork;
-      const isQueued = await withWriteTransaction(ctx.handle, async (trx) => {
-        const queued = await queueEventsMail(ctx, trx, work.user_id, 'immediate');
-        const left = await trx
-          .selectFrom('mail_pending')
-          .select('tag')
-          .where('user_id', '=', work.user_id)
-          .executeTakeFirst();
-        if (left && queued) await ctx.work.add(trx, MAIL_EVENTS_WORK, work, Date.now() + GATHER_MS);
-        return queued;
-      });
+      const isQueued = await withWriteTransaction(ctx.handle, (trx) =>
+        queueEventsMail(ctx, trx, work.user_id, 'immediate'),
+      );
       if (isQueued) ctx.work.wake();
     },
     failed: async (_payload, _error, attempt) => {

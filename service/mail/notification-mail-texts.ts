@@ -41,7 +41,7 @@ const FR: NotificationMailTexts = {
   why_weekly: 'Vous recevez ce résumé chaque semaine.',
   unsubscribe_events: 'Ne plus recevoir ces emails :',
   unsubscribe_weekly: 'Ne plus recevoir le résumé de la semaine :',
-  settings_hint: 'Vous pouvez aussi changer vos choix dans Réglages › Famille.',
+  settings_hint: 'Vous pouvez aussi changer vos choix dans Paramètres › Famille.',
 };
 
 const AR: NotificationMailTexts = {
