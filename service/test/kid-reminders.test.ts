@@ -4,10 +4,17 @@
  * and the parents hear once when a kid reaches its savings goal.
  */
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
 
+import { loadConfig, type ServiceConfig } from '../config';
 import { remindKids } from '../domain/kid-reminders';
+import { buildServer, type ZanfoServer } from '../server';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 import { startPushService, type TestDevice, type TestPushService } from './support/push-service';
+import { freshTestDatabase } from './support/test-database';
 
 let push: TestPushService;
 let service: TestService;
@@ -218,6 +225,87 @@ describe("a kid's daily reminder", () => {
       code: 'kid_device_not_found',
       message: expect.stringContaining('الجهاز'),
     });
+  });
+});
+
+describe("a kid's daily reminder across restarts and instances", () => {
+  it('goes once a day, whichever instance looks and however often the service restarts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-reminders-'));
+    const database = await freshTestDatabase();
+    let now = new Date('2026-03-10T08:00:00Z');
+    const config: ServiceConfig = {
+      ...loadConfig({}),
+      dataDir,
+      databaseUrl: database.url,
+      webDir: path.join(dataDir, 'no-web-app'),
+      pushAllowsLoopback: true,
+      clock: () => now,
+    };
+    const start = () =>
+      buildServer(config, {
+        logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),
+        pushCa: push.ca,
+      });
+    const call = async (
+      app: ZanfoServer,
+      method: 'GET' | 'POST' | 'PUT',
+      url: string,
+      options: { token?: string; body?: object } = {},
+    ) => {
+      const answer = await app.inject({
+        method,
+        url: `/api/v1${url}`,
+        ...(options.token ? { headers: { authorization: `Bearer ${options.token}` } } : {}),
+        ...(options.body ? { payload: options.body } : {}),
+      });
+      return answer.json();
+    };
+    // Each instance looks at the same minute; the work they queue is sent by whichever runs it.
+    const remindOn = async (apps: ZanfoServer[], instant: string) => {
+      now = new Date(instant);
+      await Promise.all(apps.map((app) => remindKids(app.zanfo)));
+      await Promise.all(apps.map((app) => app.zanfo.work.idle()));
+    };
+    const isShared = database.url?.startsWith('postgres') ?? false;
+    try {
+      const first = await start();
+      const { token } = await call(first, 'POST', '/auth/register', {
+        body: { name: 'Nour', email: `nour.${randomUUID()}@example.com`, password: 'a long enough password' },
+      });
+      await call(first, 'POST', '/onboarding/complete', {
+        token,
+        body: {
+          household_name: 'Famille',
+          kids: [{ name: 'Lina', avatar_emoji: '🦊', age_group: '5-8' }],
+          selected_task_indexes: [0, 1, 4],
+        },
+      });
+      const [lina] = (await call(first, 'GET', '/kids', { token })).kids;
+      await call(first, 'PUT', `/kids/${lina.id}`, { token, body: { reminder_time: '17:00' } });
+      const device = push.device(randomUUID());
+      await call(first, 'POST', `/kid/${lina.public_token}/notifications/devices`, {
+        body: { ...device.subscription, language: 'fr', daily_reminder: true },
+      });
+      // Two instances on one PostgreSQL database; on SQLite one service holds the file.
+      const second = isShared ? await start() : undefined;
+      await remindOn(second ? [first, second] : [first], '2026-03-10T16:05:00Z');
+      expect(read(device)).toHaveLength(1);
+      await first.close();
+      await second?.close();
+
+      const restarted = await start();
+      try {
+        await remindOn([restarted], '2026-03-10T16:10:00Z');
+        expect(read(device)).toHaveLength(1);
+        await remindOn([restarted], '2026-03-11T16:05:00Z');
+        expect(read(device)).toHaveLength(2);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
