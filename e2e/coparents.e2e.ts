@@ -112,7 +112,8 @@ describe('a co-parent joining', () => {
       await co.page.getByTestId(`log-kid-${lina.id}`).click();
       await co.page.getByTestId(`log-task-${task.id}`).click();
       await co.page.getByTestId('log-confirm').click();
-      await co.page.getByTestId('log-success').waitFor();
+      // The celebration shows from the tap; the balance comes with the service's answer.
+      await co.page.getByTestId('log-new-balance').waitFor();
       await owners.page.getByTestId('tab-index').click();
       await owners.page.reload();
       await owners.page.locator('[data-testid^="activity-completion:"]').first().waitFor();

@@ -79,6 +79,8 @@ describe.each<Language>(['fr', 'ar'])('a parent’s day in %s', (lang) => {
     await shot(page, `daily-2-task-choice-${lang}`);
     await confirmTask(page, brush.id);
     await page.getByText(text.success).waitFor();
+    // Shown from the tap; the balance comes with the service's answer.
+    await page.getByTestId('log-new-balance').waitFor();
     const balance = await balanceOf(parent.api, lina.id);
     expect(balance).toBeGreaterThan(lina.points_balance);
     expect(await page.getByTestId('log-new-balance').textContent()).toBe(String(balance));

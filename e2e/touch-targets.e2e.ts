@@ -101,7 +101,7 @@ describe.each(WIDTHS)('at %d px wide', (width) => {
       .first()
       .click();
     await tap('log-confirm');
-    await parentPage.getByTestId('log-success').waitFor();
+    await parentPage.getByTestId('log-new-balance').waitFor();
     await measure(parentPage, 'log-success');
 
     await visit(parentPage, `/${kid.public_token}`);

@@ -108,7 +108,8 @@ async function logBedForLina() {
   await chooseKid('Lina');
   fireEvent.press(taskCard('Faire le lit'));
   fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
-  await screen.findByText('Bravo !');
+  // The celebration shows at once; its figures and ways out come with the answer.
+  await screen.findByTestId('log-new-balance');
 }
 
 describe('choosing a kid', () => {
@@ -264,17 +265,61 @@ describe('the task choice', () => {
 });
 
 describe('confirming', () => {
-  it('sends the kid and the task, and keeps the selection with the service message on a refusal', async () => {
-    api().on('POST /completions', fail(409, 'Tâche déjà validée aujourd’hui'));
+  it('celebrates at once, before the answer, and fills in the balance, the streak and the undo with it', async () => {
+    const answer = deferred(ok(result({ milestone: 7, kid_balance: 50 })));
+    api().on('POST /completions', answer.handler);
     await openLog();
     await chooseKid('Lina');
     fireEvent.press(taskCard('Faire le lit'));
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
 
+    expect(screen.getByText('Bravo !')).toBeTruthy();
+    expect(screen.getByText('5 points ajoutés à Lina')).toBeTruthy();
+    expect(screen.getByTestId('log-balance-waiting')).toBeTruthy();
+    expect(screen.queryByText(/^🔥 /)).toBeNull();
+    // Until the answer, no way out: the undo needs its id, and a refusal must find the choice.
+    for (const name of [
+      'Valider une autre pour Lina',
+      'Autre enfant',
+      'Annuler',
+      'Retour au tableau de bord',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+
+    await act(async () => answer.release());
+    expect(screen.getByTestId('log-new-balance')).toHaveTextContent('50');
+    expect(screen.getByText('🔥 Série de 7 jours !')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeEnabled();
+  });
+
+  it('doubles the points it shows at once for today’s doubler task', async () => {
+    api().on('GET /kid/tok-lina', ok({ kid: { doubler: { task_id: '10' } } }));
+    api().on('POST /completions', deferred().handler);
+    await openLog();
+    await chooseKid('Lina');
+    fireEvent.press(taskCard('Faire le lit'));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(screen.getByText('10 points ajoutés à Lina')).toBeTruthy();
+    expect(screen.getByText('⚡ Double points actif !')).toBeTruthy();
+  });
+
+  it('sends the kid and the task, and on a refusal puts the choice back with the service message', async () => {
+    const answer = deferred(fail(409, 'Tâche déjà validée aujourd’hui'));
+    api().on('POST /completions', answer.handler);
+    await openLog();
+    await chooseKid('Lina');
+    fireEvent.press(taskCard('Faire le lit'));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(screen.getByText('Bravo !')).toBeTruthy();
+
+    await act(async () => answer.release());
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('Erreur', 'Tâche déjà validée aujourd’hui', undefined),
     );
+    expect(screen.queryByText('Bravo !')).toBeNull();
     expect(sent('POST /completions')[0].body).toEqual({ kid_id: '1', task_id: '10' });
+    expect(within(screen.getByTestId('log-selected-kid')).getByText('Lina')).toBeTruthy();
     expect(taskCard('Faire le lit')).toBeChecked();
     expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
   });

@@ -28,9 +28,9 @@ export function LogScreen() {
       ) : null}
       {flow.isInitialLoading ? (
         <Loading />
-      ) : flow.result ? (
+      ) : flow.success ? (
         <SuccessView
-          result={flow.result}
+          success={flow.success}
           isUndoing={flow.isUndoing}
           onLogAnother={flow.logAnother}
           onDifferentKid={flow.resetAll}

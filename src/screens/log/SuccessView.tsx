@@ -1,16 +1,16 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CompletionResult } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { Button, Card, type ButtonVariant } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
+import type { SuccessFigures } from './success-figures';
 import { milestoneDays } from './task-marks';
 
 type Props = {
-  result: CompletionResult;
+  success: SuccessFigures;
   isUndoing: boolean;
   onLogAnother: () => void;
   onDifferentKid: () => void;
@@ -22,14 +22,20 @@ type Props = {
 /** One way out of the celebration. */
 type Way = { testID: string; title: string; variant: ButtonVariant; onPress: () => void; isUndo?: boolean };
 
-/** The celebration after a completion, with what the service reported. */
-export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) {
+/**
+ * The celebration after a completion, drawn from the tap; the balance, a milestone and the undo
+ * come with the service's answer, and until then no way out is taken, so a refusal finds the
+ * choice as it was.
+ */
+export function SuccessView({ success, isUndoing, topInset, ...actions }: Props) {
   const { t } = useTranslation();
-  const milestone = milestoneDays(result.milestone);
+  const milestone = milestoneDays(success.milestone);
+  const isAnswered = success.completionId !== null;
+  const isWaiting = isUndoing || !isAnswered;
   const ways: Way[] = [
     {
       testID: 'log-another',
-      title: t('log.log_another_for', { kid: result.kid_name }),
+      title: t('log.log_another_for', { kid: success.kidName }),
       variant: 'primary',
       onPress: actions.onLogAnother,
     },
@@ -57,9 +63,9 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
         {t('log.success_title')}
       </Text>
       <Text style={styles.message}>
-        {t('log.success_message', { count: result.points_earned, kid: isolated(result.kid_name) })}
+        {t('log.success_message', { count: success.pointsEarned, kid: isolated(success.kidName) })}
       </Text>
-      {result.bonus_applied ? (
+      {success.isDoubled ? (
         <Pill tone="amber" text={`⚡ ${t('log.doubler_active')}`} testID="log-doubler-pill" />
       ) : null}
       {milestone !== null ? (
@@ -71,16 +77,25 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
       ) : null}
       <Card style={styles.balanceCard}>
         <Text style={styles.balanceLabel} isolate>
-          {result.kid_name}
+          {success.kidName}
         </Text>
-        <Text style={styles.balance} testID="log-new-balance">
-          {result.kid_balance}
-        </Text>
-        <Text style={styles.balanceLabel}>
-          {t('dashboard.points_caption', { count: result.kid_balance })}
-        </Text>
+        {success.balance === null ? (
+          // The new balance's place, kept so nothing moves when it comes.
+          <View style={styles.balanceWait} testID="log-balance-waiting">
+            <ActivityIndicator color={colors.primaryText} />
+          </View>
+        ) : (
+          <>
+            <Text style={styles.balance} testID="log-new-balance">
+              {success.balance}
+            </Text>
+            <Text style={styles.balanceLabel}>
+              {t('dashboard.points_caption', { count: success.balance })}
+            </Text>
+          </>
+        )}
       </Card>
-      {/* While the undo runs no other way out is taken, so the reversal's outcome is never lost. */}
+      {/* While the answer or the undo is awaited no other way out is taken: its outcome is never lost. */}
       <View style={styles.buttons}>
         {ways.map((way) => (
           <Button
@@ -89,9 +104,9 @@ export function SuccessView({ result, isUndoing, topInset, ...actions }: Props) 
             title={way.title}
             variant={way.variant}
             onPress={way.onPress}
-            // The undo shows its own progress; the others wait for it.
-            loading={way.isUndo ? isUndoing : undefined}
-            disabled={way.isUndo ? undefined : isUndoing}
+            // The undo shows its own progress (and the answer's, which it needs); the others wait.
+            loading={way.isUndo ? isWaiting : undefined}
+            disabled={way.isUndo ? undefined : isWaiting}
           />
         ))}
       </View>
@@ -130,5 +145,7 @@ const styles = StyleSheet.create({
   balanceCard: { alignSelf: 'stretch', alignItems: 'center', marginVertical: spacing.sm },
   balanceLabel: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate500 },
   balance: { fontFamily: typography.bodyExtraBold, fontSize: 56, color: colors.primaryText },
+  // As tall as the balance and its caption.
+  balanceWait: { height: 96, justifyContent: 'center' },
   buttons: { alignSelf: 'stretch', gap: spacing.sm },
 });

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { failureMessage, isRefusal } from '@/api/client';
-import type { CompletionResult, Id, Kid, Task } from '@/api/endpoints';
+import type { Id, Kid, Task } from '@/api/endpoints';
 import {
   isDeviceOffline,
   queueCompletion,
@@ -20,6 +20,7 @@ import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useRefetchOnFocus } from '@/api/queries/use-refetch-on-focus';
 import { showAlert } from '@/platform/alert';
 
+import { answeredSuccess, expectedSuccess, type SuccessFigures } from './success-figures';
 import { doneTaskIds, doublerTaskId } from './task-marks';
 
 /** State and operations of the task logging flow. */
@@ -30,7 +31,8 @@ export function useLogFlow() {
   const tasks = useTasks();
   const [pickedKid, setPickedKid] = useState<Kid | null>(null);
   const [selectedTask, setSelectedTask] = useState<Task | null>(null);
-  const [result, setResult] = useState<CompletionResult | null>(null);
+  // The celebration, from the tap on; its answered figures fill in when the service replies.
+  const [success, setSuccess] = useState<SuccessFigures | null>(null);
   // Tasks logged here for the chosen kid: marked done at once, before the fresh list arrives.
   const [loggedIds, setLoggedIds] = useState<Id[]>([]);
   const kidList = kids.data ?? [];
@@ -84,11 +86,15 @@ export function useLogFlow() {
       showAlert(t('log.queued_title'), t('log.queued_body'));
       return;
     }
+    // Drawn at once: the parent sees the validation go through, not a spinner for a round trip.
+    setSuccess(expectedSuccess(selectedKid, selectedTask, doublerTaskId(space.data)));
     try {
       const logged = await logCompletion.mutateAsync(body);
       setLoggedIds((ids) => [...ids, selectedTask.id]);
-      setResult(logged);
+      setSuccess(answeredSuccess(logged));
     } catch (failure) {
+      // Refused: back to the choice as it was, the kid and the task still chosen.
+      setSuccess(null);
       // Validated already (by the other parent, say): the task shows as done, not as still to do.
       if (isRefusal(failure, ['already_completed_today'])) {
         setLoggedIds((ids) => [...ids, selectedTask.id]);
@@ -103,19 +109,20 @@ export function useLogFlow() {
   // The lists are fresh already: each change made here marks them stale.
   const resetAll = useCallback(() => {
     chooseKid(null);
-    setResult(null);
+    setSuccess(null);
   }, [chooseKid]);
 
   const logAnother = useCallback(() => {
-    setResult(null);
+    setSuccess(null);
     setSelectedTask(null);
   }, []);
 
   async function undo() {
-    if (!result || isUndoingNow.current) return;
+    const completionId = success?.completionId;
+    if (!completionId || isUndoingNow.current) return;
     isUndoingNow.current = true;
     try {
-      await reverseCompletion.mutateAsync(result.completion.id);
+      await reverseCompletion.mutateAsync(completionId);
       resetAll();
     } catch (failure) {
       // The success view stays, so the undo can be tried again; the parent hears why it failed.
@@ -138,7 +145,7 @@ export function useLogFlow() {
     doneIds: [...loadedDone, ...loggedIds.filter((id) => !loadedDone.includes(id))],
     doublerId: doublerTaskId(space.data),
     selectedTask,
-    result,
+    success,
     isSubmitting: logCompletion.isPending,
     isUndoing: reverseCompletion.isPending,
     refresh: () => void group.refresh(),
