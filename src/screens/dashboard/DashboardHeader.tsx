@@ -7,11 +7,19 @@ import { isolated } from '@/i18n/bidi';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 import { Chip } from '@/ui/Chip';
+import { Placeholder } from '@/ui/Placeholder';
 
 import { KidTile } from './KidTile';
 import { SetupChecklist } from './SetupChecklist';
 import { TodayCard } from './TodayCard';
 import { goalFor, isChecklistShown, nextRewardFor, toDoFor } from './dashboard-view';
+
+type DashboardWaiting = {
+  household: boolean;
+  summary: boolean;
+  kids: boolean;
+  checklist: boolean;
+};
 
 type Props = {
   summary: DashboardSummary | null;
@@ -20,6 +28,8 @@ type Props = {
   hasTasks: boolean;
   hasRewards: boolean;
   kidFilter: Id | null;
+  /** The parts whose first answer is still on its way. */
+  waiting: DashboardWaiting;
   topInset: number;
   /** Shown under the greeting: a failed load with its retry. */
   notice?: ReactNode;
@@ -32,7 +42,7 @@ type Props = {
 
 /** Everything above the activity rows: greeting, today, log button, checklist, kids and filters. */
 export function DashboardHeader(props: Props) {
-  const { summary, household, kids, kidFilter, onNavigate } = props;
+  const { summary, household, kids, kidFilter, waiting, onNavigate } = props;
   const { t } = useTranslation();
   return (
     <View style={[styles.header, { paddingTop: props.topInset + spacing.lg }]}>
@@ -41,9 +51,13 @@ export function DashboardHeader(props: Props) {
           <Text style={styles.greeting} testID="dashboard-greeting">
             {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
           </Text>
-          <Text style={styles.household} numberOfLines={2}>
-            {household?.name ?? ''}
-          </Text>
+          {waiting.household ? (
+            <Placeholder width="60%" height={34} testID="dashboard-household-waiting" />
+          ) : (
+            <Text style={styles.household} numberOfLines={2}>
+              {household?.name ?? ''}
+            </Text>
+          )}
         </View>
         <Pressable
           testID="dashboard-settings"
@@ -60,7 +74,11 @@ export function DashboardHeader(props: Props) {
 
       {props.notice}
 
-      <TodayCard summary={summary} onOpenInsights={() => onNavigate('/(tabs)/insights')} />
+      <TodayCard
+        summary={summary}
+        isWaiting={waiting.summary}
+        onOpenInsights={() => onNavigate('/(tabs)/insights')}
+      />
 
       <Pressable
         testID="dashboard-log-task"
@@ -72,7 +90,7 @@ export function DashboardHeader(props: Props) {
         <Text style={styles.logButtonText}>{`+ ${t('dashboard.log_task')}`}</Text>
       </Pressable>
 
-      {summary && isChecklistShown(summary) ? (
+      {summary && !waiting.checklist && isChecklistShown(summary) ? (
         <SetupChecklist
           hasKids={kids.length > 0}
           hasTasks={props.hasTasks}
@@ -86,6 +104,7 @@ export function DashboardHeader(props: Props) {
       <Text style={styles.section} accessibilityRole="header">
         {t('nav.kids')}
       </Text>
+      {waiting.kids ? <Placeholder width="100%" height={72} testID="dashboard-kids-waiting" /> : null}
       {kids.map((kid) => (
         <KidTile
           key={String(kid.id)}

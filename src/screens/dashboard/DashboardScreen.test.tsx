@@ -92,6 +92,8 @@ async function openDashboard(language: Language = 'fr') {
     { initialUrl: '/', language },
   );
   await screen.findByText(language === 'fr' ? 'Activité récente' : ar.dashboard.recent_activity);
+  // The screen draws at once; each part fills in as its answer comes.
+  await waitFor(() => expect(screen.queryAllByTestId(/-waiting$/)).toHaveLength(0));
   await act(async () => undefined);
 }
 
@@ -102,6 +104,35 @@ const rowOf = (name: string) => {
   if (!found) throw new Error(`No activity row for ${name}`);
   return found;
 };
+
+describe('the first answers', () => {
+  it('draws the screen at once and fills each part in as its own answer comes', async () => {
+    const summary = deferred(ok({ dashboard: dashboardSummary({ today_points: 12 }) }));
+    const today = deferred(ok({ activities: [completion(1, 'Faire le lit', 5)] }));
+    api().on('GET /insights/dashboard', summary.handler);
+    api().on('GET /completions', (request) =>
+      request.params?.day === 'yesterday' ? ok({ activities: [] }) : today.handler(),
+    );
+    renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/' });
+
+    // The kids and the household came first: shown, with the day's places kept, not zeros.
+    expect(await screen.findByTestId('dashboard-kid-1')).toBeTruthy();
+    expect(screen.getByText('Les Ben Ali')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-today-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-today-points')).toBeNull();
+    expect(screen.getByTestId('dashboard-activity-waiting')).toBeTruthy();
+    expect(screen.queryByText('Aucune activité pour le moment.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Valider une tâche' })).toBeTruthy();
+
+    await act(async () => summary.release());
+    expect(screen.getByTestId('dashboard-today-points')).toHaveTextContent('12');
+    expect(screen.getByTestId('dashboard-activity-waiting')).toBeTruthy();
+
+    await act(async () => today.release());
+    expect(screen.queryByTestId('dashboard-activity-waiting')).toBeNull();
+    expect(rowOf('Faire le lit')).toBeTruthy();
+  });
+});
 
 describe('the day', () => {
   it.each`

@@ -20,7 +20,10 @@ import { PendingRequests } from './PendingRequests';
 import { activityRows, activityRowKey, type ActivityListRow } from './dashboard-view';
 import { useDashboard } from './use-dashboard';
 
-/** The parent's home: the day, the kids and the recent activity, as one virtualized list. */
+/**
+ * The parent's home: the day, the kids and the recent activity, as one virtualized list. It draws
+ * at once; each part fills in as its own answer comes.
+ */
 export function DashboardScreen() {
   const dashboard = useDashboard();
   const { t } = useTranslation();
@@ -71,14 +74,6 @@ export function DashboardScreen() {
     [language, timeZone, t, reverse, now, moreToday, moreYesterday],
   );
 
-  if (dashboard.isInitialLoading) {
-    return (
-      <View style={styles.screen} testID="dashboard-screen">
-        <Loading />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.screen} testID="dashboard-screen">
       <FlatList
@@ -96,6 +91,7 @@ export function DashboardScreen() {
             hasTasks={dashboard.hasTasks}
             hasRewards={dashboard.hasRewards}
             kidFilter={dashboard.kidFilter}
+            waiting={dashboard.waiting}
             topInset={insets.top}
             notice={
               dashboard.errorText !== null ? (
@@ -112,7 +108,13 @@ export function DashboardScreen() {
             pending={<PendingRequests />}
           />
         }
-        ListEmptyComponent={<EmptyState emoji="📭" title={t('dashboard.no_activity')} />}
+        ListEmptyComponent={
+          dashboard.waiting.today ? (
+            <Loading size="small" testID="dashboard-activity-waiting" />
+          ) : (
+            <EmptyState emoji="📭" title={t('dashboard.no_activity')} />
+          )
+        }
         contentContainerStyle={{ paddingBottom: insets.bottom + spacing['2xl'] }}
         refreshControl={
           <RefreshControl

@@ -4,40 +4,32 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { DashboardSummary } from '@/api/endpoints';
 import { forwardArrow } from '@/i18n/arrows';
 import { Card } from '@/ui';
+import { Placeholder } from '@/ui/Placeholder';
 import { Text } from '@/ui/Text';
 import { colors, spacing, TOUCH_TARGET, typography } from '@/ui/theme';
 
 import { comparisonKey } from './dashboard-view';
 
-type Props = { summary: DashboardSummary | null; onOpenInsights: () => void };
+type Props = {
+  summary: DashboardSummary | null;
+  /** The day's figures are on their way: their places are kept, never shown as zeros. */
+  isWaiting: boolean;
+  onOpenInsights: () => void;
+};
 
 /** Today's points and validated tasks, against yesterday. */
-export function TodayCard({ summary, onOpenInsights }: Props) {
+export function TodayCard({ summary, isWaiting, onOpenInsights }: Props) {
   const { t, i18n } = useTranslation();
   return (
     <Card style={styles.card}>
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Text style={styles.label}>{t('dashboard.today_insight')}</Text>
-          <Text style={styles.value} testID="dashboard-today-points">
-            {summary?.today_points ?? 0}
-          </Text>
-          <Text style={styles.caption}>
-            {t('dashboard.points_caption', { count: summary?.today_points ?? 0 })}
-          </Text>
+      {isWaiting ? (
+        <View style={styles.figures} testID="dashboard-today-waiting">
+          <Placeholder width="45%" height={FIGURES_HEIGHT} />
+          <Placeholder width="45%" height={FIGURES_HEIGHT} />
         </View>
-        <View style={styles.figure}>
-          <Text style={styles.label}>
-            {t('dashboard.tasks_logged', { count: summary?.today_completions ?? 0 })}
-          </Text>
-          <Text style={styles.value} testID="dashboard-today-completions">
-            {summary?.today_completions ?? 0}
-          </Text>
-          <Text style={styles.caption} testID="dashboard-comparison">
-            {t(comparisonKey(summary))}
-          </Text>
-        </View>
-      </View>
+      ) : (
+        <Figures summary={summary} />
+      )}
       <Pressable
         testID="dashboard-insights-link"
         accessibilityRole="link"
@@ -50,6 +42,38 @@ export function TodayCard({ summary, onOpenInsights }: Props) {
     </Card>
   );
 }
+
+/** The day's two figures as the summary has them; zeros when it could not be read. */
+function Figures({ summary }: { summary: DashboardSummary | null }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.figures}>
+      <View style={styles.figure}>
+        <Text style={styles.label}>{t('dashboard.today_insight')}</Text>
+        <Text style={styles.value} testID="dashboard-today-points">
+          {summary?.today_points ?? 0}
+        </Text>
+        <Text style={styles.caption}>
+          {t('dashboard.points_caption', { count: summary?.today_points ?? 0 })}
+        </Text>
+      </View>
+      <View style={styles.figure}>
+        <Text style={styles.label}>
+          {t('dashboard.tasks_logged', { count: summary?.today_completions ?? 0 })}
+        </Text>
+        <Text style={styles.value} testID="dashboard-today-completions">
+          {summary?.today_completions ?? 0}
+        </Text>
+        <Text style={styles.caption} testID="dashboard-comparison">
+          {t(comparisonKey(summary))}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// A label, a figure and a caption, one above the other.
+const FIGURES_HEIGHT = 92;
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },

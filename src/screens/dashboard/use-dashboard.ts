@@ -98,7 +98,15 @@ export function useDashboard() {
     moreToday: morePagesOf(today),
     moreYesterday: morePagesOf(yesterday),
     kidFilter,
-    isInitialLoading: group.isFirstLoad,
+    // Each part of the screen waits for its own answer; the rest draws meanwhile.
+    waiting: {
+      household: household.isLoading,
+      summary: summary.isLoading,
+      kids: kids.isLoading,
+      today: today.isLoading,
+      // The checklist ticks what exists: drawn once all of it is known.
+      checklist: [summary, kids, tasks, rewards].some((query) => query.isLoading),
+    },
     isRefreshing: group.isRefreshing,
     errorText: group.errorText,
     isRetrying: group.isRetrying,
