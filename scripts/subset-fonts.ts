@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { FRENCH_RANGES, isIn } from '../src/constants/font-subsets';
+import { FRENCH_RANGES, isIn, LATIN_RANGES } from '../src/constants/font-subsets';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'fonts');
@@ -62,8 +62,21 @@ function characters(): string {
 
 const isLatinFace = (face: string) => !face.startsWith('Cairo-');
 
+type SubsetOptions = NonNullable<Parameters<typeof subsetFont>[2]>;
+
+/*
+ * The layout features the app's texts use: kerning, ligatures, marks, and Arabic's joining forms.
+ * The rest (small capitals, old-style and fractional figures, alternates…) would bring their own
+ * glyphs into every file.
+ */
+const KEPT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'curs'];
+const ARABIC_FEATURES = ['isol', 'init', 'medi', 'fina', 'rclt'];
+
 async function writeSubset(source: Buffer, text: string, name: string): Promise<number> {
-  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  const keepFeatures = isLatinFace(name) ? KEPT_FEATURES : [...KEPT_FEATURES, ...ARABIC_FEATURES];
+  // `keepFeatures` is in subset-font itself but not in its published types.
+  const options: SubsetOptions & { keepFeatures: string[] } = { targetFormat: 'woff2', keepFeatures };
+  const woff2 = await subsetFont(source, text, options);
   fs.writeFileSync(path.join(OUT, `${name}.woff2`), woff2);
   return woff2.length;
 }
@@ -71,8 +84,12 @@ async function writeSubset(source: Buffer, text: string, name: string): Promise<
 async function main() {
   fs.mkdirSync(OUT, { recursive: true });
   const text = characters();
-  const french = [...text].filter((char) => isIn(char.codePointAt(0) ?? 0, FRENCH_RANGES)).join('');
-  const more = [...text].filter((char) => !isIn(char.codePointAt(0) ?? 0, FRENCH_RANGES)).join('');
+  const code = (char: string) => char.codePointAt(0) ?? 0;
+  const french = [...text].filter((char) => isIn(code(char), FRENCH_RANGES)).join('');
+  // Only what the second file's unicode-range announces (see app-fonts.web.ts).
+  const more = [...text]
+    .filter((char) => !isIn(code(char), FRENCH_RANGES) && isIn(code(char), LATIN_RANGES))
+    .join('');
   for (const [face, file] of Object.entries(FACES)) {
     const source = fs.readFileSync(path.join(ROOT, 'node_modules', '@expo-google-fonts', file));
     if (!isLatinFace(face)) {

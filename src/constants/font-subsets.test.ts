@@ -1,6 +1,6 @@
 import { fr } from '@/i18n/fr';
 
-import { FRENCH_RANGES, isIn, outside, unicodeRange } from './font-subsets';
+import { FRENCH_RANGES, isIn, LATIN_RANGES, outside, unicodeRange, without } from './font-subsets';
 
 const textsOf = (node: unknown): string[] =>
   typeof node === 'string' ? [node] : Object.values(node as object).flatMap(textsOf);
@@ -31,4 +31,19 @@ it('the two files of a face share no character and leave none out', () => {
       [0xa0, 0xa0],
     ]),
   ).toBe('U+20-7E,U+A0');
+});
+
+it.each`
+  char    | file
+  ${'é'}  | ${'french'}
+  ${'ş'}  | ${'more'}
+  ${'™'}  | ${'more'}
+  ${'🦊'} | ${'none'}
+  ${'ب'}  | ${'none'}
+`('the second file of a Latin face announces only Latin: $char is in $file', ({ char, file }) => {
+  const code = (char as string).codePointAt(0) ?? 0;
+  // An emoji or an Arabic letter beside a Latin text must not make the browser fetch a file.
+  const more = without(LATIN_RANGES, FRENCH_RANGES);
+  const found = isIn(code, FRENCH_RANGES) ? 'french' : isIn(code, more) ? 'more' : 'none';
+  expect(found).toBe(file);
 });

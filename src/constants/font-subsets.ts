@@ -1,6 +1,6 @@
 /*
- * The Latin faces come in two files each on the web: what French screens draw, and the rest
- * (other Latin letters of typed names, rare signs), which a browser fetches only when a text
+ * The Latin faces come in two files each on the web: what French screens draw, and the rest of
+ * Latin (other letters of typed names, rare signs), which a browser fetches only when a text
  * needs one of its characters. scripts/subset-fonts.ts cuts the files along these lines and
  * app-fonts.web.ts tells the browser which file holds what.
  */
@@ -43,6 +43,24 @@ export const FRENCH_RANGES: readonly CodeRange[] = [
   [0x2212, 0x2212],
 ];
 
+/**
+ * Everything a Latin face's files hold: Latin as typed names need it (Basic Latin, Latin-1,
+ * Latin Extended-A), the usual punctuation and the signs the app draws. Nothing else, so an emoji
+ * or an Arabic letter next to a Latin text never makes the browser fetch a face file for it.
+ */
+export const LATIN_RANGES: readonly CodeRange[] = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2009, 0x2009],
+  [0x2010, 0x2027],
+  [0x202f, 0x203a],
+  [0x2066, 0x2069],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2212, 0x2212],
+  [0xfffd, 0xfffd],
+];
+
 const LAST_CODE_POINT = 0x10ffff;
 
 /** Every code point outside `ranges` (sorted, apart), as ranges. */
@@ -55,6 +73,20 @@ export function outside(ranges: readonly CodeRange[]): CodeRange[] {
   }
   if (next <= LAST_CODE_POINT) rest.push([next, LAST_CODE_POINT]);
   return rest;
+}
+
+/** The code points of `ranges` that are not in `taken` (both sorted, apart), as ranges. */
+export function without(ranges: readonly CodeRange[], taken: readonly CodeRange[]): CodeRange[] {
+  const rest = outside(taken);
+  const left: CodeRange[] = [];
+  for (const [from, to] of ranges) {
+    for (const [restFrom, restTo] of rest) {
+      const start = Math.max(from, restFrom);
+      const end = Math.min(to, restTo);
+      if (start <= end) left.push([start, end]);
+    }
+  }
+  return left;
 }
 
 /** Whether `code` lies in one of `ranges`. */

@@ -1,4 +1,4 @@
-import { FRENCH_RANGES, outside, unicodeRange } from '@/constants/font-subsets';
+import { FRENCH_RANGES, LATIN_RANGES, unicodeRange, without } from '@/constants/font-subsets';
 
 import CairoBold from '../../assets/fonts/Cairo-Bold.woff2';
 import CairoExtraBold from '../../assets/fonts/Cairo-ExtraBold.woff2';
@@ -41,7 +41,7 @@ const FACE_FILES: Record<string, string | SplitFace> = {
 };
 
 const FRENCH_RANGE = unicodeRange(FRENCH_RANGES);
-const MORE_RANGE = unicodeRange(outside(FRENCH_RANGES));
+const MORE_RANGE = unicodeRange(without(LATIN_RANGES, FRENCH_RANGES));
 
 function faceRule(family: string, file: string, range?: string): string {
   const src = `url(${JSON.stringify(file)}) format("woff2")`;
