@@ -1,7 +1,8 @@
-import { ok, setUpFakeApi } from '@/test/fake-api';
+import { fail, ok, setUpFakeApi } from '@/test/fake-api';
 
-import { dropEarlyReads, sendDashboardReads, sendKidSpaceReads } from './early-reads';
-import { activityApi, insightsApi, kidAccessApi, kidsApi, liveApi } from './endpoints';
+import { failureMessage } from './client';
+import { dropEarlyReads, sendDashboardReads, sendInviteRead, sendKidSpaceReads } from './early-reads';
+import { activityApi, insightsApi, invitesApi, kidAccessApi, kidsApi, liveApi } from './endpoints';
 
 const api = setUpFakeApi({
   'GET /kids': ok({ kids: [] }),
@@ -11,6 +12,8 @@ const api = setUpFakeApi({
   'GET /kid/tok-1/tasks': ok({ tasks: [] }),
   'POST /live/tickets': ok({ ticket: 't', expires_at: '' }, 201),
   'POST /kid/tok-1/live/tickets': ok({ ticket: 't', expires_at: '' }, 201),
+  'GET /invites/c%C3%A9-1': ok({ invite: { household_name: 'Les Ben Ali' } }),
+  'GET /invites/gone': fail(410, 'Cette invitation a expiré.'),
 });
 
 const sentTo = (path: string) =>
@@ -55,6 +58,16 @@ describe('early reads', () => {
     await kidAccessApi.show('tok-1');
     expect(sentTo('/kids')).toHaveLength(1);
     expect(sentTo('/kid/tok-1')).toHaveLength(1);
+  });
+
+  it("hands an invitation link's read to its query, and a refusal as the client's own failure", async () => {
+    sendInviteRead('cé-1');
+    sendInviteRead('gone');
+    await expect(invitesApi.show('cé-1')).resolves.toEqual({ household_name: 'Les Ben Ali' });
+    const refused = await invitesApi.show('gone').catch((failure: unknown) => failure);
+    expect(failureMessage(refused)).toBe('Cette invitation a expiré.');
+    expect(sentTo('/invites/c%C3%A9-1')).toHaveLength(1);
+    expect(sentTo('/invites/gone')).toHaveLength(1);
   });
 
   it.each([

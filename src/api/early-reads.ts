@@ -5,7 +5,8 @@ import { apiClient } from './client';
 /*
  * Reads sent before the code of the screen that needs them is there: the start sends the
  * dashboard's while the session is checked and the signed-in screens load, a kid link's page its
- * kid space's as soon as it runs (the token is in the address), and the first query
+ * kid space's as soon as it runs (the token is in the address), an invitation link's page its
+ * invitation (the code is in the address), and the first query
  * that asks the same read gets the answer already on its way (see getAnswer).
  */
 
@@ -61,6 +62,11 @@ export function sendKidSpaceReads(token: string): void {
     { path: `${space}/history` },
     { path: `${space}/tasks` },
   ]);
+}
+
+/** An invitation link's one read, by its code (see invites.ts); its refusal is the page's to show. */
+export function sendInviteRead(code: string): void {
+  send([{ path: `/invites/${encodeURIComponent(code)}` }]);
 }
 
 /** The early answer to this read, once, while fresh. */

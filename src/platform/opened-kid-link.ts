@@ -3,6 +3,11 @@ export function openedKidLinkToken(): string | null {
   return null;
 }
 
+/** On the phone an invitation link arrives through the router too. */
+export function openedInviteCode(): string | null {
+  return null;
+}
+
 /** Only a web page has an early script. */
 export function pageEarlyRead(_address: string): Promise<unknown> | undefined {
   return undefined;

@@ -7,6 +7,20 @@ export function openedKidLinkToken(): string | null {
   return (path && KID_PATH.exec(path)?.[1]) || null;
 }
 
+const INVITE_PATH = /^\/invite\/([^/]+)\/?$/;
+
+/** The invitation code of the address the page was opened at (`/invite/<code>`), read before the router starts. */
+export function openedInviteCode(): string | null {
+  const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+  const code = path ? INVITE_PATH.exec(path)?.[1] : undefined;
+  if (!code) return null;
+  try {
+    return decodeURIComponent(code);
+  } catch {
+    return null;
+  }
+}
+
 type EarlyPage = { __earlyReads?: Record<string, Promise<Response> | undefined> };
 
 /**

@@ -3,15 +3,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { sendKidSpaceReads } from '@/api/early-reads';
+import { sendInviteRead, sendKidSpaceReads } from '@/api/early-reads';
 import { initI18n, useStartLanguageReady } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/app-fonts';
 import { GestureRoot } from '@/platform/gesture-root';
 import { registerServiceWorker } from '@/platform/install-prompt';
 import { KeyboardRoot } from '@/platform/keyboard-aware';
-import { openedKidLinkToken } from '@/platform/opened-kid-link';
+import { openedInviteCode, openedKidLinkToken } from '@/platform/opened-kid-link';
 import { preloadLaterScreens } from '@/screens/lazy-screens';
+import { hasNoStoredSession } from '@/stores/auth';
 import { colors, MAX_CONTENT_WIDTH } from '@/ui/theme';
 
 import { FontErrorScreen } from './FontErrorScreen';
@@ -19,25 +20,30 @@ import { InstallPrompt } from './InstallPrompt';
 
 // Loading this module is loading the root layout: the language first, then the launch screen held.
 void initI18n();
-// A kid's link: its data (already asked for by the page, see index.html) and its screen's code,
-// side by side, before the router has even drawn the route, so the queries find them there.
+// A kid's link or an invitation's: its data (a kid's already asked for by the page, see
+// index.html) and its screen's code, side by side, before the router has even drawn the route,
+// so the queries find them there.
 const openedKidToken = openedKidLinkToken();
-const kidScreenCode = openedKidToken
-  ? preloadLaterScreens().then(
-      () => true,
-      () => true,
-    )
-  : null;
+const openedInvite = openedInviteCode();
+const linkScreenCode =
+  openedKidToken || openedInvite
+    ? preloadLaterScreens().then(
+        () => true,
+        () => true,
+      )
+    : null;
 if (openedKidToken) sendKidSpaceReads(openedKidToken);
+// A signed-in parent's is read with the session, once it is restored (see InviteScreen).
+if (openedInvite && hasNoStoredSession()) sendInviteRead(openedInvite);
 
 /**
- * On a kid's link, whether the kid space's code is there: the route then draws it at once,
- * rather than a fallback that React would hold for a moment more once the code came.
+ * On a kid's or an invitation's link, whether its screen's code is there: the route then draws
+ * it at once, rather than a fallback that React would hold for a moment more once the code came.
  */
-function useKidScreenCode(): boolean {
-  const [isThere, setThere] = useState(kidScreenCode === null);
+function useLinkScreenCode(): boolean {
+  const [isThere, setThere] = useState(linkScreenCode === null);
   useEffect(() => {
-    if (!isThere) void kidScreenCode?.then(() => setThere(true));
+    if (!isThere) void linkScreenCode?.then(() => setThere(true));
   }, [isThere]);
   return isThere;
 }
@@ -54,8 +60,8 @@ registerServiceWorker();
 export function AppFrame({ children }: { children: ReactNode }) {
   const [isFontsLoaded, fontError] = useAppFonts();
   const isLanguageReady = useStartLanguageReady();
-  const isKidCodeThere = useKidScreenCode();
-  const isReady = isFontsLoaded && isLanguageReady && isKidCodeThere;
+  const isLinkCodeThere = useLinkScreenCode();
+  const isReady = isFontsLoaded && isLanguageReady && isLinkCodeThere;
 
   useEffect(() => {
     if (isReady || fontError) SplashScreen.hide();
