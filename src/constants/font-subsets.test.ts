@@ -36,6 +36,7 @@ it('the two files of a face share no character and leave none out', () => {
 it.each`
   char    | file
   ${'é'}  | ${'french'}
+  ${'·'}  | ${'french'}
   ${'ş'}  | ${'more'}
   ${'™'}  | ${'more'}
   ${'🦊'} | ${'none'}

@@ -7,12 +7,13 @@
 
 type CodeRange = readonly [number, number];
 
-/** French: the ASCII set, the accented letters, the ligatures, its quotes, spaces and signs (× of the doubled points). */
+/** French: the ASCII set, the accented letters, the ligatures, its quotes, spaces and signs (× of the doubled points, · between a reward and its cost). */
 export const FRENCH_RANGES: readonly CodeRange[] = [
   [0x20, 0x7e],
   [0xa0, 0xa0],
   [0xab, 0xab],
   [0xb0, 0xb0],
+  [0xb7, 0xb7],
   [0xbb, 0xbb],
   [0xc0, 0xc0],
   [0xc2, 0xc2],
