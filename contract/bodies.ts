@@ -200,6 +200,10 @@ export const declineBody = z
 
 // Live streams: the ticket travels in the address, as EventSource sends no header.
 export const liveStreamQuery = z.object({ ticket: z.string().min(1).max(300) });
+/** Which table the CSV export gives: the ledger unless told. */
+export const exportCsvQuery = z.object({
+  part: z.enum(['ledger', 'reports', 'turn_swaps', 'task_claims']).default('ledger'),
+});
 /** A phone's look at what changed: the cursor its last look answered, none the first time. */
 export const liveChangesQuery = z.object({ since: z.string().max(200).optional() });
 

@@ -881,6 +881,24 @@ const weeklyTurns: Migration = {
   },
 };
 
+/**
+ * Whether a report came with a photo, kept after the photo itself is deleted, so the history
+ * (and the export) still says so.
+ */
+const reportPhotoMarks: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('task_requests')
+      .addColumn('had_photo', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db
+      .updateTable('task_requests')
+      .set({ had_photo: 1 })
+      .where('id', 'in', db.selectFrom('proof_photos').select('request_id'))
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -911,6 +929,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0026_live_versions': liveVersions,
   '0027_kept_read_leases': keptReadLeases,
   '0028_weekly_turns': weeklyTurns,
+  '0029_report_photo_marks': reportPhotoMarks,
 };
 
 /** Every migration this version knows, by its stored name. */

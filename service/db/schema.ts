@@ -242,6 +242,8 @@ type TaskRequestsTable = {
   completion_id: string | null;
   created_at: string;
   decided_at: string | null;
+  /** A photo came with it (the photo itself goes after a while; this stays). */
+  had_photo: Generated<Flag>;
 };
 
 type RewardRequestsTable = {

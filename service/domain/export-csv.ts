@@ -1,3 +1,6 @@
+import type { z } from 'zod';
+
+import type { exportCsvQuery } from '../../contract/bodies';
 import type { Language } from './messages';
 
 /*
@@ -46,6 +49,33 @@ export const KIND_LABELS: Record<Language, Record<string, string>> = {
     penalty: 'عقوبة',
     penalty_reversal: 'عقوبة ملغاة',
   },
+};
+
+/** The other tables a spreadsheet can take: the kids' reports, the turns handed over, first-come claims. */
+export type CsvPart = z.output<typeof exportCsvQuery>['part'];
+
+export const PART_HEADERS: Record<Language, Record<Exclude<CsvPart, 'ledger'>, string[]>> = {
+  fr: {
+    reports: ['date', 'enfant', 'tâche', 'jour', 'réponse', 'répondu le', 'raison du refus', 'photo'],
+    turn_swaps: ['jour', 'tâche', 'tour donné à', 'noté le'],
+    task_claims: ['jour', 'tâche', 'prise par', 'le'],
+  },
+  ar: {
+    reports: ['التاريخ', 'الطفل', 'المهمة', 'اليوم', 'الرد', 'تاريخ الرد', 'سبب الرفض', 'صورة'],
+    turn_swaps: ['اليوم', 'المهمة', 'الدور لـ', 'تاريخ التسجيل'],
+    task_claims: ['اليوم', 'المهمة', 'أخذها', 'التاريخ'],
+  },
+};
+
+export const REPORT_STATUS_LABELS: Record<Language, Record<'pending' | 'approved' | 'declined', string>> = {
+  fr: { pending: 'En attente', approved: 'Validée', declined: 'Refusée' },
+  ar: { pending: 'في الانتظار', approved: 'مقبولة', declined: 'مرفوضة' },
+};
+
+/** Whether a report came with a photo (the photo itself is never in an export). */
+export const PHOTO_LABELS: Record<Language, Record<'yes' | 'no', string>> = {
+  fr: { yes: 'oui', no: 'non' },
+  ar: { yes: 'نعم', no: 'لا' },
 };
 
 const FORMULA_START = /^[=+\-@\t\r]/;

@@ -7,7 +7,17 @@ import type { Language } from './messages';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { authorOf } from './authors';
-import { AUTHOR_LABELS, CSV_HEADERS, csvLine, csvText, KIND_LABELS } from './export-csv';
+import {
+  AUTHOR_LABELS,
+  CSV_HEADERS,
+  csvLine,
+  csvText,
+  KIND_LABELS,
+  PART_HEADERS,
+  PHOTO_LABELS,
+  REPORT_STATUS_LABELS,
+  type CsvPart,
+} from './export-csv';
 import { loadHousehold, requireOwner } from './households';
 import { reasonIn } from './reasons';
 import { dueTimesOf, scheduleView } from './schedule';
@@ -133,6 +143,64 @@ function ledgerPages(db: Kysely<Database>, householdId: string): AsyncGenerator<
   });
 }
 
+/** The kids' reports of their tasks, oldest first, with whether a photo came with each. */
+function reportPages(db: Kysely<Database>, householdId: string) {
+  return pagesByTime(async (after) => {
+    let query = db
+      .selectFrom('task_requests')
+      .innerJoin('kids', 'kids.id', 'task_requests.kid_id')
+      .innerJoin('tasks', 'tasks.id', 'task_requests.task_id')
+      .select([
+        'task_requests.id',
+        'task_requests.kid_id',
+        'task_requests.task_id',
+        'task_requests.day',
+        'task_requests.status',
+        'task_requests.decline_reason',
+        'task_requests.completion_id',
+        'task_requests.created_at',
+        'task_requests.decided_at',
+        'task_requests.had_photo',
+        'kids.name as kid_name',
+        'tasks.name as task_name',
+      ])
+      .where('task_requests.household_id', '=', householdId);
+    if (after) {
+      query = query.where((eb) =>
+        eb(eb.refTuple('task_requests.created_at', 'task_requests.id'), '>', eb.tuple(after.at, after.id)),
+      );
+    }
+    return query.orderBy('task_requests.created_at').orderBy('task_requests.id').limit(PAGE).execute();
+  });
+}
+
+/** A task's day given to one kid: a turn handed over, or a first-come task taken. */
+type TaskDayTable = 'task_turn_swaps' | 'task_claims';
+
+/** The household's rows of `table`, by day then task, with the names a spreadsheet shows. */
+function taskDayPages(db: Kysely<Database>, householdId: string, table: TaskDayTable) {
+  return pagesByOffset((offset) =>
+    db
+      .selectFrom(table)
+      .innerJoin('tasks', 'tasks.id', `${table}.task_id`)
+      .innerJoin('kids', 'kids.id', `${table}.kid_id`)
+      .select([
+        `${table}.task_id`,
+        `${table}.day`,
+        `${table}.kid_id`,
+        `${table}.created_at`,
+        'tasks.name as task_name',
+        'kids.name as kid_name',
+      ])
+      .where('tasks.household_id', '=', householdId)
+      .orderBy(`${table}.day`)
+      .orderBy(`${table}.task_id`)
+      .limit(PAGE)
+      .offset(offset)
+      .execute(),
+  );
+}
+
 /** The household's parents of now by account, to name the authors of entries. */
 async function parentNames(db: Kysely<Database>, householdId: string) {
   const rows = await db
@@ -177,7 +245,7 @@ function localStamps(timeZone: string): (instant: string) => string {
 
 export type Export = { fileName: string; chunks: AsyncGenerator<string> };
 
-function fileName(householdName: string, day: string, extension: string): string {
+function fileName(householdName: string, day: string, extension: string, part?: string): string {
   // A name safe in a header and on any disk; the household's own name may hold anything.
   const slug = householdName
     .normalize('NFKD')
@@ -185,38 +253,86 @@ function fileName(householdName: string, day: string, extension: string): string
     .replace(/^-+|-+$/g, '')
     .toLowerCase()
     .slice(0, 40);
-  return `zanfo-${slug || 'famille'}-${day}.${extension}`;
+  return `zanfo-${slug || 'famille'}-${day}${part ? `-${part}` : ''}.${extension}`;
 }
 
-/** Every ledger entry as CSV lines, headed in the caller's language. */
-export async function exportCsv(ctx: Context, member: HouseholdMember, language: Language): Promise<Export> {
+/** CSV lines of `rows`, a page at a time. */
+async function* csvPages<T>(pages: AsyncIterable<T[]>, cells: (row: T) => string[]) {
+  for await (const page of pages) yield page.map((row) => csvLine(cells(row))).join('');
+}
+
+/**
+ * One table of the household as CSV, headed in the caller's language: every ledger entry, or
+ * the kids' reports (saying which had a photo), the turns handed over or the first-come claims.
+ */
+export async function exportCsv(
+  ctx: Context,
+  member: HouseholdMember,
+  language: Language,
+  part: CsvPart = 'ledger',
+): Promise<Export> {
   requireOwner(member);
-  const household = await loadHousehold(ctx.handle.db, member.household_id);
+  const { db } = ctx.handle;
+  const household = await loadHousehold(db, member.household_id);
   const zone = household.time_zone ?? ctx.config.timeZone;
   const labels = KIND_LABELS[language];
-  const parents = await parentNames(ctx.handle.db, household.id);
+  const parents = await parentNames(db, household.id);
   const localStamp = localStamps(zone);
+  const localOrNone = (instant: string | null) => (instant === null ? '' : localStamp(instant));
+  const lines = (): AsyncGenerator<string> => {
+    switch (part) {
+      case 'ledger':
+        return csvPages(ledgerPages(db, household.id), (line) => [
+          localStamp(line.created_at),
+          csvText(line.kid_name),
+          csvText(labels[line.kind] ?? line.kind),
+          csvText(line.task_name ?? line.reward_name),
+          String(line.amount),
+          csvText(reasonIn(language, line.reason, line.reason_code)),
+          csvText(authorLabel(line, parents, language)),
+        ]);
+      case 'reports':
+        return csvPages(reportPages(db, household.id), (row) => [
+          localStamp(row.created_at),
+          csvText(row.kid_name),
+          csvText(row.task_name),
+          row.day,
+          csvText(REPORT_STATUS_LABELS[language][row.status]),
+          localOrNone(row.decided_at),
+          csvText(row.decline_reason),
+          csvText(PHOTO_LABELS[language][fromFlag(row.had_photo) ? 'yes' : 'no']),
+        ]);
+      case 'turn_swaps':
+      case 'task_claims':
+        return csvPages(
+          taskDayPages(db, household.id, part === 'turn_swaps' ? 'task_turn_swaps' : 'task_claims'),
+          (row) => [row.day, csvText(row.task_name), csvText(row.kid_name), localStamp(row.created_at)],
+        );
+    }
+  };
+  const headers = part === 'ledger' ? CSV_HEADERS[language] : PART_HEADERS[language][part];
   async function* chunks() {
     // The byte-order mark makes spreadsheet programs read the file as UTF-8 (Arabic names).
-    yield `\uFEFF${csvLine(CSV_HEADERS[language].map(csvText))}`;
-    for await (const page of ledgerPages(ctx.handle.db, household.id)) {
-      yield page
-        .map((line) =>
-          csvLine([
-            localStamp(line.created_at),
-            csvText(line.kid_name),
-            csvText(labels[line.kind] ?? line.kind),
-            csvText(line.task_name ?? line.reward_name),
-            String(line.amount),
-            csvText(reasonIn(language, line.reason, line.reason_code)),
-            csvText(authorLabel(line, parents, language)),
-          ]),
-        )
-        .join('');
-    }
+    yield `\uFEFF${csvLine(headers.map(csvText))}`;
+    yield* lines();
   }
-  return { fileName: fileName(household.name, ctx.calendarFor(zone).today(), 'csv'), chunks: chunks() };
+  return {
+    fileName: fileName(
+      household.name,
+      ctx.calendarFor(zone).today(),
+      'csv',
+      part === 'ledger' ? undefined : CSV_FILE_PARTS[part],
+    ),
+    chunks: chunks(),
+  };
 }
+
+/** What a table's file name ends with, before the extension. */
+const CSV_FILE_PARTS: Record<Exclude<CsvPart, 'ledger'>, string> = {
+  reports: 'reports',
+  turn_swaps: 'turns',
+  task_claims: 'claims',
+};
 
 /** Items of a JSON array, in pieces of about `PIECE` characters. */
 async function* arrayItems<T>(pages: AsyncIterable<T[]>, shape: (row: T) => unknown) {
@@ -254,6 +370,24 @@ function exportedLedgerRow(row: LedgerRow) {
     'bonus_applied' in row ? { ...row, bonus_applied: fromFlag(row.bonus_applied) } : row;
   return exported;
 }
+
+/** A turn handed over or a first-come claim as exported: ids, without the names shown beside them. */
+const taskDayRow = ({
+  task_id,
+  day,
+  kid_id,
+  created_at,
+}: {
+  task_id: string;
+  day: string;
+  kid_id: string;
+  created_at: string;
+}) => ({
+  task_id,
+  day,
+  kid_id,
+  created_at,
+});
 
 /** Everything of the household as one JSON document. */
 export async function exportJson(ctx: Context, member: HouseholdMember, language: Language): Promise<Export> {
@@ -385,6 +519,16 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
         (row) => row,
       ),
     ],
+    // Whether a report came with a photo, never the photo.
+    [
+      'reports',
+      arrayItems(reportPages(db, id), ({ kid_name: _, task_name: __, had_photo, ...row }) => ({
+        ...row,
+        had_photo: fromFlag(had_photo),
+      })),
+    ],
+    ['turn_swaps', arrayItems(taskDayPages(db, id, 'task_turn_swaps'), taskDayRow)],
+    ['task_claims', arrayItems(taskDayPages(db, id, 'task_claims'), taskDayRow)],
   ];
 
   async function* chunks() {

@@ -22,7 +22,9 @@ import { newId, newSecretToken } from './tokens';
  * id (the same export may come in twice, into two accounts); the importing parent becomes the
  * owner; co-parents, whose addresses the export never holds, get an open invitation each to pass
  * on; every kid gets a new link. The export's ledger lines are a reading aid: the entries are
- * booked again from the completions, claims and adjustments they came from.
+ * booked again from the completions, claims and adjustments they came from. The kids' reports
+ * come with whether each had a photo (never the photo), and the turns handed over and the
+ * first-come claims with their days.
  */
 
 const id = z.string().min(1).max(100);
@@ -33,6 +35,9 @@ const points = z.number().int().min(0).max(1_000_000_000);
 const nullableInstant = instant.nullable().optional().default(null);
 const authorKind = z.enum(['parent', 'kid']).nullable().optional().default(null);
 const author = { author_kind: authorKind, author_user_id: id.nullable().optional().default(null) };
+
+/** A task's day given to one kid: a turn handed over, or a first-come task taken. */
+const taskDay = z.object({ task_id: id, day, kid_id: id, created_at: instant });
 
 const exportSchema = z.object({
   household: z.object({
@@ -142,6 +147,25 @@ const exportSchema = z.object({
     )
     .default([]),
   pauses: z.array(z.object({ kid_id: id, day })).default([]),
+  // Older exports have none of these: they come in empty.
+  reports: z
+    .array(
+      z.object({
+        id,
+        kid_id: id,
+        task_id: id,
+        day,
+        status: z.enum(['pending', 'approved', 'declined']),
+        decline_reason: text(500).nullable().optional().default(null),
+        completion_id: id.nullable().optional().default(null),
+        created_at: instant,
+        decided_at: nullableInstant,
+        had_photo: z.boolean().default(false),
+      }),
+    )
+    .default([]),
+  turn_swaps: z.array(taskDay).default([]),
+  task_claims: z.array(taskDay).default([]),
 });
 
 type HouseholdExport = z.output<typeof exportSchema>;
@@ -167,11 +191,23 @@ export function readHouseholdExport(json: string): HouseholdExport {
   }
   const data = result.data;
   const kidIds = new Set(data.kids.map((kid) => kid.id));
-  const unknownKid = [...data.completions, ...data.redemptions, ...data.adjustments, ...data.pauses].find(
-    (row) => !kidIds.has(row.kid_id),
-  );
+  const unknownKid = [
+    ...data.completions,
+    ...data.redemptions,
+    ...data.adjustments,
+    ...data.pauses,
+    ...data.reports,
+    ...data.turn_swaps,
+    ...data.task_claims,
+  ].find((row) => !kidIds.has(row.kid_id));
   if (unknownKid)
     throw new ImportError(`The export is damaged: an entry names kid ${unknownKid.kid_id}, not in it.`);
+  const taskIds = new Set(data.tasks.map((task) => task.id));
+  const unknownTask = [...data.reports, ...data.turn_swaps, ...data.task_claims].find(
+    (row) => !taskIds.has(row.task_id),
+  );
+  if (unknownTask)
+    throw new ImportError(`The export is damaged: an entry names task ${unknownTask.task_id}, not in it.`);
   return data;
 }
 
@@ -416,6 +452,48 @@ export async function importHousehold(
         .execute();
     }
     for (const entry of entries) await trx.insertInto('ledger_entries').values(entry).execute();
+
+    // The reports say which came with a photo; the photos themselves never travel.
+    const waiting = new Set<string>();
+    for (const report of data.reports) {
+      const key = `${report.kid_id}:${report.task_id}:${report.day}`;
+      if (report.status === 'pending' && waiting.has(key)) continue;
+      if (report.status === 'pending') waiting.add(key);
+      await trx
+        .insertInto('task_requests')
+        .values({
+          id: mapped(report.id),
+          household_id: householdId,
+          kid_id: mapped(report.kid_id),
+          task_id: mapped(report.task_id),
+          day: report.day,
+          status: report.status,
+          decline_reason: report.decline_reason,
+          completion_id: mappedOrNull(report.completion_id),
+          created_at: report.created_at,
+          decided_at: report.decided_at,
+          had_photo: toFlag(report.had_photo),
+        })
+        .execute();
+    }
+    for (const table of ['task_turn_swaps', 'task_claims'] as const) {
+      const seen = new Set<string>();
+      for (const row of table === 'task_turn_swaps' ? data.turn_swaps : data.task_claims) {
+        // One kid per task and day.
+        const key = `${row.task_id}:${row.day}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        await trx
+          .insertInto(table)
+          .values({
+            task_id: mapped(row.task_id),
+            day: row.day,
+            kid_id: mapped(row.kid_id),
+            created_at: row.created_at,
+          })
+          .execute();
+      }
+    }
 
     // Each balance is its ledger's sum; an export whose balance says otherwise is refused.
     for (const kid of data.kids) {

@@ -99,6 +99,7 @@ export async function attachPhoto(
       throw conflict('photo_storage_full');
     }
     await trx.deleteFrom('proof_photos').where('request_id', '=', request.id).execute();
+    await trx.updateTable('task_requests').set({ had_photo: 1 }).where('id', '=', request.id).execute();
     const id = newId();
     await trx
       .insertInto('proof_photos')

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { exportCsvQuery } from '../../contract/bodies';
 import { exportCsv, exportJson, type Export } from '../domain/export';
 import { createHouseholdSlots } from '../domain/household-slots';
 import type { HouseholdMember } from '../domain/accounts';
@@ -40,8 +41,8 @@ export const exportRoutes: ResourceRoutes = {
       }
     }
 
-    app.get('/household/export.csv', (request, reply) =>
-      send(request, reply, 'text/csv; charset=utf-8', exportCsv),
+    app.get('/household/export.csv', { schema: { querystring: exportCsvQuery } }, (request, reply) =>
+      send(request, reply, 'text/csv; charset=utf-8', (...made) => exportCsv(...made, request.query.part)),
     );
     app.get('/household/export.json', (request, reply) =>
       send(request, reply, 'application/json; charset=utf-8', exportJson),

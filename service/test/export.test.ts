@@ -1,4 +1,6 @@
+import { sweepPhotos } from '../domain/photos';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
+import { familyWithReports } from './support/reports-and-turns';
 
 let service: TestService;
 let family: Family;
@@ -99,5 +101,82 @@ describe('the household export', () => {
     expect(refused.statusCode).toBe(403);
     expect(JSON.parse(refused.body).message).toBeTruthy();
     expect((await download('export.json', 'fr', 'not-a-token')).statusCode).toBe(401);
+  });
+});
+
+describe('reports, handed turns and first-come claims', () => {
+  it('lists them in the JSON, saying which report had a photo and never holding it', async () => {
+    const { owner, lina, adam, dishes, cat, photoJpeg } = await familyWithReports(service);
+    const answer = await download('export.json', 'fr', owner.token);
+    const data = JSON.parse(answer.body);
+    expect(data.reports).toEqual([
+      expect.objectContaining({
+        kid_id: lina.id,
+        task_id: owner.tasks[0].id,
+        status: 'approved',
+        had_photo: true,
+      }),
+      expect.objectContaining({
+        kid_id: adam.id,
+        status: 'declined',
+        decline_reason: 'Pas encore',
+        had_photo: false,
+      }),
+      expect.objectContaining({ kid_id: lina.id, task_id: cat.id, status: 'pending', had_photo: false }),
+    ]);
+    expect(data.reports[0].completion_id).toBe(data.completions[0].id);
+    expect(data.turn_swaps).toEqual([
+      { task_id: dishes.id, day: '2026-06-10', kid_id: adam.id, created_at: expect.any(String) },
+    ]);
+    expect(data.task_claims).toEqual([
+      { task_id: cat.id, day: '2026-06-10', kid_id: lina.id, created_at: expect.any(String) },
+    ]);
+    // Neither the photo's bytes nor any key of it.
+    expect(answer.body).not.toContain(photoJpeg.toString('base64').slice(0, 40));
+    expect(answer.body).not.toMatch(/image_base64|photo_id/);
+
+    // Once the photo is gone after its retention, the report still says it had one.
+    service.setNow('2026-07-10T22:30:00Z');
+    try {
+      expect(await sweepPhotos(service.app.zanfo)).toBeGreaterThan(0);
+      const later = JSON.parse((await download('export.json', 'fr', owner.token)).body);
+      expect(later.reports[0]).toMatchObject({ had_photo: true });
+    } finally {
+      service.setNow('2026-06-10T22:33:00Z');
+    }
+  });
+
+  it.each([
+    [
+      'fr',
+      'reports',
+      '"date","enfant","tâche","jour","réponse","répondu le","raison du refus","photo"',
+      ['"Lina"', '"Validée"', '"oui"'],
+    ],
+    [
+      'ar',
+      'reports',
+      '"التاريخ","الطفل","المهمة","اليوم","الرد","تاريخ الرد","سبب الرفض","صورة"',
+      ['"مرفوضة"', '"لا"', '"نعم"'],
+    ],
+    ['fr', 'turn_swaps', '"jour","tâche","tour donné à","noté le"', ['2026-06-10,"Vaisselle","Adam"']],
+    ['fr', 'task_claims', '"jour","tâche","prise par","le"', ['2026-06-10,"Nourrir le chat","Lina"']],
+  ])('gives them as CSV too (%s, %s)', async (lang, part, header, cells) => {
+    const { owner } = await familyWithReports(service);
+    const answer = await download(`export.csv?part=${part}`, lang, owner.token);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-disposition']).toMatch(/-2026-06-10-(reports|turns|claims)\.csv"$/);
+    const lines = answer.body
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+    expect(lines[0]).toBe(header);
+    for (const cell of cells) expect(lines.slice(1).join('\n')).toContain(cell);
+  });
+
+  it('refuses a table it does not know, readably', async () => {
+    const answer = await download('export.csv?part=photos');
+    expect(answer.statusCode).toBe(400);
+    expect(JSON.parse(answer.body).message).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import { ImportError, importHousehold, readHouseholdExport } from '../domain/hou
 import { buildServer } from '../server';
 import { runCommand } from './support/child-command';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
+import { familyWithReports } from './support/reports-and-turns';
 
 const DAY_MS = 86_400_000;
 const NOON = Date.parse('2026-03-10T11:00:00Z');
@@ -177,9 +178,96 @@ it('keeps kids, balances, streaks, tasks, rewards and history, with the importer
   ).rejects.toMatchObject({ key: 'already_in_household' });
 });
 
+describe('reports, handed turns and first-come claims', () => {
+  /** An export's reports, turns and claims by the names they point at, as both installations give them. */
+  function byNames(file: string) {
+    const data = JSON.parse(file);
+    const kid = (kidId: string) => data.kids.find((row: { id: string }) => row.id === kidId).name;
+    const task = (taskId: string) => data.tasks.find((row: { id: string }) => row.id === taskId).name;
+    const completion = (completionId: string | null) =>
+      completionId === null
+        ? null
+        : data.completions.find((row: { id: string }) => row.id === completionId).day;
+    // Rows made at the same instant come in the order of their ids, which are new there.
+    const sorted = (rows: { had_photo: boolean }[]) =>
+      [...rows].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+    return {
+      reports: sorted(
+        data.reports.map((row: any) => ({
+          kid: kid(row.kid_id),
+          task: task(row.task_id),
+          day: row.day,
+          status: row.status,
+          decline_reason: row.decline_reason,
+          completion_day: completion(row.completion_id),
+          created_at: row.created_at,
+          decided_at: row.decided_at,
+          had_photo: row.had_photo,
+        })),
+      ),
+      turn_swaps: data.turn_swaps.map((row: any) => [task(row.task_id), row.day, kid(row.kid_id)]),
+      task_claims: data.task_claims.map((row: any) => [task(row.task_id), row.day, kid(row.kid_id)]),
+    };
+  }
+
+  async function importInto(file: string) {
+    const registered = await target.call('POST', '/auth/register', {
+      body: { name: 'Rim', email: `rim-${Math.random()}@example.com`, password: 'moving the reports' },
+    });
+    await importHousehold(
+      target.app.zanfo,
+      { id: registered.body.user.id, name: 'Rim' },
+      readHouseholdExport(file),
+    );
+    return registered.body.token as string;
+  }
+
+  it('come back as they were exported, the photo mark without the photo', async () => {
+    const { owner } = await familyWithReports(source);
+    const file = (await call(source, owner.token, 'GET', '/household/export.json')).text;
+    const token = await importInto(file);
+    const again = (await call(target, token, 'GET', '/household/export.json')).text;
+    const before = byNames(file);
+    expect(before.reports).toHaveLength(3);
+    expect(before.reports.filter((row: { had_photo: boolean }) => row.had_photo)).toEqual([
+      expect.objectContaining({ kid: 'Lina', status: 'approved' }),
+    ]);
+    expect(byNames(again)).toEqual(before);
+    expect(await target.app.zanfo.handle.db.selectFrom('proof_photos').selectAll().execute()).toEqual([]);
+  });
+
+  it('are left empty from an export made before they were exported', async () => {
+    const { owner } = await familyWithReports(source);
+    const older = JSON.parse((await call(source, owner.token, 'GET', '/household/export.json')).text);
+    for (const key of ['reports', 'turn_swaps', 'task_claims']) delete older[key];
+    const token = await importInto(JSON.stringify(older));
+    const again = JSON.parse((await call(target, token, 'GET', '/household/export.json')).text);
+    expect([again.reports, again.turn_swaps, again.task_claims]).toEqual([[], [], []]);
+    expect(again.kids).toHaveLength(2);
+  });
+});
+
 it.each([
   ['not JSON', 'not json', /^The file is not JSON/],
   ['another JSON file', '{"name":"x"}', /^The file is not a Zanfo household export \(household: /],
+  [
+    'a report of a task it does not hold',
+    () => {
+      const data = JSON.parse(exported);
+      data.reports = [
+        {
+          id: 'r1',
+          kid_id: data.kids[0].id,
+          task_id: 'gone',
+          day: '2026-03-10',
+          status: 'pending',
+          created_at: '2026-03-10T10:00:00.000Z',
+        },
+      ];
+      return JSON.stringify(data);
+    },
+    /names task gone, not in it/,
+  ],
   [
     'a balance its history does not make',
     () => exported.replace(/"points_balance": ?(\d+)/, (_, n) => `"points_balance": ${Number(n) + 1}`),

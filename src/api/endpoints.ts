@@ -8,6 +8,7 @@ import type {
   ActivityDay,
   AdjustmentCreateBody,
   CompletionCreateBody,
+  CsvTable,
   DeclineBody,
   GoalBody,
   HouseholdUpdateBody,
@@ -56,8 +57,12 @@ const seg = (value: Id | number): string => encodeURIComponent(String(value));
 export { authApi } from './auth-endpoints';
 
 export const householdApi = {
-  /** The owner's export: the ledger as CSV or everything as JSON, the service's bytes and file name. */
-  exportFile: (kind: 'csv' | 'json') => downloadFile(`/household/export.${kind}`),
+  /**
+   * The owner's export: the ledger (or another table) as CSV, or everything as JSON; the service's
+   * bytes and file name.
+   */
+  exportFile: (kind: 'csv' | 'json', part?: CsvTable) =>
+    downloadFile(`/household/export.${kind}${part ? `?part=${part}` : ''}`),
   get: async () => (await getAnswer<typeof answers.householdAnswer>('/household')).household,
   update: (body: HouseholdUpdateBody) => patch('/household', body),
   /** The name the owner typed goes along: the service deletes only when it is the household's. */

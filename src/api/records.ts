@@ -59,6 +59,8 @@ export type KidSpaceReward = z.infer<typeof answers.kidSpaceReward>;
 /** A kid's savings goal, with the points set aside for it. */
 export type SavingsGoal = z.infer<typeof answers.savingsGoal>;
 export type GoalBody = z.input<typeof bodies.goalBody>;
+/** A table the CSV export gives besides the ledger: the kids' reports, handed turns, first-come claims. */
+export type CsvTable = Exclude<z.output<typeof bodies.exportCsvQuery>['part'], 'ledger'>;
 export type HistoryEntry = z.infer<typeof answers.historyEntry>;
 
 export type AdjustmentKind = z.infer<typeof answers.adjustmentKind>;

@@ -6,7 +6,7 @@ import { fr } from '@/i18n/fr';
 
 import { secureStoreFake } from '@/test/secure-store-fake';
 import { useAuthStore } from '@/stores/auth';
-import { deferred, fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { deferred, fail, file, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
 import { renderRoutes, setTestLanguage } from '@/test/render-with-providers';
 import * as clipboard from '@/platform/clipboard';
 import { saveFile } from '@/platform/save-file';
@@ -502,6 +502,29 @@ describe('HouseholdTab sign-out and deletion', () => {
     );
     expect(sent('DELETE /household')).toHaveLength(0);
     expect(deletion()).toBeTruthy();
+  });
+
+  it.each([
+    ['Demandes', 'reports'],
+    ['Tours passés', 'turn_swaps'],
+    ['Pris en premier', 'task_claims'],
+  ])('downloads the table “%s” as CSV under the name the service gave', async (label, part) => {
+    api().on('GET /household/export.csv', (request) =>
+      request.url.endsWith(`?part=${part}`)
+        ? file(new TextEncoder().encode('"jour"\r\n'), {
+            'content-disposition': `attachment; filename="zanfo-famille-${part}.csv"`,
+          })
+        : { status: 400, data: { message: 'Non' } },
+    );
+    await renderHousehold();
+    await pressAndSettle(screen.getByRole('button', { name: label }));
+    await waitFor(() =>
+      expect(saveFile).toHaveBeenCalledWith(
+        `zanfo-famille-${part}.csv`,
+        'text/csv',
+        new TextEncoder().encode('"jour"\r\n'),
+      ),
+    );
   });
 
   it('changes the password through the reset mail to the parent’s own address', async () => {
