@@ -7,7 +7,8 @@ import { useKids } from '@/api/queries/kids';
 import { ServerStateFrame } from '@/api/queries/ServerStateFrame';
 import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useAuthStore } from '@/stores/auth';
-import { ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { endKeptFigures } from '@/test/kept-figures-teardown';
 import { LINA, SAMI_PARENT } from '@/test/records';
 import { secureStoreFake } from '@/test/secure-store-fake';
 
@@ -46,8 +47,8 @@ beforeEach(async () => {
   useAuthStore.setState({ token: 't-sami', user: SAMI_PARENT, isAuthenticated: true, isLoading: false });
 });
 
-// The app's cache outlives each test; emptied, no timer of it keeps jest running.
-afterAll(() => queryClient.clear());
+// The app's cache outlives each test: emptied and its last write let through, no timer of it is left.
+afterAll(endKeptFigures);
 
 /** The first screen fills the cache, which the phone keeps; then the app is closed. */
 async function keepFiguresThenClose(): Promise<string> {
@@ -93,6 +94,8 @@ it("drops another parent's figures and keeps nothing after a sign-out", async ()
   expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
   expect(screen.queryByText('Lina')).toBeNull();
 
+  // Signed out, the screen still open reads again and the service refuses it (not retried).
+  api().on('GET /kids', fail(401, 'Connexion requise'));
   await act(() => useAuthStore.getState().endSession('fin'));
   expect(await AsyncStorage.getItem(SEALED_ENTRY)).toBeNull();
 });

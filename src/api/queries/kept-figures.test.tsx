@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { KEPT_FIGURES_KEY } from '@/api/client';
 import { setTestLanguage } from '@/test/render-with-providers';
 import { useAuthStore } from '@/stores/auth';
-import { ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
+import { endKeptFigures } from '@/test/kept-figures-teardown';
 import { LINA, SAMI_PARENT } from '@/test/records';
 
 import { queryClient } from './app-cache';
@@ -57,8 +58,8 @@ beforeEach(() => {
 
 afterEach(() => setTestLanguage('fr'));
 
-// The app's cache outlives each test; emptied, no timer of it keeps jest running.
-afterAll(() => queryClient.clear());
+// The app's cache outlives each test: emptied and its last write let through, no timer of it is left.
+afterAll(endKeptFigures);
 
 /** The first screen fills the cache, which is kept; then the app is closed and the cache is gone. */
 async function keepFiguresThenClose() {
@@ -109,6 +110,8 @@ it('keeps nothing of another parent, nor after a sign-out', async () => {
   expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
   expect(screen.queryByText('Lina')).toBeNull();
 
+  // Signed out, the screen still open reads again and the service refuses it (not retried).
+  api().on('GET /kids', fail(401, 'Connexion requise'));
   await act(() => useAuthStore.getState().endSession('fin'));
   expect(mockKept.has(KEPT_FIGURES_KEY)).toBe(false);
 });

@@ -9,6 +9,8 @@ import { useAuthStore } from '@/stores/auth';
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Changes when the kept shape changes, so an older one is dropped instead of misread (v2: the lists in pages). */
 const FORMAT = 'v2';
+/** The cache is written at most this often: the last change waits this long, and cannot be called off. */
+export const KEPT_WRITE_INTERVAL_MS = 1_000;
 
 /**
  * Writes only while a parent is signed in: what the cache empties into at a sign-out, or what a
@@ -28,6 +30,7 @@ const persister = keptFiguresStorage
   ? createAsyncStoragePersister({
       storage: whileSignedIn(keptFiguresStorage),
       key: KEPT_FIGURES_KEY,
+      throttleTime: KEPT_WRITE_INTERVAL_MS,
       // A read that failed offline still holds the last figures: they are kept as figures, not
       // as the failure, so going offline never wipes what the next start will show.
       serialize: (client) =>
