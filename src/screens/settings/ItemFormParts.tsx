@@ -6,6 +6,9 @@ import { spacing } from '@/ui/theme';
 
 import { EmojiField } from './EmojiField';
 
+/** What an item's common fields hold: the trimmed name, the emoji and the number read. */
+export type ItemValues = { name: string; emoji: string; amount: number };
+
 type FieldsProps = {
   /** Prefix of the fields' test ids, e.g. "task-add". */
   testID: string;

@@ -122,4 +122,16 @@ describe('RewardsTab', () => {
       await waitFor(() => expect(screen.queryByTestId('reward-edit-20')).toBeNull());
     },
   );
+
+  it('refuses a new name with a hidden character before sending it, and keeps what was typed', async () => {
+    api().on('GET /rewards', ok({ data: [CINEMA] }));
+    await renderSettings('rewards');
+    fireEvent.press(await screen.findByRole('button', { name: fr.settings.edit_reward }));
+    const card = within(screen.getByTestId('reward-edit-20'));
+    fireEvent.changeText(card.getByLabelText(fr.settings.reward_name), 'Ciné\u200bma');
+    await pressAndSettle(card.getByRole('button', { name: fr.common.save }));
+    expect(alerts.at(-1)).toMatchObject({ title: 'Erreur', message: fr.errors.name_hidden });
+    expect(sent('PUT /rewards/20')).toHaveLength(0);
+    expect(card.getByLabelText(fr.settings.reward_name)).toHaveDisplayValue('Ciné\u200bma');
+  });
 });

@@ -3,17 +3,16 @@ import { useCallback, useState } from 'react';
 import { useSingleFlight } from '@/ui/use-single-flight';
 
 import { isNameAccepted } from '../name-check';
+import type { ItemValues } from './ItemFormParts';
 import { alertFailure } from './settings-alerts';
 import { acceptedAmount } from './whole-number';
-
-/** What an add form hands over: the trimmed name, the emoji and the number read (0 without a number field). */
-type AddedItem = { name: string; emoji: string; amount: number };
 
 type Options = {
   emoji: string;
   /** The number field's first text; without it the form has no number field. */
   amount?: string;
-  send: (item: AddedItem) => Promise<unknown>;
+  /** The number is 0 for a form without a number field. */
+  send: (item: ItemValues) => Promise<unknown>;
 };
 
 /**
