@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 
+import { loadConfig } from '../service/config';
 import { createDatabase } from '../service/db/database';
 import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
 import {
@@ -260,11 +261,16 @@ export async function runDataScaleBench(): Promise<SectionResult> {
       isMet: grown <= 1.5 && row.figures.failedCount === 0,
     });
   }
+  // The bound the services ran under: the setting as this run passed it on, or its default.
+  const bound = loadConfig({
+    ZANFO_MEMORY_MAX_BYTES: process.env.ZANFO_MEMORY_MAX_BYTES,
+    ZANFO_KEPT_READS_MAX_BYTES: process.env.ZANFO_KEPT_READS_MAX_BYTES,
+  }).memoryMaxBytes;
   for (const row of sized.filter((entry) => entry.scale === largest)) {
     goals.push({
-      goal: `${row.engine}: resident memory at ${largest}× (no goal; kept reads bounded by ZANFO_KEPT_READS_MAX_BYTES)`,
+      goal: `${row.engine}: resident memory at ${largest}× under ZANFO_MEMORY_MAX_BYTES (${formatBytes(bound)})`,
       figure: formatBytes(row.residentBytes),
-      isMet: null,
+      isMet: row.residentBytes < bound,
     });
   }
   return { name: NAME, figures: { seconds: SECONDS, scales: SCALES, measured, sized }, goals };

@@ -42,6 +42,8 @@ export type ServiceConfig = {
   commitWindowMs: number;
   /** The most the kept reads hold in memory, in bytes. */
   keptReadsMaxBytes: number;
+  /** The resident memory the process is held under (memory-bound.ts). */
+  memoryMaxBytes: number;
   /** Folder of the web export served at `/`; absent folder: the API alone. */
   webDir: string;
   clock: Clock;
@@ -262,6 +264,7 @@ export const settingsSchema = z.object({
   ZANFO_WEB_DIR: text('./dist'),
   ZANFO_COMMIT_WINDOW_MS: wholeNumber(0),
   ZANFO_KEPT_READS_MAX_BYTES: wholeNumber(64 * 1024 * 1024),
+  ZANFO_MEMORY_MAX_BYTES: wholeNumber(1024 * 1024 * 1024),
   ZANFO_SMTP_URL: z
     .string()
     .regex(/^smtps?:\/\/[^/]/i, 'smtp://user:password@host:587 or smtps://…:465')
@@ -363,6 +366,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       'the certificate file of ZANFO_TLS_KEY (both or neither)',
     );
   }
+  // What is kept must leave room for the rest of the process.
+  if (settings.ZANFO_KEPT_READS_MAX_BYTES * 4 > settings.ZANFO_MEMORY_MAX_BYTES) {
+    throw new SettingError(
+      'ZANFO_KEPT_READS_MAX_BYTES',
+      String(settings.ZANFO_KEPT_READS_MAX_BYTES),
+      `at most a quarter of ZANFO_MEMORY_MAX_BYTES (${settings.ZANFO_MEMORY_MAX_BYTES})`,
+    );
+  }
   if (settings.ZANFO_SMTP_URL && !settings.ZANFO_MAIL_FROM) {
     throw new SettingError(
       'ZANFO_MAIL_FROM',
@@ -419,6 +430,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logSampleEvery: settings.ZANFO_LOG_SAMPLE_EVERY,
     commitWindowMs: settings.ZANFO_COMMIT_WINDOW_MS,
     keptReadsMaxBytes: settings.ZANFO_KEPT_READS_MAX_BYTES,
+    memoryMaxBytes: settings.ZANFO_MEMORY_MAX_BYTES,
     webDir: path.resolve(settings.ZANFO_WEB_DIR),
     smtpUrl: settings.ZANFO_SMTP_URL,
     mailFrom,

@@ -14,6 +14,7 @@ import type { Context } from './domain/context';
 import { makeCalendar, makeCalendars } from './domain/days';
 import { loadDeviceTokens } from './domain/device-tokens';
 import { createDatabase, type DatabaseHandle } from './db/database';
+import { boundMemory } from './db/memory-bound';
 import { AppError } from './domain/errors';
 import { clientErrorHandler, installConnectionLimits, serverCreationOptions } from './http/connections';
 import { installErrorHandling, sendMessage } from './http/errors';
@@ -155,12 +156,16 @@ export async function buildServer(config: ServiceConfig, options: ServerOptions 
   const stopMailSchedules = startMailSchedules(ctx, logFailure('mail schedules failed'));
   const stopPhotoSweeps = startPhotoSweeps(ctx, logFailure('photo sweep failed'));
   const liveVersions = startLiveVersions(ctx, logFailure('counting live changes failed'));
+  const stopMemoryBound = boundMemory(handle.keptReads, config.memoryMaxBytes, (message) =>
+    app.log.warn(message),
+  );
   // onClose hooks run last registered first: the database closes after the work below.
   if (!options.handle) app.addHook('onClose', async () => handle.close());
   // Work left after the answers (a reset mail) ends before the mailer and the database close.
   app.addHook('onClose', async () => {
     stopEveningReminders();
     stopKidReminders();
+    stopMemoryBound();
     stopMailSchedules();
     stopPhotoSweeps();
     await ctx.background.idle();

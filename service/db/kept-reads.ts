@@ -64,6 +64,8 @@ export type KeptReads = {
   set: (read: KeptRead, key: string, value: object, readStartedAt: number, household?: string) => void;
   /** Forgets every kept read that depends on what was written: of one household, or of any when none is named. */
   written: (written: Written, household?: string) => void;
+  /** Forgets everything kept, and goes on keeping (memory is short). */
+  forget: () => void;
   /** Forgets everything and keeps nothing until `resume` (nobody can vouch for what is kept). */
   pause: () => void;
   resume: () => void;
@@ -146,6 +148,7 @@ export function createKeptReads(maxBytes: number): KeptReads {
         }
       }
     },
+    forget: forgetAll,
     pause: () => {
       isPaused = true;
       forgetAll();

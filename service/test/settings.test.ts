@@ -131,6 +131,15 @@ describe('settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
+  it('keeps reads in at most a quarter of the memory bound', () => {
+    expect(() => loadConfig({ ZANFO_MEMORY_MAX_BYTES: String(128 * 1024 * 1024) })).toThrow(
+      'ZANFO_KEPT_READS_MAX_BYTES is "67108864": expected at most a quarter of ZANFO_MEMORY_MAX_BYTES (134217728)',
+    );
+    expect(loadConfig({ ZANFO_MEMORY_MAX_BYTES: String(256 * 1024 * 1024) }).memoryMaxBytes).toBe(
+      256 * 1024 * 1024,
+    );
+  });
+
   it('signs pushes with the sender address unless told otherwise', () => {
     expect(loadConfig({ ZANFO_MAIL_FROM: 'Famille <hello@zanfo.example>' }).vapid.subject).toBe(
       'mailto:hello@zanfo.example',
