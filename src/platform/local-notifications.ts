@@ -43,3 +43,12 @@ export async function planEveningReminder(reminder: DailyReminder | null): Promi
 export async function showBadge(count: number): Promise<void> {
   await Notifications.setBadgeCountAsync(count);
 }
+
+/** Calls `open` with the place a tapped reminder leads to; answers how to stop listening. */
+export function onReminderTapped(open: (url: string) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const url = response.notification.request.content.data?.url;
+    if (typeof url === 'string' && url.startsWith('/')) open(url);
+  });
+  return () => subscription.remove();
+}

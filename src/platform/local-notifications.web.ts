@@ -12,6 +12,11 @@ export async function askToNotify(): Promise<boolean> {
 
 export async function planEveningReminder(_reminder: DailyReminder | null): Promise<void> {}
 
+/** The service worker opens a tapped Web Push notification's place itself. */
+export function onReminderTapped(_open: (url: string) => void): () => void {
+  return () => undefined;
+}
+
 type BadgingNavigator = Navigator & {
   setAppBadge?: (count?: number) => Promise<void>;
   clearAppBadge?: () => Promise<void>;

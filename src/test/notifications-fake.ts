@@ -4,7 +4,10 @@
  */
 type Scheduled = { identifier: string; content: unknown; trigger: unknown };
 
+type Tapped = { notification: { request: { content: { data?: Record<string, unknown> } } } };
+
 const state = {
+  tapListeners: new Set<(response: Tapped) => void>(),
   scheduled: new Map<string, Scheduled>(),
   badge: 0,
   permission: { granted: true, canAskAgain: true },
@@ -21,11 +24,17 @@ export const notificationsFake = {
   get asked() {
     return state.asked;
   },
+  /** The person taps a reminder whose data carries `url`. */
+  tap(url: string) {
+    for (const listener of state.tapListeners)
+      listener({ notification: { request: { content: { data: { url } } } } });
+  },
   answerPermission(permission: { granted: boolean; canAskAgain: boolean }) {
     state.permission = permission;
   },
   reset() {
     state.scheduled.clear();
+    state.tapListeners.clear();
     state.badge = 0;
     state.permission = { granted: true, canAskAgain: true };
     state.asked = 0;
@@ -47,6 +56,10 @@ export const notificationsModule = {
   },
   cancelScheduledNotificationAsync: async (identifier: string) => {
     state.scheduled.delete(identifier);
+  },
+  addNotificationResponseReceivedListener: (listener: (response: Tapped) => void) => {
+    state.tapListeners.add(listener);
+    return { remove: () => state.tapListeners.delete(listener) };
   },
   setBadgeCountAsync: async (count: number) => {
     state.badge = count;

@@ -80,7 +80,7 @@ const tab = (name: string) =>
     return <Text>{`${name} tab`}</Text>;
   };
 
-async function openDashboard(language: Language = 'fr') {
+async function openDashboard(language: Language = 'fr', initialUrl = '/') {
   renderRoutes(
     {
       '(tabs)/index': DashboardScreen,
@@ -89,7 +89,7 @@ async function openDashboard(language: Language = 'fr') {
       '(tabs)/settings': tab('settings'),
       '(kid)/[token]': KidSpace,
     },
-    { initialUrl: '/', language },
+    { initialUrl, language },
   );
   await screen.findByText(language === 'fr' ? 'Activité récente' : ar.dashboard.recent_activity);
   // The screen draws at once; each part fills in as its answer comes.
@@ -595,6 +595,16 @@ describe('the activity', () => {
     expect(screen.getByRole('radio', { name: 'Tous les enfants' })).not.toBeChecked();
     const todays = sent('GET /completions').filter((request) => request.params?.day === undefined);
     expect(todays.map((request) => request.params?.kid_id)).toEqual([undefined, '2']);
+  });
+
+  it.each([
+    ['on the kid a notification names', '/?kid=2', '🦁 Sami', '2'],
+    ['on every kid when the kid named is gone', '/?kid=gone', 'Tous les enfants', undefined],
+  ])('opens %s', async (_case, url, selected, kidId) => {
+    await openDashboard('fr', url);
+    await waitFor(() => expect(screen.getByRole('radio', { name: selected })).toBeChecked());
+    const todays = sent('GET /completions').filter((request) => request.params?.day === undefined);
+    expect(todays.at(-1)?.params?.kid_id).toBe(kidId);
   });
 
   it('drops a late reply for a kid filter that is no longer current', async () => {

@@ -35,8 +35,8 @@ export function useDashboard() {
   }
   const household = useHousehold();
   const kids = useKids();
-  // A kid no longer in the household (an old notification) filters nothing.
-  const kidFilter = kids.data?.some((kid) => kid.id === chosenKid) === false ? null : chosenKid;
+  // Only a kid of the household filters: an old notification's kid, gone since, filters nothing.
+  const kidFilter = kids.data?.some((kid) => kid.id === chosenKid) ? chosenKid : null;
   const tasks = useTasks();
   const rewards = useRewards();
   const summary = useDashboardSummary();

@@ -1,9 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ok, setUpFakeApi } from '@/test/fake-api';
 import { notificationsFake } from '@/test/notifications-fake';
-import { renderWithProviders } from '@/test/render-with-providers';
+import { renderRoutes, renderWithProviders } from '@/test/render-with-providers';
 import { NOTIFICATIONS } from '@/test/settings-fixtures';
 
 import { useAppReminders } from './use-app-reminders';
@@ -61,4 +61,15 @@ it('schedules nothing while the evening reminder is off', async () => {
   await waitFor(() => expect(notificationsFake.badge).toBe(3));
   expect(notificationsFake.scheduled).toEqual([]);
   expect(api().requests.some((request) => request.path === '/notifications')).toBe(true);
+});
+
+it('opens the waiting requests when the parent taps the reminder', async () => {
+  renderRoutes(
+    { '(tabs)/settings': Tabs, '(tabs)/index': () => <Text>dashboard</Text> },
+    { initialUrl: '/settings' },
+  );
+  await screen.findByText('tabs');
+  await act(async () => notificationsFake.tap('/?requests=1'));
+  expect(await screen.findByText('dashboard')).toBeTruthy();
+  expect(screen).toHavePathname('/');
 });

@@ -1,10 +1,16 @@
+import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useHousehold } from '@/api/queries/household';
 import { useNotifications } from '@/api/queries/notifications';
 import { useRequests } from '@/api/queries/requests';
-import { hasLocalReminders, planEveningReminder, showBadge } from '@/platform/local-notifications';
+import {
+  hasLocalReminders,
+  onReminderTapped,
+  planEveningReminder,
+  showBadge,
+} from '@/platform/local-notifications';
 import { deviceTimeZone } from '@/platform/time-zone';
 
 import { deviceTimeOf } from './device-time';
@@ -14,7 +20,8 @@ const ignore = () => undefined;
 /**
  * While a parent is signed in: the app's badge counts what waits for their answer, and a device
  * that schedules its own reminders gets the evening reminder at the parent's time (no push
- * service needed). Both go when the parent leaves the tabs (signed out, household gone).
+ * service needed), whose tap opens the waiting requests. Both go when the parent leaves the tabs
+ * (signed out, household gone).
  */
 export function useAppReminders() {
   const { t } = useTranslation();
@@ -45,4 +52,6 @@ export function useAppReminders() {
     planEveningReminder(reminder).catch(ignore);
   }, [eveningTime, zone, title, body, channel]);
   useEffect(() => () => void planEveningReminder(null).catch(ignore), []);
+  // A tapped reminder opens the waiting requests.
+  useEffect(() => onReminderTapped((url) => router.push(url as Href)), []);
 }
