@@ -341,13 +341,11 @@ export async function importHousehold(
     }
 
     const entries: Database['ledger_entries'][] = [];
-    const book = (
-      kidId: string,
-      kind: Database['ledger_entries']['kind'],
-      amount: number,
-      at: string,
-      link: Partial<Pick<Database['ledger_entries'], 'completion_id' | 'redemption_id' | 'adjustment_id'>>,
-    ) =>
+    type EntryKind = Database['ledger_entries']['kind'];
+    type EntryLink = Partial<
+      Pick<Database['ledger_entries'], 'completion_id' | 'redemption_id' | 'adjustment_id'>
+    >;
+    const book = (kidId: string, kind: EntryKind, amount: number, at: string, link: EntryLink) =>
       entries.push({
         id: newId(),
         household_id: householdId,
@@ -359,87 +357,86 @@ export async function importHousehold(
         adjustment_id: link.adjustment_id ?? null,
         created_at: at,
       });
-    for (const row of data.completions) {
-      const rowId = mapped(row.id);
+    type LedgerRow = Parameters<typeof authorOf>[0] & {
+      id: string;
+      kid_id: string;
+      day: string;
+      created_at: string;
+      reversed_at: string | null;
+    };
+    /** What a completion, a claim and an adjustment each keep the same way, under their new ids. */
+    const ledgerColumns = (row: LedgerRow) => ({
+      id: mapped(row.id),
+      household_id: householdId,
+      kid_id: mapped(row.kid_id),
+      day: row.day,
+      created_at: row.created_at,
+      reversed_at: row.reversed_at,
+      ...authorOf(row),
+    });
+    /** The balance is rebuilt from the rows: each books its entry, and a reversed one its reversal too. */
+    const bookRow = (
+      row: LedgerRow,
+      kinds: { entry: EntryKind; reversal: EntryKind },
+      amount: number,
+      link: EntryLink,
+    ) => {
       const kidId = mapped(row.kid_id);
+      book(kidId, kinds.entry, amount, row.created_at, link);
+      if (row.reversed_at) book(kidId, kinds.reversal, -amount, row.reversed_at, link);
+    };
+    for (const row of data.completions) {
       await trx
         .insertInto('completions')
         .values({
-          id: rowId,
-          household_id: householdId,
-          kid_id: kidId,
+          ...ledgerColumns(row),
           task_id: mappedOrNull(row.task_id),
           task_name: row.task_name,
           task_emoji: row.task_emoji,
-          day: row.day,
           points: row.points,
           bonus_applied: toFlag(row.bonus_applied),
           occurrence: row.occurrence,
-          created_at: row.created_at,
-          reversed_at: row.reversed_at,
-          ...authorOf(row),
         })
         .execute();
-      book(kidId, 'completion', row.points, row.created_at, { completion_id: rowId });
-      if (row.reversed_at)
-        book(kidId, 'completion_reversal', -row.points, row.reversed_at, { completion_id: rowId });
+      bookRow(row, { entry: 'completion', reversal: 'completion_reversal' }, row.points, {
+        completion_id: mapped(row.id),
+      });
     }
     for (const row of data.redemptions) {
-      const rowId = mapped(row.id);
-      const kidId = mapped(row.kid_id);
       await trx
         .insertInto('redemptions')
         .values({
-          id: rowId,
-          household_id: householdId,
-          kid_id: kidId,
+          ...ledgerColumns(row),
           reward_id: mappedOrNull(row.reward_id),
           reward_name: row.reward_name,
           reward_emoji: row.reward_emoji,
-          day: row.day,
           points: row.points,
-          created_at: row.created_at,
-          reversed_at: row.reversed_at,
           given_at: row.given_at,
-          ...authorOf(row),
         })
         .execute();
-      book(kidId, 'redemption', -row.points, row.created_at, { redemption_id: rowId });
-      if (row.reversed_at)
-        book(kidId, 'redemption_reversal', row.points, row.reversed_at, { redemption_id: rowId });
+      bookRow(row, { entry: 'redemption', reversal: 'redemption_reversal' }, -row.points, {
+        redemption_id: mapped(row.id),
+      });
     }
     for (const row of data.adjustments) {
-      const rowId = mapped(row.id);
-      const kidId = mapped(row.kid_id);
       await trx
         .insertInto('adjustments')
         .values({
-          id: rowId,
-          household_id: householdId,
-          kid_id: kidId,
+          ...ledgerColumns(row),
           kind: row.kind,
           points: row.points,
           asked_points: row.asked_points,
           reason: row.reason,
           reason_code: row.reason_code,
-          day: row.day,
-          created_at: row.created_at,
-          reversed_at: row.reversed_at,
-          ...authorOf(row),
         })
         .execute();
-      const sign = row.kind === 'bonus' ? 1 : -1;
-      book(kidId, row.kind, sign * row.points, row.created_at, { adjustment_id: rowId });
-      if (row.reversed_at)
-        book(
-          kidId,
-          row.kind === 'bonus' ? 'bonus_reversal' : 'penalty_reversal',
-          -sign * row.points,
-          row.reversed_at,
-          {
-            adjustment_id: rowId,
-          },
-        );
+      const isBonus = row.kind === 'bonus';
+      bookRow(
+        row,
+        { entry: row.kind, reversal: isBonus ? 'bonus_reversal' : 'penalty_reversal' },
+        isBonus ? row.points : -row.points,
+        { adjustment_id: mapped(row.id) },
+      );
     }
     const seenPauses = new Set<string>();
     for (const pause of data.pauses) {
