@@ -41,7 +41,7 @@ const TEXTS: Record<Language, Record<Decision['kind'], Texts>> = {
 /** The daily reminder: its words, and how many of the day's tasks are left. */
 const REMINDERS: Record<Language, { title: string; body: (tasks: number) => string }> = {
   fr: {
-    title: 'Tes tâches du jour t’attendent 🌟',
+    title: "Tes tâches du jour t'attendent 🌟",
     body: (tasks) =>
       tasks === 1 ? 'Encore une tâche à faire aujourd’hui.' : `Encore ${tasks} tâches à faire aujourd’hui.`,
   },

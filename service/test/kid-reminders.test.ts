@@ -122,7 +122,7 @@ describe("a kid's daily reminder", () => {
     expect(read(off)).toEqual([]);
     expect(read(on)).toEqual([
       expect.objectContaining({
-        title: 'Tes tâches du jour t’attendent 🌟',
+        title: "Tes tâches du jour t'attendent 🌟",
         body: expect.stringMatching(/^Encore (une tâche|\d+ tâches) à faire aujourd’hui\.$/),
       }),
     ]);

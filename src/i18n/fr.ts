@@ -634,8 +634,8 @@ export const fr = {
     local_evening_title: 'Des demandes attendent peut-être',
     local_evening_body: 'Ouvrez Zanfo pour voir ce qui attend votre réponse.',
     local_only:
-      'Sur ce téléphone, seul le rappel du soir s’affiche, programmé sur l’appareil ; les autres notifications arriveront dans une prochaine version.',
-    local_refused: 'Les notifications sont bloquées pour Zanfo : le rappel du soir ne pourra pas s’afficher.',
+      'Sur ce téléphone, seul le rappel du soir s’affiche, programmé sur l’appareil ; les autres notifications arriveront dans une prochaine version.',
+    local_refused: 'Les notifications sont bloquées pour Zanfo : le rappel du soir ne pourra pas s’afficher.',
   },
 };
 

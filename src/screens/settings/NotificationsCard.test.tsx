@@ -109,7 +109,7 @@ describe('NotificationsCard', () => {
     await renderCard();
     expect(
       screen.getByText(
-        'Sur ce téléphone, seul le rappel du soir s’affiche, programmé sur l’appareil ; les autres notifications arriveront dans une prochaine version.',
+        'Sur ce téléphone, seul le rappel du soir s’affiche, programmé sur l’appareil ; les autres notifications arriveront dans une prochaine version.',
       ),
     ).toBeTruthy();
     expect(screen.queryByRole('switch', { name: 'Me prévenir sur cet appareil' })).toBeNull();
@@ -119,7 +119,7 @@ describe('NotificationsCard', () => {
     [
       'fr',
       'des demandes attendent encore le soir',
-      'Les notifications sont bloquées pour Zanfo : le rappel du soir ne pourra pas s’afficher.',
+      'Les notifications sont bloquées pour Zanfo : le rappel du soir ne pourra pas s’afficher.',
     ],
     ['ar', 'تبقى طلبات في انتظارك مساءً', 'الإشعارات محظورة لزنفو: لن يظهر تذكير المساء.'],
   ] as const)(
