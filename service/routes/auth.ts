@@ -12,6 +12,7 @@ import {
   signInLimits,
   spend,
 } from '../domain/limits';
+import { saveMailSettings } from '../domain/mail-settings';
 import { pickLanguage } from '../http/language';
 import type { ResourceRoutes } from './types';
 
@@ -24,6 +25,9 @@ export const authRoutes: ResourceRoutes = {
         const input = request.body;
         await spend(ctx, registrationLimits(ctx.config, input.email, clientAddress(request.ip)));
         const registered = await accounts.register(ctx, input);
+        // Mails to the parent are written in the language they signed up in, until they change it.
+        const language = pickLanguage(request.headers['accept-language']);
+        await saveMailSettings(ctx, ctx.handle.db, registered.user.id, { language });
         return { ...registered, device_token: ctx.deviceTokens.issue(registered.user.email) };
       },
     );

@@ -160,6 +160,21 @@ describe('mail at once', () => {
     expect(await queued(service.app, 'mail_events')).toEqual([]);
   });
 
+  it('writes to a new parent in the language they signed up in', async () => {
+    const registered = await service.call('POST', '/auth/register', {
+      body: { name: 'Samia', email: `samia-${Date.now()}@example.com`, password: 'a long enough password' },
+      headers: { 'accept-language': 'ar-TN,ar;q=0.9,fr;q=0.8' },
+      remoteAddress: '10.254.9.9',
+    });
+    expect(registered.status).toBe(200);
+    const row = await service.app.zanfo.handle.db
+      .selectFrom('mail_settings')
+      .select(['language', 'events', 'weekly'])
+      .where('user_id', '=', registered.body.user.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ language: 'ar', events: 'digest', weekly: 1 });
+  });
+
   it('answers an unknown or cut link with a page saying so, and stops nothing', async () => {
     for (const url of ['/unsubscribe?token=' + 'A'.repeat(43), '/unsubscribe', '/unsubscribe?token=%00']) {
       const get = await service.app.inject({ method: 'GET', url, headers: { 'accept-language': 'ar' } });

@@ -224,6 +224,8 @@ describe('HouseholdTab identity and preferences', () => {
     expect(screen.getByRole('radio', { name: 'العربية' })).toBeChecked();
     expect(secureStoreFake.values.get('app_language')).toBe('ar');
     expect(sent('PATCH /household')).toHaveLength(0);
+    // The parent's mails are written in the app's language from now on.
+    expect(sent('PUT /notifications/mail').map((request) => request.body)).toEqual([{ language: 'ar' }]);
   });
 });
 

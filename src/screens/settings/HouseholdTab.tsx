@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Household, PendingInvite, User } from '@/api/endpoints';
 import { useDeleteHousehold, useSendPasswordReset, useUpdateHousehold } from '@/api/queries/household';
+import { useSaveMailChoices } from '@/api/queries/notifications';
 import { changeLanguage, useLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { LegalLinks } from '@/screens/legal/LegalLinks';
@@ -47,6 +48,7 @@ const NOTHING_TYPED: Typed = { name: null, displayName: null, timeZone: null };
 export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
+  const saveMailLanguage = useSaveMailChoices();
   const [typed, setTyped] = useState<Typed>(NOTHING_TYPED);
   const name = typed.name ?? household?.name ?? '';
   // Follows the parent's name as it arrives, however late, until the parent types their own.
@@ -149,7 +151,11 @@ export function HouseholdTab({ household, user, invites, isOwner, onLogout }: Pr
       ) : null}
       <PreferencesCard
         language={language}
-        onLanguagePick={(code) => void changeLanguage(code)}
+        onLanguagePick={(code) => {
+          void changeLanguage(code);
+          // The parent's mails follow the app's language.
+          saveMailLanguage.mutate({ language: code });
+        }}
         isStreakOn={isStreakOn}
         onStreakChange={(value) => saveSwitch({ streak_enabled: value })}
         isDoublerOn={isDoublerOn}
