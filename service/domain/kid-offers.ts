@@ -15,7 +15,7 @@ import { rotationKids, turnOf } from './turns';
 
 type TaskRow = Selectable<TasksTable>;
 
-export type KidTaskOfDay = { task: TaskRow; part: Exclude<KidPart, 'not_offered'> };
+type KidTaskOfDay = { task: TaskRow; part: Exclude<KidPart, 'not_offered'> };
 
 export type HouseholdOffers = {
   /** The kid's tasks offered on the day, with what each is to the kid, in list order. */

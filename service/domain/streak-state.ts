@@ -38,7 +38,7 @@ const EMPTY_STREAK: StreakState = { length: 0, lastDay: null, days: [], paused: 
 const DUE_DAY_HORIZON = 400;
 
 /** The first day from `from` on that is neither paused nor free. */
-export function firstDueDay(from: string, paused: ReadonlySet<string>, isFree: FreeDays): string {
+function firstDueDay(from: string, paused: ReadonlySet<string>, isFree: FreeDays): string {
   let day = from;
   for (let step = 0; step < DUE_DAY_HORIZON && (paused.has(day) || isFree(day)); step += 1)
     day = addDays(day, 1);

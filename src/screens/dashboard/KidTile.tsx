@@ -76,15 +76,16 @@ function ToDoList({ kidId, tasks }: { kidId: Kid['id']; tasks: readonly ToDoTask
           t,
           i18n.language,
         );
-        const times = task.times_per_day > 1 ? ` ${task.times_done}/${task.times_per_day}` : '';
+        const times =
+          task.times_per_day > 1 ? ` ${isolated(`${task.times_done}/${task.times_per_day}`)}` : '';
         return (
           <Text
             key={String(task.task_id)}
             style={styles.toDoTask}
-            numberOfLines={1}
+            numberOfLines={2}
             testID={`dashboard-kid-${kidId}-to-do-${task.task_id}`}
           >
-            {`${task.emoji} ${isolated(task.name)}${isolated(times)}`}
+            {`${task.emoji} ${isolated(task.name)}${times}`}
             {due ? (
               <Text style={task.is_late ? styles.late : undefined}>
                 {task.is_late ? ` · ⏰ ${t('kid.late')} · ${isolated(due)}` : ` · ⏰ ${isolated(due)}`}

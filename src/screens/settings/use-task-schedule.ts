@@ -4,7 +4,7 @@ import { TASK_LIMITS } from '../../../contract/limits';
 import type { Id, Task } from '@/api/endpoints';
 
 export type Recurrence = Task['recurrence'];
-export type TurnSpan = Task['turn_span'];
+type TurnSpan = Task['turn_span'];
 
 /** What a parent chose for when and by whom a task is done, as the editor holds it. */
 export type ScheduleDraft = {
