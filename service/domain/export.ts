@@ -451,6 +451,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
               'points_balance',
               'goal_reward_id',
               'goal_set_aside',
+              'reminder_time',
               'created_at',
             ])
             .where('household_id', '=', id)

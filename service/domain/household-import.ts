@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ADJUSTMENT_REASON_CODES, AGE_GROUPS } from '../../contract/presets';
-import { calendarDay } from '../../contract/fields';
+import { calendarDay, timeOfDay } from '../../contract/fields';
 import { TASK_LIMITS, TASK_RECURRENCES, TURN_SPANS } from '../../contract/limits';
 import { withWriteTransaction } from '../db/database';
 import { toFlag } from '../db/flags';
@@ -59,6 +59,7 @@ const exportSchema = z.object({
       points_balance: points,
       goal_reward_id: id.nullable().optional().default(null),
       set_aside_points: points.optional().default(0),
+      reminder_time: timeOfDay.nullable().optional().default(null),
       created_at: instant,
     }),
   ),
@@ -512,6 +513,7 @@ export async function importHousehold(
           points_balance: sum,
           goal_reward_id: goal ? mapped(goal.id) : null,
           goal_set_aside: goal ? Math.min(kid.set_aside_points, sum, goal.point_cost) : 0,
+          reminder_time: kid.reminder_time,
         })
         .where('id', '=', newIds.get(kid.id)!)
         .execute();

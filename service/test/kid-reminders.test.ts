@@ -10,6 +10,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { loadConfig, type ServiceConfig } from '../config';
+import { importHousehold, readHouseholdExport } from '../domain/household-import';
 import { remindKids } from '../domain/kid-reminders';
 import { buildServer, type ZanfoServer } from '../server';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
@@ -202,6 +203,32 @@ describe("a kid's daily reminder", () => {
     expect(await devicesOf(adam.id)).toEqual([]);
     await remindAt('2026-03-10T16:30:00Z');
     expect(devices.flatMap(read)).toEqual([]);
+  });
+
+  it('moves with the household: the export lists it and an import brings it back', async () => {
+    const family = await createFamily(service, { kids: ['Lina'] });
+    await chooseTime(family, '18:45');
+    const answer = await service.app.inject({
+      method: 'GET',
+      url: '/api/v1/household/export.json',
+      headers: { authorization: `Bearer ${family.token}` },
+    });
+    expect(JSON.parse(answer.body).kids[0]).toMatchObject({ name: 'Lina', reminder_time: '18:45' });
+    const registered = await service.call('POST', '/auth/register', {
+      body: { name: 'Nadia', email: `nadia-${randomUUID()}@example.com`, password: 'moving house' },
+      remoteAddress: '10.254.0.2',
+    });
+    const imported = await importHousehold(
+      service.app.zanfo,
+      { id: registered.body.user.id, name: 'Nadia' },
+      readHouseholdExport(answer.body),
+    );
+    const kid = await service.app.zanfo.handle.db
+      .selectFrom('kids')
+      .select(['reminder_time', 'reminder_sent_day'])
+      .where('household_id', '=', imported.householdId)
+      .executeTakeFirstOrThrow();
+    expect(kid).toEqual({ reminder_time: '18:45', reminder_sent_day: null });
   });
 
   it.each([
