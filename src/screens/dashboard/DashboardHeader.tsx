@@ -48,9 +48,14 @@ export function DashboardHeader(props: Props) {
     <View style={[styles.header, { paddingTop: props.topInset + spacing.lg }]}>
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
-          <Text style={styles.greeting} testID="dashboard-greeting">
-            {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
-          </Text>
+          {waiting.summary ? (
+            // The greeting comes with the day's summary; its line is kept meanwhile.
+            <Placeholder width={112} height={GREETING_HEIGHT} testID="dashboard-greeting-waiting" />
+          ) : (
+            <Text style={styles.greeting} testID="dashboard-greeting">
+              {summary ? t(`dashboard.${summary.greeting}`).toUpperCase() : ''}
+            </Text>
+          )}
           {waiting.household ? (
             <Placeholder width="60%" height={34} testID="dashboard-household-waiting" />
           ) : (
@@ -148,11 +153,19 @@ export function DashboardHeader(props: Props) {
   );
 }
 
+const GREETING_HEIGHT = 16;
+
 const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md, gap: spacing.lg },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   greetingText: { flex: 1 },
-  greeting: { fontFamily: typography.bodyBold, fontSize: 12, letterSpacing: 1, color: colors.slate500 },
+  greeting: {
+    fontFamily: typography.bodyBold,
+    fontSize: 12,
+    lineHeight: GREETING_HEIGHT,
+    letterSpacing: 1,
+    color: colors.slate500,
+  },
   household: { fontFamily: typography.display, fontSize: 26, color: colors.slate900 },
   settings: {
     width: 44,

@@ -24,8 +24,12 @@ export function TodayCard({ summary, isWaiting, onOpenInsights }: Props) {
     <Card style={styles.card}>
       {isWaiting ? (
         <View style={styles.figures} testID="dashboard-today-waiting">
-          <Placeholder width="45%" height={FIGURES_HEIGHT} />
-          <Placeholder width="45%" height={FIGURES_HEIGHT} />
+          <View style={styles.figure}>
+            <Placeholder width="100%" height={FIGURES_HEIGHT} />
+          </View>
+          <View style={styles.figure}>
+            <Placeholder width="100%" height={FIGURES_HEIGHT} />
+          </View>
         </View>
       ) : (
         <Figures summary={summary} />
