@@ -13,6 +13,21 @@ import { quietUntil } from './quiet-hours';
  */
 export async function sendDigests(ctx: Context): Promise<void> {
   const { db } = ctx.handle;
+  // What waited for a parent who has left the household since goes with them.
+  await db
+    .deleteFrom('mail_pending')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('members')
+            .select('members.user_id')
+            .whereRef('members.user_id', '=', 'mail_pending.user_id')
+            .whereRef('members.household_id', '=', 'mail_pending.household_id'),
+        ),
+      ),
+    )
+    .execute();
   const candidates = await db
     .selectFrom('mail_pending as p')
     .innerJoin('members as m', (join) =>
