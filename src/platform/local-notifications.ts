@@ -44,11 +44,21 @@ export async function showBadge(count: number): Promise<void> {
   await Notifications.setBadgeCountAsync(count);
 }
 
-/** Calls `open` with the place a tapped reminder leads to; answers how to stop listening. */
+/**
+ * Calls `open` with the place a tapped reminder leads to, the tap that started the app included;
+ * answers how to stop listening.
+ */
 export function onReminderTapped(open: (url: string) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  const follow = (response: Notifications.NotificationResponse) => {
     const url = response.notification.request.content.data?.url;
     if (typeof url === 'string' && url.startsWith('/')) open(url);
-  });
+  };
+  const started = Notifications.getLastNotificationResponse();
+  if (started) {
+    // Followed once: a later sign-in does not open it again.
+    Notifications.clearLastNotificationResponse();
+    follow(started);
+  }
+  const subscription = Notifications.addNotificationResponseReceivedListener(follow);
   return () => subscription.remove();
 }

@@ -8,6 +8,8 @@ type Tapped = { notification: { request: { content: { data?: Record<string, unkn
 
 const state = {
   tapListeners: new Set<(response: Tapped) => void>(),
+  /** The tap that started the app, until the app clears it. */
+  startedBy: null as Tapped | null,
   scheduled: new Map<string, Scheduled>(),
   badge: 0,
   permission: { granted: true, canAskAgain: true },
@@ -29,12 +31,17 @@ export const notificationsFake = {
     for (const listener of state.tapListeners)
       listener({ notification: { request: { content: { data: { url } } } } });
   },
+  /** The app starts from a tap on a reminder whose data carries `url`. */
+  startFromTap(url: string) {
+    state.startedBy = { notification: { request: { content: { data: { url } } } } };
+  },
   answerPermission(permission: { granted: boolean; canAskAgain: boolean }) {
     state.permission = permission;
   },
   reset() {
     state.scheduled.clear();
     state.tapListeners.clear();
+    state.startedBy = null;
     state.badge = 0;
     state.permission = { granted: true, canAskAgain: true };
     state.asked = 0;
@@ -56,6 +63,10 @@ export const notificationsModule = {
   },
   cancelScheduledNotificationAsync: async (identifier: string) => {
     state.scheduled.delete(identifier);
+  },
+  getLastNotificationResponse: () => state.startedBy,
+  clearLastNotificationResponse: () => {
+    state.startedBy = null;
   },
   addNotificationResponseReceivedListener: (listener: (response: Tapped) => void) => {
     state.tapListeners.add(listener);

@@ -73,3 +73,19 @@ it('opens the waiting requests when the parent taps the reminder', async () => {
   expect(await screen.findByText('dashboard')).toBeTruthy();
   expect(screen).toHavePathname('/');
 });
+
+it('opens the waiting requests once when the app started from a tap on the reminder', async () => {
+  notificationsFake.startFromTap('/?requests=1');
+  renderRoutes(
+    { '(tabs)/settings': Tabs, '(tabs)/index': () => <Text>dashboard</Text> },
+    { initialUrl: '/settings' },
+  );
+  expect(await screen.findByText('dashboard')).toBeTruthy();
+  screen.unmount();
+  renderRoutes(
+    { '(tabs)/settings': Tabs, '(tabs)/index': () => <Text>dashboard</Text> },
+    { initialUrl: '/settings' },
+  );
+  expect(await screen.findByText('tabs')).toBeTruthy();
+  expect(screen).toHavePathname('/settings');
+});
