@@ -899,6 +899,22 @@ const reportPhotoMarks: Migration = {
   },
 };
 
+/**
+ * The past days that gave a kid nothing to do, kept when the household's tasks change, so a later
+ * look at the history judges them by the tasks of their own day.
+ */
+const kidFreeDays: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('kid_free_days')
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('kid_free_days_pk', ['kid_id', 'day'])
+      .execute();
+    await db.schema.alterTable('kids').addColumn('free_days_through', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -930,6 +946,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0027_kept_read_leases': keptReadLeases,
   '0028_weekly_turns': weeklyTurns,
   '0029_report_photo_marks': reportPhotoMarks,
+  '0030_kid_free_days': kidFreeDays,
 };
 
 /** Every migration this version knows, by its stored name. */

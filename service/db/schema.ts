@@ -95,6 +95,8 @@ export type KidsTable = {
   streak_paused_days: Generated<string>;
   /** The first day after the kept streak's anchor with something to do; null: not worked out yet. */
   streak_due_day: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The last day whose free day, if it was one, is kept in `kid_free_days`; null: none kept yet. */
+  free_days_through: ColumnType<string | null, string | null | undefined, string | null>;
   /** The reward the kid saves for (see domain/goals.ts); its set-aside points count only while it is set. */
   goal_reward_id: ColumnType<string | null, string | null | undefined, string | null>;
   goal_set_aside: Generated<number>;
@@ -296,6 +298,12 @@ type LedgerEntriesTable = {
   created_at: string;
 };
 
+/** A past day that gave the kid nothing to do, judged by the tasks as they stood then. */
+type KidFreeDaysTable = {
+  kid_id: string;
+  day: string;
+};
+
 /** A day off for a kid (holiday, sick day): it neither breaks nor lengthens the streak. */
 type KidPausesTable = {
   household_id: string;
@@ -468,6 +476,7 @@ export type Database = {
   ledger_entries: LedgerEntriesTable;
   adjustments: AdjustmentsTable;
   kid_pauses: KidPausesTable;
+  kid_free_days: KidFreeDaysTable;
   rate_limits: RateLimitsTable;
   service_secrets: ServiceSecretsTable;
   task_requests: TaskRequestsTable;

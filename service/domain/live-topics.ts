@@ -15,6 +15,8 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   invites: 'household',
   kids: 'kids',
   kid_pauses: 'kids',
+  // Kept with the kids' streaks, which the kids' rows already tell of.
+  kid_free_days: null,
   tasks: 'tasks',
   task_assignments: 'tasks',
   task_turn_swaps: 'tasks',

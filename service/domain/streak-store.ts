@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
-import type { Calendar } from './days';
+import { addDays, type Calendar } from './days';
 import { householdOffers, type HouseholdOffers } from './kid-offers';
 import { milestoneReached, type FreeDays } from './streaks';
 import {
@@ -31,15 +31,28 @@ const pausedDaysOfKid = prepared((db, kidId: string) =>
 );
 
 const householdOfKid = prepared((db, kidId: string) =>
-  db.selectFrom('kids').select('household_id').where('id', '=', kidId),
+  db.selectFrom('kids').select(['household_id', 'free_days_through']).where('id', '=', kidId),
 );
 
-/** The days that gave the kid nothing to do, from the household's tasks as they stand. */
+const keptFreeDaysOfKid = prepared((db, kidId: string) =>
+  db.selectFrom('kid_free_days').select('day').where('kid_id', '=', kidId),
+);
+
+/**
+ * The days that gave the kid nothing to do: those kept when the tasks changed, judged by the tasks
+ * of their own day, and after them, by the household's tasks as they stand (unchanged since).
+ */
 async function freeDaysOfKid(trx: Kysely<Database>, kidId: string, calendar: Calendar): Promise<FreeDays> {
   const [kid] = await householdOfKid(trx, kidId);
   if (!kid) return () => false;
-  const offers = await householdOffers(trx, kid.household_id, calendar);
-  return (day) => !offers.hasSomethingOn(kidId, day);
+  const through = kid.free_days_through;
+  const [offers, kept] = await Promise.all([
+    householdOffers(trx, kid.household_id, calendar),
+    through === null ? [] : keptFreeDaysOfKid(trx, kidId),
+  ]);
+  const keptDays = new Set(kept.map((row) => row.day));
+  return (day) =>
+    through !== null && day <= through ? keptDays.has(day) : !offers.hasSomethingOn(kidId, day);
 }
 
 /** The kid's state read again from its whole history, inside the caller's write transaction. */
@@ -173,15 +186,64 @@ async function streakMilestoneFromHistory(
   );
 }
 
-/** After a change of the household's tasks, every kid's due day worked out again, in the same write. */
-export async function moveStreaksForTasks(trx: Kysely<Database>, householdId: string, calendar: Calendar) {
+/**
+ * What each kid had to do under the household's tasks before a change of them: read inside the
+ * change's write transaction before its first write, and given to `moveStreaksForTasks` after it.
+ */
+export const tasksBeforeChange = householdOffers;
+
+/** How far back the free days of a kid who had none kept are kept, at a first change of tasks. */
+const FREE_DAYS_KEPT_BACK = 400;
+
+/**
+ * After a change of the household's tasks, in the same write: each kid's past days that gave
+ * nothing to do under the tasks `before` it are kept (up to yesterday), and the due day is worked
+ * out again from today under the tasks as they now stand.
+ */
+export async function moveStreaksForTasks(
+  trx: Kysely<Database>,
+  householdId: string,
+  calendar: Calendar,
+  before: HouseholdOffers,
+) {
   const kids = await trx
     .selectFrom('kids')
-    .select(['id', 'streak_length', 'streak_last_day', 'streak_days', 'streak_paused_days', 'streak_due_day'])
+    .select([
+      'id',
+      'created_at',
+      'free_days_through',
+      'streak_length',
+      'streak_last_day',
+      'streak_days',
+      'streak_paused_days',
+      'streak_due_day',
+    ])
     .where('household_id', '=', householdId)
     .execute();
   if (kids.length === 0) return;
   const offers = await householdOffers(trx, householdId, calendar);
   const today = calendar.today();
-  for (const kid of kids) await moveStreak(trx, kid.id, { kind: 'tasks', kept: kid, today, offers });
+  const yesterday = addDays(today, -1);
+  for (const kid of kids) {
+    const earliest = calendar.dayOf(new Date(kid.created_at));
+    const floor = addDays(today, -FREE_DAYS_KEPT_BACK);
+    const from =
+      kid.free_days_through !== null
+        ? addDays(kid.free_days_through, 1)
+        : earliest > floor
+          ? earliest
+          : floor;
+    const free: { kid_id: string; day: string }[] = [];
+    for (let day = from; day <= yesterday; day = addDays(day, 1))
+      if (!before.hasSomethingOn(kid.id, day)) free.push({ kid_id: kid.id, day });
+    for (let start = 0; start < free.length; start += 200)
+      await trx
+        .insertInto('kid_free_days')
+        .values(free.slice(start, start + 200))
+        .onConflict((oc) => oc.columns(['kid_id', 'day']).doNothing())
+        .execute();
+    if (from <= yesterday)
+      await trx.updateTable('kids').set({ free_days_through: yesterday }).where('id', '=', kid.id).execute();
+    await moveStreak(trx, kid.id, { kind: 'tasks', kept: kid, today, offers });
+  }
 }

@@ -26,7 +26,7 @@ import {
   storedSchedule,
   type TaskSchedule,
 } from './schedule';
-import { moveStreaksForTasks } from './streak-store';
+import { moveStreaksForTasks, tasksBeforeChange } from './streak-store';
 import { newId } from './tokens';
 
 export type TaskInput = {
@@ -181,6 +181,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
     const checked = await checkKids(trx, member.household_id, kidIds);
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const today = calendar.today();
+    const before = await tasksBeforeChange(trx, member.household_id, calendar);
     await trx
       .insertInto('tasks')
       .values({
@@ -208,7 +209,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
       })
       .execute();
     await replaceAssignments(trx, id, checked);
-    await moveStreaksForTasks(trx, member.household_id, calendar);
+    await moveStreaksForTasks(trx, member.household_id, calendar, before);
   });
   return taskRecord(ctx, member.household_id, id);
 }
@@ -223,6 +224,7 @@ export async function updateTask(
     const current = await findInHousehold(trx, 'tasks', member.household_id, taskId);
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const today = calendar.today();
+    const before = await tasksBeforeChange(trx, member.household_id, calendar);
     const changes: Partial<TaskRow> = storedSchedule(input, current, today);
     if (input.times_per_day !== undefined || input.due_times !== undefined) {
       const timesPerDay = input.times_per_day ?? Number(current.times_per_day);
@@ -256,7 +258,7 @@ export async function updateTask(
     }
     if (Object.keys(changes).length > 0)
       await trx.updateTable('tasks').set(changes).where('id', '=', taskId).execute();
-    await moveStreaksForTasks(trx, member.household_id, calendar);
+    await moveStreaksForTasks(trx, member.household_id, calendar, before);
   });
   return taskRecord(ctx, member.household_id, taskId);
 }
@@ -298,6 +300,7 @@ export async function swapTurn(
     const task = await findInHousehold(trx, 'tasks', member.household_id, taskId);
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const today = calendar.today();
+    const before = await tasksBeforeChange(trx, member.household_id, calendar);
     const day = input.day ?? today;
     if (!fromFlag(task.by_turns)) throw conflict('not_their_turn');
     if (day < today) throw conflict('day_passed');
@@ -306,7 +309,7 @@ export async function swapTurn(
     const rotation = await rotationKey(trx, task);
     if (rotation !== '*' && !rotation.split(',').includes(kid)) throw conflict('task_not_assigned');
     await handTurn(trx, taskId, day, kid, ctx.nowIso());
-    await moveStreaksForTasks(trx, member.household_id, calendar);
+    await moveStreaksForTasks(trx, member.household_id, calendar, before);
     return { turn: { task_id: taskId, day, kid_id: kid } };
   });
 }
@@ -326,12 +329,10 @@ export async function setTaskArchived(
 ) {
   const archivedAt = isArchived ? ctx.nowIso() : null;
   await withWriteTransaction(ctx.handle, async (trx) => {
+    const calendar = await householdCalendar(ctx, trx, member.household_id);
+    const before = await tasksBeforeChange(trx, member.household_id, calendar);
     await setArchivedInHousehold(trx, 'tasks', member.household_id, taskId, archivedAt);
-    await moveStreaksForTasks(
-      trx,
-      member.household_id,
-      await householdCalendar(ctx, trx, member.household_id),
-    );
+    await moveStreaksForTasks(trx, member.household_id, calendar, before);
   });
   return taskRecord(ctx, member.household_id, taskId);
 }
@@ -339,12 +340,10 @@ export async function setTaskArchived(
 /** Past completions keep their own copy of the task's name and emoji, so history survives. */
 export async function deleteTask(ctx: Context, member: HouseholdMember, taskId: string) {
   await withWriteTransaction(ctx.handle, async (trx) => {
+    const calendar = await householdCalendar(ctx, trx, member.household_id);
+    const before = await tasksBeforeChange(trx, member.household_id, calendar);
     await deleteInHousehold(trx, 'tasks', member.household_id, taskId);
-    await moveStreaksForTasks(
-      trx,
-      member.household_id,
-      await householdCalendar(ctx, trx, member.household_id),
-    );
+    await moveStreaksForTasks(trx, member.household_id, calendar, before);
   });
 }
 

@@ -131,6 +131,29 @@ describe('a day with nothing for the kid to do', () => {
     expect(await streakOf(family, 'Lina')).toBe(0);
   });
 
+  it('judges days gone by with the tasks of their own day when an undo reads the history again', async () => {
+    const family = await familyOf(['Lina']);
+    const school = await addTask(family, { name: 'Cartable', weekdays: [1, 2, 3, 4, 5] });
+    // Monday to Friday, the weekend off, Monday again: six.
+    await walk(family, 8, (day) => ([5, 6].includes(day) ? [] : [{ kid: 'Lina', taskId: school.id }]));
+    expect(await streakOf(family, 'Lina')).toBe(6);
+    // On Tuesday the task becomes every day's, Lina does it, and the parent undoes it.
+    service.setNow(at(addDays(MONDAY, 8)));
+    await service.call('PUT', `/tasks/${school.id}`, { token: family.token, body: { weekdays: [] } });
+    const tuesday = await log(family, 'Lina', school.id);
+    expect(await streakOf(family, 'Lina')).toBe(7);
+    await service.call('DELETE', `/completions/${tuesday.body.completion.id}`, { token: family.token });
+    // The weekend gave nothing to do then, whatever the task says now.
+    expect(await streakOf(family, 'Lina')).toBe(6);
+    // A pause of today reads the history again too.
+    await service.call('POST', `/kids/${kidOf(family, 'Lina').id}/pauses`, {
+      token: family.token,
+      body: { from: addDays(MONDAY, 8), to: addDays(MONDAY, 8) },
+    });
+    service.setNow(at(addDays(MONDAY, 9)));
+    expect(await streakOf(family, 'Lina')).toBe(6);
+  });
+
   it('judges turns, weekdays and the day’s end in the household’s zone', async () => {
     const family = await familyOf(['Lina', 'Adam']);
     const dishes = await addTask(family, { by_turns: true });
