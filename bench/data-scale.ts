@@ -7,31 +7,28 @@
  *   BENCH_SCALE_ENGINES=sqlite,postgres   (PostgreSQL only with ZANFO_TEST_DATABASE_URL)
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { sql } from 'kysely';
 
 import { loadConfig } from '../service/config';
 import { createDatabase } from '../service/db/database';
-import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
 import {
   KIDS_PER_HOUSEHOLD,
   TASKS_PER_HOUSEHOLD,
   kidIdOf,
   kidTokenOf,
-  seedDirect,
   sessionTokenOf,
   taskIdOf,
 } from './lib/direct-seed';
+import { LOAD_SECONDS as SECONDS } from './lib/load';
 import { heading, type GoalRow, type SectionResult } from './lib/report';
-import { startServiceServer } from './lib/servers';
+import { onBenchPlace } from './lib/bench-place';
 import { measureSpread, residentBytes, type SpreadFigures, type SpreadRequest } from './lib/spread-load';
 import { formatBytes, formatRatio, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 
 const NAME = 'data-scale';
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const BASE_HOUSEHOLDS = 1500;
 const SCALES = (process.env.BENCH_SCALES ?? '1,10,100').split(',').map(Number);
 const COMPLETIONS_PER_HOUSEHOLD = 99;
@@ -142,27 +139,18 @@ async function databaseBytes(engine: Engine, dataDir: string, url: string | unde
 }
 
 async function runEngine(engine: Engine, measured: Measured[], sized: Sized[]) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `zanfo-bench-scale-${engine}-`));
-  const webDir = path.join(dataDir, 'no-web-app');
-  let database: TestDatabase | undefined;
-  try {
-    if (engine === 'postgres') database = await freshTestDatabase();
-    const url = database?.url;
+  await onBenchPlace(`scale-${engine}`, async (place) => {
+    const url = engine === 'postgres' ? await place.freshPostgres() : undefined;
     let loaded = 0;
     for (const scale of SCALES) {
       const households = BASE_HOUSEHOLDS * scale;
-      const handle = await createDatabase({ databaseUrl: url, dataDir });
-      try {
-        const seconds = await seedDirect(handle.db, engine, loaded, households);
-        console.log(
-          `${engine} ${scale}×: loaded households ${loaded}–${households} (${(households * COMPLETIONS_PER_HOUSEHOLD).toLocaleString('en')} completions in all) in ${seconds.toFixed(0)} s`,
-        );
-      } finally {
-        await handle.close();
-      }
+      const seconds = await place.loadHouseholds({ from: loaded, to: households, databaseUrl: url });
+      console.log(
+        `${engine} ${scale}×: loaded households ${loaded}–${households} (${(households * COMPLETIONS_PER_HOUSEHOLD).toLocaleString('en')} completions in all) in ${seconds.toFixed(0)} s`,
+      );
       const loadedBefore = loaded;
       loaded = households;
-      const server = await startServiceServer(dataDir, webDir, url ? { databaseUrl: url } : {});
+      const server = await place.startService({ databaseUrl: url });
       try {
         for (const [route, target] of Object.entries(
           targets(households, { from: loadedBefore, to: households }),
@@ -191,17 +179,15 @@ async function runEngine(engine: Engine, measured: Measured[], sized: Sized[]) {
           engine,
           scale,
           households,
-          databaseBytes: await databaseBytes(engine, dataDir, url),
+          databaseBytes: await databaseBytes(engine, place.dataDir, url),
           residentBytes: residentBytes(server.pid),
         });
       } finally {
+        // The next size is loaded with no service on the database.
         await server.stop();
       }
     }
-  } finally {
-    await database?.drop().catch(() => undefined);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function runDataScaleBench(): Promise<SectionResult> {

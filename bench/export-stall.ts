@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
 import { createDatabase } from '../service/db/database';
 import { seedBonuses } from '../service/test/support/long-history';
 import { createApi } from './lib/api-client';
 import { heading, type SectionResult } from './lib/report';
 import { seedHousehold, type SeededHousehold } from './lib/seed';
-import { startServiceServer, type RunningServer } from './lib/servers';
+import { onBenchPlace } from './lib/bench-place';
+import type { RunningServer } from './lib/servers';
 import { formatBytes, formatMs, median } from './lib/stats';
 import { formatTable } from './lib/table';
 
@@ -97,13 +96,11 @@ async function exportOf(service: RunningServer, household: SeededHousehold, file
  */
 export async function runExportStallBench(): Promise<SectionResult> {
   heading(`Exports (${ENTRIES.toLocaleString('en')} entries each, another family reading)`);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-exports-'));
-  const previousCap = process.env.ZANFO_EXPORTS_AT_ONCE;
-  // Six at once is what is measured, so the service must take six.
-  process.env.ZANFO_EXPORTS_AT_ONCE = String(AT_ONCE);
-  let service: RunningServer | undefined;
-  try {
-    service = await startServiceServer(dataDir, path.join(dataDir, 'no-web-app'));
+  return onBenchPlace('exports', async (place) => {
+    const previousCap = process.env.ZANFO_EXPORTS_AT_ONCE;
+    // Six at once is what is measured, so the service must take six.
+    process.env.ZANFO_EXPORTS_AT_ONCE = String(AT_ONCE);
+    const service = await place.startService();
     if (previousCap === undefined) delete process.env.ZANFO_EXPORTS_AT_ONCE;
     else process.env.ZANFO_EXPORTS_AT_ONCE = previousCap;
     const api = createApi(service.url);
@@ -113,7 +110,7 @@ export async function runExportStallBench(): Promise<SectionResult> {
       exporters.push(await seedHousehold(api, { kidCount: 1, starterTaskIndexes: [0] }));
     const seeding = performance.now();
     const handle = await createDatabase(
-      { databaseUrl: undefined, dataDir },
+      { databaseUrl: undefined, dataDir: place.dataDir },
       { onWarning: () => undefined, onNotice: () => undefined },
     );
     try {
@@ -133,17 +130,17 @@ export async function runExportStallBench(): Promise<SectionResult> {
     );
     let jsonBytes = 0;
     const one = await readsDuring(readUrl, reader.token, async () => {
-      jsonBytes = await exportOf(service!, exporters[0], 'export.json');
+      jsonBytes = await exportOf(service, exporters[0], 'export.json');
     });
     let csvBytes = 0;
     const oneCsv = await readsDuring(readUrl, reader.token, async () => {
-      csvBytes = await exportOf(service!, exporters[0], 'export.csv');
+      csvBytes = await exportOf(service, exporters[0], 'export.csv');
     });
     const memoryBefore = residentBytes(service.pid);
     let six = { times: [] as number[], workMs: 0 };
     const memoryPeak = await peakMemoryDuring(service.pid, async () => {
       six = await readsDuring(readUrl, reader.token, () =>
-        Promise.all(exporters.map((household) => exportOf(service!, household, 'export.json'))),
+        Promise.all(exporters.map((household) => exportOf(service, household, 'export.json'))),
       );
     });
 
@@ -185,8 +182,5 @@ export async function runExportStallBench(): Promise<SectionResult> {
       },
       goals: [],
     };
-  } finally {
-    await service?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -3,31 +3,26 @@
  * proxy between), beside the raw hello: combined req/s and the cores in use, for GET /kids, the
  * kid link and completions.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import pg from 'pg';
 
-import { createDatabase } from '../service/db/database';
-import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
 import {
   KIDS_PER_HOUSEHOLD,
   TASKS_PER_HOUSEHOLD,
   kidIdOf,
   kidTokenOf,
-  seedDirect,
   sessionTokenOf,
   taskIdOf,
 } from './lib/direct-seed';
+import { LOAD_SECONDS as SECONDS } from './lib/load';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
-import { startFloorServer, startServiceServer, type RunningServer } from './lib/servers';
+import { onBenchPlace } from './lib/bench-place';
+import { startFloorServer, type RunningServer } from './lib/servers';
 import { measureSpread, type SpreadFigures, type SpreadRequest } from './lib/spread-load';
 import { formatPercent, formatRatio, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 
 const NAME = 'instances';
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const HOUSEHOLDS = Number(process.env.BENCH_INSTANCE_HOUSEHOLDS ?? 1500);
 /** Ten connections per instance. */
 const CONNECTIONS_PER_INSTANCE = 10;
@@ -85,23 +80,13 @@ export async function runInstancesBench(): Promise<SectionResult> {
   );
   const base = process.env.ZANFO_TEST_DATABASE_URL?.trim();
   if (!base) return skippedSection(NAME, 'ZANFO_TEST_DATABASE_URL unset', [READ_FLOOR, SCALE_GOAL]);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-instances-'));
-  const webDir = path.join(dataDir, 'no-web-app');
-  const servers: RunningServer[] = [];
-  let database: TestDatabase | undefined;
-  try {
-    database = await freshTestDatabase();
-    const url = database.url!;
-    const handle = await createDatabase({ databaseUrl: url, dataDir });
-    const seededIn = await seedDirect(handle.db, 'postgres', 0, HOUSEHOLDS).finally(() => handle.close());
+  return onBenchPlace('instances', async (place) => {
+    const url = await place.freshPostgres();
+    const seededIn = await place.loadHouseholds({ from: 0, to: HOUSEHOLDS, databaseUrl: url });
     console.log(`loaded ${HOUSEHOLDS} households straight into PostgreSQL in ${seededIn.toFixed(1)} s`);
-    const floor = await startFloorServer();
-    servers.push(floor);
+    const floor = place.keep(await startFloorServer());
     const instances: RunningServer[] = [];
-    for (let index = 0; index < 3; index += 1) {
-      instances.push(await startServiceServer(dataDir, webDir, { databaseUrl: url }));
-    }
-    servers.push(...instances);
+    for (let index = 0; index < 3; index += 1) instances.push(await place.startService({ databaseUrl: url }));
     const rows: Row[] = [];
     const floorFigures = await measureSpread({
       label: 'hello',
@@ -210,9 +195,5 @@ export async function runInstancesBench(): Promise<SectionResult> {
       figures: { seconds: SECONDS, households: HOUSEHOLDS, rows },
       goals,
     };
-  } finally {
-    await Promise.all(servers.map((server) => server.stop()));
-    await database?.drop().catch(() => undefined);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

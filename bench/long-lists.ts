@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -17,7 +16,7 @@ import {
   KID_HISTORY_TAB,
   KID_SCREEN,
 } from './lib/selectors';
-import { startServiceServer, type RunningServer } from './lib/servers';
+import { onBenchPlace } from './lib/bench-place';
 import { signInThroughForm } from './lib/sign-in';
 import { formatMs, median } from './lib/stats';
 import { formatTable } from './lib/table';
@@ -39,34 +38,34 @@ export async function runLongListsBench(): Promise<SectionResult> {
   if (!fs.existsSync(path.join(APP_DIST_DIR, 'index.html'))) {
     return skippedSection(NAME, 'no web export (the bundle section failed)', [DASHBOARD_GOAL, HISTORY_GOAL]);
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-lists-'));
-  let service: RunningServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    service = await startServiceServer(dataDir, APP_DIST_DIR);
-    const api = createApi(service.url);
-    const seeded = await seedHousehold(api, { kidCount: 1, starterTaskIndexes: [] });
-    await addTasks(api, seeded.token, ENTRIES - seeded.taskIds.length);
-    const { taskIds } = await readHousehold(api, seeded.token);
-    await completeTasks(api, seeded.token, seeded.kids[0].id, taskIds.slice(0, ENTRIES));
-    console.log(`seeded one kid with ${Math.min(ENTRIES, taskIds.length)} completions today through the API`);
+  return onBenchPlace('lists', async (place) => {
+    let browser: Browser | undefined;
+    try {
+      const service = await place.startService({ webDir: APP_DIST_DIR });
+      const api = createApi(service.url);
+      const seeded = await seedHousehold(api, { kidCount: 1, starterTaskIndexes: [] });
+      await addTasks(api, seeded.token, ENTRIES - seeded.taskIds.length);
+      const { taskIds } = await readHousehold(api, seeded.token);
+      await completeTasks(api, seeded.token, seeded.kids[0].id, taskIds.slice(0, ENTRIES));
+      console.log(
+        `seeded one kid with ${Math.min(ENTRIES, taskIds.length)} completions today through the API`,
+      );
 
-    browser = await launchChromium();
-    const dashboard: ListFigures = { renderMs: [], mountedAtLoad: [], mountedAfterScroll: [] };
-    const history: ListFigures = { renderMs: [], mountedAtLoad: [], mountedAfterScroll: [] };
-    for (let run = 0; run < RUNS; run++) {
-      await loadDashboard(browser, service.url, seeded, dashboard);
-      await loadHistory(browser, `${service.url}/${seeded.kids[0].public_token}`, history);
+      browser = await launchChromium();
+      const dashboard: ListFigures = { renderMs: [], mountedAtLoad: [], mountedAfterScroll: [] };
+      const history: ListFigures = { renderMs: [], mountedAtLoad: [], mountedAfterScroll: [] };
+      for (let run = 0; run < RUNS; run++) {
+        await loadDashboard(browser, service.url, seeded, dashboard);
+        await loadHistory(browser, `${service.url}/${seeded.kids[0].public_token}`, history);
+      }
+      return report(dashboard, history);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      return skippedSection(NAME, `could not measure: ${reason}`, [DASHBOARD_GOAL, HISTORY_GOAL]);
+    } finally {
+      await browser?.close();
     }
-    return report(dashboard, history);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    return skippedSection(NAME, `could not measure: ${reason}`, [DASHBOARD_GOAL, HISTORY_GOAL]);
-  } finally {
-    await browser?.close();
-    await service?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function loadDashboard(browser: Browser, url: string, parent: SeededHousehold, figures: ListFigures) {

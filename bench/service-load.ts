@@ -1,28 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { createDatabase } from '../service/db/database';
-import { freshTestDatabase, type TestDatabase } from '../service/test/support/test-database';
 import { createApi, inBatches, type Api } from './lib/api-client';
-import { CONNECTIONS, measureLoad, type LoadFigures, type LoadTarget } from './lib/load';
+import {
+  CONNECTIONS,
+  LOAD_SECONDS as SECONDS,
+  measureLoad,
+  type LoadFigures,
+  type LoadTarget,
+} from './lib/load';
 import { processCpuMicros } from './lib/process-cpu';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
 import {
   KIDS_PER_HOUSEHOLD,
   kidIdOf,
-  seedDirect,
   sessionTokenOf,
   taskIdOf,
   TASKS_PER_HOUSEHOLD,
 } from './lib/direct-seed';
 import { seedHousehold, type SeededHousehold } from './lib/seed';
-import { startFloorServer, startServiceServer, type RunningServer } from './lib/servers';
+import { onBenchPlace, type BenchPlace } from './lib/bench-place';
+import { startFloorServer, type RunningServer } from './lib/servers';
 import { formatPercent, formatRatio, median, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
 
 const NAME = 'service';
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARM_UP_SECONDS = 1;
 /**
@@ -168,23 +167,13 @@ function completionsTarget(url: string, days: WriteDays): LoadTarget {
 }
 
 /** The write households, loaded before the service starts on the database. */
-async function seedWrites(
-  engine: 'sqlite' | 'postgres',
-  dataDir: string,
-  databaseUrl: string | undefined,
-  count: number,
-) {
-  const handle = await createDatabase({ dataDir, databaseUrl });
-  try {
-    const seconds = await seedDirect(handle.db, engine, 0, count);
-    const pairs = writePairs(count);
-    console.log(
-      `${engine}: loaded ${count} households in ${seconds.toFixed(1)} s (${pairs.length} fresh kid/task pairs a day)`,
-    );
-    return pairs;
-  } finally {
-    await handle.close();
-  }
+async function seedWrites(place: BenchPlace, count: number, databaseUrl?: string) {
+  const seconds = await place.loadHouseholds({ from: 0, to: count, databaseUrl });
+  const pairs = writePairs(count);
+  console.log(
+    `${databaseUrl ? 'postgres' : 'sqlite'}: loaded ${count} households in ${seconds.toFixed(1)} s (${pairs.length} fresh kid/task pairs a day)`,
+  );
+  return pairs;
 }
 
 /** The read households, through the API as a parent makes them. */
@@ -219,26 +208,19 @@ const readTargets = (
 /** Raw node:http floor, then the service's reads and writes, on SQLite and (when set) PostgreSQL. */
 export async function runServiceBench(): Promise<SectionResult> {
   heading(`Service (autocannon, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s)`);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-service-'));
-  const webDir = path.join(dataDir, 'no-web-app');
-  const servers: RunningServer[] = [];
-  let pgDatabase: TestDatabase | undefined;
-  try {
+  return onBenchPlace('service', async (place) => {
     let service: RunningServer;
     let sqlitePairs: Pair[];
     try {
-      sqlitePairs = await seedWrites('sqlite', dataDir, undefined, WRITE_HOUSEHOLDS);
-      service = await startServiceServer(dataDir, webDir);
-      servers.push(service);
+      sqlitePairs = await seedWrites(place, WRITE_HOUSEHOLDS);
+      service = await place.startService();
     } catch (error) {
       return skippedSection(NAME, `service did not start: ${String(error)}`, [READ_FLOOR, WRITE_FLOOR]);
     }
-    const floor = await startFloorServer();
-    servers.push(floor);
+    const floor = place.keep(await startFloorServer());
     const sqlite = await seedReads(createApi(service.url));
     // The same file behind a second process that commits every write on its own.
-    const single = await startServiceServer(dataDir, webDir, { singleCommits: true });
-    servers.push(single);
+    const single = await place.startService({ singleCommits: true });
     const sqliteDays = writeDays(sqlitePairs, [service, single]);
 
     const targets: Target[] = [
@@ -274,10 +256,9 @@ export async function runServiceBench(): Promise<SectionResult> {
     const pgBase = process.env.ZANFO_TEST_DATABASE_URL?.trim();
     let pgDays: WriteDays | undefined;
     if (pgBase) {
-      pgDatabase = await freshTestDatabase();
-      const pgPairs = await seedWrites('postgres', dataDir, pgDatabase.url, PG_WRITE_HOUSEHOLDS);
-      const pgService = await startServiceServer(dataDir, webDir, { databaseUrl: pgDatabase.url });
-      servers.push(pgService);
+      const databaseUrl = await place.freshPostgres();
+      const pgPairs = await seedWrites(place, PG_WRITE_HOUSEHOLDS, databaseUrl);
+      const pgService = await place.startService({ databaseUrl });
       const pgSeed = await seedReads(createApi(pgService.url));
       pgDays = writeDays(pgPairs, [pgService]);
       targets.push(
@@ -349,11 +330,7 @@ export async function runServiceBench(): Promise<SectionResult> {
       },
       goals,
     };
-  } finally {
-    await Promise.all(servers.map((server) => server.stop()));
-    await pgDatabase?.drop().catch(() => undefined);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 /**

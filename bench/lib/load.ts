@@ -14,6 +14,8 @@ export type LoadFigures = {
 export type LoadTarget = Omit<autocannon.Options, 'connections' | 'duration'>;
 
 export const CONNECTIONS = 10;
+/** How long each measured load runs (`BENCH_LOAD_SECONDS`). */
+export const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 
 /** Fixed-duration load at ten connections; non-2xx answers and socket errors count as failed. */
 export async function measureLoad(target: LoadTarget, seconds: number): Promise<LoadFigures> {

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { APP_DIST_DIR, BLANK_DIST_DIR } from './paths';
-import { startServiceServer, startStaticServer, type RunningServer } from './servers';
+import { onBenchPlace } from './bench-place';
+import { startStaticServer, type RunningServer } from './servers';
 
 /** Whether the bundle section left both web exports, ours and the blank app's. */
 export const bothExportsBuilt = (): boolean =>
@@ -23,20 +23,16 @@ export async function withServedExports<T, Prepared = undefined>(
   prepare: (service: RunningServer) => Promise<Prepared>,
   run: (served: ServedExports, prepared: Prepared) => Promise<T>,
 ): Promise<T> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-bench-exports-'));
-  const servers: RunningServer[] = [];
-  let browser: Browser | undefined;
-  try {
-    const service = await startServiceServer(dataDir, APP_DIST_DIR);
-    servers.push(service);
-    const blank = await startStaticServer(BLANK_DIST_DIR);
-    servers.push(blank);
-    const prepared = await prepare(service);
-    browser = await launchChromium();
-    return await run({ service, blank, browser }, prepared);
-  } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.stop()));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  return onBenchPlace('served', async (place) => {
+    let browser: Browser | undefined;
+    try {
+      const service = await place.startService({ webDir: APP_DIST_DIR });
+      const blank = place.keep(await startStaticServer(BLANK_DIST_DIR));
+      const prepared = await prepare(service);
+      browser = await launchChromium();
+      return await run({ service, blank, browser }, prepared);
+    } finally {
+      await browser?.close();
+    }
+  });
 }
