@@ -5,21 +5,20 @@
  * its news channel serves nothing kept until it listens again.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
 
-import { killHard, startChildService, type ChildService } from '../support/child-service';
+import type { ChildService } from '../support/child-service';
 import { httpCall } from '../support/http-client';
 import { startStallingProxy } from '../support/stalling-proxy';
-import { freshTestDatabase, testEngine, type TestDatabase } from '../support/test-database';
+import { startSharedInstances, type SharedInstances } from '../support/shared-instances';
+import { testEngine } from '../support/test-database';
 
 // Several processes on one SQLite file is not a set-up the service supports.
 const describeOnPostgres = testEngine() === 'postgres' ? describe : describe.skip;
 
-let dataDir: string;
-let database: TestDatabase;
+let shared: SharedInstances;
 let first: ChildService;
 let second: ChildService;
 let counter = 0;
@@ -82,7 +81,7 @@ async function warm(token: string, kidTokens: string[]) {
 
 /** The token of the reset link mailed to `email`, from the outbox folder the instances share. */
 async function resetTokenSentTo(email: string): Promise<string> {
-  const outbox = path.join(dataDir, 'outbox');
+  const outbox = path.join(shared.dataDir, 'outbox');
   for (let attempt = 0; attempt < 200; attempt += 1) {
     const names = fs.existsSync(outbox) ? fs.readdirSync(outbox) : [];
     for (const name of names) {
@@ -100,7 +99,7 @@ async function resetTokenSentTo(email: string): Promise<string> {
 }
 
 async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: database.url });
+  const client = new pg.Client({ connectionString: shared.databaseUrl });
   await client.connect();
   try {
     return await work(client);
@@ -111,23 +110,11 @@ async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T>
 
 describeOnPostgres('kept reads across instances', () => {
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-across-'));
-    database = await freshTestDatabase();
-    const env = {
-      ZANFO_DATA_DIR: dataDir,
-      ZANFO_WEB_DIR: path.join(dataDir, 'no-web-app'),
-      ZANFO_LOG_LEVEL: 'warn',
-      ZANFO_DATABASE_URL: database.url!,
-    };
-    first = await startChildService(env);
-    second = await startChildService(env);
+    shared = await startSharedInstances(2, { name: 'across' });
+    [first, second] = shared.instances;
   }, 60_000);
 
-  afterAll(async () => {
-    for (const instance of [first, second]) if (instance) await killHard(instance);
-    await database?.drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => shared?.stop());
 
   describe('a revocation made on one instance is refused by the other at once', () => {
     it('after a sign-out', async () => {
@@ -181,15 +168,10 @@ describeOnPostgres('kept reads across instances', () => {
   });
 
   it('answers a sign-out only once an instance cut off from the database can no longer answer from its kept session', async () => {
-    const url = new URL(database.url!);
+    const url = new URL(shared.databaseUrl!);
     const proxy = await startStallingProxy({ host: url.hostname, port: Number(url.port || 5432) });
     url.host = `127.0.0.1:${proxy.port}`;
-    const cutOff = await startChildService({
-      ZANFO_DATA_DIR: dataDir,
-      ZANFO_WEB_DIR: path.join(dataDir, 'no-web-app'),
-      ZANFO_LOG_LEVEL: 'warn',
-      ZANFO_DATABASE_URL: url.toString(),
-    });
+    const cutOff = await shared.startAnother({ ZANFO_DATABASE_URL: url.toString() });
     try {
       const { token } = await family();
       const readOnCutOff = () => httpCall(cutOff.port, 'GET', '/kids', { token });

@@ -3,20 +3,16 @@
  * stream is held by one instance hears what another person did through the other. A ticket opens
  * one stream across all of them, and a phone's look at what changed answers the same on each.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { killHard, startChildService, type ChildService } from '../support/child-service';
+import type { ChildService } from '../support/child-service';
 import { httpCall } from '../support/http-client';
 import { openStream, type OpenStream } from '../support/live-stream';
-import { freshTestDatabase, testEngine, type TestDatabase } from '../support/test-database';
+import { startSharedInstances, type SharedInstances } from '../support/shared-instances';
+import { testEngine } from '../support/test-database';
 
 // Several processes on one SQLite file is not a set-up the service supports.
 const describeOnPostgres = testEngine() === 'postgres' ? describe : describe.skip;
 
-let dataDir: string;
-let database: TestDatabase;
+let shared: SharedInstances;
 let first: ChildService;
 let second: ChildService;
 const opened: OpenStream[] = [];
@@ -55,23 +51,13 @@ async function open(port: number, streamTicket: string) {
 
 describeOnPostgres('live streams across instances', () => {
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-live-'));
-    database = await freshTestDatabase();
-    const env = {
-      ZANFO_DATA_DIR: dataDir,
-      ZANFO_WEB_DIR: path.join(dataDir, 'no-web-app'),
-      ZANFO_LOG_LEVEL: 'warn',
-      ZANFO_DATABASE_URL: database.url!,
-    };
-    first = await startChildService(env);
-    second = await startChildService(env);
+    shared = await startSharedInstances(2, { name: 'live' });
+    [first, second] = shared.instances;
   }, 60_000);
 
   afterAll(async () => {
     for (const stream of opened) stream.close();
-    for (const instance of [first, second]) if (instance) await killHard(instance);
-    await database?.drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await shared?.stop();
   });
 
   it('carries a kid’s report and its approval to the streams the other instance holds', async () => {

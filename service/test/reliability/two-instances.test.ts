@@ -4,17 +4,13 @@
  * limits count attempts made through either instance. (On SQLite a second process on the same
  * data is refused: one-service-per-folder.test.ts.)
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { createDatabase } from '../../db/database';
-import { killHard, startChildService, type ChildService } from '../support/child-service';
+import type { ChildService } from '../support/child-service';
 import { httpCall } from '../support/http-client';
-import { freshTestDatabase, testEngine, type TestDatabase } from '../support/test-database';
+import { startSharedInstances, type SharedInstances } from '../support/shared-instances';
+import { testEngine } from '../support/test-database';
 
-let dataDir: string;
-let database: TestDatabase;
+let shared: SharedInstances;
 let instances: ChildService[];
 let token: string;
 let kids: { id: string; public_token: string }[];
@@ -24,7 +20,7 @@ let tasks: { id: string; points: number }[];
 const on = (index: number) => instances[index % 2].port;
 
 async function ledgerAgrees(kidId: string): Promise<number> {
-  const handle = await createDatabase({ databaseUrl: database.url, dataDir });
+  const handle = await createDatabase({ databaseUrl: shared.databaseUrl, dataDir: shared.dataDir });
   try {
     const [kid, entries] = await Promise.all([
       handle.db.selectFrom('kids').select('points_balance').where('id', '=', kidId).executeTakeFirstOrThrow(),
@@ -41,18 +37,8 @@ const describeOnPostgres = testEngine() === 'postgres' ? describe : describe.ski
 
 describeOnPostgres('two instances on one database', () => {
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-two-'));
-    database = await freshTestDatabase();
-    const env = {
-      ZANFO_DATA_DIR: dataDir,
-      ZANFO_WEB_DIR: path.join(dataDir, 'no-web-app'),
-      ZANFO_LOG_LEVEL: 'warn',
-      ZANFO_RATE_LIMIT_AUTH: '4',
-      ...(database.url ? { ZANFO_DATABASE_URL: database.url } : {}),
-    };
-    // One after the other, so the second finds the schema the first migrated.
-    instances = [await startChildService(env)];
-    instances.push(await startChildService(env));
+    shared = await startSharedInstances(2, { name: 'two', env: { ZANFO_RATE_LIMIT_AUTH: '4' } });
+    instances = shared.instances;
     token = (
       await httpCall(on(0), 'POST', '/auth/register', {
         body: { name: 'Deux', email: 'two@example.com', password: 'two instances' },
@@ -78,11 +64,7 @@ describeOnPostgres('two instances on one database', () => {
     tasks = (await httpCall(on(0), 'GET', '/tasks', { token })).body.tasks;
   }, 60_000);
 
-  afterAll(async () => {
-    for (const instance of instances ?? []) await killHard(instance);
-    await database?.drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => shared?.stop());
 
   it('credits 60 identical completions sent to both instances exactly once', async () => {
     const [kid] = kids;
@@ -201,7 +183,7 @@ describeOnPostgres('two instances on one database', () => {
       expect([201, 404, 409]).toContain(answer.status);
       expect(typeof answer.body.message === 'string' || answer.status === 201).toBe(true);
     }
-    const handle = await createDatabase({ databaseUrl: database.url, dataDir });
+    const handle = await createDatabase({ databaseUrl: shared.databaseUrl, dataDir: shared.dataDir });
     try {
       for (const table of ['kids', 'tasks', 'rewards', 'completions', 'ledger_entries'] as const) {
         const rows = await handle.db
