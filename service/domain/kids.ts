@@ -8,11 +8,11 @@ import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
 import { notFound } from './errors';
 import { deleteInHousehold, findInHousehold } from './household-rows';
-import { loadHousehold } from './households';
+import { householdCalendar, loadHousehold } from './households';
 import { forgetKidDevices } from './kid-notifications';
 import { kidView, nextPosition } from './progress';
 import type { StreakColumns } from './streak-state';
-import { streakToday } from './streak-store';
+import { moveStreaksForTasks, streakToday, tasksBeforeChange } from './streak-store';
 import { newId, newSecretToken } from './tokens';
 
 /** The household's switches and every kid with its kept streak, in one read. */
@@ -98,6 +98,9 @@ export async function createKid(
 ) {
   const id = newId();
   await withWriteTransaction(ctx.handle, async (trx) => {
+    // A task by turns for every kid goes round one more kid: the others' turns move.
+    const calendar = await householdCalendar(ctx, trx, member.household_id);
+    const before = await tasksBeforeChange(trx, member.household_id, calendar);
     await trx
       .insertInto('kids')
       .values({
@@ -112,6 +115,7 @@ export async function createKid(
         created_at: ctx.nowIso(),
       })
       .execute();
+    await moveStreaksForTasks(trx, member.household_id, calendar, before);
   });
   return kidWithStreak(ctx, member.household_id, id);
 }
@@ -152,7 +156,13 @@ async function reminderFrom(ctx: Context, householdId: string, time: string) {
 
 /** Removes the kid with its history and ledger. */
 export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: string): Promise<void> {
-  await deleteInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
+  await withWriteTransaction(ctx.handle, async (trx) => {
+    // The turns the kid had go to the others.
+    const calendar = await householdCalendar(ctx, trx, member.household_id);
+    const before = await tasksBeforeChange(trx, member.household_id, calendar);
+    await deleteInHousehold(trx, 'kids', member.household_id, kidId);
+    await moveStreaksForTasks(trx, member.household_id, calendar, before);
+  });
 }
 
 /** A new link token replaces the old one at once; the old link then answers 404. */

@@ -86,6 +86,23 @@ describe('a day with nothing for the kid to do', () => {
     });
   });
 
+  it('follows the turns of a task for every kid when a kid joins the family', async () => {
+    const family = await familyOf(['Lina', 'Adam']);
+    const dishes = await addTask(family, { by_turns: true, assigned_to_all_kids: true });
+    await walk(family, 1, () => [{ kid: 'Lina', taskId: dishes.id }]);
+    // On Adam's day Sami joins: the third day is Sami's now, not Lina's, and breaks nothing of hers.
+    service.setNow(at(addDays(MONDAY, 1)));
+    const sami = await service.call('POST', '/kids', {
+      token: family.token,
+      body: { name: 'Sami', avatar_emoji: '🐯' },
+    });
+    expect(sami.status).toBeLessThan(300);
+    service.setNow(at(addDays(MONDAY, 3)));
+    expect(await streakOf(family, 'Lina')).toBe(1);
+    expect((await log(family, 'Lina', dishes.id)).status).toBe(201);
+    expect(await streakOf(family, 'Lina')).toBe(2);
+  });
+
   it('lets a weekday task rest over the weekend, and a day with nothing at all', async () => {
     const family = await familyOf(['Lina', 'Adam']);
     const school = await addTask(family, { name: 'Cartable', weekdays: [1, 2, 3, 4, 5] });
