@@ -651,7 +651,7 @@ export const ar: ArabicCatalogue = {
   requests: {
     title: 'طلبات الأطفال',
     photo_of: 'صورة {{kid}} لمهمة «{{task}}»',
-    photo_failed: 'تعذّر عرض الصورة. اسحب لإعادة التحميل.',
+    photo_failed: 'تعذّر عرض الصورة.',
     approve: 'قبول',
     decline: 'رفض',
     decline_title: 'رفض «{{task}}»؟',

@@ -549,7 +549,7 @@ export const fr = {
   requests: {
     title: 'Demandes des enfants',
     photo_of: 'Photo de {{kid}} pour «\u00a0{{task}}\u00a0»',
-    photo_failed: 'La photo ne s’affiche pas. Tirez pour recharger.',
+    photo_failed: 'La photo ne s’affiche pas.',
     approve: 'Valider',
     decline: 'Refuser',
     decline_title: 'Refuser « {{task}} » ?',

@@ -2,9 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { failureCode, failureMessage } from '@/api/client';
 import { requestsApi, type Report } from '@/api/endpoints';
 import { queryKeys } from '@/api/queries/keys';
 import { toBase64 } from '@/platform/base64';
+import { LoadError } from '@/ui/LoadError';
 import { Text } from '@/ui/Text';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
@@ -23,7 +25,22 @@ export function ProofPhoto({ photo, label }: Props) {
   });
   const shape = { aspectRatio: photo.width / Math.max(1, photo.height) };
   if (picture.isError) {
-    return <Text style={styles.failed}>{t('requests.photo_failed')}</Text>;
+    // A photo already deleted stays gone: the service says so, and trying again would not help.
+    if (failureCode(picture.error) === 'not_found') {
+      return (
+        <Text style={styles.gone} testID={`proof-photo-gone-${photo.id}`}>
+          {failureMessage(picture.error, t('requests.photo_failed'))}
+        </Text>
+      );
+    }
+    return (
+      <LoadError
+        message={t('requests.photo_failed')}
+        onRetry={() => void picture.refetch()}
+        isRetrying={picture.isFetching}
+        testID={`proof-photo-failed-${photo.id}`}
+      />
+    );
   }
   return (
     <View style={[styles.frame, shape]} testID={`proof-photo-${photo.id}`}>
@@ -53,5 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { width: '100%', height: '100%' },
-  failed: { fontFamily: typography.body, fontSize: 13, color: colors.slate500, padding: spacing.sm },
+  gone: { fontFamily: typography.body, fontSize: 13, color: colors.slate500, padding: spacing.sm },
 });

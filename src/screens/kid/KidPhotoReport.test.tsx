@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { KidTask, Report } from '@/api/endpoints';
 import { pickPhoto } from '@/platform/photo-picker';
-import { file, ok, setUpFakeApi } from '@/test/fake-api';
+import { fail, file, ok, setUpFakeApi } from '@/test/fake-api';
 import { KID_SPACE_KID } from '@/test/records';
 import { renderRoutes } from '@/test/render-with-providers';
 
@@ -74,28 +74,61 @@ describe('a task that asks for a photo', () => {
 });
 
 describe("the parent's card of a report with a photo", () => {
-  it('shows the picture, fetched with the session', async () => {
-    const report: Report = {
-      id: 'r9',
-      kid_id: '1',
-      kid_name: 'Lina',
-      kid_avatar: '🦊',
-      task_id: '5',
-      task_name: 'Ranger sa chambre',
-      task_emoji: '🧸',
-      points: 10,
-      is_doubled: false,
-      at: '2026-03-01T10:00:00.000Z',
-      photo: { id: 'p1', width: 4, height: 3 },
-    };
+  const REPORT: Report = {
+    id: 'r9',
+    kid_id: '1',
+    kid_name: 'Lina',
+    kid_avatar: '🦊',
+    task_id: '5',
+    task_name: 'Ranger sa chambre',
+    task_emoji: '🧸',
+    points: 10,
+    is_doubled: false,
+    at: '2026-03-01T10:00:00.000Z',
+    photo: { id: 'p1', width: 4, height: 3 },
+  };
+  const JPEG = file(new Uint8Array([0xff, 0xd8, 0xff]), { 'content-type': 'image/jpeg' });
+  const LABEL = 'Photo de Lina pour «\u00a0Ranger sa chambre\u00a0»';
+
+  function openDashboard(language: 'fr' | 'ar' = 'fr') {
     api().on('GET /household', ok({ household: { name: 'Les Ben Ali' } }));
     api().on('GET /kids', ok({ kids: [] }));
     api().on('GET /insights/dashboard', ok({ dashboard: null }));
     api().on('GET /completions', ok({ activities: [] }));
-    api().on('GET /requests', ok({ task_requests: [report], reward_requests: [], owed_rewards: [] }));
-    api().on('GET /photos/p1', file(new Uint8Array([0xff, 0xd8, 0xff]), { 'content-type': 'image/jpeg' }));
-    renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/' });
-    const picture = await screen.findByLabelText('Photo de Lina pour «\u00a0Ranger sa chambre\u00a0»');
+    api().on('GET /requests', ok({ task_requests: [REPORT], reward_requests: [], owed_rewards: [] }));
+    renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/', language });
+  }
+
+  it('shows the picture, fetched with the session', async () => {
+    api().on('GET /photos/p1', JPEG);
+    openDashboard();
+    const picture = await screen.findByLabelText(LABEL);
     expect(picture.props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/' });
+  });
+
+  it.each([
+    ['fr', 'La photo ne s’affiche pas.', 'Réessayer'],
+    ['ar', 'تعذّر عرض الصورة.', 'إعادة المحاولة'],
+  ] as const)('offers to fetch a picture that did not come again, in %s', async (language, text, retry) => {
+    api().on('GET /photos/p1', fail(500));
+    openDashboard(language);
+    const failed = await screen.findByTestId('proof-photo-failed-p1');
+    expect(failed).toHaveTextContent(new RegExp(`^${text}`));
+    api().on('GET /photos/p1', JPEG);
+    fireEvent.press(within(failed).getByRole('button', { name: retry }));
+    expect(await screen.findByTestId('proof-photo-p1')).toBeTruthy();
+    expect(api().requests.filter((request) => request.path === '/photos/p1')).toHaveLength(2);
+  });
+
+  it('says a picture already deleted is gone, with nothing to try again', async () => {
+    api().on(
+      'GET /photos/p1',
+      fail(404, 'Cette photo est introuvable (elle a peut-être déjà été effacée).', 'not_found'),
+    );
+    openDashboard();
+    expect(await screen.findByTestId('proof-photo-gone-p1')).toHaveTextContent(
+      'Cette photo est introuvable (elle a peut-être déjà été effacée).',
+    );
+    expect(screen.queryByTestId('proof-photo-failed-p1')).toBeNull();
   });
 });
