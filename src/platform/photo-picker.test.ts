@@ -15,8 +15,12 @@ const chosen = (mimeType?: string): ImagePicker.ImagePickerResult => ({
   canceled: false,
   assets: [{ uri: 'file:///cache/picked.jpg', width: 4032, height: 3024, mimeType }],
 });
-const permission = (granted: boolean) =>
-  ({ granted, status: granted ? 'granted' : 'denied', expires: 'never', canAskAgain: true }) as const;
+const permission = (granted: boolean): ImagePicker.CameraPermissionResponse => ({
+  granted,
+  status: granted ? ImagePicker.PermissionStatus.GRANTED : ImagePicker.PermissionStatus.DENIED,
+  expires: 'never',
+  canAskAgain: true,
+});
 
 beforeEach(() => {
   jest.resetAllMocks();
