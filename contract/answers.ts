@@ -346,6 +346,8 @@ export const kidSpaceKid = z.object({
   doubler: z.object({ task_id: id, task_name: z.string(), task_emoji: z.string(), points: count }).nullable(),
   /** The household's IANA zone, in which the kid's dates are shown. */
   time_zone: z.string(),
+  /** The daily reminder's time a parent chose (`HH:MM`, household time); null: none. */
+  reminder_time: z.string().nullable(),
   goal: savingsGoal.nullable(),
 });
 export const kidSpaceAnswer = z.object({ kid: kidSpaceKid });

@@ -83,6 +83,7 @@ export async function showKid(ctx: Context, token: string) {
     paused_today: kept.pausedToday,
     // The kid's phone shows dates in the household's zone, wherever it is.
     time_zone: kid.time_zone ?? ctx.config.timeZone,
+    reminder_time: kid.reminder_time ?? null,
     bonus_chore_enabled: fromFlag(household.bonus_chore_enabled),
     days_until_doubler: doubler.days_until_doubler,
     doubler: doublerTask

@@ -635,6 +635,9 @@ export const fr = {
     local_evening_body: 'Ouvrez Zanfo pour voir ce qui attend votre réponse.',
     local_only:
       'Sur ce téléphone, seul le rappel du soir s’affiche, programmé sur l’appareil ; les autres notifications arriveront dans une prochaine version.',
+    kid_local_title: "Tes tâches du jour t'attendent 🌟",
+    kid_local_body: 'Ouvre ton espace pour les voir.',
+    kid_phone_refused: 'Le téléphone n’a pas autorisé les notifications.',
     local_refused: 'Les notifications sont bloquées pour Zanfo : le rappel du soir ne pourra pas s’afficher.',
   },
 };

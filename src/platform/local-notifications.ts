@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 /* Phones: reminders scheduled on the device itself (no push service) and the app icon's badge. */
 
 const EVENING = 'zanfo-evening-reminder';
+const KID_REMINDER = 'zanfo-kid-reminder-';
 const CHANNEL = 'reminders';
 
 /** This device shows reminders it scheduled itself. */
@@ -22,11 +23,7 @@ export type DailyReminder = { hour: number; minute: number; title: string; body:
 export async function planEveningReminder(reminder: DailyReminder | null): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(EVENING);
   if (!reminder) return;
-  // Android shows nothing without a channel; its name is what the phone's settings list.
-  await Notifications.setNotificationChannelAsync(CHANNEL, {
-    name: reminder.channel,
-    importance: Notifications.AndroidImportance.DEFAULT,
-  });
+  await openChannel(reminder.channel);
   await Notifications.scheduleNotificationAsync({
     identifier: EVENING,
     content: { title: reminder.title, body: reminder.body, data: { url: '/?requests=1' } },
@@ -37,6 +34,39 @@ export async function planEveningReminder(reminder: DailyReminder | null): Promi
       channelId: CHANNEL,
     },
   });
+}
+
+type Texts = { title: string; body: string; channel: string };
+
+/** Android shows nothing without a channel; its name is what the phone's settings list. */
+async function openChannel(name: string) {
+  await Notifications.setNotificationChannelAsync(CHANNEL, {
+    name,
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+}
+
+/** Plans the kid's reminder at each of these instants (the earlier plan goes), or none (null). */
+export async function planKidReminders(plan: (Texts & { at: Date[] }) | null): Promise<void> {
+  const planned = await Notifications.getAllScheduledNotificationsAsync();
+  for (const request of planned)
+    if (request.identifier.startsWith(KID_REMINDER))
+      await Notifications.cancelScheduledNotificationAsync(request.identifier);
+  if (!plan || plan.at.length === 0) return;
+  await openChannel(plan.channel);
+  for (const [index, date] of plan.at.entries()) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: `${KID_REMINDER}${index}`,
+      content: { title: plan.title, body: plan.body },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId: CHANNEL },
+    });
+  }
+}
+
+/** Whether this phone plans the kid's reminder. */
+export async function isKidReminderPlanned(): Promise<boolean> {
+  const planned = await Notifications.getAllScheduledNotificationsAsync();
+  return planned.some((request) => request.identifier.startsWith(KID_REMINDER));
 }
 
 /** The count on the app's icon (0 takes it off). */

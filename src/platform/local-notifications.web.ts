@@ -17,6 +17,15 @@ export function onReminderTapped(_open: (url: string) => void): () => void {
   return () => undefined;
 }
 
+/** A kid's browser hears its reminder by Web Push. */
+export async function planKidReminders(
+  _plan: { at: Date[]; title: string; body: string; channel: string } | null,
+): Promise<void> {}
+
+export async function isKidReminderPlanned(): Promise<boolean> {
+  return false;
+}
+
 type BadgingNavigator = Navigator & {
   setAppBadge?: (count?: number) => Promise<void>;
   clearAppBadge?: () => Promise<void>;

@@ -50,7 +50,8 @@ export const notificationsFake = {
 
 export const notificationsModule = {
   AndroidImportance: { DEFAULT: 3 },
-  SchedulableTriggerInputTypes: { DAILY: 'daily' },
+  SchedulableTriggerInputTypes: { DAILY: 'daily', DATE: 'date' },
+  getAllScheduledNotificationsAsync: async () => [...state.scheduled.values()],
   getPermissionsAsync: async () => ({ ...state.permission }),
   requestPermissionsAsync: async () => {
     state.asked += 1;

@@ -111,6 +111,7 @@ export const KID_SPACE_KID: KidSpaceKid = {
   days_until_doubler: null,
   doubler: null,
   time_zone: 'Africa/Tunis',
+  reminder_time: null,
   goal: null,
 };
 

@@ -18,6 +18,8 @@ const endpointOfDevice = webPush.thisDeviceEndpoint as jest.Mock;
 const remember = webPush.rememberKidSpace as jest.Mock;
 const DEVICE = { endpoint: 'https://push.example.com/send/kid', keys: { p256dh: 'BKey', auth: 'secret' } };
 
+// The browser's card: a phone's own reminder plays no part.
+const NO_PHONE_REMINDER = { time: null, timeZone: null, isDayOff: false, tasks: [] };
 const STATE = { public_key: 'BKidKey', this_device: false, reminder_time: null, daily_reminder: false };
 
 const api = setUpFakeApi({
@@ -31,7 +33,7 @@ const sentTo = (path: string) =>
 
 it('asks the browser only on the tap, keeps the device for the link and tells the worker where it opens', async () => {
   subscribe.mockResolvedValue(DEVICE);
-  renderWithProviders(<KidNotificationsCard token="tok" />, { language: 'fr' });
+  renderWithProviders(<KidNotificationsCard token="tok" reminder={NO_PHONE_REMINDER} />, { language: 'fr' });
   const toggle = await screen.findByRole('switch', { name: 'Préviens-moi quand un parent répond' });
   expect(subscribe).not.toHaveBeenCalled();
   await pressAndSettle(toggle);
@@ -46,7 +48,7 @@ it('asks the browser only on the tap, keeps the device for the link and tells th
 
 it('reads in Arabic, and says so when the browser refuses', async () => {
   subscribe.mockResolvedValue(null);
-  renderWithProviders(<KidNotificationsCard token="tok" />, { language: 'ar' });
+  renderWithProviders(<KidNotificationsCard token="tok" reminder={NO_PHONE_REMINDER} />, { language: 'ar' });
   await pressAndSettle(await screen.findByRole('switch', { name: 'نبّهني عندما يردّ أحد الوالدين' }));
   expect(await screen.findByText('لم يسمح المتصفح بالإشعارات.')).toBeTruthy();
 });
@@ -55,7 +57,9 @@ describe('the daily reminder a parent chose', () => {
   beforeEach(() => subscribe.mockClear());
 
   it('is not offered while no parent chose a time', async () => {
-    renderWithProviders(<KidNotificationsCard token="tok" />, { language: 'fr' });
+    renderWithProviders(<KidNotificationsCard token="tok" reminder={NO_PHONE_REMINDER} />, {
+      language: 'fr',
+    });
     await screen.findByRole('switch', { name: 'Préviens-moi quand un parent répond' });
     expect(screen.queryByTestId('kid-reminder-switch')).toBeNull();
   });
@@ -67,7 +71,9 @@ describe('the daily reminder a parent chose', () => {
       'POST /kid/tok/notifications/devices',
       ok({ ...STATE, reminder_time: '17:30', this_device: true, daily_reminder: true }),
     );
-    renderWithProviders(<KidNotificationsCard token="tok" />, { language: 'fr' });
+    renderWithProviders(<KidNotificationsCard token="tok" reminder={NO_PHONE_REMINDER} />, {
+      language: 'fr',
+    });
     const toggle = await screen.findByRole('switch', { name: 'Rappelle-moi mes tâches à 17:30' });
     expect(toggle).not.toBeChecked();
     expect(screen.getByText('Chaque jour, s’il te reste des tâches à faire.')).toBeTruthy();
@@ -86,7 +92,9 @@ describe('the daily reminder a parent chose', () => {
     const told = { ...STATE, reminder_time: '07:45', this_device: true };
     api().on('POST /kid/tok/notifications/devices/check', ok({ ...told, daily_reminder: true }));
     api().on('POST /kid/tok/notifications/reminder', ok({ ...told, daily_reminder: false }));
-    renderWithProviders(<KidNotificationsCard token="tok" />, { language: 'ar' });
+    renderWithProviders(<KidNotificationsCard token="tok" reminder={NO_PHONE_REMINDER} />, {
+      language: 'ar',
+    });
     const toggle = await screen.findByRole('switch', { name: 'ذكّرني بمهامي الساعة 07:45' });
     expect(toggle).toBeChecked();
     await pressAndSettle(toggle);

@@ -5,12 +5,14 @@ import { useTranslation } from 'react-i18next';
 import { useKidDailyReminder, useKidDevicePush, useKidNotifications } from '@/api/queries/kid-notifications';
 import { PushRefused } from '@/api/queries/notifications';
 import { useLanguage } from '@/i18n';
+import { hasLocalReminders } from '@/platform/local-notifications';
 import { pushSupport } from '@/platform/web-push';
 import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 import { Switch } from '../settings/Switch';
+import { KidPhoneReminder, type PhoneReminderFacts } from './KidPhoneReminder';
 
 function KidNotificationsSwitch({ token }: { token: string }) {
   const { t } = useTranslation();
@@ -64,10 +66,13 @@ function KidNotificationsSwitch({ token }: { token: string }) {
 
 /**
  * The kid's own "tell me when a parent answers" and, when a parent chose a time, the daily
- * reminder of the day's tasks, where this device can be told at all.
+ * reminder of the day's tasks, where this device can be told at all; a phone without push plans
+ * that reminder on the device.
  */
-export function KidNotificationsCard({ token }: { token: string }) {
-  return pushSupport() === 'unavailable' ? null : <KidNotificationsSwitch token={token} />;
+export function KidNotificationsCard({ token, reminder }: { token: string; reminder: PhoneReminderFacts }) {
+  if (pushSupport() !== 'unavailable') return <KidNotificationsSwitch token={token} />;
+  // A phone without push plans the daily reminder itself, from what the space already read.
+  return hasLocalReminders ? <KidPhoneReminder {...reminder} /> : null;
 }
 
 const styles = StyleSheet.create({

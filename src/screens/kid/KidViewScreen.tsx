@@ -234,7 +234,15 @@ export function KidViewScreen() {
               reportingTaskId={report.isPending ? (report.variables ?? null) : null}
               onReport={handleReport}
             />
-            <KidNotificationsCard token={token} />
+            <KidNotificationsCard
+              token={token}
+              reminder={{
+                time: kid.reminder_time ?? null,
+                timeZone: kid.time_zone,
+                isDayOff: kid.paused_today,
+                tasks: space.tasks,
+              }}
+            />
             <SegmentSwitch
               segments={[
                 { key: 'rewards', label: t('kid.rewards_tab') },

@@ -13,7 +13,7 @@ import {
 } from '@/platform/local-notifications';
 import { deviceTimeZone } from '@/platform/time-zone';
 
-import { deviceTimeOf } from './device-time';
+import { deviceTimeOf } from '../device-time';
 
 const ignore = () => undefined;
 
