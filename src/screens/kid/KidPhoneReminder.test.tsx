@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import type { KidTask } from '@/api/endpoints';
-import { ok, setUpFakeApi } from '@/test/fake-api';
+import { fail, ok, setUpFakeApi } from '@/test/fake-api';
 import { notificationsFake } from '@/test/notifications-fake';
 import { KID_SPACE_KID } from '@/test/records';
 import { renderRoutes } from '@/test/render-with-providers';
@@ -88,6 +88,16 @@ describe("a phone's own daily reminder for the kid", () => {
     expect(await screen.findByText('Le téléphone n’a pas autorisé les notifications.')).toBeTruthy();
     expect(notificationsFake.asked).toBe(1);
     expect(planned()).toEqual([]);
+  });
+
+  it('goes once the link no longer opens the space (renewed, or the kid gone)', async () => {
+    await openSpace('fr');
+    await pressAndSettle(await screen.findByRole('switch', { name: 'Rappelle-moi mes tâches à 17:30' }));
+    await waitFor(() => expect(planned().length).toBeGreaterThanOrEqual(6));
+    screen.unmount();
+    api().on('GET /kid/tok', fail(404, 'Ce lien n’est plus valide.'));
+    renderRoutes({ '(kid)/[token]': KidViewScreen }, { initialUrl: '/tok' });
+    await waitFor(() => expect(planned()).toEqual([]));
   });
 
   it('is not offered while no parent chose a time, and reads nothing of its own', async () => {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { kidLive, useLiveChanges } from '@/api/live';
 import type { KidSpaceReward, KidTask } from '@/api/endpoints';
 import { useReportTask, useSendPhoto } from '@/api/queries/kid-tasks';
 import { changeLanguage, useLanguage } from '@/i18n';
+import { planKidReminders } from '@/platform/local-notifications';
 import { pickPhoto } from '@/platform/photo-picker';
 import { formatRelativeTime } from '@/i18n/format';
 import { ConfirmModal, EmptyState, Loading } from '@/ui';
@@ -60,6 +61,10 @@ export function KidViewScreen() {
   // A parent's approval shows without a tap. Only a link the service vouched for since the page
   // opened is followed: the device may keep the space of a link renewed since.
   useLiveChanges(space.kid && space.isConfirmed ? kidLive(token) : null);
+  // A renewed link (or a kid gone) ends the reminders this phone planned for it.
+  useEffect(() => {
+    if (space.isInvalid) planKidReminders(null).catch(() => undefined);
+  }, [space.isInvalid]);
   const [tab, setTab] = useState<KidSpaceTab>('rewards');
   const language = useLanguage();
   const { claim, claimingRewardId, rewards, history } = space;
