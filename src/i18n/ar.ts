@@ -365,6 +365,7 @@ export const ar: ArabicCatalogue = {
     weekday_6: 'السبت',
     weekday_7: 'الأحد',
     turn_today: 'اليوم: {{name}}',
+    turn_this_week: 'هذا الأسبوع: {{name}}',
     pass_turn: 'أعطِ دور اليوم للطفل التالي',
     by_turns: 'بالتناوب',
     summary_by_turns: 'بالتناوب',

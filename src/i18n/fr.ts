@@ -321,6 +321,7 @@ export const fr = {
     weekday_6: 'Sam',
     weekday_7: 'Dim',
     turn_today: 'Aujourd’hui\u00a0: {{name}}',
+    turn_this_week: 'Cette semaine\u00a0: {{name}}',
     pass_turn: 'Passer le tour du jour à l’enfant suivant',
     by_turns: 'À tour de rôle',
     summary_by_turns: 'à tour de rôle',

@@ -33,7 +33,9 @@ export function TaskRow({ task, assignedEmojis, onPin, onEdit, onArchive, onPass
           {assignedEmojis !== null ? <ItemDetail>{assignedEmojis}</ItemDetail> : null}
           {days !== null ? <ItemDetail>{`📅 ${days}`}</ItemDetail> : null}
           {task.turn_kid_name ? (
-            <ItemDetail>{`🔄 ${t('settings.turn_today', { name: isolated(task.turn_kid_name) })}`}</ItemDetail>
+            <ItemDetail>
+              {`🔄 ${t(task.turn_span === 'week' ? 'settings.turn_this_week' : 'settings.turn_today', { name: isolated(task.turn_kid_name) })}`}
+            </ItemDetail>
           ) : null}
           {task.pinned_doubler ? <ItemDetail>{`📌 ${t('bonus.pinned_today')}`}</ItemDetail> : null}
         </>

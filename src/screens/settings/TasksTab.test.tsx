@@ -214,6 +214,19 @@ describe('TasksTab', () => {
     expect(sent('POST /tasks/11/turn')[0].body).toEqual({ kid_id: '1' });
   });
 
+  it('says whose week it is for turns that last a week', async () => {
+    const dishes = {
+      ...HOMEWORK,
+      by_turns: true,
+      turn_span: 'week' as const,
+      turn_kid_id: '2',
+      turn_kid_name: 'Adam',
+    };
+    api().on('GET /tasks', ok({ tasks: [dishes] }));
+    await renderSettings('tasks');
+    expect(within(screen.getByTestId('task-row-11')).getByText('🔄 Cette semaine\u00a0: Adam')).toBeTruthy();
+  });
+
   it('marks the pinned doubler task, and only that one', async () => {
     api().on(
       'GET /tasks',
