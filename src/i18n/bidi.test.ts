@@ -18,7 +18,14 @@ describe('a text set apart in a line', () => {
     },
   );
 
-  it('leaves every text alone in a left-to-right line', () => {
+  it('leaves a left-to-right text alone in a left-to-right line', () => {
     expect(isolated('30 min écran', 'ltr')).toBe('30 min écran');
   });
+
+  it.each(['ليلى', 'Famille بن علي'])(
+    'sets apart a text written right to left in a left-to-right line: %j',
+    (text) => {
+      expect(isolated(text, 'ltr')).toBe(`\u2068${text}\u2069`);
+    },
+  );
 });

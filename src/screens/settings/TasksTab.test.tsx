@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { fail, ok } from '@/test/fake-api';
 
-import { HOMEWORK, HOUSEHOLD, TEETH } from '@/test/settings-fixtures';
+import { LINA } from '@/test/records';
+import { ADAM, HOMEWORK, HOUSEHOLD, TEETH } from '@/test/settings-fixtures';
 import { pressAndSettle, renderSettings, setUpSettingsTests } from '@/test/settings-test-kit';
 
 const { api, sent, alerts } = setUpSettingsTests();
@@ -149,6 +150,25 @@ describe('TasksTab', () => {
     expect(screen.getByTestId('task-add-summary')).toHaveTextContent(text);
     await pressAndSettle(screen.getByTestId('task-add-submit'));
     expect(sent('POST /tasks')[0].body).toMatchObject({ by_turns: true, turn_span: 'week' });
+  });
+
+  describe('the kids named in the sentence, in their order', () => {
+    const YOUSSEF = { ...ADAM, id: '3', name: 'يوسف', avatar_emoji: '🐯' };
+    const LEILA = { ...ADAM, id: '4', name: 'ليلى', avatar_emoji: '🐱' };
+
+    it.each<['fr' | 'ar', string[], string]>([
+      ['fr', ['3', '4'], '🗓️ Tous les jours pour \u2068يوسف\u2069 et \u2068ليلى\u2069'],
+      ['fr', ['3', '4', '2'], '🗓️ Tous les jours pour \u2068يوسف\u2069, \u2068ليلى\u2069 et Adam'],
+      ['ar', ['1', '3'], '🗓️ كل يوم لـ\u2068Lina\u2069 و\u2068يوسف\u2069'],
+      ['ar', ['1', '3', '2'], '🗓️ كل يوم لـ\u2068Lina\u2069 و\u2068يوسف\u2069 و\u2068Adam\u2069'],
+    ])('in %s, kids %j: %s', async (language, picked, sentence) => {
+      api().on('GET /kids', ok({ kids: [LINA, YOUSSEF, LEILA, ADAM] }));
+      await renderSettings('household', language);
+      fireEvent.press(screen.getAllByRole('tab')[2]);
+      fireEvent.press(await screen.findByTestId('task-add-open'));
+      for (const id of picked) fireEvent.press(screen.getByTestId(`task-add-kid-${id}`));
+      expect(screen.getByTestId('task-add-summary')).toHaveTextContent(sentence);
+    });
   });
 
   it('will not save a due time or a date that cannot be read, keeping what was typed', async () => {

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 
 import type { Id, Kid } from '@/api/endpoints';
+import { isolated } from '@/i18n/bidi';
 import { formatDate, formatTimeOfDay } from '@/i18n/format';
 
 import { draftDueTimes, readDay, readDayOfMonth, type ScheduleDraft } from './use-task-schedule';
@@ -51,10 +52,11 @@ export function taskSummary(
   draft: ScheduleDraft,
   kids: readonly Pick<Kid, 'id' | 'name'>[],
 ): string {
-  // Each name set apart, so a Latin name keeps its place in an Arabic sentence.
+  // Each name set apart: a Latin name keeps its place in an Arabic sentence, and two Arabic names
+  // side by side in a French one keep their order ("يوسف, ليلى et Zoé" would show ليلى first).
   const chosen = kids
     .filter((kid) => draft.kidIds.includes(kid.id as Id))
-    .map((kid) => (language === 'ar' ? `\u2068${kid.name}\u2069` : kid.name));
+    .map((kid) => (language === 'ar' ? `\u2068${kid.name}\u2069` : isolated(kid.name, 'ltr')));
   const forWhom =
     chosen.length === 0 ? say(t, 'for_all') : say(t, 'for_kids', { names: joinedNames(t, chosen) });
   return sentence(t, language, draft, `${whenSaid(t, language, draft)} ${forWhom}`);
