@@ -613,12 +613,12 @@ export const fr = {
     mail_digest: 'Un résumé par jour',
     mail_off_help: 'Aucun email pour ces nouvelles.',
     mail_immediate_help:
-      'Un email quelques minutes après une nouvelle ; ce qui arrive ensemble part dans le même.',
+      'Un email quelques minutes après une nouvelle ; ce qui arrive ensemble part dans le même.',
     mail_digest_help: 'Un seul email par jour, seulement s’il y a du nouveau.',
     mail_digest_time: 'Heure du résumé',
     mail_with_push: 'Aussi quand un appareil reçoit les notifications',
     mail_with_push_help:
-      'Un de vos appareils reçoit les notifications : sans ce choix, pas d’email en double.',
+      'Un de vos appareils reçoit les notifications : sans ce choix, pas d’email en double.',
     mail_weekly: 'Le résumé de la semaine',
     mail_weekly_help: 'Les points, la série, les tâches faites et les récompenses de chaque enfant.',
     mail_weekly_day: 'Jour du résumé de la semaine',
