@@ -16,10 +16,9 @@ import { createDatabase } from '../service/db/database';
 import {
   KIDS_PER_HOUSEHOLD,
   TASKS_PER_HOUSEHOLD,
-  kidIdOf,
   kidTokenOf,
+  pairCompletion,
   sessionTokenOf,
-  taskIdOf,
 } from './lib/direct-seed';
 import { LOAD_SECONDS as SECONDS } from './lib/load';
 import { heading, type GoalRow, type SectionResult } from './lib/report';
@@ -89,15 +88,7 @@ function targets(
         const span = fresh.to - fresh.from;
         const household = fresh.from + (index % span);
         const pair = Math.floor(index / span) % perHousehold;
-        return {
-          method: 'POST',
-          path: '/api/v1/completions',
-          token: sessionTokenOf(household),
-          body: {
-            kid_id: kidIdOf(household, pair % KIDS_PER_HOUSEHOLD),
-            task_id: taskIdOf(household, Math.floor(pair / KIDS_PER_HOUSEHOLD)),
-          },
-        };
+        return pairCompletion(household, pair);
       },
       connections: CONNECTIONS,
     },

@@ -9,10 +9,9 @@ import pg from 'pg';
 import {
   KIDS_PER_HOUSEHOLD,
   TASKS_PER_HOUSEHOLD,
-  kidIdOf,
   kidTokenOf,
+  pairCompletion,
   sessionTokenOf,
-  taskIdOf,
 } from './lib/direct-seed';
 import { LOAD_SECONDS as SECONDS } from './lib/load';
 import { heading, skippedSection, type GoalRow, type SectionResult } from './lib/report';
@@ -60,15 +59,7 @@ function completions(): () => SpreadRequest {
     const index = next++;
     const household = index % HOUSEHOLDS;
     const pair = Math.floor(index / HOUSEHOLDS) % perHousehold;
-    return {
-      method: 'POST',
-      path: '/api/v1/completions',
-      token: sessionTokenOf(household),
-      body: {
-        kid_id: kidIdOf(household, pair % KIDS_PER_HOUSEHOLD),
-        task_id: taskIdOf(household, Math.floor(pair / KIDS_PER_HOUSEHOLD)),
-      },
-    };
+    return pairCompletion(household, pair);
   };
 }
 

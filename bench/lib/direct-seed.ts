@@ -27,6 +27,17 @@ export const kidTokenOf = (household: number, kid: number) => `bench-kid-${house
 export const kidIdOf = (household: number, kid: number) => `k${household}-${kid}`;
 export const taskIdOf = (household: number, task: number) => `t${household}-${task}`;
 
+/** The validation of a household's `pair`-th (kid, task) pair (kids first), as its parent sends it. */
+export const pairCompletion = (household: number, pair: number) => ({
+  method: 'POST',
+  path: '/api/v1/completions',
+  token: sessionTokenOf(household),
+  body: {
+    kid_id: kidIdOf(household, pair % KIDS_PER_HOUSEHOLD),
+    task_id: taskIdOf(household, Math.floor(pair / KIDS_PER_HOUSEHOLD)),
+  },
+});
+
 const BATCH_ROWS = 2000;
 
 async function insertAll<T extends keyof Database>(db: Kysely<Database>, table: T, rows: object[]) {
