@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { queryClient } from '@/api/queries/app-cache';
-import { useKids } from '@/api/queries/kids';
-import { ServerStateFrame } from '@/api/queries/ServerStateFrame';
-import { useQueryGroup } from '@/api/queries/use-query-group';
 import { useAuthStore } from '@/stores/auth';
 import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
-import { endKeptFigures } from '@/test/kept-figures-teardown';
+import { endKeptFigures, openKeptScreen, signInWithEmptyCache } from '@/test/kept-figures-kit';
 import { LINA, SAMI_PARENT } from '@/test/records';
 import { secureStoreFake } from '@/test/secure-store-fake';
 
@@ -21,30 +17,9 @@ jest.mock('@/api/queries/day-watch', () => ({ watchHouseholdDay: () => () => und
 
 const api = setUpFakeApi({ 'GET /kids': ok({ kids: [LINA] }) });
 
-function KidNames() {
-  const kids = useKids();
-  const group = useQueryGroup([kids]);
-  return (
-    <>
-      {group.errorText !== null ? <Text testID="load-error">{group.errorText}</Text> : null}
-      {kids.data?.map((kid) => (
-        <Text key={kid.id}>{kid.name}</Text>
-      ))}
-    </>
-  );
-}
-
-const openScreen = () =>
-  render(
-    <ServerStateFrame>
-      <KidNames />
-    </ServerStateFrame>,
-  );
-
 beforeEach(async () => {
   await AsyncStorage.clear();
-  queryClient.clear();
-  useAuthStore.setState({ token: 't-sami', user: SAMI_PARENT, isAuthenticated: true, isLoading: false });
+  signInWithEmptyCache();
 });
 
 // The app's cache outlives each test: emptied and its last write let through, no timer of it is left.
@@ -52,7 +27,7 @@ afterAll(endKeptFigures);
 
 /** The first screen fills the cache, which the phone keeps; then the app is closed. */
 async function keepFiguresThenClose(): Promise<string> {
-  const first = openScreen();
+  const first = openKeptScreen();
   await screen.findByText('Lina');
   // The persister writes a moment after the last change.
   let sealed: string | null = null;
@@ -81,7 +56,7 @@ it('keeps the figures sealed on the phone and shows them at a start without the 
   );
 
   api().on('GET /kids', OFFLINE);
-  openScreen();
+  openKeptScreen();
   expect(await screen.findByText('Lina')).toBeTruthy();
   expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
 });
@@ -90,7 +65,7 @@ it("drops another parent's figures and keeps nothing after a sign-out", async ()
   await keepFiguresThenClose();
   useAuthStore.setState({ user: { ...SAMI_PARENT, id: 'u-nour' } });
   api().on('GET /kids', OFFLINE);
-  openScreen();
+  openKeptScreen();
   expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
   expect(screen.queryByText('Lina')).toBeNull();
 

@@ -1,17 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { KEPT_FIGURES_KEY } from '@/api/client';
 import { setTestLanguage } from '@/test/render-with-providers';
 import { useAuthStore } from '@/stores/auth';
 import { fail, ok, OFFLINE, setUpFakeApi } from '@/test/fake-api';
-import { endKeptFigures } from '@/test/kept-figures-teardown';
+import { endKeptFigures, openKeptScreen, signInWithEmptyCache } from '@/test/kept-figures-kit';
 import { LINA, SAMI_PARENT } from '@/test/records';
 
 import { queryClient } from './app-cache';
-import { useKids } from './kids';
-import { ServerStateFrame } from './ServerStateFrame';
-import { useQueryGroup } from './use-query-group';
 
 const mockKept = new Map<string, string>();
 
@@ -29,31 +25,9 @@ jest.mock('./day-watch', () => ({ watchHouseholdDay: () => () => undefined }));
 
 const api = setUpFakeApi({ 'GET /kids': ok({ kids: [LINA] }) });
 
-function KidNames() {
-  const kids = useKids();
-  const group = useQueryGroup([kids]);
-  return (
-    <>
-      {group.errorText !== null ? <Text testID="load-error">{group.errorText}</Text> : null}
-      {kids.data?.map((kid) => (
-        <Text key={kid.id}>{kid.name}</Text>
-      ))}
-    </>
-  );
-}
-
-function openScreen() {
-  return render(
-    <ServerStateFrame>
-      <KidNames />
-    </ServerStateFrame>,
-  );
-}
-
 beforeEach(() => {
   mockKept.clear();
-  queryClient.clear();
-  useAuthStore.setState({ token: 't-sami', user: SAMI_PARENT, isAuthenticated: true, isLoading: false });
+  signInWithEmptyCache();
 });
 
 afterEach(() => setTestLanguage('fr'));
@@ -63,7 +37,7 @@ afterAll(endKeptFigures);
 
 /** The first screen fills the cache, which is kept; then the app is closed and the cache is gone. */
 async function keepFiguresThenClose() {
-  const first = openScreen();
+  const first = openKeptScreen();
   await screen.findByText('Lina');
   // The persister writes a moment after the last change.
   await waitFor(() => expect(mockKept.get(KEPT_FIGURES_KEY)).toContain('Lina'), { timeout: 5_000 });
@@ -78,7 +52,7 @@ it.each<['fr' | 'ar', string]>([
   await keepFiguresThenClose();
   setTestLanguage(language);
   api().on('GET /kids', OFFLINE);
-  openScreen();
+  openKeptScreen();
   expect(await screen.findByText('Lina')).toBeTruthy();
   // After the app's one retry, a second later.
   expect(await screen.findByText(notice, {}, { timeout: 5_000 })).toBeTruthy();
@@ -87,7 +61,7 @@ it.each<['fr' | 'ar', string]>([
 it('keeps the figures through a start without the service, for the next one', async () => {
   await keepFiguresThenClose();
   api().on('GET /kids', OFFLINE);
-  const second = openScreen();
+  const second = openKeptScreen();
   await screen.findByTestId('load-error', {}, { timeout: 5_000 });
   // The failed read is kept too, as the figures it still holds.
   await waitFor(() =>
@@ -98,7 +72,7 @@ it('keeps the figures through a start without the service, for the next one', as
   second.unmount();
   queryClient.clear();
 
-  openScreen();
+  openKeptScreen();
   expect(await screen.findByText('Lina')).toBeTruthy();
 });
 
@@ -106,7 +80,7 @@ it('keeps nothing of another parent, nor after a sign-out', async () => {
   await keepFiguresThenClose();
   useAuthStore.setState({ user: { ...SAMI_PARENT, id: 'u-nour' } });
   api().on('GET /kids', OFFLINE);
-  openScreen();
+  openKeptScreen();
   expect(await screen.findByTestId('load-error', {}, { timeout: 5_000 })).toBeTruthy();
   expect(screen.queryByText('Lina')).toBeNull();
 
