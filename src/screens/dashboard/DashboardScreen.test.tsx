@@ -409,7 +409,12 @@ describe('the kid tiles', () => {
         dashboard: dashboardSummary({
           next_rewards: [
             { kid_id: '1', reward: null, progress: 100, goal: game },
-            { kid_id: '2', reward: null, progress: 100, goal: { ...game, points_left: 0, reached: true } },
+            {
+              kid_id: '2',
+              reward: null,
+              progress: 100,
+              goal: { ...game, set_aside_points: 0, points_left: 0, reached: true },
+            },
           ],
         }),
       }),
@@ -420,9 +425,12 @@ describe('the kid tiles', () => {
         'Objectif 🎮 Jeu vidéo\u00a0: encore 35 points',
       ),
     ).toBeTruthy();
+    // The points held for it, which other rewards cannot take until released.
+    expect(screen.getByTestId('dashboard-kid-1-set-aside')).toHaveTextContent('🐷 20 points mis de côté');
     expect(
       within(screen.getByTestId('dashboard-kid-2-goal')).getByText('Objectif 🎮 Jeu vidéo atteint'),
     ).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-kid-2-set-aside')).toBeNull();
   });
 });
 

@@ -50,6 +50,11 @@ export function KidTile({ kid, nextReward, goal, toDo, onOpen }: Props) {
               : t('dashboard.goal_left', { count: goal.points_left, reward: goalRewardLabel(goal) })}
           </Text>
           <ProgressBar progress={goalProgress(goal)} accessibilityLabel={t('dashboard.goal_progress')} />
+          {goal.set_aside_points > 0 ? (
+            <Text style={styles.goalText} testID={`dashboard-kid-${kid.id}-set-aside`}>
+              {isolated(t('kid.set_aside_count', { count: goal.set_aside_points }))}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       {toDo ? <ToDoList kidId={kid.id} tasks={toDo} /> : null}
