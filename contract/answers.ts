@@ -420,6 +420,8 @@ export const kidTask = z.object({
   photo_required: z.boolean(),
   /** The report waiting for a parent, to which a photo may still be sent. */
   request_id: id.nullable(),
+  /** The waiting report has its photo; without one, the kid may still send it. */
+  photo_sent: z.boolean(),
   /** By turns: whose turn it is today (the kid's own, or another's, who alone can do it). */
   turn: z.object({ kid_id: id, kid_name: z.string(), is_mine: z.boolean() }).nullable(),
   /** Shared, first come: the other kid who took it today, when one did. */

@@ -129,7 +129,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
       .execute(),
     db
       .selectFrom('task_requests')
-      .select(['id', 'task_id', 'status', 'decline_reason', 'created_at'])
+      .select(['id', 'task_id', 'status', 'decline_reason', 'created_at', 'had_photo'])
       .where('kid_id', '=', kid.id)
       .where('day', '=', today)
       .orderBy('created_at')
@@ -179,6 +179,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
         ...times,
         photo_required: asksPhotos && fromFlag(task.photo_required),
         request_id: state === 'pending' ? (report?.id ?? null) : null,
+        photo_sent: state === 'pending' && fromFlag(report?.had_photo ?? 0),
         turn: turnView(turns, turnNames, task.id, kid.id),
         taken_by: takenBy(claims, turnNames, task.id, kid.id),
       };

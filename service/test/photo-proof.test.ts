@@ -122,6 +122,21 @@ describe('a photo with a report', () => {
     expect(fetched.rawPayload.includes(Buffer.from('TestCam'))).toBe(false);
   });
 
+  it("tells the kid's task whether its waiting report has the photo, so a lost one can be sent again", async () => {
+    const other = await reporter();
+    const taskOf = async () =>
+      (await service.call('GET', `/kid/${other.link}/tasks`)).body.tasks.find(
+        (task: { id: string }) => task.id === other.taskId,
+      );
+    expect(await taskOf()).toMatchObject({
+      state: 'pending',
+      request_id: other.requestId,
+      photo_sent: false,
+    });
+    expect((await send(other, await picture(40, 40).png().toBuffer(), 'image/png')).statusCode).toBe(201);
+    expect(await taskOf()).toMatchObject({ state: 'pending', request_id: other.requestId, photo_sent: true });
+  });
+
   it.each([
     ['a PNG', async () => picture(300, 200).png().toBuffer(), 'image/png'],
     ['a WebP', async () => picture(300, 200).webp().toBuffer(), 'image/webp'],

@@ -273,6 +273,7 @@ export const ar: ArabicCatalogue = {
     photo_sent: '📷 أُرسلت الصورة! سيطّلع عليها أحد الوالدين.',
     photo_failed: 'لم تُرسَل الصورة. حاول من جديد!',
     photo_asked: '📷 مع صورة',
+    send_photo: 'أرسل الصورة',
   },
   settings: {
     household_section: 'العائلة',

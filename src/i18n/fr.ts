@@ -228,6 +228,7 @@ export const fr = {
     photo_sent: '📷 Photo envoyée\u00a0! Un parent va regarder.',
     photo_failed: 'La photo n’est pas partie. Réessaie\u00a0!',
     photo_asked: '📷 Avec une photo',
+    send_photo: 'Envoyer la photo',
   },
   settings: {
     household_section: 'Famille',

@@ -35,12 +35,12 @@ export function useReportTask(token: string) {
   });
 }
 
-/** The photo that goes with a waiting report; a parent on this device then sees it. */
+/** The photo that goes with a waiting report; the task then has it, and a parent on this device sees it. */
 export function useSendPhoto(token: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ requestId, photo, type }: { requestId: Id; photo: Blob; type: string }) =>
       kidAccessApi.sendPhoto(token, requestId, photo, type),
-    onSettled: () => invalidate(client, [queryKeys.requests]),
+    onSettled: () => invalidate(client, [queryKeys.kidTasks(token), queryKeys.requests]),
   });
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { KidTask, Report } from '@/api/endpoints';
 import { pickPhoto } from '@/platform/photo-picker';
-import { fail, file, ok, setUpFakeApi } from '@/test/fake-api';
+import { fail, file, OFFLINE, ok, setUpFakeApi } from '@/test/fake-api';
 import { KID_SPACE_KID } from '@/test/records';
 import { renderRoutes } from '@/test/render-with-providers';
 
@@ -29,6 +29,7 @@ const ROOM: KidTask = {
   is_late: false,
   photo_required: true,
   request_id: null,
+  photo_sent: false,
   turn: null,
   taken_by: null,
 };
@@ -62,6 +63,27 @@ describe('a task that asks for a photo', () => {
     const upload = sent(`PUT /kid/${TOKEN}/requests/r9/photo`)[0];
     expect(upload.body).toBe(PHOTO);
     expect(upload.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('sends the photo again to the waiting report when it did not go with it', async () => {
+    picker.mockResolvedValue({ body: PHOTO, type: 'image/jpeg' });
+    api().on(`PUT /kid/${TOKEN}/requests/r9/photo`, OFFLINE);
+    await openKidSpace();
+    // The report went, its photo did not: the task waits without it.
+    api().on(`GET /kid/${TOKEN}/tasks`, ok({ tasks: [{ ...ROOM, state: 'pending', request_id: 'r9' }] }));
+    fireEvent.press(screen.getByTestId('kid-task-report-5'));
+    expect(await screen.findByText('La photo n’est pas partie. Réessaie\u00a0!')).toBeTruthy();
+
+    api().on(`PUT /kid/${TOKEN}/requests/r9/photo`, ok({ photo: { id: 'p1', width: 4, height: 3 } }, 201));
+    api().on(
+      `GET /kid/${TOKEN}/tasks`,
+      ok({ tasks: [{ ...ROOM, state: 'pending', request_id: 'r9', photo_sent: true }] }),
+    );
+    fireEvent.press(await screen.findByTestId('kid-task-send-photo-5'));
+    expect(await screen.findByText('📷 Photo envoyée\u00a0! Un parent va regarder.')).toBeTruthy();
+    expect(sent(`POST /kid/${TOKEN}/requests`)).toHaveLength(1);
+    expect(sent(`PUT /kid/${TOKEN}/requests/r9/photo`).at(-1)?.body).toBe(PHOTO);
+    expect(await screen.findByTestId('kid-task-pending-5')).toBeTruthy();
   });
 
   it('reports nothing when the kid closes the picker', async () => {

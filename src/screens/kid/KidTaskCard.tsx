@@ -14,6 +14,9 @@ type Props =
       /** This task's report is on its way. */
       isReporting: boolean;
       onReport: () => void;
+      /** The photo of this task's waiting report is on its way. */
+      isSendingPhoto: boolean;
+      onSendPhoto: () => void;
       isOffToday?: false;
     }
   /** A task of other weekdays: shown for what it is worth, with nothing to press today. */
@@ -30,13 +33,16 @@ export function KidTaskCard(props: Props) {
       </Card>
     );
   }
-  const { isReporting, onReport } = props;
+  const { isReporting, onReport, isSendingPhoto, onSendPhoto } = props;
   // On another kid's turn, the task is shown with whose turn it is and nothing to press.
   const otherTurn = task.turn && !task.turn.is_mine ? task.turn.kid_name : null;
   // A shared task another kid took first today.
   const takenBy = task.taken_by ? task.taken_by.kid_name : null;
   const canReport =
     (task.state === 'todo' || task.state === 'declined') && otherTurn === null && takenBy === null;
+  // A report that waits without the photo it asks for (its sending failed): the kid sends it again.
+  const lacksPhoto =
+    task.state === 'pending' && task.photo_required && task.request_id !== null && !task.photo_sent;
   return (
     <Card style={[styles.card, task.state === 'done' && styles.doneCard]} testID={`kid-task-${task.id}`}>
       <TaskHeading task={task} points={task.points_to_earn} isDoubled={task.is_doubled} />
@@ -75,6 +81,15 @@ export function KidTaskCard(props: Props) {
           loading={isReporting}
           accessibilityLabel={`${t('kid.done_button')} ${task.name}${task.photo_required ? ` ${t('kid.photo_asked')}` : ''}`}
           testID={`kid-task-report-${task.id}`}
+          style={styles.report}
+        />
+      ) : lacksPhoto ? (
+        <Button
+          title={`📷 ${t('kid.send_photo')}`}
+          onPress={onSendPhoto}
+          loading={isSendingPhoto}
+          accessibilityLabel={`${t('kid.send_photo')} ${task.name}`}
+          testID={`kid-task-send-photo-${task.id}`}
           style={styles.report}
         />
       ) : (

@@ -42,6 +42,7 @@ const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
   is_late: false,
   photo_required: false,
   request_id: null,
+  photo_sent: false,
   turn: null,
   taken_by: null,
   ...change,

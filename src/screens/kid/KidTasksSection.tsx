@@ -13,13 +13,22 @@ type Props = {
   tasks: readonly KidTask[] | undefined;
   reportingTaskId: Id | null;
   onReport: (task: KidTask) => void;
+  /** The waiting report whose photo is on its way. */
+  sendingPhotoRequestId: Id | null;
+  onSendPhoto: (task: KidTask) => void;
 };
 
 /**
  * Today's tasks for the kid, each with its own "J'ai fini !"; below them, apart, the tasks of
  * other weekdays, which cannot be reported today.
  */
-export function KidTasksSection({ tasks, reportingTaskId, onReport }: Props) {
+export function KidTasksSection({
+  tasks,
+  reportingTaskId,
+  onReport,
+  sendingPhotoRequestId,
+  onSendPhoto,
+}: Props) {
   const { t } = useTranslation();
   const todays = tasks?.filter(isTaskOfToday) ?? [];
   const otherDays = tasks?.filter((task) => !isTaskOfToday(task)) ?? [];
@@ -35,6 +44,8 @@ export function KidTasksSection({ tasks, reportingTaskId, onReport }: Props) {
             task={task}
             isReporting={reportingTaskId === task.id}
             onReport={() => onReport(task)}
+            isSendingPhoto={task.request_id !== null && sendingPhotoRequestId === task.request_id}
+            onSendPhoto={() => onSendPhoto(task)}
           />
         ))
       )}

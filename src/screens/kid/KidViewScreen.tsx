@@ -84,15 +84,19 @@ export function KidViewScreen() {
   // "maintenant" in the history turns into "il y a 2 minutes" as the kid looks.
   const now = useTickingNow();
 
+  // The service's own words, never the transport's: a kid gets a plain "try again".
+  const failed = useCallback(
+    (failure: unknown, fallback: string) => {
+      const message = failureMessage(failure);
+      const isOwnWords = message !== undefined && message !== transportMessage(failure);
+      setReportNote({ tone: 'error', text: isOwnWords ? message : fallback });
+    },
+    [setReportNote],
+  );
+
   const handleReport = useCallback(
     async (task: KidTask) => {
       setReportNote(null);
-      // The service's own words, never the transport's: a kid gets a plain "try again".
-      const failed = (failure: unknown, fallback: string) => {
-        const message = failureMessage(failure);
-        const isOwnWords = message !== undefined && message !== transportMessage(failure);
-        setReportNote({ tone: 'error', text: isOwnWords ? message : fallback });
-      };
       // A task that asks for a photo is reported with one, or not at all.
       const picked = task.photo_required ? await pickPhoto() : null;
       if (task.photo_required && !picked) return;
@@ -116,7 +120,26 @@ export function KidViewScreen() {
         onError: (failure) => failed(failure, t('kid.report_failed')),
       });
     },
-    [report, sendPhoto, t, setReportNote],
+    [report, sendPhoto, t, setReportNote, failed],
+  );
+
+  // The photo of a report that went without it: picked again and sent to the waiting report.
+  const handleSendPhoto = useCallback(
+    async (task: KidTask) => {
+      const requestId = task.request_id;
+      if (requestId === null) return;
+      setReportNote(null);
+      const picked = await pickPhoto();
+      if (!picked) return;
+      sendPhoto.mutate(
+        { requestId, photo: picked.body, type: picked.type },
+        {
+          onSuccess: () => setReportNote({ tone: 'success', text: t('kid.photo_sent') }),
+          onError: (failure) => failed(failure, t('kid.photo_failed')),
+        },
+      );
+    },
+    [sendPhoto, t, setReportNote, failed],
   );
 
   const confirmClaim = () => {
@@ -238,6 +261,8 @@ export function KidViewScreen() {
               tasks={space.tasks}
               reportingTaskId={report.isPending ? (report.variables ?? null) : null}
               onReport={handleReport}
+              sendingPhotoRequestId={sendPhoto.isPending ? (sendPhoto.variables?.requestId ?? null) : null}
+              onSendPhoto={handleSendPhoto}
             />
             <KidNotificationsCard
               token={token}
