@@ -8,6 +8,7 @@ import { endKeptFigures, openKeptScreen, signInWithEmptyCache } from '@/test/kep
 import { LINA, SAMI_PARENT } from '@/test/records';
 
 import { queryClient } from './app-cache';
+import { queryKeys } from './keys';
 
 const mockKept = new Map<string, string>();
 
@@ -74,6 +75,12 @@ it('keeps the figures through a start without the service, for the next one', as
 
   openKeptScreen();
   expect(await screen.findByText('Lina')).toBeTruthy();
+});
+
+it('keeps no proof photo on the device', async () => {
+  queryClient.setQueryData(queryKeys.photo('p1'), 'data:image/jpeg;base64,/9j/kid-picture');
+  await keepFiguresThenClose();
+  expect(mockKept.get(KEPT_FIGURES_KEY)).not.toContain('kid-picture');
 });
 
 it('keeps nothing of another parent, nor after a sign-out', async () => {

@@ -1,9 +1,12 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { KEPT_FIGURES_KEY } from '@/api/client';
 import { keptFiguresStorage, type KeptFiguresStorage } from '@/platform/kept-figures';
 import { useAuthStore } from '@/stores/auth';
+
+import { queryKeys } from './keys';
 
 /** Figures older than this are not worth showing at a start without the service. */
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -11,6 +14,13 @@ const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const FORMAT = 'v2';
 /** The cache is written at most this often: the last change waits this long, and cannot be called off. */
 export const KEPT_WRITE_INTERVAL_MS = 1_000;
+
+/**
+ * What is kept: answers, but no proof photo. A photo is large (the browser's store is small) and is
+ * the kid's picture, deleted by the service after its days: it is fetched again instead.
+ */
+const isKept = (query: Query) =>
+  query.state.data !== undefined && query.queryKey[0] !== queryKeys.photoRoot[0];
 
 /**
  * Writes only while a parent is signed in: what the cache empties into at a sign-out, or what a
@@ -63,6 +73,6 @@ export function keptFiguresOptions(userId: string): Omit<PersistQueryClientOptio
     persister,
     maxAge: MAX_AGE_MS,
     buster: `${FORMAT}:${userId}`,
-    dehydrateOptions: { shouldDehydrateQuery: (query) => query.state.data !== undefined },
+    dehydrateOptions: { shouldDehydrateQuery: isKept },
   };
 }

@@ -27,6 +27,7 @@ export const queryKeys = {
   requests: ['requests'] as const,
   /** A report's photo: its bytes never change, so it is read once. */
   photo: (id: string) => ['photo', id] as const,
+  photoRoot: ['photo'] as const,
   notifications: ['notifications'] as const,
   mailChoices: ['notifications', 'mail'] as const,
   /** Under the kid space's key, so a renewed link forgets it with the space. */
