@@ -64,7 +64,15 @@ describe.each<Language>(['fr', 'ar'])(
       expect(Math.round(((box?.width ?? 0) / (box?.height ?? 1)) * 3)).toBe(4);
       await dashboard.page.locator('[data-testid^="proof-photo-"]').first().scrollIntoViewIfNeeded();
       expect(await layoutFaults(dashboard.page)).toEqual([]);
-      await shot(dashboard.page, `photo-proof-parent-${lang}`);
+      await shot(dashboard.page, `photo-proof-parent-${lang}-390`);
+      const phone = dashboard.page.viewportSize();
+      for (const width of [320, 1024]) {
+        await dashboard.page.setViewportSize({ width, height: 844 });
+        await dashboard.page.locator('[data-testid^="proof-photo-"]').first().scrollIntoViewIfNeeded();
+        expect(await layoutFaults(dashboard.page)).toEqual([]);
+        await shot(dashboard.page, `photo-proof-parent-${lang}-${width}`);
+      }
+      if (phone) await dashboard.page.setViewportSize(phone);
       await dashboard.page.locator('[data-testid^="request-approve-"]').first().click();
       await dashboard.page
         .locator('[data-testid^="request-approve-"]')

@@ -28,7 +28,8 @@ export function RewardCard({ reward, isClaiming, isLocked, onClaim, onChooseGoal
   const { t } = useTranslation();
   // A reward that waits for a parent's yes is asked for, not claimed.
   const claimLabel = reward.needs_approval ? t('kid.ask') : t('kid.claim');
-  const cost = t('common.points_count', { count: reward.point_cost });
+  // The figure and its noun stay on one line, however narrow the card.
+  const cost = t('common.points_count', { count: reward.point_cost }).replace(/ /g, '\u00a0');
   const status = reward.pending ? (
     <Text style={styles.pending} testID={`kid-reward-pending-${reward.id}`}>
       {`⏳ ${t('kid.pending')}`}
