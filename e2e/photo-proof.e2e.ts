@@ -8,11 +8,14 @@ import { layoutFaults } from './support/layout';
 import { signInThroughUi, visit } from './support/ui';
 
 /** A camera's picture, with a GPS position in its EXIF, as a phone would hand it over. */
-const cameraJpeg = () =>
-  sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#3b82f6' } })
+const cameraJpeg = ({ width, height }: { width: number; height: number }) =>
+  sharp({ create: { width, height, channels: 3, background: '#3b82f6' } })
     .jpeg()
     .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '36/1 48/1 0/1' } })
     .toBuffer();
+
+// One language's kid holds the phone flat, the other upright: the card keeps either shape whole.
+const SHAPES = { fr: { width: 1600, height: 1200 }, ar: { width: 1200, height: 1600 } };
 
 const leftLine = (lang: Language, left: number) =>
   lang === 'fr' ? `Encore ${left} points pour` : `بقيت ${left} نقطة`;
@@ -21,6 +24,7 @@ describe.each<Language>(['fr', 'ar'])(
   'a kid saves for a goal and reports a task with a photo, in %s',
   (lang) => {
     it('sets the goal, picks the picture at "J\'ai fini !"; the parent sees it and approves; the goal comes closer', async () => {
+      const shape = SHAPES[lang];
       const parent = await createParentViaApi({
         household: {
           name: 'Famille Haddad',
@@ -50,7 +54,11 @@ describe.each<Language>(['fr', 'ar'])(
 
       const done = kidPhone.page.getByTestId(`kid-task-report-${task.id}`);
       const [chooser] = await Promise.all([kidPhone.page.waitForEvent('filechooser'), done.click()]);
-      await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg() });
+      await chooser.setFiles({
+        name: 'IMG_0001.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await cameraJpeg(shape),
+      });
       await kidPhone.page.getByTestId('kid-success-banner').waitFor();
       await kidPhone.page.getByTestId(`kid-task-pending-${task.id}`).waitFor();
 
@@ -60,8 +68,10 @@ describe.each<Language>(['fr', 'ar'])(
       await picture.first().waitFor({ state: 'attached' });
       // Large enough to judge: the card's width, at the picture's own shape.
       const box = await dashboard.page.locator('[data-testid^="proof-photo-"]').first().boundingBox();
-      expect(box?.width).toBeGreaterThan(250);
-      expect(Math.round(((box?.width ?? 0) / (box?.height ?? 1)) * 3)).toBe(4);
+      expect(Math.max(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(280);
+      expect(((box?.width ?? 0) / (box?.height ?? 1)).toFixed(2)).toBe(
+        (shape.width / shape.height).toFixed(2),
+      );
       await dashboard.page.locator('[data-testid^="proof-photo-"]').first().scrollIntoViewIfNeeded();
       expect(await layoutFaults(dashboard.page)).toEqual([]);
       await shot(dashboard.page, `photo-proof-parent-${lang}-390`);
@@ -69,8 +79,8 @@ describe.each<Language>(['fr', 'ar'])(
       for (const width of [320, 1024]) {
         await dashboard.page.setViewportSize({ width, height: 844 });
         await dashboard.page.locator('[data-testid^="proof-photo-"]').first().scrollIntoViewIfNeeded();
-        expect(await layoutFaults(dashboard.page)).toEqual([]);
         await shot(dashboard.page, `photo-proof-parent-${lang}-${width}`);
+        expect(await layoutFaults(dashboard.page)).toEqual([]);
       }
       if (phone) await dashboard.page.setViewportSize(phone);
       await dashboard.page.locator('[data-testid^="request-approve-"]').first().click();

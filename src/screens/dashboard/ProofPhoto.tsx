@@ -23,7 +23,9 @@ export function ProofPhoto({ photo, label }: Props) {
     queryFn: async () => `data:image/jpeg;base64,${toBase64(await requestsApi.photo(photo.id))}`,
     staleTime: Infinity,
   });
-  const shape = { aspectRatio: photo.width / Math.max(1, photo.height) };
+  const ratio = photo.width / Math.max(1, photo.height);
+  // As wide as the card up to the tallest it may be, and never cut: the whole picture is judged.
+  const shape = { aspectRatio: ratio, maxWidth: MAX_HEIGHT * ratio };
   if (picture.isError) {
     // A photo already deleted stays gone: the service says so, and trying again would not help.
     if (failureCode(picture.error) === 'not_found') {
@@ -48,7 +50,7 @@ export function ProofPhoto({ photo, label }: Props) {
         <Image
           source={{ uri: picture.data }}
           style={styles.image}
-          resizeMode="cover"
+          resizeMode="contain"
           accessible
           accessibilityLabel={label}
         />
@@ -59,10 +61,12 @@ export function ProofPhoto({ photo, label }: Props) {
   );
 }
 
+const MAX_HEIGHT = 420;
+
 const styles = StyleSheet.create({
   frame: {
     width: '100%',
-    maxHeight: 420,
+    alignSelf: 'center',
     borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.slate100,

@@ -41,7 +41,8 @@ export function RequestRow({ emoji, title, meta, points, note, proof, actions, i
           <Text style={styles.title} numberOfLines={2}>
             {isolated(title)}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
+          {/* Who and when may take a second line on a narrow phone rather than lose "maintenant". */}
+          <Text style={styles.meta} numberOfLines={2}>
             {meta}
           </Text>
           {note ? <Text style={styles.note}>{note}</Text> : null}
