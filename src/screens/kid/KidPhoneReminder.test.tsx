@@ -30,6 +30,7 @@ const TASK: KidTask = {
   is_late: false,
   photo_required: false,
   request_id: null,
+  photo_sent: false,
   turn: null,
   taken_by: null,
 };
