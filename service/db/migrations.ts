@@ -903,6 +903,20 @@ const reportPhotoMarks: Migration = {
  * The past days that gave a kid nothing to do, kept when the household's tasks change, so a later
  * look at the history judges them by the tasks of their own day.
  */
+/** Whether the parents were told of the kid's goal reached; those whose kid space celebrated it were. */
+const goalTold: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('kids')
+      .addColumn('goal_told', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db
+      .updateTable('kids')
+      .set({ goal_told: sql<number>`goal_celebrated` })
+      .execute();
+  },
+};
+
 const kidFreeDays: Migration = {
   async up(db: AnyDb) {
     await db.schema
@@ -947,6 +961,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0028_weekly_turns': weeklyTurns,
   '0029_report_photo_marks': reportPhotoMarks,
   '0030_kid_free_days': kidFreeDays,
+  '0031_goal_told': goalTold,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -101,6 +101,8 @@ export type KidsTable = {
   goal_reward_id: ColumnType<string | null, string | null | undefined, string | null>;
   goal_set_aside: Generated<number>;
   goal_celebrated: Generated<Flag>;
+  /** The parents were told the goal is reached (once per goal). */
+  goal_told: Generated<Flag>;
   /** The daily reminder's time (`HH:MM`, household time) a parent chose; null: none. */
   reminder_time: ColumnType<string | null, string | null | undefined, string | null>;
   /** The household day the daily reminder last went out (or was found needless). */

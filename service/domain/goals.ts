@@ -93,7 +93,7 @@ export async function chooseGoal(
     if (kid.goal_reward_id === rewardId) return goalView(kid, reward);
     await trx
       .updateTable('kids')
-      .set({ goal_reward_id: rewardId, goal_set_aside: 0, goal_celebrated: 0 })
+      .set({ goal_reward_id: rewardId, goal_set_aside: 0, goal_celebrated: 0, goal_told: 0 })
       .where('id', '=', kid.id)
       .execute();
     return goalView({ ...kid, goal_reward_id: rewardId, goal_set_aside: 0, goal_celebrated: 0 }, reward);
@@ -118,9 +118,44 @@ export async function setAsideForGoal(
 }
 
 /**
- * Remembers that reaching the goal was shown, so it is celebrated once; that once is when the
- * parents hear of it too. A goal not reached yet stays to be celebrated.
+ * Tells the parents, once per goal, that the kid's balance covers it. Called inside the write
+ * that raised the balance, and by the kid space's celebration for a goal chosen already covered.
+ * Answers whether a notification was queued.
  */
+export async function tellGoalReached(
+  ctx: Context,
+  trx: Kysely<Database>,
+  householdId: string,
+  kidId: string,
+  rewardId: string,
+  balance: number,
+): Promise<boolean> {
+  const reward = await trx
+    .selectFrom('rewards')
+    .select('point_cost')
+    .where('id', '=', rewardId)
+    .where('household_id', '=', householdId)
+    .where('archived_at', 'is', null)
+    .executeTakeFirst();
+  if (!reward || balance < reward.point_cost) return false;
+  const told = await trx
+    .updateTable('kids')
+    .set({ goal_told: 1 })
+    .where('id', '=', kidId)
+    .where('goal_reward_id', '=', rewardId)
+    .where('goal_told', '=', 0)
+    .executeTakeFirst();
+  if (Number(told.numUpdatedRows) !== 1) return false;
+  await notifyParents(ctx, trx, {
+    kind: 'goal_reached',
+    household_id: householdId,
+    kid_id: kidId,
+    reward_id: rewardId,
+  });
+  return true;
+}
+
+/** Remembers that reaching the goal was shown, so it is celebrated once; a goal not reached yet stays to be. */
 export async function markGoalCelebrated(ctx: Context, householdId: string, kidId: string, rewardId: string) {
   const isTold = await withHouseholdWrites(ctx.handle, householdId, async (trx) => {
     const reward = await trx
@@ -138,15 +173,10 @@ export async function markGoalCelebrated(ctx: Context, householdId: string, kidI
       .where('goal_reward_id', '=', rewardId)
       .where('goal_celebrated', '=', 0)
       .where('points_balance', '>=', reward.point_cost)
+      .returning('points_balance')
       .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) !== 1) return false;
-    await notifyParents(ctx, trx, {
-      kind: 'goal_reached',
-      household_id: householdId,
-      kid_id: kidId,
-      reward_id: rewardId,
-    });
-    return true;
+    if (!marked) return false;
+    return tellGoalReached(ctx, trx, householdId, kidId, rewardId, Number(marked.points_balance));
   });
   if (isTold) ctx.work.wake();
 }
@@ -172,7 +202,7 @@ export function setAsideAfter(
 export async function dropGoalsOn(db: Kysely<Database>, householdId: string, rewardId: string) {
   await db
     .updateTable('kids')
-    .set({ goal_reward_id: null, goal_set_aside: 0, goal_celebrated: 0 })
+    .set({ goal_reward_id: null, goal_set_aside: 0, goal_celebrated: 0, goal_told: 0 })
     .where('household_id', '=', householdId)
     .where('goal_reward_id', '=', rewardId)
     .execute();

@@ -4,7 +4,8 @@ import { prepared } from '../db/prepared';
 import type { Database, LedgerEntryKind } from '../db/schema';
 import type { Context } from './context';
 import { notFound } from './errors';
-import { setAsideAfter } from './goals';
+import { setAsideAfter, tellGoalReached } from './goals';
+import { fromFlag } from '../db/flags';
 import type { StreakColumns } from './streak-state';
 import { newId } from './tokens';
 
@@ -46,7 +47,7 @@ const moveBalance = prepared((db, kidId: string, amount: number) =>
     .updateTable('kids')
     .set((eb) => ({ points_balance: eb('points_balance', '+', amount) }))
     .where('id', '=', kidId)
-    .returning(['points_balance', 'goal_set_aside']),
+    .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
 );
 
 /** The balance and the kept streak in one write, for a kid's first completion of the day. */
@@ -72,7 +73,7 @@ const moveBalanceAndStreak = prepared(
         streak_due_day: dueDay,
       }))
       .where('id', '=', kidId)
-      .returning(['points_balance', 'goal_set_aside']),
+      .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
 );
 
 /** Writes one entry and moves the kid's balance by its amount; answers the new balance. */
@@ -127,6 +128,10 @@ export async function appendEntry(
   );
   if (setAside !== null) {
     await trx.updateTable('kids').set({ goal_set_aside: setAside }).where('id', '=', entry.kidId).execute();
+  }
+  // Work it queues wakes the work queue once committed.
+  if (entry.amount > 0 && kid.goal_reward_id !== null && !fromFlag(kid.goal_told)) {
+    await tellGoalReached(ctx, trx, entry.householdId, entry.kidId, kid.goal_reward_id, balance);
   }
   return balance;
 }

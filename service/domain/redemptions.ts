@@ -70,7 +70,7 @@ export async function redeemReward(
   if (isGoal) {
     await trx
       .updateTable('kids')
-      .set({ goal_reward_id: null, goal_set_aside: 0, goal_celebrated: 0 })
+      .set({ goal_reward_id: null, goal_set_aside: 0, goal_celebrated: 0, goal_told: 0 })
       .where('id', '=', kid.id)
       .execute();
   }

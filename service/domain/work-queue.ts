@@ -153,6 +153,11 @@ export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
       });
   }
 
+  // Work queued by any committed write of this instance runs at once, whoever forgot to wake.
+  const stopListening = handle.changes.subscribe(({ written, isOwn }) => {
+    if (isOwn && written.get('work_queue')?.has('insert')) wake();
+  });
+
   return {
     register: (kind, handler) => void handlers.set(kind, handler),
     add: (db, kind, payload, runAfterMs) => insertWork(db, kind, payload, Date.now(), runAfterMs),
@@ -166,6 +171,7 @@ export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
     },
     async close() {
       isClosed = true;
+      stopListening();
       if (timer) clearTimeout(timer);
       if (running) await Promise.race([running, pause(CLOSE_WAIT_MS)]);
     },

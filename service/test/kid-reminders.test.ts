@@ -362,7 +362,7 @@ describe('a kid reaching its savings goal', () => {
     return { family, lina, device, bike, credit, celebrate };
   }
 
-  it('tells the parents once, when the kid space celebrates it, and a tap opens the kid', async () => {
+  it('tells the parents once, from the write that covers it, and a tap opens the kid', async () => {
     const { lina, device, credit, celebrate } = await saver('fr');
     await credit(60);
     // Not reached yet: nothing to celebrate, nobody told.
@@ -370,9 +370,11 @@ describe('a kid reaching its savings goal', () => {
     await service.app.zanfo.work.idle();
     expect(read(device)).toEqual([]);
 
+    // Reached by a bonus while the kid space is closed; neither its celebration nor more points tell again.
     await credit(40);
+    await service.app.zanfo.work.idle();
     await celebrate();
-    await celebrate();
+    await credit(10);
     await service.app.zanfo.work.idle();
     expect(read(device)).toEqual([
       {
@@ -382,6 +384,40 @@ describe('a kid reaching its savings goal', () => {
         count: 100,
         url: `/?kid=${lina.id}`,
       },
+    ]);
+  });
+
+  it('tells once for a goal chosen already covered, at its celebration, and again for the next goal', async () => {
+    const { family, lina, device, bike, celebrate } = await saver('fr');
+    await service.call('POST', `/kids/${lina.id}/adjustments`, {
+      token: family.token,
+      body: { kind: 'bonus', points: 150, reason: 'Test' },
+    });
+    await service.app.zanfo.work.idle();
+    push.deliveries.length = 0;
+    // The bonus came before the goal: the kid space's celebration is the moment.
+    await service.call('PUT', `/kid/${lina.public_token}/goal`, { body: { reward_id: null } });
+    await service.call('PUT', `/kid/${lina.public_token}/goal`, { body: { reward_id: bike.id } });
+    await celebrate();
+    await celebrate();
+    await service.app.zanfo.work.idle();
+    expect(read(device).map((shown) => shown.tag)).toEqual([`goal_reached:${lina.id}`]);
+
+    push.deliveries.length = 0;
+    const ball = (
+      await service.call('POST', '/rewards', {
+        token: family.token,
+        body: { name: 'Ballon', emoji: '⚽', point_cost: 60 },
+      })
+    ).body.reward;
+    await service.call('PUT', `/kid/${lina.public_token}/goal`, { body: { reward_id: ball.id } });
+    await service.call('POST', `/kids/${lina.id}/adjustments`, {
+      token: family.token,
+      body: { kind: 'bonus', points: 5, reason: 'Test' },
+    });
+    await service.app.zanfo.work.idle();
+    expect(read(device)).toEqual([
+      expect.objectContaining({ body: '60 points réunis : assez pour ⚽ Ballon.' }),
     ]);
   });
 
