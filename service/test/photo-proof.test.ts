@@ -268,7 +268,7 @@ describe("the household's storage", () => {
         status: 409,
         code: 'photo_storage_full',
       });
-      expect(sent.json().message).toMatch(/photos/);
+      expect(sent.json().message).toMatch(/^La place pour les photos de la famille est pleine/);
     } finally {
       config.photos.bytesPerHousehold = bound;
     }

@@ -86,6 +86,18 @@ describe('a task that asks for a photo', () => {
     expect(await screen.findByTestId('kid-task-pending-5')).toBeTruthy();
   });
 
+  it("says the service's words when the family's photos are full; the report still waits", async () => {
+    const FULL =
+      'La place pour les photos de la famille est pleine : elles partent quelques jours après la réponse d’un parent. Réessaie plus tard.';
+    picker.mockResolvedValue({ body: PHOTO, type: 'image/jpeg' });
+    api().on(`PUT /kid/${TOKEN}/requests/r9/photo`, fail(409, FULL, 'photo_storage_full'));
+    await openKidSpace();
+    api().on(`GET /kid/${TOKEN}/tasks`, ok({ tasks: [{ ...ROOM, state: 'pending', request_id: 'r9' }] }));
+    fireEvent.press(screen.getByTestId('kid-task-report-5'));
+    expect(await screen.findByText(FULL)).toBeTruthy();
+    expect(await screen.findByTestId('kid-task-send-photo-5')).toBeTruthy();
+  });
+
   it('reports nothing when the kid closes the picker', async () => {
     picker.mockResolvedValue(null);
     await openKidSpace();
