@@ -52,13 +52,23 @@ describe.each<Language>(['fr', 'ar'])(
       await line.waitFor();
       expect(await line.textContent()).toContain(leftLine(lang, task.points + 40));
 
+      const photo = { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(shape) };
+      // The connection drops as the picture goes: the report waits without it, and the kid sends
+      // it again from the task.
+      const upload = `**/kid/${kid.public_token}/requests/*/photo`;
+      await kidPhone.page.route(upload, (route) => route.abort('internetdisconnected'));
       const done = kidPhone.page.getByTestId(`kid-task-report-${task.id}`);
       const [chooser] = await Promise.all([kidPhone.page.waitForEvent('filechooser'), done.click()]);
-      await chooser.setFiles({
-        name: 'IMG_0001.jpg',
-        mimeType: 'image/jpeg',
-        buffer: await cameraJpeg(shape),
-      });
+      await chooser.setFiles(photo);
+      await kidPhone.page.getByTestId('kid-error-banner').waitFor();
+      const again = kidPhone.page.getByTestId(`kid-task-send-photo-${task.id}`);
+      await again.waitFor();
+      await again.scrollIntoViewIfNeeded();
+      expect(await layoutFaults(kidPhone.page)).toEqual([]);
+      await shot(kidPhone.page, `photo-proof-send-again-${lang}`);
+      await kidPhone.page.unroute(upload);
+      const [second] = await Promise.all([kidPhone.page.waitForEvent('filechooser'), again.click()]);
+      await second.setFiles(photo);
       await kidPhone.page.getByTestId('kid-success-banner').waitFor();
       await kidPhone.page.getByTestId(`kid-task-pending-${task.id}`).waitFor();
 
