@@ -401,7 +401,7 @@ describe('a kid reaching its savings goal', () => {
     await celebrate();
     await celebrate();
     await service.app.zanfo.work.idle();
-    expect(read(device).map((shown) => shown.tag)).toEqual([`goal_reached:${lina.id}`]);
+    expect(read(device)).toEqual([expect.objectContaining({ tag: `goal_reached:${lina.id}` })]);
 
     push.deliveries.length = 0;
     const ball = (
