@@ -43,6 +43,7 @@ const kidWithSwitches = prepared((db, householdId: string, kidId: string) =>
       'kids.streak_days',
       'kids.streak_paused_days',
       'kids.streak_due_day',
+      'kids.free_days_through',
     ])
     .where('kids.id', '=', kidId)
     .where('kids.household_id', '=', householdId),
@@ -202,7 +203,13 @@ export async function completeTask(
 
   // A completion of the same time of the day racing this one is refused by the unique index at
   // the insert below. The kept streak moves on with the first one of the day, streaks switched on or off.
-  const streak = await moveStreak(trx, kid.id, { kind: 'completion', kept: found, today, calendar });
+  const streak = await moveStreak(trx, kid.id, {
+    kind: 'completion',
+    kept: { ...found, household_id: found.id },
+    today,
+    calendar,
+    isDueTomorrow: !fromFlag(task.by_turns) && isOfferedOn(task, addDays(today, 1)),
+  });
   const { milestone } = streak;
   const doubler = await doublerToday(trx, found, kid.id, today);
   const isBonus = !doubler.is_spent && doubler.task_id === task.id;

@@ -38,12 +38,20 @@ const keptFreeDaysOfKid = prepared((db, kidId: string) =>
   db.selectFrom('kid_free_days').select('day').where('kid_id', '=', kidId),
 );
 
+/** Where a kid's free days are read from: its household, and how far they are kept. */
+type KidFreeDaysRow = { household_id: string; free_days_through: string | null };
+
 /**
  * The days that gave the kid nothing to do: those kept when the tasks changed, judged by the tasks
  * of their own day, and after them, by the household's tasks as they stand (unchanged since).
  */
-async function freeDaysOfKid(trx: Kysely<Database>, kidId: string, calendar: Calendar): Promise<FreeDays> {
-  const [kid] = await householdOfKid(trx, kidId);
+async function freeDaysOfKid(
+  trx: Kysely<Database>,
+  kidId: string,
+  calendar: Calendar,
+  known?: KidFreeDaysRow,
+): Promise<FreeDays> {
+  const kid = known ?? (await householdOfKid(trx, kidId))[0];
   if (!kid) return () => false;
   const through = kid.free_days_through;
   const [offers, kept] = await Promise.all([
@@ -71,8 +79,17 @@ async function historyState(trx: Kysely<Database>, kidId: string, calendar: Cale
 
 /** What moves a kid's kept streak; `calendar` is the household's. */
 export type StreakChange =
-  /** A standing completion on `today`, with the kid's kept columns before it. */
-  | { kind: 'completion'; kept: StreakColumns; today: string; calendar: Calendar }
+  /**
+   * A standing completion on `today`, with the kid's kept columns before it; `isDueTomorrow`: the
+   * task done is the kid's again tomorrow, so tomorrow has something to do without reading tasks.
+   */
+  | {
+      kind: 'completion';
+      kept: StreakColumns & KidFreeDaysRow;
+      today: string;
+      calendar: Calendar;
+      isDueTomorrow: boolean;
+    }
   /** A reversal or a change of pauses, which may reach any day of the run. */
   | { kind: 'history'; calendar: Calendar }
   /** The household's tasks changed on `today`: what the kid has to do from today on. */
@@ -112,8 +129,15 @@ export async function moveStreak(
   if (change.kind === 'completion') {
     const kept = fromColumns(change.kept);
     if (!movesOn(kept, change.today)) return { columns: null, milestone: 0, isReadAgainAfter: false };
-    const isFree = await freeDaysOfKid(trx, kidId, change.calendar);
-    const moved = afterCompletion(kept, change.today, isFree);
+    const tomorrow = addDays(change.today, 1);
+    // The usual case: the next due day is tomorrow, and no day before it needs judging.
+    const isTomorrowEnough =
+      change.isDueTomorrow &&
+      !kept.paused.includes(tomorrow) &&
+      (kept.dueDay !== null || kept.lastDay === null);
+    const moved = isTomorrowEnough
+      ? afterCompletion(kept, change.today, (day) => day !== tomorrow)
+      : afterCompletion(kept, change.today, await freeDaysOfKid(trx, kidId, change.calendar, change.kept));
     if (moved) {
       return {
         columns: moved.isChanged ? toColumns(moved.state) : null,
@@ -124,7 +148,12 @@ export async function moveStreak(
     // Only the history can tell once the household's zone moved back before the kept last day.
     return {
       columns: null,
-      milestone: await streakMilestoneFromHistory(trx, kidId, change.today, isFree),
+      milestone: await streakMilestoneFromHistory(
+        trx,
+        kidId,
+        change.today,
+        await freeDaysOfKid(trx, kidId, change.calendar, change.kept),
+      ),
       isReadAgainAfter: true,
     };
   }
