@@ -3,13 +3,11 @@ import i18next, { type ParseKeys } from 'i18next';
 import { useEffect, useState } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { arabicCatalogueNow, loadArabicCatalogue } from '@/platform/catalogues';
+import { catalogueNow, loadCatalogue } from '@/platform/catalogues';
 import { deviceLanguageCode } from '@/platform/device-language';
 import { applyPlatformDirection } from '@/platform/document-direction';
 import { loadIntlPolyfills } from '@/platform/intl-polyfills';
 import { isStoredNow, secureStorage } from '@/platform/secure-storage';
-
-import { fr } from './fr';
 
 export const SUPPORTED_LANGUAGES = ['fr', 'ar'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
@@ -28,11 +26,15 @@ loadIntlPolyfills();
 
 // The global instance is set up on first import, in French, so that `t` works anywhere
 // (tests, modules read before the root layout); `initI18n` then picks the real language.
-// Arabic is there from the start where the platform bundles it, else added when first shown.
+// A language's texts are there from the start where the platform bundles them (a phone), else
+// added when that language is first shown (the web), before anything is drawn in it.
 if (!i18next.isInitialized) {
-  const ar = arabicCatalogueNow();
+  const bundled = SUPPORTED_LANGUAGES.flatMap((language) => {
+    const texts = catalogueNow(language);
+    return texts ? [[language, { translation: texts }] as const] : [];
+  });
   void i18next.use(initReactI18next).init({
-    resources: { fr: { translation: fr }, ...(ar ? { ar: { translation: ar } } : null) },
+    resources: Object.fromEntries(bundled),
     lng: FALLBACK_LANGUAGE,
     fallbackLng: FALLBACK_LANGUAGE,
     supportedLngs: [...SUPPORTED_LANGUAGES],
@@ -92,8 +94,7 @@ const hasCatalogue = (language: Language) => i18next.hasResourceBundle(language,
 /** Fetches the texts of `language` when they are not in memory yet. */
 async function ensureCatalogue(language: Language): Promise<void> {
   if (hasCatalogue(language)) return;
-  const catalogue = language === 'ar' ? await loadArabicCatalogue() : fr;
-  i18next.addResourceBundle(language, 'translation', catalogue);
+  i18next.addResourceBundle(language, 'translation', await loadCatalogue(language));
 }
 
 /**

@@ -10,16 +10,22 @@ type Start = {
   storageFails?: boolean;
   /** As on the web: the Arabic texts are fetched when first shown, here when the test says. */
   arabicFetch?: Promise<unknown>;
+  /** As on the web too: the French texts are not in memory either, and come when the test says. */
+  frenchFetch?: Promise<unknown>;
 };
 
 /** A fresh process: new i18next instance, new native direction flag, the given device and keychain. */
-function startApp({ device, stored, storageFails, arabicFetch }: Start) {
+function startApp({ device, stored, storageFails, arabicFetch, frenchFetch }: Start) {
   jest.resetModules();
   jest.dontMock('@/platform/catalogues');
-  if (arabicFetch) {
+  if (arabicFetch || frenchFetch) {
+    const french = () => require('@/i18n/fr').fr;
     jest.doMock('@/platform/catalogues', () => ({
-      arabicCatalogueNow: () => undefined,
-      loadArabicCatalogue: () => arabicFetch.then(() => require('@/i18n/ar').ar),
+      catalogueNow: (language: string) => (language === 'fr' && !frenchFetch ? french() : undefined),
+      loadCatalogue: (language: string) =>
+        language === 'ar'
+          ? (arabicFetch ?? Promise.resolve()).then(() => require('@/i18n/ar').ar)
+          : (frenchFetch ?? Promise.resolve()).then(french),
     }));
   }
   const { getLocales } = require('expo-localization');
@@ -152,6 +158,18 @@ describe('with the Arabic texts fetched on demand', () => {
     expect(i18n.getCurrentLanguage()).toBe('fr');
     expect(store.values.has('app_language')).toBe(false);
     expect(forceRTL).not.toHaveBeenCalled();
+  });
+
+  it('a French device with no texts in memory waits for the French ones, shown once they are there', async () => {
+    const fetch = deferred();
+    const { i18n } = startApp({ device: 'fr', frenchFetch: fetch.promise });
+    const storedChoiceApplied = i18n.initI18n();
+    await settle();
+    expect(i18n.t('auth.welcome')).toBe('auth.welcome');
+    fetch.arrive();
+    await storedChoiceApplied;
+    expect(i18n.getCurrentLanguage()).toBe('fr');
+    expect(i18n.t('auth.welcome')).toBe('Bienvenue');
   });
 
   it('a stored "ar" on a French device shows Arabic once its texts are there', async () => {

@@ -1,12 +1,15 @@
 import { ar } from '@/i18n/ar';
-import type { ArabicCatalogue } from '@/i18n/fr';
+import { fr, type ArabicCatalogue, type Catalogue } from '@/i18n/fr';
 
-/** The Arabic texts when they are already in memory: on a phone they are part of the app. */
-export function arabicCatalogueNow(): ArabicCatalogue | undefined {
-  return ar;
+/** A language's texts: French's shape, or Arabic's with its own plural forms. */
+export type LanguageTexts = Catalogue | ArabicCatalogue;
+
+/** The texts of `language` when they are already in memory: on a phone both are part of the app. */
+export function catalogueNow(language: 'fr' | 'ar'): LanguageTexts | undefined {
+  return language === 'ar' ? ar : fr;
 }
 
-/** The Arabic texts, once they are there. */
-export function loadArabicCatalogue(): Promise<ArabicCatalogue> {
-  return Promise.resolve(ar);
+/** The texts of `language`, once they are there. */
+export function loadCatalogue(language: 'fr' | 'ar'): Promise<LanguageTexts> {
+  return Promise.resolve(language === 'ar' ? ar : fr);
 }

@@ -14,11 +14,13 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'ar',
 jest.mock('@/platform/catalogues', () => {
   let arrive = () => undefined as void;
   return {
-    arabicCatalogueNow: () => undefined,
-    loadArabicCatalogue: () =>
-      new Promise((resolve) => {
-        arrive = () => resolve(jest.requireActual('@/i18n/ar').ar);
-      }),
+    catalogueNow: (language: string) => (language === 'fr' ? jest.requireActual('@/i18n/fr').fr : undefined),
+    loadCatalogue: (language: string) =>
+      language === 'fr'
+        ? Promise.resolve(jest.requireActual('@/i18n/fr').fr)
+        : new Promise((resolve) => {
+            arrive = () => resolve(jest.requireActual('@/i18n/ar').ar);
+          }),
     arrive: () => arrive(),
   };
 });
