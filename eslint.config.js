@@ -66,4 +66,37 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app takes the contract's types and plain lists; a value from a module of schemas would
+    // bring zod into the web bundle (over 80 KB compressed).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'zod',
+              message: "Import { z } from contract/zod.ts: it keeps the web app's parsers free of eval.",
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '**/contract/answers',
+                '**/contract/bodies',
+                '**/contract/fields',
+                '**/contract/notifications',
+                '**/contract/zod',
+              ],
+              allowTypeImports: true,
+              message:
+                "Only types from the contract's schemas in the app: their values bring zod into the bundle.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,5 @@
 import { timeOfDay } from './fields';
+import { MAIL_EVENTS_MODES } from './mail-modes';
 import { z } from './zod';
 
 /* Notifications: what a parent wants to hear of, and each device's Web Push subscription. */
@@ -63,8 +64,6 @@ export const kidPushSubscriptionBody = pushSubscriptionBody.extend({
 export const kidReminderBody = pushEndpointBody.extend({ daily_reminder: z.boolean() });
 
 /** How the household's events reach a parent by mail: not at all, each at once, or once a day. */
-export const MAIL_EVENTS_MODES = ['off', 'immediate', 'digest'] as const;
-
 const mailSettings = z.object({
   events: z.enum(MAIL_EVENTS_MODES),
   /** When the daily digest goes out, in the household's zone. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MAIL_EVENTS_MODES } from '../../../contract/notifications';
+import { MAIL_EVENTS_MODES } from '../../../contract/mail-modes';
 import { useMailChoices, useSaveMailChoices } from '@/api/queries/notifications';
 import type { MailSettings } from '@/api/records';
 import { useLanguage } from '@/i18n';
