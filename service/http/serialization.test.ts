@@ -28,6 +28,7 @@ const KID_SPACE = {
   doubler: { task_id: 't1', task_name: 'Lit', task_emoji: '🛏️', points: 5 },
   time_zone: 'Africa/Tunis',
   goal: null,
+  reminder_time: '17:30',
 };
 
 describe('answers written from their schema', () => {
