@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { DashboardHeader } from './DashboardHeader';
 import { PendingRequests } from './PendingRequests';
 import { activityRows, activityRowKey, type ActivityListRow } from './dashboard-view';
 import { useDashboard } from './use-dashboard';
+import { useRequestsLanding } from './use-requests-landing';
 
 /**
  * The parent's home: the day, the kids and the recent activity, as one virtualized list. It draws
@@ -33,6 +34,8 @@ export function DashboardScreen() {
   const { reverse, todayActivity, yesterdayActivity, moreToday, moreYesterday } = dashboard;
   const timeZone = dashboard.household?.time_zone ?? undefined;
   const refreshRequests = useRefreshRequests();
+  const list = useRef<FlatList<ActivityListRow>>(null);
+  const onPendingLayout = useRequestsLanding(list);
   // "maintenant" turns into "il y a 2 minutes" as the parent looks.
   const now = useTickingNow();
   const rows = useMemo(
@@ -77,6 +80,7 @@ export function DashboardScreen() {
   return (
     <View style={styles.screen} testID="dashboard-screen">
       <FlatList
+        ref={list}
         testID="dashboard-list"
         data={rows}
         extraData={now}
@@ -105,7 +109,7 @@ export function DashboardScreen() {
             onNavigate={(path) => router.push(path as Href)}
             onDismissChecklist={dashboard.dismissChecklist}
             onFilter={dashboard.setKidFilter}
-            pending={<PendingRequests />}
+            pending={<PendingRequests onLayout={onPendingLayout} />}
           />
         }
         ListEmptyComponent={

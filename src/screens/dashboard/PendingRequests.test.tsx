@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { FlatList } from 'react-native';
 
 import type { OwedReward, PendingRequests, RewardRequest, Report } from '@/api/endpoints';
 import { fail, ok, setUpFakeApi } from '@/test/fake-api';
@@ -55,8 +57,8 @@ const api = setUpFakeApi({
   'GET /requests': waiting(),
 });
 
-async function openDashboard(language: 'fr' | 'ar' = 'fr') {
-  renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/', language });
+async function openDashboard(language: 'fr' | 'ar' = 'fr', initialUrl = '/') {
+  renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl, language });
   return screen.findByTestId('pending-requests');
 }
 
@@ -187,4 +189,46 @@ describe('words that stay true', () => {
       if (hourAgo) expect(owed.getByText('🦊 Lina · il y a 2 heures')).toBeTruthy();
     },
   );
+});
+
+describe('a tap on a notification of what waits (/?requests=1)', () => {
+  // Where the section is drawn in the list, as the layout tells it.
+  const drawnAt = (y: number) => ({ nativeEvent: { layout: { x: 0, y, width: 350, height: 420 } } });
+  let scrolls: jest.SpyInstance;
+  beforeEach(() => {
+    scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  });
+  afterEach(() => scrolls.mockRestore());
+  const offsets = () => scrolls.mock.calls.map(([to]) => (to as { offset: number }).offset);
+
+  it('brings the list to the waiting requests once drawn, and again at the next tap only', async () => {
+    await openDashboard('fr', '/?requests=1');
+    fireEvent(screen.getByTestId('pending-requests'), 'layout', drawnAt(140));
+    expect(offsets()).toEqual([132]);
+    // Drawn again (a card more): the parent's own scrolling is left alone.
+    fireEvent(screen.getByTestId('pending-requests'), 'layout', drawnAt(150));
+    expect(offsets()).toEqual([132]);
+
+    // The dashboard is still open when the next notification is tapped: its tab gets the ask again.
+    await act(async () => router.setParams({ requests: '1' }));
+    await waitFor(() => expect(offsets()).toEqual([132, 142]));
+  });
+
+  it('leaves the list alone without the ask, and when nothing waits any more', async () => {
+    await openDashboard();
+    fireEvent(screen.getByTestId('pending-requests'), 'layout', drawnAt(140));
+    expect(offsets()).toEqual([]);
+    screen.unmount();
+
+    // Answered on another device before the tap: a report coming later does not move the list.
+    api().on('GET /requests', ok({ task_requests: [], reward_requests: [], owed_rewards: [] }));
+    renderRoutes({ '(tabs)/index': DashboardScreen }, { initialUrl: '/?requests=1', language: 'fr' });
+    await screen.findByTestId('dashboard-list');
+    await waitFor(() => expect(sent('GET', '/requests').length).toBeGreaterThan(0));
+    api().on('GET /requests', waiting());
+    const list = screen.getByTestId('dashboard-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    fireEvent(await screen.findByTestId('pending-requests'), 'layout', drawnAt(140));
+    expect(offsets()).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { failureMessage } from '@/api/client';
 import type { CompletionResult, Id, Report } from '@/api/endpoints';
@@ -38,7 +38,7 @@ type AnswerRest = Omit<RowAction, 'title' | 'label'>;
  * What waits for a parent, at the top of the dashboard: the kids' reports of today to approve or
  * decline, the rewards they asked for, and the rewards still to hand over. Hidden when empty.
  */
-export function PendingRequests() {
+export function PendingRequests({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
   const { t } = useTranslation();
   const language = useLanguage();
   const timeZone = useHouseholdZone();
@@ -126,7 +126,7 @@ export function PendingRequests() {
   const rowKey = (kind: string, id: Id) => `${kind}-${id}`;
 
   return (
-    <View style={styles.section} testID="pending-requests">
+    <View style={styles.section} testID="pending-requests" onLayout={onLayout}>
       <Text style={styles.title} accessibilityRole="header">{`🙋 ${t('requests.title')}`}</Text>
       {note && (
         <View

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -43,6 +43,12 @@ const ROUTES = {
   '(auth)/login': place('login'),
   '(tabs)/index': place('tabs'),
 };
+
+/** The dashboard, saying what the address asked of it. */
+function AskedDashboard() {
+  const { requests, kid } = useLocalSearchParams<{ requests?: string; kid?: string }>();
+  return <Text>{`tabs requests=${requests ?? '-'} kid=${kid ?? '-'}`}</Text>;
+}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -153,6 +159,16 @@ describe('the start route', () => {
     await screen.findByText('tabs');
     // Each tab loads what it shows; nothing of a household is held between sessions.
     expect(api().requests.filter((request) => request.path === '/household')).toHaveLength(0);
+  });
+
+  it.each([
+    ['/?requests=1', 'tabs requests=1 kid=-'],
+    ['/?kid=2', 'tabs requests=- kid=2'],
+  ])('keeps what a tapped notification asks of the dashboard (%s)', async (initialUrl, shown) => {
+    secureStoreFake.values.set(AUTH_TOKEN_KEY, 'tok');
+    api().on('GET /auth/me', ok({ user: user(true, true) }));
+    renderRoutes({ ...ROUTES, '(tabs)/index': AskedDashboard }, { initialUrl });
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('waits on the loading indicator while the session is restored after sign-in', async () => {

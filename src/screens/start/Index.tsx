@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { Redirect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,15 @@ import { decideStart, type StartTarget } from './decide-start';
 import { markStartRouteShown } from './start-route-shown';
 
 type IntroFlag = { isRead: boolean; isCompleted: boolean };
+
+/** What a notification's tap asks of the dashboard (`/?requests=1`, `/?kid=<id>`). */
+type DashboardAsk = { requests?: string; kid?: string };
+
+/** The tabs, keeping what the address asked of the dashboard: the start route stands first in its way. */
+function tabsHref({ requests, kid }: DashboardAsk): Href {
+  const params = { ...(requests ? { requests } : {}), ...(kid ? { kid } : {}) };
+  return Object.keys(params).length > 0 ? { pathname: '/(tabs)', params } : '/(tabs)';
+}
 
 /**
  * A signed-out visit whose storage answers at once (a browser with no stored session) is sent on
@@ -36,6 +45,7 @@ function instantStart(): StartTarget | null {
 /** The start route: restores the session, reads the intro flag, and sends the user where they belong. */
 export function Index() {
   const router = useRouter();
+  const { requests, kid } = useLocalSearchParams<DashboardAsk>();
   const [instant] = useState(instantStart);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
@@ -90,12 +100,12 @@ export function Index() {
     preloadLaterScreens()
       .catch(() => undefined)
       .then(() => {
-        if (isCurrent) router.replace(target);
+        if (isCurrent) router.replace(tabsHref({ requests, kid }));
       });
     return () => {
       isCurrent = false;
     };
-  }, [target, router, instant]);
+  }, [target, router, instant, requests, kid]);
 
   if (instant) return <Redirect href={instant} />;
   if (restoreFailure !== null && !isLoading) {
