@@ -17,6 +17,9 @@ export async function unsubscribeThisDevice(): Promise<string | null> {
   return null;
 }
 
+/** At sign-out, the device forgets its subscription too (phones have none in this build). */
+export async function forgetPushAtSignOut(): Promise<void> {}
+
 /** The endpoint of this device's subscription, if it has one. */
 export async function thisDeviceEndpoint(): Promise<string | null> {
   return null;

@@ -43,15 +43,60 @@ export async function subscribeThisDevice(publicKey: string): Promise<DevicePush
   return asDevicePush(made);
 }
 
-/** Ends this device's subscription; its endpoint, for the service to forget it too. */
-export async function unsubscribeThisDevice(): Promise<string | null> {
-  if (!hasPush()) return null;
+/*
+ * The service worker keeps where a kid's notification opens in this store (public/service-worker.js):
+ * a kid space turned notifications on in this browser, whose one subscription it shares.
+ */
+const PLACES = 'zanfo-notification-places';
+
+/** Whether a kid space of this browser turned its notifications on (and may still use them). */
+function isKidSpaceTold(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open(PLACES, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('places');
+    // Unreadable: taken as told, so a kid's notifications are never cut by mistake.
+    opening.onerror = () => resolve(true);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const asked = database.transaction('places', 'readonly').objectStore('places').get('kid-space');
+      asked.onsuccess = () => {
+        resolve(typeof asked.result === 'string');
+        database.close();
+      };
+      asked.onerror = () => {
+        resolve(true);
+        database.close();
+      };
+    };
+  });
+}
+
+/**
+ * Ends the browser's own subscription, unless a kid space here still uses it: the browser holds
+ * one subscription for the whole app. Returns its endpoint, for the service to forget this parent's use.
+ */
+async function endBrowserSubscription(): Promise<string | null> {
   const registration = await navigator.serviceWorker.getRegistration();
   const subscription = await registration?.pushManager.getSubscription();
   if (!subscription) return null;
   const { endpoint } = subscription;
-  await subscription.unsubscribe().catch(() => false);
+  if (!(await isKidSpaceTold())) await subscription.unsubscribe().catch(() => false);
   return endpoint;
+}
+
+/** Ends this device's subscription; its endpoint, for the service to forget it too. */
+export async function unsubscribeThisDevice(): Promise<string | null> {
+  if (!hasPush()) return null;
+  return endBrowserSubscription();
+}
+
+/**
+ * At sign-out (the service has forgotten this device for the parent): the browser forgets the
+ * subscription too, so nothing of the parent's stays behind. Never fails the sign-out.
+ */
+export async function forgetPushAtSignOut(): Promise<void> {
+  if (!hasPush()) return;
+  await endBrowserSubscription().catch(() => null);
 }
 
 /** The endpoint of this device's subscription, if it has one. */

@@ -6,6 +6,7 @@ import { deviceTokenFor, keepDeviceToken } from '@/api/device-tokens';
 import type { AuthResult, User } from '@/api/endpoints';
 import { t } from '@/i18n';
 import { keptFiguresStorage } from '@/platform/kept-figures';
+import { forgetPushAtSignOut } from '@/platform/web-push';
 import { isStoredNow, secureStorage } from '@/platform/secure-storage';
 
 export type AuthState = {
@@ -161,7 +162,7 @@ export const useAuthStore = create<AuthState>()((set) => {
       } catch {
         // Offline or already revoked: signing out here goes on regardless.
       }
-      await forgetStoredToken();
+      await Promise.all([forgetStoredToken(), forgetPushAtSignOut()]);
       set(SIGNED_OUT);
     },
 
