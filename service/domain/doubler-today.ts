@@ -54,6 +54,25 @@ export const offeredTasks = prepared(
   },
 );
 
+/** Which kid took each shared task of the household on a day. */
+const claimsOfDay = prepared(
+  (db, householdId: string, day: string) =>
+    db
+      .selectFrom('task_claims')
+      .innerJoin('tasks', 'tasks.id', 'task_claims.task_id')
+      .select(['task_claims.task_id', 'task_claims.kid_id'])
+      .where('tasks.household_id', '=', householdId)
+      .where('task_claims.day', '=', day),
+  {
+    keep: keptRead(
+      "a household's shared tasks taken on a day",
+      { task_claims: ANY_WRITE, tasks: ANY_WRITE },
+      ([householdId]) => householdId as string,
+    ),
+    keepEmpty: true,
+  },
+);
+
 /** The kid's standing doubled completion of the day, if it already has one. */
 const doubledCompletionOfDay = prepared(
   (db, householdId: string, kidId: string, day: string) =>
@@ -99,7 +118,13 @@ export async function doublerToday(
   const offeredToday = everyDay.filter((task) => isOfferedOn(task, today));
   // Nor a task on another kid's turn.
   const turns = await turnsOnDay(db, household.id, offeredToday, today);
-  const offered = offeredToday.filter((task) => isKidsTurn(turns, task.id, kidId));
+  const ofTurn = offeredToday.filter((task) => isKidsTurn(turns, task.id, kidId));
+  // Nor a shared task another kid took first: it is no longer offered to this one.
+  const claims = ofTurn.some((task) => fromFlag(task.first_come))
+    ? await claimsOfDay(db, household.id, today)
+    : [];
+  const takenByOthers = new Set(claims.filter((row) => row.kid_id !== kidId).map((row) => row.task_id));
+  const offered = ofTurn.filter((task) => !takenByOthers.has(task.id));
   if (spent) {
     return {
       days_until_doubler: 0,

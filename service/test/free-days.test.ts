@@ -215,4 +215,34 @@ describe('the doubler with turns', () => {
       else expect(second.body.code).toBe('not_their_turn');
     }
   });
+
+  it('leaves out a shared task another kid took first, and picks it again once it is free', async () => {
+    const family = await familyOf(['Lina', 'Adam'], { doubler: true });
+    const cat = await addTask(family, { name: 'Chat', first_come: true, points: 4 });
+    const bins = await addTask(family, { name: 'Poubelles', points: 3 });
+    expect((await service.call('POST', `/tasks/${cat.id}/pin-doubler`, { token: family.token })).status).toBe(
+      200,
+    );
+    const lina = kidOf(family, 'Lina');
+    service.setNow(at(addDays(MONDAY, daysUntilDoubler(lina.id, MONDAY))));
+    const doubledOf = async () => {
+      const space = (await service.call('GET', `/kid/${lina.public_token}`)).body.kid;
+      const tasks = (await service.call('GET', `/kid/${lina.public_token}/tasks`)).body.tasks;
+      const doubled = tasks.filter((task: { is_doubled: boolean }) => task.is_doubled);
+      expect(doubled.map((task: { id: string }) => task.id)).toEqual([space.doubler.task_id]);
+      return space.doubler.task_id;
+    };
+    expect(await doubledOf()).toBe(cat.id);
+    // Adam feeds the cat first: for Lina the double falls on what is still hers to do.
+    const adams = await log(family, 'Adam', cat.id);
+    expect(adams.status).toBe(201);
+    expect(await doubledOf()).toBe(bins.id);
+    // Undone, the cat is Lina's to take again, and doubled again.
+    expect(
+      (await service.call('DELETE', `/completions/${adams.body.completion.id}`, { token: family.token }))
+        .status,
+    ).toBe(200);
+    expect(await doubledOf()).toBe(cat.id);
+    expect((await log(family, 'Lina', cat.id)).body).toMatchObject({ bonus_applied: true, points_earned: 8 });
+  });
 });
