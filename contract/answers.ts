@@ -423,7 +423,9 @@ export const kidTask = z.object({
   /** The waiting report has its photo; without one, the kid may still send it. */
   photo_sent: z.boolean(),
   /** By turns: whose turn it is today (the kid's own, or another's, who alone can do it). */
-  turn: z.object({ kid_id: id, kid_name: z.string(), is_mine: z.boolean() }).nullable(),
+  turn: z
+    .object({ kid_id: id, kid_name: z.string(), is_mine: z.boolean(), span: z.enum(TURN_SPANS) })
+    .nullable(),
   /** Shared, first come: the other kid who took it today, when one did. */
   taken_by: z.object({ kid_id: id, kid_name: z.string() }).nullable(),
 });

@@ -7,7 +7,7 @@ import type { Kysely, Selectable } from 'kysely';
 
 import { withHouseholdWrites } from '../db/database';
 import { fromFlag } from '../db/flags';
-import type { Database, KidsTable, RequestStatus } from '../db/schema';
+import type { Database, KidsTable, RequestStatus, TasksTable } from '../db/schema';
 import { KID_COLUMNS } from './activity';
 import type { Context } from './context';
 import { notifyKid } from './kid-notifications';
@@ -180,7 +180,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
         photo_required: asksPhotos && fromFlag(task.photo_required),
         request_id: state === 'pending' ? (report?.id ?? null) : null,
         photo_sent: state === 'pending' && fromFlag(report?.had_photo ?? 0),
-        turn: turnView(turns, turnNames, task.id, kid.id),
+        turn: turnView(turns, turnNames, task, kid.id),
         taken_by: takenBy(claims, turnNames, task.id, kid.id),
       };
     });
@@ -201,12 +201,18 @@ function takenBy(
 function turnView(
   turns: ReadonlyMap<string, string | null>,
   names: ReadonlyMap<string, string>,
-  taskId: string,
+  task: Pick<Selectable<TasksTable>, 'id' | 'turn_span'>,
   kidId: string,
 ) {
-  const turnKid = turns.get(taskId);
+  const turnKid = turns.get(task.id);
   if (!turnKid) return null;
-  return { kid_id: turnKid, kid_name: names.get(turnKid) ?? '', is_mine: turnKid === kidId };
+  return {
+    kid_id: turnKid,
+    kid_name: names.get(turnKid) ?? '',
+    is_mine: turnKid === kidId,
+    // A turn that lasts a week is said for the week.
+    span: task.turn_span,
+  };
 }
 
 /** Today's waiting reports of the household, oldest first. */

@@ -78,8 +78,9 @@ describe('a task by turns', () => {
       (await service.call('GET', `/kid/${kid(name).public_token}/tasks`)).body.tasks.find(
         (row: { id: string }) => row.id === task.id,
       );
-    expect((await space('Lina')).turn).toEqual({ kid_id: kid('Lina').id, kid_name: 'Lina', is_mine: true });
-    expect((await space('Adam')).turn).toEqual({ kid_id: kid('Lina').id, kid_name: 'Lina', is_mine: false });
+    const lina = { kid_id: kid('Lina').id, kid_name: 'Lina', span: 'day' };
+    expect((await space('Lina')).turn).toEqual({ ...lina, is_mine: true });
+    expect((await space('Adam')).turn).toEqual({ ...lina, is_mine: false });
     const report = await service.call('POST', `/kid/${kid('Adam').public_token}/requests`, {
       body: { task_id: task.id },
     });
@@ -163,6 +164,12 @@ describe('a task by turns', () => {
     const task = await byTurns();
     service.setNow(at(addDays(MONDAY, 1)));
     await service.call('PUT', `/tasks/${task.id}`, { token: family.token, body: { turn_span: 'week' } });
+    // The kid space says the turn is for the week.
+    const adams = (await service.call('GET', `/kid/${kid('Adam').public_token}/tasks`)).body.tasks;
+    expect(adams.find((row: { id: string }) => row.id === task.id).turn).toMatchObject({
+      is_mine: true,
+      span: 'week',
+    });
     // Tuesday stays Adam's; from Wednesday Lina has the rest of the week, then Adam the next.
     expect(await turnsOver(task.id, addDays(MONDAY, 1), 8)).toEqual([
       'Adam',

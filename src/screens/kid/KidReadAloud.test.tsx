@@ -88,7 +88,18 @@ setUpFakeApi({
         points_to_earn: 4,
         state: 'todo',
         decline_reason: null,
-        turn: { kid_id: '9', kid_name: 'Lina', is_mine: false },
+        turn: { kid_id: '9', kid_name: 'Lina', is_mine: false, span: 'day' },
+      },
+      {
+        id: '7',
+        name: 'Poubelles',
+        emoji: '🗑️',
+        points: 3,
+        is_doubled: false,
+        points_to_earn: 3,
+        state: 'todo',
+        decline_reason: null,
+        turn: { kid_id: '9', kid_name: 'Lina', is_mine: false, span: 'week' },
       },
       {
         id: '6',
@@ -134,6 +145,7 @@ it.each([
       "Lire : en attente d'un parent.",
       'Dents : 2 points à gagner. Faite 1 fois sur 2. À faire avant 20h. En retard, mais encore possible.',
       'Vaisselle : c’est le tour de Lina.',
+      'Poubelles : cette semaine, c’est le tour de Lina.',
       'Chat : Lina l’a prise en premier.',
       'Tes récompenses.',
       "Glace : 30 points, en attente d'un parent.",
@@ -151,13 +163,14 @@ it.each([
       'Lire: في انتظار أحد الوالدين.',
       'Dents: يمكنك ربح نقطتان. أنجزتها 1 من 2. قبل 20:00. متأخرة، لكن ما زال بإمكانك إنجازها.',
       'Vaisselle: إنه دور Lina.',
+      'Poubelles: هذا الأسبوع دور Lina.',
       'Chat: من نصيب Lina اليوم.',
       'مكافآتك.',
       'Glace: الثمن 30 نقطة، في انتظار أحد الوالدين.',
     ],
   ],
 ] as const)(
-  'reads points, streak, each task (times, due time, turn, taken first) and each reward aloud in %s',
+  'reads points, streak, each task (times, due time, turn of a day or a week, taken first) and each reward aloud in %s',
   async (language, label, texts) => {
     await openLoaded(language);
     fireEvent.press(await screen.findByRole('button', { name: label }));

@@ -36,6 +36,8 @@ export function KidTaskCard(props: Props) {
   const { isReporting, onReport, isSendingPhoto, onSendPhoto } = props;
   // On another kid's turn, the task is shown with whose turn it is and nothing to press.
   const otherTurn = task.turn && !task.turn.is_mine ? task.turn.kid_name : null;
+  // A turn that lasts a week is said for the week.
+  const isWeekTurn = task.turn?.span === 'week';
   // A shared task another kid took first today.
   const takenBy = task.taken_by ? task.taken_by.kid_name : null;
   const canReport =
@@ -58,13 +60,13 @@ export function KidTaskCard(props: Props) {
       )}
       {task.turn?.is_mine ? (
         <Text style={styles.myTurn} testID={`kid-task-my-turn-${task.id}`}>
-          {`🔄 ${t('kid.my_turn')}`}
+          {`🔄 ${t(isWeekTurn ? 'kid.my_turn_week' : 'kid.my_turn')}`}
         </Text>
       ) : null}
       {otherTurn !== null && task.state !== 'done' ? (
         <View style={[styles.status, styles.statusPending]} testID={`kid-task-other-turn-${task.id}`}>
           <Text style={[styles.statusText, styles.pendingText]}>
-            {`🔄 ${t('kid.other_turn', { name: isolated(otherTurn) })}`}
+            {`🔄 ${t(isWeekTurn ? 'kid.other_turn_week' : 'kid.other_turn', { name: isolated(otherTurn) })}`}
           </Text>
         </View>
       ) : takenBy !== null && task.state !== 'done' ? (

@@ -117,18 +117,20 @@ describe("today's tasks", () => {
     },
   );
 
-  it.each<['fr' | 'ar', string, string]>([
-    ['fr', '🔄 C’est ton tour\u00a0!', '🔄 C’est le tour de Adam'],
-    ['ar', '🔄 إنه دورك!', '🔄 إنه دور Adam'],
+  it.each<['fr' | 'ar', 'day' | 'week', string, string]>([
+    ['fr', 'day', '🔄 C’est ton tour\u00a0!', '🔄 C’est le tour de Adam'],
+    ['ar', 'day', '🔄 إنه دورك!', '🔄 إنه دور Adam'],
+    ['fr', 'week', '🔄 Cette semaine, c’est ton tour\u00a0!', '🔄 Cette semaine, c’est le tour de Adam'],
+    ['ar', 'week', '🔄 هذا الأسبوع دورك!', '🔄 هذا الأسبوع دور Adam'],
   ])(
-    'says whose turn a task by turns is, with nothing to press on another kid’s, in %s',
-    async (language, mine, other) => {
+    'says whose turn a task by turns is, for the %s’s %s, with nothing to press on another kid’s',
+    async (language, span, mine, other) => {
       api().on(
         TASKS,
         ok({
           tasks: [
-            { ...BED, turn: { kid_id: 'lina', kid_name: 'Lina', is_mine: true } },
-            { ...TEETH, turn: { kid_id: 'adam', kid_name: 'Adam', is_mine: false } },
+            { ...BED, turn: { kid_id: 'lina', kid_name: 'Lina', is_mine: true, span } },
+            { ...TEETH, turn: { kid_id: 'adam', kid_name: 'Adam', is_mine: false, span } },
           ],
         }),
       );

@@ -20,7 +20,11 @@ function timesWords(t: TFunction, task: KidTask, language: string): string[] {
 function taskLine(t: TFunction, task: KidTask, language: string): string {
   const name = task.name;
   // Another kid's to do today: whose, and nothing to earn.
-  if (task.turn && !task.turn.is_mine) return t('speech.task_other_turn', { name, kid: task.turn.kid_name });
+  if (task.turn && !task.turn.is_mine)
+    return t(task.turn.span === 'week' ? 'speech.task_other_turn_week' : 'speech.task_other_turn', {
+      name,
+      kid: task.turn.kid_name,
+    });
   if (task.taken_by) return t('speech.task_taken', { name, kid: task.taken_by.kid_name });
   switch (task.state) {
     case 'done':
