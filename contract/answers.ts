@@ -336,8 +336,13 @@ export const kidSpaceKid = z.object({
   /** The streak milestone reached today, 0 when none. */
   milestone_today: count,
   streak_enabled: z.boolean(),
-  /** Consecutive days ending with today (today last). */
-  week_streak: z.array(z.object({ date: day, completed: z.boolean(), paused: z.boolean() })),
+  /**
+   * Consecutive days ending with today (today last); `free`: nothing was the kid's to do that day,
+   * which, like a pause, neither breaks nor lengthens the streak.
+   */
+  week_streak: z.array(
+    z.object({ date: day, completed: z.boolean(), paused: z.boolean(), free: z.boolean() }),
+  ),
   /** Today is a day off: the streak neither breaks nor grows. */
   paused_today: z.boolean(),
   bonus_chore_enabled: z.boolean(),

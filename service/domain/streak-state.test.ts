@@ -30,7 +30,14 @@ describe('the kept streak', () => {
         const today = addDays(BASE, Math.max(last, 0) + ahead);
         const read = readStreak(stateFromHistory(days, pauses, isFree), today)!;
         expect(read.streak).toBe(currentStreak(days, today, pauses, isFree));
-        expect(read.week).toEqual(weekStreak(days, today, pauses));
+        expect(read.week.map(({ free: _free, ...day }) => day)).toEqual(weekStreak(days, today, pauses));
+        // A day shown as free gave nothing to do, and was neither done nor paused.
+        for (const day of read.week.filter((each) => each.free))
+          expect([freeDays.has(day.date), days.has(day.date), pauses.has(day.date)]).toEqual([
+            true,
+            false,
+            false,
+          ]);
         expect(read.pausedToday).toBe(pauses.has(today));
         expect(read.isCountedToday).toBe(days.has(today) && !pauses.has(today));
       }),

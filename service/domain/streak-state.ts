@@ -154,8 +154,38 @@ export type StreakToday = {
   /** Today has a completion and is not paused: the streak counts it. */
   isCountedToday: boolean;
   pausedToday: boolean;
-  week: { date: string; completed: boolean; paused: boolean }[];
+  /** `free`: the day gave the kid nothing to do, as far as the kept state tells (see `freeDaysOfWeek`). */
+  week: { date: string; completed: boolean; paused: boolean; free: boolean }[];
 };
+
+/**
+ * The days of the week ending on `today` that gave the kid nothing to do, from the kept state alone:
+ * the days after the anchor before its due day, and the gaps inside the run that ended on
+ * `lastDay` (a run is broken only by a day that was due, so any day it steps over without a
+ * completion or a pause was free). Other days without a completion stay open: missed, or not known.
+ */
+function freeDaysOfWeek(state: StreakState, paused: ReadonlySet<string>, today: string): Set<string> {
+  const free = new Set<string>();
+  const anchor = anchorOf(state);
+  if (anchor === null) return free;
+  const completed = new Set(state.days);
+  const weekStart = addDays(today, -6);
+  const markBetween = (from: string, to: string) => {
+    for (let day = from < weekStart ? weekStart : from; day <= to; day = addDays(day, 1))
+      if (!completed.has(day) && !paused.has(day)) free.add(day);
+  };
+  if (state.dueDay !== null) {
+    const lastFree = addDays(state.dueDay <= today ? state.dueDay : addDays(today, 1), -1);
+    markBetween(addDays(anchor, 1), lastFree);
+  }
+  if (state.lastDay === null) return free;
+  // The run's counted days, latest first, as far as the kept week goes back.
+  const counted = state.days.filter((day) => day <= state.lastDay! && !paused.has(day)).reverse();
+  const inRun = counted.slice(0, state.length);
+  const runStart = state.length > counted.length ? addDays(anchor, -6) : inRun.at(-1);
+  if (runStart !== undefined) markBetween(runStart, addDays(anchor, -1));
+  return free;
+}
 
 /**
  * The state once the tasks changed on `today`: the days before it stay as they were judged, the
@@ -179,13 +209,14 @@ export function readStreak(state: StreakState, today: string): StreakToday | nul
   const days = new Set(state.days);
   const isCountedToday = state.lastDay === today;
   const isStanding = isCountedToday || runStands(state, paused, addDays(today, -1));
+  const free = freeDaysOfWeek(state, paused, today);
   return {
     streak: isStanding ? state.length : 0,
     isCountedToday,
     pausedToday: paused.has(today),
     week: Array.from({ length: 7 }, (_, index) => {
       const date = addDays(today, index - 6);
-      return { date, completed: days.has(date), paused: paused.has(date) };
+      return { date, completed: days.has(date), paused: paused.has(date), free: free.has(date) };
     }),
   };
 }

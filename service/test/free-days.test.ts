@@ -53,6 +53,16 @@ async function streakOf(family: Family, name: string): Promise<number> {
   return listed;
 }
 
+/** The kid space's week, oldest day first: x done, - nothing to do, p paused, . open. */
+async function weekOf(family: Family, name: string): Promise<string> {
+  const space = (await service.call('GET', `/kid/${kidOf(family, name).public_token}`)).body.kid;
+  return space.week_streak
+    .map((day: { completed: boolean; paused: boolean; free: boolean }) =>
+      day.completed ? 'x' : day.paused ? 'p' : day.free ? '-' : '.',
+    )
+    .join('');
+}
+
 /**
  * Walks the days from Monday: on each, sets the clock, logs what `plan` gives for the day, then
  * reads each kid's streak. Answers the streaks by kid, one per day.
@@ -112,9 +122,17 @@ describe('a day with nothing for the kid to do', () => {
     );
     expect(seen.Lina).toEqual([1, 2, 3, 4, 5, 5, 5, 6, 7]);
     expect(seen.Adam).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
-    // A weekday left undone still breaks it.
+    // The kid space's week, Wednesday to Tuesday: the weekend is neither kept nor broken.
+    expect(await weekOf(family, 'Lina')).toBe('xxx--xx');
+    // A weekday left undone still breaks it; the weekend inside the run stays free.
     service.setNow(at(addDays(MONDAY, 10)));
     expect(await streakOf(family, 'Lina')).toBe(0);
+    expect(await weekOf(family, 'Lina')).toBe('x--xx..');
+    // Friday done: Saturday and Sunday ahead give nothing to do, today included.
+    service.setNow(at(addDays(MONDAY, 11)));
+    expect((await log(family, 'Lina', school.id)).status).toBe(201);
+    service.setNow(at(addDays(MONDAY, 13)));
+    expect(await weekOf(family, 'Lina')).toBe('xx..x--');
   });
 
   it('counts a day of a twice-a-day task once, whether done once or twice', async () => {

@@ -111,7 +111,11 @@ describe('kept kid rows', () => {
       later(1);
       const { kid: tomorrow } = (await link(kid.public_token)).body;
       expect(tomorrow.current_streak).toBe(1);
-      expect(tomorrow.week_streak.at(-1)).toEqual({ date: '2026-06-11', completed: false, paused: false });
+      expect(tomorrow.week_streak.at(-1)).toMatchObject({
+        date: '2026-06-11',
+        completed: false,
+        paused: false,
+      });
       later(2);
       expect((await kids(family))[0].current_streak).toBe(0);
       expect((await link(kid.public_token)).body.kid.week_streak.at(-2).date).toBe('2026-06-11');

@@ -26,6 +26,11 @@ export function KidSummaryCard({ kid }: Props) {
   const language = useLanguage();
   const doubler = doublerLine(kid);
   const days = kid.week_streak ?? [];
+  const freeDays = days.filter((day) => !day.completed && !day.paused && day.free === true).length;
+  const weekDays = t('kid.week_days', {
+    count: days.filter((day) => day.completed).length,
+    total: days.length,
+  });
 
   return (
     <Card style={styles.card}>
@@ -58,10 +63,14 @@ export function KidSummaryCard({ kid }: Props) {
           testID="kid-week"
           accessible
           accessibilityRole="image"
-          accessibilityLabel={t('kid.week_days', {
-            count: days.filter((day) => day.completed).length,
-            total: days.length,
-          })}
+          accessibilityLabel={
+            freeDays > 0
+              ? t('kid.week_days_with_free', {
+                  days: weekDays,
+                  free: t('kid.week_free_days', { count: freeDays }),
+                })
+              : weekDays
+          }
         >
           {days.map((day, index) => (
             // The days have no identity of their own beyond their place in the week.
@@ -72,11 +81,19 @@ export function KidSummaryCard({ kid }: Props) {
                     ? 'kid-week-day-done'
                     : day.paused
                       ? 'kid-week-day-paused'
-                      : 'kid-week-day-open'
+                      : day.free === true
+                        ? 'kid-week-day-free'
+                        : 'kid-week-day-open'
                 }
                 style={[
                   styles.dot,
-                  day.completed ? styles.dotDone : day.paused ? styles.dotPaused : styles.dotOpen,
+                  day.completed
+                    ? styles.dotDone
+                    : day.paused
+                      ? styles.dotPaused
+                      : day.free === true
+                        ? styles.dotFree
+                        : styles.dotOpen,
                   index === days.length - 1 && styles.dotToday,
                 ]}
               />
@@ -136,6 +153,13 @@ const styles = StyleSheet.create({
   dotOpen: { backgroundColor: colors.slate200 },
   // A day off: ringed, neither done nor missed.
   dotPaused: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.slate400 },
+  // A day with nothing to do: ringed like a day off, dashed.
+  dotFree: {
+    backgroundColor: colors.card,
+    borderWidth: 2,
+    borderColor: colors.slate400,
+    borderStyle: 'dashed',
+  },
   paused: { fontFamily: typography.bodyBold, fontSize: 15, color: colors.slate600 },
   dotToday: { borderWidth: 2, borderColor: colors.slate900 },
   doubler: {

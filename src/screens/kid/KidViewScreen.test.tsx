@@ -21,7 +21,7 @@ const TASKS = `GET /kid/${TOKEN}/tasks`;
 const LIVE = `GET /kid/${TOKEN}/live/changes`;
 
 const week = (...done: boolean[]) =>
-  done.map((completed, i) => ({ date: `2026-03-0${i + 1}`, completed, paused: false }));
+  done.map((completed, i) => ({ date: `2026-03-0${i + 1}`, completed, paused: false, free: false }));
 
 const sami = (change: Partial<KidSpaceKid> = {}): KidSpaceKid => ({
   ...KID_SPACE_KID,
@@ -189,6 +189,27 @@ describe('the summary card', () => {
     const days = within(screen.getByTestId('kid-week')).getAllByTestId(/^kid-week-day/);
     expect(days.at(-1)?.props.testID).toBe(week[6].completed ? 'kid-week-day-done' : 'kid-week-day-paused');
   });
+
+  it.each([
+    ['fr', '5 jours sur 7 cette semaine, 2 jours sans rien à faire'],
+    ['ar', '5 أيام من 7 هذا الأسبوع، يومان بلا مهام'],
+  ] as const)(
+    'in %s, rings a day with nothing to do, neither kept nor broken, and says how many in the label',
+    async (language, label) => {
+      const week = sami().week_streak.map((day, index) => ({ ...day, free: index === 0 || index === 2 }));
+      api().on(SHOW, ok({ kid: sami({ week_streak: week }) }));
+      await openLoaded(language);
+      const dots = screen.getByTestId('kid-week');
+      expect(dots.props.accessibilityLabel).toBe(label);
+      const days = within(dots).getAllByTestId(/^kid-week-day/);
+      expect(days.map((day) => day.props.testID).slice(0, 3)).toEqual([
+        'kid-week-day-free',
+        'kid-week-day-done',
+        'kid-week-day-free',
+      ]);
+      expect(days[0]).toHaveStyle({ borderStyle: 'dashed', backgroundColor: colors.card });
+    },
+  );
 
   it('shows no pause line on an ordinary day', async () => {
     await openLoaded();
