@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 
-import { createParentViaApi, type SeededParent } from './support/api';
+import { apiAs, createParentViaApi, type SeededParent } from './support/api';
 import { openApp, shot, type Language } from './support/app';
 import { baseUrl } from './support/env';
 import { signInFromFirstStart } from './support/ui';
@@ -135,6 +135,53 @@ describe('notifications in the browser', () => {
     await page.waitForURL((url) => url.pathname === `/${kid!.public_token}`);
     await page.getByTestId('kid-screen').waitFor();
   });
+
+  it.each<Language>(['fr', 'ar'])(
+    'lands a tap on what waits on the waiting requests, in %s at 320, 390 and 1024 px',
+    async (lang) => {
+      const parent = await createParentViaApi({
+        household: { name: 'Famille Haddad', kids: [{ name: 'Lina' }], selected_task_indexes: [0, 1, 2, 3] },
+      });
+      const [kid] = (await parent.api.get<{ kids: { public_token: string }[] }>('/kids')).kids;
+      const link = apiAs();
+      const { tasks } = await link.get<{ tasks: { id: string; is_today: boolean }[] }>(
+        `/kid/${kid!.public_token}/tasks`,
+      );
+      for (const task of tasks.filter((candidate) => candidate.is_today).slice(0, 3))
+        await link.post(`/kid/${kid!.public_token}/requests`, { task_id: task.id });
+      const { context, page } = await openApp({ lang, viewport: { width: 320, height: 640 } });
+      await context.grantPermissions(['notifications'], { origin: baseUrl() });
+      await signInFromFirstStart(page, parent);
+      const { cdp, registrationId, worker } = await controllingWorker(context, page);
+      for (const width of [320, 390, 1024]) {
+        const height = width === 1024 ? 768 : 640;
+        await page.setViewportSize({ width, height });
+        // The parent is elsewhere in the app, down a long screen, when the tap comes.
+        await page.getByTestId('tab-settings').click();
+        await page.mouse.wheel(0, 3000);
+        await push(cdp, registrationId, {
+          title: 'Lina a fini !',
+          body: '3 tâches attendent votre validation.',
+          tag: 'kid_report:lina',
+          count: 3,
+          url: '/?requests=1',
+        });
+        await waitForShown(worker, 1);
+        await worker.evaluate(`self.registration.getNotifications().then(([n]) =>
+          self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n })))`);
+        await page.waitForURL((url) => url.pathname === '/');
+        const requests = page.getByTestId('pending-requests');
+        await requests.waitFor();
+        // The requests' title and the first "Valider" are on screen, nothing to scroll.
+        expect((await requests.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+        expect((await requests.boundingBox())!.y).toBeLessThan(height / 3);
+        const approve = await page.locator('[data-testid^="request-approve-"]').first().boundingBox();
+        expect(approve!.y + approve!.height).toBeLessThanOrEqual(height);
+        expect(page.url()).toBe(`${baseUrl()}/`);
+        await shot(page, `notification-lands-${lang}-${width}`);
+      }
+    },
+  );
 
   describe.each<Language>(['fr', 'ar'])('the notifications card, in %s', (lang) => {
     it.each([320, 390, 1024])('fits %i px and shows this device and quiet hours', async (width) => {

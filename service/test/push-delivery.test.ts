@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import * as webpush from 'web-push';
+
 import { loadConfig, type ServiceConfig } from '../config';
 import { remindEvenings } from '../domain/evening-reminders';
 import { buildServer, type ZanfoServer } from '../server';
@@ -125,6 +127,62 @@ describe('a parent device with notifications on', () => {
       .execute();
     expect(waiting).toHaveLength(1);
     expect(Date.parse(waiting[0]!.run_after)).toBeGreaterThan(Date.now() + 30 * 60_000);
+  });
+
+  it('gets what fell in the quiet hours once they end, merged into one notification that counts it all', async () => {
+    const family = await createFamily(service);
+    const device = push.device(randomUUID());
+    await subscribe(service, family.token, device);
+    await service.call('PUT', '/notifications', {
+      token: family.token,
+      body: { quiet_start: '08:00', quiet_end: '10:00' },
+    });
+    const [first, second] = await todayTasks(service, family);
+    await report(service, family, first!.id);
+    await report(service, family, second!.id);
+    const { db } = service.app.zanfo.handle;
+    const { id } = await db
+      .selectFrom('push_subscriptions')
+      .select('id')
+      .where('endpoint', '=', device.subscription.endpoint)
+      .executeTakeFirstOrThrow();
+    const ours = () =>
+      db
+        .selectFrom('work_queue')
+        .select(['id', 'run_after'])
+        .where('kind', '=', 'push')
+        .where('payload', 'like', `%${id}%`)
+        .execute();
+    const waiting = await ours();
+    // One notification waits for the end, 10:00 in Tunis: an hour from 09:00.
+    expect(waiting).toHaveLength(1);
+    const untilEnd = Date.parse(waiting[0]!.run_after) - Date.now();
+    expect(untilEnd).toBeGreaterThan(59 * 60_000);
+    expect(untilEnd).toBeLessThanOrEqual(60 * 60_000);
+    expect(
+      push.deliveries.filter((delivery) => delivery.path === new URL(device.subscription.endpoint).pathname),
+    ).toEqual([]);
+
+    // The hour passes.
+    service.setNow('2026-03-10T09:00:00Z');
+    await db
+      .updateTable('work_queue')
+      .set({ run_after: new Date(Date.now() - 1000).toISOString() })
+      .where('id', '=', waiting[0]!.id)
+      .execute();
+    service.app.zanfo.work.wake();
+    await service.app.zanfo.work.idle();
+    const reached = push.deliveries
+      .filter((delivery) => delivery.path === new URL(device.subscription.endpoint).pathname)
+      .map((delivery) => device.read(delivery));
+    expect(reached).toEqual([
+      expect.objectContaining({
+        count: 2,
+        body: '2 tâches attendent votre validation.',
+        url: '/?requests=1',
+      }),
+    ]);
+    expect(await ours()).toEqual([]);
   });
 
   it.each([404, 410])('is forgotten when the push service answers %i', async (status) => {
@@ -344,6 +402,51 @@ describe('a notification whose push service fails', () => {
       retryDelaysMs,
       pushCa: push.ca,
     });
+
+  /** The key a parent's browser subscribes with, as the settings screen reads it. */
+  async function publicKeyOf(app: ZanfoServer) {
+    const headers = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      payload: { name: 'Nour', email: `${randomUUID()}@example.com`, password: 'a long enough password' },
+    });
+    const { token } = registered.json() as { token: string };
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/onboarding/complete',
+      headers: headers(token),
+      payload: {
+        household_name: 'Famille',
+        kids: [{ name: 'Lina', avatar_emoji: '🦊', age_group: '5-8' }],
+        selected_task_indexes: [0],
+      },
+    });
+    const asked = await app.inject({ method: 'GET', url: '/api/v1/notifications', headers: headers(token) });
+    return (asked.json() as { public_key: string }).public_key;
+  }
+
+  it('signs with a key pair made at the first start and kept with the data, or with the one set', async () => {
+    const first = await startOn([300]);
+    const made = await publicKeyOf(first);
+    expect(made).toMatch(/^[\w-]{87}$/);
+    await first.close();
+    const again = await startOn([300]);
+    try {
+      expect(await publicKeyOf(again)).toBe(made);
+    } finally {
+      await again.close();
+    }
+
+    const set = webpush.generateVAPIDKeys();
+    config = { ...config, vapid: { ...config.vapid, publicKey: set.publicKey, privateKey: set.privateKey } };
+    const configured = await startOn([300]);
+    try {
+      expect(await publicKeyOf(configured)).toBe(set.publicKey);
+    } finally {
+      await configured.close();
+    }
+  });
 
   it('survives a restart between its attempts and arrives once', async () => {
     const first = await startOn([300]);
