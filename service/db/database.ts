@@ -116,40 +116,48 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * (IMMEDIATE), so two writers never both read a stale balance; the units that arrive together
  * run one after the other in one transaction, each in its own savepoint, and settle once it is
  * committed (see group-commit.ts).
- * On PostgreSQL the work runs SERIALIZABLE and is run again when the server reports a
- * serialization failure or a deadlock, so several instances on one database act as one.
+ * On PostgreSQL, work that names its households (`household`, `locks`) first locks their rows
+ * (`for no key update`, which foreign keys' checks do not wait for) and then runs READ COMMITTED:
+ * every writer of a household's rows holds that lock, so each statement after it sees every write
+ * of the household committed before, and the household's writes run one after another on any
+ * number of instances. Other work runs SERIALIZABLE. Both are run again when the server reports a
+ * serialization failure or a deadlock.
  * Inside `work`, use only the handle it receives, and keep it free of outside effects: it may run
  * more than once.
  */
 export async function withWriteTransaction<T>(
   handle: DatabaseHandle,
   work: (trx: Kysely<Database>) => Promise<T>,
-  /** `household`: the work writes rows of that household alone (kept reads of others stay). */
-  options: { household?: string } = {},
+  options: {
+    /** The work writes rows of that household alone (kept reads of others stay); it is locked. */
+    household?: string;
+    /** Households whose rows the work writes, locked before it runs (PostgreSQL). */
+    locks?: readonly string[];
+  } = {},
 ): Promise<T> {
   const { household } = options;
   const told = householdTold() ?? household;
   if (handle.dialect === 'postgres') {
+    const locked = [
+      ...new Set([...(options.locks ?? []), ...(household === undefined ? [] : [household])]),
+    ].sort();
     for (let attempt = 1; ; attempt += 1) {
       try {
         const written = new Map<string, Set<WriteKind>>();
         let confirm: string | undefined;
-        const result = await handle.db
-          .transaction()
-          .setIsolationLevel('serializable')
-          .execute(async (trx) => {
-            // Its writes are forgotten as they run and again once committed (a read on another
-            // connection sees the old rows until then), and announced with the commit itself.
-            const watched = trx.withoutPlugins().withPlugin(
-              new WriteWatch((more) => {
-                addWritten(written, more);
-                handle.keptReads.written(more, household);
-              }),
-            );
-            const value = await work(watched);
-            if (written.size > 0) confirm = await handle.channel?.announce(trx, written, household, told);
-            return value;
-          });
+        const result = await inPostgresTransaction(handle.db, locked, async (trx) => {
+          // Its writes are forgotten as they run and again once committed (a read on another
+          // connection sees the old rows until then), and announced with the commit itself.
+          const watched = trx.withoutPlugins().withPlugin(
+            new WriteWatch((more) => {
+              addWritten(written, more);
+              handle.keptReads.written(more, household);
+            }),
+          );
+          const value = await work(watched);
+          if (written.size > 0) confirm = await handle.channel?.announce(trx, written, household, told);
+          return value;
+        });
         handle.keptReads.written(written, household);
         // A revocation is answered only once no instance can answer from what it revoked.
         if (confirm) await handle.channel?.confirmForgotten(confirm);
@@ -170,6 +178,38 @@ export async function withWriteTransaction<T>(
   const result = await (handle.groupCommit ? handle.groupCommit.run(run) : runAlone(handle, run));
   handle.changes.publish(gathered, told);
   return result;
+}
+
+/** Household ids are UUIDs: only those are written into the statement that begins and locks. */
+const HOUSEHOLD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * One transaction on one pooled connection. With households to lock, `begin` and the lock go in
+ * one round trip (the simple protocol runs both; the ids are checked UUIDs, written as literals).
+ */
+function inPostgresTransaction<T>(
+  db: Kysely<Database>,
+  locked: readonly string[],
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (locked.length === 0) return db.transaction().setIsolationLevel('serializable').execute(work);
+  return db.connection().execute(async (connection) => {
+    const plain = connection.withoutPlugins();
+    const lock = `select id from households where id in (${locked.map((id) => `'${id}'`).join(', ')}) for no key update`;
+    if (locked.every((id) => HOUSEHOLD_ID.test(id))) await sql.raw(`begin; ${lock}`).execute(plain);
+    else {
+      await sql`begin`.execute(plain);
+      await sql`select id from households where id in (${sql.join(locked)}) for no key update`.execute(plain);
+    }
+    try {
+      const result = await work(connection);
+      await sql`commit`.execute(plain);
+      return result;
+    } catch (error) {
+      await sql`rollback`.execute(plain).catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 function runAlone<T>(handle: DatabaseHandle, run: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
@@ -195,3 +235,13 @@ export const withHouseholdWrites = <T>(
   household: string,
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> => withWriteTransaction(handle, work, { household });
+
+/**
+ * `withWriteTransaction` for work that writes rows of `household` and may write what others keep
+ * too (a member, a session, a kid link): locked like `withHouseholdWrites`, forgotten everywhere.
+ */
+export const withHouseholdLocked = <T>(
+  handle: DatabaseHandle,
+  household: string,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> => withWriteTransaction(handle, work, { locks: [household] });

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable, Updateable } from 'kysely';
 
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdLocked, withWriteTransaction } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 import { prepared } from '../db/prepared';
 import type { AgeGroup } from '../../contract/presets';
@@ -103,7 +103,7 @@ export async function updateHousehold(
   member: HouseholdMember,
   update: HouseholdUpdate,
 ): Promise<void> {
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const changes: Updateable<HouseholdsTable> = {};
     if (update.name !== undefined) changes.name = update.name;
     if (update.streak_enabled !== undefined) changes.streak_enabled = toFlag(update.streak_enabled);
@@ -140,7 +140,7 @@ export async function deleteHousehold(
   confirmName?: string,
 ): Promise<void> {
   requireOwner(member);
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     if (confirmName !== undefined) {
       const household = await loadHousehold(trx, member.household_id);
       if (!isSameName(confirmName, household.name)) throw conflict('household_name_mismatch');

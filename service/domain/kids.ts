@@ -1,4 +1,4 @@
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdLocked } from '../db/database';
 import { fromFlag } from '../db/flags';
 import { ANY_WRITE, keptRead } from '../db/kept-reads';
 import { prepared } from '../db/prepared';
@@ -97,7 +97,7 @@ export async function createKid(
   input: { name: string; avatar_emoji: string; age_group?: AgeGroup | undefined },
 ) {
   const id = newId();
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     // A task by turns for every kid goes round one more kid: the others' turns move.
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const before = await tasksBeforeChange(trx, member.household_id, calendar);
@@ -138,12 +138,14 @@ export async function updateKid(
   if (input.reminder_time && input.reminder_time !== kid.reminder_time)
     Object.assign(changes, await reminderFrom(ctx, member.household_id, input.reminder_time));
   if (Object.keys(changes).length > 0) {
-    await ctx.handle.db
-      .updateTable('kids')
-      .set(changes)
-      .where('id', '=', kidId)
-      .where('household_id', '=', member.household_id)
-      .execute();
+    await withHouseholdLocked(ctx.handle, member.household_id, (trx) =>
+      trx
+        .updateTable('kids')
+        .set(changes)
+        .where('id', '=', kidId)
+        .where('household_id', '=', member.household_id)
+        .execute(),
+    );
   }
   return kidWithStreak(ctx, member.household_id, kidId);
 }
@@ -156,7 +158,7 @@ async function reminderFrom(ctx: Context, householdId: string, time: string) {
 
 /** Removes the kid with its history and ledger. */
 export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: string): Promise<void> {
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     // The turns the kid had go to the others.
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const before = await tasksBeforeChange(trx, member.household_id, calendar);
@@ -168,7 +170,7 @@ export async function deleteKid(ctx: Context, member: HouseholdMember, kidId: st
 /** A new link token replaces the old one at once; the old link then answers 404. */
 export async function regenerateKidLink(ctx: Context, member: HouseholdMember, kidId: string) {
   await findInHousehold(ctx.handle.db, 'kids', member.household_id, kidId);
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     await trx
       .updateTable('kids')
       .set({ public_token: newSecretToken() })

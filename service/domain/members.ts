@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdLocked } from '../db/database';
 import type { Database, MembersTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
 import type { Context } from './context';
@@ -57,7 +57,7 @@ export async function removeMember(
   memberId: string,
   change: MemberChange,
 ): Promise<void> {
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const owner = await currentOwner(trx, member);
     const target = await findInHousehold(trx, 'members', owner.household_id, memberId);
     if (target.role === 'owner') throw conflict('owner_cannot_be_removed');
@@ -80,7 +80,7 @@ async function parentGone(ctx: Context, trx: Kysely<Database>, gone: MembersTabl
 
 /** A co-parent leaves; the owner must hand the household over (or delete it) first. */
 export async function leaveHousehold(ctx: Context, member: HouseholdMember): Promise<void> {
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const row = await trx.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirst();
     if (!row) throw notFound('household_not_found');
     if (row.role === 'owner') throw conflict('owner_cannot_leave');
@@ -97,7 +97,7 @@ export async function transferOwnership(
   memberId: string,
   change: MemberChange,
 ) {
-  const householdId = await withWriteTransaction(ctx.handle, async (trx) => {
+  const householdId = await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const owner = await currentOwner(trx, member);
     const target = await findInHousehold(trx, 'members', owner.household_id, memberId);
     if (target.id === owner.id) throw conflict('already_owner');

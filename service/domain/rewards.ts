@@ -14,7 +14,7 @@ import {
 import { isQuickStartReward, type PresetLanguage, quickStartRewardsIn } from './presets';
 import { nextPosition } from './progress';
 import { newId } from './tokens';
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdLocked } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 
 export type RewardInput = { name: string; emoji: string; point_cost: number; needs_approval?: boolean };
@@ -73,7 +73,7 @@ async function insertReward(
 }
 
 export async function createReward(ctx: Context, member: HouseholdMember, input: RewardInput) {
-  const id = await withWriteTransaction(ctx.handle, (trx) =>
+  const id = await withHouseholdLocked(ctx.handle, member.household_id, (trx) =>
     insertReward(trx, ctx, member.household_id, input),
   );
   return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, id));
@@ -117,7 +117,7 @@ export async function createQuickStartReward(
   index: number,
   language: PresetLanguage = 'fr',
 ) {
-  const [added] = await withWriteTransaction(ctx.handle, (trx) =>
+  const [added] = await withHouseholdLocked(ctx.handle, member.household_id, (trx) =>
     addQuickStartRewards(trx, ctx, member.household_id, [index], language),
   );
   return {
@@ -135,12 +135,14 @@ export async function updateReward(
   await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
   const changes = rewardColumns(input);
   if (Object.keys(changes).length > 0) {
-    await ctx.handle.db
-      .updateTable('rewards')
-      .set(changes)
-      .where('id', '=', rewardId)
-      .where('household_id', '=', member.household_id)
-      .execute();
+    await withHouseholdLocked(ctx.handle, member.household_id, (trx) =>
+      trx
+        .updateTable('rewards')
+        .set(changes)
+        .where('id', '=', rewardId)
+        .where('household_id', '=', member.household_id)
+        .execute(),
+    );
   }
   return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId));
 }
@@ -152,13 +154,17 @@ export async function setRewardArchived(
   isArchived: boolean,
 ) {
   const archivedAt = isArchived ? ctx.nowIso() : null;
-  await setArchivedInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId, archivedAt);
-  if (isArchived) await dropGoalsOn(ctx.handle.db, member.household_id, rewardId);
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
+    await setArchivedInHousehold(trx, 'rewards', member.household_id, rewardId, archivedAt);
+    if (isArchived) await dropGoalsOn(trx, member.household_id, rewardId);
+  });
   return rewardView(await findInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId));
 }
 
 /** Past claims keep their own copy of the reward's name and emoji. */
 export async function deleteReward(ctx: Context, member: HouseholdMember, rewardId: string) {
-  await dropGoalsOn(ctx.handle.db, member.household_id, rewardId);
-  await deleteInHousehold(ctx.handle.db, 'rewards', member.household_id, rewardId);
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
+    await dropGoalsOn(trx, member.household_id, rewardId);
+    await deleteInHousehold(trx, 'rewards', member.household_id, rewardId);
+  });
 }

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import { withWriteTransaction } from '../db/database';
+import { withHouseholdLocked } from '../db/database';
 import { fromFlag, toFlag } from '../db/flags';
 import type { Database, TasksTable } from '../db/schema';
 import type { HouseholdMember } from './accounts';
@@ -176,7 +176,7 @@ function assignmentOf(input: {
 
 export async function createTask(ctx: Context, member: HouseholdMember, input: TaskInput) {
   const id = newId();
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const { isForAll, kidIds } = assignmentOf(input);
     const checked = await checkKids(trx, member.household_id, kidIds);
     const calendar = await householdCalendar(ctx, trx, member.household_id);
@@ -220,7 +220,7 @@ export async function updateTask(
   taskId: string,
   input: Partial<TaskInput>,
 ) {
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const current = await findInHousehold(trx, 'tasks', member.household_id, taskId);
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const today = calendar.today();
@@ -296,7 +296,7 @@ export async function swapTurn(
   taskId: string,
   input: { kid_id: string; day?: string | undefined },
 ) {
-  return withWriteTransaction(ctx.handle, async (trx) => {
+  return withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const task = await findInHousehold(trx, 'tasks', member.household_id, taskId);
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const today = calendar.today();
@@ -328,7 +328,7 @@ export async function setTaskArchived(
   isArchived: boolean,
 ) {
   const archivedAt = isArchived ? ctx.nowIso() : null;
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const before = await tasksBeforeChange(trx, member.household_id, calendar);
     await setArchivedInHousehold(trx, 'tasks', member.household_id, taskId, archivedAt);
@@ -339,7 +339,7 @@ export async function setTaskArchived(
 
 /** Past completions keep their own copy of the task's name and emoji, so history survives. */
 export async function deleteTask(ctx: Context, member: HouseholdMember, taskId: string) {
-  await withWriteTransaction(ctx.handle, async (trx) => {
+  await withHouseholdLocked(ctx.handle, member.household_id, async (trx) => {
     const calendar = await householdCalendar(ctx, trx, member.household_id);
     const before = await tasksBeforeChange(trx, member.household_id, calendar);
     await deleteInHousehold(trx, 'tasks', member.household_id, taskId);
