@@ -122,6 +122,76 @@ describe('claims', () => {
   });
 });
 
+describe('spending racing a reversal or another spending of the same points', () => {
+  const ROUNDS = 8;
+
+  /** A kid whose only points are one completion's, and two rewards costing all of them. */
+  async function kidWithOneCompletion() {
+    const family = await createFamily(service, { rewards: false });
+    const [kid] = family.kids;
+    await credit(family, kid.id, 40);
+    const reward = async (needs_approval: boolean) =>
+      (
+        await service.call('POST', '/rewards', {
+          token: family.token,
+          body: { name: 'Vélo', emoji: '🎁', point_cost: 40, needs_approval },
+        })
+      ).body.reward as { id: string };
+    const [completion] = (await service.call('GET', `/completions?kid_id=${kid.id}`, { token: family.token }))
+      .body.activities;
+    return { family, kid, completion, atOnce: await reward(false), asked: await reward(true) };
+  }
+
+  /** Exactly one of the two went through, and the ledger still adds up to a balance of 0. */
+  async function expectOneOf(
+    kid: { id: string },
+    answers: { status: number }[],
+    family: Family,
+  ): Promise<void> {
+    expect(answers.filter((answer) => answer.status < 300)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.status === 409)).toHaveLength(1);
+    expect(await balanceOf(family, kid.id)).toBe(0);
+    expect(await ledgerSum(service, kid.id)).toBe(0);
+  }
+
+  it('a reversal of the completion and a claim of its points: one of them, never both', async () => {
+    const setups = [];
+    for (let round = 0; round < ROUNDS; round += 1) setups.push(await kidWithOneCompletion());
+    const raced = await Promise.all(
+      setups.map(({ family, kid, completion, atOnce }) =>
+        Promise.all([
+          service.call('DELETE', `/completions/${completion.id}`, { token: family.token }),
+          service.call('POST', `/kid/${kid.public_token}/redeem`, { body: { reward_id: atOnce.id } }),
+        ]),
+      ),
+    );
+    for (const [index, answers] of raced.entries())
+      await expectOneOf(setups[index]!.kid, answers, setups[index]!.family);
+  });
+
+  it('an approval of a request and a claim of the same points: one of them, never both', async () => {
+    const setups = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const setup = await kidWithOneCompletion();
+      const asked = await service.call('POST', `/kid/${setup.kid.public_token}/redeem`, {
+        body: { reward_id: setup.asked.id },
+      });
+      expect(asked.body).toMatchObject({ pending: true });
+      setups.push({ ...setup, requestId: asked.body.request.id as string });
+    }
+    const raced = await Promise.all(
+      setups.map(({ family, kid, atOnce, requestId }) =>
+        Promise.all([
+          service.call('POST', `/reward-requests/${requestId}/approve`, { token: family.token }),
+          service.call('POST', `/kid/${kid.public_token}/redeem`, { body: { reward_id: atOnce.id } }),
+        ]),
+      ),
+    );
+    for (const [index, answers] of raced.entries())
+      await expectOneOf(setups[index]!.kid, answers, setups[index]!.family);
+  });
+});
+
 type Operation =
   | { kind: 'complete'; kid: number; task: number }
   | { kind: 'claim'; kid: number; reward: number }
