@@ -1,4 +1,9 @@
-import { checkEndpoint, RefusedEndpoint, type Resolve } from './endpoint-guard';
+import fs from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { makeTestCertificate } from '../test/support/certificate';
+import { checkEndpoint, pinnedAgent, RefusedEndpoint, type Resolve } from './endpoint-guard';
 
 // Names resolve through this table only: no test asks a real resolver.
 const NAMES: Record<string, string[]> = {
@@ -63,5 +68,52 @@ describe('a push endpoint', () => {
     await expect(checkEndpoint('https://10.0.0.1/push', { ...policy, allowLoopback: true })).rejects.toThrow(
       RefusedEndpoint,
     );
+  });
+});
+
+describe('the connection to a checked endpoint', () => {
+  const certificate = makeTestCertificate(['DNS:push.zanfo.invalid']);
+  // A push service on loopback that says which name it was asked for.
+  const server = https.createServer(
+    { cert: certificate.cert, key: fs.readFileSync(certificate.keyFile) },
+    (request, response) => response.end(request.headers.host),
+  );
+  let port: number;
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    certificate.remove();
+  });
+
+  const post = (url: string, agent: https.Agent) =>
+    new Promise<string>((resolve, reject) => {
+      const request = https.request(url, { method: 'POST', agent }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(text));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+
+  it('goes only to the address that was checked, and still checks the name’s certificate', async () => {
+    const checked = await checkEndpoint(`https://push.zanfo.invalid:${port}/send`, {
+      allowLoopback: true,
+      resolve: async () => [{ address: '127.0.0.1', family: 4 }],
+    });
+    // The system's resolver is never asked: it would find no address for this name (.invalid).
+    const agent = pinnedAgent(checked, { ca: certificate.cert });
+    expect(await post(`https://push.zanfo.invalid:${port}/send`, agent)).toBe(`push.zanfo.invalid:${port}`);
+
+    const elsewhere = await checkEndpoint(`https://other.zanfo.invalid:${port}/send`, {
+      allowLoopback: true,
+      resolve: async () => [{ address: '127.0.0.1', family: 4 }],
+    });
+    await expect(
+      post(`https://other.zanfo.invalid:${port}/send`, pinnedAgent(elsewhere, { ca: certificate.cert })),
+    ).rejects.toThrow(/other\.zanfo\.invalid/);
   });
 });

@@ -5,8 +5,9 @@
 import net from 'node:net';
 
 import { loadConfig } from '../../config';
-import { startTestService, type TestService } from '../support/harness';
+import { createFamily, startTestService, type TestService } from '../support/harness';
 import { httpCall } from '../support/http-client';
+import { openStream } from '../support/live-stream';
 import { rawExchange } from '../support/raw-socket';
 
 const PER_ADDRESS = 3;
@@ -158,6 +159,43 @@ it('keeps room for a new address while a few addresses try to fill the cap with 
     }
   } finally {
     for (const connection of held) connection.socket.destroy();
+  }
+});
+
+it('never takes a live stream for an idle connection: a full service closes the idle ones around it', async () => {
+  const service = await startTestService({
+    connections: { ...slowDefaults(), maxConnections: 3, maxConnectionsPerAddress: 20 },
+  });
+  try {
+    const fullPort = await service.listen();
+    const family = await createFamily(service);
+    const { ticket } = (await service.call('POST', '/live/tickets', { token: family.token })).body;
+    const stream = await openStream(fullPort, ticket, '127.0.6.1');
+    // The stream's address fills the service with two idle connections beside it.
+    const idle = [await openConnection('127.0.6.1', fullPort), await openConnection('127.0.6.1', fullPort)];
+    // Two newcomers each take the place of an idle one; a third finds nothing idle to take.
+    const newcomers = [];
+    for (const address of ['127.0.6.2', '127.0.6.3', '127.0.6.4'])
+      newcomers.push(await openConnection(address, fullPort));
+    try {
+      expect(await Promise.all(idle.map((connection) => connection.closed))).toEqual([true, true]);
+      expect(await Promise.all(newcomers.map((connection) => connection.closed))).toEqual([
+        false,
+        false,
+        true,
+      ]);
+      const renamed = await service.call('PUT', `/kids/${family.kids[0]!.id}`, {
+        token: family.token,
+        body: { name: 'Nour' },
+      });
+      expect(renamed.status).toBe(200);
+      expect(await stream.hears('kids')).toBe(true);
+    } finally {
+      for (const connection of [...idle, ...newcomers]) connection.socket.destroy();
+      stream.close();
+    }
+  } finally {
+    await service.close();
   }
 });
 

@@ -14,8 +14,11 @@ export type OpenStream = {
   close: () => void;
 };
 
-/** Opens a live stream with `ticket` over a real socket and gathers the topics it hears. */
-export function openStream(port: number, ticket: string): Promise<OpenStream> {
+/**
+ * Opens a live stream with `ticket` over a real socket and gathers the topics it hears; from
+ * `localAddress` (a loopback address) when the test tells clients apart.
+ */
+export function openStream(port: number, ticket: string, localAddress?: string): Promise<OpenStream> {
   return new Promise((resolve, reject) => {
     const request = http.get(
       {
@@ -23,6 +26,7 @@ export function openStream(port: number, ticket: string): Promise<OpenStream> {
         port,
         path: `/api/v1/live/stream?ticket=${encodeURIComponent(ticket)}`,
         agent: false,
+        ...(localAddress ? { localAddress } : {}),
         headers: { accept: 'text/event-stream' },
       },
       (response) => {
