@@ -28,6 +28,20 @@ export function taskTimesWords(times: TaskTimes, t: TFunction, language: string)
   return { progress, due };
 }
 
+/** The clock in `timeZone` at `at`, as `HH:MM` (the device's own zone without one or with an unknown one). */
+function timeOfDayIn(at: Date, timeZone: string | undefined): string {
+  const parts = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
+  try {
+    return new Intl.DateTimeFormat('en-GB', { ...parts, timeZone }).format(at);
+  } catch {
+    return new Intl.DateTimeFormat('en-GB', parts).format(at);
+  }
+}
+
+/** Past its due time in the household's zone: the task is late, and still doable. */
+export const isPastDue = (dueTime: string | null, timeZone: string | undefined, at = new Date()): boolean =>
+  dueTime !== null && timeOfDayIn(at, timeZone) > dueTime;
+
 /** The due time of the next time of the day, from a task's due times and how many were done. */
 export const nextDueTime = (dueTimes: readonly string[] | undefined, timesDone: number): string | null =>
   dueTimes?.[timesDone] ?? null;

@@ -7,6 +7,7 @@ import { Alert, Text } from 'react-native';
 import { failureMessage } from '@/api/client';
 import { keepCompletionsSendable } from '@/api/queries/completions';
 import { wireNetworkState } from '@/api/queries/session';
+import { queryKeys } from '@/api/queries/keys';
 import { createQueryClient } from '@/api/query-client';
 import { showAlert } from '@/platform/alert';
 
@@ -205,14 +206,53 @@ describe('the task choice', () => {
     expect(bed).toBeEnabled();
   });
 
-  it('shows a task of twice a day done once with what is left and its next due time, still to choose', async () => {
-    api().on('GET /tasks', ok({ tasks: [{ ...BED, times_per_day: 2, due_times: ['08:00', '20:00'] }, CAT] }));
-    api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));
-    await openLog();
-    await chooseKid('Lina');
-    expect(screen.getByTestId('log-task-times-10')).toHaveTextContent('1/2 · encore 1 fois · avant 20h');
-    expect(taskCard('Faire le lit')).toBeEnabled();
-    expect(screen.queryByTestId('log-task-times-11')).toBeNull();
+  describe('on the household’s clock', () => {
+    // Only the date is faked: the fake HTTP layer still answers on its own timers.
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['before its due time', '2027-01-04T18:30:00Z', '1/2 · encore 1 fois · avant 20h'],
+      [
+        'after it, as late and still to choose',
+        '2027-01-04T19:30:00Z',
+        '1/2 · encore 1 fois · En retard · avant 20h',
+      ],
+    ])(
+      'shows a task of twice a day done once with what is left and its next due time %s',
+      async (_when, now, words) => {
+        jest.useFakeTimers({
+          doNotFake: [
+            'setTimeout',
+            'clearTimeout',
+            'setImmediate',
+            'setInterval',
+            'clearInterval',
+            'nextTick',
+            'queueMicrotask',
+          ],
+        });
+        // Tunis is UTC+1: 18:30Z is 19:30 there, 19:30Z is 20:30.
+        jest.setSystemTime(new Date(now));
+        const queryClient = createQueryClient({
+          defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+        });
+        queryClient.setQueryData(queryKeys.household, { time_zone: 'Africa/Tunis' });
+        api().on(
+          'GET /tasks',
+          ok({ tasks: [{ ...BED, times_per_day: 2, due_times: ['08:00', '20:00'] }, CAT] }),
+        );
+        api().on('GET /completions', ok({ activities: [entry({ task_id: '10' })] }));
+        renderRoutes(
+          { '(tabs)/index': Dashboard, '(tabs)/log': LogScreen },
+          { initialUrl: '/log', queryClient },
+        );
+        await screen.findByText('Choisir un enfant');
+        await chooseKid('Lina');
+        expect(screen.getByTestId('log-task-times-10')).toHaveTextContent(words);
+        expect(taskCard('Faire le lit')).toBeEnabled();
+        expect(screen.queryByTestId('log-task-times-11')).toBeNull();
+      },
+    );
   });
 
   it('sets apart a task on another kid’s turn, saying whose it is', async () => {

@@ -2,10 +2,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/api/endpoints';
+import { useHouseholdZone } from '@/api/queries/household';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, radius, spacing, typography } from '@/ui/theme';
 
-import { nextDueTime, taskTimesWords } from '@/screens/task-times';
+import { isPastDue, nextDueTime, taskTimesWords } from '@/screens/task-times';
 
 import type { TaskMarks } from './task-marks';
 
@@ -16,18 +17,19 @@ type Props = { task: Task; marks: TaskMarks; onSelect: (task: Task) => void };
 /** A task offered to the kid, with its done, doubler and selected marks. */
 export function TaskCard({ task, marks, onSelect }: Props) {
   const { t, i18n } = useTranslation();
+  const timeZone = useHouseholdZone();
   const { isDone, isDoubler, isSelected } = marks;
   const timesDone = marks.timesDone ?? 0;
+  const dueTime = isDone ? null : nextDueTime(task.due_times, timesDone);
   const { progress, due } = taskTimesWords(
-    {
-      timesPerDay: task.times_per_day ?? 1,
-      timesDone,
-      dueTime: isDone ? null : nextDueTime(task.due_times, timesDone),
-    },
+    { timesPerDay: task.times_per_day ?? 1, timesDone, dueTime },
     t,
     i18n.language,
   );
   const isOffToday = marks.isOffToday === true;
+  // Late by the household's clock, as the kid space says; the task can still be validated.
+  const isLate = !isOffToday && isPastDue(dueTime, timeZone);
+  const dueWords = due && isLate ? `${t('kid.late')} · ${due}` : due;
   const isUnavailable = isDone || isOffToday;
   return (
     <Pressable
@@ -44,7 +46,7 @@ export function TaskCard({ task, marks, onSelect }: Props) {
         marks.otherTurn !== undefined ? t('kid.other_turn', { name: marks.otherTurn }) : null,
         marks.takenBy !== undefined ? t('kid.taken_by', { name: marks.takenBy }) : null,
         progress,
-        due,
+        dueWords,
       ]
         .filter(Boolean)
         .join(', ')}
@@ -76,8 +78,8 @@ export function TaskCard({ task, marks, onSelect }: Props) {
           </Text>
         ) : null}
         {progress || due ? (
-          <Text style={styles.times} testID={`log-task-times-${task.id}`} isolate>
-            {[progress, due].filter(Boolean).join(' · ')}
+          <Text style={[styles.times, isLate && styles.late]} testID={`log-task-times-${task.id}`} isolate>
+            {[progress, dueWords].filter(Boolean).join(' · ')}
           </Text>
         ) : null}
         {isDoubler ? <Text style={styles.doublerLabel}>{`⚡ ${t('bonus.doubler_task')}`}</Text> : null}
@@ -106,6 +108,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   faded: { color: colors.slate400 },
   times: { fontFamily: typography.body, fontSize: 13, color: colors.slate600 },
+  late: { fontFamily: typography.bodyBold, color: companionColors.darkRed },
   doneLabel: { fontFamily: typography.body, fontSize: 13, color: colors.slate400 },
   doublerLabel: { fontFamily: typography.bodyBold, fontSize: 13, color: companionColors.darkAmber },
   points: { fontFamily: typography.bodyExtraBold, fontSize: 16, color: colors.primaryText },
