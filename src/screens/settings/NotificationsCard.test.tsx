@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as webPush from '@/platform/web-push';
+import { ar } from '@/i18n/ar';
 import { useAuthStore } from '@/stores/auth';
 import { ok, setUpFakeApi } from '@/test/fake-api';
 import { setTestLanguage } from '@/test/render-with-providers';
@@ -44,64 +45,96 @@ async function renderCard(language: 'fr' | 'ar' = 'fr') {
 }
 
 describe('NotificationsCard', () => {
-  it('asks the browser only when the parent turns this device on, and stores its subscription', async () => {
-    subscribe.mockResolvedValue(DEVICE);
-    api().on('POST /notifications/devices', ok(withSettings({}, true)));
-    await renderCard();
-    const device = screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' });
-    expect(device).not.toBeChecked();
-    expect(subscribe).not.toHaveBeenCalled();
-    // Reports and reward requests are on until the parent says otherwise; the rest off.
-    expect(screen.getByRole('switch', { name: 'un enfant a fini une tâche' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'une récompense est demandée' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'un parent rejoint ou quitte la famille' })).not.toBeChecked();
+  // What the parent reads in each language.
+  const TEXTS = {
+    fr: {
+      device: 'Me prévenir sur cet appareil',
+      reports: 'un enfant a fini une tâche',
+      rewards: 'une récompense est demandée',
+      coparents: 'un parent rejoint ou quitte la famille',
+      streaks: 'un enfant atteint un palier de série',
+      quiet: 'Heures calmes',
+      refused: 'Le navigateur n’a pas autorisé les notifications : rien n’a changé.',
+      notATime: 'Écrivez une heure comme 21:30.',
+    },
+    ar: {
+      device: 'نبّهني على هذا الجهاز',
+      reports: 'يُنهي طفل مهمة',
+      rewards: ar.notifications.reward_requests,
+      coparents: ar.notifications.coparents,
+      streaks: 'يبلغ طفل مرحلة في سلسلته',
+      quiet: 'ساعات الهدوء',
+      refused: 'لم يسمح المتصفح بالإشعارات: لم يتغير شيء.',
+      notATime: 'اكتب وقتًا مثل 21:30.',
+    },
+  } as const;
 
-    await pressAndSettle(device);
-    expect(subscribe).toHaveBeenCalledWith('BPublicKeyOfTheService');
-    expect(sent('POST /notifications/devices')).toEqual([{ ...DEVICE, language: 'fr' }]);
-    await waitFor(() =>
-      expect(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' })).toBeChecked(),
-    );
-  });
+  describe.each(['fr', 'ar'] as const)('in %s', (language) => {
+    const text = TEXTS[language];
 
-  it('says so and stores nothing when the browser refuses', async () => {
-    subscribe.mockResolvedValue(null);
-    await renderCard();
-    await pressAndSettle(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' }));
-    expect(
-      await screen.findByText('Le navigateur n’a pas autorisé les notifications : rien n’a changé.'),
-    ).toBeTruthy();
-    expect(sent('POST /notifications/devices')).toEqual([]);
-  });
+    it('asks the browser only when the parent turns this device on, and stores its subscription', async () => {
+      subscribe.mockResolvedValue(DEVICE);
+      api().on('POST /notifications/devices', ok(withSettings({}, true)));
+      await renderCard(language);
+      const device = screen.getByRole('switch', { name: text.device });
+      expect(device).not.toBeChecked();
+      expect(subscribe).not.toHaveBeenCalled();
+      // Reports and reward requests are on until the parent says otherwise; the rest off.
+      expect(screen.getByRole('switch', { name: text.reports })).toBeChecked();
+      expect(screen.getByRole('switch', { name: text.rewards })).toBeChecked();
+      expect(screen.getByRole('switch', { name: text.coparents })).not.toBeChecked();
+      expect(screen.getByRole('switch', { name: text.quiet })).not.toBeChecked();
 
-  it('turns this device off and tells the service which subscription ended', async () => {
-    api().on('GET /notifications', ok(withSettings({}, true)));
-    api().on('POST /notifications/devices/remove', ok(withSettings({}, false)));
-    unsubscribe.mockResolvedValue(DEVICE.endpoint);
-    await renderCard();
-    await pressAndSettle(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' }));
-    expect(sent('POST /notifications/devices/remove')).toEqual([{ endpoint: DEVICE.endpoint }]);
-    await waitFor(() =>
-      expect(screen.getByRole('switch', { name: 'Me prévenir sur cet appareil' })).not.toBeChecked(),
-    );
-  });
+      await pressAndSettle(device);
+      expect(subscribe).toHaveBeenCalledWith('BPublicKeyOfTheService');
+      // The notifications come written in the language of the app on this device.
+      expect(sent('POST /notifications/devices')).toEqual([{ ...DEVICE, language }]);
+      await waitFor(() => expect(screen.getByRole('switch', { name: text.device })).toBeChecked());
+    });
 
-  it('saves each kind on its own, and quiet hours typed as times', async () => {
-    api().on('PUT /notifications', (request) => ok(withSettings(request.body as object)));
-    await renderCard();
-    await pressAndSettle(screen.getByRole('switch', { name: 'un enfant atteint un palier de série' }));
-    expect(sent('PUT /notifications')).toEqual([{ streaks: true }]);
+    it('says so and stores nothing when the browser refuses', async () => {
+      subscribe.mockResolvedValue(null);
+      await renderCard(language);
+      await pressAndSettle(screen.getByRole('switch', { name: text.device }));
+      expect(await screen.findByText(text.refused)).toBeTruthy();
+      expect(sent('POST /notifications/devices')).toEqual([]);
+    });
 
-    await pressAndSettle(screen.getByRole('switch', { name: 'Heures calmes' }));
-    expect(sent('PUT /notifications')[1]).toEqual({ quiet_start: '21:00', quiet_end: '07:00' });
-    const start = await screen.findByTestId('quiet_start-input');
-    fireEvent.changeText(start, '25:00');
-    expect(screen.getByText('Écrivez une heure comme 21:30.')).toBeTruthy();
-    // What was typed stays, and nothing wrong is sent.
-    expect(start).toHaveDisplayValue('25:00');
-    expect(sent('PUT /notifications')).toHaveLength(2);
-    fireEvent.changeText(start, '22:30');
-    await waitFor(() => expect(sent('PUT /notifications')[2]).toEqual({ quiet_start: '22:30' }));
+    it('turns this device off and tells the service which subscription ended', async () => {
+      api().on('GET /notifications', ok(withSettings({}, true)));
+      api().on('POST /notifications/devices/remove', ok(withSettings({}, false)));
+      unsubscribe.mockResolvedValue(DEVICE.endpoint);
+      await renderCard(language);
+      await pressAndSettle(screen.getByRole('switch', { name: text.device }));
+      expect(sent('POST /notifications/devices/remove')).toEqual([{ endpoint: DEVICE.endpoint }]);
+      await waitFor(() => expect(screen.getByRole('switch', { name: text.device })).not.toBeChecked());
+    });
+
+    it('saves each kind on its own, and quiet hours typed as times', async () => {
+      // The service keeps every change, as it does.
+      let kept = {};
+      api().on('PUT /notifications', (request) => {
+        kept = { ...kept, ...(request.body as object) };
+        return ok(withSettings(kept));
+      });
+      await renderCard(language);
+      await pressAndSettle(screen.getByRole('switch', { name: text.streaks }));
+      expect(sent('PUT /notifications')).toEqual([{ streaks: true }]);
+
+      await pressAndSettle(screen.getByRole('switch', { name: text.quiet }));
+      expect(sent('PUT /notifications')[1]).toEqual({ quiet_start: '21:00', quiet_end: '07:00' });
+      const start = await screen.findByTestId('quiet_start-input');
+      fireEvent.changeText(start, '25:00');
+      expect(screen.getByText(text.notATime)).toBeTruthy();
+      // What was typed stays, and nothing wrong is sent.
+      expect(start).toHaveDisplayValue('25:00');
+      expect(sent('PUT /notifications')).toHaveLength(2);
+      fireEvent.changeText(start, '22:30');
+      await waitFor(() => expect(sent('PUT /notifications')[2]).toEqual({ quiet_start: '22:30' }));
+      // Off again: the hours go.
+      await pressAndSettle(screen.getByRole('switch', { name: text.quiet }));
+      expect(sent('PUT /notifications')[3]).toEqual({ quiet_start: null, quiet_end: null });
+    });
   });
 
   it('says a phone without push shows only the evening reminder, scheduled on the device', async () => {
@@ -148,12 +181,5 @@ describe('NotificationsCard', () => {
     expect(goals).toBeChecked();
     await pressAndSettle(goals);
     expect(sent('PUT /notifications')).toEqual([{ goals: false }]);
-  });
-
-  it('reads in Arabic', async () => {
-    await renderCard('ar');
-    expect(screen.getByRole('switch', { name: 'نبّهني على هذا الجهاز' })).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'يُنهي طفل مهمة' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'ساعات الهدوء' })).not.toBeChecked();
   });
 });
