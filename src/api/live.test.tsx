@@ -165,6 +165,37 @@ describe('the live hook', () => {
     }
   });
 
+  it('waits longer after each failure in a row, and starts over once a stream opens', async () => {
+    jest.useFakeTimers();
+    const pass = async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      await act(async () => undefined);
+    };
+    try {
+      await showTab();
+      // About 1 s, then 2 s, then 4 s (each within a fifth either way, so tabs do not all come back at once).
+      for (const [index, [early, late]] of [
+        [790, 430],
+        [1_590, 830],
+        [3_190, 1_630],
+      ].entries()) {
+        await act(async () => mockStreams[index]!.handlers.onFailure());
+        await pass(early!);
+        expect(mockStreams).toHaveLength(index + 1);
+        await pass(late!);
+        expect(mockStreams).toHaveLength(index + 2);
+      }
+      await act(async () => mockStreams[3]!.handlers.onOpen());
+      await act(async () => mockStreams[3]!.handlers.onFailure());
+      await pass(1_210);
+      expect(mockStreams).toHaveLength(5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('closes the stream when the last screen following it goes', async () => {
     const view = await showTab();
     view.unmount();
