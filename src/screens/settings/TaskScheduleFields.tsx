@@ -13,7 +13,7 @@ import { colors, radius, spacing, typography } from '@/ui/theme';
 import { Caption, CaptionedInput } from './Caption';
 import { WEEKDAYS, weekdayLabel } from './task-days';
 import { taskSummary } from './task-summary';
-import type { Recurrence, TaskScheduleState } from './use-task-schedule';
+import { isEveryFewWeeks, type Recurrence, type TaskScheduleState } from './use-task-schedule';
 import { Switch } from './Switch';
 
 type Props = {
@@ -88,6 +88,17 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
             ))}
           </View>
         </>
+      ) : null}
+      {isEveryFewWeeks(draft) ? (
+        <CaptionedInput
+          caption={t('settings.starts_on')}
+          value={draft.startsOn}
+          onChangeText={(text) => change('startsOn', text)}
+          placeholder={t('settings.starts_on_placeholder')}
+          maxLength={10}
+          isLeftToRight
+          testID={`${testID}-starts-on`}
+        />
       ) : null}
       {draft.recurrence === 'monthly' ? (
         <CaptionedInput

@@ -89,6 +89,8 @@ describe('TasksTab', () => {
     fireEvent.changeText(screen.getByTestId('task-add-name'), 'Poubelles');
     fireEvent.press(screen.getByTestId('task-add-day-1'));
     fireEvent.press(screen.getByTestId('task-add-every-weeks-2'));
+    // Every other Monday from next week's.
+    fireEvent.changeText(screen.getByTestId('task-add-starts-on'), '2027-01-11');
     fireEvent.press(screen.getByTestId('task-add-kid-1'));
     fireEvent.press(screen.getByTestId('task-add-kid-2'));
     fireEvent.press(screen.getByTestId('task-add-by-turns'));
@@ -96,13 +98,14 @@ describe('TasksTab', () => {
     fireEvent.changeText(screen.getByLabelText('Heure de la fois 1'), '8h');
     fireEvent.changeText(screen.getByLabelText('Heure de la fois 2'), '19h30');
     expect(summary()).toHaveTextContent(
-      '🗓️ Une semaine sur 2, le lundi pour Lina et Adam, à tour de rôle, 2 fois par jour, avant 8h et 19h30',
+      '🗓️ Une semaine sur 2, le lundi, à partir du 11 janvier 2027 pour Lina et Adam, à tour de rôle, 2 fois par jour, avant 8h et 19h30',
     );
     await pressAndSettle(screen.getByTestId('task-add-submit'));
     expect(sent('POST /tasks')[0].body).toMatchObject({
       name: 'Poubelles',
       weekdays: [1],
       every_weeks: 2,
+      starts_on: '2027-01-11',
       assigned_kid_ids: ['1', '2'],
       assigned_to_all_kids: false,
       by_turns: true,
@@ -171,6 +174,19 @@ describe('TasksTab', () => {
     });
   });
 
+  it.each<['fr' | 'ar', string]>([
+    ['fr', '🗓️ Une semaine sur 2, le lundi, à partir du 11 janvier 2027 pour tous les enfants'],
+    ['ar', '🗓️ كل أسبوعين، يوم الاثنين، ابتداءً من 11 جانفي 2027 لجميع الأطفال'],
+  ])('says from which week a task every other week counts, in %s', async (language, text) => {
+    await renderSettings('household', language);
+    fireEvent.press(screen.getAllByRole('tab')[2]);
+    fireEvent.press(await screen.findByTestId('task-add-open'));
+    fireEvent.press(screen.getByTestId('task-add-day-1'));
+    fireEvent.press(screen.getByTestId('task-add-every-weeks-2'));
+    fireEvent.changeText(screen.getByTestId('task-add-starts-on'), '2027-01-11');
+    expect(screen.getByTestId('task-add-summary')).toHaveTextContent(text);
+  });
+
   it('will not save a due time or a date that cannot be read, keeping what was typed', async () => {
     await renderSettings('tasks');
     fireEvent.press(screen.getByTestId('task-add-open'));
@@ -184,6 +200,12 @@ describe('TasksTab', () => {
     expect(screen.getByLabelText('Heure de la fois 1')).toHaveDisplayValue('25h');
     fireEvent.changeText(screen.getByLabelText('Heure de la fois 1'), '10h');
     expect(screen.getByTestId('task-add-submit')).toBeEnabled();
+    // The first week of a task every other week, likewise.
+    fireEvent.press(screen.getByTestId('task-add-repeat-weekly'));
+    fireEvent.press(screen.getByTestId('task-add-every-weeks-2'));
+    fireEvent.changeText(screen.getByTestId('task-add-starts-on'), '11/01');
+    expect(screen.getByTestId('task-add-submit')).toBeDisabled();
+    expect(screen.getByTestId('task-add-starts-on')).toHaveDisplayValue('11/01');
   });
 
   it.each<['fr' | 'ar', string, string, string]>([

@@ -4,7 +4,13 @@ import type { Id, Kid } from '@/api/endpoints';
 import { isolated } from '@/i18n/bidi';
 import { formatDate, formatTimeOfDay } from '@/i18n/format';
 
-import { draftDueTimes, readDay, readDayOfMonth, type ScheduleDraft } from './use-task-schedule';
+import {
+  draftDueTimes,
+  draftStartsOn,
+  readDay,
+  readDayOfMonth,
+  type ScheduleDraft,
+} from './use-task-schedule';
 
 const say = (t: TFunction, key: string, options?: Record<string, unknown>): string =>
   String(t(`settings.summary_${key}` as never, options as never));
@@ -37,9 +43,14 @@ function whenSaid(t: TFunction, language: string, draft: ScheduleDraft): string 
   );
   if (draft.everyWeeks <= 1) return isEveryDay ? say(t, 'every_day') : say(t, 'on_days', { days: dayNames });
   const every = say(t, 'every_weeks', { count: draft.everyWeeks });
-  return isEveryDay
+  const when = isEveryDay
     ? say(t, 'weeks_every_day', { every })
     : say(t, 'weeks_on_days', { every, days: dayNames });
+  // Which weeks: those counted from the first one, when the parent chose it.
+  const startsOn = draftStartsOn(draft);
+  return startsOn === null
+    ? when
+    : `${when}${say(t, 'separator')}${say(t, 'from', { date: formatDate(`${startsOn}T12:00:00Z`, language, 'UTC') })}`;
 }
 
 /**

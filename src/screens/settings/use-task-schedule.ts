@@ -11,6 +11,8 @@ export type ScheduleDraft = {
   recurrence: Recurrence;
   weekdays: number[];
   everyWeeks: number;
+  /** Every N weeks: the first day, its week counting as the first, typed as "2027-01-11"; empty for today. */
+  startsOn: string;
   /** Typed as "15"; read when sent. */
   dayOfMonth: string;
   /** Typed as "2027-01-09"; read when sent. */
@@ -64,6 +66,7 @@ export function draftOf(task?: Task): ScheduleDraft {
     recurrence: task?.recurrence ?? 'weekly',
     weekdays: task?.weekdays ?? [],
     everyWeeks: task?.every_weeks ?? 1,
+    startsOn: task?.starts_on ?? '',
     dayOfMonth: task?.day_of_month ? String(task.day_of_month) : '',
     onceOn: task?.once_on ?? '',
     kidIds: task && !task.assigned_to_all_kids ? (task.assigned_kid_ids ?? []) : [],
@@ -76,10 +79,20 @@ export function draftOf(task?: Task): ScheduleDraft {
   };
 }
 
+/** Weekly, but not every week: counted from a first week. */
+export const isEveryFewWeeks = (draft: ScheduleDraft): boolean =>
+  draft.recurrence === 'weekly' && draft.everyWeeks > 1;
+
+/** The first week's day the draft says, when it says one that reads. */
+export const draftStartsOn = (draft: ScheduleDraft): string | null =>
+  isEveryFewWeeks(draft) ? readDay(draft.startsOn) : null;
+
 /** Whether every typed field of the draft reads as what it should be. */
 export function isDraftComplete(draft: ScheduleDraft): boolean {
   if (draft.recurrence === 'monthly' && readDayOfMonth(draft.dayOfMonth) === null) return false;
   if (draft.recurrence === 'once' && readDay(draft.onceOn) === null) return false;
+  if (isEveryFewWeeks(draft) && draft.startsOn.trim() !== '' && readDay(draft.startsOn) === null)
+    return false;
   return draft.dueTimes
     .slice(0, draft.timesPerDay)
     .every((typed) => typed.trim() === '' || readTimeOfDay(typed) !== null);
@@ -98,6 +111,8 @@ export function draftBody(draft: ScheduleDraft) {
     recurrence: draft.recurrence,
     weekdays: [...draft.weekdays].sort((a, b) => a - b),
     every_weeks: draft.everyWeeks,
+    // Left out, the service counts from this week (or keeps the task's first week).
+    ...(draftStartsOn(draft) !== null ? { starts_on: draftStartsOn(draft) } : {}),
     ...(draft.recurrence === 'monthly' ? { day_of_month: readDayOfMonth(draft.dayOfMonth) } : {}),
     ...(draft.recurrence === 'once' ? { once_on: readDay(draft.onceOn) } : {}),
     assigned_kid_ids: draft.kidIds,
