@@ -8,12 +8,12 @@ import { factsOf } from '../domain/notification-facts';
 import { notificationText } from './push-texts';
 import { pushStatus, sendPush, type PushPayload, type PushSender } from './send-push';
 
-/** Where a tap leads: the waiting requests, the kids' cards on the dashboard, the household's parents. */
+/** Where a tap leads: the waiting requests, the dashboard on the kid it is about, the household's parents. */
 const URL_OF: Record<NotificationEvent['kind'], (event: NotificationEvent) => string> = {
   kid_report: () => '/?requests=1',
   reward_request: () => '/?requests=1',
   evening: () => '/?requests=1',
-  streak: () => '/',
+  streak: (event) => `/?kid=${encodeURIComponent(event.kid_id ?? '')}`,
   coparent_joined: () => '/settings?tab=household',
   coparent_left: () => '/settings?tab=household',
   goal_reached: (event) => `/?kid=${encodeURIComponent(event.kid_id ?? '')}`,

@@ -269,6 +269,43 @@ describe('a parent device with notifications on', () => {
     ]);
   });
 
+  it('tells the other parent of a streak milestone, and a tap opens that kid', async () => {
+    const family = await createFamily(service);
+    const email = `co.${randomUUID()}@example.com`;
+    const invite = await service.call('POST', '/invites', { token: family.token, body: { email } });
+    const registered = await service.call('POST', '/auth/register', {
+      body: { name: 'Sami', email, password: 'co-parent password' },
+    });
+    await service.call('POST', `/invites/${invite.body.invite.id}/accept`, { token: registered.body.token });
+    const coDevice = push.device(randomUUID());
+    await subscribe(service, registered.body.token, coDevice);
+    await service.call('PUT', '/notifications', { token: registered.body.token, body: { streaks: true } });
+    const lina = family.kids[0];
+
+    // The owner validates a task three days running: the third makes a streak of three.
+    for (const day of ['2026-03-10', '2026-03-11', '2026-03-12']) {
+      service.setNow(`${day}T08:00:00Z`);
+      const [task] = await todayTasks(service, family);
+      const logged = await service.call('POST', '/completions', {
+        token: family.token,
+        body: { kid_id: lina.id, task_id: task!.id },
+      });
+      expect(logged.status).toBe(201);
+    }
+    const reached = push.deliveries
+      .filter((delivery) => delivery.path === new URL(coDevice.subscription.endpoint).pathname)
+      .map((delivery) => coDevice.read(delivery));
+    expect(reached).toEqual([
+      {
+        title: `${lina.name} : 3 jours d’affilée ! 🔥`,
+        body: 'Une belle série, pensez à la féliciter.',
+        tag: `streak:${lina.id}`,
+        count: 3,
+        url: `/?kid=${lina.id}`,
+      },
+    ]);
+  });
+
   it('reminds the parent in the evening of what still waits, once that day', async () => {
     const family = await createFamily(service);
     const device = push.device(randomUUID());
