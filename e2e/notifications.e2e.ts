@@ -137,12 +137,12 @@ describe('notifications in the browser', () => {
   });
 
   it.each<Language>(['fr', 'ar'])(
-    'lands a tap on what waits on the waiting requests, in %s at 320, 390 and 1024 px',
+    'lands a tap on what waits on the waiting requests, and one about a kid on that kid, in %s at 320, 390 and 1024 px',
     async (lang) => {
       const parent = await createParentViaApi({
         household: { name: 'Famille Haddad', kids: [{ name: 'Lina' }], selected_task_indexes: [0, 1, 2, 3] },
       });
-      const [kid] = (await parent.api.get<{ kids: { public_token: string }[] }>('/kids')).kids;
+      const [kid] = (await parent.api.get<{ kids: { id: string; public_token: string }[] }>('/kids')).kids;
       const link = apiAs();
       const { tasks } = await link.get<{ tasks: { id: string; is_today: boolean }[] }>(
         `/kid/${kid!.public_token}/tasks`,
@@ -180,6 +180,24 @@ describe('notifications in the browser', () => {
         expect(page.url()).toBe(`${baseUrl()}/`);
         await shot(page, `notification-lands-${lang}-${width}`);
       }
+
+      // A streak's or a goal's tap opens the dashboard on its kid.
+      await page.getByTestId('tab-settings').click();
+      await push(cdp, registrationId, {
+        title: 'Lina : 3 jours d’affilée ! 🔥',
+        body: 'Une belle série, pensez à la féliciter.',
+        tag: `streak:${kid!.id}`,
+        count: 3,
+        url: `/?kid=${kid!.id}`,
+      });
+      await waitForShown(worker, 1);
+      await worker.evaluate(`self.registration.getNotifications().then(([n]) =>
+        self.dispatchEvent(new NotificationEvent('notificationclick', { notification: n })))`);
+      await page.waitForURL((url) => url.pathname === '/');
+      await page
+        .getByTestId(`dashboard-filter-${kid!.id}`)
+        .and(page.locator('[aria-checked="true"]'))
+        .waitFor();
     },
   );
 
