@@ -247,6 +247,32 @@ describe('the daily digest', () => {
     expect(sink.mails).toHaveLength(1);
   });
 
+  it('is written in the parent’s language, Arabic here, with the app’s link and its own one-click link', async () => {
+    const family = await createFamily(service);
+    await chooseMail(service, family, { language: 'ar' });
+    service.setNow('2026-03-13T08:00:00Z');
+    const [first, second] = await todayTasks(service, family);
+    await report(service, family, first!.id);
+    await report(service, family, second!.id);
+    service.setNow('2026-03-13T17:10:00Z');
+    const before = sink.mails.length;
+    await sendDigests(service.app.zanfo);
+    await sink.waitFor(before + 1);
+    const mail = sink.mails.filter((received) => received.to === family.email).at(-1)!;
+    expect(mail.subject).toBe('Zanfo: ملخص اليوم');
+    for (const part of [mail.text, mail.html]) {
+      expect(part).toContain('إليك ملخص اليوم:');
+      expect(part).toContain('مهمتان تنتظران موافقتك.');
+      expect(part).toContain(`${PUBLIC_URL}/`);
+      expect(part).toContain(unsubscribeLink(mail).url);
+    }
+    expect(mail.html).toContain('lang="ar"');
+    // The link opens its page in Arabic, without signing in.
+    const page = await service.app.inject({ method: 'GET', url: unsubscribeLink(mail).path });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('lang="ar"');
+  });
+
   it('is not for a parent whose device gets notifications, unless they ask for both', async () => {
     const family = await createFamily(service);
     const device = await service.call('POST', '/notifications/devices', {
