@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DashboardSummary } from '@/api/endpoints';
+import { useLanguage, type Language } from '@/i18n';
 import { forwardArrow } from '@/i18n/arrows';
 import { Card } from '@/ui';
 import { Placeholder } from '@/ui/Placeholder';
@@ -20,15 +21,16 @@ type Props = {
 /** Today's points and validated tasks, against yesterday. */
 export function TodayCard({ summary, isWaiting, onOpenInsights }: Props) {
   const { t, i18n } = useTranslation();
+  const figuresHeight = FIGURES_HEIGHT[useLanguage()];
   return (
     <Card style={styles.card}>
       {isWaiting ? (
         <View style={styles.figures} testID="dashboard-today-waiting">
           <View style={styles.figure}>
-            <Placeholder width="100%" height={FIGURES_HEIGHT} />
+            <Placeholder width="100%" height={figuresHeight} />
           </View>
           <View style={styles.figure}>
-            <Placeholder width="100%" height={FIGURES_HEIGHT} />
+            <Placeholder width="100%" height={figuresHeight} />
           </View>
         </View>
       ) : (
@@ -76,8 +78,8 @@ function Figures({ summary }: { summary: DashboardSummary | null }) {
   );
 }
 
-// A label, a figure and a caption, one above the other.
-const FIGURES_HEIGHT = 92;
+// A label, a figure and a caption, one above the other, in each language's face.
+const FIGURES_HEIGHT: Record<Language, number> = { fr: 92, ar: 124 };
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
