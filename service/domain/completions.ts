@@ -93,6 +93,53 @@ const insertCompletion = prepared(
     }),
 );
 
+/** PostgreSQL: the completion and the kid's waiting reports of the task it settles, in one statement. */
+const insertCompletionSettling = prepared(
+  (
+    db,
+    id: string,
+    householdId: string,
+    kidId: string,
+    taskId: string,
+    taskName: string,
+    taskEmoji: string,
+    day: string,
+    points: number,
+    bonusApplied: Flag,
+    createdAt: string,
+    authorUserId: string,
+    occurrence: number,
+  ) =>
+    db
+      .with('settled', (creator) =>
+        creator
+          .updateTable('task_requests')
+          .set({ status: 'approved', completion_id: id, decided_at: createdAt })
+          .where('kid_id', '=', kidId)
+          .where('task_id', '=', taskId)
+          .where('day', '=', day)
+          .where('status', '=', WAITING),
+      )
+      .insertInto('completions')
+      .values({
+        id,
+        household_id: householdId,
+        kid_id: kidId,
+        task_id: taskId,
+        task_name: taskName,
+        task_emoji: taskEmoji,
+        day,
+        points,
+        bonus_applied: bonusApplied,
+        created_at: createdAt,
+        reversed_at: null,
+        author_kind: 'parent',
+        author_user_id: authorUserId,
+        reversed_by_user_id: null,
+        occurrence,
+      }),
+);
+
 export async function createCompletion(
   ctx: Context,
   householdId: string,
@@ -216,7 +263,9 @@ export async function completeTask(
   const points = task.points * (isBonus ? 2 : 1);
   const id = newId();
   const at = ctx.nowIso();
-  await insertCompletion(
+  // A kid's report of the same task is answered by this validation.
+  const isSettledWith = ctx.handle.dialect === 'postgres';
+  await (isSettledWith ? insertCompletionSettling : insertCompletion)(
     trx,
     id,
     householdId,
@@ -247,8 +296,7 @@ export async function completeTask(
       { kind: 'streak', household_id: householdId, kid_id: kid.id, days: milestone },
       byUserId,
     );
-  // A kid's report of the same task is answered by this validation.
-  await settleReports(trx, kid.id, task.id, today, id, at);
+  if (!isSettledWith) await settleReports(trx, kid.id, task.id, today, id, at);
   return {
     completion: { id, kid_id: kid.id, task_id: task.id, day: today, points, at },
     points_earned: points,

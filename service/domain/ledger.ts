@@ -50,6 +50,86 @@ const moveBalance = prepared((db, kidId: string, amount: number) =>
     .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
 );
 
+/** PostgreSQL: the entry and the balance moved by it in one statement (one round trip fewer). */
+const insertEntryMovingBalance = prepared(
+  (
+    db,
+    id: string,
+    householdId: string,
+    kidId: string,
+    kind: LedgerEntryKind,
+    amount: number,
+    completionId: string | null,
+    redemptionId: string | null,
+    adjustmentId: string | null,
+    createdAt: string,
+  ) =>
+    db
+      .with('entry', (creator) =>
+        creator.insertInto('ledger_entries').values({
+          id,
+          household_id: householdId,
+          kid_id: kidId,
+          kind,
+          amount,
+          completion_id: completionId,
+          redemption_id: redemptionId,
+          adjustment_id: adjustmentId,
+          created_at: createdAt,
+        }),
+      )
+      .updateTable('kids')
+      .set((eb) => ({ points_balance: eb('points_balance', '+', amount) }))
+      .where('id', '=', kidId)
+      .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
+);
+
+/** PostgreSQL: the same with the kept streak, for a kid's first completion of the day. */
+const insertEntryMovingBalanceAndStreak = prepared(
+  (
+    db,
+    id: string,
+    householdId: string,
+    kidId: string,
+    kind: LedgerEntryKind,
+    amount: number,
+    completionId: string | null,
+    redemptionId: string | null,
+    adjustmentId: string | null,
+    createdAt: string,
+    length: number,
+    lastDay: string | null,
+    days: string,
+    paused: string,
+    dueDay: string | null,
+  ) =>
+    db
+      .with('entry', (creator) =>
+        creator.insertInto('ledger_entries').values({
+          id,
+          household_id: householdId,
+          kid_id: kidId,
+          kind,
+          amount,
+          completion_id: completionId,
+          redemption_id: redemptionId,
+          adjustment_id: adjustmentId,
+          created_at: createdAt,
+        }),
+      )
+      .updateTable('kids')
+      .set((eb) => ({
+        points_balance: eb('points_balance', '+', amount),
+        streak_length: length,
+        streak_last_day: lastDay,
+        streak_days: days,
+        streak_paused_days: paused,
+        streak_due_day: dueDay,
+      }))
+      .where('id', '=', kidId)
+      .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
+);
+
 /** The balance and the kept streak in one write, for a kid's first completion of the day. */
 const moveBalanceAndStreak = prepared(
   (
@@ -94,8 +174,7 @@ export async function appendEntry(
     keepsSetAside?: boolean;
   },
 ): Promise<number> {
-  await insertEntry(
-    trx,
+  const values = [
     newId(),
     entry.householdId,
     entry.kidId,
@@ -105,20 +184,28 @@ export async function appendEntry(
     entry.redemptionId ?? null,
     entry.adjustmentId ?? null,
     ctx.nowIso(),
-  );
+  ] as const;
   const { streak } = entry;
-  const [kid] = streak
-    ? await moveBalanceAndStreak(
-        trx,
-        entry.kidId,
-        entry.amount,
+  const streakValues = streak
+    ? ([
         streak.streak_length,
         streak.streak_last_day,
         streak.streak_days,
         streak.streak_paused_days,
         streak.streak_due_day,
-      )
-    : await moveBalance(trx, entry.kidId, entry.amount);
+      ] as const)
+    : null;
+  let kid;
+  if (ctx.handle.dialect === 'postgres') {
+    [kid] = streakValues
+      ? await insertEntryMovingBalanceAndStreak(trx, ...values, ...streakValues)
+      : await insertEntryMovingBalance(trx, ...values);
+  } else {
+    await insertEntry(trx, ...values);
+    [kid] = streakValues
+      ? await moveBalanceAndStreak(trx, entry.kidId, entry.amount, ...streakValues)
+      : await moveBalance(trx, entry.kidId, entry.amount);
+  }
   if (!kid) throw notFound('kid_not_found');
   const balance = Number(kid.points_balance);
   const setAside = setAsideAfter(

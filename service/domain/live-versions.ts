@@ -87,11 +87,30 @@ async function bump(ctx: Context, bumps: Bump[]): Promise<void> {
   };
   // Not watched: the count is no change the screens show, nor news for the other instances.
   if (ctx.handle.dialect === 'postgres') {
-    // Each increment locks its row: read committed lets two instances' counts wait, not fail.
-    await ctx.handle.db
-      .withoutPlugins()
-      .transaction()
-      .execute((trx) => write(trx));
+    // One statement for the whole batch (read committed: each increment locks its row, and two
+    // instances' counts wait for each other, in the same order, rather than fail).
+    const db = ctx.handle.db.withoutPlugins();
+    const households = ordered.map((bump) => bump.household);
+    const topics = ordered.map((bump) => bump.topic);
+    const batch = sql<{ household: string; topic: string; position: number }>`(
+      select * from unnest(${households}::text[], ${topics}::text[]) with ordinality as b(household, topic, position)
+    )`.as('bumps');
+    await db
+      .insertInto('live_versions')
+      .columns(['household_id', 'topic', 'version'])
+      .expression(
+        db
+          .selectFrom(batch)
+          .innerJoin('households', 'households.id', 'bumps.household')
+          .select(['households.id', 'bumps.topic', sql<number>`1`.as('version')])
+          .orderBy('bumps.position'),
+      )
+      .onConflict((conflict) =>
+        conflict
+          .columns(['household_id', 'topic'])
+          .doUpdateSet({ version: sql<number>`live_versions.version + 1` }),
+      )
+      .execute();
     return;
   }
   await withWriteTransaction(ctx.handle, (trx) => write(trx.withoutPlugins()));
