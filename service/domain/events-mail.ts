@@ -11,6 +11,13 @@ import { factsOf } from './notification-facts';
 import type { NotificationEvent } from './notifications';
 import { newUnsubscribeLink } from './unsubscribe';
 
+/** Kinds that wait for the parent's answer: their mail opens the waiting requests. */
+const WAITING_KINDS: ReadonlySet<NotificationEvent['kind']> = new Set([
+  'kid_report',
+  'reward_request',
+  'evening',
+]);
+
 /**
  * Writes what waits for the parent in `mail_pending` into one mail and queues it, inside the
  * caller's transaction: the events go with it, so a second run finds nothing and sends nothing.
@@ -49,6 +56,7 @@ export async function queueEventsMail(
     .execute();
   if (settings.events === 'off') return false;
   const items: MailItem[] = [];
+  let isAboutRequests = false;
   for (const row of pending) {
     if (row.member === null) continue;
     const event = JSON.parse(row.event) as NotificationEvent;
@@ -61,13 +69,15 @@ export async function queueEventsMail(
       ...(facts.reward === undefined ? {} : { reward: defangName(facts.reward) }),
     };
     items.push(notificationText(event.kind, named, settings.language));
+    if (WAITING_KINDS.has(event.kind)) isAboutRequests = true;
   }
   if (items.length === 0) return false;
   const user = await trx.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst();
   if (!user) return false;
   const unsubscribe = await newUnsubscribeLink(ctx, trx, userId, 'events');
   const mail = eventsMail(settings.language, mode, items, {
-    app: ctx.config.publicUrl.replace(/\/+$/, '') + '/',
+    // Like a notification's tap: the dashboard brought to the waiting requests.
+    app: ctx.config.publicUrl.replace(/\/+$/, '') + (isAboutRequests ? '/?requests=1' : '/'),
     unsubscribe,
   });
   await queueMail(ctx.work, trx, {

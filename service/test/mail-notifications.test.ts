@@ -126,7 +126,9 @@ describe('mail at once', () => {
     expect(mail!.text).toContain(want.body);
     expect(mail!.html).toContain(want.body);
     expect(mail!.html).toContain(`lang="${want.language}"`);
-    expect(mail!.text).toContain(`${PUBLIC_URL}/`);
+    // The app's link opens the waiting requests, as a notification's tap does.
+    expect(mail!.text).toContain(`${PUBLIC_URL}/?requests=1`);
+    expect(mail!.html).toContain(`href="${PUBLIC_URL}/?requests=1"`);
     expect(mail!.headers['list-unsubscribe-post']).toBe('List-Unsubscribe=One-Click');
     const link = unsubscribeLink(mail!);
     expect(mail!.text).toContain(link.url);
@@ -263,7 +265,7 @@ describe('the daily digest', () => {
     for (const part of [mail.text, mail.html]) {
       expect(part).toContain('إليك ملخص اليوم:');
       expect(part).toContain('مهمتان تنتظران موافقتك.');
-      expect(part).toContain(`${PUBLIC_URL}/`);
+      expect(part).toContain(`${PUBLIC_URL}/?requests=1`);
       expect(part).toContain(unsubscribeLink(mail).url);
     }
     expect(mail.html).toContain('lang="ar"');
