@@ -107,6 +107,8 @@ const task = z.object({
   first_come: z.boolean(),
   archived: z.boolean(),
   /** The kid's report sends a photo (while the household allows photos). */
+  /** Past its due time, the kid may still report it. */
+  doable_late: z.boolean(),
   photo_required: z.boolean(),
 });
 /** In the list: whether it is offered on the household's day, and whether it is the pinned doubler. */
@@ -422,6 +424,8 @@ export const kidTask = z.object({
   /** Past its due time, still doable. */
   is_late: z.boolean(),
   /** "J'ai fini !" sends a photo with the report. */
+  /** Late and no longer reportable: the parent chose so. */
+  is_too_late: z.boolean(),
   photo_required: z.boolean(),
   /** The report waiting for a parent, to which a photo may still be sent. */
   request_id: id.nullable(),

@@ -132,6 +132,8 @@ const taskFields = {
     .max(TASK_LIMITS.timesPerDay)
     .optional(),
   photo_required: z.boolean().optional(),
+  /** Past its due time the kid may still report it (the default); false: no longer. */
+  doable_late: z.boolean().optional(),
 };
 export const taskCreateBody = z.object(taskFields);
 export const taskUpdateBody = z.object(taskFields).partial();

@@ -46,6 +46,8 @@ export const ERROR_CODES = [
   'not_their_turn',
   // A shared task another kid took first today.
   'already_taken',
+  // Past its due time, on a task the parent made no longer doable late.
+  'too_late',
   // A validation kept on a device while offline, sent after its household day had passed.
   'day_passed',
   'already_completed_today',

@@ -903,6 +903,16 @@ const reportPhotoMarks: Migration = {
  * The past days that gave a kid nothing to do, kept when the household's tasks change, so a later
  * look at the history judges them by the tasks of their own day.
  */
+/** Whether a kid may still report a task past its due time; every task so far could. */
+const taskDoableLate: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('tasks')
+      .addColumn('doable_late', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+  },
+};
+
 /** Whether the parents were told of the kid's goal reached; those whose kid space celebrated it were. */
 const goalTold: Migration = {
   async up(db: AnyDb) {
@@ -962,6 +972,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0029_report_photo_marks': reportPhotoMarks,
   '0030_kid_free_days': kidFreeDays,
   '0031_goal_told': goalTold,
+  '0032_task_doable_late': taskDoableLate,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -142,6 +142,8 @@ export type TasksTable = {
   created_at: string;
   /** The kid's report sends a photo (while the household allows photos). */
   photo_required: ColumnType<Flag, Flag | undefined, Flag>;
+  /** Past its due time, the kid may still report it (the default). */
+  doable_late: Generated<Flag>;
 };
 
 /** A day's turn of a task handed by a parent to another kid; the days after keep their order. */

@@ -481,6 +481,7 @@ export async function exportJson(ctx: Context, member: HouseholdMember, language
           due_times: dueTimesOf(row.due_times),
           by_turns: fromFlag(row.by_turns),
           first_come: fromFlag(row.first_come),
+          doable_late: fromFlag(row.doable_late),
           turns_from: row.turns_from,
           turn_span: row.turn_span,
           kid_ids: fromFlag(row.assigned_to_all_kids) ? [] : (kidsOfTask.get(row.id) ?? []),

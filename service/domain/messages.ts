@@ -45,6 +45,7 @@ const FR = {
   task_not_today: "Cette tâche n'est pas prévue aujourd'hui.",
   not_their_turn: 'Ce n’est pas le tour de cet enfant pour cette tâche aujourd’hui.',
   already_taken: 'Un autre enfant a déjà pris cette tâche aujourd’hui.',
+  too_late: 'L’heure de cette tâche est passée : elle ne peut plus être faite aujourd’hui.',
   day_passed:
     'Cette validation a été faite un jour déjà passé dans la famille : elle n’a pas été enregistrée. Validez-la de nouveau si elle compte pour aujourd’hui.',
   balance_already_zero: 'Le solde est déjà à 0 : il n’y a aucun point à retirer.',
@@ -145,6 +146,7 @@ const AR: Record<MessageKey, string> = {
   task_not_today: 'هذه المهمة غير مقررة اليوم.',
   not_their_turn: 'ليس دور هذا الطفل في هذه المهمة اليوم.',
   already_taken: 'أخذ طفل آخر هذه المهمة اليوم بالفعل.',
+  too_late: 'فات وقت هذه المهمة: لم يعد بالإمكان إنجازها اليوم.',
   day_passed: 'سُجّل هذا الإنجاز في يوم مضى لدى العائلة، فلم يُحفظ. سجّله من جديد إن كان يُحسب لليوم.',
   balance_already_zero: 'الرصيد صفر بالفعل: لا نقاط لخصمها.',
   adjustment_not_found: 'هذه المكافأة الإضافية أو العقوبة غير موجودة.',

@@ -18,7 +18,7 @@ import { householdToday, loadHousehold } from './households';
 import { completeTask, timesCompletedOnDay, withCompletionConflicts } from './completions';
 import { doublerToday, offeredTasks } from './doubler-today';
 import { isUniqueViolation } from './ledger';
-import { hasEnded, isOfferedOn, timesOfDay } from './schedule';
+import { hasEnded, isOfferedOn, isTooLate, timesOfDay } from './schedule';
 import { newId } from './tokens';
 import { isKidsTurn, kidNames, turnsOnDay } from './turns';
 import { claimsOnDay, claimTask, releaseTask } from './claims';
@@ -79,6 +79,8 @@ export async function reportTask(ctx: Context, kid: Kid, taskId: string) {
         throw conflict('not_their_turn');
       const { done } = await timesCompletedOnDay(trx, calendar, kid.id, taskId, today);
       if (done >= Number(task?.times_per_day ?? 1)) throw conflict('already_completed_today');
+      // Past the time it is due by, a task the parent made no longer doable late is refused.
+      if (task && isTooLate(task, calendar.timeNow())) throw conflict('too_late');
       const waiting = await pendingReport(trx, kid.id, taskId, today);
       if (waiting) return { request: requestView(waiting), already_waiting: true };
       if (task) await claimTask(trx, task, kid.id, today, ctx.nowIso());
@@ -177,6 +179,7 @@ export async function kidTasksToday(ctx: Context, kid: Kid) {
         state,
         decline_reason: state === 'declined' ? (report?.decline_reason ?? null) : null,
         ...times,
+        is_too_late: state !== 'done' && state !== 'pending' && isTooLate(task, timeNow),
         photo_required: asksPhotos && fromFlag(task.photo_required),
         request_id: state === 'pending' ? (report?.id ?? null) : null,
         photo_sent: state === 'pending' && fromFlag(report?.had_photo ?? 0),

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 
+import { fromFlag } from '../db/flags';
 import type { TasksTable } from '../db/schema';
 import { addDays, dayNumber, isoWeekday } from './days';
 
@@ -170,6 +171,21 @@ export function dueTimesOf(stored: string | null): string[] {
 export function storedDueTimes(times: readonly string[], timesPerDay: number): string | null {
   const kept = [...new Set(times)].sort().slice(0, timesPerDay);
   return kept.length === 0 ? null : kept.join(',');
+}
+
+/**
+ * Whether the kid can no longer report the task today: the parent made it not doable late and
+ * every time of the day is past its due time (a time without one stays doable). A time missed in
+ * the morning leaves the evening's time to do.
+ */
+export function isTooLate(
+  task: TimesADay & Pick<Selectable<TasksTable>, 'doable_late'>,
+  timeNow: string,
+): boolean {
+  if (fromFlag(task.doable_late)) return false;
+  const timesPerDay = Math.max(1, Number(task.times_per_day));
+  const last = dueTimesOf(task.due_times)[timesPerDay - 1];
+  return last !== undefined && timeNow > last;
 }
 
 /** Where the kid stands with a task done up to N times a day, `done` of them made today. */

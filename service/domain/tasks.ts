@@ -47,6 +47,7 @@ export type TaskInput = {
   by_turns?: boolean | undefined;
   turn_span?: TaskRow['turn_span'] | undefined;
   first_come?: boolean | undefined;
+  doable_late?: boolean | undefined;
   /** Local times ("08:00"), one per time of the day at most. */
   due_times?: string[] | undefined;
 };
@@ -71,6 +72,7 @@ function taskView(task: TaskRow, assignedKidIds: string[], today: string) {
     due_times: dueTimesOf(task.due_times),
     archived: task.archived_at !== null || hasEnded(task, today),
     photo_required: fromFlag(task.photo_required),
+    doable_late: fromFlag(task.doable_late),
   };
 }
 
@@ -200,6 +202,7 @@ export async function createTask(ctx: Context, member: HouseholdMember, input: T
         by_turns: toFlag(input.by_turns ?? false),
         turn_span: input.turn_span ?? 'day',
         first_come: toFlag(input.first_come ?? false),
+        doable_late: toFlag(input.doable_late ?? true),
         turns_from: today,
         due_times: storedDueTimes(input.due_times ?? [], input.times_per_day ?? 1),
         position: await nextPosition(trx, 'tasks', member.household_id),
@@ -245,6 +248,7 @@ export async function updateTask(
     if (input.by_turns !== undefined) changes.by_turns = toFlag(input.by_turns);
     if (input.turn_span !== undefined) changes.turn_span = input.turn_span;
     if (input.first_come !== undefined) changes.first_come = toFlag(input.first_come);
+    if (input.doable_late !== undefined) changes.doable_late = toFlag(input.doable_late);
     const wasByTurns = fromFlag(current.by_turns);
     if (input.by_turns === true && !wasByTurns) changes.turns_from = today;
     else if (wasByTurns && input.by_turns !== false) {

@@ -46,6 +46,7 @@ export const CODE_OF_MESSAGE: Record<MessageKey, ErrorCode> = {
   task_not_today: 'task_not_today',
   not_their_turn: 'not_their_turn',
   already_taken: 'already_taken',
+  too_late: 'too_late',
   day_passed: 'day_passed',
   balance_already_zero: 'balance_already_zero',
   adjustment_not_found: 'adjustment_not_found',

@@ -86,6 +86,44 @@ describe('a task done several times a day', () => {
     expect(again.status).toBe(409);
   });
 
+  it('stays doable late unless the parent chose otherwise: then past its last due time the kid can no longer report it', async () => {
+    service.setNow(local('07:30'));
+    const strict = await teeth({ doable_late: false });
+    expect(strict.doable_late).toBe(false);
+    const report = (taskId: string) =>
+      service.call('POST', `/kid/${kid().public_token}/requests`, { body: { task_id: taskId } });
+    // Late for the morning, the evening's time is still there to do.
+    service.setNow(local('09:00'));
+    expect(await kidTask(strict.id)).toMatchObject({ is_late: true, is_too_late: false });
+    const morning = await report(strict.id);
+    expect(morning.status).toBe(201);
+    expect(
+      (await service.call('POST', `/requests/${morning.body.request.id}/approve`, { token: family.token }))
+        .status,
+    ).toBe(200);
+    // Past 20:00 the kid is told it is too late, in the kid space's language.
+    service.setNow(local('20:30'));
+    expect(await kidTask(strict.id)).toMatchObject({ times_done: 1, is_late: true, is_too_late: true });
+    const late = await service.call('POST', `/kid/${kid().public_token}/requests`, {
+      body: { task_id: strict.id },
+      headers: { 'accept-language': 'ar' },
+    });
+    expect(late).toMatchObject({ status: 409, body: { code: 'too_late' } });
+    expect(late.body.message).toMatch(/[\u0600-\u06ff]/);
+    // A parent may still credit it; a task left doable late stays reportable.
+    expect((await log(strict.id)).status).toBe(201);
+    const relaxed = await teeth();
+    expect(relaxed.doable_late).toBe(true);
+    expect(await kidTask(relaxed.id)).toMatchObject({ is_late: true, is_too_late: false });
+    expect((await report(relaxed.id)).status).toBe(201);
+    // The parent can turn it back on.
+    const edited = await service.call('PUT', `/tasks/${strict.id}`, {
+      token: family.token,
+      body: { doable_late: true },
+    });
+    expect(edited.body.task.doable_late).toBe(true);
+  });
+
   it('refuses 20 concurrent validations of a third time, and a reversed time can be done again', async () => {
     service.setNow(local('09:00'));
     const task = await teeth({ due_times: [] });

@@ -53,6 +53,7 @@ export const TASK: Task = {
   offered_today: true,
   pinned_doubler: false,
   photo_required: false,
+  doable_late: true,
 };
 
 export const REWARD: Reward = {

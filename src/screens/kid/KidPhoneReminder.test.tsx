@@ -28,6 +28,7 @@ const TASK: KidTask = {
   times_done: 0,
   due_time: null,
   is_late: false,
+  is_too_late: false,
   photo_required: false,
   request_id: null,
   photo_sent: false,

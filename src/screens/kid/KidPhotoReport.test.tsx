@@ -27,6 +27,7 @@ const ROOM: KidTask = {
   times_done: 0,
   due_time: null,
   is_late: false,
+  is_too_late: false,
   photo_required: true,
   request_id: null,
   photo_sent: false,

@@ -40,8 +40,13 @@ export function KidTaskCard(props: Props) {
   const isWeekTurn = task.turn?.span === 'week';
   // A shared task another kid took first today.
   const takenBy = task.taken_by ? task.taken_by.kid_name : null;
+  // Past its time, on a task the parent made no longer doable late.
+  const isTooLate = task.is_too_late === true;
   const canReport =
-    (task.state === 'todo' || task.state === 'declined') && otherTurn === null && takenBy === null;
+    (task.state === 'todo' || task.state === 'declined') &&
+    otherTurn === null &&
+    takenBy === null &&
+    !isTooLate;
   // A report that waits without the photo it asks for (its sending failed): the kid sends it again.
   const lacksPhoto =
     task.state === 'pending' && task.photo_required && task.request_id !== null && !task.photo_sent;
@@ -74,6 +79,10 @@ export function KidTaskCard(props: Props) {
           <Text style={[styles.statusText, styles.pendingText]}>
             {`🏃 ${t('kid.taken_by', { name: isolated(takenBy) })}`}
           </Text>
+        </View>
+      ) : isTooLate && task.state !== 'done' ? (
+        <View style={[styles.status, styles.statusPending]} testID={`kid-task-too-late-${task.id}`}>
+          <Text style={[styles.statusText, styles.pendingText]}>{`⏰ ${t('kid.too_late')}`}</Text>
         </View>
       ) : canReport ? (
         <Button

@@ -40,6 +40,7 @@ const task = (id: number, change: Partial<KidTask> = {}): KidTask => ({
   times_done: 0,
   due_time: null,
   is_late: false,
+  is_too_late: false,
   photo_required: false,
   request_id: null,
   photo_sent: false,
@@ -149,6 +150,17 @@ describe("today's tasks", () => {
     api().on(TASKS, ok({ tasks: [BED, { ...TEETH, taken_by: { kid_id: 'lina', kid_name: 'Lina' } }] }));
     await openLoaded(language);
     expect(screen.getByTestId(`kid-task-taken-${TEETH.id}`)).toHaveTextContent(text);
+    expect(within(screen.getByTestId(`kid-task-${TEETH.id}`)).queryByRole('button')).toBeNull();
+  });
+
+  it.each<['fr' | 'ar', string]>([
+    ['fr', '⏰ Trop tard pour aujourd’hui'],
+    ['ar', '⏰ فات الوقت اليوم'],
+  ])('says a task past its time is too late, with nothing to press, in %s', async (language, text) => {
+    const late = { ...TEETH, due_time: '08:00', is_late: true, is_too_late: true };
+    api().on(TASKS, ok({ tasks: [BED, late] }));
+    await openLoaded(language);
+    expect(screen.getByTestId(`kid-task-too-late-${TEETH.id}`)).toHaveTextContent(text);
     expect(within(screen.getByTestId(`kid-task-${TEETH.id}`)).queryByRole('button')).toBeNull();
   });
 

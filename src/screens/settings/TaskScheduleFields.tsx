@@ -13,7 +13,7 @@ import { colors, radius, spacing, typography } from '@/ui/theme';
 import { Caption, CaptionedInput } from './Caption';
 import { WEEKDAYS, weekdayLabel } from './task-days';
 import { taskSummary } from './task-summary';
-import { isEveryFewWeeks, type Recurrence, type TaskScheduleState } from './use-task-schedule';
+import { draftDueTimes, isEveryFewWeeks, type Recurrence, type TaskScheduleState } from './use-task-schedule';
 import { Switch } from './Switch';
 
 type Props = {
@@ -208,6 +208,17 @@ export function TaskScheduleFields({ schedule, kids, testID }: Props) {
           </View>
         ))}
       </View>
+      {draftDueTimes(draft).length > 0 ? (
+        <View style={styles.photoRow}>
+          <Text style={styles.photoLabel}>{t('settings.doable_late')}</Text>
+          <Switch
+            testID={`${testID}-doable-late`}
+            accessibilityLabel={t('settings.doable_late')}
+            value={draft.doableLate}
+            onValueChange={(value) => change('doableLate', value)}
+          />
+        </View>
+      ) : null}
       {isPhotoOffered ? (
         <View style={styles.photoRow}>
           <Text style={styles.photoLabel}>{t('settings.photo_required')}</Text>

@@ -66,6 +66,7 @@ describe('TasksTab', () => {
       times_per_day: 1,
       due_times: [],
       photo_required: false,
+      doable_late: true,
     });
     expect(within(screen.getByTestId('task-edit-11')).getByLabelText('Nom de la tâche')).toHaveDisplayValue(
       ' Devoirs ',
@@ -185,6 +186,23 @@ describe('TasksTab', () => {
     fireEvent.press(screen.getByTestId('task-add-every-weeks-2'));
     fireEvent.changeText(screen.getByTestId('task-add-starts-on'), '2027-01-11');
     expect(screen.getByTestId('task-add-summary')).toHaveTextContent(text);
+  });
+
+  it.each<['fr' | 'ar', string]>([
+    ['fr', '🗓️ Tous les jours pour tous les enfants, avant 8h, plus possible après'],
+    ['ar', '🗓️ كل يوم لجميع الأطفال، قبل 8:00، ولا تُقبل بعد الوقت'],
+  ])('lets a task with a due time be no longer doable after it, in %s', async (language, text) => {
+    api().on('POST /tasks', ok({ task: {} }));
+    await renderSettings('household', language);
+    fireEvent.press(screen.getAllByRole('tab')[2]);
+    fireEvent.press(await screen.findByTestId('task-add-open'));
+    fireEvent.changeText(screen.getByTestId('task-add-name'), 'Lit');
+    expect(screen.queryByTestId('task-add-doable-late')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('task-add-due-1'), '8h');
+    fireEvent(screen.getByTestId('task-add-doable-late'), 'valueChange', false);
+    expect(screen.getByTestId('task-add-summary')).toHaveTextContent(text);
+    await pressAndSettle(screen.getByTestId('task-add-submit'));
+    expect(sent('POST /tasks')[0].body).toMatchObject({ due_times: ['08:00'], doable_late: false });
   });
 
   it('will not save a due time or a date that cannot be read, keeping what was typed', async () => {

@@ -83,6 +83,7 @@ function sentence(t: TFunction, language: string, draft: ScheduleDraft, start: s
   if (draft.timesPerDay > 1) parts.push(say(t, 'times_a_day', { count: draft.timesPerDay }));
   const due = draftDueTimes(draft).map((time) => formatTimeOfDay(time, language));
   if (due.length > 0) parts.push(say(t, 'due', { times: joinedNames(t, due) }));
+  if (due.length > 0 && !draft.doableLate) parts.push(say(t, 'not_late'));
   return parts.join(say(t, 'separator'));
 }
 

@@ -28,6 +28,8 @@ export type ScheduleDraft = {
   timesPerDay: number;
   /** One typed time per time of the day ("8h", "08:00", "19h30"), empty for none. */
   dueTimes: string[];
+  /** Past its due time the kid may still report it. */
+  doableLate: boolean;
   /** The kid's report sends a photo (while the household allows photos). */
   photoRequired: boolean;
 };
@@ -76,6 +78,7 @@ export function draftOf(task?: Task): ScheduleDraft {
     timesPerDay: task?.times_per_day ?? 1,
     dueTimes: Array.from({ length: TASK_LIMITS.timesPerDay }, (_, index) => task?.due_times?.[index] ?? ''),
     photoRequired: task?.photo_required ?? false,
+    doableLate: task?.doable_late ?? true,
   };
 }
 
@@ -123,6 +126,7 @@ export function draftBody(draft: ScheduleDraft) {
     times_per_day: draft.timesPerDay,
     due_times: draftDueTimes(draft),
     photo_required: draft.photoRequired,
+    doable_late: draft.doableLate,
   };
 }
 
@@ -156,5 +160,6 @@ export function newTaskBody(draft: ScheduleDraft) {
   if (body.first_come === false) delete body.first_come;
   if (body.due_times?.length === 0) delete body.due_times;
   if (!body.photo_required) delete body.photo_required;
+  if (body.doable_late === true) delete body.doable_late;
   return body;
 }
