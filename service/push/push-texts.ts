@@ -36,7 +36,7 @@ const FR: Record<NotificationKind, Texts> = {
   },
   streak: {
     title: '{kid} : {count} jours d’affilée ! 🔥',
-    body: { other: 'Une belle série, pensez à la féliciter.' },
+    body: { other: 'Une belle série : un bravo lui fera plaisir.' },
   },
   evening: {
     title: 'Des demandes attendent',
@@ -78,8 +78,15 @@ const AR: Record<NotificationKind, Texts> = {
     body: { other: 'افتح الإعدادات لرؤية أولياء أمور العائلة.' },
   },
   streak: {
-    title: '{kid}: سلسلة من {count} يوم! 🔥',
-    body: { other: 'سلسلة رائعة، لا تنسَ تهنئته.' },
+    // The title names no count: the day's noun takes its number's form only in the body.
+    title: '{kid}: سلسلة رائعة! 🔥',
+    body: {
+      one: 'يوم واحد على التوالي. حان وقت التهنئة!',
+      two: 'يومان على التوالي. حان وقت التهنئة!',
+      few: '{count} أيام على التوالي. حان وقت التهنئة!',
+      many: '{count} يومًا على التوالي. حان وقت التهنئة!',
+      other: '{count} يوم على التوالي. حان وقت التهنئة!',
+    },
   },
   evening: {
     title: 'طلبات في الانتظار',
@@ -92,13 +99,13 @@ const AR: Record<NotificationKind, Texts> = {
     },
   },
   goal_reached: {
-    title: '{kid} بلغ هدفه! 🎯',
+    title: 'تحقّق هدف {kid}! 🎯',
     body: {
-      one: 'لديه الآن نقطة واحدة تكفي للحصول على {reward}.',
-      two: 'لديه الآن نقطتان تكفيان للحصول على {reward}.',
-      few: 'لديه الآن {count} نقاط تكفي للحصول على {reward}.',
-      many: 'لديه الآن {count} نقطة تكفي للحصول على {reward}.',
-      other: 'لديه الآن {count} نقطة تكفي للحصول على {reward}.',
+      one: 'نقطة واحدة في الرصيد تكفي للحصول على {reward}.',
+      two: 'نقطتان في الرصيد تكفيان للحصول على {reward}.',
+      few: '{count} نقاط في الرصيد تكفي للحصول على {reward}.',
+      many: '{count} نقطة في الرصيد تكفي للحصول على {reward}.',
+      other: '{count} نقطة في الرصيد تكفي للحصول على {reward}.',
     },
   },
 };

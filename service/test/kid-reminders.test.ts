@@ -428,8 +428,8 @@ describe('a kid reaching its savings goal', () => {
     await service.app.zanfo.work.idle();
     expect(read(arabic.device)).toEqual([
       expect.objectContaining({
-        title: '\u2068Lina\u2069 بلغ هدفه! 🎯',
-        body: 'لديه الآن \u2068100\u2069 نقطة تكفي للحصول على \u2068🚲 Vélo\u2069.',
+        title: 'تحقّق هدف \u2068Lina\u2069! 🎯',
+        body: '\u2068100\u2069 نقطة في الرصيد تكفي للحصول على \u2068🚲 Vélo\u2069.',
       }),
     ]);
 

@@ -298,7 +298,7 @@ describe('a parent device with notifications on', () => {
     expect(reached).toEqual([
       {
         title: `${lina.name} : 3 jours d’affilée ! 🔥`,
-        body: 'Une belle série, pensez à la féliciter.',
+        body: 'Une belle série : un bravo lui fera plaisir.',
         tag: `streak:${lina.id}`,
         count: 3,
         url: `/?kid=${lina.id}`,
