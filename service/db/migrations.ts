@@ -903,6 +903,16 @@ const reportPhotoMarks: Migration = {
  * The past days that gave a kid nothing to do, kept when the household's tasks change, so a later
  * look at the history judges them by the tasks of their own day.
  */
+/** The days of the kept streak's week that gave the kid nothing to do, for the kid space's dots. */
+const streakFreeDays: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('kids')
+      .addColumn('streak_free_days', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+  },
+};
+
 /** Whether a kid may still report a task past its due time; every task so far could. */
 const taskDoableLate: Migration = {
   async up(db: AnyDb) {
@@ -973,6 +983,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0030_kid_free_days': kidFreeDays,
   '0031_goal_told': goalTold,
   '0032_task_doable_late': taskDoableLate,
+  '0033_streak_free_days': streakFreeDays,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -95,6 +95,8 @@ export type KidsTable = {
   streak_paused_days: Generated<string>;
   /** The first day after the kept streak's anchor with something to do; null: not worked out yet. */
   streak_due_day: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The days of the week before the anchor that gave the kid nothing to do; comma-separated. */
+  streak_free_days: Generated<string>;
   /** The last day whose free day, if it was one, is kept in `kid_free_days`; null: none kept yet. */
   free_days_through: ColumnType<string | null, string | null | undefined, string | null>;
   /** The reward the kid saves for (see domain/goals.ts); its set-aside points count only while it is set. */

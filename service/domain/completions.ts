@@ -43,6 +43,7 @@ const kidWithSwitches = prepared((db, householdId: string, kidId: string) =>
       'kids.streak_days',
       'kids.streak_paused_days',
       'kids.streak_due_day',
+      'kids.streak_free_days',
       'kids.free_days_through',
     ])
     .where('kids.id', '=', kidId)

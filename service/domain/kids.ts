@@ -35,6 +35,7 @@ const householdWithKids = prepared(
         'kids.streak_days',
         'kids.streak_paused_days',
         'kids.streak_due_day',
+        'kids.streak_free_days',
         'kids.reminder_time',
       ])
       .where('households.id', '=', householdId)

@@ -102,6 +102,7 @@ const insertEntryMovingBalanceAndStreak = prepared(
     days: string,
     paused: string,
     dueDay: string | null,
+    free: string,
   ) =>
     db
       .with('entry', (creator) =>
@@ -125,6 +126,7 @@ const insertEntryMovingBalanceAndStreak = prepared(
         streak_days: days,
         streak_paused_days: paused,
         streak_due_day: dueDay,
+        streak_free_days: free,
       }))
       .where('id', '=', kidId)
       .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
@@ -141,6 +143,7 @@ const moveBalanceAndStreak = prepared(
     days: string,
     paused: string,
     dueDay: string | null,
+    free: string,
   ) =>
     db
       .updateTable('kids')
@@ -151,6 +154,7 @@ const moveBalanceAndStreak = prepared(
         streak_days: days,
         streak_paused_days: paused,
         streak_due_day: dueDay,
+        streak_free_days: free,
       }))
       .where('id', '=', kidId)
       .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
@@ -193,6 +197,7 @@ export async function appendEntry(
         streak.streak_days,
         streak.streak_paused_days,
         streak.streak_due_day,
+        streak.streak_free_days,
       ] as const)
     : null;
   let kid;

@@ -28,7 +28,8 @@ describe('the kept streak', () => {
         const isFree = (day: string) => freeDays.has(day);
         const last = Math.max(-1, ...done);
         const today = addDays(BASE, Math.max(last, 0) + ahead);
-        const read = readStreak(stateFromHistory(days, pauses, isFree), today)!;
+        const state = stateFromHistory(days, pauses, isFree);
+        const read = readStreak(state, today)!;
         expect(read.streak).toBe(currentStreak(days, today, pauses, isFree));
         expect(read.week.map(({ free: _free, ...day }) => day)).toEqual(weekStreak(days, today, pauses));
         // A day shown as free gave nothing to do, and was neither done nor paused.
@@ -38,6 +39,13 @@ describe('the kept streak', () => {
             false,
             false,
           ]);
+        // And every such day is shown, after the first completion and before the next due day.
+        const first = [...days].sort()[0];
+        for (const day of read.week) {
+          const isJudged = first !== undefined && day.date > first && day.date < (state.dueDay ?? first);
+          if (isJudged && !days.has(day.date) && !pauses.has(day.date))
+            expect([day.date, day.free]).toEqual([day.date, freeDays.has(day.date)]);
+        }
         expect(read.pausedToday).toBe(pauses.has(today));
         expect(read.isCountedToday).toBe(days.has(today) && !pauses.has(today));
       }),

@@ -11,7 +11,9 @@ import { STREAK_MILESTONES, streakRun, type FreeDays } from './streaks';
  * - `paused`: the paused days from the week before the anchor on, those ahead included;
  * - `dueDay`: the first day after the anchor that is neither paused nor free (the kid has something
  *   to do on it), worked out from the tasks as they stand; the streak stands until that day is
- *   over. Null on a state kept before free days counted: every day not paused is due.
+ *   over. Null on a state kept before free days counted: every day not paused is due;
+ * - `free`: the days of the week before the anchor that gave the kid nothing to do, as they were
+ *   judged (empty on a state kept before they were), for the kid space's week.
  * Past days never change without a write (pauses reach only today and after, and a change of
  * tasks works the due day out again from today), and every write that changes completions, pauses
  * or tasks stores a new state, so any later today reads from it alone.
@@ -22,6 +24,7 @@ export type StreakState = {
   days: string[];
   paused: string[];
   dueDay: string | null;
+  free: string[];
 };
 
 export type StreakColumns = {
@@ -30,9 +33,17 @@ export type StreakColumns = {
   streak_days: string;
   streak_paused_days: string;
   streak_due_day: string | null;
+  streak_free_days: string;
 };
 
-const EMPTY_STREAK: StreakState = { length: 0, lastDay: null, days: [], paused: [], dueDay: null };
+const EMPTY_STREAK: StreakState = {
+  length: 0,
+  lastDay: null,
+  days: [],
+  paused: [],
+  dueDay: null,
+  free: [],
+};
 
 /** How far ahead a due day is looked for; a kid with nothing to do that long sees the streak end. */
 const DUE_DAY_HORIZON = 400;
@@ -53,6 +64,7 @@ export const fromColumns = (row: StreakColumns): StreakState => ({
   days: split(row.streak_days),
   paused: split(row.streak_paused_days),
   dueDay: row.streak_due_day,
+  free: split(row.streak_free_days),
 });
 
 export const toColumns = (state: StreakState): StreakColumns => ({
@@ -61,6 +73,7 @@ export const toColumns = (state: StreakState): StreakColumns => ({
   streak_days: state.days.join(','),
   streak_paused_days: state.paused.join(','),
   streak_due_day: state.dueDay,
+  streak_free_days: state.free.join(','),
 });
 
 const anchorOf = (state: StreakState): string | null => state.days.at(-1) ?? null;
@@ -85,6 +98,20 @@ function runStands(state: StreakState, paused: ReadonlySet<string>, throughDay: 
 function allStepped(paused: ReadonlySet<string>, isFree: FreeDays, from: string, to: string): boolean {
   for (let day = to; day >= from; day = addDays(day, -1)) if (!paused.has(day) && !isFree(day)) return false;
   return true;
+}
+
+/** The days from `from` to `to` without a completion or a pause that gave the kid nothing to do. */
+function freeBetween(
+  from: string,
+  to: string,
+  completed: ReadonlySet<string>,
+  paused: ReadonlySet<string>,
+  isFree: FreeDays,
+): string[] {
+  const free: string[] = [];
+  for (let day = from; day <= to; day = addDays(day, 1))
+    if (!completed.has(day) && !paused.has(day) && isFree(day)) free.push(day);
+  return free;
 }
 
 /**
@@ -113,6 +140,14 @@ export function stateFromHistory(
     days: sortedDays.filter((day) => day >= weekStart),
     paused: sortedPaused.filter((day) => day >= weekStart),
     dueDay: firstDueDay(addDays(anchor, 1), paused, isFree),
+    // Nothing counts before the first completion, free days included.
+    free: freeBetween(
+      sortedDays[0]! > weekStart ? sortedDays[0]! : weekStart,
+      addDays(anchor, -1),
+      completed,
+      paused,
+      isFree,
+    ),
   };
 }
 
@@ -138,12 +173,20 @@ export function afterCompletion(
       ? allStepped(paused, isFree, addDays(anchor!, 1), addDays(today, -1))
       : runStands(state, paused, addDays(today, -1));
   const weekStart = addDays(today, -6);
+  // The days since the anchor: free up to its due day, judged by `isFree` after it.
+  const sinceAnchor =
+    anchor === null
+      ? []
+      : freeBetween(addDays(anchor, 1), addDays(today, -1), new Set(), paused, (day) =>
+          state.dueDay !== null && day < state.dueDay ? true : isFree(day),
+        );
   const next: StreakState = {
     length: paused.has(today) ? (isStanding ? state.length : 0) : (isStanding ? state.length : 0) + 1,
     lastDay: paused.has(today) ? (isStanding ? state.lastDay : null) : today,
     days: [...state.days.filter((day) => day >= weekStart), today],
     paused: state.paused.filter((day) => day >= weekStart),
     dueDay: firstDueDay(addDays(today, 1), paused, isFree),
+    free: [...state.free, ...sinceAnchor].filter((day) => day >= weekStart),
   };
   const isMilestone = !paused.has(today) && (STREAK_MILESTONES as readonly number[]).includes(next.length);
   return { state: next, milestone: isMilestone ? next.length : 0, isChanged: true };
@@ -160,12 +203,13 @@ export type StreakToday = {
 
 /**
  * The days of the week ending on `today` that gave the kid nothing to do, from the kept state alone:
- * the days after the anchor before its due day, and the gaps inside the run that ended on
+ * those kept as judged before the anchor, the days after it before its due day, and (for a state
+ * kept before free days were) the gaps inside the run that ended on
  * `lastDay` (a run is broken only by a day that was due, so any day it steps over without a
  * completion or a pause was free). Other days without a completion stay open: missed, or not known.
  */
 function freeDaysOfWeek(state: StreakState, paused: ReadonlySet<string>, today: string): Set<string> {
-  const free = new Set<string>();
+  const free = new Set<string>(state.free);
   const anchor = anchorOf(state);
   if (anchor === null) return free;
   const completed = new Set(state.days);

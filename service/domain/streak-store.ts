@@ -131,8 +131,15 @@ export async function moveStreak(
     if (!movesOn(kept, change.today)) return { columns: null, milestone: 0, isReadAgainAfter: false };
     const tomorrow = addDays(change.today, 1);
     // The usual case: the next due day is tomorrow, and no day before it needs judging.
+    // Days between the anchor and today are judged only up to the due day without the tasks.
+    const anchor = kept.days.at(-1);
+    const isNothingToJudge =
+      anchor === undefined ||
+      addDays(anchor, 1) >= change.today ||
+      (kept.dueDay !== null && kept.dueDay >= change.today);
     const isTomorrowEnough =
       change.isDueTomorrow &&
+      isNothingToJudge &&
       !kept.paused.includes(tomorrow) &&
       (kept.dueDay !== null || kept.lastDay === null);
     const moved = isTomorrowEnough
@@ -246,6 +253,7 @@ export async function moveStreaksForTasks(
       'streak_days',
       'streak_paused_days',
       'streak_due_day',
+      'streak_free_days',
     ])
     .where('household_id', '=', householdId)
     .execute();

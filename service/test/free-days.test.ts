@@ -94,6 +94,10 @@ describe('a day with nothing for the kid to do', () => {
       Lina: [1, 1, 2, 2, 3, 3, 4, 4],
       Adam: [0, 1, 1, 2, 2, 2, 0, 1],
     });
+    // Each kid space's week, Tuesday to Monday: the other kid's days are neither kept nor
+    // broken, before Adam's missed turn too; today is Adam's, and nothing for Lina.
+    expect(await weekOf(family, 'Adam')).toBe('x-x-.-x');
+    expect(await weekOf(family, 'Lina')).toBe('-x-x-x-');
   });
 
   it('follows the turns of a task for every kid when a kid joins the family', async () => {
