@@ -145,19 +145,26 @@ export async function withWriteTransaction<T>(
       try {
         const written = new Map<string, Set<WriteKind>>();
         let confirm: string | undefined;
-        const result = await inPostgresTransaction(handle.db, locked, async (trx) => {
-          // Its writes are forgotten as they run and again once committed (a read on another
-          // connection sees the old rows until then), and announced with the commit itself.
-          const watched = trx.withoutPlugins().withPlugin(
-            new WriteWatch((more) => {
-              addWritten(written, more);
-              handle.keptReads.written(more, household);
-            }),
-          );
-          const value = await work(watched);
-          if (written.size > 0) confirm = await handle.channel?.announce(trx, written, household, told);
-          return value;
-        });
+        const result = await inPostgresTransaction(
+          handle.db,
+          locked,
+          (trx) => {
+            // Its writes are forgotten as they run and again once committed (a read on another
+            // connection sees the old rows until then), and announced with the commit itself.
+            const watched = trx.withoutPlugins().withPlugin(
+              new WriteWatch((more) => {
+                addWritten(written, more);
+                handle.keptReads.written(more, household);
+              }),
+            );
+            return work(watched);
+          },
+          () => {
+            const news = written.size > 0 ? handle.channel?.news(written, household, told) : undefined;
+            confirm = news?.confirm;
+            return news?.statement;
+          },
+        );
         handle.keptReads.written(written, household);
         // A revocation is answered only once no instance can answer from what it revoked.
         if (confirm) await handle.channel?.confirmForgotten(confirm);
@@ -185,14 +192,26 @@ const HOUSEHOLD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{
 
 /**
  * One transaction on one pooled connection. With households to lock, `begin` and the lock go in
- * one round trip (the simple protocol runs both; the ids are checked UUIDs, written as literals).
+ * one round trip (the simple protocol runs both; the ids are checked UUIDs, written as literals),
+ * and so do the news of its writes and `commit`.
  */
 function inPostgresTransaction<T>(
   db: Kysely<Database>,
   locked: readonly string[],
   work: (trx: Kysely<Database>) => Promise<T>,
+  /** A statement to send with `commit`, in the same round trip. */
+  withCommit: () => string | undefined,
 ): Promise<T> {
-  if (locked.length === 0) return db.transaction().setIsolationLevel('serializable').execute(work);
+  if (locked.length === 0)
+    return db
+      .transaction()
+      .setIsolationLevel('serializable')
+      .execute(async (trx) => {
+        const result = await work(trx);
+        const statement = withCommit();
+        if (statement) await sql.raw(statement).execute(trx.withoutPlugins());
+        return result;
+      });
   return db.connection().execute(async (connection) => {
     const plain = connection.withoutPlugins();
     const lock = `select id from households where id in (${locked.map((id) => `'${id}'`).join(', ')}) for no key update`;
@@ -203,7 +222,8 @@ function inPostgresTransaction<T>(
     }
     try {
       const result = await work(connection);
-      await sql`commit`.execute(plain);
+      const statement = withCommit();
+      await sql.raw(statement ? `${statement}; commit` : 'commit').execute(plain);
       return result;
     } catch (error) {
       await sql`rollback`.execute(plain).catch(() => undefined);

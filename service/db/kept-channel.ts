@@ -84,6 +84,15 @@ export type KeptChannel = {
     told?: string,
   ) => Promise<string | undefined>;
   /**
+   * The same news as a statement to send in one round trip with `commit` (its payload a quoted
+   * literal), with the id to confirm; undefined when there is nothing to tell.
+   */
+  news: (
+    written: Written,
+    household: string | undefined,
+    told?: string,
+  ) => { statement: string; confirm: string | undefined } | undefined;
+  /**
    * Settles once every other instance has forgotten what the committed write `id` changed, or
    * can no longer answer from it (its lease ran out).
    */
@@ -259,19 +268,36 @@ export function keptReadsChannel(
     }
   };
 
+  const news: KeptChannel['news'] = (written, household, told) => {
+    const payload = announcementOf(written, household, told);
+    if (!payload) return undefined;
+    return {
+      statement: `select pg_notify(${pg.escapeLiteral(KEPT_READS_CHANNEL)}, ${pg.escapeLiteral(JSON.stringify(payload.announcement))})`,
+      confirm: payload.confirm,
+    };
+  };
+
+  function announcementOf(written: Written, household: string | undefined, told: string | undefined) {
+    const confirm = touchesReadsWithoutLag(written) ? randomUUID() : undefined;
+    if (told === undefined && confirm === undefined && !touchesKeptReads(written)) return undefined;
+    // Listening for the others' word before the news can reach them.
+    if (confirm) confirmations.set(confirm, { forgot: new Set(), wake: () => undefined });
+    const announcement: Announcement = {
+      instance: self,
+      tables: Object.fromEntries([...written].map(([table, kinds]) => [table, [...kinds]])),
+      ...(household === undefined ? {} : { household }),
+      ...(told === undefined ? {} : { told }),
+      ...(confirm === undefined ? {} : { confirm }),
+    };
+    return { announcement, confirm };
+  }
+
   return {
+    news,
     announce: async (db, written, household, told) => {
-      const confirm = touchesReadsWithoutLag(written) ? randomUUID() : undefined;
-      if (told === undefined && confirm === undefined && !touchesKeptReads(written)) return undefined;
-      // Listening for the others' word before the news can reach them.
-      if (confirm) confirmations.set(confirm, { forgot: new Set(), wake: () => undefined });
-      const announcement: Announcement = {
-        instance: self,
-        tables: Object.fromEntries([...written].map(([table, kinds]) => [table, [...kinds]])),
-        ...(household === undefined ? {} : { household }),
-        ...(told === undefined ? {} : { told }),
-        ...(confirm === undefined ? {} : { confirm }),
-      };
+      const payload = announcementOf(written, household, told);
+      if (!payload) return undefined;
+      const { announcement, confirm } = payload;
       await sql`select pg_notify(${KEPT_READS_CHANNEL}, ${JSON.stringify(announcement)})`.execute(
         db.withoutPlugins(),
       );
