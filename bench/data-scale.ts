@@ -23,6 +23,7 @@ import {
 import { LOAD_SECONDS as SECONDS } from './lib/load';
 import { heading, type GoalRow, type SectionResult } from './lib/report';
 import { onBenchPlace } from './lib/bench-place';
+import type { RunningServer } from './lib/servers';
 import { measureSpread, residentBytes, type SpreadFigures, type SpreadRequest } from './lib/spread-load';
 import { formatBytes, formatRatio, ratio } from './lib/stats';
 import { formatTable } from './lib/table';
@@ -36,6 +37,17 @@ const CONNECTIONS = 10;
 const EXPORT_CONNECTIONS = 1;
 
 type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The reads spread over every household again, on a service that keeps nothing: at 1× a run's
+ * reads are nearly all kept hits, at 100× nearly all first reads; these rows are first reads at
+ * every size, so they show what the data's size itself costs.
+ */
+const FIRST_READS: Record<string, string> = {
+  'GET /kids': 'GET /kids (first reads: nothing kept)',
+  'GET /kid/{token}': 'GET /kid/{token} (first reads: nothing kept)',
+};
+const isFirstReads = (route: string) => Object.values(FIRST_READS).includes(route);
 
 type Measured = {
   engine: Engine;
@@ -141,31 +153,31 @@ async function runEngine(engine: Engine, measured: Measured[], sized: Sized[]) {
       );
       const loadedBefore = loaded;
       loaded = households;
+      const routes = targets(households, { from: loadedBefore, to: households });
+      const measure = async (server: RunningServer, route: string, target: (typeof routes)[string]) => {
+        // A first second warms the code and what is kept; completions would spend pairs on it.
+        if (route !== 'POST /completions') {
+          await measureSpread({
+            ...target,
+            label: route,
+            urls: [server.url],
+            seconds: 1,
+            pids: { servers: [] },
+          });
+        }
+        const figures = await measureSpread({
+          label: `${engine} ${scale}× ${route}`,
+          urls: [server.url],
+          next: target.next,
+          seconds: SECONDS,
+          connections: target.connections,
+          pids: { servers: [server.pid] },
+        });
+        measured.push({ engine, scale, households, route, figures });
+      };
       const server = await place.startService({ databaseUrl: url });
       try {
-        for (const [route, target] of Object.entries(
-          targets(households, { from: loadedBefore, to: households }),
-        )) {
-          // A first second warms the code and what is kept; completions would spend pairs on it.
-          if (route !== 'POST /completions') {
-            await measureSpread({
-              ...target,
-              label: route,
-              urls: [server.url],
-              seconds: 1,
-              pids: { servers: [] },
-            });
-          }
-          const figures = await measureSpread({
-            label: `${engine} ${scale}× ${route}`,
-            urls: [server.url],
-            next: target.next,
-            seconds: SECONDS,
-            connections: target.connections,
-            pids: { servers: [server.pid] },
-          });
-          measured.push({ engine, scale, households, route, figures });
-        }
+        for (const [route, target] of Object.entries(routes)) await measure(server, route, target);
         sized.push({
           engine,
           scale,
@@ -176,6 +188,14 @@ async function runEngine(engine: Engine, measured: Measured[], sized: Sized[]) {
       } finally {
         // The next size is loaded with no service on the database.
         await server.stop();
+      }
+      const keepsNothing = await place.startService({ databaseUrl: url, keepsNothing: true });
+      try {
+        for (const [route, firstReads] of Object.entries(FIRST_READS)) {
+          await measure(keepsNothing, firstReads, routes[route]);
+        }
+      } finally {
+        await keepsNothing.stop();
       }
     }
   });
@@ -232,6 +252,15 @@ export async function runDataScaleBench(): Promise<SectionResult> {
   for (const row of measured.filter((entry) => entry.scale === largest && largest !== SCALES[0])) {
     const base = first(row)!;
     const grown = ratio(row.figures.cpuMicrosPerRequest, base.figures.cpuMicrosPerRequest);
+    if (isFirstReads(row.route)) {
+      // Beside the goal's rows, never in their place: no verdict of their own.
+      goals.push({
+        goal: `${row.engine} ${row.route}: CPU per request at ${largest}× against first reads at ${SCALES[0]}× (for comparison)`,
+        figure: `${formatRatio(grown)} (${base.figures.cpuMicrosPerRequest.toFixed(0)} → ${row.figures.cpuMicrosPerRequest.toFixed(0)} µs; p99 ${base.figures.p99Ms} → ${row.figures.p99Ms} ms)`,
+        isMet: row.figures.failedCount === 0 && base.figures.failedCount === 0 ? null : false,
+      });
+      continue;
+    }
     goals.push({
       goal: `${row.engine} ${row.route}: CPU per request at ${largest}× within 1.5× of ${SCALES[0]}×`,
       figure: `${formatRatio(grown)} (${base.figures.cpuMicrosPerRequest.toFixed(0)} → ${row.figures.cpuMicrosPerRequest.toFixed(0)} µs; p99 ${base.figures.p99Ms} → ${row.figures.p99Ms} ms)`,

@@ -13,6 +13,8 @@ type ServiceOptions = {
   databaseUrl?: string;
   /** The web app it serves; none without it. */
   webDir?: string;
+  /** Nothing kept between reads (every read a first read). */
+  keepsNothing?: boolean;
 };
 
 /** What a bench runs on; everything it holds is stopped, dropped or removed when the bench ends. */

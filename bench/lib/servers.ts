@@ -13,8 +13,9 @@ const SERVER_PROCESS = path.join(__dirname, 'server-process.ts');
 const START_TIMEOUT_MS = 60_000;
 const PROFILE_DIR = process.env.BENCH_CPU_PROF_DIR;
 
-function forkServer(args: string[]): Promise<RunningServer> {
+function forkServer(args: string[], env: Record<string, string> = {}): Promise<RunningServer> {
   const child: ChildProcess = fork(SERVER_PROCESS, args, {
+    env: { ...process.env, ...env },
     // BENCH_CPU_PROF_DIR=<folder> writes each server's CPU profile there when it stops.
     execArgv: ['--import', 'tsx', ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
     // Request logs of the service are part of its cost but not of our output.
@@ -61,12 +62,16 @@ export const startStaticServer = (root: string) => forkServer(['static', root]);
 export const startServiceServer = (
   dataDir: string,
   webDir: string,
-  options: { singleCommits?: boolean; databaseUrl?: string } = {},
+  options: { singleCommits?: boolean; databaseUrl?: string; keepsNothing?: boolean } = {},
 ) =>
-  forkServer([
-    'service',
-    dataDir,
-    webDir,
-    options.singleCommits ? 'single-commits' : 'group-commits',
-    options.databaseUrl ?? '',
-  ]);
+  forkServer(
+    [
+      'service',
+      dataDir,
+      webDir,
+      options.singleCommits ? 'single-commits' : 'group-commits',
+      options.databaseUrl ?? '',
+    ],
+    // A byte holds no kept read: every read is a first read, whatever the data's size.
+    options.keepsNothing ? { ZANFO_KEPT_READS_MAX_BYTES: '1' } : {},
+  );
