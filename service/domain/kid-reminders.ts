@@ -10,7 +10,8 @@ const MINUTE = 60_000;
 
 /**
  * How many of today's tasks the kid can still do: offered today (the kid space's own list), its
- * turn or nobody's, not taken by another kid, neither done nor waiting. None on a day off.
+ * turn or nobody's, not taken by another kid, neither done nor waiting, nor past a due time it
+ * can no longer be done after. None on a day off.
  */
 async function tasksLeftToday(ctx: Context, kid: { id: string; household_id: string }, today: string) {
   const paused = await ctx.handle.db
@@ -26,7 +27,8 @@ async function tasksLeftToday(ctx: Context, kid: { id: string; household_id: str
       task.is_today &&
       (task.state === 'todo' || task.state === 'declined') &&
       (task.turn === null || task.turn.is_mine) &&
-      task.taken_by === null,
+      task.taken_by === null &&
+      !task.is_too_late,
   ).length;
 }
 

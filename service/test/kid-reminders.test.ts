@@ -153,6 +153,27 @@ describe("a kid's daily reminder", () => {
     expect(read(device)).toHaveLength(1);
   });
 
+  it('is not sent for what is past a due time it can no longer be done after', async () => {
+    const family = await createFamily(service, { taskIndexes: [] });
+    const [lina] = family.kids;
+    await chooseTime(family, '17:00');
+    const device = await kidDevice(lina.public_token);
+    // Tunis is UTC+1: due by 16:00 there, no longer doable after it.
+    const created = await service.call('POST', '/tasks', {
+      token: family.token,
+      body: { name: 'Chien', emoji: '🐕', points: 2, due_times: ['16:00'], doable_late: false },
+    });
+    expect(created.status).toBe(201);
+    await remindAt('2026-03-10T16:30:00Z');
+    expect(read(device)).toEqual([]);
+    await service.call('PUT', `/tasks/${created.body.task.id}`, {
+      token: family.token,
+      body: { doable_late: true },
+    });
+    await remindAt('2026-03-11T16:30:00Z');
+    expect(read(device)).toHaveLength(1);
+  });
+
   it("follows the household's zone, not the service's", async () => {
     const family = await createFamily(service);
     const [lina] = family.kids;

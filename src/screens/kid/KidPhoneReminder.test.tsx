@@ -83,6 +83,17 @@ describe("a phone's own daily reminder for the kid", () => {
     await waitFor(() => expect(planned()).toEqual([]));
   });
 
+  it('leaves today out when what is left is too late to do', async () => {
+    api().on(
+      'GET /kid/tok/tasks',
+      ok({ tasks: [{ ...TASK, due_time: '08:00', is_late: true, is_too_late: true }] }),
+    );
+    await openSpace('fr');
+    await pressAndSettle(await screen.findByRole('switch', { name: 'Rappelle-moi mes tâches à 17:30' }));
+    await waitFor(() => expect(planned()).toHaveLength(6));
+    expect(planned().some(isToday)).toBe(false);
+  });
+
   it('says so and plans nothing when the phone may not show notifications', async () => {
     notificationsFake.answerPermission({ granted: false, canAskAgain: true });
     await openSpace('fr');

@@ -5,7 +5,7 @@ import { deviceTimeOf } from '../device-time';
 /** How many days ahead a phone plans the kid's reminder: a week without opening the space still reminds. */
 const DAYS_PLANNED = 7;
 
-/** Whether something is left for the kid to do today: its turn or nobody's, not taken, neither done nor waiting. */
+/** Whether something is left for the kid to do today: its turn or nobody's, not taken, neither done nor waiting, nor too late. */
 export function isSomethingLeftToday(tasks: readonly KidTask[], isDayOff: boolean): boolean {
   if (isDayOff) return false;
   return tasks.some(
@@ -13,7 +13,8 @@ export function isSomethingLeftToday(tasks: readonly KidTask[], isDayOff: boolea
       task.is_today &&
       (task.state === 'todo' || task.state === 'declined') &&
       (task.turn === null || task.turn.is_mine) &&
-      task.taken_by === null,
+      task.taken_by === null &&
+      task.is_too_late !== true,
   );
 }
 
