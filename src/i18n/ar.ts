@@ -694,6 +694,7 @@ export const ar: ArabicCatalogue = {
     task_other_turn: '{{name}}: إنه دور {{kid}}.',
     task_other_turn_week: '{{name}}: هذا الأسبوع دور {{kid}}.',
     task_taken: '{{name}}: من نصيب {{kid}} اليوم.',
+    task_too_late: '{{name}}: فات وقتها اليوم.',
     task_times: 'أنجزتها {{done}} من {{times}}.',
     task_due: 'قبل {{time}}.',
     task_late: 'متأخرة، لكن ما زال بإمكانك إنجازها.',

@@ -588,6 +588,7 @@ export const fr = {
     task_other_turn: '{{name}} : c’est le tour de {{kid}}.',
     task_other_turn_week: '{{name}} : cette semaine, c’est le tour de {{kid}}.',
     task_taken: '{{name}} : {{kid}} l’a prise en premier.',
+    task_too_late: '{{name}} : trop tard pour aujourd’hui.',
     task_times: 'Faite {{done}} fois sur {{times}}.',
     task_due: 'À faire avant {{time}}.',
     task_late: 'En retard, mais encore possible.',

@@ -26,6 +26,8 @@ function taskLine(t: TFunction, task: KidTask, language: string): string {
       kid: task.turn.kid_name,
     });
   if (task.taken_by) return t('speech.task_taken', { name, kid: task.taken_by.kid_name });
+  if (task.is_too_late === true && task.state !== 'done' && task.state !== 'pending')
+    return t('speech.task_too_late', { name });
   switch (task.state) {
     case 'done':
       return t('speech.task_done', { name });
