@@ -923,6 +923,24 @@ const taskDoableLate: Migration = {
   },
 };
 
+/**
+ * The pushes sent shortly before a task's due time: one row per kid, task, time of the day and
+ * household day, its key the claim, so instances and restarts send each once.
+ */
+const kidDueReminders: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('kid_due_reminders')
+      .addColumn('kid_id', 'text', (c) => c.notNull().references('kids.id').onDelete('cascade'))
+      .addColumn('task_id', 'text', (c) => c.notNull().references('tasks.id').onDelete('cascade'))
+      .addColumn('occurrence', 'integer', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('sent_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('kid_due_reminders_pk', ['kid_id', 'task_id', 'occurrence', 'day'])
+      .execute();
+  },
+};
+
 /** Whether the parents were told of the kid's goal reached; those whose kid space celebrated it were. */
 const goalTold: Migration = {
   async up(db: AnyDb) {
@@ -984,6 +1002,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0031_goal_told': goalTold,
   '0032_task_doable_late': taskDoableLate,
   '0033_streak_free_days': streakFreeDays,
+  '0034_kid_due_reminders': kidDueReminders,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -414,6 +414,15 @@ type KidPushSubscriptionsTable = {
   daily_reminder: Generated<Flag>;
 };
 
+/** A push sent shortly before a due time: claimed once per kid, task, time of the day and day. */
+type KidDueRemindersTable = {
+  kid_id: string;
+  task_id: string;
+  occurrence: number;
+  day: string;
+  sent_at: string;
+};
+
 /** How a parent hears of the household's events by mail: not at all, at once, or once a day. */
 export type MailEventsMode = 'off' | 'immediate' | 'digest';
 
@@ -493,6 +502,7 @@ export type Database = {
   notification_settings: NotificationSettingsTable;
   push_pending: PushPendingTable;
   kid_push_subscriptions: KidPushSubscriptionsTable;
+  kid_due_reminders: KidDueRemindersTable;
   mail_settings: MailSettingsTable;
   mail_pending: MailPendingTable;
   unsubscribe_tokens: UnsubscribeTokensTable;

@@ -18,8 +18,11 @@ export type KidDecision = { kind: 'approved' | 'declined'; task: string; points:
 /** The daily reminder, with how many of the day's tasks are left. */
 type KidReminder = { kind: 'reminder'; tasks: number };
 
+/** Tasks due at the same time of the day, soon: which, and by when (`HH:MM`). */
+export type KidDueSoon = { kind: 'due_soon'; due_time: string; due_tasks: { name: string; emoji: string }[] };
+
 /** The queue's payload of one notification to one kid device. */
-export type KidPushWork = (KidDecision | KidReminder) & { subscription_id: string };
+export type KidPushWork = (KidDecision | KidReminder | KidDueSoon) & { subscription_id: string };
 
 type Subscription = {
   endpoint: string;

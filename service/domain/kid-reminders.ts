@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import { withHouseholdWrites } from '../db/database';
 import type { Context } from './context';
+import { remindDueTimes } from './kid-due-reminders';
 import { KID_PUSH_WORK, type KidPushWork } from './kid-notifications';
 import { kidTasksToday } from './reports';
 import { hashToken } from './tokens';
@@ -89,9 +90,12 @@ export async function remindKids(ctx: Context): Promise<void> {
   if (isQueued) ctx.work.wake();
 }
 
-/** Looks every minute; stopped with the service. */
+/** Looks every minute, for the daily reminders and the due times coming soon; stopped with the service. */
 export function startKidReminders(ctx: Context, onError: (error: unknown) => void): () => void {
-  const timer = setInterval(() => void remindKids(ctx).catch(onError), MINUTE);
+  const timer = setInterval(() => {
+    void remindKids(ctx).catch(onError);
+    void remindDueTimes(ctx).catch(onError);
+  }, MINUTE);
   (timer as { unref?: () => void }).unref?.();
   return () => clearInterval(timer);
 }

@@ -37,6 +37,7 @@ const TOPIC_OF_TABLE: Record<keyof Database, LiveTopic | null> = {
   notification_settings: null,
   push_pending: null,
   kid_push_subscriptions: null,
+  kid_due_reminders: null,
   // Mails go to inboxes.
   mail_settings: null,
   mail_pending: null,

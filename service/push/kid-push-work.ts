@@ -9,7 +9,7 @@ import { pushStatus, sendPush, type PushSender } from './send-push';
 
 type Texts = { title: string; body: (task: string, points: number) => string };
 
-type Decision = Exclude<KidPushWork, { kind: 'reminder' }>;
+type Decision = Exclude<KidPushWork, { kind: 'reminder' | 'due_soon' }>;
 
 const POINTS: Record<Language, (points: number) => string> = {
   fr: (points) => (points === 1 ? '1 point' : `${points} points`),
@@ -56,6 +56,44 @@ const REMINDERS: Record<Language, { title: string; body: (tasks: number) => stri
   },
 };
 
+type DueTask = { name: string; emoji: string };
+
+/** A due time as each language writes it: "20h", "19h30"; "20:00". */
+const CLOCK: Record<Language, (time: string) => string> = {
+  fr: (time) => {
+    const [hours, minutes] = [Number(time.slice(0, 2)), time.slice(3, 5)];
+    return minutes === '00' ? `${hours}h` : `${hours}h${minutes}`;
+  },
+  ar: (time) => `${Number(time.slice(0, 2))}:${time.slice(3, 5)}`,
+};
+
+const named = (task: DueTask) => (task.emoji ? `${task.emoji} ${task.name}` : task.name);
+// Names go inside the Arabic sentence as isolated runs, so a Latin name keeps its order.
+const isolated = (task: DueTask) => `\u2068${named(task)}\u2069`;
+
+/** Shortly before a due time: which tasks, by when; several due together are counted. */
+const DUE_SOON: Record<Language, { title: string; body: (tasks: DueTask[], time: string) => string }> = {
+  fr: {
+    title: "C'est bientôt l'heure",
+    body: (tasks, time) => {
+      const by = `avant ${CLOCK.fr(time)}`;
+      if (tasks.length === 1) return `${named(tasks[0])} ${by}`;
+      return `${tasks.length} tâches ${by} : ${tasks.map(named).join(', ')}`;
+    },
+  },
+  ar: {
+    title: 'اقترب الوقت',
+    body: (tasks, time) => {
+      const by = `قبل ${CLOCK.ar(time)}`;
+      if (tasks.length === 1) return `${isolated(tasks[0])} ${by}`;
+      const form = new Intl.PluralRules('ar').select(tasks.length);
+      const count =
+        form === 'two' ? 'مهمتان' : form === 'few' ? `${tasks.length} مهام` : `${tasks.length} مهمة`;
+      return `${count} ${by}: ${tasks.map(isolated).join('، ')}`;
+    },
+  },
+};
+
 /** A tap opens the kid space the device subscribed from; the service worker keeps that address. */
 const KID_SPACE = 'kid-space';
 
@@ -71,7 +109,15 @@ export function kidPushWork(
       const row = await db
         .selectFrom('kid_push_subscriptions as s')
         .innerJoin('kids', 'kids.id', 's.kid_id')
-        .select(['s.endpoint', 's.p256dh', 's.auth', 's.language', 's.link_hash', 's.daily_reminder'])
+        .select([
+          's.kid_id',
+          's.endpoint',
+          's.p256dh',
+          's.auth',
+          's.language',
+          's.link_hash',
+          's.daily_reminder',
+        ])
         .select('kids.public_token')
         .where('s.id', '=', work.subscription_id)
         .executeTakeFirst();
@@ -85,6 +131,11 @@ export function kidPushWork(
         const text = REMINDERS[row.language];
         const body = text.body(work.tasks);
         message = { title: text.title, body, tag: `kid_reminder:${work.subscription_id}`, count: work.tasks };
+      } else if (work.kind === 'due_soon') {
+        if (row.daily_reminder !== 1) return;
+        const text = DUE_SOON[row.language];
+        const body = text.body(work.due_tasks, work.due_time);
+        message = { title: text.title, body, tag: `kid_due:${row.kid_id}`, count: work.due_tasks.length };
       } else {
         const text = TEXTS[row.language][work.kind];
         const body = text.body(work.task, work.points);
