@@ -4,10 +4,17 @@
  * kid's to do.
  */
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
 
+import { loadConfig, type ServiceConfig } from '../config';
 import { remindDueTimes } from '../domain/kid-due-reminders';
+import { buildServer, type ZanfoServer } from '../server';
 import { createFamily, startTestService, type Family, type TestService } from './support/harness';
 import { startPushService, type TestDevice, type TestPushService } from './support/push-service';
+import { freshTestDatabase } from './support/test-database';
 
 // Paris in winter is UTC+1.
 const DAY = '2027-01-04';
@@ -199,5 +206,89 @@ describe('a reminder before a due time', () => {
     await remindAt('19:45');
     expect(read(off)).toEqual([]);
     expect(read(noTime)).toEqual([]);
+  });
+
+  it('goes once, whichever instance looks and across a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanfo-due-'));
+    const database = await freshTestDatabase();
+    let now = new Date(local('07:00'));
+    const config: ServiceConfig = {
+      ...loadConfig({}),
+      dataDir,
+      databaseUrl: database.url,
+      webDir: path.join(dataDir, 'no-web-app'),
+      timeZone: 'Europe/Paris',
+      pushAllowsLoopback: true,
+      clock: () => now,
+    };
+    const start = () =>
+      buildServer(config, {
+        logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),
+        pushCa: push.ca,
+      });
+    const call = async (
+      app: ZanfoServer,
+      method: 'GET' | 'POST' | 'PUT',
+      url: string,
+      token?: string,
+      body?: object,
+    ) =>
+      (
+        await app.inject({
+          method,
+          url: `/api/v1${url}`,
+          ...(token ? { headers: { authorization: `Bearer ${token}` } } : {}),
+          ...(body ? { payload: body } : {}),
+        })
+      ).json();
+    const remindOn = async (apps: ZanfoServer[], time: string) => {
+      now = new Date(local(time));
+      await Promise.all(apps.map((app) => remindDueTimes(app.zanfo)));
+      await Promise.all(apps.map((app) => app.zanfo.work.idle()));
+    };
+    try {
+      const first = await start();
+      const { token } = await call(first, 'POST', '/auth/register', undefined, {
+        name: 'Nour',
+        email: `nour.${randomUUID()}@example.com`,
+        password: 'a long enough password',
+      });
+      await call(first, 'POST', '/onboarding/complete', token, {
+        household_name: 'Famille',
+        kids: [{ name: 'Lina', avatar_emoji: '🦊', age_group: '5-8' }],
+        selected_task_indexes: [],
+      });
+      const [lina] = (await call(first, 'GET', '/kids', token)).kids;
+      await call(first, 'PUT', `/kids/${lina.id}`, token, { reminder_time: '17:00' });
+      await call(first, 'POST', '/tasks', token, {
+        name: 'Dents',
+        emoji: '🪥',
+        points: 2,
+        due_times: ['20:00'],
+      });
+      const device = push.device(randomUUID());
+      await call(first, 'POST', `/kid/${lina.public_token}/notifications/devices`, undefined, {
+        ...device.subscription,
+        language: 'fr',
+        daily_reminder: true,
+      });
+      // Two instances on one PostgreSQL database; on SQLite one service holds the file.
+      const second = database.url?.startsWith('postgres') ? await start() : undefined;
+      await remindOn(second ? [first, second] : [first], '19:35');
+      expect(read(device)).toEqual([expect.objectContaining({ body: '🪥 Dents avant 20h' })]);
+      await first.close();
+      await second?.close();
+
+      const restarted = await start();
+      try {
+        await remindOn([restarted], '19:45');
+        expect(read(device)).toHaveLength(1);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
