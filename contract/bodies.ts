@@ -206,8 +206,14 @@ export const liveStreamQuery = z.object({ ticket: z.string().min(1).max(300) });
 export const exportCsvQuery = z.object({
   part: z.enum(['ledger', 'reports', 'turn_swaps', 'task_claims']).default('ledger'),
 });
-/** A phone's look at what changed: the cursor its last look answered, none the first time. */
-export const liveChangesQuery = z.object({ since: z.string().max(200).optional() });
+/**
+ * A look at what changed: the cursor its last look answered, none the first time; then
+ * `since_time` (ms, the service's clock) asks for what moved since the screen's first reads.
+ */
+export const liveChangesQuery = z.object({
+  since: z.string().max(200).optional(),
+  since_time: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional(),
+});
 
 // Savings goals: one reward per kid (null clears it) and the points held for it (0 releases them).
 export const goalBody = z.object({ reward_id: identifier.nullable() });

@@ -967,6 +967,16 @@ const kidFreeDays: Migration = {
   },
 };
 
+/**
+ * When each live count last moved (the service's wall clock, in ms since the epoch), so a screen's
+ * first look can ask what moved since its first reads. Counts moved before it stay unknown (null).
+ */
+const liveChangedAt: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('live_versions').addColumn('changed_at', 'bigint').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limits': rateLimits,
@@ -1003,6 +1013,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0032_task_doable_late': taskDoableLate,
   '0033_streak_free_days': streakFreeDays,
   '0034_kid_due_reminders': kidDueReminders,
+  '0035_live_changed_at': liveChangedAt,
 };
 
 /** Every migration this version knows, by its stored name. */

@@ -471,6 +471,8 @@ type LiveVersionsTable = {
   household_id: string;
   topic: string;
   version: number;
+  /** When the count last moved, in ms since the epoch; null for a count last moved before this was kept. */
+  changed_at: number | null;
 };
 
 export type Database = {

@@ -19,6 +19,8 @@ export type LiveVersions = {
 
 type Bump = { household: string; topic: LiveTopic };
 
+const countsWritten = new WeakMap<Context, () => Promise<void>>();
+
 /**
  * Counts this instance's committed writes (another instance counts its own), by the topics they
  * change, after the answer. What commits while a count is being written waits for the next one,
@@ -27,6 +29,8 @@ type Bump = { household: string; topic: LiveTopic };
 export function startLiveVersions(ctx: Context, onError: (error: unknown) => void): LiveVersions {
   const pending = new Map<string, Set<LiveTopic>>();
   let draining: Promise<void> | null = null;
+  // A look waits for the counts of what already committed here, so it never answers before them.
+  countsWritten.set(ctx, () => draining ?? Promise.resolve());
 
   const take = (): Bump[] => {
     const bumps = [...pending].flatMap(([household, topics]) =>
@@ -54,6 +58,7 @@ export function startLiveVersions(ctx: Context, onError: (error: unknown) => voi
   return {
     stop: async () => {
       stopListening();
+      countsWritten.delete(ctx);
       await draining;
       await drain();
     },
@@ -62,6 +67,8 @@ export function startLiveVersions(ctx: Context, onError: (error: unknown) => voi
 
 /** Adds one to each count, in one order (no two instances wait on each other's rows). */
 async function bump(ctx: Context, bumps: Bump[]): Promise<void> {
+  // The wall clock, not the service's day clock: a first look compares it with answers' Date header.
+  const changedAt = Date.now();
   const ordered = [...bumps].sort(
     (a, b) => a.household.localeCompare(b.household) || a.topic.localeCompare(b.topic),
   );
@@ -70,17 +77,22 @@ async function bump(ctx: Context, bumps: Bump[]): Promise<void> {
       // A household deleted meanwhile has nothing to count (and no row to point at).
       await db
         .insertInto('live_versions')
-        .columns(['household_id', 'topic', 'version'])
+        .columns(['household_id', 'topic', 'version', 'changed_at'])
         .expression(
           db
             .selectFrom('households')
-            .select(['id', sql<string>`${topic}`.as('topic'), sql<number>`1`.as('version')])
+            .select([
+              'id',
+              sql<string>`${topic}`.as('topic'),
+              sql<number>`1`.as('version'),
+              sql<number>`${changedAt}`.as('changed_at'),
+            ])
             .where('id', '=', household),
         )
         .onConflict((conflict) =>
           conflict
             .columns(['household_id', 'topic'])
-            .doUpdateSet({ version: sql<number>`live_versions.version + 1` }),
+            .doUpdateSet({ version: sql<number>`live_versions.version + 1`, changed_at: changedAt }),
         )
         .execute();
     }
@@ -97,18 +109,23 @@ async function bump(ctx: Context, bumps: Bump[]): Promise<void> {
     )`.as('bumps');
     await db
       .insertInto('live_versions')
-      .columns(['household_id', 'topic', 'version'])
+      .columns(['household_id', 'topic', 'version', 'changed_at'])
       .expression(
         db
           .selectFrom(batch)
           .innerJoin('households', 'households.id', 'bumps.household')
-          .select(['households.id', 'bumps.topic', sql<number>`1`.as('version')])
+          .select([
+            'households.id',
+            'bumps.topic',
+            sql<number>`1`.as('version'),
+            sql<number>`${changedAt}::bigint`.as('changed_at'),
+          ])
           .orderBy('bumps.position'),
       )
       .onConflict((conflict) =>
         conflict
           .columns(['household_id', 'topic'])
-          .doUpdateSet({ version: sql<number>`live_versions.version + 1` }),
+          .doUpdateSet({ version: sql<number>`live_versions.version + 1`, changed_at: changedAt }),
       )
       .execute();
     return;
@@ -116,31 +133,48 @@ async function bump(ctx: Context, bumps: Bump[]): Promise<void> {
   await withWriteTransaction(ctx.handle, (trx) => write(trx.withoutPlugins()));
 }
 
-/** The cursor of a household's counts: each topic's count, in the topics' order. */
-async function liveCursorOf(ctx: Context, household: string): Promise<number[]> {
+type Count = { version: number; changedAt: number | null };
+
+/** A household's counts, in the topics' order. */
+async function liveCountsOf(ctx: Context, household: string): Promise<Count[]> {
+  await countsWritten.get(ctx)?.();
   const rows = await ctx.handle.db
     .selectFrom('live_versions')
-    .select(['topic', 'version'])
+    .select(['topic', 'version', 'changed_at'])
     .where('household_id', '=', household)
     .execute();
-  const byTopic = new Map(rows.map((row) => [row.topic, Number(row.version)]));
-  return LIVE_TOPICS.map((topic) => byTopic.get(topic) ?? 0);
+  const byTopic = new Map(
+    rows.map((row) => [
+      row.topic,
+      { version: Number(row.version), changedAt: row.changed_at === null ? null : Number(row.changed_at) },
+    ]),
+  );
+  return LIVE_TOPICS.map((topic) => byTopic.get(topic) ?? { version: 0, changedAt: null });
 }
 
 const CURSOR = /^\d{1,15}(\.\d{1,15})*$/;
 
 /**
  * What changed since `since`: the topics whose count differs (a database put back from a backup
- * counts too). Nothing the first time; every topic for a cursor it cannot read.
+ * counts too); every topic for a cursor it cannot read. The first time (no cursor), the topics
+ * that moved at or after `sinceTime` (ms, the service's clock), nothing without it.
  */
 export async function liveChangesSince(
   ctx: Context,
   household: string,
   since: string | undefined,
+  sinceTime?: number,
 ): Promise<{ cursor: string; topics: LiveTopic[] }> {
-  const now = await liveCursorOf(ctx, household);
+  const counts = await liveCountsOf(ctx, household);
+  const now = counts.map((count) => count.version);
   const cursor = now.join('.');
-  if (since === undefined) return { cursor, topics: [] };
+  if (since === undefined) {
+    if (sinceTime === undefined) return { cursor, topics: [] };
+    return {
+      cursor,
+      topics: LIVE_TOPICS.filter((_topic, index) => (counts[index]!.changedAt ?? -1) >= sinceTime),
+    };
+  }
   const before = CURSOR.test(since) ? since.split('.').map(Number) : [];
   if (before.length !== LIVE_TOPICS.length) return { cursor, topics: [...LIVE_TOPICS] };
   return { cursor, topics: LIVE_TOPICS.filter((_topic, index) => now[index] !== before[index]) };

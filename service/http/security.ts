@@ -88,6 +88,8 @@ async function installCors(app: FastifyInstance, origins: string[]) {
         origin: origin !== undefined && allowed.has(origin) ? origin : false,
         methods: 'GET, POST, PUT, PATCH, DELETE',
         allowedHeaders: 'Authorization, Content-Type, Accept, Accept-Language',
+        // The app reads the service's clock from it for its first look at what changed.
+        exposedHeaders: 'Date',
         maxAge: 600,
         strictPreflight: false,
       });

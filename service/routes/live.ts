@@ -39,7 +39,7 @@ export const liveRoutes: ResourceRoutes = {
       { schema: { params: kidTokenParams, ...changesAnswer } },
       async (request) => {
         const { householdId } = await kidOfLink(ctx, request.params.token);
-        return liveChangesSince(ctx, householdId, request.query.since);
+        return liveChangesSince(ctx, householdId, request.query.since, request.query.since_time);
       },
     );
 
@@ -56,7 +56,7 @@ export const liveRoutes: ResourceRoutes = {
         .send(await issueLiveTicket(ctx, parentScopeOf(request.member.household_id, request.member.user_id))),
     );
     app.get('/live/changes', { schema: changesAnswer }, async (request) =>
-      liveChangesSince(ctx, request.member.household_id, request.query.since),
+      liveChangesSince(ctx, request.member.household_id, request.query.since, request.query.since_time),
     );
   },
 };

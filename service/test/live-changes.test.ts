@@ -13,13 +13,18 @@ afterAll(() => service.close());
 
 type Look = { cursor: string; topics: string[] };
 
-const after = (since?: string) => (since === undefined ? '' : `?since=${encodeURIComponent(since)}`);
+const after = (since?: string, sinceTime?: number) => {
+  const query = new URLSearchParams();
+  if (since !== undefined) query.set('since', since);
+  if (sinceTime !== undefined) query.set('since_time', String(sinceTime));
+  return query.size === 0 ? '' : `?${query}`;
+};
 
-const parentLook = (family: Family) => (since?: string) =>
-  service.call('GET', `/live/changes${after(since)}`, { token: family.token });
+const parentLook = (family: Family) => (since?: string, sinceTime?: number) =>
+  service.call('GET', `/live/changes${after(since, sinceTime)}`, { token: family.token });
 
-const kidLook = (family: Family) => (since?: string) =>
-  service.call('GET', `/kid/${family.kids[0]!.public_token}/live/changes${after(since)}`);
+const kidLook = (family: Family) => (since?: string, sinceTime?: number) =>
+  service.call('GET', `/kid/${family.kids[0]!.public_token}/live/changes${after(since, sinceTime)}`);
 
 /** A look after `since`; the counts of each call are written before the call answers here. */
 async function lookAfter(look: (since?: string) => Promise<{ status: number; body: Look }>, since: string) {
@@ -69,6 +74,32 @@ describe.each([
     const afterEdits = await lookAfter(look, afterApproval.cursor);
     expect(afterEdits.topics).toEqual(['tasks', 'rewards']);
   });
+
+  it('names, at the first look, what moved since the screen first read (since_time), and nothing older', async () => {
+    const family = await createFamily(service);
+    const look = lookOf(family);
+    const older = await service.call('PUT', `/tasks/${family.tasks[1]!.id}`, {
+      token: family.token,
+      body: { name: 'Ranger la chambre' },
+    });
+    expect(older.status).toBe(200);
+    // A look answers once the counts of what committed before it are written.
+    await look();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const firstReadAt = Date.now();
+
+    // A report between the screen's first read and its first look.
+    const reported = await service.call('POST', `/kid/${family.kids[0]!.public_token}/requests`, {
+      body: { task_id: family.tasks[0]!.id },
+    });
+    expect(reported.status).toBe(201);
+    const first = await look(undefined, firstReadAt);
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({ cursor: expect.any(String), topics: ['requests'] });
+    expect((await lookAfter(look, first.body.cursor)).topics).toEqual([]);
+    // Nothing moved since a later read.
+    expect((await look(undefined, Date.now() + 1)).body.topics).toEqual([]);
+  });
 });
 
 it('hears nothing of another household', async () => {
@@ -93,6 +124,14 @@ it('names every topic for a cursor it cannot read, so nothing stays stale', asyn
 it.each([
   ['signed out', () => service.call('GET', '/live/changes'), 401],
   ['an unknown kid link', () => service.call('GET', '/kid/no-such-link-token-here/live/changes'), 404],
+  [
+    'a since_time that is no time',
+    async () => {
+      const family = await createFamily(service);
+      return service.call('GET', `/kid/${family.kids[0]!.public_token}/live/changes?since_time=soon`);
+    },
+    400,
+  ],
 ])('is refused %s, readably', async (_case, call, status) => {
   const answer = await call();
   expect(answer.status).toBe(status);

@@ -4,6 +4,7 @@ import { defaultApiUrl } from '@/platform/default-api-url';
 import { secureStorage } from '@/platform/secure-storage';
 
 import { type ErrorCode, isErrorCode } from '../../contract/errors';
+import { noteAnswerDate } from './service-clock';
 
 export type { ErrorCode };
 
@@ -61,8 +62,8 @@ export type WireRequest = {
 };
 
 /**
- * An answer as it came back: its status and its body, parsed when it is JSON. A binary request's
- * success also carries the bytes and the headers that name the file.
+ * An answer as it came back: its status and its body, parsed when it is JSON, and its Date header
+ * when readable. A binary request's success also carries the bytes and the headers that name the file.
  */
 export type WireAnswer = {
   status: number;
@@ -107,6 +108,7 @@ export const fetchTransport: Transport = async ({ method, url, headers, body, si
       },
     };
   }
+  const date = response.headers.get('date');
   const text = await response.text();
   let data: unknown = text === '' ? undefined : text;
   if (text !== '' && /\bjson\b/i.test(response.headers.get('content-type') ?? '')) {
@@ -116,7 +118,9 @@ export const fetchTransport: Transport = async ({ method, url, headers, body, si
       // Not JSON after all: the text stands.
     }
   }
-  return { status: response.status, data };
+  const answer: WireAnswer = { status: response.status, data };
+  if (date) answer.headers = { date };
+  return answer;
 };
 
 function withQuery(url: string, params: Params): string {
@@ -255,6 +259,7 @@ export function createApiClient(baseURL: string, transport: Transport = fetchTra
     } finally {
       clearTimeout(timer);
     }
+    noteAnswerDate(answer.headers?.date);
     if (answer.status < 200 || answer.status >= 300) {
       await forgetTokenOn401(answer.status);
       const lng = headers['accept-language'];

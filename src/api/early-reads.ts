@@ -1,6 +1,7 @@
 import { pageEarlyRead } from '@/platform/opened-kid-link';
 
 import { apiClient } from './client';
+import { noteAnswerDate } from './service-clock';
 
 /*
  * Reads sent before the code of the screen that needs them is there: the start sends the
@@ -43,7 +44,11 @@ function send(reads: Read[]): void {
     // so a refusal comes with the client's own failure.
     const fromPage = pageEarlyRead(apiClient.uriOf(read.path, read.params));
     const answer = fromPage
-      ? fromPage.then((data) => (data === undefined ? viaClient() : data), viaClient)
+      ? fromPage.then((page) => {
+          if (page === undefined) return viaClient();
+          noteAnswerDate(page.date);
+          return page.data;
+        }, viaClient)
       : viaClient();
     // Its failure is the query's to show, if a query takes it.
     answer.catch(() => undefined);

@@ -253,7 +253,8 @@ export const requestsApi = {
   photo: async (id: Id) => (await downloadFile(`/photos/${seg(id)}`)).bytes,
 };
 
-const sinceParams = (since: string | undefined) => (since === undefined ? undefined : { since });
+const sinceParams = (since: string | undefined, sinceTime: number | undefined) =>
+  since === undefined && sinceTime === undefined ? undefined : { since, since_time: sinceTime };
 
 /**
  * Screens that update themselves: a single-use ticket, then the stream it opens; where there is
@@ -265,8 +266,11 @@ export const liveApi = {
   /** A kid link's ticket, for the changes its space shows. */
   kidTicket: (token: string) => askAnswer<typeof answers.liveTicketAnswer>(`/kid/${seg(token)}/live/tickets`),
   streamAddress: (ticket: string) => addressOf('/live/stream', { ticket }),
-  changes: (since?: string) =>
-    getAnswer<typeof answers.liveChangesAnswer>('/live/changes', sinceParams(since)),
-  kidChanges: (token: string, since?: string) =>
-    getAnswer<typeof answers.liveChangesAnswer>(`/kid/${seg(token)}/live/changes`, sinceParams(since)),
+  changes: (since?: string, sinceTime?: number) =>
+    getAnswer<typeof answers.liveChangesAnswer>('/live/changes', sinceParams(since, sinceTime)),
+  kidChanges: (token: string, since?: string, sinceTime?: number) =>
+    getAnswer<typeof answers.liveChangesAnswer>(
+      `/kid/${seg(token)}/live/changes`,
+      sinceParams(since, sinceTime),
+    ),
 };

@@ -1,13 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { ok, setUpFakeApi } from '@/test/fake-api';
+import { ok, setUpFakeApi, type FakeReply } from '@/test/fake-api';
 import { renderWithProviders } from '@/test/render-with-providers';
 import type { EventStreamHandlers } from '@/platform/types';
 
 import { householdLive, kidLive, useLiveChanges } from './live';
 import { useKids } from './queries/kids';
 import { useRequests } from './queries/requests';
+import { forgetAnswerTimes } from './service-clock';
 
 type FakeStream = { url: string; handlers: EventStreamHandlers; close: jest.Mock };
 
@@ -35,18 +36,32 @@ let tickets = 0;
 const reads = { requests: 0, kids: 0 };
 /** What the phone's next look at the changes answers. */
 let changes: { cursor: string; topics: string[] } | 'refused' = { cursor: 'c0', topics: [] };
-const changesAnswer = () =>
-  changes === 'refused' ? { status: 403, data: { message: 'Non', code: 'forbidden' } } : ok(changes);
+/** What a first look asked since a time answers: what moved since the screens' first reads. */
+let sinceFirstReads: string[] = [];
+/** The service's clock in its answers' Date header; null for a page that cannot read it. */
+let serviceDate: string | null = 'Sun, 03 Jan 2027 17:00:00 GMT';
+const dated = (reply: FakeReply): FakeReply =>
+  typeof reply === 'object' && serviceDate !== null ? { ...reply, headers: { date: serviceDate } } : reply;
+/** Set: looks are answered only once the test lets them, after the screens' reads. */
+let heldLooks: Promise<void> | null = null;
+let letLooksGo = () => undefined as void;
+const changesAnswer = async ({ params }: { params?: Record<string, unknown> }) => {
+  if (heldLooks) await heldLooks;
+  if (changes === 'refused') return { status: 403, data: { message: 'Non', code: 'forbidden' } };
+  const sinceTime = params?.since_time;
+  return dated(ok(sinceTime === undefined ? changes : { ...changes, topics: sinceFirstReads }));
+};
 const api = setUpFakeApi({
-  'POST /live/tickets': () => ok({ ticket: `ticket-${(tickets += 1)}`, expires_at: '' }, 201),
-  'POST /kid/abc/live/tickets': () => ok({ ticket: `kid-ticket-${(tickets += 1)}`, expires_at: '' }, 201),
+  'POST /live/tickets': () => dated(ok({ ticket: `ticket-${(tickets += 1)}`, expires_at: '' }, 201)),
+  'POST /kid/abc/live/tickets': () =>
+    dated(ok({ ticket: `kid-ticket-${(tickets += 1)}`, expires_at: '' }, 201)),
   'GET /requests': () => {
     reads.requests += 1;
-    return ok({ task_requests: [], reward_requests: [], owed_rewards: [] });
+    return dated(ok({ task_requests: [], reward_requests: [], owed_rewards: [] }));
   },
   'GET /kids': () => {
     reads.kids += 1;
-    return ok({ kids: [] });
+    return dated(ok({ kids: [] }));
   },
   'GET /live/changes': changesAnswer,
   'GET /kid/abc/live/changes': changesAnswer,
@@ -55,6 +70,10 @@ const api = setUpFakeApi({
 beforeEach(() => {
   mockHasStreams = true;
   changes = { cursor: 'c0', topics: [] };
+  sinceFirstReads = [];
+  heldLooks = null;
+  serviceDate = 'Sun, 03 Jan 2027 17:00:00 GMT';
+  forgetAnswerTimes();
   mockStreams.length = 0;
   tickets = 0;
   reads.requests = 0;
@@ -107,6 +126,25 @@ describe('the live hook', () => {
     expect(api().requests.filter((request) => request.path.endsWith('/live/tickets'))).toHaveLength(1);
     // What the screens just read stands: the first open is no gap.
     expect(reads).toEqual({ requests: 1, kids: 1 });
+  });
+
+  it("at its first opening, shows what changed since the first reads, on the service's clock", async () => {
+    sinceFirstReads = ['requests'];
+    await showTab();
+    await act(async () => undefined);
+    const asked = api().requests.filter((request) => request.path === '/live/changes');
+    expect(asked.map((request) => request.params?.since_time)).toEqual([
+      Date.parse('Sun, 03 Jan 2027 17:00:00 GMT') - 5_000,
+    ]);
+    expect(reads).toEqual({ requests: 2, kids: 1 });
+  });
+
+  it("reads everything once at its first opening when no answer tells the service's time", async () => {
+    serviceDate = null;
+    await showTab();
+    await act(async () => undefined);
+    expect(api().requests.filter((request) => request.path === '/live/changes')).toHaveLength(0);
+    expect(reads).toEqual({ requests: 2, kids: 2 });
   });
 
   it('reads again only what the change moved', async () => {
@@ -204,10 +242,17 @@ describe('the live hook', () => {
 });
 
 describe('the live hook without streams (phones)', () => {
+  /** Each look's cursor, or the time a first look asked since. */
   const looks = () =>
     api()
       .requests.filter((request) => request.path.endsWith('/live/changes'))
-      .map((request) => request.params?.since);
+      .map((request) =>
+        request.params?.since_time === undefined
+          ? request.params?.since
+          : `time ${request.params.since_time}`,
+      );
+  /** The first reads' Date, less the margin for clocks and the header's whole seconds. */
+  const sinceFirstReadsTime = `time ${Date.parse('Sun, 03 Jan 2027 17:00:00 GMT') - 5_000}`;
 
   /** Lets the next look go (the timers are fake) and its answer settle. */
   const nextLook = () =>
@@ -231,18 +276,19 @@ describe('the live hook without streams (phones)', () => {
 
   it('looks at what changed every few seconds with its cursor, and reads again only that', async () => {
     await showPhoneTab();
-    // The first look only takes a cursor: the screens have just read.
-    expect(looks()).toEqual([undefined]);
+    // The first look takes a cursor and the service's time, then asks what moved since the
+    // screens' first reads: nothing, so nothing is read again.
+    expect(looks()).toEqual([undefined, sinceFirstReadsTime]);
     expect(reads).toEqual({ requests: 1, kids: 1 });
 
     changes = { cursor: 'c1', topics: [] };
     await nextLook();
-    expect(looks()).toEqual([undefined, 'c0']);
+    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0']);
     expect(reads).toEqual({ requests: 1, kids: 1 });
 
     changes = { cursor: 'c2', topics: ['requests'] };
     await nextLook();
-    expect(looks()).toEqual([undefined, 'c0', 'c1']);
+    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0', 'c1']);
     expect(reads).toEqual({ requests: 2, kids: 1 });
 
     changes = { cursor: 'c3', topics: ['kids'] };
@@ -256,13 +302,37 @@ describe('the live hook without streams (phones)', () => {
     setFocus(false);
     await nextLook();
     await nextLook();
-    expect(looks()).toEqual([undefined]);
+    expect(looks()).toEqual([undefined, sinceFirstReadsTime]);
 
     changes = { cursor: 'c1', topics: ['kids'] };
     setFocus(true);
     await act(async () => undefined);
-    expect(looks()).toEqual([undefined, 'c0']);
+    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0']);
     expect(reads).toEqual({ requests: 1, kids: 2 });
+  });
+
+  it('shows a change committed between the first reads and the first look', async () => {
+    sinceFirstReads = ['requests'];
+    await showPhoneTab();
+    await act(async () => undefined);
+    expect(reads).toEqual({ requests: 2, kids: 1 });
+    // Asked since that time once: the next look goes on from its cursor.
+    sinceFirstReads = ['kids'];
+    await nextLook();
+    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0']);
+    expect(reads).toEqual({ requests: 2, kids: 1 });
+  });
+
+  it("reads everything once at the first look when no answer tells the service's time", async () => {
+    serviceDate = null;
+    // The screens' reads are answered before the first look is.
+    heldLooks = new Promise((resolve) => (letLooksGo = resolve));
+    await showPhoneTab();
+    await act(async () => letLooksGo());
+    expect(looks()).toEqual([undefined]);
+    expect(reads).toEqual({ requests: 2, kids: 2 });
+    await nextLook();
+    expect(reads).toEqual({ requests: 2, kids: 2 });
   });
 
   it('reads everything once when its look is refused (a link renewed, a parent removed)', async () => {

@@ -9,6 +9,7 @@ import { failureStatus } from './client';
 import { liveApi } from './endpoints';
 import { invalidate, POINTS_KEYS } from './queries/invalidate';
 import { queryKeys } from './queries/keys';
+import { forgetAnswerTimes, sinceTimeOfAnswers } from './service-clock';
 
 /** What each kind of change makes stale on the screens. */
 const LIVE_TOPIC_KEYS: Record<LiveTopic, readonly QueryKey[]> = {
@@ -42,15 +43,18 @@ export type LiveSource = {
   key: string;
   isHousehold: boolean;
   askTicket: () => Promise<{ ticket: string }>;
-  /** What changed since `since` (nothing on a first look), and the cursor for the next look. */
-  lookChanges: (since?: string) => Promise<LiveChanges>;
+  /**
+   * What changed since the cursor `since`, or on a first look since `sinceTime` (the service's
+   * clock; nothing without it), and the cursor for the next look.
+   */
+  lookChanges: (since?: string, sinceTime?: number) => Promise<LiveChanges>;
 };
 
 export const householdLive: LiveSource = {
   key: 'household',
   isHousehold: true,
   askTicket: () => liveApi.ticket(),
-  lookChanges: (since) => liveApi.changes(since),
+  lookChanges: (since, sinceTime) => liveApi.changes(since, sinceTime),
 };
 
 const kidSources = new Map<string, LiveSource>();
@@ -63,7 +67,7 @@ export function kidLive(token: string): LiveSource {
       key: `kid:${token}`,
       isHousehold: false,
       askTicket: () => liveApi.kidTicket(token),
-      lookChanges: (since) => liveApi.kidChanges(token, since),
+      lookChanges: (since, sinceTime) => liveApi.kidChanges(token, since, sinceTime),
     };
     kidSources.set(token, source);
   }
@@ -94,6 +98,31 @@ function createLiveChanges(client: QueryClient) {
 
   const readEverything = () => void invalidate(client, EVERY_LIVE_KEY);
 
+  const readAgain = (topics: readonly string[]) => {
+    // A topic of a newer service than this app: whatever it moved is read again.
+    const keys = topics.some((topic) => !isLiveTopic(topic))
+      ? EVERY_LIVE_KEY
+      : [...new Set(topics.flatMap((topic) => LIVE_TOPIC_KEYS[topic as LiveTopic]))];
+    if (keys.length > 0) void invalidate(client, keys);
+  };
+
+  /**
+   * What moved between the screens' first reads and the first look (or the stream's opening):
+   * asked since the earliest answer's time on the service's clock, or, when no answer told it,
+   * everything is read again once.
+   */
+  const catchUp = async (source: LiveSource): Promise<string | undefined> => {
+    const sinceTime = sinceTimeOfAnswers();
+    if (sinceTime === undefined) {
+      readEverything();
+      return undefined;
+    }
+    const { cursor, topics } = await source.lookChanges(undefined, sinceTime);
+    forgetAnswerTimes();
+    readAgain(topics);
+    return cursor;
+  };
+
   const cursors = new Map<string, string>();
 
   const poll = (source: LiveSource): Running => {
@@ -105,15 +134,18 @@ function createLiveChanges(client: QueryClient) {
     const look = async () => {
       timer = null;
       try {
-        const { cursor, topics } = await source.lookChanges(cursors.get(source.key));
+        const since = cursors.get(source.key);
+        // The first look asks what moved since the screens' first reads; when none has answered
+        // yet, its own answer tells the service's time and it asks again from there (catchUp).
+        const sinceTime = since === undefined ? sinceTimeOfAnswers() : undefined;
+        const { cursor, topics } = await source.lookChanges(since, sinceTime);
+        if (sinceTime !== undefined) forgetAnswerTimes();
         if (isStopped) return;
         wasRefused = false;
-        cursors.set(source.key, cursor);
-        // A topic of a newer service than this app: whatever it moved is read again.
-        const keys = topics.some((topic) => !isLiveTopic(topic))
-          ? EVERY_LIVE_KEY
-          : [...new Set(topics.flatMap((topic) => LIVE_TOPIC_KEYS[topic]))];
-        if (keys.length > 0) void invalidate(client, keys);
+        readAgain(topics);
+        const caughtUp = since === undefined && sinceTime === undefined ? await catchUp(source) : cursor;
+        if (isStopped) return;
+        cursors.set(source.key, caughtUp ?? cursor);
       } catch (failure) {
         if (isStopped) return;
         if (isRefusal(failure) && !wasRefused) readEverything();
@@ -134,6 +166,7 @@ function createLiveChanges(client: QueryClient) {
 
   const follow = (source: LiveSource): Running => {
     let isStopped = false;
+    let hasOpened = false;
     let failures = 0;
     let close: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -155,7 +188,11 @@ function createLiveChanges(client: QueryClient) {
       if (isStopped) return;
       close = openEventStream(liveApi.streamAddress(ticket), {
         onOpen: () => {
+          // After a gap everything is read again; the first opening asks what moved since the
+          // screens' first reads (the stream tells only what commits from now on).
           if (failures > 0) readEverything();
+          else if (!hasOpened) void catchUp(source).catch(readEverything);
+          hasOpened = true;
           failures = 0;
         },
         onMessage: (data) => {
@@ -200,7 +237,11 @@ function createLiveChanges(client: QueryClient) {
         if (focused === isFocused) return;
         isFocused = focused;
         // A stream heard nothing while closed; a look asks with its cursor what moved meanwhile.
-        if (focused && hasEventStreams()) readEverything();
+        // The new stream's opening asks what moved since these reads' answers, not older ones.
+        if (focused && hasEventStreams()) {
+          forgetAnswerTimes();
+          readEverything();
+        }
         sync();
       });
       sync();

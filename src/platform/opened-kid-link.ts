@@ -1,3 +1,5 @@
+import type { PageEarlyAnswer } from './types';
+
 /** On the phone a kid link arrives through the router (see +native-intent.tsx): nothing to read early. */
 export function openedKidLinkToken(): string | null {
   return null;
@@ -9,6 +11,6 @@ export function openedInviteCode(): string | null {
 }
 
 /** Only a web page has an early script. */
-export function pageEarlyRead(_address: string): Promise<unknown> | undefined {
+export function pageEarlyRead(_address: string): Promise<PageEarlyAnswer | undefined> | undefined {
   return undefined;
 }

@@ -1,3 +1,5 @@
+import type { PageEarlyAnswer } from './types';
+
 /** A kid link's token is a 32-byte secret in base64url: no screen of the app has such a name. */
 const KID_PATH = /^\/(?:k\/)?([A-Za-z0-9_-]{32,})\/?$/;
 
@@ -25,12 +27,15 @@ type EarlyPage = { __earlyReads?: Record<string, Promise<Response> | undefined> 
 
 /**
  * The answer the page's early script (public/index.html) already asked for at `address`, once:
- * its body when the service said yes, undefined when there is none or it was anything else.
+ * its body and Date header when the service said yes, undefined when there is none or it was
+ * anything else.
  */
-export function pageEarlyRead(address: string): Promise<unknown> | undefined {
+export function pageEarlyRead(address: string): Promise<PageEarlyAnswer | undefined> | undefined {
   const reads = typeof window !== 'undefined' ? (window as EarlyPage).__earlyReads : undefined;
   const response = reads?.[address];
   if (!response) return undefined;
   delete reads[address];
-  return response.then((answer) => (answer.ok ? answer.json() : undefined));
+  return response.then(async (answer) =>
+    answer.ok ? { data: (await answer.json()) as unknown, date: answer.headers.get('date') } : undefined,
+  );
 }

@@ -13,6 +13,9 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 /** How the browser's install dialog ended; `unavailable` where there is none. */
 export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
 
+/** A read the page's early script made: its body, and the service's clock (its Date header) if readable. */
+export type PageEarlyAnswer = { data: unknown; date: string | null };
+
 /** What an open stream of changes reports: each change's topic, its opening, and its end. */
 export type EventStreamHandlers = {
   onOpen: () => void;

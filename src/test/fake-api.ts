@@ -68,7 +68,8 @@ function installFakeApi(routes: Record<string, Handler> = {}) {
     }
     const answer = reply as { status: number; data?: unknown; headers?: Record<string, string> };
     const isFile = wire.isBinary && answer.status < 300;
-    if (!isFile) return { status: answer.status, data: answer.data };
+    if (!isFile)
+      return { status: answer.status, data: answer.data, ...(answer.headers && { headers: answer.headers }) };
     // A file comes as bytes, as fetch hands them over: given as bytes, or a text encoded.
     const bytes =
       answer.data instanceof Uint8Array ? answer.data : new TextEncoder().encode(String(answer.data ?? ''));

@@ -241,6 +241,8 @@ describe('CORS', () => {
     for (const url of ['/api/v1/onboarding/starter-tasks', '/api/v1/kids']) {
       const answer = await service.app.inject({ method: 'GET', url, headers: { origin: DEV_SERVER } });
       expect(answer.headers['access-control-allow-origin']).toBe(DEV_SERVER);
+      // The app reads the service's clock from it (a first look at what changed).
+      expect(answer.headers['access-control-expose-headers']).toBe('Date');
       expect(answer.headers.vary).toBe('Origin');
       expect(answer.headers).toMatchObject(HEADERS_EVERYWHERE);
       expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
