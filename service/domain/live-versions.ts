@@ -156,8 +156,9 @@ const CURSOR = /^\d{1,15}(\.\d{1,15})*$/;
 
 /**
  * What changed since `since`: the topics whose count differs (a database put back from a backup
- * counts too); every topic for a cursor it cannot read. The first time (no cursor), the topics
- * that moved at or after `sinceTime` (ms, the service's clock), nothing without it.
+ * counts too); every topic for a cursor it cannot read. With `sinceTime` (ms, the service's
+ * clock), the topics that moved at or after it too: what a screen's first reads may have missed.
+ * Nothing the first time without it.
  */
 export async function liveChangesSince(
   ctx: Context,
@@ -168,14 +169,14 @@ export async function liveChangesSince(
   const counts = await liveCountsOf(ctx, household);
   const now = counts.map((count) => count.version);
   const cursor = now.join('.');
-  if (since === undefined) {
-    if (sinceTime === undefined) return { cursor, topics: [] };
-    return {
-      cursor,
-      topics: LIVE_TOPICS.filter((_topic, index) => (counts[index]!.changedAt ?? -1) >= sinceTime),
-    };
-  }
+  const movedSinceTime = (index: number) =>
+    sinceTime !== undefined && (counts[index]!.changedAt ?? -1) >= sinceTime;
+  if (since === undefined)
+    return { cursor, topics: LIVE_TOPICS.filter((_topic, index) => movedSinceTime(index)) };
   const before = CURSOR.test(since) ? since.split('.').map(Number) : [];
   if (before.length !== LIVE_TOPICS.length) return { cursor, topics: [...LIVE_TOPICS] };
-  return { cursor, topics: LIVE_TOPICS.filter((_topic, index) => now[index] !== before[index]) };
+  return {
+    cursor,
+    topics: LIVE_TOPICS.filter((_topic, index) => now[index] !== before[index] || movedSinceTime(index)),
+  };
 }

@@ -97,6 +97,8 @@ describe.each([
     expect(first.status).toBe(200);
     expect(first.body).toEqual({ cursor: expect.any(String), topics: ['requests'] });
     expect((await lookAfter(look, first.body.cursor)).topics).toEqual([]);
+    // With a cursor too (a phone whose first look came before any answer said the time).
+    expect((await look(first.body.cursor, firstReadAt)).body.topics).toEqual(['requests']);
     // Nothing moved since a later read.
     expect((await look(undefined, Date.now() + 1)).body.topics).toEqual([]);
   });

@@ -8,6 +8,7 @@ import type { EventStreamHandlers } from '@/platform/types';
 import { householdLive, kidLive, useLiveChanges } from './live';
 import { useKids } from './queries/kids';
 import { useRequests } from './queries/requests';
+import { apiClient } from './client';
 import { forgetAnswerTimes } from './service-clock';
 
 type FakeStream = { url: string; handlers: EventStreamHandlers; close: jest.Mock };
@@ -42,14 +43,15 @@ let sinceFirstReads: string[] = [];
 let serviceDate: string | null = 'Sun, 03 Jan 2027 17:00:00 GMT';
 const dated = (reply: FakeReply): FakeReply =>
   typeof reply === 'object' && serviceDate !== null ? { ...reply, headers: { date: serviceDate } } : reply;
-/** Set: looks are answered only once the test lets them, after the screens' reads. */
+/** Set: looks are answered only once the test lets them (after the screens' reads). */
 let heldLooks: Promise<void> | null = null;
-let letLooksGo = () => undefined as void;
 const changesAnswer = async ({ params }: { params?: Record<string, unknown> }) => {
   if (heldLooks) await heldLooks;
   if (changes === 'refused') return { status: 403, data: { message: 'Non', code: 'forbidden' } };
   const sinceTime = params?.since_time;
-  return dated(ok(sinceTime === undefined ? changes : { ...changes, topics: sinceFirstReads }));
+  return dated(
+    ok(sinceTime === undefined ? changes : { ...changes, topics: [...changes.topics, ...sinceFirstReads] }),
+  );
 };
 const api = setUpFakeApi({
   'POST /live/tickets': () => dated(ok({ ticket: `ticket-${(tickets += 1)}`, expires_at: '' }, 201)),
@@ -246,13 +248,13 @@ describe('the live hook without streams (phones)', () => {
   const looks = () =>
     api()
       .requests.filter((request) => request.path.endsWith('/live/changes'))
-      .map((request) =>
-        request.params?.since_time === undefined
-          ? request.params?.since
-          : `time ${request.params.since_time}`,
+      .map(({ params }) =>
+        params?.since_time === undefined
+          ? params?.since
+          : `${String(params.since)} & time ${params.since_time}`,
       );
   /** The first reads' Date, less the margin for clocks and the header's whole seconds. */
-  const sinceFirstReadsTime = `time ${Date.parse('Sun, 03 Jan 2027 17:00:00 GMT') - 5_000}`;
+  const firstReadsTime = Date.parse('Sun, 03 Jan 2027 17:00:00 GMT') - 5_000;
 
   /** Lets the next look go (the timers are fake) and its answer settle. */
   const nextLook = () =>
@@ -276,19 +278,19 @@ describe('the live hook without streams (phones)', () => {
 
   it('looks at what changed every few seconds with its cursor, and reads again only that', async () => {
     await showPhoneTab();
-    // The first look takes a cursor and the service's time, then asks what moved since the
-    // screens' first reads: nothing, so nothing is read again.
-    expect(looks()).toEqual([undefined, sinceFirstReadsTime]);
+    // Sent before any answer told the service's time, the first look only takes a cursor; the
+    // next asks too what moved since the screens' first reads: nothing, so nothing is read again.
+    expect(looks()).toEqual([undefined]);
     expect(reads).toEqual({ requests: 1, kids: 1 });
 
     changes = { cursor: 'c1', topics: [] };
     await nextLook();
-    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0']);
+    expect(looks()).toEqual([undefined, `c0 & time ${firstReadsTime}`]);
     expect(reads).toEqual({ requests: 1, kids: 1 });
 
     changes = { cursor: 'c2', topics: ['requests'] };
     await nextLook();
-    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0', 'c1']);
+    expect(looks()).toEqual([undefined, `c0 & time ${firstReadsTime}`, 'c1']);
     expect(reads).toEqual({ requests: 2, kids: 1 });
 
     changes = { cursor: 'c3', topics: ['kids'] };
@@ -302,34 +304,52 @@ describe('the live hook without streams (phones)', () => {
     setFocus(false);
     await nextLook();
     await nextLook();
-    expect(looks()).toEqual([undefined, sinceFirstReadsTime]);
+    expect(looks()).toEqual([undefined]);
 
     changes = { cursor: 'c1', topics: ['kids'] };
     setFocus(true);
     await act(async () => undefined);
-    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0']);
+    expect(looks()).toEqual([undefined, `c0 & time ${firstReadsTime}`]);
     expect(reads).toEqual({ requests: 1, kids: 2 });
   });
 
-  it('shows a change committed between the first reads and the first look', async () => {
-    sinceFirstReads = ['requests'];
-    await showPhoneTab();
-    await act(async () => undefined);
-    expect(reads).toEqual({ requests: 2, kids: 1 });
-    // Asked since that time once: the next look goes on from its cursor.
-    sinceFirstReads = ['kids'];
-    await nextLook();
-    expect(looks()).toEqual([undefined, sinceFirstReadsTime, 'c0']);
-    expect(reads).toEqual({ requests: 2, kids: 1 });
-  });
+  it.each([
+    [
+      'its first look, when an answer told the time before it',
+      true,
+      [`undefined & time ${firstReadsTime}`, 'c0'],
+    ],
+    [
+      'the look after, when its first look came before any answer',
+      false,
+      [undefined, `c0 & time ${firstReadsTime}`, 'c0'],
+    ],
+  ])(
+    'shows a change committed between the first reads and the first look: %s',
+    async (_case, readBefore, asked) => {
+      sinceFirstReads = ['requests'];
+      // A read answered before the screens came (the sign-in's, say).
+      if (readBefore) await apiClient.get('/kids');
+      let letLooksGo = () => undefined as void;
+      heldLooks = new Promise((resolve) => (letLooksGo = resolve));
+      await showPhoneTab();
+      await act(async () => letLooksGo());
+      const kidsBefore = reads.kids;
+      if (!readBefore) await nextLook();
+      expect(reads).toEqual({ requests: 2, kids: kidsBefore });
+      // Asked since that time once: later looks go on from their cursor only.
+      sinceFirstReads = ['kids'];
+      await nextLook();
+      expect(looks()).toEqual(asked);
+      expect(reads).toEqual({ requests: 2, kids: kidsBefore });
+    },
+  );
 
-  it("reads everything once at the first look when no answer tells the service's time", async () => {
+  it("reads everything once, at its second look, when no answer tells the service's time", async () => {
     serviceDate = null;
-    // The screens' reads are answered before the first look is.
-    heldLooks = new Promise((resolve) => (letLooksGo = resolve));
     await showPhoneTab();
-    await act(async () => letLooksGo());
-    expect(looks()).toEqual([undefined]);
+    expect(reads).toEqual({ requests: 1, kids: 1 });
+    await nextLook();
     expect(reads).toEqual({ requests: 2, kids: 2 });
     await nextLook();
     expect(reads).toEqual({ requests: 2, kids: 2 });

@@ -107,23 +107,21 @@ function createLiveChanges(client: QueryClient) {
   };
 
   /**
-   * What moved between the screens' first reads and the first look (or the stream's opening):
-   * asked since the earliest answer's time on the service's clock, or, when no answer told it,
-   * everything is read again once.
+   * At a stream's first opening, what moved since the screens' first reads (the stream tells
+   * only what commits from now on): asked since the earliest answer's time on the service's
+   * clock, or, when no answer told it, everything is read again once.
    */
-  const catchUp = async (source: LiveSource): Promise<string | undefined> => {
+  const catchUp = async (source: LiveSource) => {
     const sinceTime = sinceTimeOfAnswers();
-    if (sinceTime === undefined) {
-      readEverything();
-      return undefined;
-    }
-    const { cursor, topics } = await source.lookChanges(undefined, sinceTime);
+    if (sinceTime === undefined) return readEverything();
+    const { topics } = await source.lookChanges(undefined, sinceTime);
     forgetAnswerTimes();
     readAgain(topics);
-    return cursor;
   };
 
   const cursors = new Map<string, string>();
+  /** Sources whose first look came before any answer told the service's time: the next asks. */
+  const catchingUp = new Set<string>();
 
   const poll = (source: LiveSource): Running => {
     let isStopped = false;
@@ -135,17 +133,20 @@ function createLiveChanges(client: QueryClient) {
       timer = null;
       try {
         const since = cursors.get(source.key);
-        // The first look asks what moved since the screens' first reads; when none has answered
-        // yet, its own answer tells the service's time and it asks again from there (catchUp).
-        const sinceTime = since === undefined ? sinceTimeOfAnswers() : undefined;
+        // The first look asks what moved since the screens' first reads, on the service's clock.
+        // Before any answer told it, the next look does (with its cursor: no look more).
+        const isCatchingUp = since === undefined || catchingUp.has(source.key);
+        const sinceTime = isCatchingUp ? sinceTimeOfAnswers() : undefined;
         const { cursor, topics } = await source.lookChanges(since, sinceTime);
         if (sinceTime !== undefined) forgetAnswerTimes();
         if (isStopped) return;
         wasRefused = false;
+        cursors.set(source.key, cursor);
+        if (since === undefined && sinceTime === undefined) catchingUp.add(source.key);
+        else catchingUp.delete(source.key);
+        // No answer says the service's time (a Date header it cannot read): read it all once.
+        if (isCatchingUp && since !== undefined && sinceTime === undefined) readEverything();
         readAgain(topics);
-        const caughtUp = since === undefined && sinceTime === undefined ? await catchUp(source) : cursor;
-        if (isStopped) return;
-        cursors.set(source.key, caughtUp ?? cursor);
       } catch (failure) {
         if (isStopped) return;
         if (isRefusal(failure) && !wasRefused) readEverything();
@@ -191,7 +192,7 @@ function createLiveChanges(client: QueryClient) {
           // After a gap everything is read again; the first opening asks what moved since the
           // screens' first reads (the stream tells only what commits from now on).
           if (failures > 0) readEverything();
-          else if (!hasOpened) void catchUp(source).catch(readEverything);
+          else if (!hasOpened) catchUp(source).catch(readEverything);
           hasOpened = true;
           failures = 0;
         },
