@@ -122,9 +122,17 @@ describe('screens that update themselves', () => {
     kidPhone.page.on('request', (request) => {
       if (request.method() === 'GET') reads.push(new URL(request.url()).pathname.replace(/^.*\/api\/v1/, ''));
     });
+    const firstLook = kidPhone.page.waitForResponse((answer) => answer.url().includes('/live/changes'));
     await visit(kidPhone.page, `/${kid.public_token}`);
     const space = kidPhone.page;
     await space.getByTestId('kid-balance').waitFor();
+    // The first look names what moved a few seconds before the first reads (the seeding, here)
+    // and those are read again: that settles before the change, so it is heard by a look.
+    await firstLook;
+    for (let seen = -1; seen !== reads.length;) {
+      seen = reads.length;
+      await space.waitForTimeout(500);
+    }
 
     // The parent's validation shows within a few seconds, with no tap.
     await parent.api.post('/completions', { kid_id: kid.id, task_id: bed!.id });
