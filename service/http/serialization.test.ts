@@ -21,7 +21,7 @@ const KID_SPACE = {
   current_streak: 3,
   milestone_today: 0,
   streak_enabled: true,
-  week_streak: [{ date: '2026-12-24', completed: true, paused: false }],
+  week_streak: [{ date: '2026-12-24', completed: true, paused: false, free: false }],
   paused_today: false,
   bonus_chore_enabled: true,
   days_until_doubler: null,
