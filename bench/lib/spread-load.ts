@@ -23,7 +23,7 @@ export type SpreadFigures = {
 };
 
 /** A process gone meanwhile (a closed database connection) counts for nothing. */
-export const cpuOf = (pids: number[]) =>
+const cpuOf = (pids: number[]) =>
   pids.reduce((sum, pid) => {
     const micros = processCpuMicros(pid);
     return Number.isNaN(micros) ? sum : sum + micros;

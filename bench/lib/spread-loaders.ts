@@ -11,7 +11,8 @@ import autocannon from 'autocannon';
 
 import type { InstanceRequests } from './instance-requests';
 import type { LoadAnswer, LoadJob } from './load-process';
-import { cpuOf, type SpreadFigures } from './spread-load';
+import { processCpuMicros } from './process-cpu';
+import type { SpreadFigures } from './spread-load';
 
 const LOAD_PROCESS = path.join(__dirname, 'load-process.ts');
 const START_TIMEOUT_MS = 60_000;
@@ -74,6 +75,16 @@ function runOn(child: ChildProcess, job: LoadJob): Promise<LoadAnswer> {
   });
 }
 
+/** CPU of each process now, to be taken from its CPU later. */
+const cpuNow = (pids: number[]) => new Map(pids.map((pid) => [pid, processCpuMicros(pid)]));
+
+/** What the processes spent since `before`; one that began or ended meanwhile counts for nothing. */
+const cpuSince = (before: Map<number, number>) =>
+  [...before].reduce((sum, [pid, micros]) => {
+    const spent = processCpuMicros(pid) - micros;
+    return Number.isNaN(spent) ? sum : sum + spent;
+  }, 0);
+
 const rotated = <T>(items: T[], by: number) => items.map((_, index) => items[(index + by) % items.length]);
 
 export async function startLoaders(size: number): Promise<LoaderPool> {
@@ -97,8 +108,8 @@ export async function startLoaders(size: number): Promise<LoaderPool> {
         );
       }
       const { servers, database = [] } = pids;
-      const serversBefore = cpuOf(servers);
-      const databaseBefore = cpuOf(database);
+      const serversBefore = cpuNow(servers);
+      const databaseBefore = cpuNow(database);
       const started = performance.now();
       const answers = await Promise.all(
         children.slice(0, loaders).map((child, part) =>
@@ -111,8 +122,8 @@ export async function startLoaders(size: number): Promise<LoaderPool> {
         ),
       );
       const wallMicros = (performance.now() - started) * 1000;
-      const serviceCpu = cpuOf(servers) - serversBefore;
-      const databaseCpu = cpuOf(database) - databaseBefore;
+      const serviceCpu = cpuSince(serversBefore);
+      const databaseCpu = cpuSince(databaseBefore);
       const merged = autocannon.aggregateResult(
         answers.map((answer) => answer.raw),
         { url: urls, connections },
