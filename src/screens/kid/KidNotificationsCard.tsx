@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useKidDailyReminder, useKidDevicePush, useKidNotifications } from '@/api/queries/kid-notifications';
@@ -11,7 +11,7 @@ import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
-import { Switch } from '../settings/Switch';
+import { SwitchRow } from '../settings/SwitchRow';
 import { KidPhoneReminder, type PhoneReminderFacts } from './KidPhoneReminder';
 
 function KidNotificationsSwitch({ token }: { token: string }) {
@@ -33,29 +33,23 @@ function KidNotificationsSwitch({ token }: { token: string }) {
   };
   return (
     <Card style={styles.card} testID="kid-notifications-card">
-      <View style={styles.row}>
-        <Text style={styles.label}>{t('notifications.kid_switch')}</Text>
-        <Switch
-          testID="kid-notifications-switch"
-          accessibilityLabel={t('notifications.kid_switch')}
-          value={state.this_device}
-          onValueChange={change}
-        />
-      </View>
+      <SwitchRow
+        testID="kid-notifications-switch"
+        label={t('notifications.kid_switch')}
+        value={state.this_device}
+        onValueChange={change}
+        isBold
+      />
       <Text style={styles.help}>{t('notifications.kid_help')}</Text>
       {state.reminder_time ? (
         <>
-          <View style={styles.row}>
-            <Text style={styles.label}>
-              {t('notifications.kid_daily_switch', { time: state.reminder_time })}
-            </Text>
-            <Switch
-              testID="kid-reminder-switch"
-              accessibilityLabel={t('notifications.kid_daily_switch', { time: state.reminder_time })}
-              value={state.daily_reminder}
-              onValueChange={changeReminder}
-            />
-          </View>
+          <SwitchRow
+            testID="kid-reminder-switch"
+            label={t('notifications.kid_daily_switch', { time: state.reminder_time })}
+            value={state.daily_reminder}
+            onValueChange={changeReminder}
+            isBold
+          />
           <Text style={styles.help}>{t('notifications.kid_daily_help')}</Text>
         </>
       ) : null}
@@ -77,8 +71,6 @@ export function KidNotificationsCard({ token, reminder }: { token: string; remin
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  label: { flex: 1, fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   help: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
   error: { fontFamily: typography.body, fontSize: 14, color: companionColors.darkRed },
 });

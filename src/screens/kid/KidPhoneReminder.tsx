@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { KidTask } from '@/api/endpoints';
@@ -9,7 +9,7 @@ import { Card } from '@/ui';
 import { Text } from '@/ui/Text';
 import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
-import { Switch } from '../settings/Switch';
+import { SwitchRow } from '../settings/SwitchRow';
 import { isSomethingLeftToday, kidReminderInstants } from './kid-reminder-plan';
 
 const ignore = () => undefined;
@@ -69,15 +69,13 @@ export function KidPhoneReminder({ time, timeZone: zone, isDayOff, tasks }: Phon
   };
   return (
     <Card style={styles.card} testID="kid-phone-reminder">
-      <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
-        <Switch
-          testID="kid-reminder-switch"
-          accessibilityLabel={label}
-          value={isOn}
-          onValueChange={(value) => void change(value)}
-        />
-      </View>
+      <SwitchRow
+        testID="kid-reminder-switch"
+        label={label}
+        value={isOn}
+        onValueChange={(value) => void change(value)}
+        isBold
+      />
       <Text style={styles.help}>{t('notifications.kid_daily_help')}</Text>
       {isRefused ? <Text style={styles.error}>{t('notifications.kid_phone_refused')}</Text> : null}
     </Card>
@@ -86,8 +84,6 @@ export function KidPhoneReminder({ time, timeZone: zone, isDayOff, tasks }: Phon
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  label: { flex: 1, fontFamily: typography.bodyBold, fontSize: 16, color: colors.slate900 },
   help: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
   error: { fontFamily: typography.body, fontSize: 14, color: companionColors.darkRed },
 });

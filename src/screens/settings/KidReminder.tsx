@@ -9,7 +9,7 @@ import { Text } from '@/ui/Text';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { alertFailure } from './settings-alerts';
-import { Switch } from './Switch';
+import { SwitchRow } from './SwitchRow';
 import { TimeInput } from './TimeInput';
 
 /** Offered when the reminder is turned on: after school, before dinner. */
@@ -34,15 +34,12 @@ export function KidReminder({ kid }: { kid: Kid }) {
       />
       {isOpen ? (
         <View style={styles.panel} testID={`kid-reminder-panel-${id}`}>
-          <View style={styles.row}>
-            <Text style={styles.label}>{t('notifications.kid_reminder_switch')}</Text>
-            <Switch
-              testID={`kid-reminder-switch-${id}`}
-              accessibilityLabel={t('notifications.kid_reminder_switch')}
-              value={time !== null}
-              onValueChange={(isOn) => save(isOn ? DEFAULT_TIME : null)}
-            />
-          </View>
+          <SwitchRow
+            testID={`kid-reminder-switch-${id}`}
+            label={t('notifications.kid_reminder_switch')}
+            value={time !== null}
+            onValueChange={(isOn) => save(isOn ? DEFAULT_TIME : null)}
+          />
           {time !== null ? (
             <TimeInput
               field={`kid-reminder-time-${id}`}
@@ -61,7 +58,5 @@ export function KidReminder({ kid }: { kid: Kid }) {
 const styles = StyleSheet.create({
   root: { gap: spacing.sm },
   panel: { gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  label: { flex: 1, fontFamily: typography.body, fontSize: 16, color: colors.slate900 },
   help: { fontFamily: typography.body, fontSize: 13, color: colors.slate500 },
 });

@@ -13,7 +13,7 @@ import { colors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
 import { alertFailure } from './settings-alerts';
-import { Switch } from './Switch';
+import { SwitchRow } from './SwitchRow';
 import { WEEKDAYS, weekdayLabel } from './task-days';
 import { TimeInput } from './TimeInput';
 
@@ -68,27 +68,21 @@ export function MailCard() {
       ) : null}
       {state.has_push && settings.events !== 'off' ? (
         <>
-          <View style={styles.row}>
-            <Text style={styles.label}>{t('notifications.mail_with_push')}</Text>
-            <Switch
-              testID="mail-with-push"
-              accessibilityLabel={t('notifications.mail_with_push')}
-              value={settings.with_push}
-              onValueChange={(value) => change({ with_push: value })}
-            />
-          </View>
+          <SwitchRow
+            testID="mail-with-push"
+            label={t('notifications.mail_with_push')}
+            value={settings.with_push}
+            onValueChange={(value) => change({ with_push: value })}
+          />
           <Text style={styles.help}>{t('notifications.mail_with_push_help')}</Text>
         </>
       ) : null}
-      <View style={styles.row}>
-        <Text style={styles.label}>{t('notifications.mail_weekly')}</Text>
-        <Switch
-          testID="mail-weekly"
-          accessibilityLabel={t('notifications.mail_weekly')}
-          value={settings.weekly}
-          onValueChange={(value) => change({ weekly: value })}
-        />
-      </View>
+      <SwitchRow
+        testID="mail-weekly"
+        label={t('notifications.mail_weekly')}
+        value={settings.weekly}
+        onValueChange={(value) => change({ weekly: value })}
+      />
       <Text style={styles.help}>{t('notifications.mail_weekly_help')}</Text>
       {settings.weekly ? (
         <>
@@ -119,8 +113,6 @@ export function MailCard() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  label: { flex: 1, fontFamily: typography.body, fontSize: 16, color: colors.slate900 },
   question: { fontFamily: typography.body, fontSize: 16, color: colors.slate900 },
   help: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

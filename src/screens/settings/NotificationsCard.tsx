@@ -18,7 +18,7 @@ import { colors, companionColors, spacing, typography } from '@/ui/theme';
 
 import { Caption } from './Caption';
 import { alertFailure } from './settings-alerts';
-import { Switch } from './Switch';
+import { SwitchRow } from './SwitchRow';
 import { TimeInput } from './TimeInput';
 
 type Kind = 'kid_reports' | 'reward_requests' | 'coparents' | 'streaks' | 'goals' | 'evening_reminder';
@@ -79,15 +79,12 @@ export function NotificationsCard() {
         </Text>
       ) : (
         <>
-          <View style={styles.row}>
-            <Text style={styles.label}>{t('notifications.this_device')}</Text>
-            <Switch
-              testID="this-device-switch"
-              accessibilityLabel={t('notifications.this_device')}
-              value={state.this_device}
-              onValueChange={switchDevice}
-            />
-          </View>
+          <SwitchRow
+            testID="this-device-switch"
+            label={t('notifications.this_device')}
+            value={state.this_device}
+            onValueChange={switchDevice}
+          />
           <Text style={styles.help}>
             {support === 'denied' ? t('notifications.denied') : t('notifications.this_device_help')}
           </Text>
@@ -100,15 +97,13 @@ export function NotificationsCard() {
       )}
       <Caption>{t('notifications.what')}</Caption>
       {KINDS.map((kind) => (
-        <View key={kind} style={styles.row}>
-          <Text style={styles.label}>{t(`notifications.${kind}`)}</Text>
-          <Switch
-            testID={`notify-${kind}`}
-            accessibilityLabel={t(`notifications.${kind}`)}
-            value={settings[kind]}
-            onValueChange={(value) => changeKind(kind, value)}
-          />
-        </View>
+        <SwitchRow
+          key={kind}
+          testID={`notify-${kind}`}
+          label={t(`notifications.${kind}`)}
+          value={settings[kind]}
+          onValueChange={(value) => changeKind(kind, value)}
+        />
       ))}
       {settings.evening_reminder ? (
         <TimeInput
@@ -123,15 +118,12 @@ export function NotificationsCard() {
           {t('notifications.local_refused')}
         </Text>
       ) : null}
-      <View style={styles.row}>
-        <Text style={styles.label}>{t('notifications.quiet_hours')}</Text>
-        <Switch
-          testID="quiet-hours-switch"
-          accessibilityLabel={t('notifications.quiet_hours')}
-          value={hasQuietHours}
-          onValueChange={(value) => change(value ? QUIET_DEFAULT : { quiet_start: null, quiet_end: null })}
-        />
-      </View>
+      <SwitchRow
+        testID="quiet-hours-switch"
+        label={t('notifications.quiet_hours')}
+        value={hasQuietHours}
+        onValueChange={(value) => change(value ? QUIET_DEFAULT : { quiet_start: null, quiet_end: null })}
+      />
       {hasQuietHours ? (
         <>
           <Text style={styles.help}>{t('notifications.quiet_hours_help')}</Text>
@@ -157,8 +149,6 @@ export function NotificationsCard() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  label: { flex: 1, fontFamily: typography.body, fontSize: 16, color: colors.slate900 },
   help: { fontFamily: typography.body, fontSize: 14, color: colors.slate600 },
   error: { fontFamily: typography.body, fontSize: 14, color: companionColors.darkRed },
   times: { flexDirection: 'row', gap: spacing.md, flexWrap: 'wrap' },
