@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 
 import { withHouseholdWrites } from '../db/database';
 import type { Context } from './context';
-import { KID_PUSH_WORK, type KidDueSoon, type KidPushWork } from './kid-notifications';
+import { KID_PUSH_WORK, kidsWithReminders, type KidDueSoon, type KidPushWork } from './kid-notifications';
 import { kidTasksToday } from './reports';
 import { dueTimesOf } from './schedule';
 import { hashToken } from './tokens';
@@ -57,22 +57,7 @@ async function dueSoon(
  */
 export async function remindDueTimes(ctx: Context): Promise<void> {
   const { db } = ctx.handle;
-  const candidates = await db
-    .selectFrom('kids as k')
-    .innerJoin('households as h', 'h.id', 'k.household_id')
-    .select(['k.id', 'k.household_id', 'k.public_token'])
-    .select('h.time_zone')
-    .where('k.reminder_time', 'is not', null)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('kid_push_subscriptions as s')
-          .select('s.id')
-          .whereRef('s.kid_id', '=', 'k.id')
-          .where('s.daily_reminder', '=', 1),
-      ),
-    )
-    .execute();
+  const candidates = await kidsWithReminders(db);
   if (candidates.length === 0) return;
   const now = DateTime.fromISO(ctx.nowIso());
   // Only households with a due time coming soon read their kids' tasks.

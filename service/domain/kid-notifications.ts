@@ -12,6 +12,25 @@ import { hashToken, newId } from './tokens';
 
 export const KID_PUSH_WORK = 'kid_push';
 
+/** Kids whose parent chose a reminder time, with a device that turned the daily reminder on. */
+export const kidsWithReminders = (db: Kysely<Database>) =>
+  db
+    .selectFrom('kids as k')
+    .innerJoin('households as h', 'h.id', 'k.household_id')
+    .select(['k.id', 'k.household_id', 'k.public_token', 'k.reminder_time', 'k.reminder_sent_day'])
+    .select('h.time_zone')
+    .where('k.reminder_time', 'is not', null)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('kid_push_subscriptions as s')
+          .select('s.id')
+          .whereRef('s.kid_id', '=', 'k.id')
+          .where('s.daily_reminder', '=', 1),
+      ),
+    )
+    .execute();
+
 /** What a parent decided, as the kid's notification tells it. */
 export type KidDecision = { kind: 'approved' | 'declined'; task: string; points: number };
 

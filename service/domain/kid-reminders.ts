@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { withHouseholdWrites } from '../db/database';
 import type { Context } from './context';
 import { remindDueTimes } from './kid-due-reminders';
-import { KID_PUSH_WORK, type KidPushWork } from './kid-notifications';
+import { KID_PUSH_WORK, kidsWithReminders, type KidPushWork } from './kid-notifications';
 import { kidTasksToday } from './reports';
 import { hashToken } from './tokens';
 
@@ -41,22 +41,7 @@ async function tasksLeftToday(ctx: Context, kid: { id: string; household_id: str
  */
 export async function remindKids(ctx: Context): Promise<void> {
   const { db } = ctx.handle;
-  const candidates = await db
-    .selectFrom('kids as k')
-    .innerJoin('households as h', 'h.id', 'k.household_id')
-    .select(['k.id', 'k.household_id', 'k.public_token', 'k.reminder_time', 'k.reminder_sent_day'])
-    .select('h.time_zone')
-    .where('k.reminder_time', 'is not', null)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('kid_push_subscriptions as s')
-          .select('s.id')
-          .whereRef('s.kid_id', '=', 'k.id')
-          .where('s.daily_reminder', '=', 1),
-      ),
-    )
-    .execute();
+  const candidates = await kidsWithReminders(db);
   const now = DateTime.fromISO(ctx.nowIso());
   let isQueued = false;
   for (const kid of candidates) {
