@@ -58,88 +58,76 @@ const assignment = prepared((db, taskId: string, kidId: string) =>
     .where('kid_id', '=', kidId),
 );
 
-const insertCompletion = prepared(
-  (
-    db,
-    id: string,
-    householdId: string,
-    kidId: string,
-    taskId: string,
-    taskName: string,
-    taskEmoji: string,
-    day: string,
-    points: number,
-    bonusApplied: Flag,
-    createdAt: string,
-    authorUserId: string,
-    occurrence: number,
-  ) =>
-    db.insertInto('completions').values({
-      id,
-      household_id: householdId,
-      kid_id: kidId,
-      task_id: taskId,
-      task_name: taskName,
-      task_emoji: taskEmoji,
-      day,
-      points,
-      bonus_applied: bonusApplied,
-      created_at: createdAt,
-      reversed_at: null,
-      // Only a parent validates a task, whether logged or approved.
-      author_kind: 'parent',
-      author_user_id: authorUserId,
-      reversed_by_user_id: null,
-      occurrence,
-    }),
+type CompletionValues = [
+  id: string,
+  householdId: string,
+  kidId: string,
+  taskId: string,
+  taskName: string,
+  taskEmoji: string,
+  day: string,
+  points: number,
+  bonusApplied: Flag,
+  createdAt: string,
+  authorUserId: string,
+  occurrence: number,
+];
+
+/** A validated completion's row, for both ways of writing it. */
+const completionRow = (
+  ...[
+    id,
+    householdId,
+    kidId,
+    taskId,
+    taskName,
+    taskEmoji,
+    day,
+    points,
+    bonusApplied,
+    createdAt,
+    authorUserId,
+    occurrence,
+  ]: CompletionValues
+) => ({
+  id,
+  household_id: householdId,
+  kid_id: kidId,
+  task_id: taskId,
+  task_name: taskName,
+  task_emoji: taskEmoji,
+  day,
+  points,
+  bonus_applied: bonusApplied,
+  created_at: createdAt,
+  reversed_at: null,
+  // Only a parent validates a task, whether logged or approved.
+  author_kind: 'parent' as const,
+  author_user_id: authorUserId,
+  reversed_by_user_id: null,
+  occurrence,
+});
+
+const insertCompletion = prepared((db, ...row: CompletionValues) =>
+  db.insertInto('completions').values(completionRow(...row)),
 );
 
 /** PostgreSQL: the completion and the kid's waiting reports of the task it settles, in one statement. */
-const insertCompletionSettling = prepared(
-  (
-    db,
-    id: string,
-    householdId: string,
-    kidId: string,
-    taskId: string,
-    taskName: string,
-    taskEmoji: string,
-    day: string,
-    points: number,
-    bonusApplied: Flag,
-    createdAt: string,
-    authorUserId: string,
-    occurrence: number,
-  ) =>
-    db
-      .with('settled', (creator) =>
-        creator
-          .updateTable('task_requests')
-          .set({ status: 'approved', completion_id: id, decided_at: createdAt })
-          .where('kid_id', '=', kidId)
-          .where('task_id', '=', taskId)
-          .where('day', '=', day)
-          .where('status', '=', WAITING),
-      )
-      .insertInto('completions')
-      .values({
-        id,
-        household_id: householdId,
-        kid_id: kidId,
-        task_id: taskId,
-        task_name: taskName,
-        task_emoji: taskEmoji,
-        day,
-        points,
-        bonus_applied: bonusApplied,
-        created_at: createdAt,
-        reversed_at: null,
-        author_kind: 'parent',
-        author_user_id: authorUserId,
-        reversed_by_user_id: null,
-        occurrence,
-      }),
-);
+const insertCompletionSettling = prepared((db, ...row: CompletionValues) => {
+  const [id, , kidId, taskId, , , day, , , createdAt] = row;
+  return db
+    .with('settled', (creator) =>
+      creator
+        .updateTable('task_requests')
+        .set({ status: 'approved', completion_id: id, decided_at: createdAt })
+        .where('kid_id', '=', kidId)
+        .where('task_id', '=', taskId)
+        .where('day', '=', day)
+        .where('status', '=', WAITING),
+    )
+    .insertInto('completions')
+    .values(completionRow(...row));
+});
 
 export async function createCompletion(
   ctx: Context,

@@ -16,30 +16,45 @@ import { newId } from './tokens';
  * of the balance and never above it: an entry that takes points lowers them as goals.ts says.
  */
 
-const insertEntry = prepared(
-  (
-    db,
-    id: string,
-    householdId: string,
-    kidId: string,
-    kind: LedgerEntryKind,
-    amount: number,
-    completionId: string | null,
-    redemptionId: string | null,
-    adjustmentId: string | null,
-    createdAt: string,
-  ) =>
-    db.insertInto('ledger_entries').values({
-      id,
-      household_id: householdId,
-      kid_id: kidId,
-      kind,
-      amount,
-      completion_id: completionId,
-      redemption_id: redemptionId,
-      adjustment_id: adjustmentId,
-      created_at: createdAt,
-    }),
+type EntryValues = [
+  id: string,
+  householdId: string,
+  kidId: string,
+  kind: LedgerEntryKind,
+  amount: number,
+  completionId: string | null,
+  redemptionId: string | null,
+  adjustmentId: string | null,
+  createdAt: string,
+];
+const ENTRY_VALUES = 9;
+
+type StreakValues = [
+  length: number,
+  lastDay: string | null,
+  days: string,
+  paused: string,
+  dueDay: string | null,
+  free: string,
+];
+
+/** One entry's row, for every way of writing it. */
+const entryRow = (
+  ...[id, householdId, kidId, kind, amount, completionId, redemptionId, adjustmentId, createdAt]: EntryValues
+) => ({
+  id,
+  household_id: householdId,
+  kid_id: kidId,
+  kind,
+  amount,
+  completion_id: completionId,
+  redemption_id: redemptionId,
+  adjustment_id: adjustmentId,
+  created_at: createdAt,
+});
+
+const insertEntry = prepared((db, ...entry: EntryValues) =>
+  db.insertInto('ledger_entries').values(entryRow(...entry)),
 );
 
 const moveBalance = prepared((db, kidId: string, amount: number) =>
@@ -51,100 +66,40 @@ const moveBalance = prepared((db, kidId: string, amount: number) =>
 );
 
 /** PostgreSQL: the entry and the balance moved by it in one statement (one round trip fewer). */
-const insertEntryMovingBalance = prepared(
-  (
-    db,
-    id: string,
-    householdId: string,
-    kidId: string,
-    kind: LedgerEntryKind,
-    amount: number,
-    completionId: string | null,
-    redemptionId: string | null,
-    adjustmentId: string | null,
-    createdAt: string,
-  ) =>
-    db
-      .with('entry', (creator) =>
-        creator.insertInto('ledger_entries').values({
-          id,
-          household_id: householdId,
-          kid_id: kidId,
-          kind,
-          amount,
-          completion_id: completionId,
-          redemption_id: redemptionId,
-          adjustment_id: adjustmentId,
-          created_at: createdAt,
-        }),
-      )
-      .updateTable('kids')
-      .set((eb) => ({ points_balance: eb('points_balance', '+', amount) }))
-      .where('id', '=', kidId)
-      .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
-);
+const insertEntryMovingBalance = prepared((db, ...entry: EntryValues) => {
+  const [, , kidId, , amount] = entry;
+  return db
+    .with('entry', (creator) => creator.insertInto('ledger_entries').values(entryRow(...entry)))
+    .updateTable('kids')
+    .set((eb) => ({ points_balance: eb('points_balance', '+', amount) }))
+    .where('id', '=', kidId)
+    .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']);
+});
 
 /** PostgreSQL: the same with the kept streak, for a kid's first completion of the day. */
-const insertEntryMovingBalanceAndStreak = prepared(
-  (
-    db,
-    id: string,
-    householdId: string,
-    kidId: string,
-    kind: LedgerEntryKind,
-    amount: number,
-    completionId: string | null,
-    redemptionId: string | null,
-    adjustmentId: string | null,
-    createdAt: string,
-    length: number,
-    lastDay: string | null,
-    days: string,
-    paused: string,
-    dueDay: string | null,
-    free: string,
-  ) =>
-    db
-      .with('entry', (creator) =>
-        creator.insertInto('ledger_entries').values({
-          id,
-          household_id: householdId,
-          kid_id: kidId,
-          kind,
-          amount,
-          completion_id: completionId,
-          redemption_id: redemptionId,
-          adjustment_id: adjustmentId,
-          created_at: createdAt,
-        }),
-      )
-      .updateTable('kids')
-      .set((eb) => ({
-        points_balance: eb('points_balance', '+', amount),
-        streak_length: length,
-        streak_last_day: lastDay,
-        streak_days: days,
-        streak_paused_days: paused,
-        streak_due_day: dueDay,
-        streak_free_days: free,
-      }))
-      .where('id', '=', kidId)
-      .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']),
-);
+const insertEntryMovingBalanceAndStreak = prepared((db, ...values: [...EntryValues, ...StreakValues]) => {
+  const entry = values.slice(0, ENTRY_VALUES) as EntryValues;
+  const [, , kidId, , amount] = entry;
+  const [length, lastDay, days, paused, dueDay, free] = values.slice(ENTRY_VALUES) as StreakValues;
+  return db
+    .with('entry', (creator) => creator.insertInto('ledger_entries').values(entryRow(...entry)))
+    .updateTable('kids')
+    .set((eb) => ({
+      points_balance: eb('points_balance', '+', amount),
+      streak_length: length,
+      streak_last_day: lastDay,
+      streak_days: days,
+      streak_paused_days: paused,
+      streak_due_day: dueDay,
+      streak_free_days: free,
+    }))
+    .where('id', '=', kidId)
+    .returning(['points_balance', 'goal_set_aside', 'goal_reward_id', 'goal_told']);
+});
 
 /** The balance and the kept streak in one write, for a kid's first completion of the day. */
 const moveBalanceAndStreak = prepared(
-  (
-    db,
-    kidId: string,
-    amount: number,
-    length: number,
-    lastDay: string | null,
-    days: string,
-    paused: string,
-    dueDay: string | null,
-    free: string,
-  ) =>
+  (db, kidId: string, amount: number, ...[length, lastDay, days, paused, dueDay, free]: StreakValues) =>
     db
       .updateTable('kids')
       .set((eb) => ({
